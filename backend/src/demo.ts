@@ -1,0 +1,35 @@
+import type { AppContext } from './http/context';
+import { FEATURES } from './features';
+import { randomPassword } from './lib/passwords';
+import { seedBusiness } from './seed/business';
+import { createUser, userCount } from './users';
+
+export const DEMO_USERNAME = 'demo';
+
+/**
+ * On a fresh database, one demo account with a sample pharmacy. Returns the password when it was
+ * generated here (no setting), so the caller can show it once.
+ */
+export function ensureDemoAccount(ctx: AppContext): { created: boolean; generatedPassword?: string } {
+  if (userCount(ctx.db) > 0) return { created: false };
+  const generated = ctx.config.demoPassword ? undefined : randomPassword();
+  const password = ctx.config.demoPassword ?? generated!;
+  const userId = createUser(ctx.db, {
+    username: DEMO_USERNAME,
+    email: 'demo@kabrin.local',
+    mobileNumber: '9876543210',
+    password,
+    verified: true,
+    businessName: 'Kabrin Demo Pharmacy',
+  });
+  ctx.db
+    .prepare(
+      `UPDATE business_profiles SET business_type = 'Retailer', gst_registered = 1, gst_number = '27AAPFU0939F1ZV',
+         drug_license = 1, drug_license_number = 'MH-PUN-123456', area_pincode = '411001', district_name = 'Pune'
+       WHERE user_id = ?`,
+    )
+    .run(userId);
+  seedBusiness(ctx.db, userId);
+  for (const feature of FEATURES) feature.seedDemo?.(ctx, userId);
+  return { created: true, generatedPassword: generated };
+}

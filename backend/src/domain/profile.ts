@@ -1,0 +1,47 @@
+import type { Db } from '../db/database';
+
+interface ProfileRow {
+  username: string;
+  email: string;
+  mobile_number: string;
+  business_name: string;
+  business_type: string;
+  gst_registered: number;
+  gst_number: string;
+  drug_license: number;
+  drug_license_number: string;
+  food_license: number;
+  food_license_number: string;
+  area_pincode: string;
+  district_name: string;
+  company_logo: string;
+}
+
+const yesNo = (flag: number) => (flag ? 'Yes' : 'No');
+
+/** The signed-in user with the business, the business fields both at the top level and under `profile`. */
+export function profileRecord(db: Db, userId: number) {
+  const row = db
+    .prepare(
+      `SELECT u.username, u.email, u.mobile_number, b.business_name, b.business_type, b.gst_registered, b.gst_number,
+              b.drug_license, b.drug_license_number, b.food_license, b.food_license_number, b.area_pincode,
+              b.district_name, b.company_logo
+         FROM users u JOIN business_profiles b ON b.user_id = u.id WHERE u.id = ?`,
+    )
+    .get(userId) as ProfileRow | undefined;
+  if (!row) return null;
+  const business = {
+    business_name: row.business_name,
+    business_type: row.business_type,
+    gst_registered: yesNo(row.gst_registered),
+    gst_number: row.gst_number,
+    drug_license: yesNo(row.drug_license),
+    drug_license_number: row.drug_license_number,
+    food_license: yesNo(row.food_license),
+    food_license_number: row.food_license_number,
+    area_pincode: row.area_pincode,
+    district_name: row.district_name,
+    company_logo: row.company_logo ? `/media/${row.company_logo}` : '',
+  };
+  return { username: row.username, email: row.email, mobile_number: row.mobile_number, ...business, profile: business };
+}

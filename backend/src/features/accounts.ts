@@ -1,0 +1,56 @@
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { ok } from '../http/envelope';
+import { ApiError } from '../http/errors';
+import { FieldReader, objectBody } from '../http/validate';
+import { newToken, verifyPassword } from '../lib/passwords';
+import { profileRecord } from '../domain/profile';
+
+interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  mobile_number: string;
+  password_hash: string;
+  is_verified: number;
+}
+
+export const accounts: Feature = {
+  name: 'accounts',
+  register(app, { db }) {
+    // One identifier: a username, an e-mail address or a mobile number.
+    app.post('/accounts/login/', async (request, reply) => {
+      const fields = new FieldReader(objectBody(request.body));
+      const identifier = fields.text('username', { required: true, max: 150 });
+      const password = fields.text('password', { required: true, max: 200, trim: false });
+      fields.check('Username and password are required.');
+      const user = db
+        .prepare(
+          `SELECT id, username, email, mobile_number, password_hash, is_verified FROM users
+            WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE OR (mobile_number <> '' AND mobile_number = ?)
+            ORDER BY id LIMIT 1`,
+        )
+        .get(identifier, identifier, identifier) as UserRow | undefined;
+      if (!user || !verifyPassword(password, user.password_hash)) {
+        throw new ApiError(401, 'Invalid credentials.');
+      }
+      if (!user.is_verified) {
+        // The account still awaits its sign-up OTP: accepted, but no session yet.
+        return ok(reply, { email: user.email, is_verified: false }, 'Account not verified. Please verify the OTP sent to your email.');
+      }
+      const { token, hash } = newToken();
+      db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hash, user.id);
+      return ok(
+        reply,
+        { token, user: { username: user.username, email: user.email, mobile_number: user.mobile_number } },
+        'Login successful.',
+      );
+    });
+
+    app.get('/accounts/profile/', async (request, reply) => {
+      const record = profileRecord(db, currentUser(request));
+      if (!record) throw new ApiError(404, 'Profile not found.');
+      return ok(reply, record, 'Profile fetched successfully.');
+    });
+  },
+};

@@ -1,0 +1,6 @@
+import type { Feature } from '../http/context';
+
+export const dashboard: Feature = {
+  name: 'dashboard',
+  register() {},
+};

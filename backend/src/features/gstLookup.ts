@@ -1,0 +1,6 @@
+import type { Feature } from '../http/context';
+
+export const gstLookup: Feature = {
+  name: 'gstLookup',
+  register() {},
+};

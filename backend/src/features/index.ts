@@ -1,0 +1,37 @@
+import type { Feature } from '../http/context';
+import { accounts } from './accounts';
+import { profile } from './profile';
+import { reminders } from './reminders';
+import { billScan } from './billScan';
+import { dashboard } from './dashboard';
+import { salesReport } from './salesReport';
+import { products } from './products';
+import { stockAlerts } from './stockAlerts';
+import { productImport } from './productImport';
+import { suppliers } from './suppliers';
+import { customers } from './customers';
+import { gstLookup } from './gstLookup';
+import { purchases } from './purchases';
+import { purchaseReturns } from './purchaseReturns';
+import { expiryReturns } from './expiryReturns';
+import { media } from './media';
+
+/** Every area of the stand-in, in the order their tables are created and their demo data added. */
+export const FEATURES: readonly Feature[] = [
+  accounts,
+  profile,
+  media,
+  products,
+  suppliers,
+  customers,
+  purchases,
+  purchaseReturns,
+  expiryReturns,
+  stockAlerts,
+  productImport,
+  gstLookup,
+  dashboard,
+  salesReport,
+  reminders,
+  billScan,
+];

@@ -1,0 +1,6 @@
+import type { Feature } from '../http/context';
+
+export const media: Feature = {
+  name: 'media',
+  register() {},
+};

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { readConfig, type BackendConfig } from '../src/config';
+import type { Db } from '../src/db/database';
+import { newToken } from '../src/lib/passwords';
+import { buildServer, openAppDatabase } from '../src/server';
+import { createUser } from '../src/users';
+
+export interface TestBackend {
+  app: FastifyInstance;
+  db: Db;
+  config: BackendConfig;
+  /** A verified user with an empty business, and a session token for it. */
+  addUser(name?: string): { userId: number; token: string; auth: Record<string, string> };
+  /** Calls the API with a user's token; the body is parsed JSON when it is JSON. */
+  call(
+    auth: Record<string, string> | null,
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+  ): Promise<{ status: number; body: unknown; headers: Record<string, unknown>; raw: Buffer }>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A stand-in on a fresh database in a temporary folder, for backend tests (no network port). */
+export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-test-'));
+  const config = readConfig({ ...process.env, KABRIN_DATA_DIR: dataDir, ...env });
+  const db = openAppDatabase(config);
+  const app = await buildServer(config, db);
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    addUser(name = `user${++counter}`) {
+      const userId = createUser(db, { username: name, email: `${name}@test.local`, password: 'password123', verified: true });
+      const { token, hash } = newToken();
+      db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hash, userId);
+      return { userId, token, auth: { authorization: `Token ${token}` } };
+    },
+    async call(auth, method, url, payload) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: { ...(auth ?? {}), ...(payload !== undefined && typeof payload !== 'string' ? { 'content-type': 'application/json' } : {}) },
+        payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+      let body: unknown = res.body;
+      try {
+        body = JSON.parse(res.body);
+      } catch {
+        // not JSON: leave as text
+      }
+      return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import Database from 'better-sqlite3';
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_BACKEND_URL, E2E_DB_FILE } from './stack';
+
+export interface TestAccount {
+  username: string;
+  password: string;
+  userId: number;
+  token: string;
+}
+
+let counter = 0;
+
+/** A fresh verified account on the running stand-in (optionally with the sample business). */
+export async function createAccount(options: { seed?: boolean; verified?: boolean; prefix?: string } = {}): Promise<TestAccount> {
+  const username = `${options.prefix ?? 'e2e'}_${process.pid}_${Date.now()}_${++counter}`;
+  const password = 'password-e2e-1';
+  const res = await fetch(`${E2E_BACKEND_URL}/api/__test__/users/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password, seed: options.seed ?? false, verified: options.verified ?? true }),
+  });
+  if (!res.ok) throw new Error(`Could not create a test account: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { response: { Result: { user_id: number; token: string } } };
+  return { username, password, userId: body.response.Result.user_id, token: body.response.Result.token };
+}
+
+/** Opens the stand-in's database read-only, to check what the screens did. */
+export function readDb(): Database.Database {
+  return new Database(E2E_DB_FILE, { readonly: true, fileMustExist: true });
+}
+
+/** Stores a session token in the page's local storage before its scripts run. */
+export async function signIn(page: Page, account: TestAccount): Promise<void> {
+  await page.addInitScript((token) => window.localStorage.setItem('token', token), account.token);
+}
+
+export const test = base;
+export { expect };

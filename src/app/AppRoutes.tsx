@@ -1,0 +1,61 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route, Routes } from 'react-router';
+import { PublicNavbar } from '../pages/public/PublicNavbar';
+import { NotFoundPage } from './pages/NotFoundPage';
+import { ROUTE_TABLE } from './routeTable';
+
+const AppLayout = lazy(async () => ({ default: (await import('../shell/layout/AppLayout')).AppLayout }));
+
+function ScreenLoading() {
+  return (
+    <div className="d-flex justify-content-center py-5" role="status" aria-label="Loading">
+      <div className="spinner-border text-primary" />
+    </div>
+  );
+}
+
+function Screen({ component: Component }: { component: LazyExoticComponent<ComponentType> }) {
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <Component />
+    </Suspense>
+  );
+}
+
+/** The route table: public routes, the signed-in frame's children, and the catch-all. */
+export function AppRoutes() {
+  const publicRoutes = ROUTE_TABLE.filter((entry) => !entry.frame);
+  const frameRoutes = ROUTE_TABLE.filter((entry) => entry.frame);
+  return (
+    <Routes>
+      {publicRoutes.map((entry) => (
+        <Route
+          key={entry.path}
+          path={entry.path}
+          element={
+            entry.navbar === 'router' ? (
+              <>
+                <PublicNavbar />
+                <Screen component={entry.screen} />
+              </>
+            ) : (
+              <Screen component={entry.screen} />
+            )
+          }
+        />
+      ))}
+      <Route
+        element={
+          <Suspense fallback={<ScreenLoading />}>
+            <AppLayout />
+          </Suspense>
+        }
+      >
+        {frameRoutes.map((entry) => (
+          <Route key={entry.path} path={entry.path} element={<Screen component={entry.screen} />} />
+        ))}
+      </Route>
+      <Route path="*" element={<NotFoundPage />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { todayIsoDate } from './dates';
+
+describe('todayIsoDate', () => {
+  it.each([
+    // Local midnight to the last minute of the day stay on that local date, whatever UTC says.
+    [new Date(2026, 0, 1, 0, 5), '2026-01-01'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+    [new Date(2024, 1, 29, 4, 0), '2024-02-29'],
+  ])('%s gives %s', (now, expected) => {
+    expect(todayIsoDate(now)).toBe(expected);
+  });
+});

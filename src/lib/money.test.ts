@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { formatInr, formatRupees, leadingInt, roundHalfUp2, toDecimal } from './money';
+
+describe('money helpers', () => {
+  it.each([
+    ['12.50', 12.5],
+    ['', 0],
+    ['abc', 0],
+    [7, 7],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('toDecimal(%j) = %j', (input, expected) => expect(toDecimal(input)).toBe(expected));
+
+  it.each([
+    ['12.9', 12],
+    ['3', 3],
+    ['', 0],
+    ['x', 0],
+    [2.7, 2],
+  ])('leadingInt(%j) = %j', (input, expected) => expect(leadingInt(input)).toBe(expected));
+
+  it.each([
+    [0.125, 0.13],
+    [2.625, 2.63],
+    [1.005, 1.01],
+    [10.8, 10.8],
+  ])('roundHalfUp2(%j) = %j', (input, expected) => expect(roundHalfUp2(input)).toBe(expected));
+
+  it('formats rupees plainly and in the Indian locale', () => {
+    expect(formatRupees(100.8)).toBe('₹100.80');
+    expect(formatRupees('5.4')).toBe('₹5.40');
+    expect(formatInr(123456.5)).toBe('₹1,23,456.50');
+  });
+});

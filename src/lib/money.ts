@@ -1,0 +1,35 @@
+// Money helpers shared by every screen: reading typed or received numbers, rounding where a screen
+// rounds, and the two display formats.
+
+/** A field or reply value as a decimal number; 0 when empty or not a number. */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string' || value.trim() === '') return 0;
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The leading whole number of a value ("12.9" gives 12); 0 when not a number. */
+export function leadingInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds to the nearest hundredth, a half hundredth going up. */
+export function roundHalfUp2(value: number): number {
+  return Math.round((value + Number.EPSILON) * 100) / 100;
+}
+
+/** "₹" and two decimals, no digit grouping: dialogs and totals blocks. */
+export function formatRupees(value: unknown): string {
+  return `₹${toDecimal(value).toFixed(2)}`;
+}
+
+const INR = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Indian-locale currency with digit grouping ("₹1,23,456.50"): the document lists. */
+export function formatInr(value: unknown): string {
+  return INR.format(toDecimal(value));
+}

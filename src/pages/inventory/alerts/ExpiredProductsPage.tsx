@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function ExpiredProductsPage() {
+  return <ScreenStub title="Expired Products" />;
+}

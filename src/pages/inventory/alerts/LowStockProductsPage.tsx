@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function LowStockProductsPage() {
+  return <ScreenStub title="Low Stock" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function InventoryPage() {
+  return <ScreenStub title="Inventory" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function LandingPage() {
+  return <ScreenStub title="Kabrin" />;
+}

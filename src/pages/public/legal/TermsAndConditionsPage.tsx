@@ -1,0 +1,11 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+import { PublicNavbar } from '../PublicNavbar';
+
+export function TermsAndConditionsPage() {
+  return (
+    <>
+      <PublicNavbar />
+      <ScreenStub title="Terms and Conditions" />
+    </>
+  );
+}

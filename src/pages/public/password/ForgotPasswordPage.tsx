@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function ForgotPasswordPage() {
+  return <ScreenStub title="Forgot Password" />;
+}

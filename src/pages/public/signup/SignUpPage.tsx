@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function SignUpPage() {
+  return <ScreenStub title="Sign Up" />;
+}

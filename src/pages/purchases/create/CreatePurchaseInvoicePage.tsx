@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function CreatePurchaseInvoicePage() {
+  return <ScreenStub title="Create Purchase Invoice" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function PurchaseInvoicesPage() {
+  return <ScreenStub title="Purchase Invoices" />;
+}

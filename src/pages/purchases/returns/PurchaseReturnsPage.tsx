@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function PurchaseReturnsPage() {
+  return <ScreenStub title="Purchase Returns" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function BusinessReportsPage() {
+  return <ScreenStub title="Business Reports" />;
+}

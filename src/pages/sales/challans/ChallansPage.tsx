@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function ChallansPage() {
+  return <ScreenStub title="List of Challans" />;
+}

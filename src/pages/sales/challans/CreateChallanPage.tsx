@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function CreateChallanPage() {
+  return <ScreenStub title="Create Challan" />;
+}

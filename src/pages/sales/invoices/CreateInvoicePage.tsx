@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function CreateInvoicePage() {
+  return <ScreenStub title="Create Invoice" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function InvoicesPage() {
+  return <ScreenStub title="List of Invoices" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function MedicationRemindersPage() {
+  return <ScreenStub title="Medication Reminders" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../components/ScreenStub';
+
+export function SalesReturnsPage() {
+  return <ScreenStub title="Sales Returns" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../components/ScreenStub';
+
+export function DashboardPage() {
+  return <ScreenStub title="Dashboard" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../components/ScreenStub';
+
+export function LoginPage() {
+  return <ScreenStub title="Log In" />;
+}
