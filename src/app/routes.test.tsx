@@ -1,0 +1,147 @@
+import { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter, useNavigate } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFakeBackend } from '../test/fakeBackend';
+import { AppRoutes } from './AppRoutes';
+import { isDesktopUserAgent, DESKTOP_USER_AGENT_TOKEN } from './desktopToken';
+
+// Screens in the frame load data on mount; the fake answers every call so nothing leaves the test.
+const backend = createFakeBackend();
+beforeAll(() => backend.listen());
+afterEach(() => backend.reset());
+afterAll(() => backend.close());
+
+const navigation: { to: (path: string) => void } = { to: () => {} };
+function NavigationHandle() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    navigation.to = (path) => void navigate(path);
+  }, [navigate]);
+  return null;
+}
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <NavigationHandle />
+      <AppRoutes />
+    </MemoryRouter>,
+  );
+}
+
+const frame = () => document.querySelector('.main-content');
+const navbars = () => screen.queryAllByRole('button', { name: 'Toggle navigation' });
+
+describe('route table', () => {
+  it.each([
+    ['/services', 'Services Page', true],
+    ['/SERVICES', 'Services Page', true],
+    ['/login', 'Log In', true],
+  ])('%s shows %s below the public navigation bar', async (path, heading, withNavbar) => {
+    renderAt(path);
+    expect(await screen.findByRole('heading', { name: heading, level: heading === 'Services Page' ? 1 : undefined })).toBeInTheDocument();
+    expect(navbars()).toHaveLength(withNavbar ? 1 : 0);
+    expect(frame()).toBeNull();
+  });
+
+  it.each(['/privacy', '/terms', '/talk-to-sales'])('%s draws exactly one navigation bar, its own', async (path) => {
+    renderAt(path);
+    await screen.findByRole('heading', { level: 2 });
+    expect(navbars()).toHaveLength(1);
+  });
+
+  it.each([
+    ['/Customer', 'Customers'],
+    ['/LEDGER', 'Customer Ledger'],
+    ['/settings', 'Settings'],
+    ['/Settings', 'Settings'],
+  ])('%s opens its screen inside the frame, whatever the case', async (path, heading) => {
+    renderAt(path);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(frame()).not.toBeNull();
+    expect(document.querySelector('main.app-main')).not.toBeNull();
+    expect(navbars()).toHaveLength(0);
+  });
+
+  it.each(['/inventory/x', '/made-up', '/dashboard/extra'])('%s is the 404 page with no navbar and no frame', async (path) => {
+    renderAt(path);
+    expect(await screen.findByRole('heading', { name: '404 - Page Not Found' })).toBeInTheDocument();
+    expect(navbars()).toHaveLength(0);
+    expect(frame()).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it.each(['/DASHBOARD', '/inventory/import', '/Supplier', '/purchases'])('%s is a frame route', async (path) => {
+    renderAt(path);
+    await vi.waitFor(() => expect(frame()).not.toBeNull());
+    expect(screen.queryByRole('heading', { name: '404 - Page Not Found' })).toBeNull();
+  });
+
+  it('keeps the frame mounted between two frame routes and removes it outside them', async () => {
+    renderAt('/customer');
+    await screen.findByRole('heading', { name: 'Customers' });
+    const before = frame();
+    expect(before).not.toBeNull();
+    await act(async () => navigation.to('/ledger'));
+    await screen.findByRole('heading', { name: 'Customer Ledger' });
+    expect(frame()).toBe(before);
+    await act(async () => navigation.to('/services'));
+    await screen.findByRole('heading', { name: 'Services Page' });
+    expect(frame()).toBeNull();
+  });
+
+  it('shows the settings placeholder inside the frame', async () => {
+    renderAt('/settings');
+    expect(await screen.findByText('Coming Soon')).toBeInTheDocument();
+    expect(screen.getByText("We're working on bringing you amazing settings features. Stay tuned!")).toBeInTheDocument();
+  });
+});
+
+describe('router choice', () => {
+  it.each([
+    [`Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0 Safari/537.36 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`, true],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0 Safari/537.36', false],
+  ])('user agent %s uses hash routes: %s', (userAgent, expected) => {
+    expect(isDesktopUserAgent(userAgent)).toBe(expected);
+  });
+
+  it('routes by the fragment under the desktop user agent', async () => {
+    vi.resetModules();
+    const userAgent = vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`);
+    window.history.replaceState(null, '', '/services#/settings');
+    try {
+      const { AppRouter } = await import('./AppRouter');
+      const { AppRoutes: Routes } = await import('./AppRoutes');
+      render(
+        <AppRouter>
+          <Routes />
+        </AppRouter>,
+      );
+      expect(await screen.findByText('Coming Soon')).toBeInTheDocument();
+    } finally {
+      userAgent.mockRestore();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('opens the landing page at "/" when the desktop window loads without a fragment', async () => {
+    vi.resetModules();
+    const userAgent = vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`);
+    window.history.replaceState(null, '', '/settings');
+    try {
+      const { AppRouter } = await import('./AppRouter');
+      const { AppRoutes: Routes } = await import('./AppRoutes');
+      render(
+        <AppRouter>
+          <Routes />
+        </AppRouter>,
+      );
+      expect(await screen.findByRole('heading', { name: 'Kabrin' })).toBeInTheDocument();
+      expect(navbars()).toHaveLength(1);
+    } finally {
+      userAgent.mockRestore();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+});
