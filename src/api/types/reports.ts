@@ -1,0 +1,66 @@
+import type { Decimal } from './common';
+
+/** One point per day: `date` "YYYY-MM-DD", `total` in rupees. */
+export interface DailyTotal {
+  date: string;
+  total: Decimal;
+}
+
+/** One point per month: `month` "YYYY-MM", `total` in rupees. */
+export interface MonthlyTotal {
+  month: string;
+  total: Decimal;
+}
+
+/** `response.Result` of `getTotalSalesReport`; a missing list means empty. */
+export interface SalesReport {
+  total_sales: Decimal;
+  current_day_sales: Decimal;
+  daily_sales?: DailyTotal[];
+  monthly_sales?: MonthlyTotal[];
+}
+
+export type SaleTypeFilter = 'cash' | 'invoice';
+
+export const EXPENSE_CATEGORIES = [
+  'rent',
+  'transport',
+  'utilities',
+  'office_supplies',
+  'marketing',
+  'maintenance',
+  'salary',
+  'other',
+] as const;
+
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+/** The body of `createExpense`. */
+export interface Expense {
+  amount: number;
+  category: ExpenseCategory;
+  /** The chosen day as a full timestamp text. */
+  date: string;
+  /** Trimmed. */
+  description: string;
+}
+
+export interface ExpenseTotals {
+  purchase: Decimal;
+  other: Decimal;
+  total: Decimal;
+}
+
+export interface ExpenseCategoryTotal {
+  category?: string;
+  category_display: string;
+  total: Decimal;
+}
+
+/** `response.Result` of `getExpenseReport`. */
+export interface ExpenseReport {
+  daily_expenses: ExpenseTotals;
+  monthly_expenses: ExpenseTotals;
+  yearly_expenses: ExpenseTotals;
+  category_breakdown: ExpenseCategoryTotal[];
+}
