@@ -1,0 +1,33 @@
+import { Button, Modal } from 'react-bootstrap';
+
+export interface ConfirmDeleteDialogProps {
+  show: boolean;
+  /** The one sentence naming what is deleted. */
+  sentence: string;
+  /** Whether a click beside the dialog closes it (else the backdrop is static). */
+  closeOnOutsideClick: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+/** The delete confirmation of the list screens: "Confirm Delete", one sentence, "Cancel" and "Delete". */
+export function ConfirmDeleteDialog({ show, sentence, closeOnOutsideClick, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
+  return (
+    <Modal show={show} onHide={onCancel} centered backdrop={closeOnOutsideClick ? true : 'static'} aria-labelledby="confirm-delete-title">
+      <Modal.Header closeButton>
+        <Modal.Title id="confirm-delete-title" className="text-danger">
+          Confirm Delete
+        </Modal.Title>
+      </Modal.Header>
+      <Modal.Body>{sentence}</Modal.Body>
+      <Modal.Footer>
+        <Button variant="secondary" onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button variant="danger" onClick={onConfirm}>
+          Delete
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}
