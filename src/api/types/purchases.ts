@@ -106,3 +106,15 @@ export interface PurchaseDashboardCounts {
   paid: number;
   unpaid: number;
 }
+
+/** `response.Result` of a successful bill upload: the purchase the backend made from the pages. */
+export interface BillScanResult {
+  message: string;
+  invoice_number: string;
+  total_amount: Decimal;
+  supplier: string;
+  items_count: number;
+  purchase_id: number;
+  /** An optional warning about the reading. */
+  note?: string;
+}
