@@ -48,3 +48,8 @@ export function nextDocumentNumber(db: Db, userId: number, kind: string, prefix:
   };
   return `${prefix}${String(row.last_value).padStart(width, '0')}`;
 }
+
+/** A LIKE pattern that matches the text literally anywhere (use with ESCAPE '\\'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

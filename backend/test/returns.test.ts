@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './harness';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+type Body = { response: { code: number; message: string; Result: Record<string, unknown> & { id: number } } };
+
+/** One batch of 10 packs bought on purchase PUR-1 (8 bought + 2 free). */
+function purchaseFixture(userId: number, batch = 'B1') {
+  const db = backend.db;
+  const product = db
+    .prepare("INSERT INTO products (user_id, name, batch_no, stock, mrp, cost_price, cgst_rate, sgst_rate, igst_rate, expiry_date) VALUES (?, 'Dolo 650', ?, 10, 30, 20, 6, 6, 12, '2020-01-01')")
+    .run(userId, batch);
+  const productId = Number(product.lastInsertRowid);
+  const purchase = db
+    .prepare("INSERT INTO purchases (user_id, supplier_name, invoice_number, invoice_date) VALUES (?, 'Pune Pharma', 'PUR-1', '2026-12-01')")
+    .run(userId);
+  db.prepare(
+    "INSERT INTO purchase_items (purchase_id, product_id, position, name, batch_no, purchase_rate, quantity, free_quantity, cgst_rate, sgst_rate, igst_rate) VALUES (?, ?, 0, 'Dolo 650', ?, 20, 8, 2, 6, 6, 12)",
+  ).run(Number(purchase.lastInsertRowid), productId, batch);
+  return productId;
+}
+
+const stockOf = (productId: number) => (backend.db.prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock;
+
+describe('purchase returns', () => {
+  it('saves a draft with its own number and total, posts it (stock out) and cancels it (stock back)', async () => {
+    const { userId, auth } = backend.addUser();
+    const productId = purchaseFixture(userId);
+    const draft = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: ' pur-1 ',
+      supplier: '',
+      return_date: '2026-12-20',
+      reason: 'Damaged',
+      items: [{ product: 'b1', quantity: 2, purchase_rate: 20, discount: 4 }],
+    });
+    expect(draft.status).toBe(201);
+    const record = (draft.body as Body).response.Result;
+    expect(record).toMatchObject({ return_no: 'PR000001', status: 'draft', supplier_name: 'Pune Pharma', purchase_invoice: 'PUR-1' });
+    // (2 × 20 − 4) plus CGST 6 % and SGST 6 %.
+    expect(record.total_amount).toBe(40.32);
+    expect(stockOf(productId)).toBe(10);
+
+    const post = await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${record.id}/`, { action: 'post' });
+    expect(post.status).toBe(200);
+    expect(stockOf(productId)).toBe(8);
+
+    const again = await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${record.id}/`, { action: 'post' });
+    expect(again.status).toBe(400);
+    expect((again.body as Body).response.message).toContain('Only a draft return can be posted.');
+
+    const cancel = await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${record.id}/`, { action: 'cancel' });
+    expect(cancel.status).toBe(200);
+    expect(stockOf(productId)).toBe(10);
+
+    const list = await backend.call(auth, 'GET', '/api/inventory/purchase-returns/');
+    const rows = (list.body as { response: { Result: { status: string }[]; pagination: { count: number } } }).response;
+    expect(rows.Result.map((r) => r.status)).toEqual(['cancelled']);
+    expect(rows.pagination.count).toBe(1);
+  });
+
+  it.each([
+    ['a cancelled return posted', ['post', 'cancel', 'post'], 400],
+    ['a draft cancelled', ['cancel'], 400],
+    ['an unknown action', ['archive'], 400],
+  ])('refuses %s', async (_label, actions, status) => {
+    const { userId, auth } = backend.addUser();
+    purchaseFixture(userId);
+    const draft = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 1, purchase_rate: 20, discount: 0 }],
+    });
+    const id = (draft.body as Body).response.Result.id;
+    let last = 0;
+    for (const action of actions) last = (await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action })).status;
+    expect(last).toBe(status);
+  });
+
+  it('refuses to take back more than the purchase brought in, counting posted returns', async () => {
+    const { userId, auth } = backend.addUser();
+    purchaseFixture(userId);
+    const make = (quantity: number) =>
+      backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+        purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity, purchase_rate: 20, discount: 0 }],
+      });
+    expect((await make(11)).status).toBe(400);
+    const first = await make(7);
+    const second = await make(7);
+    expect(first.status).toBe(201);
+    expect(second.status).toBe(201);
+    expect((await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${(first.body as Body).response.Result.id}/`, { action: 'post' })).status).toBe(200);
+    const refused = await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${(second.body as Body).response.Result.id}/`, { action: 'post' });
+    expect(refused.status).toBe(400);
+    expect((await make(4)).status).toBe(400);
+  });
+
+  it.each([
+    ['an unknown invoice', { purchase_invoice_number: 'NOPE', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 1 }] }],
+    ['a batch not on the purchase', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'ZZ', quantity: 1 }] }],
+    ['a fractional quantity', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 0.5 }] }],
+    ['a zero quantity', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 0 }] }],
+    ['no items', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [] }],
+    ['a bad date', { purchase_invoice_number: 'PUR-1', return_date: '2026-02-30', items: [{ product: 'B1', quantity: 1 }] }],
+    ['items that are not a list', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: 'B1' }],
+  ])('refuses a draft with %s, writing nothing', async (_label, body) => {
+    const { userId, auth } = backend.addUser();
+    purchaseFixture(userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', body);
+    expect(res.status).toBe(400);
+    expect((res.body as Body).response.message).toEqual(expect.any(String));
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchase_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
+  });
+
+  it('deletes only drafts, and never another user\'s return', async () => {
+    const owner = backend.addUser();
+    const other = backend.addUser();
+    purchaseFixture(owner.userId);
+    const draft = await backend.call(owner.auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 1 }],
+    });
+    const id = (draft.body as Body).response.Result.id;
+    expect((await backend.call(other.auth, 'DELETE', `/api/inventory/purchase-returns/${id}/`)).status).toBe(404);
+    expect((await backend.call(other.auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action: 'post' })).status).toBe(404);
+    await backend.call(owner.auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action: 'post' });
+    expect((await backend.call(owner.auth, 'DELETE', `/api/inventory/purchase-returns/${id}/`)).status).toBe(400);
+    const list = await backend.call(other.auth, 'GET', '/api/inventory/purchase-returns/');
+    expect((list.body as { response: { Result: unknown[] } }).response.Result).toEqual([]);
+  });
+});
+
+describe('supplier expiry returns', () => {
+  const body = (overrides: Record<string, unknown> = {}) => ({
+    customer: 'Pune Pharma',
+    return_date: '2026-12-20',
+    doc_no: 'R/009669',
+    charge_gst_on_replacement: false,
+    note: '',
+    return_items: [{ product: 'EXP1', batch_no: 'EXP1', expiry_date: null, quantity: 3, free_quantity: 1, mrp: 30, rate: 12.5, discount: 2, cgst_rate: 6, sgst_rate: 6 }],
+    replacement_items: [{ product: 'NEW1', batch_no: 'NEW1', expiry_date: '2028-01-01', quantity: 2, free_quantity: 0, mrp: 30, rate: 10, cgst_rate: 6, sgst_rate: 6 }],
+    ...overrides,
+  });
+
+  function catalogue(userId: number) {
+    const insert = backend.db.prepare(
+      "INSERT INTO products (user_id, name, batch_no, stock, mrp, expiry_date) VALUES (?, ?, ?, ?, 30, ?)",
+    );
+    const expired = Number(insert.run(userId, 'Cough Syrup', 'EXP1', 10, '2020-01-01').lastInsertRowid);
+    const fresh = Number(insert.run(userId, 'Cough Syrup', 'NEW1', 0, '2028-01-01').lastInsertRowid);
+    return { expired, fresh };
+  }
+
+  it('creates a draft with the backend\'s money values, posts it (stock moves) and cancels it (moves reversed)', async () => {
+    const { userId, auth } = backend.addUser();
+    const { expired, fresh } = catalogue(userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body());
+    expect(res.status).toBe(201);
+    const record = (res.body as Body).response.Result;
+    expect(record).toMatchObject({
+      return_no: 'SER000001', status: 'draft', status_display: 'Draft', customer_name: 'Pune Pharma', supplier_name: 'Pune Pharma',
+      received_goods_amount: 37.5, less_amount: 2, net_received_amount: 35.5, replace_product_amount: 20, balance_amount: 15.5,
+    });
+    expect((record.return_items as { amount: number; product_name: string }[])[0]).toMatchObject({ amount: 35.5, product_name: 'Cough Syrup' });
+
+    const post = await backend.call(auth, 'POST', `/api/inventory/supplier-expiry-returns/${record.id}/`, { action: 'post' });
+    expect(post.status).toBe(200);
+    expect([stockOf(expired), stockOf(fresh)]).toEqual([6, 2]);
+    expect((await backend.call(auth, 'PATCH', `/api/inventory/supplier-expiry-returns/${record.id}/`, body())).status).toBe(400);
+    expect((await backend.call(auth, 'DELETE', `/api/inventory/supplier-expiry-returns/${record.id}/`)).status).toBe(400);
+
+    const cancel = await backend.call(auth, 'POST', `/api/inventory/supplier-expiry-returns/${record.id}/`, { action: 'cancel' });
+    expect(cancel.status).toBe(200);
+    expect([stockOf(expired), stockOf(fresh)]).toEqual([10, 0]);
+    expect((cancel.body as Body).response.Result.status).toBe('cancelled');
+
+    const pdf = await backend.call(auth, 'GET', `/api/inventory/expiry-return/${record.id}/pdf/`);
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.raw.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('charges GST on the replacements only when asked', async () => {
+    const { userId, auth } = backend.addUser();
+    catalogue(userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body({ charge_gst_on_replacement: true }));
+    expect((res.body as Body).response.Result).toMatchObject({ replace_product_amount: 22.4, balance_amount: 13.1 });
+  });
+
+  it('edits a draft by replacing every row', async () => {
+    const { userId, auth } = backend.addUser();
+    catalogue(userId);
+    const created = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body());
+    const id = (created.body as Body).response.Result.id;
+    const edited = await backend.call(auth, 'PATCH', `/api/inventory/supplier-expiry-returns/${id}/`, body({ replacement_items: [], doc_no: 'R/1' }));
+    expect(edited.status).toBe(200);
+    expect((edited.body as Body).response.Result).toMatchObject({ doc_no: 'R/1', replacement_items: [], balance_amount: 35.5 });
+  });
+
+  it('refuses to post when the stock is not there, changing nothing', async () => {
+    const { userId, auth } = backend.addUser();
+    const { expired, fresh } = catalogue(userId);
+    backend.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(expired);
+    const created = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body());
+    const id = (created.body as Body).response.Result.id;
+    const post = await backend.call(auth, 'POST', `/api/inventory/supplier-expiry-returns/${id}/`, { action: 'post' });
+    expect(post.status).toBe(400);
+    expect((post.body as Body).response.message).toContain('Not enough stock');
+    expect([stockOf(expired), stockOf(fresh)]).toEqual([1, 0]);
+    expect((backend.db.prepare('SELECT status FROM supplier_expiry_returns WHERE id = ?').get(id) as { status: string }).status).toBe('draft');
+  });
+
+  it.each([
+    ['a row naming no catalogue batch', body({ return_items: [{ product: '', batch_no: '', quantity: 1 }] })],
+    ['a quantity below 1', body({ return_items: [{ product: 'EXP1', batch_no: 'EXP1', quantity: 0 }] })],
+    ['no returned rows', body({ return_items: [] })],
+    ['a blank party', body({ customer: '  ' })],
+    ['a missing doc number', body({ doc_no: '' })],
+  ])('refuses %s', async (_label, payload) => {
+    const { userId, auth } = backend.addUser();
+    catalogue(userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', payload);
+    expect(res.status).toBe(400);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM supplier_expiry_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
+  });
+
+  it('keeps each user\'s returns apart', async () => {
+    const owner = backend.addUser();
+    const other = backend.addUser();
+    catalogue(owner.userId);
+    const created = await backend.call(owner.auth, 'POST', '/api/inventory/supplier-expiry-returns/', body());
+    const id = (created.body as Body).response.Result.id;
+    for (const [method, url] of [
+      ['GET', `/api/inventory/supplier-expiry-returns/${id}/`],
+      ['DELETE', `/api/inventory/supplier-expiry-returns/${id}/`],
+      ['GET', `/api/inventory/expiry-return/${id}/pdf/`],
+      ['GET', '/api/inventory/supplier-expiry-returns/abc/'],
+    ] as const) {
+      expect((await backend.call(other.auth, method, url)).status).toBe(404);
+    }
+  });
+});
