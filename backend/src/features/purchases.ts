@@ -1,6 +1,517 @@
+import type { Db } from '../db/database';
 import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { arrayWithCount, created, ok } from '../http/envelope';
+import { ApiError, badRequest, notFound } from '../http/errors';
+import { FieldReader, MAX_LONG_TEXT, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
+import { findOrCreateBatch, moveStock } from '../domain/stock';
+import { round2 } from '../lib/money';
+import { createA4Document, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes } from '../lib/pdf';
+
+interface PurchaseRow {
+  id: number;
+  user_id: number;
+  supplier_id: number | null;
+  supplier_name: string;
+  invoice_number: string;
+  invoice_date: string;
+  purchase_type: string;
+  gst_option: string;
+  is_inter_state: number;
+  terms_conditions: string;
+  notes: string;
+  subtotal: number;
+  discount_amount: number;
+  gst_amount: number;
+  total_amount: number;
+  is_paid: number;
+  source: string;
+  created_at: string;
+}
+
+interface PurchaseItemRow {
+  id: number;
+  purchase_id: number;
+  product_id: number | null;
+  position: number;
+  name: string;
+  batch_no: string;
+  purchase_rate: number;
+  mrp: number;
+  quantity: number;
+  free_quantity: number;
+  discount: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+  unit: string;
+  min_stock_level: number;
+  stock: number;
+  hsn_code: string;
+  barcode: string;
+  category: string;
+  amount: number;
+}
+
+/** One line of a create or update body, read and checked. */
+interface LineInput {
+  name: string;
+  batch_no: string;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+  unit: string;
+  min_stock_level: number;
+  stock: number;
+  hsn_code: string;
+  barcode: string;
+  category: string;
+  purchase_rate: number;
+  mrp: number;
+  quantity: number;
+  free_quantity: number;
+  discount: number;
+}
+
+interface HeaderInput {
+  supplier: string;
+  purchase_type: 'invoice' | 'challan';
+  gst_option: 'with_gst' | 'without_gst';
+  invoice_number: string;
+  invoice_date: string;
+  is_inter_state: boolean;
+  terms_conditions: string;
+  notes: string;
+}
+
+const MAX_LINES = 500;
+const MAX_MONEY = 1e10;
+
+/** The message the screens recognise for a bill number the supplier already has. */
+function duplicateError(invoiceNumber: string): ApiError {
+  return badRequest(`Duplicate entry '${invoiceNumber}' for key 'invoice_number': this supplier already has a purchase with this invoice number.`, {
+    invoice_number: ['A purchase with this invoice number already exists for this supplier.'],
+  });
+}
+
+function readLines(fields: FieldReader): LineInput[] {
+  const list = fields.list('items', { required: true, max: MAX_LINES });
+  const lines: LineInput[] = [];
+  const itemErrors: Record<string, unknown>[] = [];
+  let failed = false;
+  list.forEach((raw) => {
+    const line = new FieldReader(raw);
+    const details = new FieldReader(isPlainObject(raw) ? raw.product_details : undefined);
+    if (!isPlainObject(raw)) line.fail('non_field_errors', 'Each item must be an object.');
+    else if (!isPlainObject(raw.product_details)) line.fail('product_details', 'This field is required.');
+    const value: LineInput = {
+      name: details.text('name', { required: true, max: 200 }),
+      batch_no: details.text('batch_no', { max: 100 }),
+      cgst_rate: details.number('cgst_rate', { min: 0, max: 100 }),
+      sgst_rate: details.number('sgst_rate', { min: 0, max: 100 }),
+      igst_rate: details.number('igst_rate', { min: 0, max: 100 }),
+      unit: details.text('unit', { max: 50 }),
+      min_stock_level: details.number('min_stock_level', { integer: true, min: 0, max: 1e9, fallback: 10 }) || 10,
+      stock: details.number('stock', { integer: true, min: 0, max: 1e9 }),
+      hsn_code: details.text('hsn_code', { max: 50 }),
+      barcode: details.text('barcode', { max: 100 }),
+      category: details.text('category', { max: 100 }),
+      purchase_rate: line.number('purchase_rate', { required: true, min: 0, max: MAX_MONEY }),
+      mrp: line.number('mrp', { min: 0, max: MAX_MONEY }),
+      // Packs are never split: a line holds whole packs, at least one.
+      quantity: line.number('quantity', { required: true, integer: true, min: 1, max: 1e9 }),
+      free_quantity: line.number('free_quantity', { integer: true, min: 0, max: 1e9 }),
+      discount: line.number('discount', { min: 0, max: MAX_MONEY }),
+    };
+    const errors: Record<string, unknown> = { ...line.errors };
+    if (!details.ok) errors.product_details = details.errors;
+    if (Object.keys(errors).length > 0) failed = true;
+    itemErrors.push(errors);
+    lines.push(value);
+  });
+  if (failed) fields.errors.items = itemErrors as unknown as string[];
+  return lines;
+}
+
+function readHeader(fields: FieldReader, options: { invoiceNumber: boolean }): Omit<HeaderInput, 'invoice_number'> & { invoice_number: string } {
+  const header = {
+    supplier: fields.text('supplier', { required: true, max: 200 }),
+    purchase_type: fields.oneOf('purchase_type', ['invoice', 'challan'] as const, 'invoice'),
+    gst_option: fields.oneOf('gst_option', ['with_gst', 'without_gst'] as const, 'with_gst'),
+    invoice_number: options.invoiceNumber ? fields.text('invoice_number', { required: true, max: 100 }) : '',
+    invoice_date: fields.date('invoice_date', { required: true }) ?? '',
+    is_inter_state: fields.boolean('is_inter_state'),
+    terms_conditions: fields.text('terms_conditions', { max: MAX_LONG_TEXT, trim: false }),
+    notes: fields.text('notes', { max: MAX_LONG_TEXT, trim: false }),
+  };
+  return header;
+}
+
+/** Net and GST of a line; GST only when asked (created purchases always add it). */
+function lineFigures(line: LineInput, isInterState: boolean, applyGst: boolean) {
+  const gross = line.quantity * line.purchase_rate;
+  const net = gross - line.discount;
+  const rate = isInterState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
+  const gst = applyGst ? (net * rate) / 100 : 0;
+  return { gross, net, gst, amount: net + gst };
+}
+
+function resolveSupplier(db: Db, userId: number, name: string): { id: number; name: string } {
+  const row = db
+    .prepare('SELECT id, name FROM suppliers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1')
+    .get(userId, name.trim()) as { id: number; name: string } | undefined;
+  if (!row) throw badRequest('Supplier not found.', { supplier: [`No supplier named "${name.trim()}". Add the supplier first.`] });
+  return row;
+}
+
+function assertUniqueNumber(db: Db, userId: number, supplierName: string, invoiceNumber: string, exceptId?: number): void {
+  const clash = db
+    .prepare('SELECT id FROM purchases WHERE user_id = ? AND supplier_name = ? COLLATE NOCASE AND invoice_number = ? AND id <> ?')
+    .get(userId, supplierName, invoiceNumber, exceptId ?? -1);
+  if (clash) throw duplicateError(invoiceNumber);
+}
+
+/**
+ * Writes a purchase's lines: each line is matched to the user's batch by name and batch number, or
+ * the batch is added to the catalogue; returns the stock each batch gains. Inside a transaction.
+ */
+function insertLines(db: Db, userId: number, purchaseId: number, lines: LineInput[], isInterState: boolean, applyGst: boolean): Map<number, number> {
+  const insert = db.prepare(
+    `INSERT INTO purchase_items (purchase_id, product_id, position, name, batch_no, purchase_rate, mrp, quantity, free_quantity,
+       discount, cgst_rate, sgst_rate, igst_rate, unit, min_stock_level, stock, hsn_code, barcode, category, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const gains = new Map<number, number>();
+  lines.forEach((line, position) => {
+    const batch = findOrCreateBatch(db, userId, {
+      name: line.name,
+      batch_no: line.batch_no,
+      mrp: line.mrp,
+      cost_price: line.purchase_rate,
+      cgst_rate: line.cgst_rate,
+      sgst_rate: line.sgst_rate,
+      igst_rate: line.igst_rate,
+      unit: line.unit,
+      min_stock_level: line.min_stock_level,
+      hsn_code: line.hsn_code,
+      barcode: line.barcode,
+      category: line.category,
+    });
+    const { amount } = lineFigures(line, isInterState, applyGst);
+    insert.run(
+      purchaseId, batch.id, position, batch.name, batch.batch_no, line.purchase_rate, line.mrp, line.quantity, line.free_quantity,
+      line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, line.unit, line.min_stock_level, line.stock, line.hsn_code,
+      line.barcode, line.category, round2(amount),
+    );
+    gains.set(batch.id, (gains.get(batch.id) ?? 0) + line.quantity + line.free_quantity);
+  });
+  return gains;
+}
+
+/** The stock each batch received from a stored purchase (free packs included). */
+function storedGains(db: Db, purchaseId: number): Map<number, number> {
+  const rows = db
+    .prepare('SELECT product_id, quantity, free_quantity FROM purchase_items WHERE purchase_id = ? AND product_id IS NOT NULL')
+    .all(purchaseId) as { product_id: number; quantity: number; free_quantity: number }[];
+  const gains = new Map<number, number>();
+  for (const row of rows) gains.set(row.product_id, (gains.get(row.product_id) ?? 0) + row.quantity + row.free_quantity);
+  return gains;
+}
+
+/** Applies the net change per batch, so an edit only fails when the stock truly cannot follow. */
+function applyStockChanges(db: Db, before: Map<number, number>, after: Map<number, number>): void {
+  const ids = new Set([...before.keys(), ...after.keys()]);
+  for (const id of [...ids].sort((a, b) => a - b)) {
+    const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
+    if (delta !== 0) moveStock(db, id, delta);
+  }
+}
+
+function itemRecord(row: PurchaseItemRow) {
+  return {
+    id: row.id,
+    product: row.product_id,
+    product_name: row.name,
+    product_batch_no: row.batch_no,
+    product_details: {
+      name: row.name,
+      batch_no: row.batch_no,
+      cgst_rate: row.cgst_rate,
+      sgst_rate: row.sgst_rate,
+      igst_rate: row.igst_rate,
+      unit: row.unit,
+      min_stock_level: row.min_stock_level,
+      stock: row.stock,
+      hsn_code: row.hsn_code,
+      barcode: row.barcode,
+      category: row.category,
+    },
+    purchase_rate: row.purchase_rate,
+    mrp: row.mrp,
+    quantity: row.quantity,
+    free_quantity: row.free_quantity,
+    discount: row.discount,
+    amount: row.amount,
+  };
+}
+
+function itemsOf(db: Db, purchaseIds: number[]): Map<number, PurchaseItemRow[]> {
+  const byPurchase = new Map<number, PurchaseItemRow[]>();
+  if (purchaseIds.length === 0) return byPurchase;
+  const select = db.prepare('SELECT * FROM purchase_items WHERE purchase_id = ? ORDER BY position, id');
+  for (const id of purchaseIds) byPurchase.set(id, select.all(id) as PurchaseItemRow[]);
+  return byPurchase;
+}
+
+function purchaseRecord(row: PurchaseRow, items: PurchaseItemRow[]) {
+  return {
+    id: row.id,
+    supplier: row.supplier_name,
+    supplier_id: row.supplier_id,
+    purchase_type: row.purchase_type,
+    gst_option: row.gst_option,
+    invoice_number: row.invoice_number,
+    invoice_date: row.invoice_date,
+    is_inter_state: row.is_inter_state === 1,
+    terms_conditions: row.terms_conditions,
+    notes: row.notes,
+    subtotal: row.subtotal,
+    discount_amount: row.discount_amount,
+    gst_amount: row.gst_amount,
+    total_amount: row.total_amount,
+    is_paid: row.is_paid === 1,
+    source: row.source,
+    created_at: row.created_at,
+    items: items.map(itemRecord),
+  };
+}
+
+function ownedPurchase(db: Db, userId: number, id: number): PurchaseRow {
+  const row = db.prepare('SELECT * FROM purchases WHERE id = ? AND user_id = ?').get(id, userId) as PurchaseRow | undefined;
+  if (!row) throw notFound('Purchase');
+  return row;
+}
+
+function readPurchase(db: Db, userId: number, id: number) {
+  const row = ownedPurchase(db, userId, id);
+  return purchaseRecord(row, itemsOf(db, [id]).get(id) ?? []);
+}
+
+/** A LIKE pattern that matches the text anywhere, its wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Stores a new purchase with its lines and stock; the totals follow the create screen (GST on every line). */
+export function createPurchase(db: Db, userId: number, body: unknown, source = 'manual') {
+  const fields = new FieldReader(objectBody(body));
+  const header = readHeader(fields, { invoiceNumber: true });
+  const lines = readLines(fields);
+  fields.check('Invalid purchase data.');
+  return db.transaction(() => {
+    const supplier = resolveSupplier(db, userId, header.supplier);
+    assertUniqueNumber(db, userId, supplier.name, header.invoice_number);
+    let subtotal = 0;
+    let discount = 0;
+    let gst = 0;
+    for (const line of lines) {
+      const figures = lineFigures(line, header.is_inter_state, true);
+      subtotal += figures.gross;
+      discount += line.discount;
+      gst += figures.gst;
+    }
+    const info = db
+      .prepare(
+        `INSERT INTO purchases (user_id, supplier_id, supplier_name, invoice_number, invoice_date, purchase_type, gst_option,
+           is_inter_state, terms_conditions, notes, subtotal, discount_amount, gst_amount, total_amount, source)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId, supplier.id, supplier.name, header.invoice_number, header.invoice_date, header.purchase_type, header.gst_option,
+        header.is_inter_state ? 1 : 0, header.terms_conditions, header.notes, round2(subtotal), round2(discount), round2(gst),
+        round2(subtotal - discount + gst), source,
+      );
+    const id = Number(info.lastInsertRowid);
+    applyStockChanges(db, new Map(), insertLines(db, userId, id, lines, header.is_inter_state, true));
+    return readPurchase(db, userId, id);
+  })();
+}
+
+// The A4 purchase invoice, top to bottom: the title "PURCHASE INVOICE"; the lines "Supplier: <name>",
+// "Invoice No: <number>", "Date: <YYYY-MM-DD>", "Purchase Type: <invoice|challan>",
+// "GST Option: <With GST|Without GST>", "Supply: <Inter State (IGST)|Intra State (CGST + SGST)>";
+// a table with one row per item, cells in this order: S.No, Item (name), Batch, Qty, Free, Rate,
+// MRP, Disc, CGST%, SGST%, IGST%, Amount (money as plain numbers with two decimals); the totals
+// "Subtotal:", "Discount:", "GST:", "Total:" ("Rs. " and two decimals); then "Terms & Conditions".
+async function purchasePdf(record: ReturnType<typeof purchaseRecord>): Promise<Buffer> {
+  const doc = createA4Document(`Purchase Invoice ${record.invoice_number}`);
+  drawTitle(doc, 'PURCHASE INVOICE', record.purchase_type.toUpperCase());
+  drawLabelLines(doc, [
+    ['Supplier:', record.supplier],
+    ['Invoice No:', record.invoice_number],
+    ['Date:', record.invoice_date],
+    ['Purchase Type:', record.purchase_type],
+    ['GST Option:', record.gst_option === 'with_gst' ? 'With GST' : 'Without GST'],
+    ['Supply:', record.is_inter_state ? 'Inter State (IGST)' : 'Intra State (CGST + SGST)'],
+  ]);
+  const n = (value: number) => value.toFixed(2);
+  drawTable(
+    doc,
+    [
+      { header: 'S.No', width: 5 },
+      { header: 'Item', width: 18 },
+      { header: 'Batch', width: 9 },
+      { header: 'Qty', width: 5, align: 'right' },
+      { header: 'Free', width: 5, align: 'right' },
+      { header: 'Rate', width: 8, align: 'right' },
+      { header: 'MRP', width: 8, align: 'right' },
+      { header: 'Disc', width: 7, align: 'right' },
+      { header: 'CGST%', width: 7, align: 'right' },
+      { header: 'SGST%', width: 7, align: 'right' },
+      { header: 'IGST%', width: 7, align: 'right' },
+      { header: 'Amount', width: 10, align: 'right' },
+    ],
+    record.items.map((item, index) => [
+      String(index + 1),
+      item.product_details.name,
+      item.product_details.batch_no || '-',
+      String(item.quantity),
+      String(item.free_quantity),
+      n(item.purchase_rate),
+      n(item.mrp),
+      n(item.discount),
+      n(item.product_details.cgst_rate),
+      n(item.product_details.sgst_rate),
+      n(item.product_details.igst_rate),
+      n(item.amount),
+    ]),
+  );
+  drawTotals(doc, [
+    ['Subtotal:', pdfAmount(record.subtotal)],
+    ['Discount:', pdfAmount(record.discount_amount)],
+    ['GST:', pdfAmount(record.gst_amount)],
+    ['Total:', pdfAmount(record.total_amount)],
+  ]);
+  drawNote(doc, 'Terms & Conditions', record.terms_conditions || 'No terms specified');
+  return pdfBytes(doc);
+}
 
 export const purchases: Feature = {
   name: 'purchases',
-  register() {},
+  register(app, { db }) {
+    app.post('/inventory/purchases/', async (request, reply) => {
+      const record = createPurchase(db, currentUser(request), request.body);
+      return created(reply, record, 'Purchase invoice created successfully.');
+    });
+
+    // Filters match part of the text, without regard to case; an exact bill number comes first.
+    app.get('/inventory/purchases/', async (request, reply) => {
+      const userId = currentUser(request);
+      const { pageSize, offset } = pageParams(request.query, { page: 1, pageSize: 10 }, 100);
+      const search = queryText(request.query, 'search').trim();
+      const invoiceNumber = queryText(request.query, 'invoice_number').trim();
+      const invoiceDate = queryText(request.query, 'invoice_date').trim();
+      const supplier = queryText(request.query, 'supplier').trim();
+      const where = ['user_id = ?'];
+      const params: (string | number)[] = [userId];
+      if (search) {
+        where.push("(invoice_number LIKE ? ESCAPE '\\' OR supplier_name LIKE ? ESCAPE '\\')");
+        params.push(containsPattern(search), containsPattern(search));
+      }
+      if (invoiceNumber) {
+        where.push("invoice_number LIKE ? ESCAPE '\\'");
+        params.push(containsPattern(invoiceNumber));
+      }
+      if (invoiceDate) {
+        where.push('invoice_date = ?');
+        params.push(invoiceDate);
+      }
+      if (supplier) {
+        where.push("supplier_name LIKE ? ESCAPE '\\'");
+        params.push(containsPattern(supplier));
+      }
+      const clause = where.join(' AND ');
+      const { count } = db.prepare(`SELECT COUNT(*) AS count FROM purchases WHERE ${clause}`).get(...params) as { count: number };
+      const rows = db
+        .prepare(
+          `SELECT * FROM purchases WHERE ${clause}
+            ORDER BY (invoice_number = ? COLLATE NOCASE) DESC, invoice_date DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, invoiceNumber, pageSize, offset) as PurchaseRow[];
+      const items = itemsOf(db, rows.map((row) => row.id));
+      return arrayWithCount(reply, rows.map((row) => purchaseRecord(row, items.get(row.id) ?? [])), count, 'Purchases fetched successfully.');
+    });
+
+    app.get('/inventory/purchases/dashboard/', async (request, reply) => {
+      const counts = db
+        .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(is_paid), 0) AS paid FROM purchases WHERE user_id = ?')
+        .get(currentUser(request)) as { total: number; paid: number };
+      return ok(reply, { totalPurchases: counts.total, paid: counts.paid, unpaid: counts.total - counts.paid });
+    });
+
+    app.get('/inventory/purchases/:id/', async (request, reply) => {
+      const id = idParam(request.params, 'Purchase');
+      return ok(reply, readPurchase(db, currentUser(request), id), 'Purchase fetched successfully.');
+    });
+
+    // Replaces the lines; the stock of each batch ends as if the purchase had been entered so.
+    // The bill number is the supplier's and stays as stored.
+    app.put('/inventory/purchases/:id/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Purchase');
+      ownedPurchase(db, userId, id);
+      const fields = new FieldReader(objectBody(request.body));
+      const header = readHeader(fields, { invoiceNumber: false });
+      const lines = readLines(fields);
+      const totals = {
+        subtotal: fields.number('subtotal', { min: -MAX_MONEY, max: MAX_MONEY }),
+        discount_amount: fields.number('discount_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
+        gst_amount: fields.number('gst_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
+        total_amount: fields.number('total_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
+      };
+      fields.check('Invalid purchase data.');
+      const record = db.transaction(() => {
+        const stored = ownedPurchase(db, userId, id);
+        const supplier = resolveSupplier(db, userId, header.supplier);
+        assertUniqueNumber(db, userId, supplier.name, stored.invoice_number, id);
+        const before = storedGains(db, id);
+        db.prepare(
+          `UPDATE purchases SET supplier_id = ?, supplier_name = ?, invoice_date = ?, purchase_type = ?, gst_option = ?,
+             is_inter_state = ?, terms_conditions = ?, notes = COALESCE(?, notes), subtotal = ?, discount_amount = ?, gst_amount = ?,
+             total_amount = ? WHERE id = ? AND user_id = ?`,
+        ).run(
+          supplier.id, supplier.name, header.invoice_date, header.purchase_type, header.gst_option, header.is_inter_state ? 1 : 0,
+          header.terms_conditions, fields.has('notes') ? header.notes : null, totals.subtotal, totals.discount_amount,
+          totals.gst_amount, totals.total_amount, id, userId,
+        );
+        db.prepare('DELETE FROM purchase_items WHERE purchase_id = ?').run(id);
+        const after = insertLines(db, userId, id, lines, header.is_inter_state, header.gst_option === 'with_gst');
+        applyStockChanges(db, before, after);
+        return readPurchase(db, userId, id);
+      })();
+      return ok(reply, record, 'Purchase invoice updated successfully.');
+    });
+
+    // Takes the purchase's stock back out; refused when it has already been sold.
+    app.delete('/inventory/purchases/:id/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Purchase');
+      db.transaction(() => {
+        ownedPurchase(db, userId, id);
+        applyStockChanges(db, storedGains(db, id), new Map());
+        db.prepare('DELETE FROM purchases WHERE id = ? AND user_id = ?').run(id, userId);
+      })();
+      return ok(reply, null, 'Purchase invoice deleted successfully.');
+    });
+
+    app.get('/inventory/purchases/:id/download/:format/', async (request, reply) => {
+      const id = idParam(request.params, 'Purchase');
+      const format = isPlainObject(request.params) ? request.params.format : undefined;
+      if (format !== 'A4') throw badRequest('Purchase invoices print on A4 only.');
+      const record = readPurchase(db, currentUser(request), id);
+      const bytes = await purchasePdf(record);
+      const fileName = `purchase-invoice-${record.id}.pdf`;
+      return reply.code(200).header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(bytes);
+    });
+  },
 };
