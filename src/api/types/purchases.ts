@@ -56,8 +56,8 @@ export interface PurchaseTotals {
   total_amount: number;
 }
 
-/** The body of `updatePurchase`. */
-export type PurchaseUpdateInput = PurchaseInput & PurchaseTotals;
+/** The body of `updatePurchase`: no bill number (it stays the supplier's) and no notes, plus the totals. */
+export type PurchaseUpdateInput = Omit<PurchaseInput, 'invoice_number' | 'notes'> & PurchaseTotals;
 
 /** One purchase line as read back. */
 export interface PurchaseItem {
