@@ -1,12 +1,32 @@
+import { useCallback, useState } from 'react';
 import { Outlet } from 'react-router';
+import { isMobileWidth, useMobileWidth } from '../sidebar/breakpoint';
+import { Sidebar } from '../sidebar/Sidebar';
 import { TopBar } from '../topbar/TopBar';
+import './AppLayout.css';
 
 /** The signed-in frame: side menu, top bar and the routed screen below them. */
 export function AppLayout() {
+  // Expanded at first; a mobile width collapses it at the very first check.
+  const [expanded, setExpanded] = useState(() => !isMobileWidth());
+  const [isInvoiceOpen, setIsInvoiceOpen] = useState(false);
+  // A mobile width collapses the sidebar; growing back does not expand it again.
+  const collapseOnMobile = useCallback((mobile: boolean) => {
+    if (mobile) setExpanded(false);
+  }, []);
+  const isMobile = useMobileWidth(collapseOnMobile);
+
+  const toggleSidebar = useCallback(() => setExpanded((value) => !value), []);
+  const toggleInvoiceMenu = useCallback(() => setIsInvoiceOpen((value) => !value), []);
+
+  const columnClass = isMobile ? 'main-content-mobile' : expanded ? 'main-content-expanded' : 'main-content-collapsed';
   return (
     <div className="app-layout d-flex min-vh-100">
-      <div className="main-content flex-grow-1">
-        <TopBar />
+      <Sidebar expanded={expanded} toggleSidebar={toggleSidebar} isInvoiceOpen={isInvoiceOpen} toggleInvoiceMenu={toggleInvoiceMenu} />
+      <div className={`main-content ${columnClass}`}>
+        <div className="frame-topbar">
+          <TopBar />
+        </div>
         <main className="app-main">
           <Outlet />
         </main>

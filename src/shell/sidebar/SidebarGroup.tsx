@@ -1,0 +1,45 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { Link } from 'react-router';
+
+export interface SidebarSubEntry {
+  to: string;
+  icon: ReactNode;
+  text: string;
+}
+
+interface SidebarGroupProps {
+  label: string;
+  icon: ReactNode;
+  open: boolean;
+  onToggle: () => void;
+  entries: readonly SidebarSubEntry[];
+  onNavigate: () => void;
+}
+
+/** A group of the side menu: a header that opens and closes it, and its sub-entries while open. */
+export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate }: SidebarGroupProps) {
+  const toggle = (event: MouseEvent) => {
+    event.preventDefault();
+    onToggle();
+  };
+  return (
+    <li className={`sidebar-item sidebar-group${open ? ' open' : ''}`}>
+      <a href="#" role="button" aria-expanded={open} className="sidebar-link sidebar-group-header" onClick={toggle}>
+        <span className="sidebar-icon">{icon}</span>
+        <span className="sidebar-label">{label}</span>
+        <i className={`bi ${open ? 'bi-chevron-down' : 'bi-chevron-right'} sidebar-arrow`} aria-hidden="true" />
+      </a>
+      {open && (
+        <ul className="sidebar-submenu list-unstyled">
+          {entries.map((entry) => (
+            <li key={entry.to}>
+              <Link to={entry.to} className="sidebar-sublink" onClick={onNavigate}>
+                {entry.icon} {entry.text}
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}
