@@ -1,5 +1,5 @@
 import { apiClient } from './client';
-import { formQuery } from './query';
+import { formQuery, pageKeys } from './query';
 import type { RecordId } from './types/common';
 import type { PagedResult, ResponseEnvelope } from './types/envelope';
 import type {
@@ -34,10 +34,7 @@ export const getProductDashboard = () =>
 
 export const getLowStockProducts = (page: number = 1, pageSize: number = 10) =>
   apiClient.get<ResponseEnvelope<ProductAlertPage>>(
-    `/inventory/products/low-stock/${formQuery([
-      { key: 'page', value: page },
-      { key: 'page_size', value: pageSize },
-    ])}`,
+    `/inventory/products/low-stock/${formQuery(pageKeys(page, pageSize))}`,
   );
 
 export const getExpiringSoonProducts = (page: number = 1, pageSize: number = 10) =>

@@ -1,5 +1,5 @@
 import { apiClient } from './client';
-import { formQuery, optionalKeys } from './query';
+import { formQuery, optionalKeys, pageKeys } from './query';
 import type { RecordId } from './types/common';
 import type { ResponseEnvelope } from './types/envelope';
 import type {
@@ -19,8 +19,7 @@ export const createPurchase = (purchase: PurchaseInput) =>
 export const getPurchases = (page: number = 1, pageSize: number = 10, filters: PurchaseFilters = {}) =>
   apiClient.get<ResponseEnvelope<Purchase[]>>(
     `/inventory/purchases/${formQuery([
-      { key: 'page', value: page },
-      { key: 'page_size', value: pageSize },
+      ...pageKeys(page, pageSize),
       ...optionalKeys(filters, PURCHASE_FILTER_ORDER),
     ])}`,
   );

@@ -25,3 +25,9 @@ export function formQuery(keys: readonly QueryKey[]): string {
 export function optionalKeys<F extends object>(filters: F, order: readonly (keyof F & string)[]): QueryKey[] {
   return order.map((key) => ({ key, value: filters[key] as QueryValue }));
 }
+
+/** The page keys of a key-by-key list query. */
+export const pageKeys = (page: number, pageSize: number): QueryKey[] => [
+  { key: 'page', value: page },
+  { key: 'page_size', value: pageSize },
+];
