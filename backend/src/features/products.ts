@@ -1,6 +1,193 @@
+import type { Db } from '../db/database';
+import { getOwnedProduct, productRecord, type ProductRow } from '../domain/products';
 import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { created, ok, paged } from '../http/envelope';
+import { ApiError, notFound } from '../http/errors';
+import { FieldReader, idParam, objectBody, pageParams, queryText } from '../http/validate';
+
+const MAX_COUNT = 1_000_000_000;
+const MAX_PRICE = 100_000_000;
+const DUPLICATE_BATCH = 'A batch with this name and batch number already exists.';
+
+/** Every key of a catalogue batch but `id`, as stored. */
+interface ProductValues {
+  name: string;
+  batch_no: string;
+  stock: number;
+  loose_stock: number;
+  unit_per_packet: number;
+  min_stock_level: number;
+  mrp: number;
+  cost_price: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+  unit: string;
+  category: string;
+  hsn_code: string;
+  barcode: string;
+  manufacturing_date: string | null;
+  expiry_date: string | null;
+}
+
+/** Reads a whole batch from a save body; every problem is named under its field. */
+function readProduct(body: unknown): ProductValues {
+  const fields = new FieldReader(objectBody(body));
+  const count = (key: string, min: number, fallback: number) =>
+    fields.number(key, { integer: true, min, max: MAX_COUNT, fallback });
+  const price = (key: string) => fields.number(key, { required: true, min: 0, max: MAX_PRICE });
+  // A rate the batch never had arrives as null: no tax.
+  const rate = (key: string) => fields.number(key, { min: 0, max: 100 });
+  const values: ProductValues = {
+    name: fields.text('name', { required: true, max: 200 }),
+    batch_no: fields.text('batch_no', { required: true, max: 100 }),
+    stock: fields.number('stock', { required: true, integer: true, min: 0, max: MAX_COUNT }),
+    loose_stock: count('loose_stock', 0, 0),
+    unit_per_packet: count('unit_per_packet', 1, 1),
+    min_stock_level: fields.number('min_stock_level', { required: true, integer: true, min: 0, max: MAX_COUNT }),
+    mrp: price('mrp'),
+    cost_price: price('cost_price'),
+    cgst_rate: rate('cgst_rate'),
+    sgst_rate: rate('sgst_rate'),
+    igst_rate: rate('igst_rate'),
+    unit: fields.text('unit', { max: 50 }),
+    category: fields.text('category', { max: 100 }),
+    hsn_code: fields.text('hsn_code', { max: 20 }),
+    barcode: fields.text('barcode', { max: 64 }),
+    manufacturing_date: fields.date('manufacturing_date', { required: true }),
+    expiry_date: fields.date('expiry_date', { required: true }),
+  };
+  if (!fields.ok) {
+    const [key, messages] = Object.entries(fields.errors)[0]!;
+    const first = Array.isArray(messages) ? messages[0] : messages;
+    fields.check(`${key}: ${typeof first === 'string' ? first : 'Invalid value.'}`);
+  }
+  return values;
+}
+
+function duplicateBatch(): ApiError {
+  return new ApiError(400, DUPLICATE_BATCH, { batch_no: [DUPLICATE_BATCH] });
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** The upper bound of a prefix range: every text that starts with the prefix sorts below it. */
+const PREFIX_END = '\u{10FFFF}';
+
+/**
+ * The catalogue's reads. Rows come in name order (the order of the name index), so a page is an
+ * index walk; a search takes the name and the batch ranges from their own indexes and joins them.
+ */
+function catalogueQueries(db: Db) {
+  const order = 'ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id';
+  // Batches whose name or batch number starts with the text, letters in either case.
+  const matches = `
+    SELECT id FROM products WHERE user_id = @user AND name >= @from COLLATE NOCASE AND name < @to COLLATE NOCASE
+    UNION
+    SELECT id FROM products WHERE user_id = @user AND batch_no >= @from COLLATE NOCASE AND batch_no < @to COLLATE NOCASE`;
+  return {
+    listPage: db.prepare(`SELECT * FROM products WHERE user_id = ? ${order} LIMIT ? OFFSET ?`),
+    listCount: db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?'),
+    searchPage: db.prepare(`SELECT * FROM products WHERE id IN (${matches}) ${order} LIMIT @limit OFFSET @offset`),
+    searchCount: db.prepare(`SELECT COUNT(*) AS n FROM (${matches})`),
+    sameBatch: db.prepare(
+      `SELECT id FROM products WHERE user_id = ? AND name = ? COLLATE NOCASE AND batch_no = ? COLLATE NOCASE AND id <> ? LIMIT 1`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO products (user_id, name, batch_no, stock, loose_stock, unit_per_packet, min_stock_level, mrp, cost_price,
+         cgst_rate, sgst_rate, igst_rate, unit, category, hsn_code, barcode, manufacturing_date, expiry_date)
+       VALUES (@user_id, @name, @batch_no, @stock, @loose_stock, @unit_per_packet, @min_stock_level, @mrp, @cost_price,
+         @cgst_rate, @sgst_rate, @igst_rate, @unit, @category, @hsn_code, @barcode, @manufacturing_date, @expiry_date)`,
+    ),
+    update: db.prepare(
+      `UPDATE products SET name = @name, batch_no = @batch_no, stock = @stock, loose_stock = @loose_stock,
+         unit_per_packet = @unit_per_packet, min_stock_level = @min_stock_level, mrp = @mrp, cost_price = @cost_price,
+         cgst_rate = @cgst_rate, sgst_rate = @sgst_rate, igst_rate = @igst_rate, unit = @unit, category = @category,
+         hsn_code = @hsn_code, barcode = @barcode, manufacturing_date = @manufacturing_date, expiry_date = @expiry_date,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')
+       WHERE id = @id AND user_id = @user_id`,
+    ),
+    remove: db.prepare('DELETE FROM products WHERE id = ? AND user_id = ?'),
+  };
+}
 
 export const products: Feature = {
   name: 'products',
-  register() {},
+  register(app, { db }) {
+    const q = catalogueQueries(db);
+
+    /** Refuses a second batch with the same name and batch number (either case) for one user. */
+    const assertNewBatch = (userId: number, values: ProductValues, ownId = 0) => {
+      if (q.sameBatch.get(userId, values.name, values.batch_no, ownId)) throw duplicateBatch();
+    };
+
+    /** One page of the user's batches, of all of them or of those the text finds. */
+    const pageOf = (userId: number, text: string, query: unknown) => {
+      const { pageSize, offset } = pageParams(query);
+      if (text === '') {
+        const rows = q.listPage.all(userId, pageSize, offset) as ProductRow[];
+        return { rows, count: (q.listCount.get(userId) as { n: number }).n };
+      }
+      const range = { user: userId, from: text, to: text + PREFIX_END };
+      const rows = q.searchPage.all({ ...range, limit: pageSize, offset }) as ProductRow[];
+      return { rows, count: (q.searchCount.get(range) as { n: number }).n };
+    };
+
+    app.get('/inventory/product/', async (request, reply) => {
+      const { rows, count } = pageOf(currentUser(request), '', request.query);
+      return paged(reply, rows.map(productRecord), count);
+    });
+
+    // Blanks around the text are the typist's, not part of a name or batch number.
+    app.get('/inventory/search/products/', async (request, reply) => {
+      const text = queryText(request.query, 'q').trim();
+      const { rows, count } = pageOf(currentUser(request), text, request.query);
+      return paged(reply, rows.map(productRecord), count);
+    });
+
+    app.post('/inventory/product/add/', async (request, reply) => {
+      const userId = currentUser(request);
+      const values = readProduct(request.body);
+      const row = db.transaction(() => {
+        assertNewBatch(userId, values);
+        try {
+          const info = q.insert.run({ ...values, user_id: userId });
+          return getOwnedProduct(db, userId, Number(info.lastInsertRowid))!;
+        } catch (error) {
+          if (isUniqueViolation(error)) throw duplicateBatch();
+          throw error;
+        }
+      })();
+      return created(reply, productRecord(row), 'Product added successfully.');
+    });
+
+    app.put('/inventory/product/:id/update/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Product');
+      const values = readProduct(request.body);
+      const row = db.transaction(() => {
+        if (!getOwnedProduct(db, userId, id)) throw notFound('Product');
+        assertNewBatch(userId, values, id);
+        try {
+          q.update.run({ ...values, id, user_id: userId });
+        } catch (error) {
+          if (isUniqueViolation(error)) throw duplicateBatch();
+          throw error;
+        }
+        return getOwnedProduct(db, userId, id)!;
+      })();
+      return ok(reply, productRecord(row), 'Product updated successfully.');
+    });
+
+    app.delete('/inventory/product/:id/delete/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Product');
+      const info = q.remove.run(id, userId);
+      if (info.changes === 0) throw notFound('Product');
+      return ok(reply, null, 'Product deleted successfully.');
+    });
+  },
 };
