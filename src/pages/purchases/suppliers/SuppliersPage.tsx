@@ -1,5 +1,266 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Button, Card, Form, Table } from 'react-bootstrap';
+import { ToastContainer } from 'react-toastify';
+import { createSupplier, deleteSupplier, getSupplier, getSuppliers, normalizeSupplier, searchSuppliers, updateSupplier } from '../../../api/suppliers';
+import type { RecordId } from '../../../api/types/common';
+import type { PagedResult, ResponseEnvelope } from '../../../api/types/envelope';
+import type { NormalizedSupplier, Supplier } from '../../../api/types/suppliers';
+import { GstLookupDialog, fillFromGstResult, useGstLookup, type GstinLookupResult, type GstLookupTexts } from '../../../components/gstLookup';
+import { ConfirmDeleteDialog, Pager, SlidingPager, useListLoader } from '../../../components/list';
+import { toastsFor } from '../../../components/toasts';
+import { NO_RESPONSE, applySupplierServerErrors } from './applySupplierServerErrors';
+import { SupplierDetailsDialog } from './SupplierDetailsDialog';
+import { SupplierFormDialog } from './SupplierFormDialog';
+import { EMPTY_SUPPLIER_FORM, checkSupplierForm, formFromRow, supplierBody, type FieldMessages, type SupplierFormRecord } from './supplierForm';
+import './SuppliersPage.css';
+
+export const PAGE_SIZE = 10;
+const TOASTS_ID = 'suppliers';
+const GST_TEXTS: GstLookupTexts = { invalidGstin: 'Fill First Valid 15-digit GSTIN', refreshCaptcha: '🔄 refresh captcha' };
+
+type Row = NormalizedSupplier<Supplier>;
+type ListReply = { data?: ResponseEnvelope<PagedResult<Supplier> | Supplier[]> };
+
+/** The rows and total of a list reply: `Result.results`, or `Result` itself when it is the list. */
+function readList(reply: ListReply): { rows: Row[]; total: number } {
+  const result: unknown = reply.data?.response?.Result;
+  let rows: Supplier[] = [];
+  let count = 0;
+  if (Array.isArray(result)) rows = result as Supplier[];
+  else if (typeof result === 'object' && result !== null) {
+    const paged = result as Partial<PagedResult<Supplier>>;
+    if (Array.isArray(paged.results)) rows = paged.results;
+    if (typeof paged.count === 'number') count = paged.count;
+  }
+  const normalized = rows.map((row) => normalizeSupplier(row));
+  return { rows: normalized, total: count || normalized.length };
+}
+
+function resultOf<T>(reply: { data?: ResponseEnvelope<T> }): T | undefined {
+  const result = reply.data?.response?.Result;
+  return result ? result : undefined;
+}
+
+function replyMessage(reply: { data?: ResponseEnvelope<unknown> }): string | undefined {
+  const message = reply.data?.response?.message;
+  return message ? message : undefined;
+}
 
 export function SuppliersPage() {
-  return <ScreenStub title="Suppliers" />;
+  const toasts = useMemo(() => toastsFor(TOASTS_ID), []);
+  const loader = useListLoader(true);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [total, setTotal] = useState(0);
+  const [search, setSearch] = useState('');
+  const [page, setPage] = useState(1);
+
+  const [form, setForm] = useState<SupplierFormRecord>(EMPTY_SUPPLIER_FORM);
+  const [editing, setEditing] = useState(false);
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const [showForm, setShowForm] = useState(false);
+  const [details, setDetails] = useState<Row | null>(null);
+  const [deleteId, setDeleteId] = useState<RecordId | null>(null);
+
+  const { load } = loader;
+  useEffect(() => {
+    const request = () => (search.trim() !== '' ? searchSuppliers(search, page, PAGE_SIZE) : getSuppliers(page, PAGE_SIZE));
+    void load(request, (reply) => {
+      const list = readList(reply);
+      setRows(list.rows);
+      setTotal(list.total);
+    });
+  }, [load, page, search]);
+
+  useEffect(() => {
+    if (loader.failure) toasts.error('Failed to fetch suppliers');
+  }, [loader.failure, toasts]);
+
+  const onResult = useCallback((result: GstinLookupResult) => setForm((current) => fillFromGstResult(current, result)), []);
+  const gst = useGstLookup({ gstin: form.gstNumber, texts: GST_TEXTS, toasts, onResult });
+
+  const clearForm = () => {
+    setForm(EMPTY_SUPPLIER_FORM);
+    setMessages({});
+    setEditing(false);
+  };
+  const openAdd = () => {
+    clearForm();
+    setShowForm(true);
+  };
+  const openEdit = (row: Row) => {
+    setForm(formFromRow(row));
+    setEditing(true);
+    setMessages({});
+    setShowForm(true);
+  };
+  const closeForm = () => {
+    setShowForm(false);
+    clearForm();
+  };
+  const changeField = (name: string, value: string) => {
+    setForm((current) => ({ ...current, [name]: value }));
+    setMessages((current) => {
+      if (!(name in current)) return current;
+      const next = { ...current };
+      delete next[name];
+      return next;
+    });
+  };
+
+  const saveSupplier = async () => {
+    const found = checkSupplierForm(form);
+    setMessages(found);
+    if (Object.keys(found).length > 0) return;
+    const body = supplierBody(form);
+    try {
+      if (editing) {
+        const reply = await updateSupplier(form.id, body);
+        const saved = resultOf(reply);
+        if (!saved) {
+          toasts.error(replyMessage(reply) ?? 'Update failed');
+          return;
+        }
+        const normalized = normalizeSupplier(saved);
+        setRows((current) => current.map((row) => (row.id === saved.id ? normalized : row)));
+        toasts.success('Supplier updated!');
+      } else {
+        const reply = await createSupplier(body);
+        const saved = resultOf(reply);
+        if (!saved) {
+          toasts.error(replyMessage(reply) ?? 'Add failed');
+          return;
+        }
+        setRows((current) => [...current, normalizeSupplier(saved)]);
+        toasts.success('Supplier added!');
+      }
+      closeForm();
+    } catch (failure) {
+      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE);
+    }
+  };
+
+  const showDetails = async (row: Row) => {
+    try {
+      const reply = await getSupplier(row.id);
+      const record = resultOf(reply);
+      if (record) setDetails(normalizeSupplier(record));
+      else toasts.error(replyMessage(reply) ?? 'Failed to fetch details');
+    } catch (failure) {
+      applySupplierServerErrors(failure, setMessages, toasts);
+    }
+  };
+
+  const confirmDelete = async () => {
+    if (deleteId === null) return;
+    const id = deleteId;
+    try {
+      await deleteSupplier(id);
+    } catch (failure) {
+      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE);
+      return;
+    }
+    setRows((current) => current.filter((row) => row.id !== id));
+    setDeleteId(null);
+    toasts.success('Supplier deleted!');
+  };
+
+  return (
+    <div className="container-fluid py-4 suppliers-page">
+      <h2 className="mb-3">Supplier</h2>
+      <Card>
+        <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
+          <h5 className="mb-0">Supplier List</h5>
+          <div className="d-flex gap-2 align-items-center">
+            <Button variant="primary" onClick={openAdd}>
+              Add Supplier
+            </Button>
+            <Form.Control
+              type="search"
+              className="suppliers-search"
+              placeholder="Search by name or GST..."
+              aria-label="Search suppliers"
+              value={search}
+              onChange={(event) => {
+                setSearch(event.target.value);
+                setPage(1);
+              }}
+            />
+          </div>
+        </Card.Header>
+        <Card.Body className="p-0">
+          <Table hover responsive className="mb-0 align-middle">
+            <thead>
+              <tr>
+                <th>Name</th>
+                <th>Email</th>
+                <th>Contact</th>
+                <th>GST Number</th>
+                <th>Address</th>
+                <th>Actions</th>
+              </tr>
+            </thead>
+            <tbody>
+              {loader.loading ? (
+                <tr>
+                  <td colSpan={6} className="text-center">
+                    Loading...
+                  </td>
+                </tr>
+              ) : rows.length === 0 ? (
+                <tr>
+                  <td colSpan={6} className="text-center">
+                    No suppliers found.
+                  </td>
+                </tr>
+              ) : (
+                rows.map((row, index) => (
+                  <tr key={`${row.id}-${index}`}>
+                    <td>{row.name}</td>
+                    <td>{row.email}</td>
+                    <td>{row.contact}</td>
+                    <td>{row.gstNumber || row.gst_number}</td>
+                    <td className="supplier-address-cell">{row.address}</td>
+                    <td className="text-nowrap">
+                      <Button variant="outline-primary" size="sm" className="me-1" title="Edit" aria-label="Edit" onClick={() => openEdit(row)}>
+                        <i className="bi bi-pencil" aria-hidden="true" />
+                      </Button>
+                      <Button variant="outline-danger" size="sm" className="me-1" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
+                        <i className="bi bi-trash" aria-hidden="true" />
+                      </Button>
+                      <Button variant="outline-info" size="sm" title="Details" aria-label="Details" onClick={() => void showDetails(row)}>
+                        <i className="bi bi-info-circle" aria-hidden="true" />
+                      </Button>
+                    </td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </Table>
+        </Card.Body>
+      </Card>
+      <Pager className="d-flex justify-content-center mt-3" model={SlidingPager(page, total, PAGE_SIZE)} onSelect={setPage} ariaLabel="Supplier pages" />
+
+      <SupplierFormDialog
+        show={showForm}
+        editing={editing}
+        form={form}
+        messages={messages}
+        onChange={changeField}
+        onSubmit={() => void saveSupplier()}
+        onCancel={closeForm}
+        onReset={clearForm}
+        onLookup={gst.start}
+      />
+      <GstLookupDialog lookup={gst} />
+      <SupplierDetailsDialog supplier={details} onClose={() => setDetails(null)} />
+      <ConfirmDeleteDialog
+        show={deleteId !== null}
+        sentence="Are you sure you want to delete this supplier?"
+        closeOnOutsideClick={false}
+        onCancel={() => setDeleteId(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+      <ToastContainer containerId={TOASTS_ID} position="top-right" autoClose={5000} />
+    </div>
+  );
 }
