@@ -1,7 +1,7 @@
 import { apiClient } from './client';
 import { formQuery, optionalKeys, pageKeys } from './query';
 import type { RecordId } from './types/common';
-import type { ResponseEnvelope } from './types/envelope';
+import type { PagedResult, ResponseEnvelope } from './types/envelope';
 import type {
   Purchase,
   PurchaseDashboardCounts,
@@ -17,7 +17,7 @@ export const createPurchase = (purchase: PurchaseInput) =>
 
 /** Lists reply with an array and `pagination`, or with a paged result. */
 export const getPurchases = (page: number = 1, pageSize: number = 10, filters: PurchaseFilters = {}) =>
-  apiClient.get<ResponseEnvelope<Purchase[]>>(
+  apiClient.get<ResponseEnvelope<Purchase[] | PagedResult<Purchase>>>(
     `/inventory/purchases/${formQuery([
       ...pageKeys(page, pageSize),
       ...optionalKeys(filters, PURCHASE_FILTER_ORDER),

@@ -4,6 +4,7 @@ import * as account from './account';
 import { uploadBill } from './billUpload';
 import { BACKEND_BASE_URL } from './config';
 import * as customers from './customers';
+import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
 import * as purchases from './purchases';
 import { getReminderNotifications } from './reminders';
@@ -490,6 +491,10 @@ const rows: Row[] = [
     () => sales.downloadCustomerLedgerPdf('Ravi Kumar', '2025-01-01', '2025-01-31'),
     get('/api/inventory/ledger/pdf/?customer_name=Ravi+Kumar&start_date=2025-01-01&end_date=2025-01-31'),
   ],
+
+  // Legal texts
+  ['getTerms', () => getTerms(), get('/api/legal/terms/')],
+  ['getPrivacyPolicy', () => getPrivacyPolicy(), get('/api/legal/privacy/')],
 
   // Reminders
   [

@@ -22,36 +22,10 @@ export interface EmailRequest {
   email: string;
 }
 
-/** The part names of the sign-up form, in the order sent; the logo only when one was chosen. */
-export const SIGN_UP_PARTS = [
-  'username',
-  'email',
-  'password',
-  'mobile_number',
-  'profile[business_name]',
-  'profile[business_type]',
-  'profile[gst_registered]',
-  'profile[gst_number]',
-  'profile[drug_license]',
-  'profile[drug_license_number]',
-  'profile[food_license]',
-  'profile[food_license_number]',
-  'profile[area_pincode]',
-  'profile[district_name]',
-  'profile[company_logo]',
-] as const;
-
-/** The part names of the profile edit, in the order sent; the logo only when a new one was picked. */
-export const PROFILE_UPDATE_PARTS = [
-  'profile[business_name]',
-  'profile[gst_registered]',
-  'profile[gst_number]',
-  'profile[drug_license]',
-  'profile[drug_license_number]',
-  'profile[food_license]',
-  'profile[food_license_number]',
-  'profile[company_logo]',
-] as const;
+// The sign-up form (multipart) holds the parts "username", "email", "password", "mobile_number" and
+// "profile[...]" for each business field, "profile[company_logo]" only when a logo was chosen. The
+// profile edit holds "profile[business_name]", the three switches with their numbers, and
+// "profile[company_logo]" only when a new logo was picked.
 
 /**
  * The reply of a login or a sign-up verification. The token stands at `response.Result.token`,

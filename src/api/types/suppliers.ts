@@ -10,7 +10,8 @@ export interface Supplier {
 }
 
 /** The body of `createSupplier` and `updateSupplier`; the suppliers screen leaves out empty optional keys. */
-export type SupplierInput = Pick<Supplier, 'name' | 'address'> & Partial<Pick<Supplier, 'email' | 'contact' | 'gst_number'>>;
+export type SupplierInput = Pick<Supplier, 'name' | 'address'> &
+  Partial<Pick<Supplier, 'email' | 'contact' | 'gst_number'>>;
 
 /** A supplier with the key the screens read in place of `gst_number`; `gstNumber` is never sent. */
 export type NormalizedSupplier<T extends Partial<Supplier> = Supplier> = T & { gstNumber: T['gst_number'] };
