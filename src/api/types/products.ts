@@ -37,8 +37,15 @@ export interface Product extends ProductFields<Decimal> {
   igst?: Decimal;
 }
 
-/** The body of `addProduct` and `updateProduct`: no `id`, numbers as JSON numbers. */
-export type ProductInput = ProductFields<number>;
+/**
+ * The body of `addProduct` and `updateProduct`: no `id`, numbers as JSON numbers. A rate the batch
+ * never had goes back as null.
+ */
+export type ProductInput = Omit<ProductFields<number>, 'cgst_rate' | 'sgst_rate' | 'igst_rate'> & {
+  cgst_rate: number | null;
+  sgst_rate: number | null;
+  igst_rate: number | null;
+};
 
 /** `response.Result` of `getProductDashboard`. */
 export interface DashboardCounts {
