@@ -627,6 +627,7 @@ export function CreatePurchaseInvoicePage() {
           {addSupplierOpen && (
             <AddSupplierDialog
               initialName={supplierText}
+              toastContainerId={CREATE_PURCHASE_TOASTS}
               onCancel={() => setAddSupplierOpen(false)}
               onSuccess={(created: Supplier) => {
                 chooseSupplier(created.name);

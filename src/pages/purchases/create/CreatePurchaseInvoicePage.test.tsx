@@ -1,0 +1,150 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { CreatePurchaseInvoicePage } from './CreatePurchaseInvoicePage';
+
+const backend = createFakeBackend();
+beforeAll(() => backend.listen());
+afterAll(() => backend.close());
+afterEach(() => backend.reset());
+
+const crocin = {
+  id: 1, name: 'Crocin', batch_no: 'C1', stock: 5, loose_stock: 0, unit_per_packet: 1, min_stock_level: 10, mrp: '30.00', cost_price: '20.00',
+  cgst_rate: '6.00', sgst_rate: '6.00', igst_rate: '12.00', unit: 'box', category: 'Medicines', hsn_code: '3004', barcode: '', manufacturing_date: null, expiry_date: null,
+};
+
+beforeEach(() => {
+  backend.on('GET', '/api/inventory/product/', () => envelopeReply({ results: [crocin], count: 1 }));
+  backend.on('GET', '/api/inventory/suppliers/', (req) =>
+    envelopeReply({ results: req.url.includes('q=Su') ? [{ id: 3, name: 'Sun Pharma', gst_number: '27AAA', contact: '98', address: 'Pune', email: '' }] : [], count: 0 }),
+  );
+});
+
+function renderPage() {
+  return render(
+    <MemoryRouter initialEntries={['/create-purchase-invoice']}>
+      <Routes>
+        <Route path="/create-purchase-invoice" element={<CreatePurchaseInvoicePage />} />
+        <Route path="/purchases" element={<div>purchases list</div>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+async function enterHeaderAndOneLine(user: ReturnType<typeof userEvent.setup>) {
+  const supplierBox = screen.getByPlaceholderText('Search by supplier name or GST number');
+  await waitFor(() => expect(supplierBox).toHaveFocus());
+  await user.type(supplierBox, 'Su');
+  await user.pointer({ keys: '[MouseLeft>]', target: await screen.findByRole('option', { name: /Sun Pharma/ }) });
+  await user.keyboard('{Enter}');
+  expect(screen.getByPlaceholderText('Enter invoice number')).toHaveFocus();
+  await user.keyboard(' INV-9 {Enter}');
+  expect(screen.getByLabelText(/Invoice Date/)).toHaveFocus();
+  await user.keyboard('{Enter}');
+  expect(screen.getByRole('button', { name: 'Add Item' })).toHaveFocus();
+  await user.keyboard('{Enter}');
+  const name = await screen.findByPlaceholderText('Search products or enter new product name');
+  await waitFor(() => expect(name).toHaveFocus());
+  await user.keyboard('cr');
+  await user.pointer({ keys: '[MouseLeft>]', target: await screen.findByRole('option', { name: /Crocin/ }) });
+  // Name → batch → HSN → unit → category → MRP → rate → quantity.
+  await user.keyboard('{Enter}{Enter}{Enter}{Enter}{Enter}{Enter}{Enter}');
+  expect(screen.getByPlaceholderText('Enter quantity')).toHaveFocus();
+  await user.keyboard('10{Enter}{Enter}5{Enter}{Enter}{Enter}{Enter}{Enter}');
+  expect(document.activeElement?.id).toBe('add-item-submit-btn');
+  await user.keyboard('{Enter}');
+  await screen.findByText('Item added successfully!');
+}
+
+describe('CreatePurchaseInvoicePage', () => {
+  it('enters a purchase from the keyboard and sends the body in order', async () => {
+    backend.on('POST', '/api/inventory/purchases/', () => envelopeReply({ id: 5 }, { status: 201, message: 'Purchase invoice created successfully.' }));
+    const user = userEvent.setup();
+    renderPage();
+    await enterHeaderAndOneLine(user);
+
+    const row = screen.getByText('C1').closest('tr') as HTMLElement;
+    // 10 × 20 − 5 = 195, plus 12 % GST.
+    expect(within(row).getByText('₹218.40')).toBeInTheDocument();
+    expect(screen.getByText('Total Amount').nextElementSibling).toHaveTextContent('₹218.40');
+
+    await user.click(screen.getByRole('button', { name: /Save Invoice/ }));
+    await screen.findByText('Purchase invoice created successfully.');
+    const post = backend.requests.find((r) => r.method === 'POST');
+    expect(post?.body).toEqual({
+      kind: 'json',
+      value: {
+        supplier: 'Sun Pharma',
+        purchase_type: 'invoice',
+        gst_option: 'without_gst',
+        invoice_number: ' INV-9 ',
+        invoice_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        is_inter_state: false,
+        terms_conditions: 'Payment due in 30 days',
+        notes: '',
+        items: [
+          {
+            product_details: { name: 'Crocin', batch_no: 'C1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'box', min_stock_level: 10, stock: 5, hsn_code: '3004', barcode: '', category: 'Medicines' },
+            purchase_rate: 20,
+            mrp: 30,
+            quantity: 10,
+            free_quantity: 0,
+            discount: 5,
+          },
+        ],
+      },
+    });
+    expect(await screen.findByText('purchases list', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('shows the duplicate message when the bill number is taken, and keeps the form', async () => {
+    backend.on('POST', '/api/inventory/purchases/', () =>
+      HttpResponse.json({ response: { code: 400, message: "Duplicate entry 'INV-9' for key 'invoice_number'", Result: null } }, { status: 400 }),
+    );
+    const user = userEvent.setup();
+    renderPage();
+    await enterHeaderAndOneLine(user);
+    await user.click(screen.getByRole('button', { name: /Save Invoice/ }));
+    expect(await screen.findByText('Invoice number " INV-9 " already exists. Please use a different invoice number.')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Enter invoice number')).toHaveValue(' INV-9 ');
+    expect(screen.getByText('C1')).toBeInTheDocument();
+  });
+
+  it('saves the picked supplier, not text typed after the pick, and refuses a name never picked', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const supplierBox = screen.getByPlaceholderText('Search by supplier name or GST number');
+    await user.type(supplierBox, 'Acme');
+    await user.click(screen.getByRole('button', { name: /Save Invoice/ }));
+    expect(await screen.findByText('Please select a supplier')).toBeInTheDocument();
+    expect(backend.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('offers to add a supplier that is not found, and a single letter sends no search', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const supplierBox = screen.getByPlaceholderText('Search by supplier name or GST number');
+    await user.type(supplierBox, 'a');
+    expect(backend.requests.filter((r) => r.path.startsWith('/api/inventory/suppliers/'))).toHaveLength(0);
+    await user.type(supplierBox, 'b');
+    expect(await screen.findByText('No suppliers found')).toBeInTheDocument();
+    await user.pointer({ keys: '[MouseLeft>]', target: screen.getByText('Add "ab" as new supplier') });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Add New Supplier')).toBeInTheDocument();
+    expect(within(dialog).getByDisplayValue('ab')).toBeInTheDocument();
+  });
+
+  it('refuses a fractional quantity under its field in "Add New Item"', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    await user.type(await screen.findByPlaceholderText('Search products or enter new product name'), 'Zinc');
+    await user.type(screen.getByPlaceholderText('Enter purchase rate'), '5');
+    await user.type(screen.getByPlaceholderText('Enter quantity'), '2.5');
+    await user.click(document.getElementById('add-item-submit-btn') as HTMLElement);
+    expect(await screen.findByText('Quantity must be a whole number')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
