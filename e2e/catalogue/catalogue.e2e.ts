@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { E2E_BACKEND_URL } from '../support/stack';
+
+const DAY = 86_400_000;
+const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
+
+/** Adds a batch straight through the API, as the given account. */
+async function addBatch(account: TestAccount, name: string, batchNo: string, extra: Record<string, unknown> = {}) {
+  const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/product/add/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Token ${account.token}` },
+    body: JSON.stringify({
+      name,
+      batch_no: batchNo,
+      stock: 100,
+      min_stock_level: 10,
+      mrp: 40,
+      cost_price: 30,
+      manufacturing_date: utcDay(-100),
+      expiry_date: utcDay(400),
+      cgst_rate: 6,
+      sgst_rate: 6,
+      igst_rate: 0,
+      unit: 'Tablet',
+      hsn_code: '3004',
+      barcode: '890',
+      category: 'Medicine',
+      loose_stock: 0,
+      unit_per_packet: 10,
+      ...extra,
+    }),
+  });
+  expect(res.status).toBe(201);
+}
+
+function row(page: Page, text: string) {
+  return page.getByRole('row').filter({ hasText: text });
+}
+
+test.describe('product catalogue', () => {
+  test('add a batch, find it by batch, edit it, see its badges, delete it', async ({ page }) => {
+    const account = await createAccount({ prefix: 'cat' });
+    await addBatch(account, 'Azithral 500', 'AZ77');
+    await signIn(page, account);
+    await page.goto('/inventory');
+    await expect(row(page, 'Azithral 500')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const form = page.getByRole('dialog');
+    await expect(form.getByText('Add New Item')).toBeVisible();
+    await expect(form.getByLabel('Medicine Name')).toBeFocused();
+    await form.getByLabel('Medicine Name').fill('Dolo 650');
+    await form.getByLabel('Batch Number').fill('DL2026X');
+    await form.getByLabel('Category').fill('Medicine');
+    await form.getByLabel('Stock', { exact: true }).fill('5');
+    await form.getByLabel('Min Stock Level').fill('10');
+    await form.getByLabel('MRP (₹)').fill('30.75');
+    await form.getByLabel('Cost Price (₹)').fill('21.5');
+    await form.getByLabel('Loose Stock').fill('3');
+    await form.getByLabel('Unit Per Packet').fill('15');
+    await form.getByLabel('MFG Date').fill(utcDay(-30));
+    await form.getByLabel('Expiry Date').fill(utcDay(10));
+    await form.getByLabel('HSN Code').fill('30049099');
+    await form.getByLabel('Barcode').fill('8901234567890');
+    await form.getByLabel('CGST (%)').fill('6');
+    await form.getByLabel('SGST (%)').fill('6');
+    await form.getByLabel('IGST (%)').fill('0');
+    await form.getByLabel('Unit', { exact: true }).fill('Tablet');
+    await form.getByRole('button', { name: 'Add Item' }).click();
+    await expect(page.getByText('Item added successfully!')).toBeVisible();
+    await expect(form).toBeHidden();
+
+    const db = readDb();
+    try {
+      const stored = db.prepare('SELECT * FROM products WHERE user_id = ? AND batch_no = ?').get(account.userId, 'DL2026X') as Record<string, unknown>;
+      expect(stored).toMatchObject({ name: 'Dolo 650', stock: 5, mrp: 30.75, cost_price: 21.5, loose_stock: 3, unit_per_packet: 15, expiry_date: utcDay(10) });
+    } finally {
+      db.close();
+    }
+
+    // The same name and batch again is refused under the batch field.
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    await form.getByLabel('Medicine Name').fill('Dolo 650');
+    await form.getByLabel('Batch Number').fill('DL2026X');
+    for (const [label, value] of [['Category', 'Medicine'], ['Stock', '1'], ['Min Stock Level', '1'], ['MRP (₹)', '1'], ['Cost Price (₹)', '1'], ['Loose Stock', '0'], ['Unit Per Packet', '1'], ['HSN Code', '1'], ['Barcode', '1'], ['CGST (%)', '0'], ['SGST (%)', '0'], ['IGST (%)', '0'], ['Unit', 'Tab']]) {
+      await form.getByLabel(label!, { exact: true }).fill(value!);
+    }
+    await form.getByLabel('MFG Date').fill(utcDay(-1));
+    await form.getByLabel('Expiry Date').fill(utcDay(100));
+    await form.getByRole('button', { name: 'Add Item' }).click();
+    await expect(form.getByText('A batch with this name and batch number already exists.')).toBeVisible();
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toBeHidden();
+
+    await page.getByPlaceholder('Search by name or batch...').fill('dl20');
+    await expect(row(page, 'Dolo 650')).toBeVisible();
+    await expect(row(page, 'Azithral 500')).toHaveCount(0);
+    const found = row(page, 'Dolo 650');
+    await expect(found.getByText('Low')).toBeVisible();
+    await expect(found.getByText('Near Expiry')).toBeVisible();
+    await expect(found.getByText('₹30.75')).toBeVisible();
+
+    await found.getByRole('button', { name: 'Edit' }).click();
+    await expect(form.getByText('Edit Item')).toBeVisible();
+    await expect(form.getByLabel('Medicine Name')).toHaveValue('Dolo 650');
+    await form.getByLabel('Stock', { exact: true }).fill('50');
+    await form.getByLabel('Expiry Date').fill(utcDay(-1));
+    await form.getByLabel('Unit', { exact: true }).press('Enter');
+    await expect(page.getByText('Item updated successfully!')).toBeVisible();
+    const edited = row(page, 'Dolo 650');
+    await expect(edited.getByText('Expired')).toBeVisible();
+    await expect(edited.getByText('Low')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Search by name or batch...')).toHaveValue('dl20');
+
+    await edited.getByRole('button', { name: 'View Details' }).click();
+    const details = page.getByRole('dialog');
+    await expect(details.getByText('Item Details')).toBeVisible();
+    await expect(details.getByRole('row', { name: /Cost Price:/ })).toContainText('₹21.50');
+    await details.getByText('Close', { exact: true }).click();
+    await expect(details).toBeHidden();
+
+    await edited.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm.getByText('Are you sure you want to delete this item?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Item deleted successfully!')).toBeVisible();
+    await expect(page.getByText('No inventory items found.')).toBeVisible();
+
+    const after = readDb();
+    try {
+      expect(after.prepare('SELECT name FROM products WHERE user_id = ? ORDER BY name').all(account.userId)).toEqual([{ name: 'Azithral 500' }]);
+    } finally {
+      after.close();
+    }
+  });
+
+  test('a search typed fast shows the answer to the newest text', async ({ page }) => {
+    const account = await createAccount({ prefix: 'race' });
+    await addBatch(account, 'Pantop 40', 'PT1');
+    await addBatch(account, 'Paracip 500', 'PC1');
+    await addBatch(account, 'Pan D', 'PD1');
+    // Hold the reply to the first keystroke's search until the later ones have landed.
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let firstSeen = false;
+    await page.route(/\/api\/inventory\/search\/products\/\?q=p&/, async (route) => {
+      firstSeen = true;
+      const response = await route.fetch();
+      await firstHeld;
+      await route.fulfill({ response });
+    });
+    await signIn(page, account);
+    await page.goto('/inventory');
+    await expect(row(page, 'Pantop 40')).toBeVisible();
+    await page.getByPlaceholder('Search by name or batch...').pressSequentially('para', { delay: 20 });
+    await expect(row(page, 'Paracip 500')).toBeVisible();
+    expect(firstSeen).toBe(true);
+    releaseFirst();
+    await page.waitForTimeout(500);
+    await expect(row(page, 'Paracip 500')).toBeVisible();
+    await expect(row(page, 'Pantop 40')).toHaveCount(0);
+    await expect(row(page, 'Pan D')).toHaveCount(0);
+  });
+
+  test("another user's batches never appear, in the list or a search", async ({ page }) => {
+    const mine = await createAccount({ prefix: 'own' });
+    const theirs = await createAccount({ prefix: 'other' });
+    await addBatch(mine, 'Crocin', 'CR1');
+    await addBatch(theirs, 'Crocin Advance', 'CR2');
+    await addBatch(theirs, 'Foreign Only', 'FX9');
+    await signIn(page, mine);
+    await page.goto('/inventory');
+    await expect(row(page, 'Crocin')).toHaveCount(1);
+    await expect(page.getByText('Foreign Only')).toHaveCount(0);
+    const search = page.getByPlaceholder('Search by name or batch...');
+    await search.fill('cr');
+    await expect(row(page, 'CR1')).toBeVisible();
+    await expect(page.getByText('CR2')).toHaveCount(0);
+    await search.fill('fx9');
+    await expect(page.getByText('No inventory items found.')).toBeVisible();
+  });
+
+  test('the pager walks the pages of the sample business', async ({ page }) => {
+    const account = await createAccount({ seed: true, prefix: 'pages' });
+    const db = readDb();
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?').get(account.userId) as { n: number }).n;
+    db.close();
+    const pages = Math.ceil(count / 10);
+    expect(pages).toBeGreaterThan(3);
+    await signIn(page, account);
+    await page.goto('/inventory');
+    const pager = page.getByRole('navigation', { name: 'Pages' });
+    await expect(pager.getByRole('button', { name: '1' })).toBeVisible();
+    await pager.getByRole('button', { name: '2' }).click();
+    await expect(pager.getByRole('button', { name: '3' })).toBeVisible();
+    await expect(page.locator('tbody tr')).toHaveCount(10);
+    for (let p = 3; p <= pages; p++) await pager.getByRole('button', { name: 'Next' }).click();
+    await expect(pager.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expect(page.locator('tbody tr')).toHaveCount(count - (pages - 1) * 10);
+  });
+});
