@@ -27,7 +27,17 @@ function addBatches(userId: number, batches: Batch[]) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   );
   batches.forEach((b, i) =>
-    insert.run(userId, b.name, `B${i}`, b.stock ?? 50, b.loose ?? 0, b.perPack ?? 1, b.min ?? 10, b.cost ?? 0, b.expiry === undefined ? day(400) : b.expiry),
+    insert.run(
+      userId,
+      b.name,
+      `B${i}`,
+      b.stock ?? 50,
+      b.loose ?? 0,
+      b.perPack ?? 1,
+      b.min ?? 10,
+      b.cost ?? 0,
+      b.expiry === undefined ? day(400) : b.expiry,
+    ),
   );
 }
 
@@ -97,7 +107,10 @@ describe('inventory/products/dashboard/', () => {
   it("counts only the caller's own batches and caps each list at ten rows", async () => {
     const owner = backend.addUser();
     const other = backend.addUser();
-    addBatches(owner.userId, Array.from({ length: 14 }, (_, i) => ({ name: `old ${i}`, expiry: day(-1 - i), stock: 0 })));
+    addBatches(
+      owner.userId,
+      Array.from({ length: 14 }, (_, i) => ({ name: `old ${i}`, expiry: day(-1 - i), stock: 0 })),
+    );
     addBatches(other.userId, [{ name: 'foreign', expiry: day(-3), stock: 0, cost: 99 }]);
     const result = await dashboardOf(owner.auth);
     expect(result.total_products_count).toBe(14);
@@ -114,13 +127,28 @@ describe('inventory/products/dashboard/', () => {
   });
 
   it('ends the expiring window 30 days after today', () => {
-    expect(expiryWindow(new Date('2026-01-31T23:00:00Z'))).toEqual({ today: '2026-01-31', until: '2026-03-02' });
+    expect(expiryWindow(new Date('2026-01-31T23:00:00Z'))).toEqual({
+      today: '2026-01-31',
+      until: '2026-03-02',
+    });
   });
 
   it.each([
-    ['the stock value', `SELECT COUNT(*), SUM((stock + CAST(loose_stock AS REAL) / MAX(unit_per_packet, 1)) * cost_price) FROM products WHERE user_id = 1`, 'USING COVERING INDEX products_user_stock_value'],
-    ['the low-stock count', `SELECT COUNT(*) FROM products WHERE user_id = 1 AND stock <= min_stock_level`, 'USING INDEX products_user_low_stock'],
-    ['the expiring count', `SELECT COUNT(*) FROM products WHERE user_id = 1 AND expiry_date >= 'a' AND expiry_date <= 'b'`, 'USING COVERING INDEX products_user_expiry'],
+    [
+      'the stock value',
+      `SELECT COUNT(*), SUM((stock + CAST(loose_stock AS REAL) / MAX(unit_per_packet, 1)) * cost_price) FROM products WHERE user_id = 1`,
+      'USING COVERING INDEX products_user_stock_value',
+    ],
+    [
+      'the low-stock count',
+      `SELECT COUNT(*) FROM products WHERE user_id = 1 AND stock <= min_stock_level`,
+      'USING INDEX products_user_low_stock',
+    ],
+    [
+      'the expiring count',
+      `SELECT COUNT(*) FROM products WHERE user_id = 1 AND expiry_date >= 'a' AND expiry_date <= 'b'`,
+      'USING COVERING INDEX products_user_expiry',
+    ],
   ])('reads %s of a large catalogue from an index', (_label, sql, index) => {
     const plan = backend.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
     expect(plan.map((row) => row.detail).join(' ')).toContain(index);

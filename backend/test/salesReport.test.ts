@@ -11,11 +11,19 @@ const DAY = 86_400_000;
 const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
 const monthOf = (monthsBack: number) => {
   const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsBack, 1)).toISOString().slice(0, 7);
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsBack, 1))
+    .toISOString()
+    .slice(0, 7);
 };
 
 let numbers = 0;
-function addSale(userId: number, saleType: 'invoice' | 'challan' | 'cash', date: string, total: number, convertedTo?: number): number {
+function addSale(
+  userId: number,
+  saleType: 'invoice' | 'challan' | 'cash',
+  date: string,
+  total: number,
+  convertedTo?: number,
+): number {
   const info = backend.db
     .prepare(
       `INSERT INTO sales_documents (user_id, sale_type, invoice_number, date, total_amount, converted_invoice_id) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -100,14 +108,16 @@ describe('inventory/total_sales_report/', () => {
     expect(report.monthly_sales).toEqual([{ month: monthOf(0), total: 0 }]);
   });
 
-  it.each(['?sale_type=refund', '?sale_type=invoice%27%20OR%201%3D1', `?sale_type=${'x'.repeat(300)}`, '?sale_type=a&sale_type=b'])(
-    'refuses %s with a 400 envelope',
-    async (query) => {
-      const res = await backend.call(owner.auth, 'GET', `/api/inventory/total_sales_report/${query}`);
-      expect(res.status).toBe(400);
-      expect((res.body as { response: { message: string } }).response.message).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    '?sale_type=refund',
+    '?sale_type=invoice%27%20OR%201%3D1',
+    `?sale_type=${'x'.repeat(300)}`,
+    '?sale_type=a&sale_type=b',
+  ])('refuses %s with a 400 envelope', async (query) => {
+    const res = await backend.call(owner.auth, 'GET', `/api/inventory/total_sales_report/${query}`);
+    expect(res.status).toBe(400);
+    expect((res.body as { response: { message: string } }).response.message).toEqual(expect.any(String));
+  });
 
   it('refuses a call without a token', async () => {
     const res = await backend.call(null, 'GET', '/api/inventory/total_sales_report/');
@@ -121,6 +131,8 @@ describe('inventory/total_sales_report/', () => {
           WHERE user_id = ? AND (sale_type <> 'challan' OR converted_invoice_id IS NULL) AND date >= ? AND date <= ? GROUP BY date`,
       )
       .all(1, 'a', 'b') as { detail: string }[];
-    expect(plan.map((row) => row.detail).join(' ')).toContain('USING COVERING INDEX sales_documents_user_date_amount');
+    expect(plan.map((row) => row.detail).join(' ')).toContain(
+      'USING COVERING INDEX sales_documents_user_date_amount',
+    );
   });
 });

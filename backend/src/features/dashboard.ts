@@ -13,7 +13,9 @@ const LIST_LIMIT = 10;
 /** Today's date and the last day of the expiring window, as "YYYY-MM-DD" (UTC, like the page's own clock). */
 export function expiryWindow(now = new Date()): { today: string; until: string } {
   const today = now.toISOString().slice(0, 10);
-  const until = new Date(Date.parse(`${today}T00:00:00Z`) + EXPIRING_WINDOW_DAYS * 86_400_000).toISOString().slice(0, 10);
+  const until = new Date(Date.parse(`${today}T00:00:00Z`) + EXPIRING_WINDOW_DAYS * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
   return { today, until };
 }
 
@@ -44,9 +46,15 @@ export const dashboard: Feature = {
     const countExpiring = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${expiringWhere}`).pluck();
     const countExpired = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${expiredWhere}`).pluck();
     const countLow = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${lowWhere}`).pluck();
-    const expiring = db.prepare(`SELECT * FROM products WHERE ${expiringWhere} ORDER BY expiry_date, id LIMIT ${LIST_LIMIT}`);
-    const expired = db.prepare(`SELECT * FROM products WHERE ${expiredWhere} ORDER BY expiry_date DESC, id LIMIT ${LIST_LIMIT}`);
-    const lowStock = db.prepare(`SELECT * FROM products WHERE ${lowWhere} ORDER BY stock, id LIMIT ${LIST_LIMIT}`);
+    const expiring = db.prepare(
+      `SELECT * FROM products WHERE ${expiringWhere} ORDER BY expiry_date, id LIMIT ${LIST_LIMIT}`,
+    );
+    const expired = db.prepare(
+      `SELECT * FROM products WHERE ${expiredWhere} ORDER BY expiry_date DESC, id LIMIT ${LIST_LIMIT}`,
+    );
+    const lowStock = db.prepare(
+      `SELECT * FROM products WHERE ${lowWhere} ORDER BY stock, id LIMIT ${LIST_LIMIT}`,
+    );
 
     app.get('/inventory/products/dashboard/', async (request, reply) => {
       const user = currentUser(request);

@@ -79,8 +79,12 @@ export const salesReport: Feature = {
 
       const read = db.transaction(() => {
         const sums = run.totals.get(params) as { total: number; today: number };
-        const byDay = new Map((run.daily.all(params) as { date: string; total: number }[]).map((r) => [r.date, r.total]));
-        const byMonth = new Map((run.monthly.all(params) as { month: string; total: number }[]).map((r) => [r.month, r.total]));
+        const byDay = new Map(
+          (run.daily.all(params) as { date: string; total: number }[]).map((r) => [r.date, r.total]),
+        );
+        const byMonth = new Map(
+          (run.monthly.all(params) as { month: string; total: number }[]).map((r) => [r.month, r.total]),
+        );
 
         // Every day of the window, a day without sales at 0.
         const daily_sales = Array.from({ length: DAILY_SERIES_DAYS }, (_, i) => {
@@ -88,7 +92,9 @@ export const salesReport: Feature = {
           return { date, total: round2(byDay.get(date) ?? 0) };
         });
         // From the first month with sales in the window up to this month, a month without sales at 0.
-        const months = Array.from({ length: MONTHLY_SERIES_MONTHS }, (_, i) => monthBefore(today, MONTHLY_SERIES_MONTHS - 1 - i));
+        const months = Array.from({ length: MONTHLY_SERIES_MONTHS }, (_, i) =>
+          monthBefore(today, MONTHLY_SERIES_MONTHS - 1 - i),
+        );
         const first = months.findIndex((month) => byMonth.has(month));
         const monthly_sales = (first === -1 ? months.slice(-1) : months.slice(first)).map((month) => ({
           month,

@@ -1,5 +1,250 @@
-import { ScreenStub } from '../../components/ScreenStub';
+import { useEffect, useMemo, useState } from 'react';
+import { Col, Form, Row, Spinner } from 'react-bootstrap';
+import { useNavigate } from 'react-router';
+import { ToastContainer } from 'react-toastify';
+import type { ChartOptions } from 'chart.js';
+import { getProductDashboard } from '../../api/products';
+import { getTotalSalesReport } from '../../api/reports';
+import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
+import { alertApiError } from '../../api/wrappers';
+import { toDecimal } from '../../lib/money';
+import { DoughnutChart, LineChart } from './charts';
+import {
+  inventoryChartData,
+  nextIsolation,
+  SALES_VIEWS,
+  salesChartData,
+  type InventoryFigures,
+  type SalesView,
+} from './chartData';
+import { ScannerAnnouncementDialog } from './ScannerAnnouncementDialog';
+import { StatCard } from './StatCard';
+import './DashboardPage.css';
 
+export const DASHBOARD_TOASTS = 'dashboard';
+const ANNOUNCEMENT_DELAY_MS = 2000;
+
+interface SalesFigures {
+  total: number;
+  today: number;
+  daily: DailyTotal[];
+  monthly: MonthlyTotal[];
+}
+
+const NO_SALES: SalesFigures = { total: 0, today: 0, daily: [], monthly: [] };
+
+/** An amount in the user's locale: its grouping, at most three decimals, no trailing zeros. */
+const localAmount = (value: number) => value.toLocaleString();
+const products = (count: number | undefined) =>
+  `${count === undefined ? '' : count.toLocaleString()} Products`;
+
+const LINE_OPTIONS: ChartOptions<'line'> = { responsive: true, maintainAspectRatio: false };
+
+/** The first screen after login: stock and sales figures, the sales chart and the inventory doughnut. */
 export function DashboardPage() {
-  return <ScreenStub title="Dashboard" />;
+  const navigate = useNavigate();
+  const [view, setView] = useState<SalesView>('total');
+  const [isolated, setIsolated] = useState<number | null>(null);
+  const [figures, setFigures] = useState<InventoryFigures>({
+    total: 0,
+    expiring: 0,
+    lowStock: 0,
+    expired: 0,
+  });
+  const [stockValue, setStockValue] = useState(0);
+  const [sales, setSales] = useState<SalesFigures>(NO_SALES);
+  const [salesLoading, setSalesLoading] = useState(true);
+  const [announcing, setAnnouncing] = useState(false);
+
+  useEffect(() => {
+    // Replies that arrive after the screen has gone change nothing.
+    let active = true;
+    getProductDashboard().then(
+      (reply) => {
+        if (!active) return;
+        const counts = reply.data?.response?.Result;
+        setFigures({
+          total: counts?.total_products_count,
+          expiring: counts?.expiring_products_count,
+          lowStock: counts?.low_stock_products_count,
+          expired: counts?.expired_products_count,
+        });
+        setStockValue(toDecimal(counts?.total_stock_value));
+      },
+      (failure: unknown) => {
+        if (active) alertApiError(failure);
+      },
+    );
+    getTotalSalesReport().then(
+      (reply) => {
+        if (!active) return;
+        const report = reply.data?.response?.Result;
+        setSalesLoading(false);
+        if (!report) {
+          alertApiError(reply, 'Failed to load sales data');
+          return;
+        }
+        setSales({
+          total: toDecimal(report.total_sales),
+          today: toDecimal(report.current_day_sales),
+          daily: report.daily_sales ?? [],
+          monthly: report.monthly_sales ?? [],
+        });
+        console.log('Sales Data:', report);
+      },
+      (failure: unknown) => {
+        if (!active) return;
+        setSalesLoading(false);
+        alertApiError(failure, 'Failed to load sales data');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // After a fresh login, once; leaving before the delay keeps the flag for the next visit.
+  useEffect(() => {
+    if (window.sessionStorage.getItem('loginSuccess') === null) return;
+    const timer = window.setTimeout(() => {
+      setAnnouncing(true);
+      window.sessionStorage.removeItem('loginSuccess');
+    }, ANNOUNCEMENT_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+
+  const lineData = useMemo(() => salesChartData(view, sales.daily, sales.monthly), [view, sales]);
+  const doughnutData = useMemo(() => inventoryChartData(figures, isolated), [figures, isolated]);
+  const doughnutOptions = useMemo<ChartOptions<'doughnut'>>(
+    () => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      onClick: (_event, elements) => {
+        const hit = elements[0];
+        if (hit) setIsolated((current) => nextIsolation(current, hit.index));
+      },
+      plugins: {
+        legend: {
+          labels: { color: '#333', font: { size: 16 }, usePointStyle: true },
+          // Isolates or restores; it never hides a slice.
+          onClick: (_event, item) => {
+            if (item.index !== undefined) setIsolated((current) => nextIsolation(current, item.index!));
+          },
+        },
+      },
+    }),
+    [],
+  );
+
+  return (
+    <div className="dashboard-page container-fluid py-3">
+      <ToastContainer containerId={DASHBOARD_TOASTS} position="top-right" autoClose={5000} />
+      <Row className="g-3 mb-3">
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Total Sales"
+            icon="bi-currency-rupee"
+            colour="#2980B9"
+            value={salesLoading ? 'Loading...' : `₹${localAmount(sales.total)}`}
+          >
+            <span className="badge stat-card-badge">
+              {salesLoading ? '...' : `₹${localAmount(sales.today)}`}
+            </span>{' '}
+            <span className="stat-card-note">Today&apos;s Sales</span>
+          </StatCard>
+        </Col>
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Expiry Soon Count"
+            icon="bi-hourglass-split"
+            colour="#C0392B"
+            value={products(figures.expiring)}
+            onClick={() => void navigate('/expiry-tracking')}
+          />
+        </Col>
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Low Stock Count"
+            icon="bi-graph-down-arrow"
+            colour="#E67E22"
+            value={products(figures.lowStock)}
+            onClick={() => void navigate('/lowstock')}
+          />
+        </Col>
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Expired Count"
+            icon="bi-x-octagon"
+            colour="#E74C3C"
+            value={products(figures.expired)}
+            onClick={() => void navigate('/expired-products')}
+          />
+        </Col>
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Total Products"
+            icon="bi-box-seam"
+            colour="#16A085"
+            value={figures.total === undefined ? '' : figures.total.toLocaleString()}
+            onClick={() => void navigate('/inventory')}
+          />
+        </Col>
+        <Col xs={12} sm={6} lg={3}>
+          <StatCard
+            title="Total Stock Value"
+            icon="bi-cash-stack"
+            colour="#8E44AD"
+            value={`₹${localAmount(stockValue)}`}
+            onClick={() => void navigate('/inventory')}
+          />
+        </Col>
+      </Row>
+      <Row className="g-3">
+        <Col xs={12} lg={7}>
+          <div className="card dashboard-chart-card h-100">
+            <div className="card-body d-flex flex-column">
+              <div className="d-flex justify-content-between align-items-center mb-2 gap-2">
+                <h5 className="card-title mb-0">Live Sales Chart</h5>
+                <Form.Select
+                  size="sm"
+                  className="dashboard-view-select"
+                  aria-label="Sales chart view"
+                  value={view}
+                  onChange={(event) => setView(event.target.value as SalesView)}
+                >
+                  {SALES_VIEWS.map((option) => (
+                    <option key={option.value} value={option.value}>
+                      {option.label}
+                    </option>
+                  ))}
+                </Form.Select>
+              </div>
+              <div className="dashboard-chart-area">
+                {salesLoading ? (
+                  <div className="d-flex h-100 align-items-center justify-content-center">
+                    <Spinner animation="border" role="status">
+                      <span className="visually-hidden">Loading...</span>
+                    </Spinner>
+                  </div>
+                ) : (
+                  <LineChart data={lineData} options={LINE_OPTIONS} />
+                )}
+              </div>
+            </div>
+          </div>
+        </Col>
+        <Col xs={12} lg={5}>
+          <div className="card dashboard-chart-card h-100">
+            <div className="card-body d-flex flex-column">
+              <h5 className="card-title">Inventory Health</h5>
+              <div className="dashboard-chart-area">
+                <DoughnutChart data={doughnutData} options={doughnutOptions} />
+              </div>
+            </div>
+          </div>
+        </Col>
+      </Row>
+      <ScannerAnnouncementDialog show={announcing} onHide={() => setAnnouncing(false)} />
+    </div>
+  );
 }

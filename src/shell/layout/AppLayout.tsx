@@ -19,10 +19,19 @@ export function AppLayout() {
   const toggleSidebar = useCallback(() => setExpanded((value) => !value), []);
   const toggleInvoiceMenu = useCallback(() => setIsInvoiceOpen((value) => !value), []);
 
-  const columnClass = isMobile ? 'main-content-mobile' : expanded ? 'main-content-expanded' : 'main-content-collapsed';
+  const columnClass = isMobile
+    ? 'main-content-mobile'
+    : expanded
+      ? 'main-content-expanded'
+      : 'main-content-collapsed';
   return (
     <div className="app-layout d-flex min-vh-100">
-      <Sidebar expanded={expanded} toggleSidebar={toggleSidebar} isInvoiceOpen={isInvoiceOpen} toggleInvoiceMenu={toggleInvoiceMenu} />
+      <Sidebar
+        expanded={expanded}
+        toggleSidebar={toggleSidebar}
+        isInvoiceOpen={isInvoiceOpen}
+        toggleInvoiceMenu={toggleInvoiceMenu}
+      />
       <div className={`main-content ${columnClass}`}>
         <div className="frame-topbar">
           <TopBar />

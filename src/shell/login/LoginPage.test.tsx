@@ -47,30 +47,47 @@ const submit = () => screen.getByRole('button', { name: 'Log In' });
 describe('LoginPage validation', () => {
   it.each([
     ['both fields empty', '', '', 'Username, email or mobile number is required', 'Password is required'],
-    ['an identifier of blanks only', '   ', 'secret1', 'Username, email or mobile number is required', undefined],
+    [
+      'an identifier of blanks only',
+      '   ',
+      'secret1',
+      'Username, email or mobile number is required',
+      undefined,
+    ],
     ['a password of 5 characters', 'asha', 'abcde', undefined, 'Password must be at least 6 characters'],
     ['a password missing', 'asha', '', undefined, 'Password is required'],
-  ])('refuses %s without a request, showing the messages and the first as a toast', async (_label, username, password, nameMessage, passwordMessage) => {
-    const user = userEvent.setup();
-    renderLogin();
-    await fill(user, username, password);
-    await user.click(submit());
-    const toast = await screen.findByRole('alert');
-    await waitFor(() => expect(toast).toHaveTextContent((nameMessage ?? passwordMessage)!));
-    expect(document.getElementById('username-error')?.textContent).toBe(nameMessage);
-    expect(document.getElementById('password-error')?.textContent).toBe(passwordMessage);
-    expect(loginRequests()).toHaveLength(0);
-  });
+  ])(
+    'refuses %s without a request, showing the messages and the first as a toast',
+    async (_label, username, password, nameMessage, passwordMessage) => {
+      const user = userEvent.setup();
+      renderLogin();
+      await fill(user, username, password);
+      await user.click(submit());
+      const toast = await screen.findByRole('alert');
+      await waitFor(() => expect(toast).toHaveTextContent((nameMessage ?? passwordMessage)!));
+      expect(document.getElementById('username-error')?.textContent).toBe(nameMessage);
+      expect(document.getElementById('password-error')?.textContent).toBe(passwordMessage);
+      expect(loginRequests()).toHaveLength(0);
+    },
+  );
 
   it('sends an identifier with blanks around it as typed, and a password of 6 characters', async () => {
-    backend.on('POST', LOGIN, () => HttpResponse.json({ response: { code: 401, message: 'Invalid credentials.', Result: null } }, { status: 401 }));
+    backend.on('POST', LOGIN, () =>
+      HttpResponse.json(
+        { response: { code: 401, message: 'Invalid credentials.', Result: null } },
+        { status: 401 },
+      ),
+    );
     const user = userEvent.setup();
     renderLogin();
     await fill(user, '  asha ', 'abcdef');
     await user.click(submit());
     await screen.findByText('Invalid credentials.');
     expect(loginRequests()).toHaveLength(1);
-    expect(loginRequests()[0]!.body).toEqual({ kind: 'json', value: { username: '  asha ', password: 'abcdef' } });
+    expect(loginRequests()[0]!.body).toEqual({
+      kind: 'json',
+      value: { username: '  asha ', password: 'abcdef' },
+    });
   });
 
   it('clears only the message of the field typed in', async () => {
@@ -87,17 +104,41 @@ describe('LoginPage validation', () => {
 
 describe('LoginPage refused logins', () => {
   it.each([
-    ['the server message of an envelope', () => HttpResponse.json({ response: { code: 401, message: 'Invalid credentials.', Result: null } }, { status: 401 }), 'Invalid credentials.'],
+    [
+      'the server message of an envelope',
+      () =>
+        HttpResponse.json(
+          { response: { code: 401, message: 'Invalid credentials.', Result: null } },
+          { status: 401 },
+        ),
+      'Invalid credentials.',
+    ],
     [
       'two field errors joined',
-      () => HttpResponse.json({ errors: { username: ['Unknown user.'], password: ['Too weak.', 'Too short.'] } }, { status: 400 }),
+      () =>
+        HttpResponse.json(
+          { errors: { username: ['Unknown user.'], password: ['Too weak.', 'Too short.'] } },
+          { status: 400 },
+        ),
       'Unknown user. | Too weak. | Too short.',
     ],
-    ['an error text', () => HttpResponse.json({ errors: 'Account locked.' }, { status: 403 }), 'Account locked.'],
-    ['a body without an envelope', () => HttpResponse.json({ detail: 'Throttled.' }, { status: 429 }), 'Throttled.'],
+    [
+      'an error text',
+      () => HttpResponse.json({ errors: 'Account locked.' }, { status: 403 }),
+      'Account locked.',
+    ],
+    [
+      'a body without an envelope',
+      () => HttpResponse.json({ detail: 'Throttled.' }, { status: 429 }),
+      'Throttled.',
+    ],
     [
       "a proxy's HTML page, never shown raw",
-      () => new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+      () =>
+        new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
       'Invalid credentials.',
     ],
     ['no reply at all', () => HttpResponse.error(), 'No response from server.'],
@@ -157,7 +198,11 @@ describe('LoginPage accepted logins', () => {
   });
 
   it.each([
-    ['response.Result.token over the others', { response: { Result: { token: 'a' }, token: 'b' }, token: 'c' }, 'a'],
+    [
+      'response.Result.token over the others',
+      { response: { Result: { token: 'a' }, token: 'b' }, token: 'c' },
+      'a',
+    ],
     ['response.token over the top level', { response: { Result: null, token: 'b' }, token: 'c' }, 'b'],
     ['the top-level token', { response: { Result: { token: '' } }, token: 'c' }, 'c'],
   ])('takes %s', async (_label, body, token) => {
@@ -171,9 +216,21 @@ describe('LoginPage accepted logins', () => {
   });
 
   it.each([
-    ['no token and a top-level message', { message: 'Please verify your account.', response: { Result: {} } }, 'Please verify your account.'],
-    ['the token text "null"', { response: { Result: { token: 'null' } } }, 'Redirecting to OTP verification...'],
-    ['the token text "undefined"', { response: { Result: { token: 'undefined' } }, token: 'real' }, 'Redirecting to OTP verification...'],
+    [
+      'no token and a top-level message',
+      { message: 'Please verify your account.', response: { Result: {} } },
+      'Please verify your account.',
+    ],
+    [
+      'the token text "null"',
+      { response: { Result: { token: 'null' } } },
+      'Redirecting to OTP verification...',
+    ],
+    [
+      'the token text "undefined"',
+      { response: { Result: { token: 'undefined' } }, token: 'real' },
+      'Redirecting to OTP verification...',
+    ],
   ])('with %s goes to the OTP verification with the identifier as typed', async (_label, body, text) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     backend.on('POST', LOGIN, () => HttpResponse.json(body));

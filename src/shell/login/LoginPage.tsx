@@ -4,7 +4,15 @@ import { ToastContainer } from 'react-toastify';
 import { login } from '../../api/account';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
-import { findToken, identifierKind, loginFailureText, validateLogin, type LoginField, type LoginMessages, type LoginValues } from './loginRules';
+import {
+  findToken,
+  identifierKind,
+  loginFailureText,
+  validateLogin,
+  type LoginField,
+  type LoginMessages,
+  type LoginValues,
+} from './loginRules';
 import './LoginPage.css';
 
 export const LOGIN_TOASTS = 'login';
@@ -46,7 +54,10 @@ export function LoginPage() {
 
   const leaveAfterDelay = (to: string, state?: { email: string }) => {
     leaving.current = true;
-    redirectTimer.current = window.setTimeout(() => void navigate(to, state ? { state } : undefined), REDIRECT_DELAY_MS);
+    redirectTimer.current = window.setTimeout(
+      () => void navigate(to, state ? { state } : undefined),
+      REDIRECT_DELAY_MS,
+    );
   };
 
   const onSubmit = async (event: FormEvent) => {
@@ -70,7 +81,9 @@ export function LoginPage() {
     const token = findToken(result.data);
     if (token === null) {
       // Accepted without a session: the account still awaits its sign-up OTP.
-      toasts.success(topLevelMessage(result.data) ?? 'Redirecting to OTP verification...', { autoClose: 2000 });
+      toasts.success(topLevelMessage(result.data) ?? 'Redirecting to OTP verification...', {
+        autoClose: 2000,
+      });
       leaveAfterDelay('/otp_verification', { email: values.username });
       return;
     }
@@ -78,7 +91,8 @@ export function LoginPage() {
       storeToken(token);
       window.sessionStorage.setItem('loginSuccess', 'true');
     } catch (error) {
-      const text = error instanceof Error && error.message ? error.message : 'Login failed. Please try again.';
+      const text =
+        error instanceof Error && error.message ? error.message : 'Login failed. Please try again.';
       toasts.error(text, { autoClose: 3000 });
       return;
     }
@@ -120,8 +134,15 @@ export function LoginPage() {
                   Username / Email / Mobile Number
                 </label>
                 <div className="input-group has-validation">
-                  <span className="input-group-text" data-testid="identifier-icon" data-kind={identifierKind(values.username)}>
-                    <i className={`bi ${IDENTIFIER_ICONS[identifierKind(values.username)]}`} aria-hidden="true" />
+                  <span
+                    className="input-group-text"
+                    data-testid="identifier-icon"
+                    data-kind={identifierKind(values.username)}
+                  >
+                    <i
+                      className={`bi ${IDENTIFIER_ICONS[identifierKind(values.username)]}`}
+                      aria-hidden="true"
+                    />
                   </span>
                   <input
                     id="username"

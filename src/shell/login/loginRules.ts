@@ -15,7 +15,8 @@ export function validateLogin({ username, password }: LoginValues): LoginMessage
   const messages: LoginMessages = {};
   if (username.trim() === '') messages.username = 'Username, email or mobile number is required';
   if (password === '') messages.password = 'Password is required';
-  else if (password.length < MIN_PASSWORD_LENGTH) messages.password = 'Password must be at least 6 characters';
+  else if (password.length < MIN_PASSWORD_LENGTH)
+    messages.password = 'Password must be at least 6 characters';
   return messages;
 }
 
@@ -39,7 +40,11 @@ function field(value: unknown, key: string): unknown {
  */
 export function findToken(body: unknown): string | null {
   const response = field(body, 'response');
-  const candidates = [field(field(response, 'Result'), 'token'), field(response, 'token'), field(body, 'token')];
+  const candidates = [
+    field(field(response, 'Result'), 'token'),
+    field(response, 'token'),
+    field(body, 'token'),
+  ];
   const first = candidates.find((value) => value !== undefined && value !== null && value !== '');
   if (first === undefined) return null;
   const token = String(first);

@@ -94,14 +94,29 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
         <div className="sidebar-header">
           {expanded && <img src={nameLogo} alt="Kabrin Logo" width={150} className="sidebar-logo" />}
           {!isMobile && (
-            <button type="button" className="sidebar-collapse-btn btn" aria-label="Toggle Sidebar" onClick={onCollapse}>
+            <button
+              type="button"
+              className="sidebar-collapse-btn btn"
+              aria-label="Toggle Sidebar"
+              onClick={onCollapse}
+            >
               <i className={`bi ${expanded ? 'bi-chevron-left' : 'bi-chevron-right'}`} aria-hidden="true" />
             </button>
           )}
         </div>
         <ul className="sidebar-menu list-unstyled">
-          <SidebarLink to="/dashboard" icon={<Icon name="speedometer2" size={20} />} label="Dashboard" onNavigate={closeDrawer} />
-          <SidebarLink to="/inventory" icon={<Icon name="box-seam" size={18} />} label="Inventory" onNavigate={closeDrawer} />
+          <SidebarLink
+            to="/dashboard"
+            icon={<Icon name="speedometer2" size={20} />}
+            label="Dashboard"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/inventory"
+            icon={<Icon name="box-seam" size={18} />}
+            label="Inventory"
+            onNavigate={closeDrawer}
+          />
           <SidebarGroup
             label="Invoices"
             icon={<Icon name="receipt" size={20} />}
@@ -110,10 +125,30 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
             entries={INVOICE_ENTRIES}
             onNavigate={closeDrawer}
           />
-          <SidebarLink to="/Customer" icon={<Icon name="people" size={20} />} label="Customer" onNavigate={closeDrawer} />
-          <SidebarLink to="/ledger" icon={<Icon name="journal-text" size={20} />} label="Ledger" onNavigate={closeDrawer} />
-          <SidebarLink to="/payments" icon={<Icon name="credit-card" size={20} />} label="Payments" onNavigate={closeDrawer} />
-          <SidebarLink to="/supplier" icon={<Icon name="truck" size={20} />} label="Supplier" onNavigate={closeDrawer} />
+          <SidebarLink
+            to="/Customer"
+            icon={<Icon name="people" size={20} />}
+            label="Customer"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/ledger"
+            icon={<Icon name="journal-text" size={20} />}
+            label="Ledger"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/payments"
+            icon={<Icon name="credit-card" size={20} />}
+            label="Payments"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/supplier"
+            icon={<Icon name="truck" size={20} />}
+            label="Supplier"
+            onNavigate={closeDrawer}
+          />
           <SidebarGroup
             label="Purchases"
             icon={<Icon name="cart3" size={20} />}
@@ -122,7 +157,12 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
             entries={PURCHASE_ENTRIES}
             onNavigate={closeDrawer}
           />
-          <SidebarLink to="/lowstock" icon={<Icon name="graph-down-arrow" size={20} />} label="Low Stock" onNavigate={closeDrawer} />
+          <SidebarLink
+            to="/lowstock"
+            icon={<Icon name="graph-down-arrow" size={20} />}
+            label="Low Stock"
+            onNavigate={closeDrawer}
+          />
           <SidebarGroup
             label="Expiry"
             icon={<Icon name="hourglass-split" size={20} />}
@@ -131,11 +171,36 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
             entries={EXPIRY_ENTRIES}
             onNavigate={closeDrawer}
           />
-          <SidebarLink to="/medication-notification" icon={<Icon name="bell" size={20} />} label="Reminders" onNavigate={closeDrawer} />
-          <SidebarLink to="/total-sales-report" icon={reportIcon} label="Sales Report" onNavigate={closeDrawer} />
-          <SidebarLink to="/gst-reports" icon={<GstReportIcon size={20} />} label="GST Reports" onNavigate={closeDrawer} />
-          <SidebarLink to="/business-reports" icon={reportIcon} label="Business Reports" onNavigate={closeDrawer} />
-          <SidebarLink to="/expense-report" icon={<Icon name="wallet2" size={20} />} label="Expenses" onNavigate={closeDrawer} />
+          <SidebarLink
+            to="/medication-notification"
+            icon={<Icon name="bell" size={20} />}
+            label="Reminders"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/total-sales-report"
+            icon={reportIcon}
+            label="Sales Report"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/gst-reports"
+            icon={<GstReportIcon size={20} />}
+            label="GST Reports"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/business-reports"
+            icon={reportIcon}
+            label="Business Reports"
+            onNavigate={closeDrawer}
+          />
+          <SidebarLink
+            to="/expense-report"
+            icon={<Icon name="wallet2" size={20} />}
+            label="Expenses"
+            onNavigate={closeDrawer}
+          />
         </ul>
       </nav>
       {isMobileOpen && <div className="sidebar-backdrop" onClick={closeDrawer} aria-hidden="true" />}

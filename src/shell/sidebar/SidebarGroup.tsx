@@ -24,10 +24,19 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
   };
   return (
     <li className={`sidebar-item sidebar-group${open ? ' open' : ''}`}>
-      <a href="#" role="button" aria-expanded={open} className="sidebar-link sidebar-group-header" onClick={toggle}>
+      <a
+        href="#"
+        role="button"
+        aria-expanded={open}
+        className="sidebar-link sidebar-group-header"
+        onClick={toggle}
+      >
         <span className="sidebar-icon">{icon}</span>
         <span className="sidebar-label">{label}</span>
-        <i className={`bi ${open ? 'bi-chevron-down' : 'bi-chevron-right'} sidebar-arrow`} aria-hidden="true" />
+        <i
+          className={`bi ${open ? 'bi-chevron-down' : 'bi-chevron-right'} sidebar-arrow`}
+          aria-hidden="true"
+        />
       </a>
       {open && (
         <ul className="sidebar-submenu list-unstyled">

@@ -1,0 +1,108 @@
+import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
+import { toDecimal } from '../../lib/money';
+
+export type SalesView = 'total' | 'monthly' | 'daily';
+
+export const SALES_VIEWS: readonly { value: SalesView; label: string }[] = [
+  { value: 'total', label: 'Total Sales' },
+  { value: 'monthly', label: 'Monthly Sales' },
+  { value: 'daily', label: 'Daily Sales' },
+];
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// Labels are read from the date text itself, so the user's time zone never shifts a day or month.
+function monthName(monthText: string | undefined): string {
+  return MONTHS[Number(monthText) - 1] ?? '';
+}
+
+/** "2025-01" as "Jan 2025". */
+export function monthLabel(month: string): string {
+  const [year, mm] = month.split('-');
+  return `${monthName(mm)} ${year ?? ''}`.trim();
+}
+
+/** "2025-01-05" as "Jan 5". */
+export function dayLabel(date: string): string {
+  const [, mm, dd] = date.split('-');
+  return `${monthName(mm)} ${dd === undefined ? '' : Number(dd)}`.trim();
+}
+
+const VIEW_STYLE: Record<SalesView, { name: string; colour: string }> = {
+  total: { name: 'Monthly Sales (₹)', colour: '#2980B9' },
+  monthly: { name: 'Monthly Sales (₹)', colour: '#1ABC9C' },
+  daily: { name: 'Daily Sales (₹)', colour: '#E67E22' },
+};
+
+export interface LineSeries {
+  labels: string[];
+  datasets: {
+    label: string;
+    data: number[];
+    borderColor: string;
+    backgroundColor: string;
+    fill: boolean;
+    tension: number;
+  }[];
+}
+
+/** The line of one view: "total" and "monthly" draw the monthly series in two colours, "daily" the daily one. */
+export function salesChartData(
+  view: SalesView,
+  daily: readonly DailyTotal[],
+  monthly: readonly MonthlyTotal[],
+): LineSeries {
+  const { name, colour } = VIEW_STYLE[view];
+  const labels =
+    view === 'daily'
+      ? daily.map((point) => dayLabel(point.date))
+      : monthly.map((point) => monthLabel(point.month));
+  const data = (view === 'daily' ? daily : monthly).map((point) => toDecimal(point.total));
+  return {
+    labels,
+    // The area under the line in the line's colour at 10 % opacity.
+    datasets: [
+      { label: name, data, borderColor: colour, backgroundColor: `${colour}1A`, fill: true, tension: 0.4 },
+    ],
+  };
+}
+
+export interface InventoryFigures {
+  total: number | undefined;
+  expiring: number | undefined;
+  lowStock: number | undefined;
+  expired: number | undefined;
+}
+
+const SLICES: readonly { label: string; key: keyof InventoryFigures; colour: string }[] = [
+  { label: 'Total Products', key: 'total', colour: '#2980B9' },
+  { label: 'NearBy Expiry Products', key: 'expiring', colour: '#C0392B' },
+  { label: 'Low Stock Products', key: 'lowStock', colour: '#E67E22' },
+  { label: 'Expired Products', key: 'expired', colour: '#E74C3C' },
+];
+
+export interface DoughnutSeries {
+  labels: string[];
+  datasets: { label: string; data: (number | null)[]; backgroundColor: string[] }[];
+}
+
+/** All four slices, or only the isolated one (its data set then named after it). */
+export function inventoryChartData(figures: InventoryFigures, isolated: number | null): DoughnutSeries {
+  const shown = isolated === null ? SLICES : SLICES.slice(isolated, isolated + 1);
+  return {
+    labels: shown.map((slice) => slice.label),
+    datasets: [
+      {
+        label: isolated === null ? 'Inventory' : shown[0]!.label,
+        // A count missing from the reply gives its slice no value.
+        data: shown.map((slice) => figures[slice.key] ?? null),
+        backgroundColor: shown.map((slice) => slice.colour),
+      },
+    ],
+  };
+}
+
+/** A click on the entry at `position` of those shown: isolates it, or, with one isolated, shows all again. */
+export function nextIsolation(isolated: number | null, position: number): number | null {
+  return isolated === null ? position : null;
+}

@@ -1,0 +1,29 @@
+// Registers the chart parts once; only the screens that draw charts load this module.
+import {
+  ArcElement,
+  CategoryScale,
+  Chart,
+  DoughnutController,
+  Filler,
+  Legend,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+} from 'chart.js';
+
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  CategoryScale,
+  Filler,
+  DoughnutController,
+  ArcElement,
+  Tooltip,
+  Legend,
+);
+
+export { Doughnut as DoughnutChart, Line as LineChart } from 'react-chartjs-2';
