@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { Link, useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { login } from '../../api/account';
+import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
 import {
@@ -20,12 +21,6 @@ const toasts = toastsFor(LOGIN_TOASTS);
 const REDIRECT_DELAY_MS = 2000;
 
 const IDENTIFIER_ICONS = { mobile: 'bi-phone', email: 'bi-envelope', username: 'bi-person' } as const;
-
-function topLevelMessage(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 /** Signs a user in with a username, an e-mail address or a mobile number, and a password. */
 export function LoginPage() {
@@ -81,7 +76,7 @@ export function LoginPage() {
     const token = findToken(result.data);
     if (token === null) {
       // Accepted without a session: the account still awaits its sign-up OTP.
-      toasts.success(topLevelMessage(result.data) ?? 'Redirecting to OTP verification...', {
+      toasts.success(topLevelText(result.data, 'message') ?? 'Redirecting to OTP verification...', {
         autoClose: 2000,
       });
       leaveAfterDelay('/otp_verification', { email: values.username });
