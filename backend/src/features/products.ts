@@ -11,25 +11,7 @@ const MAX_PRICE = 100_000_000;
 const DUPLICATE_BATCH = 'A batch with this name and batch number already exists.';
 
 /** Every key of a catalogue batch but `id`, as stored. */
-interface ProductValues {
-  name: string;
-  batch_no: string;
-  stock: number;
-  loose_stock: number;
-  unit_per_packet: number;
-  min_stock_level: number;
-  mrp: number;
-  cost_price: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-  unit: string;
-  category: string;
-  hsn_code: string;
-  barcode: string;
-  manufacturing_date: string | null;
-  expiry_date: string | null;
-}
+type ProductValues = Omit<ProductRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
 /** Reads a whole batch from a save body; every problem is named under its field. */
 function readProduct(body: unknown): ProductValues {

@@ -113,6 +113,27 @@ export function AllPagesPager(current: number, total: number, size = 10): PagerM
   return { items: prevNext(numbers(1, n, current), current, n, 'Previous') };
 }
 
+/** Icon buttons to the first, previous, next and last page around the numbers. */
+function withArrows(
+  shown: PagerItem[],
+  c: number,
+  n: number,
+  nameAs: 'title' | 'ariaLabel',
+  [first, previous, next, last]: readonly [string, string, string, string],
+): PagerItem[] {
+  const atStart = c <= 1;
+  const atEnd = c >= n;
+  const arrow = (key: string, target: number, disabled: boolean, icon: string, name: string) =>
+    nav(key, '', target, disabled, { icon: `bi ${icon}`, [nameAs]: name });
+  return [
+    arrow('first', 1, atStart, 'bi-chevron-double-left', first),
+    arrow('prev', Math.max(c - 1, 1), atStart, 'bi-chevron-left', previous),
+    ...shown,
+    arrow('next', Math.min(c + 1, n), atEnd, 'bi-chevron-right', next),
+    arrow('last', n, atEnd, 'bi-chevron-double-right', last),
+  ];
+}
+
 /** The lines of a purchase being created: first/last arrows and a window of numbers. */
 export function WindowPager(current: number, lines: number, size = 10): PagerModel {
   const n = pageCount(lines, size);
@@ -122,17 +143,9 @@ export function WindowPager(current: number, lines: number, size = 10): PagerMod
   else if (c <= 4) shown = [...numbers(1, 5, c), ellipsis('gap-right'), pageItem(n, c)];
   else if (c >= n - 3) shown = [pageItem(1, c), ellipsis('gap-left'), ...numbers(n - 4, n, c)];
   else shown = [pageItem(1, c), ellipsis('gap-left'), ...numbers(c - 1, c + 1, c), ellipsis('gap-right'), pageItem(n, c)];
-  const atStart = c <= 1;
-  const atEnd = c >= n;
   return {
     summary: showing((c - 1) * size + 1, Math.min(c * size, lines), lines, 'entries'),
-    items: [
-      nav('first', '', 1, atStart, { icon: 'bi bi-chevron-double-left', title: 'First Page' }),
-      nav('prev', '', Math.max(c - 1, 1), atStart, { icon: 'bi bi-chevron-left', title: 'Previous Page' }),
-      ...shown,
-      nav('next', '', Math.min(c + 1, n), atEnd, { icon: 'bi bi-chevron-right', title: 'Next Page' }),
-      nav('last', '', n, atEnd, { icon: 'bi bi-chevron-double-right', title: 'Last Page' }),
-    ],
+    items: withArrows(shown, c, n, 'title', ['First Page', 'Previous Page', 'Next Page', 'Last Page']),
   };
 }
 
@@ -140,17 +153,10 @@ export function WindowPager(current: number, lines: number, size = 10): PagerMod
 export function FirstFivePager(current: number, total: number, size = 10): PagerModel {
   const n = pageCount(total, size);
   const c = current;
-  const atStart = c <= 1;
-  const atEnd = c >= n;
   return {
     summary: showing((c - 1) * size + 1, Math.min(c * size, total), total, 'entries'),
-    items: [
-      nav('first', '', 1, atStart, { icon: 'bi bi-chevron-double-left', ariaLabel: 'First page' }),
-      nav('prev', '', Math.max(c - 1, 1), atStart, { icon: 'bi bi-chevron-left', ariaLabel: 'Previous page' }),
-      ...numbers(1, Math.min(n, 5), c, 'reload'),
-      nav('next', '', Math.min(c + 1, n), atEnd, { icon: 'bi bi-chevron-right', ariaLabel: 'Next page' }),
-      nav('last', '', n, atEnd, { icon: 'bi bi-chevron-double-right', ariaLabel: 'Last page' }),
-    ],
+    // Icons only, without tooltips: the names are for screen readers.
+    items: withArrows(numbers(1, Math.min(n, 5), c, 'reload'), c, n, 'ariaLabel', ['First page', 'Previous page', 'Next page', 'Last page']),
   };
 }
 
