@@ -46,7 +46,7 @@ describe('suppliers', () => {
     const res = await backend.call(auth, 'POST', '/api/inventory/suppliers/', {
       name: '   ',
       email: 'not-an-email',
-      contact: 'call me',
+      contact: 'x'.repeat(31),
       gst_number: '27AAPFU0939F1ZW',
     });
     expect(res.status).toBe(400);
@@ -55,10 +55,10 @@ describe('suppliers', () => {
       name: ['This field may not be blank.'],
       address: ['This field is required.'],
       email: ['Enter a valid email address.'],
-      contact: ['Enter a valid contact number.'],
+      contact: ['Ensure this field has no more than 30 characters.'],
       gst_number: ['The GSTIN check character does not match. Please check the number.'],
     });
-    expect(body.response.message).toBe('Please correct the supplier details.');
+    expect(body.response.message).toBe('Please correct the supplier details: Name, Email, Contact, Address, GST Number.');
   });
 
   it.each([

@@ -24,8 +24,10 @@ interface SupplierFields {
   gst_number: string;
 }
 
+const LABELS: Record<string, string> = { name: 'Name', email: 'Email', contact: 'Contact', address: 'Address', gst_number: 'GST Number' };
 const COLUMNS = 'id, name, email, contact, address, gst_number, created_at';
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The rule the page's own e-mail inputs apply, so the screens never meet a refusal they could not show.
+const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /**
  * The fields of a create or update. A key left out is stored empty, so an update that drops
@@ -39,12 +41,15 @@ function readSupplier(body: unknown): SupplierFields {
   const address = fields.text('address', { required: true, max: 1000 });
   const gst_number = fields.text('gst_number', { max: 15 }).toUpperCase();
   if (email !== '' && !EMAIL_RE.test(email)) fields.fail('email', 'Enter a valid email address.');
-  if (contact !== '' && !/^[0-9+\-() ]+$/.test(contact)) fields.fail('contact', 'Enter a valid contact number.');
   if (gst_number !== '' && !fields.errors.gst_number) {
     const problem = gstinProblem(gst_number);
     if (problem) fields.fail('gst_number', GSTIN_MESSAGES[problem]);
   }
-  fields.check('Please correct the supplier details.');
+  // The screens show some fields' messages only in the toast, so the text names the fields.
+  const wrong = Object.entries(LABELS)
+    .filter(([key]) => fields.errors[key])
+    .map(([, label]) => label);
+  fields.check(`Please correct the supplier details: ${wrong.join(', ')}.`);
   return { name, email, contact, address, gst_number };
 }
 
