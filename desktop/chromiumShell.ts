@@ -135,7 +135,7 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
       ...(options.isRoot ? ['--no-sandbox', '--test-type'] : []),
       ...(options.extraArgs ?? []),
     ];
-    const logFile = fs.openSync(path.join(options.dataDir, 'chromium.log'), 'a');
+    const logFile = fs.openSync(path.join(options.dataDir, 'chromium.log'), 'w');
     const child = spawn(options.chromiumPath, args, { stdio: ['ignore', logFile, logFile, 'pipe', 'pipe'] });
     fs.closeSync(logFile);
     const pipe = devtoolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
