@@ -142,6 +142,7 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
     browser = { child, pipe };
 
     let mainTarget: string | null = null;
+    let pageUrl = address;
     let mainSession: string | null = null;
     let sizeWatch: NodeJS.Timeout | null = null;
 
@@ -165,9 +166,12 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
       }, 200);
     };
 
-    const claimMain = (targetId: string) => {
+    const claimMain = (targetId: string, url: string) => {
       if (mainTarget !== null) return;
       mainTarget = targetId;
+      // The address as the browser took it from the command line (it completes "localhost:5173"),
+      // so that the window's first load is always the page's own.
+      if (url) pageUrl = url;
       launching -= 1;
       void watchMinimumSize(targetId).catch(() => undefined);
     };
@@ -176,12 +180,12 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
       const info = event.params.targetInfo as TargetInfo | undefined;
       if (event.method === 'Target.targetCreated' && info?.type === 'page') {
         pages.add(info.targetId);
-        claimMain(info.targetId);
+        claimMain(info.targetId, info.url);
       } else if (event.method === 'Target.attachedToTarget' && info) {
         const sessionId = event.params.sessionId as string;
         if (info.type === 'page' && mainSession === null && (mainTarget === null || mainTarget === info.targetId)) {
           pages.add(info.targetId);
-          claimMain(info.targetId);
+          claimMain(info.targetId, info.url);
           mainSession = sessionId;
           // Every top-level document request of the main window passes the guard first.
           void pipe
@@ -198,7 +202,7 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
         const url = (event.params.request as { url: string }).url;
         const guard = guardOf();
         const topDocument = event.params.frameId === mainTarget;
-        if (!topDocument || guard === null || guard(url, address)) {
+        if (!topDocument || guard === null || guard(url, pageUrl)) {
           void pipe.send('Fetch.continueRequest', { requestId }, mainSession).catch(() => undefined);
         } else {
           log(`Kabrin: refused to leave the page for ${url}`);
