@@ -227,6 +227,8 @@ describe('updating and deleting', () => {
   });
 });
 
+const listPageSql = 'SELECT * FROM products WHERE user_id = 1 ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id LIMIT 10 OFFSET 20000';
+
 describe('with 50,000 batches', () => {
   it('lists and searches from the indexes, quickly', async () => {
     const big = backend.addUser();
@@ -243,6 +245,9 @@ describe('with 50,000 batches', () => {
       `SELECT COUNT(*) AS n FROM (SELECT id FROM products WHERE user_id = 1 AND name >= 'x' COLLATE NOCASE AND name < 'y' COLLATE NOCASE
         UNION SELECT id FROM products WHERE user_id = 1 AND batch_no >= 'x' COLLATE NOCASE AND batch_no < 'y' COLLATE NOCASE)`,
     ].map((sql) => (backend.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join(' | '));
+    const pagePlan = (backend.db.prepare(`EXPLAIN QUERY PLAN ${listPageSql}`).all() as { detail: string }[]).map((r) => r.detail).join(' | ');
+    expect(pagePlan).toMatch(/USING (COVERING )?INDEX products_user_catalogue_order/);
+    expect(pagePlan).not.toMatch(/TEMP B-TREE/);
     for (const plan of plans) {
       expect(plan).not.toMatch(/SCAN products(?! USING)/);
       expect(plan).toMatch(/USING (COVERING )?INDEX/);

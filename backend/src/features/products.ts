@@ -98,6 +98,13 @@ function catalogueQueries(db: Db) {
 
 export const products: Feature = {
   name: 'products',
+  // The catalogue's order as an index: a page is a walk along it, with no sort of the whole catalogue.
+  migrations: [
+    {
+      id: 'products-1',
+      sql: 'CREATE INDEX IF NOT EXISTS products_user_catalogue_order ON products(user_id, name COLLATE NOCASE, batch_no COLLATE NOCASE, id);',
+    },
+  ],
   register(app, { db }) {
     const q = catalogueQueries(db);
 
