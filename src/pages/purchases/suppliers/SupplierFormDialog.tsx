@@ -37,7 +37,7 @@ export function SupplierFormDialog({ show, editing, form, messages, onChange, on
                 name="gstNumber"
                 placeholder="15-digit GSTIN"
                 maxLength={15}
-                className="text-uppercase"
+                className="supplier-form-gst"
                 value={form.gstNumber}
                 onChange={change}
                 isInvalid={Boolean(messages.gstNumber)}

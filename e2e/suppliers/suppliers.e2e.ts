@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
+import { E2E_BACKEND_URL } from '../support/stack';
+
+/** Waits for the next captcha image reply and reads its answer through the stand-in's test hook. */
+async function nextCaptchaAnswer(page: Page, trigger: () => Promise<void>): Promise<string> {
+  const [reply] = await Promise.all([page.waitForResponse((r) => r.url().includes('/api/inventory/gst-captcha/') && r.request().method() === 'GET'), trigger()]);
+  const cookie = reply.headers()['x-captcha-cookie'] ?? '';
+  expect(cookie).not.toBe('');
+  const res = await fetch(`${E2E_BACKEND_URL}/api/__test__/gst-captcha/?cookie=${encodeURIComponent(cookie)}`);
+  const body = (await res.json()) as { response: { Result: { answer: string } } };
+  return body.response.Result.answer;
+}
+
+test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
+  const account = await createAccount();
+  await signIn(page, account);
+  await page.goto('/supplier');
+  await expect(page.getByRole('heading', { name: 'Supplier', exact: true })).toBeVisible();
+  await expect(page.getByText('No suppliers found.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add Supplier' }).click();
+  const form = page.getByRole('dialog', { name: 'Add New Supplier' });
+  const gstBox = form.getByPlaceholder('15-digit GSTIN');
+  expect(await gstBox.evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
+  await gstBox.fill('27abcde1234f1z0');
+  // shown in capitals, kept as typed
+  expect(await gstBox.evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
+  await expect(gstBox).toHaveValue('27abcde1234f1z0');
+
+  const firstAnswer = await nextCaptchaAnswer(page, () => form.getByRole('button', { name: 'Fetch details from GSTIN' }).click());
+  const lookup = page.getByRole('dialog', { name: '🔍 GST Lookup' });
+  await expect(lookup.getByText('27ABCDE1234F1Z0')).toBeVisible();
+  const image = lookup.getByAltText('captcha');
+  await expect(image).toBeVisible();
+  expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([200, 70]);
+  const firstSrc = await image.getAttribute('src');
+
+  // A wrong answer is refused and a fresh image replaces the old one.
+  const wrong = firstAnswer === '000000' ? '111111' : '000000';
+  await lookup.getByPlaceholder('Enter Captcha').fill(wrong);
+  const answer = await nextCaptchaAnswer(page, () => lookup.getByRole('button', { name: '🔍 Lookup' }).click());
+  await expect(page.getByText('The captcha is incorrect. Please try again.')).toBeVisible();
+  await expect(image).not.toHaveAttribute('src', firstSrc ?? '');
+  await expect(lookup.getByPlaceholder('Enter Captcha')).toHaveValue('');
+
+  await lookup.getByPlaceholder('Enter Captcha').fill(answer);
+  await lookup.getByPlaceholder('Enter Captcha').press('Enter');
+  await expect(page.getByText('✅ Sai Krupa Pharma Distributors — Active')).toBeVisible();
+  await expect(lookup).toBeHidden();
+  await expect(form.getByLabel('Name *')).toHaveValue('Sai Krupa Pharma Distributors');
+  await expect(form.getByLabel('Address *')).toHaveValue('Shop 4, Laxmi Road, Shukrawar Peth, Pune, Maharashtra, 411002');
+  await form.getByLabel('Email').fill('orders@saikrupa.example');
+  await form.getByRole('button', { name: 'Add Supplier' }).click();
+  await expect(page.getByText('Supplier added!')).toBeVisible();
+  const row = page.getByRole('row', { name: /Sai Krupa Pharma Distributors/ });
+  await expect(row).toContainText('27ABCDE1234F1Z0');
+
+  const db = readDb();
+  try {
+    const saved = db.prepare('SELECT id, name, email, gst_number FROM suppliers WHERE user_id = ?').all(account.userId);
+    expect(saved).toEqual([{ id: expect.any(Number), name: 'Sai Krupa Pharma Distributors', email: 'orders@saikrupa.example', gst_number: '27ABCDE1234F1Z0' }]);
+  } finally {
+    db.close();
+  }
+
+  await row.getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Supplier' });
+  await expect(edit.getByPlaceholder('15-digit GSTIN')).toHaveValue('27ABCDE1234F1Z0');
+  await edit.getByLabel('Contact').fill('9820012345');
+  await edit.getByLabel('Email').fill('');
+  await edit.getByRole('button', { name: 'Update Supplier' }).click();
+  await expect(page.getByText('Supplier updated!')).toBeVisible();
+  await expect(row).toContainText('9820012345');
+  await expect(row).toContainText('27ABCDE1234F1Z0');
+
+  const db2 = readDb();
+  try {
+    expect(db2.prepare('SELECT email, contact FROM suppliers WHERE user_id = ?').get(account.userId)).toEqual({ email: '', contact: '9820012345' });
+  } finally {
+    db2.close();
+  }
+
+  await row.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Confirm Delete' });
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Supplier deleted!')).toBeVisible();
+  await expect(page.getByText('No suppliers found.')).toBeVisible();
+  const db3 = readDb();
+  try {
+    expect(db3.prepare('SELECT COUNT(*) AS n FROM suppliers WHERE user_id = ?').get(account.userId)).toEqual({ n: 0 });
+  } finally {
+    db3.close();
+  }
+});
+
+test('the seeded list pages and searches against the stand-in', async ({ page }) => {
+  const account = await createAccount({ seed: true });
+  await signIn(page, account);
+  await page.goto('/supplier');
+  const body = page.locator('tbody');
+  await expect(body.getByRole('row')).toHaveCount(8);
+  await page.getByPlaceholder('Search by name or GST...').fill('healthcare');
+  await expect(body.getByRole('row')).toHaveCount(2);
+  await expect(body).not.toContainText('Drug House');
+  await page.getByPlaceholder('Search by name or GST...').fill('   ');
+  await expect(body.getByRole('row')).toHaveCount(8);
+});
