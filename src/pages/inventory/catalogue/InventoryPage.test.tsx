@@ -310,6 +310,22 @@ describe('ProductFormDialog', () => {
     expect(listPaths().at(-1)).toBe('/api/inventory/search/products/?q=m&page=2&page_size=10');
   });
 
+  it('opens empty for an add after an edit was cancelled, and the messages are gone', async () => {
+    await openPage([product(4)]);
+    await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    let dialog = await screen.findByRole('dialog');
+    await userEvent.clear(within(dialog).getByLabelText('Stock'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Update Item' }));
+    expect(within(dialog).getByText('Stock must be a positive number')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: /Add Item/ }));
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Add New Item')).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Medicine Name')).toHaveValue('');
+    expect(within(dialog).queryByText('Stock must be a positive number')).toBeNull();
+  });
+
   it('Reset while editing empties the form and turns it into an add form', async () => {
     await openPage([product(4)]);
     await userEvent.click(screen.getByRole('button', { name: 'Edit' }));

@@ -102,10 +102,9 @@ export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: Produ
     setMessages({});
   };
 
-  const close = () => {
-    reset();
-    onClose();
-  };
+  // The screen mounts the form afresh for each opening, so it opens empty again without
+  // blanking here, where the emptied form would flash by as the dialog fades out.
+  const close = onClose;
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
