@@ -29,6 +29,7 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
         role="button"
         aria-expanded={open}
         className="sidebar-link sidebar-group-header"
+        aria-label={label}
         onClick={toggle}
       >
         <span className="sidebar-icon">{icon}</span>

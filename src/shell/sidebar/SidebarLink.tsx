@@ -15,7 +15,7 @@ export function SidebarLink({
 }) {
   return (
     <li className="sidebar-item">
-      <Link to={to} className="sidebar-link" onClick={onNavigate}>
+      <Link to={to} className="sidebar-link" onClick={onNavigate} aria-label={label}>
         <span className="sidebar-icon">{icon}</span>
         <span className="sidebar-label">{label}</span>
       </Link>
