@@ -47,7 +47,10 @@ export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): P
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file === entry ? 'no-cache' : 'public, max-age=31536000, immutable';
     response.writeHead(200, { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
-    fs.createReadStream(file).pipe(response);
+    const stream = fs.createReadStream(file);
+    // A file removed while it is served ends that one reply, never the server.
+    stream.on('error', () => response.destroy());
+    stream.pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

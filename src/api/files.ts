@@ -1,3 +1,5 @@
+import { openDocumentWindow } from '../lib/windows';
+
 // Files fetched from the backend as raw bytes: saved through a link, or viewed in a new window.
 
 function toBlob(bytes: BlobPart, type: string | undefined): Blob {
@@ -23,7 +25,7 @@ export function saveFile(bytes: BlobPart, fileName: string, type?: string): void
 export function viewPdf(bytes: BlobPart): Window | null {
   const blob = new Blob([bytes], { type: 'application/pdf' });
   const url = URL.createObjectURL(blob);
-  const opened = window.open(url, '_blank');
+  const opened = openDocumentWindow(url);
   window.setTimeout(() => URL.revokeObjectURL(url), 1000);
   return opened;
 }
