@@ -21,6 +21,7 @@ test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Add Supplier' }).click();
   const form = page.getByRole('dialog', { name: 'Add New Supplier' });
+  await expect(form.getByLabel('Name *')).toBeFocused();
   const gstBox = form.getByPlaceholder('15-digit GSTIN');
   expect(await gstBox.evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
   await gstBox.fill('27abcde1234f1z0');
@@ -31,6 +32,7 @@ test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
   const firstAnswer = await nextCaptchaAnswer(page, () => form.getByRole('button', { name: 'Fetch details from GSTIN' }).click());
   const lookup = page.getByRole('dialog', { name: '🔍 GST Lookup' });
   await expect(lookup.getByText('27ABCDE1234F1Z0')).toBeVisible();
+  await expect(lookup.getByPlaceholder('Enter Captcha')).toBeFocused();
   const image = lookup.getByAltText('captcha');
   await expect(image).toBeVisible();
   expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([200, 70]);
