@@ -3,13 +3,19 @@ import { E2E_BACKEND_URL } from '../support/stack';
 
 // The built page talks to the running stand-in from the browser, across origins.
 test.describe('backend access from the page', () => {
-  test('login answers a seeded user with a token, refuses a wrong password, and a call without a token is refused', async ({ page }) => {
+  test('login answers a seeded user with a token, refuses a wrong password, and a call without a token is refused', async ({
+    page,
+  }) => {
     const account = await createAccount();
     await page.goto('/');
     const outcome = await page.evaluate(
       async ({ base, username, password }) => {
         const post = (body: unknown) =>
-          fetch(`${base}/api/accounts/login/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+          fetch(`${base}/api/accounts/login/`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          });
         const good = await post({ username, password });
         const goodBody = await good.json();
         const bad = await post({ username, password: 'not-the-password' });

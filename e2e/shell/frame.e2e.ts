@@ -90,7 +90,9 @@ test.describe('login and dashboard', () => {
     await expect(page.locator('.dashboard-page canvas')).toHaveCount(2);
 
     const dialog = page.locator('.feature-announcement-modal');
-    await expect(dialog.getByRole('heading', { name: 'Smart Invoice Scanner' })).toBeVisible({ timeout: 5000 });
+    await expect(dialog.getByRole('heading', { name: 'Smart Invoice Scanner' })).toBeVisible({
+      timeout: 5000,
+    });
     expect(await page.evaluate(() => window.sessionStorage.getItem('loginSuccess'))).toBeNull();
     await dialog.getByRole('button', { name: 'Later' }).click();
     await expect(dialog).toHaveCount(0);

@@ -185,7 +185,7 @@ export function DashboardPage() {
             title="Total Products"
             icon="bi-box-seam"
             colour="#16A085"
-            value={figures.total === undefined ? '' : figures.total.toLocaleString()}
+            value={figures.total ?? ''}
             onClick={() => void navigate('/inventory')}
           />
         </Col>

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 
 export interface SidebarSubEntry {
@@ -22,6 +22,13 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
     event.preventDefault();
     onToggle();
   };
+  // A link acting as a button answers Space as a button does (Enter already clicks it).
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === ' ') {
+      event.preventDefault();
+      onToggle();
+    }
+  };
   return (
     <li className={`sidebar-item sidebar-group${open ? ' open' : ''}`}>
       <a
@@ -31,6 +38,7 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
         className="sidebar-link sidebar-group-header"
         aria-label={label}
         onClick={toggle}
+        onKeyDown={onKeyDown}
       >
         <span className="sidebar-icon">{icon}</span>
         <span className="sidebar-label">{label}</span>
