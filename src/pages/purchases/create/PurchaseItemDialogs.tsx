@@ -19,9 +19,11 @@ import {
   type FieldErrors,
   type FieldPath,
   type ItemField,
+  type ItemSection,
 } from './itemFields';
 
 interface ItemFieldsProps {
+  sections?: readonly ItemSection[];
   values: DraftLineValues;
   errors: FieldErrors;
   onChange(path: FieldPath, text: string): void;
@@ -31,8 +33,8 @@ interface ItemFieldsProps {
   nameExtra?: ReactNode;
 }
 
-/** The six sections of the item form, shared by "Add New Item" and "Edit Item". */
-function ItemFields({ values, errors, onChange, withIds, nameExtra }: ItemFieldsProps) {
+/** The item form's sections, shared by every purchase item editor (add, edit, and the edit dialog's). */
+export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange, withIds, nameExtra }: ItemFieldsProps) {
   const onKeyDown = (field: ItemField) => (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter') return;
     if (withIds) focusNextOnEnter(event, ADD_ITEM_ENTER_CHAIN[field.id] ?? '');
@@ -40,9 +42,9 @@ function ItemFields({ values, errors, onChange, withIds, nameExtra }: ItemFields
   };
   return (
     <>
-      {ITEM_SECTIONS.map((section) => (
+      {sections.map((section) => (
         <fieldset key={section.title} className="purchase-item-section mb-3">
-          <legend className="h6 text-primary">{section.title}</legend>
+          {section.title && <legend className="h6 text-primary">{section.title}</legend>}
           <Row className="g-3">
             {section.fields.map((field) => {
               const value = readField(values, field.path);

@@ -85,6 +85,31 @@ export const ITEM_SECTIONS: readonly ItemSection[] = [
   },
 ];
 
+const money = { min: 0, step: 0.01 } as const;
+const packs = (min: number) => ({ min, step: 1 }) as const;
+
+/** "Edit Item" of the purchase edit dialog: one block of fields, no ids; barcode and stock stay as read. */
+export const EDIT_INVOICE_ITEM_SECTIONS: readonly ItemSection[] = [
+  {
+    title: '',
+    fields: [
+      { path: 'product_details.name', label: 'Product Name', id: '', placeholder: '', required: true },
+      { path: 'product_details.batch_no', label: 'Batch No', id: '', placeholder: '' },
+      { path: 'product_details.hsn_code', label: 'HSN Code', id: '', placeholder: '' },
+      { path: 'mrp', label: 'MRP (₹)', id: '', placeholder: '', number: money },
+      { path: 'purchase_rate', label: 'Purchase Rate (₹)', id: '', placeholder: '', required: true, number: money },
+      { path: 'quantity', label: 'Quantity', id: '', placeholder: '', required: true, number: packs(1) },
+      { path: 'free_quantity', label: 'Free Qty', id: '', placeholder: '', number: packs(0) },
+      { path: 'discount', label: 'Discount (₹)', id: '', placeholder: '', number: money },
+      { path: 'product_details.cgst_rate', label: 'CGST (%)', id: '', placeholder: '', number: money },
+      { path: 'product_details.sgst_rate', label: 'SGST (%)', id: '', placeholder: '', number: money },
+      { path: 'product_details.igst_rate', label: 'IGST (%)', id: '', placeholder: '', number: money },
+      { path: 'product_details.unit', label: 'Unit', id: '', placeholder: '' },
+      { path: 'product_details.category', label: 'Category', id: '', placeholder: '' },
+    ],
+  },
+];
+
 export const ADD_ITEM_SUBMIT_ID = 'add-item-submit-btn';
 
 /** Where Enter leads from each box of "Add New Item". Free Quantity skips the stock boxes. */
@@ -109,9 +134,10 @@ export const ADD_ITEM_ENTER_CHAIN: Readonly<Record<string, string>> = {
 
 export type FieldErrors = Partial<Record<FieldPath, string>>;
 
+/** A field's value; a key the line lacks (lines read back may lack some) reads as empty. */
 export function readField(values: DraftLineValues, path: FieldPath): FieldValue {
-  if (path.startsWith('product_details.')) return values.product_details[path.slice('product_details.'.length) as DetailKey];
-  return values[path as LineKey];
+  const value = path.startsWith('product_details.') ? values.product_details[path.slice('product_details.'.length) as DetailKey] : values[path as LineKey];
+  return value ?? '';
 }
 
 export function writeField(values: DraftLineValues, path: FieldPath, value: string): DraftLineValues {
