@@ -11,19 +11,21 @@ export interface SupplierFormDialogProps {
   onSubmit(): void;
   onCancel(): void;
   onReset(): void;
+  /** Called once the dialog has faded out. */
+  onExited(): void;
   /** Starts the GST number lookup. */
   onLookup(): void;
 }
 
 /** Adds or edits one supplier; the GST number lookup sits behind its "🔍" button. */
-export function SupplierFormDialog({ show, editing, form, messages, onChange, onSubmit, onCancel, onReset, onLookup }: SupplierFormDialogProps) {
+export function SupplierFormDialog({ show, editing, form, messages, onChange, onSubmit, onCancel, onReset, onExited, onLookup }: SupplierFormDialogProps) {
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.name, event.target.value);
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmit();
   };
   return (
-    <Modal show={show} onHide={onCancel} centered size="lg" backdrop="static" aria-labelledby="supplier-form-title">
+    <Modal show={show} onHide={onCancel} onExited={onExited} centered size="lg" backdrop="static" aria-labelledby="supplier-form-title">
       <Modal.Header closeButton>
         <Modal.Title id="supplier-form-title">{editing ? 'Edit Supplier' : 'Add New Supplier'}</Modal.Title>
       </Modal.Header>

@@ -282,3 +282,17 @@ describe('SuppliersPage details and delete', () => {
     expect(screen.getByText('Supplier 1')).toBeInTheDocument();
   });
 });
+
+describe('SuppliersPage form closing', () => {
+  it('Cancel hides the form and the next opening starts empty', async () => {
+    listOf([supplier(1)]);
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(formDialog().getByLabelText('Name *')).toHaveValue('Supplier 1');
+    await userEvent.click(formDialog().getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Supplier' })).not.toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'Add Supplier' }));
+    expect(formDialog().getByLabelText('Name *')).toHaveValue('');
+    expect(screen.getByRole('dialog', { name: 'Add New Supplier' })).toBeInTheDocument();
+  });
+});

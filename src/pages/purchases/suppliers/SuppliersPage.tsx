@@ -93,10 +93,8 @@ export function SuppliersPage() {
     setMessages({});
     setShowForm(true);
   };
-  const closeForm = () => {
-    setShowForm(false);
-    clearForm();
-  };
+  // Emptied once faded out, so the dialog does not blank itself while it fades.
+  const closeForm = () => setShowForm(false);
   const changeField = (name: string, value: string) => {
     setForm((current) => ({ ...current, [name]: value }));
     setMessages((current) => {
@@ -249,6 +247,7 @@ export function SuppliersPage() {
         onSubmit={() => void saveSupplier()}
         onCancel={closeForm}
         onReset={clearForm}
+        onExited={clearForm}
         onLookup={gst.start}
       />
       <GstLookupDialog lookup={gst} />
