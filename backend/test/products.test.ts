@@ -161,7 +161,11 @@ describe('listing and searching', () => {
     ['  zinc  ', ['Zinc']],
     ['OTHER', []],
     ['100%', []],
-  ])('q=%s finds the batches whose name or batch number starts with it', async (text, names) => {
+    ['650', ['Paracetamol 650']],
+    ['CILL', ['Amoxicillin']],
+    ['x1', []],
+    ['a"b', []],
+  ])('q=%s finds the batches whose name or batch number holds it (one or two letters: starts with it)', async (text, names) => {
     const res = await list(owner.auth, `/api/inventory/search/products/?q=${encodeURIComponent(text)}&page=1&page_size=10`);
     expect(res.status).toBe(200);
     expect(res.body.response.Result.results.map((r) => r.name)).toEqual(names);

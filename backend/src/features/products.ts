@@ -65,16 +65,22 @@ const PREFIX_END = '\u{10FFFF}';
  */
 function catalogueQueries(db: Db) {
   const order = 'ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id';
-  // Batches whose name or batch number starts with the text, letters in either case.
-  const matches = `
+  // Texts of one or two letters: batches whose name or batch number starts with them.
+  const startsWith = `
     SELECT id FROM products WHERE user_id = @user AND name >= @from COLLATE NOCASE AND name < @to COLLATE NOCASE
     UNION
     SELECT id FROM products WHERE user_id = @user AND batch_no >= @from COLLATE NOCASE AND batch_no < @to COLLATE NOCASE`;
+  // Longer texts: anywhere in the name or batch number ("650" finds "Dolo 650"), from the trigram index.
+  const contains = `
+    SELECT p.id FROM products_text t JOIN products p ON p.id = t.rowid
+     WHERE products_text MATCH @match AND p.user_id = @user`;
   return {
     listPage: db.prepare(`SELECT * FROM products WHERE user_id = ? ${order} LIMIT ? OFFSET ?`),
     listCount: db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?'),
-    searchPage: db.prepare(`SELECT * FROM products WHERE id IN (${matches}) ${order} LIMIT @limit OFFSET @offset`),
-    searchCount: db.prepare(`SELECT COUNT(*) AS n FROM (${matches})`),
+    prefixPage: db.prepare(`SELECT * FROM products WHERE id IN (${startsWith}) ${order} LIMIT @limit OFFSET @offset`),
+    prefixCount: db.prepare(`SELECT COUNT(*) AS n FROM (${startsWith})`),
+    containsPage: db.prepare(`SELECT * FROM products WHERE id IN (${contains}) ${order} LIMIT @limit OFFSET @offset`),
+    containsCount: db.prepare(`SELECT COUNT(*) AS n FROM (${contains})`),
     sameBatch: db.prepare(
       `SELECT id FROM products WHERE user_id = ? AND name = ? COLLATE NOCASE AND batch_no = ? COLLATE NOCASE AND id <> ? LIMIT 1`,
     ),
@@ -104,6 +110,24 @@ export const products: Feature = {
       id: 'products-1',
       sql: 'CREATE INDEX IF NOT EXISTS products_user_catalogue_order ON products(user_id, name COLLATE NOCASE, batch_no COLLATE NOCASE, id);',
     },
+    {
+      // A trigram index of names and batch numbers, kept in step with the catalogue by triggers,
+      // whichever feature writes the products.
+      id: 'products-2',
+      sql: `
+        CREATE VIRTUAL TABLE products_text USING fts5(name, batch_no, content='products', content_rowid='id', tokenize='trigram');
+        INSERT INTO products_text(products_text) VALUES ('rebuild');
+        CREATE TRIGGER products_text_insert AFTER INSERT ON products BEGIN
+          INSERT INTO products_text(rowid, name, batch_no) VALUES (new.id, new.name, new.batch_no);
+        END;
+        CREATE TRIGGER products_text_delete AFTER DELETE ON products BEGIN
+          INSERT INTO products_text(products_text, rowid, name, batch_no) VALUES ('delete', old.id, old.name, old.batch_no);
+        END;
+        CREATE TRIGGER products_text_update AFTER UPDATE OF name, batch_no ON products BEGIN
+          INSERT INTO products_text(products_text, rowid, name, batch_no) VALUES ('delete', old.id, old.name, old.batch_no);
+          INSERT INTO products_text(rowid, name, batch_no) VALUES (new.id, new.name, new.batch_no);
+        END;`,
+    },
   ],
   register(app, { db }) {
     const q = catalogueQueries(db);
@@ -120,9 +144,15 @@ export const products: Feature = {
         const rows = q.listPage.all(userId, pageSize, offset) as ProductRow[];
         return { rows, count: (q.listCount.get(userId) as { n: number }).n };
       }
-      const range = { user: userId, from: text, to: text + PREFIX_END };
-      const rows = q.searchPage.all({ ...range, limit: pageSize, offset }) as ProductRow[];
-      return { rows, count: (q.searchCount.get(range) as { n: number }).n };
+      if ([...text].length < 3) {
+        const range = { user: userId, from: text, to: text + PREFIX_END };
+        const rows = q.prefixPage.all({ ...range, limit: pageSize, offset }) as ProductRow[];
+        return { rows, count: (q.prefixCount.get(range) as { n: number }).n };
+      }
+      // One quoted phrase: the text is matched as it is, never read as query syntax.
+      const terms = { user: userId, match: `"${text.replaceAll('"', '""')}"` };
+      const rows = q.containsPage.all({ ...terms, limit: pageSize, offset }) as ProductRow[];
+      return { rows, count: (q.containsCount.get(terms) as { n: number }).n };
     };
 
     app.get('/inventory/product/', async (request, reply) => {
