@@ -90,6 +90,15 @@ describe('LoginPage validation', () => {
     });
   });
 
+  it('submits with Enter in the password field', async () => {
+    backend.on('POST', LOGIN, () => envelopeReply({ token: 'tok-enter' }));
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, 'asha', 'secret123{Enter}');
+    await screen.findByText('Login successful! Redirecting...');
+    expect(loginRequests()).toHaveLength(1);
+  });
+
   it('clears only the message of the field typed in', async () => {
     const user = userEvent.setup();
     renderLogin();
