@@ -75,6 +75,7 @@ export async function buildServer(config: BackendConfig, db: Db): Promise<Fastif
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  for (const feature of FEATURES) feature.registerRoot?.(app, ctx);
 
   await app.register(
     async (api) => {

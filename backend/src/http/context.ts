@@ -16,6 +16,8 @@ export interface Feature {
   name: string;
   migrations?: Migration[];
   register(app: FastifyInstance, ctx: AppContext): void;
+  /** Routes outside /api (served media), for the few areas that have any. */
+  registerRoot?(app: FastifyInstance, ctx: AppContext): void;
   seedDemo?(ctx: AppContext, userId: number): void;
 }
 

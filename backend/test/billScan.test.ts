@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import PDFDocument from 'pdfkit';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfBytes } from '../src/lib/pdf';
+import { programAvailable } from '../src/lib/ocr';
+import { startTestBackend, type TestBackend } from './harness';
+import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+
+let backend: TestBackend;
+
+interface ScanReply {
+  response: {
+    code: number;
+    message: string;
+    Result: { message: string; invoice_number: string; total_amount: number; supplier: string; items_count: number; purchase_id: number; note?: string } | null;
+  };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+async function scan(auth: Record<string, string> | null, parts: [string, PartValue][]) {
+  const { payload, contentType } = await multipartBody(parts);
+  const res = await backend.app.inject({ method: 'POST', url: '/api/inventory/purchases/upload-bill/', headers: { ...(auth ?? {}), 'content-type': contentType }, payload });
+  return { status: res.statusCode, body: JSON.parse(res.body) as ScanReply };
+}
+
+const bill = (bytes: Buffer, fileName = 'bill.pdf'): [string, PartValue] => ['bill', { bytes, fileName, type: 'application/pdf' }];
+
+function line(name: string, batch: string, quantity: number, rate: number, gst: number, extra: Record<string, unknown> = {}) {
+  return {
+    product_details: { name, batch_no: batch, cgst_rate: gst / 2, sgst_rate: gst / 2, igst_rate: gst, unit: 'strip', min_stock_level: 10, stock: 0, hsn_code: '3004', barcode: '', category: 'Medicines' },
+    purchase_rate: rate,
+    mrp: rate * 1.5,
+    quantity,
+    free_quantity: 0,
+    discount: 0,
+    ...extra,
+  };
+}
+
+/** A purchase recorded by one user, and the A4 PDF the stand-in prints of it. */
+async function printedPurchase(invoiceNumber: string) {
+  const seller = backend.addUser();
+  backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Nashik Medical Agencies')").run(seller.userId);
+  const createdRes = await backend.call(seller.auth, 'POST', '/api/inventory/purchases/', {
+    supplier: 'Nashik Medical Agencies',
+    purchase_type: 'invoice',
+    gst_option: 'with_gst',
+    invoice_number: invoiceNumber,
+    invoice_date: '2026-11-05',
+    is_inter_state: false,
+    items: [
+      line('Paracetamol 500mg', 'B00001', 20, 12.5, 12, { free_quantity: 2, discount: 5 }),
+      line('Antiseptic Liquid 500ml With A Very Long Name', 'AL-77', 3, 140, 18),
+      line('ORS Sachet', '', 50, 4.2, 5),
+    ],
+  });
+  expect(createdRes.status).toBe(201);
+  const record = (createdRes.body as { response: { Result: { id: number; total_amount: number } } }).response.Result;
+  const pdf = await backend.app.inject({ method: 'GET', url: `/api/inventory/purchases/${record.id}/download/A4/`, headers: seller.auth });
+  expect(pdf.statusCode).toBe(200);
+  return { pdf: pdf.rawPayload, total: record.total_amount };
+}
+
+describe('POST inventory/purchases/upload-bill/', () => {
+  it("reads the stand-in's own purchase PDF into a purchase with its supplier, lines, totals and stock", async () => {
+    const { pdf, total } = await printedPurchase('NMA-2211');
+    const buyer = backend.addUser();
+    // The shop has bought this one before: its name, cut short on the printed bill, is completed from the catalogue.
+    backend.db
+      .prepare("INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, 'Antiseptic Liquid 500ml With A Very Long Name', 'AL-77', 5)")
+      .run(buyer.userId);
+    const res = await scan(buyer.auth, [bill(pdf)]);
+    expect(res.status).toBe(201);
+    const result = res.body.response.Result!;
+    expect(res.body.response.code).toBe(201);
+    expect(result).toMatchObject({ invoice_number: 'NMA-2211', supplier: 'Nashik Medical Agencies', items_count: 3, total_amount: total });
+    expect(result.note).toBeUndefined();
+
+    const purchase = backend.db.prepare('SELECT * FROM purchases WHERE id = ? AND user_id = ?').get(result.purchase_id, buyer.userId) as Record<string, unknown>;
+    expect(purchase).toMatchObject({ invoice_number: 'NMA-2211', invoice_date: '2026-11-05', source: 'bill_scan', is_inter_state: 0, total_amount: total });
+    const items = backend.db.prepare('SELECT name, batch_no, quantity, free_quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(result.purchase_id);
+    expect(items).toEqual([
+      { name: 'Paracetamol 500mg', batch_no: 'B00001', quantity: 20, free_quantity: 2, purchase_rate: 12.5, discount: 5, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 },
+      { name: 'Antiseptic Liquid 500ml With A Very Long Name', batch_no: 'AL-77', quantity: 3, free_quantity: 0, purchase_rate: 140, discount: 0, cgst_rate: 9, sgst_rate: 9, igst_rate: 18 },
+      { name: 'ORS Sachet', batch_no: '', quantity: 50, free_quantity: 0, purchase_rate: 4.2, discount: 0, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5 },
+    ]);
+    const supplier = backend.db.prepare('SELECT name FROM suppliers WHERE user_id = ?').all(buyer.userId);
+    expect(supplier).toEqual([{ name: 'Nashik Medical Agencies' }]);
+    const stock = backend.db.prepare('SELECT name, stock FROM products WHERE user_id = ? ORDER BY name').all(buyer.userId);
+    expect(stock).toEqual([
+      { name: 'Antiseptic Liquid 500ml With A Very Long Name', stock: 8 },
+      { name: 'ORS Sachet', stock: 50 },
+      { name: 'Paracetamol 500mg', stock: 22 },
+    ]);
+
+    // The same bill again is the same supplier's bill number: refused, nothing written twice.
+    const again = await scan(buyer.auth, [bill(pdf)]);
+    expect(again.status).toBe(400);
+    expect(again.body.response.message).toContain("Duplicate entry 'NMA-2211'");
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 1 });
+  });
+
+  it('keeps a name cut short on the bill as far as it is printed, and says so, when the catalogue does not know it', async () => {
+    const { pdf } = await printedPurchase('NMA-3001');
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(pdf)]);
+    expect(res.status).toBe(201);
+    expect(res.body.response.Result!.note).toBe('1 item name(s) were cut short on the bill; please check them.');
+    const names = backend.db.prepare('SELECT name FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(res.body.response.Result!.purchase_id);
+    expect(names).toEqual([{ name: 'Paracetamol 500mg' }, { name: expect.stringMatching(/^Antiseptic Liquid \S+$/) }, { name: 'ORS Sachet' }]);
+  });
+
+  it('reads a multi-page bill of another layout, sent as repeated "bill" parts, into one purchase', async () => {
+    const fontFile = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+    const useTtf = fs.existsSync(fontFile);
+    const page = async (draw: (doc: PDFKit.PDFDocument) => void) => {
+      const doc = new PDFDocument({ compress: true, size: 'A4' });
+      if (useTtf) doc.font(fontFile);
+      draw(doc);
+      return pdfBytes(doc);
+    };
+    const header = (doc: PDFKit.PDFDocument) => {
+      doc.fontSize(9);
+      [['Description', 50], ['HSN', 230], ['Qty', 290], ['Rate', 340], ['GST%', 400], ['Amount', 470]].forEach(([text, x]) => doc.text(String(text), Number(x), doc.y === 0 ? 200 : 200, { lineBreak: false }));
+    };
+    const row = (doc: PDFKit.PDFDocument, y: number, cells: string[]) => {
+      [50, 230, 290, 340, 400, 470].forEach((x, i) => doc.text(cells[i]!, x, y, { lineBreak: false }));
+    };
+    const first = await page((doc) => {
+      doc.fontSize(12).text('TAX INVOICE', 50, 60);
+      doc.fontSize(10).text('Sold By: Indore Drug House', 50, 90);
+      doc.text('Bill No. IDH/4471', 50, 110);
+      doc.text('Bill Date: 07/12/2026', 300, 110);
+      doc.text('Place of supply: Inter-State', 50, 130);
+      header(doc);
+      row(doc, 220, ['Cetirizine 10mg', '3004', '10', '22.00', '12', '246.40']);
+    });
+    const second = await page((doc) => {
+      header(doc);
+      row(doc, 220, ['Vitamin C 500mg', '2936', '4', '50.00', '18', '236.00']);
+      row(doc, 240, ['Damaged line', '', 'two', '', '', '']);
+      doc.fontSize(10).text(`Grand Total: ${useTtf ? '₹' : 'Rs.'} 482.40`, 380, 300);
+    });
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(first, 'page-1.pdf'), bill(second, 'page-2.pdf')]);
+    expect(res.status).toBe(201);
+    const result = res.body.response.Result!;
+    expect(result).toMatchObject({ invoice_number: 'IDH/4471', supplier: 'Indore Drug House', items_count: 2, total_amount: 482.4 });
+    expect(result.note).toBe('1 line(s) of the bill could not be read and were left out.');
+    const purchase = backend.db.prepare('SELECT invoice_date, is_inter_state, total_amount FROM purchases WHERE id = ?').get(result.purchase_id);
+    expect(purchase).toEqual({ invoice_date: '2026-12-07', is_inter_state: 1, total_amount: 482.4 });
+    const items = backend.db.prepare('SELECT name, hsn_code, quantity, purchase_rate, igst_rate, cgst_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(result.purchase_id);
+    expect(items).toEqual([
+      { name: 'Cetirizine 10mg', hsn_code: '3004', quantity: 10, purchase_rate: 22, igst_rate: 12, cgst_rate: 6 },
+      { name: 'Vitamin C 500mg', hsn_code: '2936', quantity: 4, purchase_rate: 50, igst_rate: 18, cgst_rate: 9 },
+    ]);
+  });
+
+  it.each([
+    ['a PDF without an item table', async () => {
+      const doc = new PDFDocument();
+      doc.text('Supplier: Somebody', 50, 50).text('Invoice No: A-1', 50, 70).text('Thank you for your business', 50, 90);
+      return pdfBytes(doc);
+    }, 422, 'The bill could not be read: no item lines were found on it.'],
+    ['a PDF without a supplier', async () => {
+      const doc = new PDFDocument();
+      doc.text('Invoice No: A-1', 50, 70);
+      return pdfBytes(doc);
+    }, 422, "The bill could not be read: the supplier's name was not found on it."],
+    ['a file that is no bill at all', async () => Buffer.from('just some text'), 400, 'bill.pdf: not a JPEG, PNG or PDF file.'],
+    ['a broken PDF', async () => Buffer.from('%PDF-1.4\n garbage'), 422, 'The bill could not be read: bill.pdf: the PDF has no pages.'],
+  ])('refuses %s with a clear message and records nothing', async (_label, make, status, message) => {
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(await make())]);
+    expect(res.status).toBe(status);
+    expect(res.body.response.message).toBe(message);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 0 });
+  });
+
+  it.skipIf(process.platform !== 'linux')('answers a picture without an OCR engine with a clear error', async () => {
+    if (await programAvailable('tesseract')) return;
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [['bill', { bytes: ONE_PIXEL_PNG, fileName: 'photo.png', type: 'image/png' }]]);
+    expect(res.status).toBe(422);
+    expect(res.body.response.message).toBe(
+      'The bill could not be read: photo.png holds no text layer and no text recognition (OCR) engine is installed on the server.',
+    );
+  });
+
+  it('refuses a form without "bill" parts, a JSON body and a call without a token', async () => {
+    const buyer = backend.addUser();
+    const none = await scan(buyer.auth, [['other', 'x']]);
+    expect(none.status).toBe(400);
+    expect(none.body.response.message).toBe('Upload at least one bill page (JPEG, PNG or PDF) in a "bill" part.');
+    const json = await backend.call(buyer.auth, 'POST', '/api/inventory/purchases/upload-bill/', { bill: 'x' });
+    expect(json.status).toBe(400);
+    const anonymous = await scan(null, [bill(Buffer.from('%PDF-1.4'))]);
+    expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('answer time setting', () => {
+  it('answers no sooner than KABRIN_BILL_SCAN_DELAY_MS after the upload arrived, on success and on refusal', async () => {
+    process.env.KABRIN_BILL_SCAN_DELAY_MS = '400';
+    const slow = await startTestBackend();
+    delete process.env.KABRIN_BILL_SCAN_DELAY_MS;
+    try {
+      const { auth } = slow.addUser();
+      const { payload, contentType } = await multipartBody([bill(Buffer.from('no bill'))]);
+      const started = Date.now();
+      const res = await slow.app.inject({ method: 'POST', url: '/api/inventory/purchases/upload-bill/', headers: { ...auth, 'content-type': contentType }, payload });
+      expect(res.statusCode).toBe(400);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    } finally {
+      await slow.close();
+    }
+  });
+});
