@@ -82,6 +82,8 @@ export interface ReadOptions {
   /** The most data rows (blank rows included) accepted; more is an `ImportFileError`. */
   maxRows?: number;
   maxColumns?: number;
+  /** Reads no further than this many rows below the header, silently (for a preview). */
+  sampleRows?: number;
 }
 
 function isEmptyCell(cell: unknown): boolean {
@@ -106,7 +108,8 @@ function uniqueNames(headers: readonly unknown[]): string[] {
  */
 export function readImportTable(xlsx: XlsxModule, source: { csvText: string } | { bytes: ArrayBuffer | Uint8Array }, options: ReadOptions = {}): ImportTable {
   // One row past the limit is read, so that a file over it is told from one that just fits.
-  const limit = options.maxRows !== undefined ? { sheetRows: options.maxRows + 2 } : {};
+  const limit =
+    options.maxRows !== undefined ? { sheetRows: options.maxRows + 2 } : options.sampleRows !== undefined ? { sheetRows: options.sampleRows + 1 } : {};
   const book =
     'csvText' in source
       ? xlsx.read(source.csvText, { type: 'string', raw: true, dense: true, ...limit })
