@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { nextDocumentNumber } from '../db/database';
 import { round2 } from '../lib/money';
 
 export interface BusinessSize {
@@ -63,6 +62,53 @@ function isoDay(base: Date, offsetDays: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+interface Product {
+  id: number;
+  /** Position in the catalogue, which names the batch and its barcode. */
+  index: number;
+  name: string;
+  batch: string;
+  unit: string;
+  hsn: string;
+  gst: number;
+  mrp: number;
+  cost: number;
+  minStock: number;
+  /** Days from today to the expiry date (negative: expired). */
+  expiryOffset: number;
+  expiry: string;
+}
+
+/**
+ * The per-user document sequences, counted here and written once: the same numbers as
+ * `nextDocumentNumber` gives, without two statements per document.
+ */
+class DocumentCounters {
+  private readonly values = new Map<string, number>();
+  private readonly read;
+
+  constructor(
+    private readonly db: Db,
+    private readonly userId: number,
+  ) {
+    this.read = db.prepare('SELECT last_value FROM document_counters WHERE user_id = ? AND kind = ?').pluck();
+  }
+
+  next(kind: string, prefix: string, width = 6): string {
+    const value = (this.values.get(kind) ?? ((this.read.get(this.userId, kind) as number | undefined) ?? 0)) + 1;
+    this.values.set(kind, value);
+    return `${prefix}${String(value).padStart(width, '0')}`;
+  }
+
+  save(): void {
+    const write = this.db.prepare(
+      `INSERT INTO document_counters (user_id, kind, last_value) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, kind) DO UPDATE SET last_value = excluded.last_value`,
+    );
+    for (const [kind, value] of this.values) write.run(this.userId, kind, value);
+  }
+}
+
 /**
  * Fills a user's business with a catalogue, parties, purchases and sales. Stock follows the documents:
  * each batch holds what its purchases brought in less what was sold.
@@ -91,13 +137,14 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       customers.push({ id: Number(info.lastInsertRowid), name });
     }
 
-    // Catalogue: batches with expiry spread from already expired to two years out.
+    // Catalogue: batches with expiry spread from already expired to two years out. Each row is
+    // written once its first purchase is known, so that it is made before it is bought.
     const insertProduct = db.prepare(
       `INSERT INTO products (user_id, name, batch_no, stock, loose_stock, unit_per_packet, min_stock_level, mrp, cost_price,
          cgst_rate, sgst_rate, igst_rate, unit, category, hsn_code, barcode, manufacturing_date, expiry_date)
        VALUES (?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const products: { id: number; mrp: number; cost: number; gst: number; name: string; batch: string; expiry: string }[] = [];
+    const products: Product[] = [];
     for (let i = 0; i < size.products; i++) {
       const [base, unit, hsn, gst] = MEDICINES[i % MEDICINES.length]!;
       const round = Math.floor(i / MEDICINES.length);
@@ -106,15 +153,22 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       const mrp = round2(20 + rnd.next() * 480);
       const cost = round2(mrp * (0.6 + rnd.next() * 0.2));
       const expiryOffset = i % 10 === 0 ? -rnd.int(1, 60) : i % 10 === 1 ? rnd.int(1, 28) : rnd.int(60, 720);
-      const expiry = isoDay(today, expiryOffset);
-      const mfg = isoDay(today, expiryOffset - 720);
-      const info = insertProduct.run(
-        userId, name, batch, 10, rnd.int(5, 20), mrp, cost, gst / 2, gst / 2, gst, unit,
-        unit === 'Bottle' ? 'Liquids' : 'Medicines', hsn, `890${String(1_000_000_000 + i)}`, mfg, expiry,
-      );
-      products.push({ id: Number(info.lastInsertRowid), mrp, cost, gst, name, batch, expiry });
+      const minStock = rnd.int(5, 20);
+      products.push({
+        id: 0, index: i, mrp, cost, gst, name, batch, unit, hsn, minStock, expiryOffset, expiry: isoDay(today, expiryOffset),
+      });
     }
     if (products.length === 0) return;
+    const writeProduct = (product: Product, firstBought: number | undefined) => {
+      const { index, name, batch, unit, hsn, gst, mrp, cost } = product;
+      // Two years' shelf life, or made a little before the day it was first bought.
+      const mfgOffset = Math.min(product.expiryOffset - 720, firstBought ?? 0);
+      const info = insertProduct.run(
+        userId, name, batch, 10, product.minStock, mrp, cost, gst / 2, gst / 2, gst, unit,
+        unit === 'Bottle' ? 'Liquids' : 'Medicines', hsn, `890${String(1_000_000_000 + index)}`, isoDay(today, mfgOffset), product.expiry,
+      );
+      product.id = Number(info.lastInsertRowid);
+    };
 
     const stock = new Map<number, number>();
     const insertPurchase = db.prepare(
@@ -128,13 +182,42 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
        SELECT ?, id, ?, name, batch_no, ?, mrp, ?, ?, ?, cgst_rate, sgst_rate, igst_rate, unit, min_stock_level, ?, hsn_code, barcode, category, ?
          FROM products WHERE id = ?`,
     );
-    // Every batch is bought at least once, so the catalogue's stock comes from purchases.
-    const perPurchase = Math.max(1, Math.ceil(products.length / Math.max(1, size.purchases)));
-    for (let p = 0; p < size.purchases; p++) {
-      const supplier = suppliers[p % Math.max(1, suppliers.length)];
-      if (!supplier) break;
-      const lines = products.slice(p * perPurchase, (p + 1) * perPurchase);
-      if (lines.length === 0) lines.push(rnd.pick(products));
+    // Every batch is bought at least once, so the catalogue's stock comes from purchases, and bought
+    // while it could be: on or after its manufacture and before its expiry.
+    const purchaseCount = suppliers.length === 0 ? 0 : Math.max(1, size.purchases);
+    const plannedDay = (p: number) => -size.days + Math.floor((p * size.days) / purchaseCount);
+    const lastBuyDay = (product: Product) => Math.min(0, product.expiryOffset - 1);
+    /** The last purchase whose planned day lets the batch in (purchases are in day order). */
+    const lastPurchaseFor = (product: Product) => {
+      let low = 0;
+      let high = purchaseCount - 1;
+      while (low < high) {
+        const mid = Math.ceil((low + high) / 2);
+        if (plannedDay(mid) <= lastBuyDay(product)) low = mid;
+        else high = mid - 1;
+      }
+      return low;
+    };
+    const purchaseLines: Product[][] = Array.from({ length: purchaseCount }, () => []);
+    for (const product of products) purchaseLines[rnd.int(0, lastPurchaseFor(product))]!.push(product);
+    const purchasePlan = purchaseLines.map((lines, p) => {
+      // A purchase left without lines buys a batch again, one that this day allows.
+      if (lines.length === 0) {
+        const open = products.filter((product) => lastBuyDay(product) >= plannedDay(p));
+        lines.push(open.length > 0 ? rnd.pick(open) : rnd.pick(products));
+      }
+      return { lines, day: Math.min(plannedDay(p), ...lines.map(lastBuyDay)) };
+    });
+    /** The day each batch reached the shop: it is made no later and sold no earlier. */
+    const boughtOn = new Map<Product, number>();
+    for (const { lines, day } of purchasePlan) {
+      for (const product of lines) boughtOn.set(product, Math.min(boughtOn.get(product) ?? day, day));
+    }
+    for (const product of products) writeProduct(product, boughtOn.get(product));
+
+    purchasePlan.forEach(({ lines, day }, p) => {
+      const supplier = suppliers[p % suppliers.length]!;
+      const date = isoDay(today, day);
       const interState = p % 5 === 0;
       let subtotal = 0;
       let gstTotal = 0;
@@ -146,7 +229,6 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
         gstTotal += gst;
         return { product, quantity, free: quantity >= 100 ? 5 : 0, amount: round2(net + gst) };
       });
-      const date = isoDay(today, -size.days + Math.floor((p * size.days) / Math.max(1, size.purchases)));
       const info = insertPurchase.run(
         userId, supplier.id, supplier.name, `PUR-${String(p + 1).padStart(4, '0')}`, date, interState ? 1 : 0,
         round2(subtotal), 0, round2(gstTotal), round2(subtotal + gstTotal), p % 3 === 0 ? 0 : 1,
@@ -157,7 +239,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
         insertPurchaseItem.run(purchaseId, index, line.product.cost, line.quantity, line.free, 0, before, line.amount, line.product.id);
         stock.set(line.product.id, before + line.quantity + line.free);
       });
-    }
+    });
 
     const insertSale = db.prepare(
       `INSERT INTO sales_documents (user_id, sale_type, invoice_number, customer_id, customer_name, date, due_date,
@@ -169,21 +251,37 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
          loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const sellable = products.filter((product) => product.expiry > isoDay(today, 0));
+    // Batches expired by today keep their stock (for the expiry screens); the others are sold from
+    // the day they were bought, while any is left.
+    const sellable = products
+      .filter((product) => product.expiryOffset > 0 && boughtOn.has(product))
+      .sort((a, b) => boughtOn.get(a)! - boughtOn.get(b)! || a.index - b.index);
+    const onShelf: Product[] = [];
+    let arrived = 0;
+    const counters = new DocumentCounters(db, userId);
     for (let s = 0; s < size.salesDocuments && sellable.length > 0; s++) {
       const kind = s % 4 === 0 ? 'cash' : s % 7 === 0 ? 'challan' : 'invoice';
-      const dayOffset = -size.days + Math.floor(((s + 1) * size.days) / size.salesDocuments);
-      const date = isoDay(today, Math.min(0, dayOffset));
+      const dayOffset = Math.min(0, -size.days + Math.floor(((s + 1) * size.days) / size.salesDocuments));
+      while (arrived < sellable.length && boughtOn.get(sellable[arrived]!)! <= dayOffset) onShelf.push(sellable[arrived++]!);
+      if (onShelf.length === 0) continue;
+      const date = isoDay(today, dayOffset);
       const customer = kind === 'cash' && s % 8 === 0 ? undefined : customers[s % Math.max(1, customers.length)];
       const applyGst = kind !== 'challan';
       const lineCount = rnd.int(1, 3);
-      const lines: { product: (typeof products)[number]; quantity: number; discount: number }[] = [];
-      for (let l = 0; l < lineCount; l++) {
-        const product = rnd.pick(sellable);
+      const lines: { product: Product; quantity: number; discount: number }[] = [];
+      for (let attempt = 0; lines.length < lineCount && attempt < lineCount * 4 && onShelf.length > 0; attempt++) {
+        const at = Math.floor(rnd.next() * onShelf.length);
+        const product = onShelf[at]!;
+        if (lines.some((line) => line.product.id === product.id)) continue;
         const available = stock.get(product.id) ?? 0;
         const quantity = Math.min(available, rnd.int(1, 4));
-        if (quantity <= 0 || lines.some((line) => line.product.id === product.id)) continue;
         stock.set(product.id, available - quantity);
+        // A batch sold out leaves the shelf.
+        if (available - quantity <= 0) {
+          onShelf[at] = onShelf[onShelf.length - 1]!;
+          onShelf.pop();
+        }
+        if (quantity <= 0) continue;
         lines.push({ product, quantity, discount: rnd.next() < 0.2 ? round2(product.mrp * quantity * 0.05) : 0 });
       }
       if (lines.length === 0) continue;
@@ -200,7 +298,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
         return round2(net + gst);
       });
       const prefix = kind === 'invoice' ? 'INV' : kind === 'challan' ? 'CHL' : 'CS';
-      const number = nextDocumentNumber(db, userId, `sales-${kind}`, prefix);
+      const number = counters.next(`sales-${kind}`, prefix);
       const info = insertSale.run(
         userId, kind, number, customer?.id ?? null, customer?.name ?? '', date, kind === 'cash' ? null : isoDay(new Date(`${date}T00:00:00Z`), 15),
         applyGst ? 1 : 0, s % 3 === 0 ? 0 : 1, s % 5 === 0 ? 30 : 0,
@@ -215,6 +313,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
         );
       });
     }
+    counters.save();
 
     const updateStock = db.prepare('UPDATE products SET stock = ? WHERE id = ?');
     for (const [productId, packs] of stock) updateStock.run(packs, productId);
