@@ -277,6 +277,15 @@ describe('the A4 purchase PDF', () => {
     expect(text).toContain('S.No\nItem\nBatch\nQty\nFree\nRate\nMRP\nDisc\nCGST%\nSGST%\nIGST%\nAmount');
   });
 
+  it('keeps a long name and batch whole, in smaller type or wrapped, never cut', async () => {
+    const name = 'Paracetamol Extended Release Tablets 650 mg strip of 15';
+    const res = await create(user.auth, body('PDF-11', [item(name, 'BATCH-0001234567', 1, 20)]));
+    const pdf = await backend.call(user.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);
+    const text = pdfTextRuns(pdf.raw).join('');
+    expect(text).toContain(name);
+    expect(text).toContain('BATCH-0001234567');
+  });
+
   it('refuses other paper sizes', async () => {
     const res = await create(user.auth, body('PDF-10', [item('Crocin', 'C1', 1, 20)]));
     expect((await backend.call(user.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A5/`)).status).toBe(400);

@@ -74,26 +74,38 @@ export interface PdfColumn {
 }
 
 /**
- * A table: a bold header row, a rule, then one text line per row (cells cut to their column, so a
- * row never wraps onto the next). Starts a new page, with the header again, when the page is full.
+ * A table: a bold header row, a rule, then the rows. A cell that does not fit its column is set
+ * smaller, down to 6 pt, and only then wrapped, so a reader gets each value back whole wherever it
+ * can. Starts a new page, with the header again, when the page is full.
  */
 export function drawTable(doc: PdfDoc, columns: readonly PdfColumn[], rows: readonly string[][]): void {
   const left = doc.page.margins.left;
   const total = columns.reduce((sum, column) => sum + column.width, 0);
   const widths = columns.map((column) => (column.width / total) * contentWidth(doc));
-  const rowHeight = 16;
+  const padding = 3;
+
+  const fit = (text: string, width: number) => {
+    let size = 8;
+    doc.fontSize(size);
+    while (size > 6 && doc.widthOfString(text) > width) doc.fontSize(--size);
+    return { size, height: doc.heightOfString(text, { width }) };
+  };
 
   const drawRow = (cells: readonly string[], bold: boolean) => {
+    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+    const layout = cells.map((cell, index) => fit(pdfText(cell), (widths[index] ?? 0) - 2 * padding));
+    const rowHeight = Math.max(16, ...layout.map((cell) => cell.height + 2 * padding));
     if (doc.y + rowHeight > doc.page.height - doc.page.margins.bottom) {
       doc.addPage();
       if (!bold) drawRow(columns.map((column) => column.header), true);
+      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
     }
     const y = doc.y;
     let x = left;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(8);
     cells.forEach((cell, index) => {
       const width = widths[index] ?? 0;
-      doc.text(pdfText(cell), x + 2, y + 3, { width: width - 4, align: columns[index]?.align ?? 'left', lineBreak: false, ellipsis: true, height: rowHeight });
+      doc.fontSize(layout[index]?.size ?? 8);
+      doc.text(pdfText(cell), x + padding, y + padding, { width: width - 2 * padding, align: columns[index]?.align ?? 'left' });
       x += width;
     });
     doc.moveTo(left, y + rowHeight).lineTo(left + contentWidth(doc), y + rowHeight).lineWidth(bold ? 1 : 0.3).stroke('#888888');
