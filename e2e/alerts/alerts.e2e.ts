@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { E2E_BACKEND_URL } from '../support/stack';
+
+const DAY = 86_400_000;
+const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
+
+async function addBatch(account: TestAccount, name: string, values: { expiry: string; stock: number; min: number }) {
+  const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/product/add/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Token ${account.token}` },
+    body: JSON.stringify({
+      name,
+      batch_no: `B-${name}`,
+      stock: values.stock,
+      min_stock_level: values.min,
+      mrp: 40,
+      cost_price: 30,
+      manufacturing_date: utcDay(-500),
+      expiry_date: values.expiry,
+      unit: 'Strip',
+    }),
+  });
+  expect(res.status).toBe(201);
+}
+
+const bodyRows = (page: Page) => page.locator('tbody tr');
+
+test('the three alert lists show the batches that need attention, and page through them', async ({ page }) => {
+  const account = await createAccount();
+  await addBatch(account, 'Soon Syrup', { expiry: utcDay(5), stock: 50, min: 10 });
+  await addBatch(account, 'Old Tablet', { expiry: utcDay(-3), stock: 20, min: 10 });
+  await addBatch(account, 'Empty Cream', { expiry: utcDay(300), stock: 0, min: 5 });
+  await addBatch(account, 'Near Drops', { expiry: utcDay(300), stock: 5, min: 5 });
+  for (let i = 0; i < 11; i += 1) await addBatch(account, `Low ${String(i).padStart(2, '0')}`, { expiry: utcDay(300), stock: 1, min: 5 });
+  await signIn(page, account);
+
+  await page.goto('/expiry-tracking');
+  await expect(page.getByRole('heading', { level: 2, name: 'Expiry Soon Products' })).toBeVisible();
+  await expect(bodyRows(page)).toHaveCount(1);
+  await expect(bodyRows(page).first()).toContainText('Soon Syrup');
+  await expect(bodyRows(page).first()).toContainText('50 Strip');
+
+  await page.goto('/expired-products');
+  await expect(bodyRows(page)).toHaveCount(1);
+  await expect(bodyRows(page).first()).toContainText('Old Tablet');
+
+  await page.goto('/lowstock');
+  await expect(bodyRows(page)).toHaveCount(10);
+  await expect(bodyRows(page).first()).toContainText('Empty Cream');
+  await expect(bodyRows(page).first()).toContainText('Critical');
+  const pager = page.getByRole('navigation', { name: 'Pages' });
+  await pager.getByRole('button', { name: '2' }).click();
+  await expect(bodyRows(page)).toHaveCount(3);
+  await expect(page.getByRole('row').filter({ hasText: 'Near Drops' })).toContainText('Low');
+});
