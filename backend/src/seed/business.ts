@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { gstinCheckChar } from '../lib/gstin';
 import { round2 } from '../lib/money';
 
 export interface BusinessSize {
@@ -55,6 +56,14 @@ function makeRandom(seed: number) {
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
     pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
   };
+}
+
+/** A well-formed GSTIN (state 27, a made-up PAN) with its check character. */
+function demoGstin(index: number): string {
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const pan = `AAB${letters[Math.floor(index / 26) % 26]}${letters[index % 26]}${String(1000 + (index % 9000))}K`;
+  const first14 = `27${pan}1Z`;
+  return first14 + gstinCheckChar(first14);
 }
 
 function isoDay(base: Date, offsetDays: number): string {
@@ -120,10 +129,12 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       'INSERT INTO suppliers (user_id, name, email, contact, address, gst_number) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const suppliers: { id: number; name: string }[] = [];
+    const trades = ['Pharma Distributors', 'Medical Agencies', 'Healthcare', 'Drug House'];
     for (let i = 0; i < size.suppliers; i++) {
       const city = CITIES[i % CITIES.length]!;
-      const name = `${city} ${['Pharma Distributors', 'Medical Agencies', 'Healthcare', 'Drug House'][i % 4]}${i >= 4 ? ` ${Math.floor(i / 4) + 1}` : ''}`;
-      const info = insertSupplier.run(userId, name, `orders${i + 1}@supplier.example`, `98${String(20000000 + i).padStart(8, '0')}`, `${city}, India`, '');
+      const round = Math.floor(i / CITIES.length);
+      const name = `${city} ${trades[(i + round) % trades.length]}${round >= trades.length ? ` ${round + 1}` : ''}`;
+      const info = insertSupplier.run(userId, name, `orders${i + 1}@supplier.example`, `98${String(20000000 + i).padStart(8, '0')}`, `${city}, India`, demoGstin(i));
       suppliers.push({ id: Number(info.lastInsertRowid), name });
     }
 
