@@ -47,6 +47,7 @@ table.lines th{background:#f2f2f2}.num{text-align:right}
 table.totals{margin-left:auto;margin-top:16px}table.totals td{padding:4px 8px;text-align:right}
 tr.grand td{font-weight:bold;font-size:1.2em;border-top:2px solid #222}
 .actions{margin-top:24px;text-align:center}.actions button{margin:0 6px;padding:6px 16px}
+.terms{white-space:pre-wrap}
 @media print{.actions{display:none}}
 </style></head><body>
 <h1>PURCHASE INVOICE</h1>
@@ -70,7 +71,7 @@ ${gstRows}
 <tr class="grand"><td>TOTAL AMOUNT:</td><td>${formatRupees(totals.total)}</td></tr>
 </table>
 <h3>Terms &amp; Conditions</h3>
-<p>${header.terms_conditions ? e(header.terms_conditions) : 'No terms specified'}</p>
+<p class="terms">${header.terms_conditions ? e(header.terms_conditions) : 'No terms specified'}</p>
 <div class="actions"><button type="button" onclick="window.print()">Print Invoice</button><button type="button" onclick="window.close()">Close</button></div>
 <script>window.onload=function(){window.print();};</script>
 </body></html>`;
