@@ -54,7 +54,7 @@ async function printedPurchase(invoiceNumber: string) {
     is_inter_state: false,
     items: [
       line('Paracetamol 500mg', 'B00001', 20, 12.5, 12, { free_quantity: 2, discount: 5 }),
-      line('Antiseptic Liquid 500ml With A Very Long Name', 'AL-77', 3, 140, 18),
+      line('Antiseptic Liquid 500ml With A Very Long Name That Wraps', 'AL-77-LONGBATCHNUMBER-XYZ', 3, 140, 18),
       line('ORS Sachet', '', 50, 4.2, 5),
     ],
   });
@@ -69,9 +69,9 @@ describe('POST inventory/purchases/upload-bill/', () => {
   it("reads the stand-in's own purchase PDF into a purchase with its supplier, lines, totals and stock", async () => {
     const { pdf, total } = await printedPurchase('NMA-2211');
     const buyer = backend.addUser();
-    // The shop has bought this one before: its name, cut short on the printed bill, is completed from the catalogue.
+    // The shop has bought this one before: the new packs join its stock.
     backend.db
-      .prepare("INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, 'Antiseptic Liquid 500ml With A Very Long Name', 'AL-77', 5)")
+      .prepare("INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, 'Antiseptic Liquid 500ml With A Very Long Name That Wraps', 'AL-77-LONGBATCHNUMBER-XYZ', 5)")
       .run(buyer.userId);
     const res = await scan(buyer.auth, [bill(pdf)]);
     expect(res.status).toBe(201);
@@ -85,14 +85,14 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const items = backend.db.prepare('SELECT name, batch_no, quantity, free_quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(result.purchase_id);
     expect(items).toEqual([
       { name: 'Paracetamol 500mg', batch_no: 'B00001', quantity: 20, free_quantity: 2, purchase_rate: 12.5, discount: 5, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 },
-      { name: 'Antiseptic Liquid 500ml With A Very Long Name', batch_no: 'AL-77', quantity: 3, free_quantity: 0, purchase_rate: 140, discount: 0, cgst_rate: 9, sgst_rate: 9, igst_rate: 18 },
+      { name: 'Antiseptic Liquid 500ml With A Very Long Name That Wraps', batch_no: 'AL-77-LONGBATCHNUMBER-XYZ', quantity: 3, free_quantity: 0, purchase_rate: 140, discount: 0, cgst_rate: 9, sgst_rate: 9, igst_rate: 18 },
       { name: 'ORS Sachet', batch_no: '', quantity: 50, free_quantity: 0, purchase_rate: 4.2, discount: 0, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5 },
     ]);
     const supplier = backend.db.prepare('SELECT name FROM suppliers WHERE user_id = ?').all(buyer.userId);
     expect(supplier).toEqual([{ name: 'Nashik Medical Agencies' }]);
     const stock = backend.db.prepare('SELECT name, stock FROM products WHERE user_id = ? ORDER BY name').all(buyer.userId);
     expect(stock).toEqual([
-      { name: 'Antiseptic Liquid 500ml With A Very Long Name', stock: 8 },
+      { name: 'Antiseptic Liquid 500ml With A Very Long Name That Wraps', stock: 8 },
       { name: 'ORS Sachet', stock: 50 },
       { name: 'Paracetamol 500mg', stock: 22 },
     ]);
@@ -104,14 +104,21 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 1 });
   });
 
-  it('keeps a name cut short on the bill as far as it is printed, and says so, when the catalogue does not know it', async () => {
-    const { pdf } = await printedPurchase('NMA-3001');
+  it.each([
+    ['completes it from the one batch of the catalogue it begins', true, 'Azithromycin 500mg Tablets', undefined],
+    ['keeps it as far as printed, and says so, when the catalogue does not know it', false, 'Azithromycin 50', '1 item name(s) were cut short on the bill; please check them.'],
+  ])('a name cut short on the bill: %s', async (_label, known, name, note) => {
+    const doc = new PDFDocument();
+    doc.fontSize(10).text('Supplier: Surat Healthcare', 50, 50).text('Invoice No: SH-1', 50, 70).text('Date: 2026-12-01', 50, 90);
+    [['Item', 50], ['Batch', 250], ['Qty', 350], ['Rate', 420]].forEach(([text, x]) => doc.text(String(text), Number(x), 130, { lineBreak: false }));
+    [['Azithromycin 50...', 50], ['AZ9', 250], ['2', 350], ['80.00', 420]].forEach(([text, x]) => doc.text(String(text), Number(x), 150, { lineBreak: false }));
     const buyer = backend.addUser();
-    const res = await scan(buyer.auth, [bill(pdf)]);
+    if (known) backend.db.prepare("INSERT INTO products (user_id, name, batch_no) VALUES (?, 'Azithromycin 500mg Tablets', 'AZ9')").run(buyer.userId);
+    const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
     expect(res.status).toBe(201);
-    expect(res.body.response.Result!.note).toBe('1 item name(s) were cut short on the bill; please check them.');
-    const names = backend.db.prepare('SELECT name FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(res.body.response.Result!.purchase_id);
-    expect(names).toEqual([{ name: 'Paracetamol 500mg' }, { name: expect.stringMatching(/^Antiseptic Liquid \S+$/) }, { name: 'ORS Sachet' }]);
+    expect(res.body.response.Result!.note).toBe(note);
+    const names = backend.db.prepare('SELECT name FROM purchase_items WHERE purchase_id = ?').all(res.body.response.Result!.purchase_id);
+    expect(names).toEqual([{ name }]);
   });
 
   it('reads a multi-page bill of another layout, sent as repeated "bill" parts, into one purchase', async () => {

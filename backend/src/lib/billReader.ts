@@ -213,12 +213,37 @@ function totalLine(line: Line): { key: keyof BillReading['totals']; value: numbe
   return null;
 }
 
-function readRow(line: Line, columns: readonly TableColumn[]): BillLine | 'skip' | null {
+function cellValues(line: Line, columns: readonly TableColumn[]): Map<Column, string> {
   const values = new Map<Column, string>();
   for (const cell of line.cells) {
     const kind = columns[placeCell(cell, columns)]!.kind;
     values.set(kind, values.has(kind) ? `${values.get(kind)} ${cell.text}` : cell.text);
   }
+  return values;
+}
+
+/** Text cells wrapped onto the next line: a fragment without a blank was one long word cut mid-way. */
+function joinWrapped(first: string, rest: string): string {
+  return /\s/.test(first.trim()) ? `${first} ${rest}` : `${first}${rest}`;
+}
+
+const WRAPPING_COLUMNS: readonly Column[] = ['name', 'batch', 'hsn'];
+
+/** Adds a line that continues the text cells of the item above it; false when it is no such line. */
+function continueItem(item: BillLine, line: Line, columns: readonly TableColumn[]): boolean {
+  const values = cellValues(line, columns);
+  if (values.size === 0 || [...values.keys()].some((kind) => !WRAPPING_COLUMNS.includes(kind))) return false;
+  const name = values.get('name');
+  const batch = values.get('batch');
+  const hsn = values.get('hsn');
+  if (name) item.name = joinWrapped(item.name, name);
+  if (batch) item.batch_no = joinWrapped(item.batch_no, batch);
+  if (hsn) item.hsn_code = joinWrapped(item.hsn_code, hsn);
+  return true;
+}
+
+function readRow(line: Line, columns: readonly TableColumn[]): BillLine | 'skip' | null {
+  const values = cellValues(line, columns);
   const name = (values.get('name') ?? '').trim();
   const qtyText = values.get('qty');
   if (!name || qtyText === undefined) return null;
@@ -279,23 +304,31 @@ export function readBill(lines: readonly Line[]): BillReading {
     skipped: 0,
   };
   let columns: TableColumn[] | null = null;
+  let lastItem: BillLine | null = null;
   for (const line of lines) {
     const header = headerColumns(line);
     if (header) {
       columns = header;
+      lastItem = null;
       continue;
     }
     const total = totalLine(line);
     if (total) {
       reading.totals[total.key] ??= total.value;
       columns = null;
+      lastItem = null;
       continue;
     }
     if (columns) {
       const row = readRow(line, columns);
-      if (row === 'skip') reading.skipped++;
-      else if (row) {
+      if (row === 'skip') {
+        reading.skipped++;
+        lastItem = null;
+      } else if (row) {
         reading.items.push(row);
+        lastItem = row;
+        continue;
+      } else if (lastItem && continueItem(lastItem, line, columns)) {
         continue;
       }
     }
