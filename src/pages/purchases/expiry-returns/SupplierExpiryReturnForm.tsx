@@ -84,7 +84,7 @@ function RowsTable({ table, rows, locked, active, products, onEdit, onProductTex
         </tr>
       </thead>
       <tbody>
-        {rows.length === 0 && (
+        {rows.length === 0 && !returned && (
           <tr>
             <td colSpan={headings.length} className="text-center text-muted">
               No Replacement items added
