@@ -18,7 +18,6 @@ import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
-import { round2 } from '../lib/money';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 5000;
@@ -121,7 +120,7 @@ function readNumber(cell: ImportCell, max: number, integer: boolean): number | s
   if (n < 0) return 'may not be negative';
   if (n > max) return `may not exceed ${max}`;
   if (integer && !Number.isInteger(n)) return 'must be a whole number';
-  return integer ? n : round2(n);
+  return n;
 }
 
 const TEXT_LIMITS: Record<'name' | 'batch_no' | 'category' | 'hsn_code', number> = { name: 200, batch_no: 100, category: 100, hsn_code: 20 };
