@@ -131,6 +131,31 @@ describe('purchase returns', () => {
   });
 });
 
+describe('a purchase with returns', () => {
+  it('cannot be edited or deleted while a draft or posted return refers to it, and can once the return is cancelled', async () => {
+    const { userId, auth } = backend.addUser();
+    const productId = purchaseFixture(userId);
+    backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Pune Pharma')").run(userId);
+    const purchaseId = (backend.db.prepare('SELECT id FROM purchases WHERE user_id = ?').get(userId) as { id: number }).id;
+    const draft = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 2, purchase_rate: 20, discount: 0 }],
+    });
+    const returnId = (draft.body as Body).response.Result.id;
+    await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${returnId}/`, { action: 'post' });
+    expect(stockOf(productId)).toBe(8);
+
+    const removed = await backend.call(auth, 'DELETE', `/api/inventory/purchases/${purchaseId}/`);
+    expect(removed.status).toBe(400);
+    expect((removed.body as Body).response.message).toContain('PR000001');
+    expect(stockOf(productId)).toBe(8);
+
+    await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${returnId}/`, { action: 'cancel' });
+    expect(stockOf(productId)).toBe(10);
+    expect((await backend.call(auth, 'DELETE', `/api/inventory/purchases/${purchaseId}/`)).status).toBe(200);
+    expect(stockOf(productId)).toBe(0);
+  });
+});
+
 describe('supplier expiry returns', () => {
   const body = (overrides: Record<string, unknown> = {}) => ({
     customer: 'Pune Pharma',

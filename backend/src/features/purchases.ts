@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { likePattern } from '../db/database';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { arrayWithCount, created, ok } from '../http/envelope';
@@ -297,9 +298,19 @@ function readPurchase(db: Db, userId: number, id: number) {
   return purchaseRecord(row, itemsOf(db, [id]).get(id) ?? []);
 }
 
-/** A LIKE pattern that matches the text anywhere, its wildcards taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * A purchase that goods were returned against keeps its lines: changing or removing them would
+ * move its stock a second time and cut the returns loose from what they return.
+ */
+function assertNoOpenReturns(db: Db, purchaseId: number, doing: string): void {
+  const open = db
+    .prepare("SELECT return_no FROM purchase_returns WHERE purchase_id = ? AND status IN ('draft', 'posted') ORDER BY id")
+    .all(purchaseId) as { return_no: string }[];
+  if (open.length > 0) {
+    throw badRequest(
+      `This purchase cannot be ${doing}: purchase return ${open.map((r) => r.return_no).join(', ')} refers to it. Delete or cancel the return first.`,
+    );
+  }
 }
 
 /** Stores a new purchase with its lines and stock; the totals follow the create screen (GST on every line). */
@@ -416,11 +427,11 @@ export const purchases: Feature = {
       const params: (string | number)[] = [userId];
       if (search) {
         where.push("(invoice_number LIKE ? ESCAPE '\\' OR supplier_name LIKE ? ESCAPE '\\')");
-        params.push(containsPattern(search), containsPattern(search));
+        params.push(likePattern(search), likePattern(search));
       }
       if (invoiceNumber) {
         where.push("invoice_number LIKE ? ESCAPE '\\'");
-        params.push(containsPattern(invoiceNumber));
+        params.push(likePattern(invoiceNumber));
       }
       if (invoiceDate) {
         where.push('invoice_date = ?');
@@ -428,7 +439,7 @@ export const purchases: Feature = {
       }
       if (supplier) {
         where.push("supplier_name LIKE ? ESCAPE '\\'");
-        params.push(containsPattern(supplier));
+        params.push(likePattern(supplier));
       }
       const clause = where.join(' AND ');
       const { count } = db.prepare(`SELECT COUNT(*) AS count FROM purchases WHERE ${clause}`).get(...params) as { count: number };
@@ -472,6 +483,7 @@ export const purchases: Feature = {
       fields.check('Invalid purchase data.');
       const record = db.transaction(() => {
         const stored = ownedPurchase(db, userId, id);
+        assertNoOpenReturns(db, id, 'edited');
         const supplier = resolveSupplier(db, userId, header.supplier);
         assertUniqueNumber(db, userId, supplier.name, stored.invoice_number, id);
         const before = storedGains(db, id);
@@ -498,6 +510,7 @@ export const purchases: Feature = {
       const id = idParam(request.params, 'Purchase');
       db.transaction(() => {
         ownedPurchase(db, userId, id);
+        assertNoOpenReturns(db, id, 'deleted');
         applyStockChanges(db, storedGains(db, id), new Map());
         db.prepare('DELETE FROM purchases WHERE id = ? AND user_id = ?').run(id, userId);
       })();
