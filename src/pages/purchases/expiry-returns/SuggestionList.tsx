@@ -11,7 +11,11 @@ export interface SuggestionListProps<T> {
 /** The entries under a search box; an entry is taken on mouse-down, before the box loses focus. */
 export function SuggestionList<T>({ entries, label, keyOf, render, onPick }: SuggestionListProps<T>) {
   return (
-    <div className="list-group position-absolute w-100 shadow expiry-suggestions" role="listbox" aria-label={label}>
+    <div
+      className="list-group position-absolute w-100 shadow expiry-suggestions"
+      role="listbox"
+      aria-label={label}
+    >
       {entries.map((entry, index) => (
         <button
           type="button"

@@ -38,7 +38,11 @@ function ItemsTable({ items }: { items: SupplierExpiryReturnItemRecord[] }) {
 }
 
 /** One return: party, status, the two item tables and the backend's money summary. */
-export function SupplierExpiryReturnDetailsDialog({ show, record, onHide }: SupplierExpiryReturnDetailsDialogProps) {
+export function SupplierExpiryReturnDetailsDialog({
+  show,
+  record,
+  onHide,
+}: SupplierExpiryReturnDetailsDialogProps) {
   return (
     <Modal show={show} onHide={onHide} size="lg" className="expiry-return-details">
       <Modal.Header closeButton>

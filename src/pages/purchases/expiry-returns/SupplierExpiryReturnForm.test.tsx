@@ -2,7 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { todayIsoDate } from '../../../lib/dates';
-import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
+import {
+  createFakeBackend,
+  envelopeReply,
+  HttpResponse,
+  type RecordedRequest,
+} from '../../../test/fakeBackend';
 import { EXPIRY_RETURNS_TOASTS } from './expiryToasts';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 
@@ -16,11 +21,29 @@ afterAll(() => backend.close());
 beforeEach(() => window.localStorage.setItem('token', 'tok1'));
 
 const LIST = '/api/inventory/supplier-expiry-returns/';
-const syrup = { id: 17, name: 'Cough Syrup', batch_no: 'EXP1', mrp: 50, expiry_date: '2020-01-01', cgst_rate: 6, sgst_rate: 6 };
+const syrup = {
+  id: 17,
+  name: 'Cough Syrup',
+  batch_no: 'EXP1',
+  mrp: 50,
+  expiry_date: '2020-01-01',
+  cgst_rate: 6,
+  sgst_rate: 6,
+};
 
 function withCatalogue() {
-  backend.on('GET', '/api/inventory/customers/search/', () => envelopeReply({ results: [{ id: 1, name: 'Pune Pharma' }, { id: 2, name: 'Abhay Meds' }], count: 2 }));
-  backend.on('GET', '/api/inventory/search/products/', () => envelopeReply({ results: [syrup, { ...syrup, id: 18, batch_no: '', name: 'Loose Tabs' }], count: 2 }));
+  backend.on('GET', '/api/inventory/customers/search/', () =>
+    envelopeReply({
+      results: [
+        { id: 1, name: 'Pune Pharma' },
+        { id: 2, name: 'Abhay Meds' },
+      ],
+      count: 2,
+    }),
+  );
+  backend.on('GET', '/api/inventory/search/products/', () =>
+    envelopeReply({ results: [syrup, { ...syrup, id: 18, batch_no: '', name: 'Loose Tabs' }], count: 2 }),
+  );
 }
 
 const onSuccess = vi.fn();
@@ -39,8 +62,10 @@ function renderForm(editingId?: number) {
   );
 }
 
-const searches = (path: string) => backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith(path)).map((r) => r.path);
-const sent = (method: string): RecordedRequest[] => backend.requests.filter((r) => r.method === method && r.path.startsWith(LIST));
+const searches = (path: string) =>
+  backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith(path)).map((r) => r.path);
+const sent = (method: string): RecordedRequest[] =>
+  backend.requests.filter((r) => r.method === method && r.path.startsWith(LIST));
 const jsonOf = (r: RecordedRequest | undefined) => (r?.body.kind === 'json' ? r.body.value : undefined);
 const returnedRows = () => screen.getAllByTestId('return_items-row');
 const box = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -75,7 +100,9 @@ describe('SupplierExpiryReturnForm', () => {
     expect(searches('/api/inventory/customers/search/')).toEqual([]);
     await userEvent.type(party, 'b');
     const list = await screen.findByRole('listbox', { name: 'Parties' });
-    expect(searches('/api/inventory/customers/search/')).toEqual(['/api/inventory/customers/search/?q=Ab&page=1&page_size=10']);
+    expect(searches('/api/inventory/customers/search/')).toEqual([
+      '/api/inventory/customers/search/?q=Ab&page=1&page_size=10',
+    ]);
     fireEvent.mouseDown(within(list).getByText('Abhay Meds'));
     expect(box('Party / Customer Name *').value).toBe('Abhay Meds');
     expect(screen.queryByRole('listbox', { name: 'Parties' })).not.toBeInTheDocument();
@@ -83,7 +110,9 @@ describe('SupplierExpiryReturnForm', () => {
 
   it('closes the party list a moment after the box loses focus, and a failed search shows no list', async () => {
     backend.on('GET', '/api/inventory/customers/search/', (r) =>
-      r.path.includes('q=Pu&') ? envelopeReply({ results: [{ id: 1, name: 'Pune Pharma' }] }) : HttpResponse.json({}, { status: 500 }),
+      r.path.includes('q=Pu&')
+        ? envelopeReply({ results: [{ id: 1, name: 'Pune Pharma' }] })
+        : HttpResponse.json({}, { status: 500 }),
     );
     renderForm();
     const party = screen.getByLabelText('Party / Customer Name *');
@@ -103,7 +132,9 @@ describe('SupplierExpiryReturnForm', () => {
     renderForm();
     fireEvent.change(box('Returned row 1 free quantity'), { target: { value: '2' } });
     await pickProduct('Returned row 1 product', 'Co', 'Cough Syrup');
-    expect(searches('/api/inventory/search/products/')).toEqual(['/api/inventory/search/products/?q=Co&page=1&page_size=10']);
+    expect(searches('/api/inventory/search/products/')).toEqual([
+      '/api/inventory/search/products/?q=Co&page=1&page_size=10',
+    ]);
     const row = within(returnedRows()[0]!);
     expect(box('Returned row 1 product').value).toBe('Cough Syrup');
     expect(box('Returned row 1 rate').value).toBe('50');
@@ -162,8 +193,33 @@ describe('SupplierExpiryReturnForm', () => {
         doc_no: 'R/009669',
         charge_gst_on_replacement: false,
         note: 'Expired stock',
-        return_items: [{ product: 'EXP1', batch_no: 'EXP1', expiry_date: '2020-01-01', quantity: 3, free_quantity: 0, mrp: 50, rate: 12.5, discount: 2, cgst_rate: 6, sgst_rate: 6 }],
-        replacement_items: [{ product: 18, batch_no: '', expiry_date: '2020-01-01', quantity: 1, free_quantity: 0, mrp: 50, rate: 50, cgst_rate: 6, sgst_rate: 6 }],
+        return_items: [
+          {
+            product: 'EXP1',
+            batch_no: 'EXP1',
+            expiry_date: '2020-01-01',
+            quantity: 3,
+            free_quantity: 0,
+            mrp: 50,
+            rate: 12.5,
+            discount: 2,
+            cgst_rate: 6,
+            sgst_rate: 6,
+          },
+        ],
+        replacement_items: [
+          {
+            product: 18,
+            batch_no: '',
+            expiry_date: '2020-01-01',
+            quantity: 1,
+            free_quantity: 0,
+            mrp: 50,
+            rate: 50,
+            cgst_rate: 6,
+            sgst_rate: 6,
+          },
+        ],
       }),
     );
   });
@@ -209,7 +265,15 @@ describe('SupplierExpiryReturnForm', () => {
 
   it('saves once, shows "Saving..." meanwhile, and on a refusal keeps everything with the top-level message', async () => {
     let release: () => void = () => {};
-    backend.on('POST', LIST, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ message: 'Doc No already used' }, { status: 400 })))));
+    backend.on(
+      'POST',
+      LIST,
+      () =>
+        new Promise<Response>(
+          (resolve) =>
+            (release = () => resolve(HttpResponse.json({ message: 'Doc No already used' }, { status: 400 }))),
+        ),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderForm();
     await fillHeader();
@@ -230,7 +294,9 @@ describe('SupplierExpiryReturnForm', () => {
   });
 
   it('falls back to "Failed to save return record" without a top-level message', async () => {
-    backend.on('POST', LIST, () => HttpResponse.json({ response: { code: 400, message: 'inner', Result: null } }, { status: 400 }));
+    backend.on('POST', LIST, () =>
+      HttpResponse.json({ response: { code: 400, message: 'inner', Result: null } }, { status: 400 }),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderForm();
     await fillHeader();
@@ -248,7 +314,22 @@ describe('SupplierExpiryReturnForm', () => {
         doc_no: 'R/7',
         charge_gst_on_replacement: true,
         note: 'n',
-        return_items: [{ product: 'EXP1', product_name: 'Cough Syrup', batch_no: 'EXP1', expiry_date: null, quantity: 3, free_quantity: 0, mrp: 50, rate: '12.50', discount: 2, cgst_rate: 6, sgst_rate: 6, amount: 35.5 }],
+        return_items: [
+          {
+            product: 'EXP1',
+            product_name: 'Cough Syrup',
+            batch_no: 'EXP1',
+            expiry_date: null,
+            quantity: 3,
+            free_quantity: 0,
+            mrp: 50,
+            rate: '12.50',
+            discount: 2,
+            cgst_rate: 6,
+            sgst_rate: 6,
+            amount: 35.5,
+          },
+        ],
         replacement_items: [],
       }),
     );
@@ -266,7 +347,9 @@ describe('SupplierExpiryReturnForm', () => {
       customer: 'Pune Pharma',
       return_date: '2026-12-01',
       charge_gst_on_replacement: true,
-      return_items: [{ product: 'EXP1', batch_no: 'EXP1', expiry_date: null, quantity: 3, rate: 12.5, discount: 2 }],
+      return_items: [
+        { product: 'EXP1', batch_no: 'EXP1', expiry_date: null, quantity: 3, rate: 12.5, discount: 2 },
+      ],
       replacement_items: [],
     });
     expect(onSuccess).toHaveBeenCalledTimes(1);

@@ -2,7 +2,11 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Alert, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { searchCustomers } from '../../../api/customers';
 import { searchProducts } from '../../../api/products';
-import { createSupplierExpiryReturn, getSupplierExpiryReturn, updateSupplierExpiryReturn } from '../../../api/returns';
+import {
+  createSupplierExpiryReturn,
+  getSupplierExpiryReturn,
+  updateSupplierExpiryReturn,
+} from '../../../api/returns';
 import { topLevelText } from '../../../api/failure';
 import type { RecordId } from '../../../api/types/common';
 import type { RequestFailure } from '../../../api/types/envelope';
@@ -58,7 +62,19 @@ interface RowsTableProps {
 }
 
 /** The returned and the replacement tables: the same rows, the replacement ones without discount or required boxes. */
-function RowsTable({ table, rows, locked, active, products, onEdit, onProductText, onProductFocus, onProductBlur, onPick, onRemove }: RowsTableProps) {
+function RowsTable({
+  table,
+  rows,
+  locked,
+  active,
+  products,
+  onEdit,
+  onProductText,
+  onProductFocus,
+  onProductBlur,
+  onPick,
+  onRemove,
+}: RowsTableProps) {
   const returned = table === 'return_items';
   const headings = [
     returned ? 'Product / Batch Search *' : 'Product / Batch Search',
@@ -121,7 +137,9 @@ function RowsTable({ table, rows, locked, active, products, onEdit, onProductTex
                       onFocus={(e) => onProductFocus(index, e.target.value)}
                       onBlur={onProductBlur}
                     />
-                    {isActive && products.busy && <Spinner size="sm" animation="border" role="status" aria-label="Searching products" />}
+                    {isActive && products.busy && (
+                      <Spinner size="sm" animation="border" role="status" aria-label="Searching products" />
+                    )}
                   </div>
                   {isActive && products.open && (
                     <SuggestionList
@@ -140,18 +158,29 @@ function RowsTable({ table, rows, locked, active, products, onEdit, onProductTex
                 </div>
               </td>
               <td>
-                <Form.Control type="date" size="sm" aria-label={name('expiry date')} value={row.expiry_date} onChange={(e) => onEdit(index, 'expiry_date', e.target.value)} />
+                <Form.Control
+                  type="date"
+                  size="sm"
+                  aria-label={name('expiry date')}
+                  value={row.expiry_date}
+                  onChange={(e) => onEdit(index, 'expiry_date', e.target.value)}
+                />
               </td>
               <td>{number('quantity', 'quantity', { min: 1, step: 1, required: returned })}</td>
               <td>{number('free_quantity', 'free quantity', { min: 0, step: 1 })}</td>
               <td>{number('mrp', 'MRP', { step: 'any' })}</td>
               <td>{number('rate', 'rate', { step: 'any' })}</td>
               {returned && <td>{number('discount', 'discount', { step: 'any' })}</td>}
-              <td>{number('cgst_rate', 'CGST%', { readOnly: true })}</td>
-              <td>{number('sgst_rate', 'SGST%', { readOnly: true })}</td>
+              <td>{number('cgst_rate', 'CGST%', { readOnly: true, className: 'bg-light' })}</td>
+              <td>{number('sgst_rate', 'SGST%', { readOnly: true, className: 'bg-light' })}</td>
               <td className="row-amount text-nowrap">₹{row.amount}</td>
               <td>
-                <Button size="sm" variant="outline-danger" aria-label={name('remove')} onClick={() => onRemove(index)}>
+                <Button
+                  size="sm"
+                  variant="outline-danger"
+                  aria-label={name('remove')}
+                  onClick={() => onRemove(index)}
+                >
                   <i className="bi bi-trash" aria-hidden="true" />
                 </Button>
               </td>
@@ -166,7 +195,10 @@ function RowsTable({ table, rows, locked, active, products, onEdit, onProductTex
 export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: SupplierExpiryReturnFormProps) {
   const editing = editingId !== undefined && editingId !== null;
   const [header, setHeader] = useState<ExpiryHeader>(() => emptyHeader(todayIsoDate()));
-  const [tables, setTables] = useState<Record<ExpiryTable, ExpiryRow[]>>({ return_items: [emptyRow()], replacement_items: [] });
+  const [tables, setTables] = useState<Record<ExpiryTable, ExpiryRow[]>>({
+    return_items: [emptyRow()],
+    replacement_items: [],
+  });
   const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -197,8 +229,10 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
   }, [editingId]);
 
   const locked = loading || saving;
-  const setField = <K extends keyof ExpiryHeader>(key: K, value: ExpiryHeader[K]) => setHeader((h) => ({ ...h, [key]: value }));
-  const updateRows = (table: ExpiryTable, change: (rows: ExpiryRow[]) => ExpiryRow[]) => setTables((t) => ({ ...t, [table]: change(t[table]) }));
+  const setField = <K extends keyof ExpiryHeader>(key: K, value: ExpiryHeader[K]) =>
+    setHeader((h) => ({ ...h, [key]: value }));
+  const updateRows = (table: ExpiryTable, change: (rows: ExpiryRow[]) => ExpiryRow[]) =>
+    setTables((t) => ({ ...t, [table]: change(t[table]) }));
   const updateRow = (table: ExpiryTable, index: number, change: (row: ExpiryRow) => ExpiryRow) =>
     updateRows(table, (rows) => rows.map((row, i) => (i === index ? change(row) : row)));
 
@@ -208,7 +242,8 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
   };
 
   const handlersFor = (table: ExpiryTable) => ({
-    onEdit: (index: number, field: keyof ExpiryRow, value: string) => updateRow(table, index, (row) => editRow(row, field, value)),
+    onEdit: (index: number, field: keyof ExpiryRow, value: string) =>
+      updateRow(table, index, (row) => editRow(row, field, value)),
     onProductText: (index: number, text: string) => {
       // Only the box's text changes: an earlier pick stays in force behind it.
       updateRow(table, index, (row) => ({ ...row, product_search: text }));
@@ -256,7 +291,9 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
       onSuccess();
     } catch (error) {
       console.error('Failed to save return record:', error);
-      toasts.error(topLevelText((error as RequestFailure)?.body, 'message') ?? 'Failed to save return record');
+      toasts.error(
+        topLevelText((error as RequestFailure)?.body, 'message') ?? 'Failed to save return record',
+      );
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -267,11 +304,23 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
     <div className={table === 'return_items' ? 'returned-section mb-4' : 'replacement-section mb-4'}>
       <div className="d-flex justify-content-between align-items-center mb-2">
         <h6 className="mb-0">{title}</h6>
-        <Button size="sm" variant="outline-secondary" disabled={locked} onClick={() => updateRows(table, (rows) => [...rows, emptyRow()])}>
+        <Button
+          size="sm"
+          variant="outline-secondary"
+          disabled={locked}
+          onClick={() => updateRows(table, (rows) => [...rows, emptyRow()])}
+        >
           + Add Row
         </Button>
       </div>
-      <RowsTable table={table} rows={tables[table]} locked={locked} active={active} products={products} {...handlersFor(table)} />
+      <RowsTable
+        table={table}
+        rows={tables[table]}
+        locked={locked}
+        active={active}
+        products={products}
+        {...handlersFor(table)}
+      />
     </div>
   );
 
@@ -300,7 +349,9 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                     onFocus={(e) => party.reopen(e.target.value)}
                     onBlur={() => party.closeSoon()}
                   />
-                  {party.busy && <Spinner size="sm" animation="border" role="status" aria-label="Searching customers" />}
+                  {party.busy && (
+                    <Spinner size="sm" animation="border" role="status" aria-label="Searching customers" />
+                  )}
                 </div>
                 {party.open && (
                   <SuggestionList
@@ -324,13 +375,25 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
             <Col md={3}>
               <Form.Group controlId="expiry-return-date">
                 <Form.Label>Return Date *</Form.Label>
-                <Form.Control type="date" required disabled={locked} value={header.return_date} onChange={(e) => setField('return_date', e.target.value)} />
+                <Form.Control
+                  type="date"
+                  required
+                  disabled={locked}
+                  value={header.return_date}
+                  onChange={(e) => setField('return_date', e.target.value)}
+                />
               </Form.Group>
             </Col>
             <Col md={3}>
               <Form.Group controlId="expiry-doc-no">
                 <Form.Label>Doc No *</Form.Label>
-                <Form.Control placeholder="e.g., R/009669" required disabled={locked} value={header.doc_no} onChange={(e) => setField('doc_no', e.target.value)} />
+                <Form.Control
+                  placeholder="e.g., R/009669"
+                  required
+                  disabled={locked}
+                  value={header.doc_no}
+                  onChange={(e) => setField('doc_no', e.target.value)}
+                />
               </Form.Group>
             </Col>
             <Col md={2} className="d-flex align-items-end">
@@ -352,7 +415,13 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
 
       <Form.Group controlId="expiry-note" className="mb-3">
         <Form.Label>Internal Note</Form.Label>
-        <Form.Control as="textarea" rows={2} disabled={locked} value={header.note} onChange={(e) => setField('note', e.target.value)} />
+        <Form.Control
+          as="textarea"
+          rows={2}
+          disabled={locked}
+          value={header.note}
+          onChange={(e) => setField('note', e.target.value)}
+        />
       </Form.Group>
 
       <div className="d-flex justify-content-end gap-2">

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BACKEND_BASE_URL } from '../../../api/config';
-import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
+import {
+  createFakeBackend,
+  envelopeReply,
+  HttpResponse,
+  type RecordedRequest,
+} from '../../../test/fakeBackend';
 import { SupplierExpiryReturnsPage } from './SupplierExpiryReturnsPage';
 
 const backend = createFakeBackend();
@@ -36,7 +41,8 @@ function listOf(rows: unknown[]) {
 }
 
 const listLoads = () => backend.requests.filter((r) => r.method === 'GET' && r.path === LIST).length;
-const sentTo = (method: string, path: string): RecordedRequest[] => backend.requests.filter((r) => r.method === method && r.path === path);
+const sentTo = (method: string, path: string): RecordedRequest[] =>
+  backend.requests.filter((r) => r.method === method && r.path === path);
 const jsonOf = (r: RecordedRequest | undefined) => (r?.body.kind === 'json' ? r.body.value : undefined);
 const rowOf = (text: string) => within(screen.getByText(text).closest('tr')!);
 const refusal = (body: Record<string, unknown>, status = 400) => HttpResponse.json(body, { status });
@@ -63,7 +69,10 @@ describe('SupplierExpiryReturnsPage list', () => {
       record(4, { status: 'archived', status_display: 'Archived', net_received_amount: 1234.5 }),
     ]);
     await openPage();
-    const buttons = (no: string) => rowOf(no).getAllByRole('button').map((b) => b.textContent);
+    const buttons = (no: string) =>
+      rowOf(no)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
     expect(buttons('SER000001')).toEqual(['View', 'Edit', 'Del', 'Post']);
     expect(buttons('SER000002')).toEqual(['View', 'Cancel', 'PDF']);
     expect(buttons('SER000003')).toEqual(['View', 'PDF']);
@@ -77,22 +86,35 @@ describe('SupplierExpiryReturnsPage list', () => {
   });
 
   it('pages ten at a time with Prev, page / pages and Next, and searches in memory from page 1', async () => {
-    listOf([...Array.from({ length: 10 }, (_, i) => record(i + 1)), record(11, { status: 'posted', doc_no: 'X/77' })]);
+    listOf([
+      ...Array.from({ length: 10 }, (_, i) => record(i + 1)),
+      record(11, { status: 'posted', doc_no: 'X/77' }),
+    ]);
     await openPage();
     const pager = () => within(screen.getByRole('navigation', { name: 'Expiry return pages' }));
-    expect(pager().getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1 / 2', 'Next']);
+    expect(
+      pager()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Prev', '1 / 2', 'Next']);
     expect(pager().getByRole('button', { name: 'Prev' })).toBeDisabled();
     await userEvent.click(pager().getByRole('button', { name: 'Next' }));
     expect(screen.getByText('SER000011')).toBeInTheDocument();
     expect(screen.queryByText('SER000001')).not.toBeInTheDocument();
     expect(pager().getByRole('button', { name: 'Next' })).toBeDisabled();
     const loads = listLoads();
-    await userEvent.type(screen.getByPlaceholderText('Search by Return No, Party Name, or Status...'), 'POST');
+    await userEvent.type(
+      screen.getByPlaceholderText('Search by Return No, Party Name, or Status...'),
+      'POST',
+    );
     expect(screen.getByText('SER000011')).toBeInTheDocument();
     expect(screen.getAllByRole('row')).toHaveLength(2);
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
     await userEvent.clear(screen.getByPlaceholderText('Search by Return No, Party Name, or Status...'));
-    await userEvent.type(screen.getByPlaceholderText('Search by Return No, Party Name, or Status...'), 'x/77');
+    await userEvent.type(
+      screen.getByPlaceholderText('Search by Return No, Party Name, or Status...'),
+      'x/77',
+    );
     expect(screen.getByText('SER000011')).toBeInTheDocument();
     expect(listLoads()).toBe(loads);
   });
@@ -112,7 +134,14 @@ describe('SupplierExpiryReturnsPage actions', () => {
   it('posts at the full address with the token; while it runs every Post reads "..." and Post and Cancel are held', async () => {
     listOf([record(1), record(2), record(3, { status: 'posted' })]);
     let release: () => void = () => {};
-    backend.on('POST', `${LIST}1/`, () => new Promise<Response>((resolve) => (release = () => resolve(envelopeReply(record(1, { status: 'posted' }))))));
+    backend.on(
+      'POST',
+      `${LIST}1/`,
+      () =>
+        new Promise<Response>(
+          (resolve) => (release = () => resolve(envelopeReply(record(1, { status: 'posted' })))),
+        ),
+    );
     await openPage();
     await userEvent.click(rowOf('SER000001').getByRole('button', { name: 'Post' }));
     await waitFor(() => expect(sentTo('POST', `${LIST}1/`)).toHaveLength(1));
@@ -135,7 +164,12 @@ describe('SupplierExpiryReturnsPage actions', () => {
   it.each([
     ['Post', 'draft', { response: { message: 'Not enough stock of Syrup' } }, 'Not enough stock of Syrup'],
     ['Post', 'draft', { detail: 'x' }, 'Failed to post record'],
-    ['Cancel', 'posted', { response: { message: 'Only a posted return can be cancelled.' } }, 'Only a posted return can be cancelled.'],
+    [
+      'Cancel',
+      'posted',
+      { response: { message: 'Only a posted return can be cancelled.' } },
+      'Only a posted return can be cancelled.',
+    ],
     ['Cancel', 'posted', {}, 'Failed to cancel record'],
   ])('%s refused (%s row, %j) shows %s', async (button, status, body, text) => {
     listOf([record(1, { status })]);
@@ -148,7 +182,9 @@ describe('SupplierExpiryReturnsPage actions', () => {
 
   it('without a stored token sends no Authorization header and shows the failure', async () => {
     listOf([record(3, { status: 'posted' })]);
-    backend.on('POST', `${LIST}3/`, (r) => (r.headers.authorization ? envelopeReply(null) : refusal({}, 401)));
+    backend.on('POST', `${LIST}3/`, (r) =>
+      r.headers.authorization ? envelopeReply(null) : refusal({}, 401),
+    );
     await openPage();
     window.localStorage.removeItem('token');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -159,7 +195,11 @@ describe('SupplierExpiryReturnsPage actions', () => {
 
   it('saves the PDF as Expiry_Return_<id>.pdf, and says so when it fails', async () => {
     listOf([record(17, { status: 'posted' }), record(18, { status: 'cancelled' })]);
-    backend.on('GET', '/api/inventory/expiry-return/17/pdf/', () => new HttpResponse('%PDF-1.4', { headers: { 'content-type': 'application/pdf' } }));
+    backend.on(
+      'GET',
+      '/api/inventory/expiry-return/17/pdf/',
+      () => new HttpResponse('%PDF-1.4', { headers: { 'content-type': 'application/pdf' } }),
+    );
     backend.on('GET', '/api/inventory/expiry-return/18/pdf/', () => refusal({}, 500));
     const names: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -168,7 +208,9 @@ describe('SupplierExpiryReturnsPage actions', () => {
     await openPage();
     await userEvent.click(rowOf('SER000017').getByRole('button', { name: 'PDF' }));
     await waitFor(() => expect(names).toEqual(['Expiry_Return_17.pdf']));
-    expect(sentTo('GET', '/api/inventory/expiry-return/17/pdf/')[0]!.headers.authorization).toBe('Token tok1');
+    expect(sentTo('GET', '/api/inventory/expiry-return/17/pdf/')[0]!.headers.authorization).toBe(
+      'Token tok1',
+    );
     await userEvent.click(rowOf('SER000018').getByRole('button', { name: 'PDF' }));
     expect(await screen.findByText('Failed to download PDF')).toBeInTheDocument();
     expect(names).toHaveLength(1);
@@ -181,7 +223,9 @@ describe('SupplierExpiryReturnsPage actions', () => {
       envelopeReply({
         ...record(5),
         status_display: 'Draft',
-        return_items: [{ product_name: 'Cough Syrup', batch_no: 'EXP1', quantity: 3, rate: '12.5', amount: '35.5' }],
+        return_items: [
+          { product_name: 'Cough Syrup', batch_no: 'EXP1', quantity: 3, rate: '12.5', amount: '35.5' },
+        ],
         replacement_items: replacements,
         received_goods_amount: '37.5',
         less_amount: '2',
@@ -236,7 +280,9 @@ describe('SupplierExpiryReturnsPage actions', () => {
 
   it('opens a fresh form for a new return and the loaded record for Edit, and reloads after a save', async () => {
     listOf([record(8)]);
-    backend.on('GET', `${LIST}8/`, () => envelopeReply({ ...record(8), supplier_name: 'Pune Pharma', return_items: [], replacement_items: [] }));
+    backend.on('GET', `${LIST}8/`, () =>
+      envelopeReply({ ...record(8), supplier_name: 'Pune Pharma', return_items: [], replacement_items: [] }),
+    );
     backend.on('POST', LIST, () => envelopeReply({ id: 9 }, { status: 201 }));
     await openPage();
     await userEvent.click(screen.getByRole('button', { name: 'Edit' }));

@@ -3,13 +3,27 @@ import { Badge, Button, Card, Form, Modal, Spinner, Table } from 'react-bootstra
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
 import { saveFile } from '../../../api/files';
-import { deleteSupplierExpiryReturn, getSupplierExpiryReturn, getSupplierExpiryReturns } from '../../../api/returns';
+import {
+  deleteSupplierExpiryReturn,
+  getSupplierExpiryReturn,
+  getSupplierExpiryReturns,
+} from '../../../api/returns';
 import type { RecordId } from '../../../api/types/common';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { SupplierExpiryReturn } from '../../../api/types/returns';
-import { ConfirmDeleteDialog, PageFractionPager, Pager, pageCount, useListLoader } from '../../../components/list';
+import {
+  ConfirmDeleteDialog,
+  PageFractionPager,
+  Pager,
+  pageCount,
+  useListLoader,
+} from '../../../components/list';
 import { formatRupees } from '../../../lib/money';
-import { cancelSupplierExpiryReturn, downloadSupplierExpiryReturnPdf, postSupplierExpiryReturn } from './expiryReturnCalls';
+import {
+  cancelSupplierExpiryReturn,
+  downloadSupplierExpiryReturnPdf,
+  postSupplierExpiryReturn,
+} from './expiryReturnCalls';
 import { PAGE_SIZE, expiryStatusView, listRows, matchesSearch, recordOf } from './expiryReturnRecord';
 import { EXPIRY_RETURNS_TOASTS, expiryToasts as toasts } from './expiryToasts';
 import { SupplierExpiryReturnDetailsDialog } from './SupplierExpiryReturnDetailsDialog';
@@ -17,8 +31,16 @@ import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 import './SupplierExpiryReturns.css';
 
 const ACTIONS = {
-  post: { call: postSupplierExpiryReturn, done: 'Return posted successfully. Stock Updated.', failed: 'Failed to post record' },
-  cancel: { call: cancelSupplierExpiryReturn, done: 'Return cancelled successfully. Stock Reversed.', failed: 'Failed to cancel record' },
+  post: {
+    call: postSupplierExpiryReturn,
+    done: 'Return posted successfully. Stock Updated.',
+    failed: 'Failed to post record',
+  },
+  cancel: {
+    call: cancelSupplierExpiryReturn,
+    done: 'Return cancelled successfully. Stock Reversed.',
+    failed: 'Failed to cancel record',
+  },
 } as const;
 
 export function SupplierExpiryReturnsPage() {
@@ -181,17 +203,31 @@ export function SupplierExpiryReturnsPage() {
                               </Button>
                             )}
                             {has('post') && (
-                              <Button size="sm" variant="success" disabled={acting} onClick={() => void act(row.id, 'post')}>
+                              <Button
+                                size="sm"
+                                variant="success"
+                                disabled={acting}
+                                onClick={() => void act(row.id, 'post')}
+                              >
                                 {acting ? '...' : 'Post'}
                               </Button>
                             )}
                             {has('cancel') && (
-                              <Button size="sm" variant="outline-warning" disabled={acting} onClick={() => void act(row.id, 'cancel')}>
+                              <Button
+                                size="sm"
+                                variant="outline-warning"
+                                disabled={acting}
+                                onClick={() => void act(row.id, 'cancel')}
+                              >
                                 Cancel
                               </Button>
                             )}
                             {has('pdf') && (
-                              <Button size="sm" variant="outline-dark" onClick={() => void downloadPdf(row.id)}>
+                              <Button
+                                size="sm"
+                                variant="outline-dark"
+                                onClick={() => void downloadPdf(row.id)}
+                              >
                                 PDF
                               </Button>
                             )}
@@ -215,9 +251,17 @@ export function SupplierExpiryReturnsPage() {
         </Card.Body>
       </Card>
 
-      <Modal show={formOpen} onHide={() => setFormOpen(false)} size="xl" backdrop="static" aria-labelledby="expiry-form-title">
+      <Modal
+        show={formOpen}
+        onHide={() => setFormOpen(false)}
+        size="xl"
+        backdrop="static"
+        aria-labelledby="expiry-form-title"
+      >
         <Modal.Header closeButton>
-          <Modal.Title id="expiry-form-title">{editingId !== null ? 'Edit Return' : 'New Expiry Return'}</Modal.Title>
+          <Modal.Title id="expiry-form-title">
+            {editingId !== null ? 'Edit Return' : 'New Expiry Return'}
+          </Modal.Title>
         </Modal.Header>
         <Modal.Body>
           {formOpen && (
@@ -233,7 +277,11 @@ export function SupplierExpiryReturnsPage() {
         </Modal.Body>
       </Modal>
 
-      <SupplierExpiryReturnDetailsDialog show={details !== null} record={details} onHide={() => setDetails(null)} />
+      <SupplierExpiryReturnDetailsDialog
+        show={details !== null}
+        record={details}
+        onHide={() => setDetails(null)}
+      />
 
       <ConfirmDeleteDialog
         show={deleteId !== null}

@@ -6,10 +6,22 @@ import type { ReturnActionRequest } from '../../../api/types/returns';
 const returnPath = (id: RecordId) => `/api/inventory/supplier-expiry-returns/${id}/`;
 
 export const postSupplierExpiryReturn = (id: RecordId) =>
-  requestFullAddress({ method: 'POST', path: returnPath(id), body: { action: 'post' } satisfies ReturnActionRequest });
+  requestFullAddress({
+    method: 'POST',
+    path: returnPath(id),
+    body: { action: 'post' } satisfies ReturnActionRequest,
+  });
 
 export const cancelSupplierExpiryReturn = (id: RecordId) =>
-  requestFullAddress({ method: 'POST', path: returnPath(id), body: { action: 'cancel' } satisfies ReturnActionRequest });
+  requestFullAddress({
+    method: 'POST',
+    path: returnPath(id),
+    body: { action: 'cancel' } satisfies ReturnActionRequest,
+  });
 
 export const downloadSupplierExpiryReturnPdf = (id: RecordId) =>
-  requestFullAddress<ArrayBuffer>({ method: 'GET', path: `/api/inventory/expiry-return/${id}/pdf/`, responseType: 'arraybuffer' });
+  requestFullAddress<ArrayBuffer>({
+    method: 'GET',
+    path: `/api/inventory/expiry-return/${id}/pdf/`,
+    responseType: 'arraybuffer',
+  });

@@ -20,7 +20,16 @@ import {
 } from './expiryReturnRecord';
 
 const product = (extra: Partial<Product> & Record<string, unknown> = {}) =>
-  ({ id: 17, name: 'Cough Syrup', batch_no: 'EXP1', mrp: 50, expiry_date: '2020-01-01', cgst_rate: 6, sgst_rate: 6, ...extra }) as Product;
+  ({
+    id: 17,
+    name: 'Cough Syrup',
+    batch_no: 'EXP1',
+    mrp: 50,
+    expiry_date: '2020-01-01',
+    cgst_rate: 6,
+    sgst_rate: 6,
+    ...extra,
+  }) as Product;
 
 describe('row amount', () => {
   it.each([
@@ -75,8 +84,27 @@ describe('product pick', () => {
   });
 
   it('names a batch without number by its id, and reads the older field names', () => {
-    const row = pickProduct(emptyRow(), product({ batch_no: '', name: '', product_name: 'Old Name', cgst_rate: 0, cgst: 2.5, sgst_rate: 0, sgst: 2.5, expiry_date: null }));
-    expect(row).toMatchObject({ product: 17, batch_no: '', product_search: 'Old Name', cgst_rate: 2.5, sgst_rate: 2.5, expiry_date: '' });
+    const row = pickProduct(
+      emptyRow(),
+      product({
+        batch_no: '',
+        name: '',
+        product_name: 'Old Name',
+        cgst_rate: 0,
+        cgst: 2.5,
+        sgst_rate: 0,
+        sgst: 2.5,
+        expiry_date: null,
+      }),
+    );
+    expect(row).toMatchObject({
+      product: 17,
+      batch_no: '',
+      product_search: 'Old Name',
+      cgst_rate: 2.5,
+      sgst_rate: 2.5,
+      expiry_date: '',
+    });
   });
 });
 
@@ -87,7 +115,10 @@ describe('body', () => {
   it('sends the party untrimmed and the rows with product text, in key order, replacements without discount', () => {
     const result = expiryReturnBody(
       header,
-      [picked({ quantity: '3.9', free_quantity: '', rate: '12.5', discount: '2' }), { ...emptyRow(), product_search: '  ' }],
+      [
+        picked({ quantity: '3.9', free_quantity: '', rate: '12.5', discount: '2' }),
+        { ...emptyRow(), product_search: '  ' },
+      ],
       [picked({ quantity: '', batch_no: '', product: 17, expiry_date: '' }), emptyRow()],
     );
     expect('body' in result && JSON.stringify(result.body)).toBe(
@@ -97,15 +128,44 @@ describe('body', () => {
         doc_no: 'R/1',
         charge_gst_on_replacement: false,
         note: '',
-        return_items: [{ product: 'EXP1', batch_no: 'EXP1', expiry_date: '2020-01-01', quantity: 3, free_quantity: 0, mrp: 50, rate: 12.5, discount: 2, cgst_rate: 6, sgst_rate: 6 }],
-        replacement_items: [{ product: 17, batch_no: '', expiry_date: null, quantity: 1, free_quantity: 0, mrp: 50, rate: 50, cgst_rate: 6, sgst_rate: 6 }],
+        return_items: [
+          {
+            product: 'EXP1',
+            batch_no: 'EXP1',
+            expiry_date: '2020-01-01',
+            quantity: 3,
+            free_quantity: 0,
+            mrp: 50,
+            rate: 12.5,
+            discount: 2,
+            cgst_rate: 6,
+            sgst_rate: 6,
+          },
+        ],
+        replacement_items: [
+          {
+            product: 17,
+            batch_no: '',
+            expiry_date: null,
+            quantity: 1,
+            free_quantity: 0,
+            mrp: 50,
+            rate: 50,
+            cgst_rate: 6,
+            sgst_rate: 6,
+          },
+        ],
       }),
     );
   });
 
   it('sends a typed but never picked product with empty product and batch', () => {
     const result = expiryReturnBody(header, [{ ...emptyRow(), product_search: 'Unknown' }], []);
-    expect('body' in result && result.body.return_items[0]).toMatchObject({ product: '', batch_no: '', expiry_date: null });
+    expect('body' in result && result.body.return_items[0]).toMatchObject({
+      product: '',
+      batch_no: '',
+      expiry_date: null,
+    });
   });
 
   it.each([
@@ -167,12 +227,36 @@ describe('replies', () => {
       {
         customer_name: 'Only Listed',
         return_date: '',
-        return_items: [{ product: 'EXP1', batch_no: 'EXP1', expiry_date: null, quantity: '3', free_quantity: 0, mrp: 50, rate: '12.50', discount: 2, cgst_rate: 0, sgst_rate: 0 }],
+        return_items: [
+          {
+            product: 'EXP1',
+            batch_no: 'EXP1',
+            expiry_date: null,
+            quantity: '3',
+            free_quantity: 0,
+            mrp: 50,
+            rate: '12.50',
+            discount: 2,
+            cgst_rate: 0,
+            sgst_rate: 0,
+          },
+        ],
       },
       '2026-12-21',
     );
-    expect(form.header).toEqual({ customer: '', return_date: '2026-12-21', doc_no: '', charge_gst_on_replacement: false, note: '' });
-    expect(form.returnRows[0]).toMatchObject({ product_search: '', product: 'EXP1', expiry_date: '', amount: '35.50' });
+    expect(form.header).toEqual({
+      customer: '',
+      return_date: '2026-12-21',
+      doc_no: '',
+      charge_gst_on_replacement: false,
+      note: '',
+    });
+    expect(form.returnRows[0]).toMatchObject({
+      product_search: '',
+      product: 'EXP1',
+      expiry_date: '',
+      amount: '35.50',
+    });
     expect(form.replacementRows).toEqual([]);
     expect(formFromRecord({ supplier: 'S' }, 'd').returnRows).toEqual([emptyRow()]);
     expect(formFromRecord({ supplier: 'S' }, 'd').header.customer).toBe('S');

@@ -42,7 +42,13 @@ export interface ExpiryHeader {
 
 export type ExpiryTable = 'return_items' | 'replacement_items';
 
-export const emptyHeader = (today: string): ExpiryHeader => ({ customer: '', return_date: today, doc_no: '', charge_gst_on_replacement: false, note: '' });
+export const emptyHeader = (today: string): ExpiryHeader => ({
+  customer: '',
+  return_date: today,
+  doc_no: '',
+  charge_gst_on_replacement: false,
+  note: '',
+});
 
 export const emptyRow = (): ExpiryRow => ({
   product_search: '',
@@ -94,7 +100,12 @@ export function pickProduct(row: ExpiryRow, product: ProductLike): ExpiryRow {
 
 /** A row of a record loaded for editing: every key the backend sent, the name in the product box. */
 export function rowFromItem(item: SupplierExpiryReturnItemRecord): ExpiryRow {
-  const row = { ...emptyRow(), ...item, expiry_date: item.expiry_date || '', product_search: item.product_name || '' } as ExpiryRow;
+  const row = {
+    ...emptyRow(),
+    ...item,
+    expiry_date: item.expiry_date || '',
+    product_search: item.product_name || '',
+  } as ExpiryRow;
   return { ...row, amount: rowAmount(row) };
 }
 

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { todayIsoDate } from '../../../lib/dates';
-import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
+import {
+  createFakeBackend,
+  envelopeReply,
+  HttpResponse,
+  type RecordedRequest,
+} from '../../../test/fakeBackend';
 import { PurchaseReturnsPage } from './PurchaseReturnsPage';
 
 const backend = createFakeBackend();
@@ -33,7 +38,9 @@ const purchase = (extra: Record<string, unknown> = {}) => ({
   supplier: 'Pune Pharma',
   invoice_number: 'PUR-1',
   invoice_date: '2026-11-30',
-  items: [{ id: 1, product_batch_no: 'B1', product: 41, quantity: 8, purchase_rate: '20.00', discount: '0.00' }],
+  items: [
+    { id: 1, product_batch_no: 'B1', product: 41, quantity: 8, purchase_rate: '20.00', discount: '0.00' },
+  ],
   ...extra,
 });
 
@@ -42,8 +49,10 @@ function listOf(rows: unknown[]) {
 }
 
 const listLoads = () => backend.requests.filter((r) => r.method === 'GET' && r.path === LIST).length;
-const lookups = () => backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith(PURCHASES)).map((r) => r.path);
-const sentTo = (method: string, path: string): RecordedRequest[] => backend.requests.filter((r) => r.method === method && r.path === path);
+const lookups = () =>
+  backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith(PURCHASES)).map((r) => r.path);
+const sentTo = (method: string, path: string): RecordedRequest[] =>
+  backend.requests.filter((r) => r.method === method && r.path === path);
 const jsonOf = (r: RecordedRequest | undefined) => (r?.body.kind === 'json' ? r.body.value : undefined);
 
 async function openPage() {
@@ -59,9 +68,12 @@ const invoiceBox = () => screen.getByLabelText('Purchase Invoice No *');
 const lineValues = () =>
   screen.queryAllByTestId('return-line').map((line) => {
     const q = within(line);
-    return [q.getByLabelText('Product Batch No *'), q.getByLabelText('Qty'), q.getByLabelText('Rate'), q.getByLabelText('Discount')].map(
-      (box) => (box as HTMLInputElement).value,
-    );
+    return [
+      q.getByLabelText('Product Batch No *'),
+      q.getByLabelText('Qty'),
+      q.getByLabelText('Rate'),
+      q.getByLabelText('Discount'),
+    ].map((box) => (box as HTMLInputElement).value);
   });
 
 describe('PurchaseReturnsPage form', () => {
@@ -85,7 +97,14 @@ describe('PurchaseReturnsPage form', () => {
     backend.on('GET', PURCHASES, () =>
       envelopeReply([
         purchase({ id: 1, invoice_number: 'PUR-10', supplier: 'Other' }),
-        purchase({ id: 2, invoice_number: 'pur-1', items: [...purchase().items, { id: 2, product_batch_no: 'B2', quantity: '3', purchase_rate: 5, discount: 1 }] }),
+        purchase({
+          id: 2,
+          invoice_number: 'pur-1',
+          items: [
+            ...purchase().items,
+            { id: 2, product_batch_no: 'B2', quantity: '3', purchase_rate: 5, discount: 1 },
+          ],
+        }),
       ]),
     );
     await openPage();
@@ -121,7 +140,10 @@ describe('PurchaseReturnsPage form', () => {
     listOf([]);
     let releaseOld: () => void = () => {};
     backend.on('GET', PURCHASES, (r) => {
-      if (r.path.endsWith('=OLD')) return new Promise<Response>((resolve) => (releaseOld = () => resolve(envelopeReply([purchase({ supplier: 'Stale' })]))));
+      if (r.path.endsWith('=OLD'))
+        return new Promise<Response>(
+          (resolve) => (releaseOld = () => resolve(envelopeReply([purchase({ supplier: 'Stale' })]))),
+        );
       return HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 });
     });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -141,7 +163,8 @@ describe('PurchaseReturnsPage form', () => {
     listOf([]);
     await openPage();
     await openForm();
-    const set = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    const set = (label: string, value: string) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
     set('Qty', '0');
     set('Rate', '-4');
     set('Discount', '2.5');
@@ -182,7 +205,14 @@ describe('PurchaseReturnsPage form', () => {
     listOf([]);
     backend.on('GET', PURCHASES, () => envelopeReply([purchase()]));
     let release: () => void = () => {};
-    backend.on('POST', LIST, () => new Promise<Response>((resolve) => (release = () => resolve(envelopeReply(record(1), { status: 201 })))));
+    backend.on(
+      'POST',
+      LIST,
+      () =>
+        new Promise<Response>(
+          (resolve) => (release = () => resolve(envelopeReply(record(1), { status: 201 }))),
+        ),
+    );
     await openPage();
     await openForm();
     await userEvent.type(invoiceBox(), 'PUR-1');
@@ -216,7 +246,9 @@ describe('PurchaseReturnsPage form', () => {
   it('keeps the form when the save fails', async () => {
     listOf([]);
     backend.on('GET', PURCHASES, () => envelopeReply([purchase()]));
-    backend.on('POST', LIST, () => HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }));
+    backend.on('POST', LIST, () =>
+      HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openPage();
     await openForm();
@@ -240,9 +272,17 @@ describe('PurchaseReturnsPage list', () => {
     const row = (no: string) => within(screen.getByText(no).closest('tr')!);
     expect(row('PR000001').getByText('DRAFT')).toBeInTheDocument();
     expect(row('PR000001').getByText('₹40.32')).toBeInTheDocument();
-    expect(row('PR000001').getAllByRole('button').map((b) => b.textContent)).toEqual(['Post', 'Delete']);
+    expect(
+      row('PR000001')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Post', 'Delete']);
     expect(row('PR000002').getByText('₹0.00')).toBeInTheDocument();
-    expect(row('PR000002').getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
+    expect(
+      row('PR000002')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel']);
     expect(row('PR000003').getByText('CANCELLED')).toHaveClass('bg-danger');
     expect(row('PR000003').getByText('Fallback Co')).toBeInTheDocument();
     expect(row('PR000003').queryAllByRole('button')).toEqual([]);
@@ -260,7 +300,11 @@ describe('PurchaseReturnsPage list', () => {
     await waitFor(() => expect(screen.getByText('PR000011')).toBeInTheDocument());
     expect(listLoads()).toBe(loads + 1);
     expect(screen.queryByText('PR000001')).not.toBeInTheDocument();
-    expect(within(screen.getByRole('navigation', { name: 'Purchase return pages' })).getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(
+      within(screen.getByRole('navigation', { name: 'Purchase return pages' })).getByRole('button', {
+        name: 'Next',
+      }),
+    ).toBeDisabled();
   });
 
   it('searches the whole list again on every change, from page 1, and the ✕ empties the box', async () => {
@@ -278,7 +322,9 @@ describe('PurchaseReturnsPage list', () => {
   it('keeps the rows and says so when a load fails', async () => {
     listOf([record(1)]);
     await openPage();
-    backend.on('GET', LIST, () => HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }));
+    backend.on('GET', LIST, () =>
+      HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await userEvent.type(screen.getByPlaceholderText('Search by Return No, Supplier, Invoice...'), 'P');
     expect(await screen.findByText('Failed to load purchase returns')).toBeInTheDocument();
@@ -288,33 +334,40 @@ describe('PurchaseReturnsPage list', () => {
   it.each([
     ['Post', 'Post this return?', { action: 'post' }, 'Posted successfully!', 'Failed to post', 'draft'],
     ['Cancel', 'Cancel this return?', { action: 'cancel' }, 'Cancelled!', 'Failed to cancel', 'posted'],
-  ])('%s asks first, sends nothing on refusal, then sends its action and reloads', async (button, question, body, done, failed, status) => {
-    listOf([record(4, { status })]);
-    let fail = true;
-    backend.on('POST', `${LIST}4/`, () =>
-      fail ? HttpResponse.json({ response: { code: 400, message: 'no', Result: null } }, { status: 400 }) : envelopeReply(record(4)),
-    );
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
-    await openPage();
-    await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(confirm).toHaveBeenCalledWith(question);
-    expect(sentTo('POST', `${LIST}4/`)).toEqual([]);
-    confirm.mockReturnValue(true);
-    await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText(failed)).toBeInTheDocument();
-    fail = false;
-    const loads = listLoads();
-    await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText(done)).toBeInTheDocument();
-    expect(jsonOf(sentTo('POST', `${LIST}4/`)[1])).toEqual(body);
-    await waitFor(() => expect(listLoads()).toBe(loads + 1));
-  });
+  ])(
+    '%s asks first, sends nothing on refusal, then sends its action and reloads',
+    async (button, question, body, done, failed, status) => {
+      listOf([record(4, { status })]);
+      let fail = true;
+      backend.on('POST', `${LIST}4/`, () =>
+        fail
+          ? HttpResponse.json({ response: { code: 400, message: 'no', Result: null } }, { status: 400 })
+          : envelopeReply(record(4)),
+      );
+      const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(confirm).toHaveBeenCalledWith(question);
+      expect(sentTo('POST', `${LIST}4/`)).toEqual([]);
+      confirm.mockReturnValue(true);
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(failed)).toBeInTheDocument();
+      fail = false;
+      const loads = listLoads();
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(done)).toBeInTheDocument();
+      expect(jsonOf(sentTo('POST', `${LIST}4/`)[1])).toEqual(body);
+      await waitFor(() => expect(listLoads()).toBe(loads + 1));
+    },
+  );
 
   it('deletes a draft after the confirmation; a failed delete keeps the dialog open', async () => {
     listOf([record(5)]);
     let fail = true;
     backend.on('DELETE', `${LIST}5/`, () =>
-      fail ? HttpResponse.json({ response: { code: 400, message: 'no', Result: null } }, { status: 400 }) : envelopeReply(null),
+      fail
+        ? HttpResponse.json({ response: { code: 400, message: 'no', Result: null } }, { status: 400 })
+        : envelopeReply(null),
     );
     await openPage();
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));

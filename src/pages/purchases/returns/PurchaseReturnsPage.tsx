@@ -2,10 +2,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { findPurchasesByInvoiceNumber } from '../../../api/purchases';
-import { cancelPurchaseReturn, createPurchaseReturn, deletePurchaseReturn, getPurchaseReturns, postPurchaseReturn } from '../../../api/returns';
+import {
+  cancelPurchaseReturn,
+  createPurchaseReturn,
+  deletePurchaseReturn,
+  getPurchaseReturns,
+  postPurchaseReturn,
+} from '../../../api/returns';
 import type { Purchase } from '../../../api/types/purchases';
 import type { PurchaseReturn } from '../../../api/types/returns';
-import { AllPagesPager, ConfirmDeleteDialog, Pager, pageCount, useListLoader } from '../../../components/list';
+import {
+  AllPagesPager,
+  ConfirmDeleteDialog,
+  Pager,
+  pageCount,
+  useListLoader,
+} from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { todayIsoDate } from '../../../lib/dates';
 import { formatRupees } from '../../../lib/money';
@@ -111,7 +123,10 @@ export function PurchaseReturnsPage() {
   };
 
   const changeLine = (index: number, field: LineField, text: string) =>
-    setForm((current) => ({ ...current, items: current.items.map((line, i) => (i === index ? editLine(line, field, text) : line)) }));
+    setForm((current) => ({
+      ...current,
+      items: current.items.map((line, i) => (i === index ? editLine(line, field, text) : line)),
+    }));
 
   // --- save ---
   const savePurchaseReturnDraft = async () => {
@@ -142,8 +157,18 @@ export function PurchaseReturnsPage() {
   const act = async (id: number, action: 'post' | 'cancel') => {
     const texts =
       action === 'post'
-        ? { ask: 'Post this return?', done: 'Posted successfully!', failed: 'Failed to post', call: postPurchaseReturn }
-        : { ask: 'Cancel this return?', done: 'Cancelled!', failed: 'Failed to cancel', call: cancelPurchaseReturn };
+        ? {
+            ask: 'Post this return?',
+            done: 'Posted successfully!',
+            failed: 'Failed to post',
+            call: postPurchaseReturn,
+          }
+        : {
+            ask: 'Cancel this return?',
+            done: 'Cancelled!',
+            failed: 'Failed to cancel',
+            call: cancelPurchaseReturn,
+          };
     if (!window.confirm(texts.ask)) return;
     try {
       await texts.call(id);
@@ -193,7 +218,11 @@ export function PurchaseReturnsPage() {
               <Col md={3}>
                 <Form.Group controlId="return-invoice-number">
                   <Form.Label>Purchase Invoice No *</Form.Label>
-                  <Form.Control placeholder="e.g. pur 102" value={form.purchase_invoice_number} onChange={(e) => onInvoiceText(e.target.value)} />
+                  <Form.Control
+                    placeholder="e.g. pur 102"
+                    value={form.purchase_invoice_number}
+                    onChange={(e) => onInvoiceText(e.target.value)}
+                  />
                 </Form.Group>
               </Col>
               <Col md={3}>
@@ -205,13 +234,20 @@ export function PurchaseReturnsPage() {
               <Col md={3}>
                 <Form.Group controlId="return-date">
                   <Form.Label>Return Date *</Form.Label>
-                  <Form.Control type="date" value={form.return_date} onChange={(e) => setForm((f) => ({ ...f, return_date: e.target.value }))} />
+                  <Form.Control
+                    type="date"
+                    value={form.return_date}
+                    onChange={(e) => setForm((f) => ({ ...f, return_date: e.target.value }))}
+                  />
                 </Form.Group>
               </Col>
               <Col md={3}>
                 <Form.Group controlId="return-reason">
                   <Form.Label>Reason (optional)</Form.Label>
-                  <Form.Control value={form.reason} onChange={(e) => setForm((f) => ({ ...f, reason: e.target.value }))} />
+                  <Form.Control
+                    value={form.reason}
+                    onChange={(e) => setForm((f) => ({ ...f, reason: e.target.value }))}
+                  />
                 </Form.Group>
               </Col>
             </Row>
@@ -222,25 +258,44 @@ export function PurchaseReturnsPage() {
                 <Col md={4}>
                   <Form.Group controlId={`return-line-${index}-product`}>
                     <Form.Label>Product Batch No *</Form.Label>
-                    <Form.Control value={line.product} onChange={(e) => changeLine(index, 'product', e.target.value)} />
+                    <Form.Control
+                      value={line.product}
+                      onChange={(e) => changeLine(index, 'product', e.target.value)}
+                    />
                   </Form.Group>
                 </Col>
                 <Col md={2}>
                   <Form.Group controlId={`return-line-${index}-quantity`}>
                     <Form.Label>Qty</Form.Label>
-                    <Form.Control type="number" min={1} step={1} value={line.quantity} onChange={(e) => changeLine(index, 'quantity', e.target.value)} />
+                    <Form.Control
+                      type="number"
+                      min={1}
+                      step={1}
+                      value={line.quantity}
+                      onChange={(e) => changeLine(index, 'quantity', e.target.value)}
+                    />
                   </Form.Group>
                 </Col>
                 <Col md={2}>
                   <Form.Group controlId={`return-line-${index}-rate`}>
                     <Form.Label>Rate</Form.Label>
-                    <Form.Control type="number" step={0.01} value={line.purchase_rate} onChange={(e) => changeLine(index, 'purchase_rate', e.target.value)} />
+                    <Form.Control
+                      type="number"
+                      step={0.01}
+                      value={line.purchase_rate}
+                      onChange={(e) => changeLine(index, 'purchase_rate', e.target.value)}
+                    />
                   </Form.Group>
                 </Col>
                 <Col md={2}>
                   <Form.Group controlId={`return-line-${index}-discount`}>
                     <Form.Label>Discount</Form.Label>
-                    <Form.Control type="number" step={0.01} value={line.discount} onChange={(e) => changeLine(index, 'discount', e.target.value)} />
+                    <Form.Control
+                      type="number"
+                      step={0.01}
+                      value={line.discount}
+                      onChange={(e) => changeLine(index, 'discount', e.target.value)}
+                    />
                   </Form.Group>
                 </Col>
                 <Col md={2}>
@@ -256,7 +311,10 @@ export function PurchaseReturnsPage() {
               </Row>
             ))}
             <div className="d-flex gap-2 mt-3">
-              <Button variant="outline-secondary" onClick={() => setForm((f) => ({ ...f, items: [...f.items, blankLine()] }))}>
+              <Button
+                variant="outline-secondary"
+                onClick={() => setForm((f) => ({ ...f, items: [...f.items, blankLine()] }))}
+              >
                 + Add Item Manually
               </Button>
               <Button variant="primary" disabled={saving} onClick={() => void savePurchaseReturnDraft()}>
@@ -278,7 +336,12 @@ export function PurchaseReturnsPage() {
               onChange={(e) => onSearch(e.target.value)}
             />
             {search !== '' && (
-              <button type="button" className="btn btn-sm btn-link return-search-clear" aria-label="Clear search" onClick={() => onSearch('')}>
+              <button
+                type="button"
+                className="btn btn-sm btn-link return-search-clear"
+                aria-label="Clear search"
+                onClick={() => onSearch('')}
+              >
                 ✕
               </button>
             )}
@@ -327,22 +390,28 @@ export function PurchaseReturnsPage() {
                         </Badge>
                       </td>
                       <td>{formatRupees(row.total_amount)}</td>
-                      <td className="d-flex gap-1">
-                        {view.actions.includes('post') && (
-                          <Button size="sm" variant="success" onClick={() => void act(row.id, 'post')}>
-                            Post
-                          </Button>
-                        )}
-                        {view.actions.includes('delete') && (
-                          <Button size="sm" variant="outline-danger" onClick={() => setDeleteId(row.id)}>
-                            Delete
-                          </Button>
-                        )}
-                        {view.actions.includes('cancel') && (
-                          <Button size="sm" variant="outline-warning" onClick={() => void act(row.id, 'cancel')}>
-                            Cancel
-                          </Button>
-                        )}
+                      <td>
+                        <div className="d-flex gap-1">
+                          {view.actions.includes('post') && (
+                            <Button size="sm" variant="success" onClick={() => void act(row.id, 'post')}>
+                              Post
+                            </Button>
+                          )}
+                          {view.actions.includes('delete') && (
+                            <Button size="sm" variant="outline-danger" onClick={() => setDeleteId(row.id)}>
+                              Delete
+                            </Button>
+                          )}
+                          {view.actions.includes('cancel') && (
+                            <Button
+                              size="sm"
+                              variant="outline-warning"
+                              onClick={() => void act(row.id, 'cancel')}
+                            >
+                              Cancel
+                            </Button>
+                          )}
+                        </div>
                       </td>
                     </tr>
                   );

@@ -40,22 +40,49 @@ const purchase = (extra: Partial<Purchase> = {}): Purchase => ({
   invoice_number: 'PUR-1',
   invoice_date: '2026-11-30',
   items: [
-    { id: 1, product_details: {} as never, product_batch_no: 'B1', product: 41, quantity: '8', purchase_rate: '20.50', discount: '1', mrp: 30, free_quantity: 0 },
-    { id: 2, product_details: {} as never, product_batch_no: '', product: 42, quantity: 0, purchase_rate: 10, discount: 0, mrp: 30, free_quantity: 0 },
+    {
+      id: 1,
+      product_details: {} as never,
+      product_batch_no: 'B1',
+      product: 41,
+      quantity: '8',
+      purchase_rate: '20.50',
+      discount: '1',
+      mrp: 30,
+      free_quantity: 0,
+    },
+    {
+      id: 2,
+      product_details: {} as never,
+      product_batch_no: '',
+      product: 42,
+      quantity: 0,
+      purchase_rate: 10,
+      discount: 0,
+      mrp: 30,
+      free_quantity: 0,
+    },
   ],
   ...extra,
 });
 
 describe('auto-fill', () => {
   it('prefers the purchase whose number matches apart from case and blanks', () => {
-    const found = [purchase({ id: 1, invoice_number: 'PUR-10' }), purchase({ id: 2, invoice_number: ' pur-1 ' })];
+    const found = [
+      purchase({ id: 1, invoice_number: 'PUR-10' }),
+      purchase({ id: 2, invoice_number: ' pur-1 ' }),
+    ];
     expect(choosePurchase(found, 'PUR-1 ')?.id).toBe(2);
     expect(choosePurchase(found, 'PUR')?.id).toBe(1);
     expect(choosePurchase([], 'PUR')).toBeUndefined();
   });
 
   it('fills supplier, date and lines, keeping the typed number and the reason', () => {
-    const form: ReturnForm = { ...emptyReturnForm('2026-12-21'), purchase_invoice_number: ' pur-1', reason: 'Damaged' };
+    const form: ReturnForm = {
+      ...emptyReturnForm('2026-12-21'),
+      purchase_invoice_number: ' pur-1',
+      reason: 'Damaged',
+    };
     expect(fillFromPurchase(form, purchase())).toEqual({
       purchase_invoice_number: ' pur-1',
       supplier: 'Pune Pharma',
@@ -71,7 +98,9 @@ describe('auto-fill', () => {
 
   it('keeps supplier and date when the purchase has none, and empties the lines of a purchase without lines', () => {
     const form: ReturnForm = { ...emptyReturnForm('2026-12-21'), supplier: 'Old' };
-    expect(fillFromPurchase(form, purchase({ supplier: '', invoice_date: '', items: undefined }))).toMatchObject({
+    expect(
+      fillFromPurchase(form, purchase({ supplier: '', invoice_date: '', items: undefined })),
+    ).toMatchObject({
       supplier: 'Old',
       return_date: '2026-12-21',
       items: [],
@@ -92,16 +121,35 @@ describe('draft checks', () => {
     ['no date', filled({ return_date: '' }), FILL_REQUIRED],
     ['no lines', filled({ items: [] }), FILL_REQUIRED],
     ['an empty first batch', filled({ items: [blankLine()] }), FILL_REQUIRED],
-    ['an emptied Qty', filled({ items: [{ product: 'B1', quantity: '', purchase_rate: 0, discount: 0 }] }), QUANTITY_REQUIRED],
-    ['a second line with an empty Qty', filled({ items: [{ product: 'B1', quantity: 1, purchase_rate: 0, discount: 0 }, { ...blankLine(), quantity: '' }] }), QUANTITY_REQUIRED],
+    [
+      'an emptied Qty',
+      filled({ items: [{ product: 'B1', quantity: '', purchase_rate: 0, discount: 0 }] }),
+      QUANTITY_REQUIRED,
+    ],
+    [
+      'a second line with an empty Qty',
+      filled({
+        items: [
+          { product: 'B1', quantity: 1, purchase_rate: 0, discount: 0 },
+          { ...blankLine(), quantity: '' },
+        ],
+      }),
+      QUANTITY_REQUIRED,
+    ],
     ['a blank invoice text', filled({ purchase_invoice_number: '  ' }), null],
-    ['a second line without batch', filled({ items: [{ product: 'B1', quantity: 1, purchase_rate: 0, discount: 0 }, blankLine()] }), null],
+    [
+      'a second line without batch',
+      filled({ items: [{ product: 'B1', quantity: 1, purchase_rate: 0, discount: 0 }, blankLine()] }),
+      null,
+    ],
   ])('%s: %s', (_label, form, expected) => {
     expect(draftCheck(form)).toBe(expected);
   });
 
   it('sends every quantity as a number', () => {
-    const body = draftBody(filled({ items: [{ product: 'B1', quantity: 2.5, purchase_rate: 20, discount: 1 }] }));
+    const body = draftBody(
+      filled({ items: [{ product: 'B1', quantity: 2.5, purchase_rate: 20, discount: 1 }] }),
+    );
     expect(body.items).toEqual([{ product: 'B1', quantity: 2.5, purchase_rate: 20, discount: 1 }]);
   });
 });
@@ -120,7 +168,11 @@ describe('list', () => {
   });
 
   it('finds by number, supplier name or invoice in any case; blanks only keep all', () => {
-    const records = [record(1), record(2, { supplier_name: 'Mumbai Meds' }), record(3, { supplier_name: undefined, purchase_invoice: 'X-9' })];
+    const records = [
+      record(1),
+      record(2, { supplier_name: 'Mumbai Meds' }),
+      record(3, { supplier_name: undefined, purchase_invoice: 'X-9' }),
+    ];
     expect(filterReturns(records, 'mumbai').map((r) => r.id)).toEqual([2]);
     expect(filterReturns(records, 'pr000003').map((r) => r.id)).toEqual([3]);
     expect(filterReturns(records, 'x-9').map((r) => r.id)).toEqual([3]);

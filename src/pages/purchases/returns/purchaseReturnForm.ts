@@ -62,7 +62,9 @@ export function choosePurchase(purchases: Purchase[], typed: string): Purchase |
 export function fillFromPurchase(form: ReturnForm, purchase: Purchase): ReturnForm {
   const items = (purchase.items ?? []).map((line): ReturnLine => {
     const quantity = Number(line.quantity);
-    const product = line.product_batch_no || (line.product !== undefined && line.product !== null ? String(line.product) : '');
+    const product =
+      line.product_batch_no ||
+      (line.product !== undefined && line.product !== null ? String(line.product) : '');
     return {
       product,
       quantity: Number.isFinite(quantity) && quantity !== 0 ? quantity : 1,
@@ -89,7 +91,8 @@ export const QUANTITY_REQUIRED = 'Quantity must be greater than 0 for all items'
 /** The warning that stops a save, if any. Only the first line's batch is required; blanks count as filled. */
 export function draftCheck(form: ReturnForm): string | null {
   const first = form.items[0];
-  if (form.purchase_invoice_number === '' || form.return_date === '' || !first || first.product === '') return FILL_REQUIRED;
+  if (form.purchase_invoice_number === '' || form.return_date === '' || !first || first.product === '')
+    return FILL_REQUIRED;
   const badQuantity = form.items.some((line) => {
     const n = Number(line.quantity);
     return !Number.isFinite(n) || !(n > 0);
@@ -106,7 +109,9 @@ export function filterReturns(records: PurchaseReturn[], search: string): Purcha
   if (search.trim() === '') return records;
   const wanted = search.toLowerCase();
   return records.filter((r) =>
-    [r.return_no, r.supplier_name, r.purchase_invoice].some((value) => typeof value === 'string' && value.toLowerCase().includes(wanted)),
+    [r.return_no, r.supplier_name, r.purchase_invoice].some(
+      (value) => typeof value === 'string' && value.toLowerCase().includes(wanted),
+    ),
   );
 }
 
