@@ -97,6 +97,28 @@ describe('purchase returns', () => {
     expect((await make(4)).status).toBe(400);
   });
 
+  it('counts two lines of one batch together, when saving and when posting', async () => {
+    const { userId, auth } = backend.addUser();
+    const productId = purchaseFixture(userId);
+    // More in stock than this purchase brought in, so only the purchase limit can refuse.
+    backend.db.prepare('UPDATE products SET stock = 30 WHERE id = ?').run(productId);
+    const make = (...quantities: number[]) =>
+      backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+        purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: quantities.map((quantity) => ({ product: 'B1', quantity, purchase_rate: 20, discount: 0 })),
+      });
+    const twice = await make(6, 6);
+    expect(twice.status).toBe(400);
+    expect((twice.body as Body).response.message).toBe('Item 2: Only 4 of 10 packs of batch B1 can still be returned.');
+    const first = await make(6);
+    const split = await make(3, 3);
+    expect(split.status).toBe(201);
+    expect((await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${(first.body as Body).response.Result.id}/`, { action: 'post' })).status).toBe(200);
+    const refused = await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${(split.body as Body).response.Result.id}/`, { action: 'post' });
+    expect(refused.status).toBe(400);
+    expect((refused.body as Body).response.message).toContain('more than the purchase brought in');
+    expect(stockOf(productId)).toBe(24);
+  });
+
   it.each([
     ['an unknown invoice', { purchase_invoice_number: 'NOPE', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 1 }] }],
     ['a batch not on the purchase', { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'ZZ', quantity: 1 }] }],
@@ -221,6 +243,25 @@ describe('supplier expiry returns', () => {
     const edited = await backend.call(auth, 'PATCH', `/api/inventory/supplier-expiry-returns/${id}/`, body({ replacement_items: [], doc_no: 'R/1' }));
     expect(edited.status).toBe(200);
     expect((edited.body as Body).response.Result).toMatchObject({ doc_no: 'R/1', replacement_items: [], balance_amount: 35.5 });
+  });
+
+  it.each([
+    [['post'], 200, 'posted'],
+    [['post', 'cancel'], 200, 'cancelled'],
+    [['cancel'], 400, 'draft'],
+    [['post', 'post'], 400, 'posted'],
+    [['post', 'cancel', 'post'], 400, 'cancelled'],
+    [['post', 'cancel', 'cancel'], 400, 'cancelled'],
+    [['archive'], 400, 'draft'],
+  ])('moves %j: last reply %i, the return ends %s and its stock follows', async (actions, status, ends) => {
+    const { userId, auth } = backend.addUser();
+    const { expired, fresh } = catalogue(userId);
+    const id = ((await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body())).body as Body).response.Result.id;
+    let last = 0;
+    for (const action of actions) last = (await backend.call(auth, 'POST', `/api/inventory/supplier-expiry-returns/${id}/`, { action })).status;
+    expect(last).toBe(status);
+    expect((backend.db.prepare('SELECT status FROM supplier_expiry_returns WHERE id = ?').get(id) as { status: string }).status).toBe(ends);
+    expect([stockOf(expired), stockOf(fresh)]).toEqual(ends === 'posted' ? [6, 2] : [10, 0]);
   });
 
   it('refuses to post when the stock is not there, changing nothing', async () => {

@@ -137,6 +137,8 @@ export const purchaseReturns: Feature = {
         .all(purchase.id) as PurchaseLine[];
 
       const itemErrors: FieldErrorMap[] = [];
+      // Packs already claimed by earlier lines of this return, so two lines of one batch count together.
+      const claimed = new Map<number, number>();
       const items = rawItems.map((raw, index) => {
         const item = new FieldReader(raw);
         const product = item.text('product', { required: true, max: 100 });
@@ -151,8 +153,9 @@ export const purchaseReturns: Feature = {
         if (item.ok && !line) item.fail('product', `Batch ${product} is not on purchase ${purchase.invoice_number}.`);
         if (item.ok && line) {
           const bought = line.quantity + line.free_quantity;
-          const left = bought - packsReturned(db, line.id);
+          const left = bought - packsReturned(db, line.id) - (claimed.get(line.id) ?? 0);
           if (quantity > left) item.fail('quantity', `Only ${left} of ${bought} packs of batch ${line.batch_no} can still be returned.`);
+          else claimed.set(line.id, (claimed.get(line.id) ?? 0) + quantity);
         }
         itemErrors[index] = item.errors;
         const net = quantity * rate - discount;
@@ -202,17 +205,26 @@ export const purchaseReturns: Feature = {
         const items = db
           .prepare('SELECT id, product_id, purchase_item_id, product, quantity FROM purchase_return_items WHERE return_id = ?')
           .all(id) as ReturnItemRow[];
-        for (const item of items) {
-          if (item.product_id === null) throw new ApiError(400, `Batch ${item.product} is no longer in the catalogue.`);
-          if (action === 'post' && item.purchase_item_id !== null) {
-            const line = db.prepare('SELECT quantity, free_quantity FROM purchase_items WHERE id = ?').get(item.purchase_item_id) as
+        if (action === 'post') {
+          // Every line of one purchase line counts together against what that line brought in.
+          const perLine = new Map<number, { product: string; packs: number }>();
+          for (const item of items) {
+            if (item.purchase_item_id === null) continue;
+            const seen = perLine.get(item.purchase_item_id);
+            perLine.set(item.purchase_item_id, { product: item.product, packs: (seen?.packs ?? 0) + item.quantity });
+          }
+          for (const [lineId, { product, packs }] of perLine) {
+            const line = db.prepare('SELECT quantity, free_quantity FROM purchase_items WHERE id = ?').get(lineId) as
               | { quantity: number; free_quantity: number }
               | undefined;
             const bought = line ? line.quantity + line.free_quantity : 0;
-            if (packsReturned(db, item.purchase_item_id, id) + item.quantity > bought) {
-              throw new ApiError(400, `Batch ${item.product}: the returns would take back more than the purchase brought in.`);
+            if (packsReturned(db, lineId, id) + packs > bought) {
+              throw new ApiError(400, `Batch ${product}: the returns would take back more than the purchase brought in.`);
             }
           }
+        }
+        for (const item of items) {
+          if (item.product_id === null) throw new ApiError(400, `Batch ${item.product} is no longer in the catalogue.`);
           moveStock(db, item.product_id, action === 'post' ? -item.quantity : item.quantity);
         }
         db.prepare('UPDATE purchase_returns SET status = ? WHERE id = ?').run(move.to, id);
