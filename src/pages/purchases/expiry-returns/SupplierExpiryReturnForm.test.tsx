@@ -167,6 +167,18 @@ describe('SupplierExpiryReturnForm', () => {
     expect(within(returnedRows()[0]!).queryByRole('listbox')).not.toBeInTheDocument();
   });
 
+  it('keeps the list open for the next row typed in right after the previous one lost focus', async () => {
+    withCatalogue();
+    renderForm();
+    await userEvent.click(screen.getAllByRole('button', { name: '+ Add Row' })[0]!);
+    await userEvent.type(screen.getByLabelText('Returned row 1 product'), 'Co');
+    await screen.findByRole('listbox', { name: 'Products' });
+    fireEvent.blur(screen.getByLabelText('Returned row 1 product'));
+    fireEvent.change(screen.getByLabelText('Returned row 2 product'), { target: { value: 'Lo' } });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(within(returnedRows()[1]!).getByRole('listbox', { name: 'Products' })).toBeInTheDocument();
+  });
+
   it('creates a return: party as typed, rows without product text dropped, empty replacement quantity sent as 1', async () => {
     withCatalogue();
     backend.on('POST', LIST, () => envelopeReply({ id: 1 }, { status: 201 }));

@@ -20,6 +20,8 @@ export function useSuggestions<T>(search: (text: string) => Promise<{ data: unkn
   const query = useCallback(
     (text: string) => {
       const ticket = ++newest.current;
+      // Typing again (in this box or another one sharing the list) outlasts a close still pending.
+      window.clearTimeout(closeTimer.current);
       if (text.length < 2) {
         setResults([]);
         setOpen(false);
