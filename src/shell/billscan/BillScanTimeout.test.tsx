@@ -1,0 +1,53 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BILL_UPLOAD_TIMEOUT_MESSAGE, uploadBill } from '../../api/billUpload';
+import { TopBar } from '../topbar/TopBar';
+import { reloadPage } from './reloadPage';
+
+vi.mock('./reloadPage', () => ({ reloadPage: vi.fn() }));
+vi.mock('../../api/billUpload', async (original) => ({ ...(await original<typeof import('../../api/billUpload')>()), uploadBill: vi.fn() }));
+vi.mock('../../api/reminders', () => ({ getReminderNotifications: vi.fn(() => Promise.reject(new Error('offline'))) }));
+
+afterEach(() => vi.clearAllMocks());
+
+function Where() {
+  return <div data-testid="where">{useLocation().pathname}</div>;
+}
+
+describe('bill upload time-out', () => {
+  it('reports no failure: warns, then after 2000 ms closes the dialog, opens the purchases list in place and reloads 100 ms later', async () => {
+    vi.mocked(uploadBill).mockRejectedValue({ message: BILL_UPLOAD_TIMEOUT_MESSAGE, isTimeout: true });
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: vi.fn(() => 'blob:page') });
+    Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: vi.fn() });
+    const user = userEvent.setup();
+    render(
+      <MemoryRouter initialEntries={['/dashboard', '/inventory']} initialIndex={1}>
+        <TopBar />
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Scanner' }));
+    const dialog = screen.getByRole('dialog');
+    await user.upload(within(dialog).getByTestId('bill-file-input'), new File(['p'], 'bill.jpg', { type: 'image/jpeg' }));
+    let reloadedAt = 0;
+    vi.mocked(reloadPage).mockImplementation(() => {
+      reloadedAt = Date.now();
+    });
+    const started = Date.now();
+    await user.click(within(dialog).getByRole('button', { name: 'Scan Bill' }));
+
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toContain('Processing complete — please check purchases list to verify.'),
+    );
+    expect(screen.queryByText(BILL_UPLOAD_TIMEOUT_MESSAGE)).not.toBeInTheDocument();
+    expect(screen.getByTestId('where')).toHaveTextContent('/inventory');
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/purchases'), { timeout: 4000 });
+    await waitFor(() => expect(reloadPage).toHaveBeenCalledTimes(1));
+    expect(reloadedAt - started).toBeGreaterThanOrEqual(2090);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
