@@ -278,6 +278,20 @@ describe('SupplierExpiryReturnsPage actions', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('after the only row of the last page is deleted, shows the page that is now last', async () => {
+    const all = Array.from({ length: 11 }, (_, i) => record(i + 1));
+    listOf(all);
+    backend.on('DELETE', `${LIST}11/`, () => envelopeReply(null));
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.click(rowOf('SER000011').getByRole('button', { name: 'Del' }));
+    listOf(all.slice(0, 10));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('SER000010')).toBeInTheDocument();
+    expect(screen.queryByText('No matching records found')).not.toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Expiry return pages' })).not.toBeInTheDocument();
+  });
+
   it('opens a fresh form for a new return and the loaded record for Edit, and reloads after a save', async () => {
     listOf([record(8)]);
     backend.on('GET', `${LIST}8/`, () =>

@@ -307,6 +307,20 @@ describe('PurchaseReturnsPage list', () => {
     ).toBeDisabled();
   });
 
+  it('after the only row of the last page is deleted, shows the page that is now last', async () => {
+    const all = Array.from({ length: 11 }, (_, i) => record(i + 1));
+    listOf(all);
+    backend.on('DELETE', `${LIST}11/`, () => envelopeReply(null));
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: '2' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    listOf(all.slice(0, 10));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('PR000001')).toBeInTheDocument();
+    expect(screen.getByText('PR000010')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Purchase return pages' })).not.toBeInTheDocument();
+  });
+
   it('searches the whole list again on every change, from page 1, and the ✕ empties the box', async () => {
     listOf([record(1), record(2, { supplier_name: 'Mumbai Meds' })]);
     await openPage();
