@@ -1,0 +1,135 @@
+import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { E2E_BACKEND_URL } from '../support/stack';
+
+// One transparent pixel: a real PNG, so the stand-in's content check accepts it.
+const LOGO_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+async function api(account: TestAccount, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${E2E_BACKEND_URL}${path}`, { ...init, headers: { Authorization: `Token ${account.token}`, ...(init.headers ?? {}) } });
+}
+
+/** The A4 PDF the stand-in prints of one of a seeded account's purchases. */
+async function printedBill(): Promise<{ pdf: Buffer; invoiceNumber: string; supplier: string; items: number }> {
+  const seller = await createAccount({ seed: true, prefix: 'seller' });
+  const list = (await (await api(seller, '/api/inventory/purchases/?page=1&page_size=1')).json()) as {
+    response: { Result: { id: number; invoice_number: string; supplier: string; items: unknown[] }[] };
+  };
+  const purchase = list.response.Result[0]!;
+  const pdf = Buffer.from(await (await api(seller, `/api/inventory/purchases/${purchase.id}/download/A4/`)).arrayBuffer());
+  return { pdf, invoiceNumber: purchase.invoice_number, supplier: purchase.supplier, items: purchase.items.length };
+}
+
+test.describe('top bar', () => {
+  test('editing the business name and logo shows them in the top bar', async ({ page }) => {
+    const account = await createAccount();
+    await signIn(page, account);
+    await page.goto('/dashboard');
+    const bar = page.locator('header.top-bar');
+    await expect(bar.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
+    await bar.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Business Name').fill('Shree Ganesh Medicals');
+    await dialog.getByLabel('Company Logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO_PNG });
+    await expect(dialog.getByRole('img', { name: 'Logo Preview' })).toHaveAttribute('src', /^blob:/);
+    await dialog.getByRole('button', { name: 'Save Changes' }).click();
+
+    await expect(page.getByText('Profile updated successfully.')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(bar.locator('.biz-name')).toHaveText('Shree Ganesh Medicals');
+    const avatar = bar.getByRole('img', { name: 'Profile' });
+    await expect(avatar).toHaveAttribute('src', new RegExp(`^${E2E_BACKEND_URL}/media/logos/\\d+-[0-9a-f]+\\.png\\?t=\\d+$`));
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+
+    const db = readDb();
+    try {
+      const row = db.prepare('SELECT business_name, company_logo FROM business_profiles WHERE user_id = ?').get(account.userId) as { business_name: string; company_logo: string };
+      expect(row.business_name).toBe('Shree Ganesh Medicals');
+      expect(row.company_logo).toMatch(/^logos\/.+\.png$/);
+    } finally {
+      db.close();
+    }
+
+    // A fresh page loads the saved profile back from the stand-in.
+    await page.reload();
+    await expect(bar.locator('.biz-name')).toHaveText('Shree Ganesh Medicals');
+    await expect(bar.getByRole('img', { name: 'Profile' })).toHaveAttribute('src', new RegExp(`^${E2E_BACKEND_URL}/media/logos/`));
+  });
+
+  test('scanning a text PDF bill made by the stand-in records the purchase', async ({ page }) => {
+    const bill = await printedBill();
+    const buyer = await createAccount({ prefix: 'buyer' });
+    await signIn(page, buyer);
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Scanner' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Scan Purchase Bill')).toBeVisible();
+    await dialog.getByTestId('bill-file-input').setInputFiles({ name: 'supplier-bill.pdf', mimeType: 'application/pdf', buffer: bill.pdf });
+    await expect(dialog.getByText('Page 1: supplier-bill.pdf')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Scan Bill' }).click();
+
+    await expect(dialog.getByTestId('scan-success-line')).toContainText(`purchase ${bill.invoiceNumber} recorded`);
+    await expect(dialog.getByText(bill.supplier)).toBeVisible();
+    await expect(dialog.getByText(`${bill.items} items`)).toBeVisible();
+
+    const db = readDb();
+    try {
+      const purchase = db.prepare('SELECT id, supplier_name, source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber) as
+        | { id: number; supplier_name: string; source: string }
+        | undefined;
+      expect(purchase).toMatchObject({ supplier_name: bill.supplier, source: 'bill_scan' });
+      const lines = db.prepare('SELECT COUNT(*) AS n FROM purchase_items WHERE purchase_id = ?').get(purchase!.id) as { n: number };
+      expect(lines.n).toBe(bill.items);
+      await expect(dialog.getByText(`#${purchase!.id}`)).toBeVisible();
+    } finally {
+      db.close();
+    }
+
+    await dialog.getByRole('button', { name: 'View Purchase' }).click();
+    await expect(page).toHaveURL(/\/purchases$/);
+  });
+
+  test('a reading slower than the time-out sends the user to the purchases list, where the bill was still recorded', async ({ page }) => {
+    const bill = await printedBill();
+    const buyer = await createAccount({ prefix: 'slow' });
+    const set = await api(buyer, '/api/__test__/bill-scan-delay/', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ delay_ms: 15_000 }) });
+    expect(set.status).toBe(200);
+    await page.clock.install();
+    await signIn(page, buyer);
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Scanner' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('bill-file-input').setInputFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: bill.pdf });
+    await dialog.getByRole('button', { name: 'Scan Bill' }).click();
+    await expect(dialog.getByRole('button', { name: 'Scanning...' })).toBeDisabled();
+
+    // Three minutes pass on the page's clock while the stand-in is still reading.
+    await page.clock.fastForward('03:00');
+    await expect(page.getByText('Processing complete — please check purchases list to verify.')).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.clock.fastForward(2000);
+    await expect(page).toHaveURL(/\/purchases$/);
+    await page.clock.fastForward(200);
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    const db = readDb();
+    try {
+      const purchase = db.prepare('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber);
+      expect(purchase).toEqual({ source: 'bill_scan' });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('logout clears the token and lands on /login', async ({ page }) => {
+    const account = await createAccount();
+    await signIn(page, account);
+    await page.goto('/dashboard');
+    await expect(page.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+    await expect(page.locator('header.top-bar')).toHaveCount(0);
+  });
+});
