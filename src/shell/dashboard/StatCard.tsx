@@ -32,7 +32,7 @@ export function StatCard({ title, value, icon, colour, onClick, children }: Stat
         >
           <i className={`bi ${icon}`} />
         </span>
-        <div className="min-w-0">
+        <div className="stat-card-text">
           <div className="stat-card-title">{title}</div>
           <div className="stat-card-value">{value}</div>
           {children}
