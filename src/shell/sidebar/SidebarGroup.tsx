@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { Fragment, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
 
 export interface SidebarSubEntry {
@@ -14,6 +14,21 @@ interface SidebarGroupProps {
   onToggle: () => void;
   entries: readonly SidebarSubEntry[];
   onNavigate: () => void;
+}
+
+// A narrow (collapsed) menu may wrap "Invoice/Challan" after its "/" rather than inside a word.
+function breakableAfterSlashes(text: string): ReactNode {
+  const parts = text.split('/');
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
 }
 
 /** A group of the side menu: a header that opens and closes it, and its sub-entries while open. */
@@ -52,7 +67,7 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
           {entries.map((entry) => (
             <li key={entry.to}>
               <Link to={entry.to} className="sidebar-sublink" onClick={onNavigate}>
-                {entry.icon} {entry.text}
+                {entry.icon} {breakableAfterSlashes(entry.text)}
               </Link>
             </li>
           ))}
