@@ -288,6 +288,10 @@ describe('supplier expiry returns', () => {
     catalogue(userId);
     const res = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', payload);
     expect(res.status).toBe(400);
+    // The form shows the top-level message: the reason stands there as well as in the envelope.
+    const refusal = res.body as { message: string; response: { message: string } };
+    expect(refusal.message).toBe(refusal.response.message);
+    expect(refusal.message).not.toBe('');
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM supplier_expiry_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
   });
 

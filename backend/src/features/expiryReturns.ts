@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import { nextDocumentNumber } from '../db/database';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
-import { arrayWithCount, created, ok } from '../http/envelope';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { arrayWithCount, created, errorBody, ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody } from '../http/validate';
 import type { FieldErrorMap } from '../../../src/api/types/envelope';
@@ -212,6 +213,21 @@ function readBody(db: Db, userId: number, body: unknown) {
   return { party: party.trim(), customerId: customer?.id ?? null, supplierId: supplier?.id ?? null, returnDate: returnDate!, docNo, chargeGst, note, rows };
 }
 
+/**
+ * The return form shows a refusal's top-level `message`, so its saves carry the reason there too,
+ * beside the envelope.
+ */
+function withTopLevelMessage(handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await handler(request, reply);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return reply.code(error.status).send({ message: error.message, ...errorBody(error.status, error.message, error.errors) });
+    }
+  };
+}
+
 function writeItems(db: Db, returnId: number, rows: ExpiryItemRow[]) {
   db.prepare('DELETE FROM supplier_expiry_return_items WHERE return_id = ?').run(returnId);
   const insert = db.prepare(
@@ -240,7 +256,7 @@ export const expiryReturns: Feature = {
       return ok(reply, expiryReturnRecord(db, row));
     });
 
-    app.post('/inventory/supplier-expiry-returns/', async (request, reply) => {
+    app.post('/inventory/supplier-expiry-returns/', withTopLevelMessage(async (request, reply) => {
       const userId = currentUser(request);
       const body = readBody(db, userId, request.body);
       const record = db.transaction(() => {
@@ -259,10 +275,10 @@ export const expiryReturns: Feature = {
         return expiryReturnRecord(db, owned(db, userId, id));
       })();
       return created(reply, record, 'Expiry return created.');
-    });
+    }));
 
     // Only a draft can be edited; an edit sends every row anew.
-    app.patch('/inventory/supplier-expiry-returns/:id/', async (request, reply) => {
+    app.patch('/inventory/supplier-expiry-returns/:id/', withTopLevelMessage(async (request, reply) => {
       const userId = currentUser(request);
       const id = idParam(request.params, 'Expiry return');
       const body = readBody(db, userId, request.body);
@@ -280,7 +296,7 @@ export const expiryReturns: Feature = {
         return expiryReturnRecord(db, owned(db, userId, id));
       })();
       return ok(reply, record, 'Expiry return updated.');
-    });
+    }));
 
     // Posting sends the expired goods out of stock and takes the replacements in; cancelling reverses both.
     app.post('/inventory/supplier-expiry-returns/:id/', async (request, reply) => {
