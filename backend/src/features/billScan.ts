@@ -174,9 +174,6 @@ function recordPurchase(db: Db, userId: number, reading: BillReading): ScanOutco
   })();
 }
 
-/** Per-user answer times set by browser tests (test hooks only). */
-const delayOverrides = new Map<number, number>();
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -185,6 +182,8 @@ export const billScan: Feature = {
   name: 'billScan',
   register(app, { db, config }) {
     const delay = billScanDelayMs();
+    // Per-user answer times set by browser tests (test hooks only).
+    const delayOverrides = new Map<number, number>();
 
     app.post('/inventory/purchases/upload-bill/', async (request, reply) => {
       const started = Date.now();

@@ -1,9 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
-import { TopBar } from '../topbar/TopBar';
+import { renderTopBar } from '../topbar/renderTopBar';
 import { reloadPage } from './reloadPage';
 
 vi.mock('./reloadPage', () => ({ reloadPage: vi.fn() }));
@@ -25,9 +24,6 @@ afterAll(() => backend.close());
 const UPLOAD = '/api/inventory/purchases/upload-bill/';
 const SCAN = { message: 'Bill scanned successfully.', invoice_number: 'NMA-2211', total_amount: 990.5, supplier: 'Nashik Medical Agencies', items_count: 12, purchase_id: 41 };
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
 
 function file(name: string, type: string, size = 2048) {
   const made = new File(['page'], name, { type });
@@ -37,14 +33,7 @@ function file(name: string, type: string, size = 2048) {
 
 async function openScanner() {
   const user = userEvent.setup({ applyAccept: false });
-  render(
-    <MemoryRouter initialEntries={['/dashboard']}>
-      <TopBar />
-      <Routes>
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderTopBar();
   await user.click(screen.getByRole('button', { name: 'Scanner' }));
   const dialog = screen.getByRole('dialog');
   const pick = (...files: File[]) => user.upload(within(dialog).getByTestId('bill-file-input'), files);

@@ -1,9 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BILL_UPLOAD_TIMEOUT_MESSAGE, uploadBill } from '../../api/billUpload';
-import { TopBar } from '../topbar/TopBar';
+import { renderTopBar } from '../topbar/renderTopBar';
 import { reloadPage } from './reloadPage';
 
 vi.mock('./reloadPage', () => ({ reloadPage: vi.fn() }));
@@ -12,9 +11,6 @@ vi.mock('../../api/reminders', () => ({ getReminderNotifications: vi.fn(() => Pr
 
 afterEach(() => vi.clearAllMocks());
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
 
 describe('bill upload time-out', () => {
   it('reports no failure: warns, then after 2000 ms closes the dialog, opens the purchases list in place and reloads 100 ms later', async () => {
@@ -22,14 +18,7 @@ describe('bill upload time-out', () => {
     Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: vi.fn(() => 'blob:page') });
     Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: vi.fn() });
     const user = userEvent.setup();
-    render(
-      <MemoryRouter initialEntries={['/dashboard', '/inventory']} initialIndex={1}>
-        <TopBar />
-        <Routes>
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    renderTopBar(['/dashboard', '/inventory']);
     await user.click(screen.getByRole('button', { name: 'Scanner' }));
     const dialog = screen.getByRole('dialog');
     await user.upload(within(dialog).getByTestId('bill-file-input'), new File(['p'], 'bill.jpg', { type: 'image/jpeg' }));

@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
 import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../test/fakeBackend';
-import { TopBar } from '../topbar/TopBar';
+import { renderTopBar } from '../topbar/renderTopBar';
 import { ASHA } from './profileFixture';
 
 const backend = createFakeBackend();
@@ -35,11 +34,7 @@ const edits = () => backend.requests.filter((r) => r.path === EDIT);
 const parts = (request: RecordedRequest) => (request.body.kind === 'multipart' ? request.body.parts : []);
 
 async function openDialog() {
-  render(
-    <MemoryRouter>
-      <TopBar />
-    </MemoryRouter>,
-  );
+  renderTopBar();
   await waitFor(() => expect(document.querySelector('.biz-name')).toBeInTheDocument());
   await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
   await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));
@@ -185,11 +180,7 @@ describe('EditProfileDialog saving', () => {
 
   it('shows only its loading text and cannot save while no profile is held', async () => {
     backend.on('GET', '/api/accounts/profile/', () => HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }));
-    render(
-      <MemoryRouter>
-        <TopBar />
-      </MemoryRouter>,
-    );
+    renderTopBar();
     await screen.findByText('Failed to fetch profile.');
     await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));

@@ -25,6 +25,28 @@ interface EditProfileDialogProps {
 type YesNoKey = 'gst_registered' | 'drug_license' | 'food_license';
 type NumberKey = 'gst_number' | 'drug_license_number' | 'food_license_number';
 
+interface TextField {
+  key: keyof ProfileFormValues;
+  label: string;
+  editable?: boolean;
+}
+
+// Two fields a row; only the business name can be changed here.
+const FIELD_ROWS: [TextField, TextField][] = [
+  [
+    { key: 'username', label: 'Name' },
+    { key: 'email', label: 'Email Address' },
+  ],
+  [
+    { key: 'mobile_number', label: 'Mobile Number' },
+    { key: 'business_name', label: 'Business Name', editable: true },
+  ],
+  [
+    { key: 'area_pincode', label: 'Pincode' },
+    { key: 'district_name', label: 'District' },
+  ],
+];
+
 const SWITCHES: { key: YesNoKey; label: string; numberKey: NumberKey; numberLabel: string }[] = [
   { key: 'gst_registered', label: 'GST Registered?', numberKey: 'gst_number', numberLabel: 'GST Number' },
   { key: 'drug_license', label: 'Drug License?', numberKey: 'drug_license_number', numberLabel: 'Drug License Number' },
@@ -128,36 +150,20 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
                 </Form.Group>
               </Col>
             </Row>
-            <Row className="mb-3">
-              <Form.Group as={Col} md={6} controlId="profile-username">
-                <Form.Label>Name</Form.Label>
-                <Form.Control value={values.username} disabled readOnly />
-              </Form.Group>
-              <Form.Group as={Col} md={6} controlId="profile-email">
-                <Form.Label>Email Address</Form.Label>
-                <Form.Control value={values.email} disabled readOnly />
-              </Form.Group>
-            </Row>
-            <Row className="mb-3">
-              <Form.Group as={Col} md={6} controlId="profile-mobile">
-                <Form.Label>Mobile Number</Form.Label>
-                <Form.Control value={values.mobile_number} disabled readOnly />
-              </Form.Group>
-              <Form.Group as={Col} md={6} controlId="profile-business-name">
-                <Form.Label>Business Name</Form.Label>
-                <Form.Control value={values.business_name} onChange={(event) => onFieldChange('business_name', event.target.value)} />
-              </Form.Group>
-            </Row>
-            <Row className="mb-3">
-              <Form.Group as={Col} md={6} controlId="profile-pincode">
-                <Form.Label>Pincode</Form.Label>
-                <Form.Control value={values.area_pincode} disabled readOnly />
-              </Form.Group>
-              <Form.Group as={Col} md={6} controlId="profile-district">
-                <Form.Label>District</Form.Label>
-                <Form.Control value={values.district_name} disabled readOnly />
-              </Form.Group>
-            </Row>
+            {FIELD_ROWS.map((row) => (
+              <Row className="mb-3" key={row[0].key}>
+                {row.map(({ key, label, editable }) => (
+                  <Form.Group as={Col} md={6} controlId={`profile-${key}`} key={key}>
+                    <Form.Label>{label}</Form.Label>
+                    {editable ? (
+                      <Form.Control value={values[key]} onChange={(event) => onFieldChange(key, event.target.value)} />
+                    ) : (
+                      <Form.Control value={values[key]} disabled readOnly />
+                    )}
+                  </Form.Group>
+                ))}
+              </Row>
+            ))}
             <Form.Group className="mb-3" controlId="profile-business-type">
               <Form.Label>Business Type</Form.Label>
               <Form.Select value={values.business_type} disabled>

@@ -49,6 +49,9 @@ export const PROFILE_FORM_KEYS = [
 
 export type ProfileFormValues = Record<(typeof PROFILE_FORM_KEYS)[number], string>;
 
+// The business fields: the form's keys after the three of the user.
+const BUSINESS_FORM_KEYS = PROFILE_FORM_KEYS.slice(3) as Exclude<(typeof PROFILE_FORM_KEYS)[number], 'username' | 'email' | 'mobile_number'>[];
+
 export const EMPTY_PROFILE_FORM: ProfileFormValues = Object.fromEntries(PROFILE_FORM_KEYS.map((key) => [key, ''])) as ProfileFormValues;
 
 /** The form values of the profile dialog, seeded from a loaded record. */
@@ -57,7 +60,7 @@ export function seedProfileForm(record: UserProfile): ProfileFormValues {
   values.username = text(record.username);
   values.email = text(record.email);
   values.mobile_number = text(record.mobile_number);
-  for (const key of PROFILE_FORM_KEYS.slice(3) as BusinessKey[]) values[key as keyof ProfileFormValues] = businessValue(record, key);
+  for (const key of BUSINESS_FORM_KEYS) values[key] = businessValue(record, key);
   return values;
 }
 
@@ -82,23 +85,10 @@ export function mergeSavedProfile(old: UserProfile | null, result: Partial<UserP
   return { ...base, ...result, profile: { ...(base.profile ?? {}), ...result } } as UserProfile;
 }
 
-const REFRESHED_KEYS = [
-  'business_name',
-  'gst_registered',
-  'gst_number',
-  'drug_license',
-  'drug_license_number',
-  'food_license',
-  'food_license_number',
-  'area_pincode',
-  'district_name',
-  'business_type',
-] as const;
-
 /** Form values after a save: each field takes the result's value when it is not empty, else keeps its own. */
 export function refreshProfileForm(values: ProfileFormValues, result: Partial<UserProfile>): ProfileFormValues {
   const next = { ...values };
-  for (const key of REFRESHED_KEYS) {
+  for (const key of BUSINESS_FORM_KEYS) {
     const saved = text(result[key]);
     next[key] = saved !== '' ? saved : (values[key] ?? '');
   }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
 import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { ASHA } from '../profile/profileFixture';
-import { TopBar } from './TopBar';
+import { renderTopBar } from './renderTopBar';
 
 const backend = createFakeBackend();
 beforeAll(() => backend.listen());
@@ -31,20 +30,8 @@ function serve(profile: unknown = ASHA, reminders: { rows: number; count?: numbe
   );
 }
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
 
-function renderBar() {
-  return render(
-    <MemoryRouter initialEntries={['/dashboard']}>
-      <TopBar />
-      <Routes>
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
+const renderBar = () => renderTopBar();
 
 const profileButton = () => screen.getByRole('button', { name: 'Profile' });
 
