@@ -65,21 +65,33 @@ const PREFIX_END = '\u{10FFFF}';
  */
 function catalogueQueries(db: Db) {
   const order = 'ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id';
-  // Texts of one or two letters: batches whose name or batch number starts with them.
-  const startsWith = `
-    SELECT id FROM products WHERE user_id = @user AND name >= @from COLLATE NOCASE AND name < @to COLLATE NOCASE
-    UNION
-    SELECT id FROM products WHERE user_id = @user AND batch_no >= @from COLLATE NOCASE AND batch_no < @to COLLATE NOCASE`;
+  // Texts of one or two letters: batches whose name or batch number starts with them. Such a
+  // text can match most of the catalogue, so each range gives only its first rows up to the end
+  // of the page, in catalogue order and from an index alone, and the count too is read from indexes.
+  const byName = 'user_id = @user AND name >= @from COLLATE NOCASE AND name < @to COLLATE NOCASE';
+  const byBatch = 'user_id = @user AND batch_no >= @from COLLATE NOCASE AND batch_no < @to COLLATE NOCASE';
+  // The unary plus keeps the batch index out of this one: it walks the name range alone.
+  const byBoth = `${byName} AND +batch_no >= @from COLLATE NOCASE AND +batch_no < @to COLLATE NOCASE`;
+  const firstOf = (where: string) => `SELECT id FROM (SELECT id FROM products WHERE ${where} ${order} LIMIT @window)`;
+  const startsWith = `${firstOf(byName)} UNION ${firstOf(byBatch)}`;
   // Longer texts: anywhere in the name or batch number ("650" finds "Dolo 650"), from the trigram index.
+  // A common text finds thousands of batches: their owner and sort keys come from an index keyed
+  // by id (named, since the planner would read each whole row by its key), and only the first
+  // rows up to the end of the page are read whole.
   const contains = `
-    SELECT p.id FROM products_text t JOIN products p ON p.id = t.rowid
+    SELECT p.id FROM products_text t JOIN products p INDEXED BY products_id_owner_order ON p.id = t.rowid
      WHERE products_text MATCH @match AND p.user_id = @user`;
+  const firstContaining = `SELECT id FROM (${contains}
+     ORDER BY p.name COLLATE NOCASE, p.batch_no COLLATE NOCASE, p.id LIMIT @window)`;
   return {
     listPage: db.prepare(`SELECT * FROM products WHERE user_id = ? ${order} LIMIT ? OFFSET ?`),
     listCount: db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?'),
     prefixPage: db.prepare(`SELECT * FROM products WHERE id IN (${startsWith}) ${order} LIMIT @limit OFFSET @offset`),
-    prefixCount: db.prepare(`SELECT COUNT(*) AS n FROM (${startsWith})`),
-    containsPage: db.prepare(`SELECT * FROM products WHERE id IN (${contains}) ${order} LIMIT @limit OFFSET @offset`),
+    prefixCount: db.prepare(
+      `SELECT (SELECT COUNT(*) FROM products WHERE ${byName}) + (SELECT COUNT(*) FROM products WHERE ${byBatch})
+            - (SELECT COUNT(*) FROM products WHERE ${byBoth}) AS n`,
+    ),
+    containsPage: db.prepare(`SELECT * FROM products WHERE id IN (${firstContaining}) ${order} LIMIT @limit OFFSET @offset`),
     containsCount: db.prepare(`SELECT COUNT(*) AS n FROM (${contains})`),
     sameBatch: db.prepare(
       `SELECT id FROM products WHERE user_id = ? AND name = ? COLLATE NOCASE AND batch_no = ? COLLATE NOCASE AND id <> ? LIMIT 1`,
@@ -128,6 +140,14 @@ export const products: Feature = {
           INSERT INTO products_text(rowid, name, batch_no) VALUES (new.id, new.name, new.batch_no);
         END;`,
     },
+    {
+      // A search sorts its matches by name from these indexes alone: by the start of a batch
+      // number, and by the batches the trigram index finds.
+      id: 'products-search-1',
+      sql: `
+        CREATE INDEX products_user_batch_order ON products(user_id, batch_no COLLATE NOCASE, name COLLATE NOCASE, id);
+        CREATE INDEX products_id_owner_order ON products(id, user_id, name COLLATE NOCASE, batch_no COLLATE NOCASE);`,
+    },
   ],
   register(app, { db }) {
     const q = catalogueQueries(db);
@@ -146,12 +166,12 @@ export const products: Feature = {
       }
       if ([...text].length < 3) {
         const range = { user: userId, from: text, to: text + PREFIX_END };
-        const rows = q.prefixPage.all({ ...range, limit: pageSize, offset }) as ProductRow[];
+        const rows = q.prefixPage.all({ ...range, limit: pageSize, offset, window: offset + pageSize }) as ProductRow[];
         return { rows, count: (q.prefixCount.get(range) as { n: number }).n };
       }
       // One quoted phrase: the text is matched as it is, never read as query syntax.
       const terms = { user: userId, match: `"${text.replaceAll('"', '""')}"` };
-      const rows = q.containsPage.all({ ...terms, limit: pageSize, offset }) as ProductRow[];
+      const rows = q.containsPage.all({ ...terms, limit: pageSize, offset, window: offset + pageSize }) as ProductRow[];
       return { rows, count: (q.containsCount.get(terms) as { n: number }).n };
     };
 
