@@ -187,6 +187,8 @@ describe('listing and searching', () => {
     ['/api/inventory/product/?page=x&page_size=10'],
     ['/api/inventory/search/products/?q=a&page=1&page_size=-5'],
     [`/api/inventory/search/products/?q=${'a'.repeat(300)}&page=1&page_size=10`],
+    ['/api/inventory/search/products/?q=ab%00cd&page=1&page_size=10'],
+    ['/api/inventory/search/products/?q=%00&page=1&page_size=10'],
   ])('refuses bad paging or text: %s', async (url) => {
     const res = await list(owner.auth, url);
     expect(res.status).toBe(400);

@@ -3,7 +3,7 @@ import { getOwnedProduct, productRecord, type ProductRow } from '../domain/produ
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { created, ok, paged } from '../http/envelope';
-import { ApiError, notFound } from '../http/errors';
+import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody, pageParams, queryText } from '../http/validate';
 
 const MAX_COUNT = 1_000_000_000;
@@ -183,6 +183,8 @@ export const products: Feature = {
     // Blanks around the text are the typist's, not part of a name or batch number.
     app.get('/inventory/search/products/', async (request, reply) => {
       const text = queryText(request.query, 'q').trim();
+      // The text index cannot take a NUL inside a search phrase, and no typed text holds one.
+      if (text.includes('\u0000')) throw badRequest('The search text may not hold a NUL character.');
       const { rows, count } = pageOf(currentUser(request), text, request.query);
       return paged(reply, rows.map(productRecord), count);
     });
