@@ -42,13 +42,13 @@ function line(name: string, batch: string, quantity: number, rate: number, gst: 
 }
 
 /** A purchase recorded by one user, and the A4 PDF the stand-in prints of it. */
-async function printedPurchase(invoiceNumber: string) {
+async function printedPurchase(invoiceNumber: string, gstOption = 'with_gst') {
   const seller = backend.addUser();
   backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Nashik Medical Agencies')").run(seller.userId);
   const createdRes = await backend.call(seller.auth, 'POST', '/api/inventory/purchases/', {
     supplier: 'Nashik Medical Agencies',
     purchase_type: 'invoice',
-    gst_option: 'with_gst',
+    gst_option: gstOption,
     invoice_number: invoiceNumber,
     invoice_date: '2026-11-05',
     is_inter_state: false,
@@ -102,6 +102,45 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(again.status).toBe(400);
     expect(again.body.response.message).toContain("Duplicate entry 'NMA-2211'");
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 1 });
+  });
+
+  it('reads a bill marked without GST at its printed total, the lines agreeing with it', async () => {
+    const { pdf } = await printedPurchase('NMA-4001', 'without_gst');
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(pdf)]);
+    expect(res.status).toBe(201);
+    const purchase = backend.db.prepare('SELECT gst_option, gst_amount, total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id) as Record<string, unknown>;
+    // The stand-in's create adds GST on every line; the printed bill and the scan follow that total.
+    expect(purchase.gst_option).toBe('without_gst');
+    expect(res.body.response.Result!.total_amount).toBe(purchase.total_amount);
+    expect(res.body.response.Result!.note).toBeUndefined();
+  });
+
+  it('keeps the printed total of a bill whose lines add up to something else, and says so', async () => {
+    const doc = new PDFDocument();
+    doc.fontSize(10).text('Supplier: Jaipur Pharma', 50, 50).text('Invoice No: JP-7', 50, 70).text('Date: 2026-12-02', 50, 90);
+    [['Item', 50], ['Qty', 300], ['Rate', 400]].forEach(([text, x]) => doc.text(String(text), Number(x), 130, { lineBreak: false }));
+    [['Dolo 650', 50], ['8', 300], ['20.00', 400]].forEach(([text, x]) => doc.text(String(text), Number(x), 150, { lineBreak: false }));
+    doc.text('Grand Total: Rs. 200.00', 300, 190);
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
+    expect(res.status).toBe(201);
+    expect(res.body.response.Result).toMatchObject({ total_amount: 200, note: "The bill's total (Rs. 200.00) differs from the sum of its lines (Rs. 160.00); please check the purchase." });
+    expect(backend.db.prepare('SELECT total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id)).toEqual({ total_amount: 200 });
+  });
+
+  it('refuses a PDF whose stream unpacks to a flood, without filling the memory', async () => {
+    const { deflateSync } = await import('node:zlib');
+    const flood = deflateSync(Buffer.alloc(80 * 1024 * 1024, 0x20), { level: 9 });
+    const pdf = Buffer.concat([
+      Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >> endobj\n'),
+      Buffer.from(`4 0 obj << /Length ${flood.length} /Filter /FlateDecode >> stream\n`),
+      flood,
+      Buffer.from('\nendstream endobj\n%%EOF\n'),
+    ]);
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(pdf)]);
+    expect(res.status).toBe(422);
   });
 
   it.each([

@@ -103,7 +103,7 @@ function ensureSupplier(db: Db, userId: number, name: string): void {
 }
 
 interface ScanOutcome {
-  purchase: { id: number; invoice_number: string; supplier: string; total_amount: number; items: unknown[] };
+  purchase: { id: number; invoice_number: string; supplier: string; subtotal: number; discount_amount: number; gst_amount: number; total_amount: number; items: unknown[] };
   notes: string[];
 }
 
@@ -156,20 +156,22 @@ function recordPurchase(db: Db, userId: number, reading: BillReading): ScanOutco
       },
       'bill_scan',
     );
-    // The printed totals are what the supplier bills; keep them, and say so when the lines differ.
+    // A created purchase adds GST on every line; the printed totals are what the supplier bills,
+    // so they are kept, with a note when the lines add up to something else.
     const printed = reading.totals;
-    if (printed.total !== null) {
-      if (Math.abs(printed.total - purchase.total_amount) >= 0.01) {
-        notes.push(
-          `The bill's total (Rs. ${printed.total.toFixed(2)}) differs from the sum of its lines (Rs. ${purchase.total_amount.toFixed(2)}); please check the purchase.`,
-        );
-      }
-      db.prepare(
-        `UPDATE purchases SET subtotal = COALESCE(?, subtotal), discount_amount = COALESCE(?, discount_amount),
-           gst_amount = COALESCE(?, gst_amount), total_amount = ? WHERE id = ? AND user_id = ?`,
-      ).run(printed.subtotal, printed.discount, printed.gst, round2(printed.total), purchase.id, userId);
-      purchase.total_amount = round2(printed.total);
+    const linesGst = purchase.gst_amount;
+    const linesTotal = purchase.total_amount;
+    if (printed.total !== null && Math.abs(printed.total - linesTotal) >= 0.01) {
+      notes.push(
+        `The bill's total (Rs. ${printed.total.toFixed(2)}) differs from the sum of its lines (Rs. ${linesTotal.toFixed(2)}); please check the purchase.`,
+      );
     }
+    const total = round2(printed.total ?? linesTotal);
+    db.prepare(
+      `UPDATE purchases SET subtotal = COALESCE(?, subtotal), discount_amount = COALESCE(?, discount_amount), gst_amount = ?,
+         total_amount = ? WHERE id = ? AND user_id = ?`,
+    ).run(printed.subtotal, printed.discount, round2(printed.gst ?? linesGst), total, purchase.id, userId);
+    purchase.total_amount = total;
     return { purchase, notes };
   })();
 }

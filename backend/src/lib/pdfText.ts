@@ -355,14 +355,19 @@ function filtersOf(doc: PdfDocument, dict: PdfDict): string[] {
   return [];
 }
 
+// A stream may not unpack to more than this: a small file must not be able to fill the memory.
+const MAX_STREAM_BYTES = 64 * 1024 * 1024;
+
 function inflate(raw: Buffer): Buffer {
+  const limit = { maxOutputLength: MAX_STREAM_BYTES };
   try {
-    return zlib.inflateSync(raw);
-  } catch {
+    return zlib.inflateSync(raw, limit);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfReadError('a stream of the PDF is too large');
     try {
-      return zlib.inflateSync(raw, { finishFlush: zlib.constants.Z_SYNC_FLUSH });
+      return zlib.inflateSync(raw, { ...limit, finishFlush: zlib.constants.Z_SYNC_FLUSH });
     } catch {
-      return zlib.inflateRawSync(raw, { finishFlush: zlib.constants.Z_SYNC_FLUSH });
+      return zlib.inflateRawSync(raw, { ...limit, finishFlush: zlib.constants.Z_SYNC_FLUSH });
     }
   }
 }

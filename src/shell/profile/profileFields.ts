@@ -89,7 +89,7 @@ export function mergeSavedProfile(old: UserProfile | null, result: Partial<UserP
 export function refreshProfileForm(values: ProfileFormValues, result: Partial<UserProfile>): ProfileFormValues {
   const next = { ...values };
   for (const key of BUSINESS_FORM_KEYS) {
-    const saved = text(result[key]);
+    const saved = businessValue(result as UserProfile, key);
     next[key] = saved !== '' ? saved : (values[key] ?? '');
   }
   return next;

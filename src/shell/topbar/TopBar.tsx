@@ -11,6 +11,7 @@ import { BillScanDialog } from '../billscan/BillScanDialog';
 import { EditProfileDialog } from '../profile/EditProfileDialog';
 import { ProfileMenu } from '../profile/ProfileMenu';
 import {
+  businessValue,
   EMPTY_PROFILE_FORM,
   getInitials,
   mergeSavedProfile,
@@ -121,7 +122,8 @@ export function TopBar() {
   const saved = (result: Partial<UserProfile>) => {
     setProfile((old) => mergeSavedProfile(old, result));
     setFormValues((values) => refreshProfileForm(values, result));
-    setAvatarUrl(result.company_logo ? `${resolveLogoUrl(result.company_logo)}?t=${Date.now()}` : null);
+    const logo = businessValue(result as UserProfile, 'company_logo');
+    setAvatarUrl(logo ? `${resolveLogoUrl(logo)}?t=${Date.now()}` : null);
   };
 
   let profileContent;
