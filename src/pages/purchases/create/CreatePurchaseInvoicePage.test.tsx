@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_USER_AGENT_TOKEN } from '../../../app/desktopToken';
 import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { CreatePurchaseInvoicePage } from './CreatePurchaseInvoicePage';
 
@@ -146,5 +147,41 @@ describe('CreatePurchaseInvoicePage', () => {
     await user.click(document.getElementById('add-item-submit-btn') as HTMLElement);
     expect(await screen.findByText('Quantity must be a whole number')).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a browser', 'Mozilla/5.0 Chrome/156.0', undefined],
+    ['the desktop window', `Mozilla/5.0 Chrome/156.0 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`, 'popup'],
+  ])('in %s opens the print window as a document window and writes the escaped summary', async (_label, userAgent, features) => {
+    vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    const written: string[] = [];
+    const fakeWindow = { document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(fakeWindow as unknown as Window);
+    try {
+      const user = userEvent.setup();
+      renderPage();
+      await enterHeaderAndOneLine(user);
+      await user.click(screen.getByRole('button', { name: /Print Invoice/ }));
+      expect(await screen.findByText('Print window opened successfully!')).toBeInTheDocument();
+      expect(open).toHaveBeenCalledWith('', '_blank', features);
+      expect(written.join('')).toContain('<title>Purchase Invoice -  INV-9 </title>');
+      expect(fakeWindow.document.close).toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('says so when the platform refuses the print window', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      const user = userEvent.setup();
+      renderPage();
+      await enterHeaderAndOneLine(user);
+      await user.click(screen.getByRole('button', { name: /Print Invoice/ }));
+      expect(await screen.findByText('Please allow popups to print the invoice')).toBeInTheDocument();
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

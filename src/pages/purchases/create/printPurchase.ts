@@ -2,6 +2,7 @@
 // from a record is escaped, the title and the numbers as typed included.
 
 import { formatRupees } from '../../../lib/money';
+import { openDocumentWindow } from '../../../lib/windows';
 import { computePurchaseTotals, type DraftLine, type PurchaseHeaderForm } from '../record/purchaseRecord';
 
 export function escapeHtml(value: unknown): string {
@@ -77,9 +78,12 @@ ${gstRows}
 </body></html>`;
 }
 
-/** Opens the print window; false when the platform refused to open it. */
+/**
+ * Opens the print window (an application window in the desktop shell); false when the platform
+ * refused to open it.
+ */
 export function openPrintWindow(html: string): boolean {
-  const win = window.open('', '_blank');
+  const win = openDocumentWindow();
   if (!win) return false;
   win.document.open();
   win.document.write(html);
