@@ -227,6 +227,19 @@ describe('updating and deleting', () => {
     expect(again.body.response.Result.items).toHaveLength(2);
   });
 
+  it('still edits a purchase whose supplier has been deleted when the name is kept; another unknown name is refused', async () => {
+    const record = await stored();
+    backend.db.prepare("DELETE FROM suppliers WHERE user_id = ? AND name = 'Sun Pharma'").run(user.userId);
+    const update = { ...body('E1', [item('Crocin', 'C1', 2, 20)]), subtotal: 40, discount_amount: 0, gst_amount: 0, total_amount: 40 };
+    const kept = (await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)) as { status: number; body: Envelope<PurchaseRecord> };
+    expect(kept.status).toBe(200);
+    expect(kept.body.response.Result).toMatchObject({ supplier: 'Sun Pharma', total_amount: 40 });
+    expect(stockOf(user.userId, 'Crocin', 'C1')).toBe(7);
+    const renamed = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, { ...update, supplier: 'Moon Pharma' });
+    expect(renamed.status).toBe(400);
+    expect(renamed.body).toMatchObject({ response: { message: 'Supplier not found.' } });
+  });
+
   it('deletes a purchase and takes its stock back out', async () => {
     const record = await stored();
     const res = await backend.call(user.auth, 'DELETE', `/api/inventory/purchases/${record.id}/`);

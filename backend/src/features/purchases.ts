@@ -157,12 +157,31 @@ function lineFigures(line: LineInput, isInterState: boolean, applyGst: boolean) 
   return { gross, net, gst, amount: net + gst };
 }
 
-function resolveSupplier(db: Db, userId: number, name: string): { id: number; name: string } {
-  const row = db
+function findSupplier(db: Db, userId: number, name: string): { id: number | null; name: string } | undefined {
+  return db
     .prepare('SELECT id, name FROM suppliers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1')
     .get(userId, name.trim()) as { id: number; name: string } | undefined;
-  if (!row) throw badRequest('Supplier not found.', { supplier: [`No supplier named "${name.trim()}". Add the supplier first.`] });
+}
+
+function supplierNotFound(name: string): ApiError {
+  return badRequest('Supplier not found.', { supplier: [`No supplier named "${name.trim()}". Add the supplier first.`] });
+}
+
+function resolveSupplier(db: Db, userId: number, name: string): { id: number | null; name: string } {
+  const row = findSupplier(db, userId, name);
+  if (!row) throw supplierNotFound(name);
   return row;
+}
+
+/**
+ * The supplier of an edited purchase. Purchases keep their supplier's name when the supplier is
+ * deleted, so an edit that keeps that name is still accepted.
+ */
+function resolveEditedSupplier(db: Db, userId: number, stored: PurchaseRow, name: string): { id: number | null; name: string } {
+  const row = findSupplier(db, userId, name);
+  if (row) return row;
+  if (name.trim().toLowerCase() === stored.supplier_name.trim().toLowerCase()) return { id: null, name: stored.supplier_name };
+  throw supplierNotFound(name);
 }
 
 function assertUniqueNumber(db: Db, userId: number, supplierName: string, invoiceNumber: string, exceptId?: number): void {
@@ -484,7 +503,7 @@ export const purchases: Feature = {
       const record = db.transaction(() => {
         const stored = ownedPurchase(db, userId, id);
         assertNoOpenReturns(db, id, 'edited');
-        const supplier = resolveSupplier(db, userId, header.supplier);
+        const supplier = resolveEditedSupplier(db, userId, stored, header.supplier);
         assertUniqueNumber(db, userId, supplier.name, stored.invoice_number, id);
         const before = storedGains(db, id);
         db.prepare(
