@@ -184,4 +184,32 @@ describe('CreatePurchaseInvoicePage', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it('switching Inter State on turns GST on and locks it, off leaves it on and free; the amounts follow the kind of GST', async () => {
+    backend.on('GET', '/api/inventory/product/', () => envelopeReply({ results: [{ ...crocin, igst_rate: '18.00' }], count: 1 }));
+    const user = userEvent.setup();
+    renderPage();
+    await enterHeaderAndOneLine(user);
+    const row = () => screen.getByText('C1').closest('tr') as HTMLElement;
+    const gst = screen.getByLabelText('Without GST');
+    const summary = screen.getByLabelText('Financial Summary');
+    // 10 × 20 − 5 = 195; CGST 6 + SGST 6 apply even with GST off.
+    expect(within(row()).getByText('₹218.40')).toBeInTheDocument();
+    expect(summary).toHaveTextContent('CGST₹11.70SGST₹11.70CGST + SGST₹23.40');
+
+    await user.click(screen.getByLabelText('Intra State (CGST + SGST)'));
+    expect(gst).toBeChecked();
+    expect(gst).toBeDisabled();
+    expect(screen.getByLabelText('With GST (Auto)')).toBe(gst);
+    expect(screen.getByText('Auto-enabled')).toBeInTheDocument();
+    expect(within(row()).getByText('₹230.10')).toBeInTheDocument();
+    expect(summary).toHaveTextContent('IGST₹35.10IGST₹35.10Total Items1Total Amount₹230.10');
+
+    await user.click(screen.getByLabelText('Inter State (IGST)'));
+    expect(gst).toBeChecked();
+    expect(gst).toBeEnabled();
+    expect(screen.getByLabelText('With GST')).toBe(gst);
+    expect(screen.getByText('GST ON + Intra State = CGST + SGST will be applied')).toBeInTheDocument();
+    expect(within(row()).getByText('₹218.40')).toBeInTheDocument();
+  });
 });

@@ -169,4 +169,37 @@ describe('PurchaseInvoicesPage', () => {
     expect(body).not.toHaveProperty('notes');
     await waitFor(() => expect(backend.requests.filter((r) => r.path === '/api/inventory/purchases/dashboard/')).toHaveLength(2));
   });
+
+  it('pages 25 lines at 10, shows all at 50 per page, and locks the bin of the last line left', async () => {
+    const line = (n: number) => ({ ...row(1).items[0], id: 100 + n, product_details: { ...row(1).items[0]!.product_details, name: `Line ${n}` } });
+    backend.on('GET', '/api/inventory/purchases/1/', () => envelopeReply({ ...row(1), items: Array.from({ length: 25 }, (_, i) => line(i + 1)) }));
+    backend.on('GET', '/api/inventory/purchases/2/', () => envelopeReply({ ...row(2), items: [line(1)] }));
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByText('INV1');
+    await user.click(screen.getAllByRole('button', { name: 'Edit' })[0]!);
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
+    expect(within(dialog).getByText('Items (25)')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Next' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Next' }));
+    expect(within(dialog).getByText('Showing 21 to 25 of 25 items')).toBeInTheDocument();
+    expect(within(dialog).getByText('Line 21')).toBeInTheDocument();
+    expect(within(dialog).queryByText('Line 20')).not.toBeInTheDocument();
+    await user.selectOptions(within(dialog).getByRole('combobox'), '50');
+    expect(within(dialog).getByText('Line 1')).toBeInTheDocument();
+    expect(within(dialog).getByText('Line 25')).toBeInTheDocument();
+    expect(within(dialog).queryByText(/Showing/)).not.toBeInTheDocument();
+    expect(within(dialog).queryByRole('combobox')).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Purchase Invoice' })).not.toBeInTheDocument());
+
+    await user.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    const single = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
+    expect(within(single).getByRole('button', { name: 'Remove line 1' })).toBeDisabled();
+    await user.click(within(single).getByRole('button', { name: 'Add Item' }));
+    expect(within(single).getByRole('button', { name: 'Remove line 1' })).toBeEnabled();
+    await user.click(within(single).getByRole('button', { name: 'Update Invoice' }));
+    expect(await screen.findByText('Item 2: Product name required')).toBeInTheDocument();
+    expect(backend.requests.some((r) => r.method === 'PUT')).toBe(false);
+  });
 });
