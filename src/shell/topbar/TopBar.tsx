@@ -140,7 +140,7 @@ export function TopBar() {
       <button type="button" className="btn btn-link topbar-icon-btn" aria-label="Scanner" onClick={openScanner}>
         <i className="bi bi-upc-scan" aria-hidden="true" />
       </button>
-      <Link to="/inventory/import" className="btn btn-sm btn-outline-primary">
+      <Link to="/inventory/import" className="btn btn-sm btn-outline-primary text-nowrap flex-shrink-0">
         <i className="bi bi-upload me-1" aria-hidden="true" />
         Import
       </Link>
