@@ -36,12 +36,13 @@ describe('accounts/login/', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"username":', 400],
-    ['an array body', '[1,2]', 400],
-    ['wrong types', JSON.stringify({ username: { a: 1 }, password: 5 }), 400],
-    ['missing fields', JSON.stringify({}), 400],
-    ['an oversized name', JSON.stringify({ username: 'x'.repeat(500), password: 'secret123' }), 400],
-  ])('refuses %s with a 4xx envelope', async (_label, payload, status) => {
+    ['malformed JSON', '{"username":', 400, 'Malformed JSON in the request body.'],
+    ['an array body', '[1,2]', 400, 'The request body must be a JSON object.'],
+    ['wrong types', JSON.stringify({ username: { a: 1 }, password: 5 }), 400, 'Invalid credentials.'],
+    ['missing fields', JSON.stringify({}), 400, 'Username and password are required.'],
+    ['a blank password', JSON.stringify({ username: 'asha', password: '' }), 400, 'Username and password are required.'],
+    ['an oversized name', JSON.stringify({ username: 'x'.repeat(500), password: 'secret123' }), 400, 'Invalid credentials.'],
+  ])('refuses %s with a 4xx envelope', async (_label, payload, status, message) => {
     const res = await backend.app.inject({
       method: 'POST',
       url: '/api/accounts/login/',
@@ -50,7 +51,7 @@ describe('accounts/login/', () => {
     });
     expect(res.statusCode).toBe(status);
     const body = JSON.parse(res.body) as { response: { message: string } };
-    expect(body.response.message).toEqual(expect.any(String));
+    expect(body.response.message).toBe(message);
   });
 });
 

@@ -23,7 +23,11 @@ export const accounts: Feature = {
       const fields = new FieldReader(objectBody(request.body));
       const identifier = fields.text('username', { required: true, max: 150 });
       const password = fields.text('password', { required: true, max: 200, trim: false });
-      fields.check('Username and password are required.');
+      // The toast of the login page shows this text: it names what is wrong with what was typed.
+      const missing = Object.values(fields.errors)
+        .flat()
+        .some((text) => text === 'This field is required.' || text === 'This field may not be blank.');
+      fields.check(missing ? 'Username and password are required.' : 'Invalid credentials.');
       const user = db
         .prepare(
           `SELECT id, username, email, mobile_number, password_hash, is_verified FROM users
