@@ -30,6 +30,9 @@ function renderAt(path: string) {
   );
 }
 
+// Lazy screens load their chunk first, which takes longer than a second when the whole suite runs.
+const LAZY = { timeout: 5000 };
+
 const frame = () => document.querySelector('.main-content');
 const navbars = () => screen.queryAllByRole('button', { name: 'Toggle navigation' });
 
@@ -40,14 +43,14 @@ describe('route table', () => {
     ['/login', 'Log In', true],
   ])('%s shows %s below the public navigation bar', async (path, heading, withNavbar) => {
     renderAt(path);
-    expect(await screen.findByRole('heading', { name: heading, level: heading === 'Services Page' ? 1 : undefined })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading, level: heading === 'Services Page' ? 1 : undefined }, LAZY)).toBeInTheDocument();
     expect(navbars()).toHaveLength(withNavbar ? 1 : 0);
     expect(frame()).toBeNull();
   });
 
   it.each(['/privacy', '/terms', '/talk-to-sales'])('%s draws exactly one navigation bar, its own', async (path) => {
     renderAt(path);
-    await screen.findByRole('heading', { level: 2 });
+    await screen.findByRole('heading', { level: 2 }, LAZY);
     expect(navbars()).toHaveLength(1);
   });
 
@@ -58,7 +61,7 @@ describe('route table', () => {
     ['/Settings', 'Settings'],
   ])('%s opens its screen inside the frame, whatever the case', async (path, heading) => {
     renderAt(path);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading }, LAZY)).toBeInTheDocument();
     expect(frame()).not.toBeNull();
     expect(document.querySelector('main.app-main')).not.toBeNull();
     expect(navbars()).toHaveLength(0);
@@ -66,7 +69,7 @@ describe('route table', () => {
 
   it.each(['/inventory/x', '/made-up', '/dashboard/extra'])('%s is the 404 page with no navbar and no frame', async (path) => {
     renderAt(path);
-    expect(await screen.findByRole('heading', { name: '404 - Page Not Found' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '404 - Page Not Found' }, LAZY)).toBeInTheDocument();
     expect(navbars()).toHaveLength(0);
     expect(frame()).toBeNull();
     expect(screen.queryByRole('link')).toBeNull();
@@ -80,20 +83,20 @@ describe('route table', () => {
 
   it('keeps the frame mounted between two frame routes and removes it outside them', async () => {
     renderAt('/customer');
-    await screen.findByRole('heading', { name: 'Customers' });
+    await screen.findByRole('heading', { name: 'Customers' }, LAZY);
     const before = frame();
     expect(before).not.toBeNull();
     await act(async () => navigation.to('/ledger'));
-    await screen.findByRole('heading', { name: 'Customer Ledger' });
+    await screen.findByRole('heading', { name: 'Customer Ledger' }, LAZY);
     expect(frame()).toBe(before);
     await act(async () => navigation.to('/services'));
-    await screen.findByRole('heading', { name: 'Services Page' });
+    await screen.findByRole('heading', { name: 'Services Page' }, LAZY);
     expect(frame()).toBeNull();
   });
 
   it('shows the settings placeholder inside the frame', async () => {
     renderAt('/settings');
-    expect(await screen.findByText('Coming Soon')).toBeInTheDocument();
+    expect(await screen.findByText('Coming Soon', {}, LAZY)).toBeInTheDocument();
     expect(screen.getByText("We're working on bringing you amazing settings features. Stay tuned!")).toBeInTheDocument();
   });
 });
@@ -118,7 +121,7 @@ describe('router choice', () => {
           <Routes />
         </AppRouter>,
       );
-      expect(await screen.findByText('Coming Soon')).toBeInTheDocument();
+      expect(await screen.findByText('Coming Soon', {}, LAZY)).toBeInTheDocument();
     } finally {
       userAgent.mockRestore();
       window.history.replaceState(null, '', '/');
@@ -137,7 +140,7 @@ describe('router choice', () => {
           <Routes />
         </AppRouter>,
       );
-      expect(await screen.findByRole('heading', { name: 'Kabrin' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Kabrin' }, LAZY)).toBeInTheDocument();
       expect(navbars()).toHaveLength(1);
     } finally {
       userAgent.mockRestore();
