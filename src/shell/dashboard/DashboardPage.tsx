@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Col, Form, Row, Spinner } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
-import { ToastContainer } from 'react-toastify';
 import type { ChartOptions } from 'chart.js';
 import { getProductDashboard } from '../../api/products';
 import { getTotalSalesReport } from '../../api/reports';
@@ -21,7 +20,6 @@ import { ScannerAnnouncementDialog } from './ScannerAnnouncementDialog';
 import { StatCard } from './StatCard';
 import './DashboardPage.css';
 
-export const DASHBOARD_TOASTS = 'dashboard';
 const ANNOUNCEMENT_DELAY_MS = 2000;
 
 interface SalesFigures {
@@ -138,7 +136,6 @@ export function DashboardPage() {
 
   return (
     <div className="dashboard-page container-fluid py-3">
-      <ToastContainer containerId={DASHBOARD_TOASTS} position="top-right" autoClose={5000} />
       <Row className="g-3 mb-3">
         <Col xs={12} sm={6} lg={3}>
           <StatCard
