@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness';
 import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+import { mediaRoot, resolveMediaFile } from '../src/features/media';
 import { MAX_LOGO_BYTES } from '../src/features/profile';
 
 let backend: TestBackend;
@@ -132,6 +133,15 @@ describe('GET /media/...', () => {
     expect([401, 404]).toContain(res.statusCode);
     expect(res.headers['content-type']).toContain('application/json');
     expect(res.body).not.toContain('SQLite');
+  });
+
+  it('does not follow a link that points out of the media folder', async () => {
+    const outside = path.join(backend.config.dataDir, 'secret.png');
+    fs.writeFileSync(outside, ONE_PIXEL_PNG);
+    fs.symlinkSync(outside, path.join(backend.config.dataDir, 'media', 'link.png'));
+    expect(resolveMediaFile(mediaRoot(backend.config.dataDir), 'link.png')).toBeNull();
+    const res = await backend.app.inject({ method: 'GET', url: '/media/link.png' });
+    expect(res.statusCode).toBe(404);
   });
 
   it('serves only pictures, not other files put in the media folder', async () => {
