@@ -37,7 +37,7 @@ describe('text recognition output', () => {
       [10, 80, 'Item'], [300, 80, 'Qty'], [400, 80, 'Rate'], [500, 80, 'Amount'],
       [10, 110, 'Dolo'], [60, 110, '650'], [300, 110, '10'], [400, 110, '30.00'], [500, 110, '300.00'],
       [10, 150, 'Total:'], [75, 150, '300.00'],
-    ].map(([left, top, text]) => `5\t1\t1\t1\t1\t1\t${left}\t${top}\t${String(text).length * 9}\t20\t90\t${text}`),
+    ].map(([left, top, text]) => `5\t1\t1\t1\t${top}\t1\t${left}\t${top}\t${String(text).length * 9}\t${text === 'Qty' ? 24 : 20}\t90\t${text}`),
   ].join('\n');
 
   it('joins words into cells and reads the bill from them', () => {

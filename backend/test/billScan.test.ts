@@ -7,6 +7,9 @@ import { startTestBackend, type TestBackend } from './harness';
 import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 let backend: TestBackend;
+const hasOcr = (await programAvailable('tesseract')) && (await programAvailable('pdftoppm'));
+// A photographed bill (drawn once from a page in a browser), for the OCR path.
+const PHOTO_BILL = fs.readFileSync(new URL('./fixtures/photo-bill.png', import.meta.url));
 
 interface ScanReply {
   response: {
@@ -227,14 +230,39 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 0 });
   });
 
-  it.skipIf(process.platform !== 'linux')('answers a picture without an OCR engine with a clear error', async () => {
-    if (await programAvailable('tesseract')) return;
+  it.skipIf(hasOcr)('answers a picture without an OCR engine with a clear error', async () => {
     const buyer = backend.addUser();
     const res = await scan(buyer.auth, [['bill', { bytes: ONE_PIXEL_PNG, fileName: 'photo.png', type: 'image/png' }]]);
     expect(res.status).toBe(422);
     expect(res.body.response.message).toBe(
       'The bill could not be read: photo.png holds no text layer and no text recognition (OCR) engine is installed on the server.',
     );
+  });
+
+  it.skipIf(!hasOcr).each([
+    ['a photo', () => PHOTO_BILL, 'photo.png', 'image/png'],
+    [
+      'a PDF without a text layer',
+      async () => {
+        const doc = new PDFDocument({ size: [900, 560], margin: 0 });
+        doc.image(PHOTO_BILL, 0, 0, { width: 900 });
+        return pdfBytes(doc);
+      },
+      'scan.pdf',
+      'application/pdf',
+    ],
+  ])('reads %s through text recognition into a purchase', async (_label, make, fileName, type) => {
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [['bill', { bytes: await make(), fileName, type }]]);
+    expect(res.status).toBe(201);
+    expect(res.body.response.Result).toMatchObject({ invoice_number: 'LPD-5521', supplier: 'Lucknow Pharma Distributors', items_count: 2, total_amount: 700 });
+    const purchase = backend.db.prepare('SELECT invoice_date FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id);
+    expect(purchase).toEqual({ invoice_date: '2026-12-14' });
+    const items = backend.db.prepare('SELECT name, quantity, purchase_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(res.body.response.Result!.purchase_id);
+    expect(items).toEqual([
+      { name: 'Dolo 650', quantity: 10, purchase_rate: 30 },
+      { name: 'Cough Syrup', quantity: 5, purchase_rate: 80 },
+    ]);
   });
 
   it('refuses a form without "bill" parts, a JSON body and a call without a token', async () => {

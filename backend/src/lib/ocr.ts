@@ -35,21 +35,34 @@ export function programAvailable(program: string): Promise<boolean> {
   return available.get(program)!;
 }
 
-/** Word boxes of tesseract's TSV output as text runs (y grows down, as on the page). */
+/**
+ * Word boxes of tesseract's TSV output as text runs (y grows down, as on the page). The words of
+ * one recognised line share its baseline, so letters with and without descenders stay together.
+ */
 export function parseTesseractTsv(tsv: string, page: number): TextRun[] {
-  const runs: TextRun[] = [];
   const rows = tsv.split(/\r?\n/);
   const header = rows.shift()?.split('\t') ?? [];
-  const col = (name: string) => header.indexOf(name);
-  const [level, left, top, width, height, conf, text] = ['level', 'left', 'top', 'width', 'height', 'conf', 'text'].map(col);
-  if ([level, left, top, width, height, text].some((index) => index === undefined || index < 0)) return runs;
+  const index = Object.fromEntries(['level', 'block_num', 'par_num', 'line_num', 'left', 'top', 'width', 'height', 'conf', 'text'].map((name) => [name, header.indexOf(name)]));
+  if (Object.values(index).some((i) => i < 0)) return [];
+  const lines = new Map<string, { bottom: number; words: { x: number; width: number; height: number; text: string }[] }>();
   for (const row of rows) {
     const cells = row.split('\t');
-    if (cells[level!] !== '5') continue;
-    const word = (cells[text!] ?? '').trim();
-    if (word === '' || Number(cells[conf!] ?? 0) < 0) continue;
-    const h = Number(cells[height!]);
-    runs.push({ page, x: Number(cells[left!]), y: Number(cells[top!]) + h, width: Number(cells[width!]), fontSize: h, text: word });
+    const value = (name: string) => cells[index[name]!] ?? '';
+    if (value('level') !== '5') continue;
+    const text = value('text').trim();
+    if (text === '' || Number(value('conf')) < 0) continue;
+    const key = `${value('block_num')}/${value('par_num')}/${value('line_num')}`;
+    const top = Number(value('top'));
+    const height = Number(value('height'));
+    const line = lines.get(key) ?? { bottom: 0, words: [] };
+    line.bottom = Math.max(line.bottom, top + height);
+    line.words.push({ x: Number(value('left')), width: Number(value('width')), height, text });
+    lines.set(key, line);
+  }
+  const runs: TextRun[] = [];
+  for (const line of lines.values()) {
+    const size = Math.max(...line.words.map((word) => word.height));
+    for (const word of line.words) runs.push({ page, x: word.x, y: line.bottom, width: word.width, fontSize: size, text: word.text });
   }
   return runs;
 }
