@@ -148,6 +148,20 @@ describe('scanning', () => {
     }
   });
 
+  it('closed while scanning, the reply still raises its toast', async () => {
+    let release!: () => void;
+    backend.on('POST', UPLOAD, () => new Promise<Response>((resolve) => (release = () => resolve(envelopeReply(SCAN, { status: 201 })))));
+    const { user, dialog, pick } = await openScanner();
+    await pick(file('p1.jpg', 'image/jpeg'));
+    await user.click(within(dialog).getByRole('button', { name: 'Scan Bill' }));
+    expect(within(dialog).getByRole('button', { name: 'Scanning...' })).toBeDisabled();
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(release).toBeTypeOf('function'));
+    release();
+    await waitFor(() => expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toContain('Bill scanned successfully.'));
+  });
+
   it('shows the staged progress while several pages are processed, and closing empties the dialog', async () => {
     let release!: () => void;
     backend.on('POST', UPLOAD, () => new Promise<Response>((resolve) => (release = () => resolve(envelopeReply(SCAN, { status: 201 })))));

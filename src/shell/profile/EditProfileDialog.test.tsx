@@ -178,6 +178,24 @@ describe('EditProfileDialog saving', () => {
     expect(within(again).getByText('AS')).toBeInTheDocument();
   });
 
+  it('while saving shows its spinners and locks its buttons; closed meanwhile, the save still lands', async () => {
+    serve();
+    let release!: () => void;
+    backend.on('PUT', EDIT, () => new Promise<Response>((resolve) => (release = () => resolve(envelopeReply({ ...ASHA, business_name: 'Saved Later' }, { message: 'Saved.' })))));
+    const dialog = await openDialog();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
+    expect(within(dialog).getByRole('button', { name: 'Saving...' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(within(screen.getByRole('button', { name: 'Profile' })).getByRole('status')).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(release).toBeTypeOf('function'));
+    release();
+    expect(await screen.findByText('Saved.')).toBeInTheDocument();
+    expect(document.querySelector('.biz-name')).toHaveTextContent('Saved Later');
+    expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent('AS');
+  });
+
   it('shows only its loading text and cannot save while no profile is held', async () => {
     backend.on('GET', '/api/accounts/profile/', () => HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }));
     renderTopBar();
