@@ -236,3 +236,63 @@ test.describe('signed-in frame', () => {
     await expect(page.locator('body')).not.toHaveClass(/no-scroll/);
   });
 });
+
+test.describe('frame layout at the window sizes it must serve', () => {
+  /** True when every given element shows its text in one line, uncut. */
+  const oneWholeLine = (elements: Element[]) =>
+    elements.map((element) => {
+      const style = getComputedStyle(element);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
+      return element.getBoundingClientRect().height < lineHeight * 1.5 && element.scrollWidth <= element.clientWidth;
+    });
+
+  test('at the smallest window the dashboard figures stay on one line, four cards to a row', async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await page.setViewportSize({ width: 1024, height: 700 });
+    const account = await createAccount({ seed: true });
+    await signIn(page, account);
+    await page.goto('/dashboard');
+    await expect(card(page, 'Total Sales').locator('.stat-card-value')).toContainText('₹');
+    await expect(card(page, 'Expired Count').locator('.stat-card-value')).toContainText(/\d Products/);
+    const values = page.locator('.stat-card-value');
+    await expect(values).toHaveCount(6);
+    expect(await values.evaluateAll(oneWholeLine)).toEqual([true, true, true, true, true, true]);
+    const tops = await page.locator('.stat-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().top));
+    expect(new Set(tops.slice(0, 4)).size).toBe(1);
+  });
+
+  test('the collapsed menu keeps every sub-entry text inside its width', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const account = await createAccount();
+    await signIn(page, account);
+    await page.goto('/settings');
+    await page.getByRole('button', { name: 'Toggle Sidebar' }).click();
+    await page.getByRole('button', { name: 'Invoices', exact: true }).click();
+    const sidebar = page.locator('#sidebar');
+    await expect.poll(async () => (await sidebar.boundingBox())!.width).toBe(70);
+    const links = sidebar.locator('.sidebar-sublink');
+    await expect(links).toHaveCount(6);
+    await expect(links.first()).toHaveText('Create Invoice/Challan', { useInnerText: false });
+    const fits = await links.evaluateAll((elements) =>
+      elements.map((element) => element.scrollWidth <= element.clientWidth),
+    );
+    expect(fits).toEqual([true, true, true, true, true, true]);
+  });
+
+  test('at a phone width the drawer button covers nothing of the top bar', async ({ page }) => {
+    await page.setViewportSize({ width: 500, height: 800 });
+    const account = await createAccount();
+    await signIn(page, account);
+    await page.goto('/settings');
+    const toggle = (await page.getByRole('button', { name: 'Open Sidebar' }).boundingBox())!;
+    const controls = page.locator('.frame-topbar').locator('button, a, input');
+    await expect(controls.first()).toBeVisible();
+    const boxes = await controls.evaluateAll((elements) =>
+      elements
+        .map((element) => element.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0)
+        .map((box) => ({ left: box.left, right: box.right })),
+    );
+    for (const box of boxes) expect(box.left >= toggle.x + toggle.width || box.right <= toggle.x).toBe(true);
+  });
+});
