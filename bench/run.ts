@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { ROOT } from '../e2e/support/stack';
+import {
+  catalogueSearch,
+  firstScreen,
+  heapAfterRoutes,
+  launchBrowser,
+  loginToFigures,
+  routeBytes,
+  type DashboardFigures,
+  type LoginTimeline,
+  type RouteBytes,
+  type SearchCase,
+} from './browser';
+import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
+import { timeCalls } from './standIn';
+import { formatKb, formatMb, formatMs, renderTable, summarize, verdict, type Row, type Summary, type Target } from './stats';
+
+const RUNS = 7;
+const LOGIN_WAIT_MS = 2000;
+const BACKEND_PORT = Number(process.env.KABRIN_BENCH_BACKEND_PORT || 18201);
+const PAGE_PORT = Number(process.env.KABRIN_BENCH_PAGE_PORT || 18202);
+const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const WORK = path.join(RESULTS, 'work');
+
+const TARGETS = {
+  firstScripts: { limit: 150 * 1024, text: '≤ 150.0 KB' },
+  firstStyles: { limit: 40 * 1024, text: '≤ 40.0 KB' },
+  loginToFigures: { limit: LOGIN_WAIT_MS + 300, text: `≤ ${LOGIN_WAIT_MS + 300} ms (2000 ms wait + 300)` },
+  keystroke: { limit: 100, text: '≤ 100 ms' },
+  search: { limit: 15, text: 'p95 ≤ 15 ms' },
+  dashboard: { limit: 50, text: 'p95 ≤ 50 ms' },
+  salesReport: { limit: 50, text: 'p95 ≤ 50 ms' },
+} satisfies Record<string, Target>;
+
+/**
+ * The stand-in's search texts: every text the live search sends while these are typed key by key
+ * (no debounce), so single letters, which match most of the catalogue, come up as often as they do.
+ */
+const TYPED_SEARCHES = ['Paracetamol 500mg', 'Dolo 650', 'B01234', 'Insulin', 'Amlodipine 5mg K'];
+const SEARCH_TEXTS = TYPED_SEARCHES.flatMap((typed) => [...typed].map((_, i) => typed.slice(0, i + 1)));
+
+/** The keystrokes timed on the catalogue: the text already in the box, then the key. */
+const KEYSTROKES: readonly [string, string][] = [
+  ['', 'p'],
+  ['Dol', 'o'],
+  ['Amlodipine 5mg ', 'K'],
+  ['B0', '1'],
+  ['Metformin 500mg 1', '2'],
+  ['Ins', 'u'],
+  ['Cough Syrup 100ml ', 'Z'],
+];
+
+const searchText = (path: string) => new URL(path, 'http://x').searchParams.get('q') ?? '';
+
+/** The routes of the signed-in frame, as the route table lists them. */
+function frameRoutes(): string[] {
+  const table = fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8');
+  return [...table.matchAll(/path: '([^']+)'[^\n]*frame: true/g)].map((match) => match[1]!);
+}
+
+interface Measured<T> {
+  value?: T;
+  error?: string;
+}
+
+/** One figure's failure is written in its row; the others are still taken. */
+async function attempt<T>(label: string, work: () => Promise<T>): Promise<Measured<T>> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    console.error(`[bench] ${label} failed: ${message}`);
+    return { error: message };
+  }
+}
+
+async function repeat<T>(times: number, work: (run: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let run = 0; run < times; run++) results.push(await work(run));
+  return results;
+}
+
+const medianWorst = (s: Summary) => `median ${formatMs(s.median)}, worst ${formatMs(s.worst)}`;
+const medianP95 = (s: Summary) => `median ${formatMs(s.median)}, p95 ${formatMs(s.p95)}`;
+const sizes = (total: { raw: number; gzip: number }) => `${formatKb(total.gzip)} gzip (${formatKb(total.raw)} raw)`;
+
+function row<T>(measure: string, measured: Measured<T>, show: (value: T) => string, judge?: (value: T) => number, target?: Target): Row {
+  if (measured.value === undefined) return { measure, value: `not measured: ${measured.error ?? 'unknown'}`, target: target?.text ?? '', verdict: '' };
+  return {
+    measure,
+    value: show(measured.value),
+    target: target?.text ?? '',
+    verdict: judge ? verdict(judge(measured.value), target) : '',
+  };
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(WORK, { recursive: true });
+  await assertPortFree(PAGE_PORT);
+  const dist = path.join(WORK, 'dist');
+  const dataDir = path.join(WORK, 'data');
+
+  console.log(`[bench] building the page for ${BACKEND_URL}`);
+  buildPage(dist, BACKEND_URL);
+  console.log('[bench] filling a fresh database with the large business');
+  const { account, seedMs } = seedDatabase(dataDir, BENCH_SIZE);
+  console.log(`[bench] filled in ${(seedMs / 1000).toFixed(1)} s; starting the stand-in on port ${BACKEND_PORT}`);
+  const backend = await startBackend(dataDir, BACKEND_PORT, path.join(WORK, 'backend.log'));
+  let site: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    site = await startStaticServer(dist, PAGE_PORT);
+    const token = await apiLogin(BACKEND_URL, account);
+
+    console.log('[bench] timing the stand-in alone');
+    const searchPaths = SEARCH_TEXTS.map((text) => `/inventory/search/products/?q=${encodeURIComponent(text)}&page=1&page_size=10`);
+    const standIn = {
+      search: await attempt('search', () => timeCalls(BACKEND_URL, token, 'catalogue search', searchPaths)),
+      dashboard: await attempt('dashboard', () => timeCalls(BACKEND_URL, token, 'products dashboard', ['/inventory/products/dashboard/'])),
+      salesReport: await attempt('sales report', () => timeCalls(BACKEND_URL, token, 'sales report', ['/inventory/total_sales_report/'])),
+    };
+
+    const counts = await apiGet<Record<string, number>>(BACKEND_URL, token, '/inventory/products/dashboard/');
+    const sales = await apiGet<{ total_sales: number }>(BACKEND_URL, token, '/inventory/total_sales_report/');
+    const figures: DashboardFigures = {
+      totalSales: sales.total_sales,
+      expiring: counts.expiring_products_count!,
+      lowStock: counts.low_stock_products_count!,
+      expired: counts.expired_products_count!,
+      totalProducts: counts.total_products_count!,
+      stockValue: counts.total_stock_value ?? 0,
+    };
+    const cases: SearchCase[] = [];
+    for (const [typed, key] of KEYSTROKES) {
+      const found = await apiGet<{ results: { batch_no: string }[] }>(
+        BACKEND_URL,
+        token,
+        `/inventory/search/products/?q=${encodeURIComponent(typed + key)}&page=1&page_size=10`,
+      );
+      cases.push({ typed, key, expectedBatches: found.results.map((product) => product.batch_no) });
+    }
+
+    console.log('[bench] measuring in headless Chromium');
+    const chromium = await launchBrowser();
+    browser = chromium;
+    const bytes: Record<string, Measured<RouteBytes>> = {};
+    for (const route of ['/', '/login', '/dashboard']) {
+      bytes[route] = await attempt(`bytes of ${route}`, () => routeBytes(chromium, site!.url, route, route === '/dashboard' ? token : undefined));
+    }
+    const first = await attempt('first screen', async () => {
+      const runs = await repeat(RUNS, () => firstScreen(chromium, site!.url));
+      return { fcp: summarize(runs.map((r) => r.fcp)), drawn: summarize(runs.map((r) => r.drawn)) };
+    });
+    const login = await attempt('login to figures', async () => {
+      const runs = await repeat(RUNS, () => loginToFigures(chromium, site!.url, account, figures));
+      const of = (key: keyof LoginTimeline) => summarize(runs.map((run) => run[key]));
+      return { total: of('total'), loginReply: of('loginReply'), screenCode: of('screenCode'), figuresData: of('figuresData'), runs };
+    });
+    const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, cases)));
+    const routes = frameRoutes();
+    const heap = await attempt('heap', () => heapAfterRoutes(chromium, site!.url, token, routes));
+
+    const landing = bytes['/']!;
+    const rows: Row[] = [
+      row('"/" scripts', landing, (b) => sizes(b.scripts), (b) => b.scripts.gzip, TARGETS.firstScripts),
+      row('"/" styles', landing, (b) => sizes(b.styles), (b) => b.styles.gzip, TARGETS.firstStyles),
+      row('"/" loads charts or spreadsheet reader', landing, (b) => (b.carries.length ? b.carries.join(', ') : 'neither'), (b) => b.carries.length, { limit: 0, text: 'neither' }),
+      row('"/login" scripts', bytes['/login']!, (b) => sizes(b.scripts)),
+      row('"/login" styles', bytes['/login']!, (b) => sizes(b.styles)),
+      row('"/dashboard" scripts', bytes['/dashboard']!, (b) => `${sizes(b.scripts)}${b.carries.length ? `, with ${b.carries.join(', ')}` : ''}`),
+      row('"/dashboard" styles', bytes['/dashboard']!, (b) => sizes(b.styles)),
+      row('"/" first contentful paint', first, (f) => medianWorst(f.fcp)),
+      row('"/" screen drawn (spinner replaced)', first, (f) => medianWorst(f.drawn)),
+      row('Login click to six dashboard figures', login, (l) => medianWorst(l.total), (l) => l.total.median, TARGETS.loginToFigures),
+      row('… of which, medians from the click', login, (l) =>
+        `login reply ${formatMs(l.loginReply.median)}; screen code in ${formatMs(l.screenCode.median)}; ` +
+        `figures' data in ${formatMs(l.figuresData.median)}`),
+      row('Catalogue keystroke to rows', keystroke, medianWorst, (s) => s.median, TARGETS.keystroke),
+      row('JS heap after every frame route', heap, (h) => `${formatMb(h.usedBytes)} used (${h.routes} routes)`),
+      row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(t.byPath[0]!.path)}" ${formatMs(t.byPath[0]!.median)}`, (t) => t.summary.p95, TARGETS.search),
+      row('Stand-in: products dashboard ×200', standIn.dashboard, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.dashboard),
+      row('Stand-in: sales report ×200', standIn.salesReport, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.salesReport),
+    ];
+
+    const table = renderTable(rows);
+    console.log(
+      `\nKabrin benchmark, ${new Date().toISOString()}: ${BENCH_SIZE.products.toLocaleString('en')} batches, ` +
+        `${BENCH_SIZE.customers.toLocaleString('en')} customers, ${BENCH_SIZE.suppliers} suppliers, ` +
+        `${BENCH_SIZE.salesDocuments.toLocaleString('en')} sales documents over ${BENCH_SIZE.days} days ` +
+        `(filled in ${(seedMs / 1000).toFixed(1)} s); ${os.cpus().length} cores, Node ${process.version}, Chromium ${chromium.version()}.\n`,
+    );
+    console.log(table);
+
+    const result = {
+      takenAt: new Date().toISOString(),
+      machine: { cores: os.cpus().length, cpu: os.cpus()[0]?.model, memoryBytes: os.totalmem(), node: process.version, chromium: chromium.version() },
+      size: BENCH_SIZE,
+      seedMs,
+      runs: RUNS,
+      targets: TARGETS,
+      bytes,
+      firstScreen: first,
+      loginToFigures: login,
+      catalogueKeystroke: keystroke,
+      keystrokes: KEYSTROKES,
+      heap,
+      standIn,
+      rows,
+      table,
+    };
+    const file = path.join(RESULTS, `bench-${result.takenAt.replace(/[:.]/g, '-')}.json`);
+    fs.writeFileSync(file, JSON.stringify(result, null, 2));
+    fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2));
+    console.log(`\n[bench] written to ${path.relative(ROOT, file)} and bench/results/latest.json`);
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await stopProcess(backend);
+  }
+}
+
+await main();
