@@ -68,6 +68,8 @@ export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange,
                       value={field.number ? boxText(value) : String(value)}
                       isInvalid={Boolean(error)}
                       autoComplete="off"
+                      // Focused on mount, not after the fade-in, so keys typed at once (or by a scanner) land here.
+                      autoFocus={withIds && isName}
                       onChange={(event) => onChange(field.path, event.target.value)}
                       onKeyDown={onKeyDown(field)}
                     />
@@ -179,7 +181,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
     ) : null;
 
   return (
-    <Modal show={show} onHide={close} size="lg" centered backdrop="static" onEntered={() => document.getElementById('product-name-input')?.focus()}>
+    <Modal show={show} onHide={close} size="lg" centered backdrop="static">
       <Modal.Header closeButton>
         <Modal.Title>Add New Item</Modal.Title>
       </Modal.Header>
