@@ -1,10 +1,8 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { PublicNavbar } from '../pages/public/PublicNavbar';
 import { NotFoundPage } from './pages/NotFoundPage';
-import { ROUTE_TABLE } from './routeTable';
-
-const AppLayout = lazy(async () => ({ default: (await import('../shell/layout/AppLayout')).AppLayout }));
+import { FRAME_LAYOUT, ROUTE_TABLE, type ScreenComponent } from './routeTable';
 
 function ScreenLoading() {
   return (
@@ -14,7 +12,7 @@ function ScreenLoading() {
   );
 }
 
-function Screen({ component: Component }: { component: LazyExoticComponent<ComponentType> }) {
+function Screen({ component: Component }: { component: ScreenComponent }) {
   return (
     <Suspense fallback={<ScreenLoading />}>
       <Component />
@@ -47,7 +45,7 @@ export function AppRoutes() {
       <Route
         element={
           <Suspense fallback={<ScreenLoading />}>
-            <AppLayout />
+            <FRAME_LAYOUT />
           </Suspense>
         }
       >

@@ -1,18 +1,46 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 export type NavbarKind = 'router' | 'page' | 'none';
 
+/** A screen loaded on first use, which can also be fetched ahead of its route. */
+export interface ScreenComponent {
+  (): React.JSX.Element;
+  preload(): Promise<void>;
+}
+
 export interface RouteEntry {
   path: string;
-  screen: LazyExoticComponent<ComponentType>;
+  screen: ScreenComponent;
   navbar: NavbarKind;
   frame: boolean;
 }
 
 // One lazy chunk per screen: the first screen carries neither the charts nor the spreadsheet reader.
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+// A screen fetched ahead (preload) renders at once, without a loading spinner in between.
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ScreenComponent {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () => {
+    pending ??= load().then((module) => {
+      loaded = module[name];
+    });
+    return pending;
+  };
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: loaded! };
+  });
+  function Screen() {
+    // Chosen once per mount, so a screen never switches between the two forms and remounts.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready /> : <Lazy />;
+  }
+  Screen.preload = preload;
+  return Screen;
 }
+
+/** The signed-in frame around every frame route. */
+export const FRAME_LAYOUT: ScreenComponent = screen(() => import('../shell/layout/AppLayout'), 'AppLayout');
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', screen: screen(() => import('../pages/public/landing/LandingPage'), 'LandingPage'), navbar: 'router', frame: false },
@@ -54,3 +82,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/business-reports', screen: screen(() => import('../pages/reports/business/BusinessReportsPage'), 'BusinessReportsPage'), navbar: 'none', frame: true },
   { path: '/supplier-expiry-returns', screen: screen(() => import('../pages/purchases/expiry-returns/SupplierExpiryReturnsPage'), 'SupplierExpiryReturnsPage'), navbar: 'none', frame: true },
 ];
+
+/** Fetches the frame and the screen of a frame route ahead, e.g. during the wait after a login. */
+export function preloadFrameRoute(path: string): Promise<void> {
+  const entry = ROUTE_TABLE.find((route) => route.frame && route.path === path.toLowerCase());
+  return Promise.all([FRAME_LAYOUT.preload(), entry?.screen.preload()]).then(() => undefined);
+}

@@ -101,6 +101,35 @@ describe('route table', () => {
   });
 });
 
+describe('screens fetched ahead', () => {
+  it('show at once, with no loading spinner, once the frame and the screen are preloaded', async () => {
+    vi.resetModules();
+    const { preloadFrameRoute } = await import('./routeTable');
+    const { AppRoutes: Routes } = await import('./AppRoutes');
+    await preloadFrameRoute('/Settings');
+    render(
+      <MemoryRouter initialEntries={['/settings']}>
+        <Routes />
+      </MemoryRouter>,
+    );
+    expect(screen.getByText('Coming Soon')).toBeInTheDocument();
+    expect(frame()).not.toBeNull();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+  });
+
+  it('without a preload, show the loading spinner first', async () => {
+    vi.resetModules();
+    const { AppRoutes: Routes } = await import('./AppRoutes');
+    render(
+      <MemoryRouter initialEntries={['/settings']}>
+        <Routes />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByText('Coming Soon')).toBeInTheDocument();
+  });
+});
+
 describe('router choice', () => {
   it.each([
     [`Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0 Safari/537.36 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`, true],

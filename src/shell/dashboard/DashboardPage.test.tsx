@@ -130,7 +130,7 @@ describe('DashboardPage figures', () => {
     expect(within(card('Expiry Soon Count')).getByText('7 Products')).toBeInTheDocument();
     expect(within(card('Low Stock Count')).getByText('12 Products')).toBeInTheDocument();
     expect(within(card('Expired Count')).getByText('3 Products')).toBeInTheDocument();
-    expect(within(card('Total Products')).getByText('1200')).toBeInTheDocument();
+    expect(within(card('Total Products')).getByText((1200).toLocaleString())).toBeInTheDocument();
     expect(
       within(card('Total Stock Value')).getByText(`₹${(154321.5).toLocaleString()}`),
     ).toBeInTheDocument();

@@ -182,7 +182,7 @@ export function DashboardPage() {
             title="Total Products"
             icon="bi-box-seam"
             colour="#16A085"
-            value={figures.total ?? ''}
+            value={figures.total === undefined ? '' : figures.total.toLocaleString()}
             onClick={() => void navigate('/inventory')}
           />
         </Col>

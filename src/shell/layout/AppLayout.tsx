@@ -3,6 +3,8 @@ import { Outlet } from 'react-router';
 import { isMobileWidth, useMobileWidth } from '../sidebar/breakpoint';
 import { Sidebar } from '../sidebar/Sidebar';
 import { TopBar } from '../topbar/TopBar';
+// The icon font is drawn only inside the frame and on the login page, so the first screen does without it.
+import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import './AppLayout.css';
 
 /** The signed-in frame: side menu, top bar and the routed screen below them. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { Link, useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { login } from '../../api/account';
+import { preloadFrameRoute } from '../../app/routeTable';
 import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
@@ -14,6 +15,7 @@ import {
   type LoginMessages,
   type LoginValues,
 } from './loginRules';
+import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import './LoginPage.css';
 
 export const LOGIN_TOASTS = 'login';
@@ -92,6 +94,8 @@ export function LoginPage() {
       return;
     }
     toasts.success('Login successful! Redirecting...', { autoClose: 2000 });
+    // The frame and the dashboard load during the wait, so they show as soon as it ends.
+    void preloadFrameRoute('/dashboard').catch(() => undefined);
     leaveAfterDelay('/dashboard');
   };
 
