@@ -212,4 +212,52 @@ describe('CreatePurchaseInvoicePage', () => {
     expect(screen.getByText('GST ON + Intra State = CGST + SGST will be applied')).toBeInTheDocument();
     expect(within(row()).getByText('₹218.40')).toBeInTheDocument();
   });
+
+  async function addTypedLine(user: ReturnType<typeof userEvent.setup>, name: string, count: number) {
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    const box = await screen.findByPlaceholderText('Search products or enter new product name');
+    await user.type(box, name);
+    await user.type(screen.getByPlaceholderText('Enter purchase rate'), '10');
+    await user.type(screen.getByPlaceholderText('Enter quantity'), '1');
+    await user.click(document.getElementById('add-item-submit-btn') as HTMLElement);
+    await screen.findByText(`${count} ${count === 1 ? 'item' : 'items'}`);
+  }
+
+  it('pages eleven lines: line 11 alone on page 2, back to page 1 when it goes or when a line is added', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    for (let n = 1; n <= 11; n += 1) await addTypedLine(user, `Line ${n}`, n);
+    expect(screen.getByText('Showing 1 to 10 of 11 entries')).toBeInTheDocument();
+    expect(screen.queryByText('Line 11')).not.toBeInTheDocument();
+
+    await user.click(screen.getByTitle('Next Page'));
+    expect(screen.getByText('Showing 11 to 11 of 11 entries')).toBeInTheDocument();
+    expect(screen.getByText('Line 11').closest('tr')).toHaveTextContent(/^11Line 11/);
+    await addTypedLine(user, 'Line 12', 12);
+    expect(screen.getByText('Showing 1 to 10 of 12 entries')).toBeInTheDocument();
+
+    await user.click(screen.getByTitle('Last Page'));
+    await user.click(within(screen.getByText('Line 12').closest('tr') as HTMLElement).getByTitle('Delete Item'));
+    await screen.findByText('Item deleted successfully!');
+    await user.click(within(screen.getByText('Line 11').closest('tr') as HTMLElement).getByTitle('Delete Item'));
+    await waitFor(() => expect(screen.queryByText('Line 11')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText('Loading items...')).not.toBeInTheDocument());
+    expect(screen.getByText('Line 1')).toBeInTheDocument();
+    expect(screen.queryByText(/Showing/)).not.toBeInTheDocument();
+    expect(screen.getByText('10 items')).toBeInTheDocument();
+  }, 60000);
+
+  it('"Cancel" in "Add New Item" throws away what was typed', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    await user.type(await screen.findByPlaceholderText('Search products or enter new product name'), 'Zinc');
+    await user.type(screen.getByPlaceholderText('Enter quantity'), '3');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    expect(await screen.findByPlaceholderText('Search products or enter new product name')).toHaveValue('');
+    expect(screen.getByPlaceholderText('Enter quantity')).toHaveValue(null);
+    expect(screen.getByText('No items added. Click "Add Item" to start.')).toBeInTheDocument();
+  });
 });
