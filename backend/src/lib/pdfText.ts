@@ -17,6 +17,37 @@ export interface TextRun {
 
 export class PdfReadError extends Error {}
 
+/** The file asks for more work than one reading may do; never swallowed on the way out. */
+export class PdfLimitError extends PdfReadError {}
+
+// What one reading may do at most, so a small hostile file can neither fill the memory nor hold
+// the server: values read, bytes unpacked over all streams, and the nesting of arrays and dicts.
+const MAX_STEPS = 5_000_000;
+const MAX_TOTAL_DECODED_BYTES = 128 * 1024 * 1024;
+const MAX_NESTING = 64;
+// A font maps at most this many codes; a file that claims more is cut off there.
+const MAX_FONT_CODES = 65536;
+
+class Budget {
+  private steps = 0;
+  private decoded = 0;
+
+  spend(steps = 1): void {
+    this.steps += steps;
+    if (this.steps > MAX_STEPS) throw new PdfLimitError('the PDF is too complex to read');
+  }
+
+  unpack(bytes: number): void {
+    this.decoded += bytes;
+    if (this.decoded > MAX_TOTAL_DECODED_BYTES) throw new PdfLimitError('the PDF unpacks to too much data');
+  }
+}
+
+/** A caught error that must still end the reading. */
+function rethrowLimit(error: unknown): void {
+  if (error instanceof PdfLimitError) throw error;
+}
+
 // ---- Objects ---------------------------------------------------------------------------------
 
 class Ref {
@@ -48,14 +79,39 @@ function isDict(value: unknown): value is PdfDict {
   return value instanceof Map;
 }
 
+/** Collects bytes into a buffer that grows as needed. */
+class ByteWriter {
+  private buffer = Buffer.allocUnsafe(64);
+  private length = 0;
+
+  push(byte: number): void {
+    if (this.length === this.buffer.length) {
+      const grown = Buffer.allocUnsafe(this.buffer.length * 2);
+      this.buffer.copy(grown);
+      this.buffer = grown;
+    }
+    this.buffer[this.length++] = byte;
+  }
+
+  bytes(): Buffer {
+    return Buffer.from(this.buffer.subarray(0, this.length));
+  }
+}
+
 /** A tokenizer and parser of PDF values over a byte buffer. */
 class Lexer {
   pos: number;
+  private nesting = 0;
   constructor(
     readonly data: Buffer,
+    readonly budget: Budget,
     start = 0,
   ) {
     this.pos = start;
+  }
+
+  private enter(): void {
+    if (++this.nesting > MAX_NESTING) throw new PdfReadError('the PDF nests its values too deeply');
   }
 
   skipSpace(): void {
@@ -78,7 +134,8 @@ class Lexer {
 
   private literalString(): Buffer {
     const d = this.data;
-    const out: number[] = [];
+    // The string is never longer than the bytes it is written in.
+    const out = new ByteWriter();
     let depth = 1;
     this.pos++;
     while (this.pos < d.length) {
@@ -104,7 +161,7 @@ class Lexer {
         out.push(c);
       } else out.push(c);
     }
-    return Buffer.from(out);
+    return out.bytes();
   }
 
   private hexString(): Buffer {
@@ -125,6 +182,7 @@ class Lexer {
     this.skipSpace();
     const d = this.data;
     if (this.pos >= d.length) return undefined;
+    this.budget.spend();
     const c = d[this.pos]!;
     if (c === 0x28) return this.literalString();
     if (c === 0x3c) {
@@ -136,6 +194,7 @@ class Lexer {
     }
     if (c === 0x5b) {
       this.pos++;
+      this.enter();
       const items: PdfValue[] = [];
       for (;;) {
         this.skipSpace();
@@ -148,6 +207,7 @@ class Lexer {
         if (item === undefined) break;
         items.push(item);
       }
+      this.nesting--;
       return this.collapseRefs(items);
     }
     if (c === 0x2f) {
@@ -164,7 +224,8 @@ class Lexer {
       this.pos++;
       return new Op('');
     }
-    if (/^[+-]?(\d+\.?\d*|\.\d+)$/.test(word)) return Number(word);
+    // Written so that a long run of digits cannot make the test backtrack.
+    if (word.length <= 64 && /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(word)) return Number(word);
     if (word === 'true') return true;
     if (word === 'false') return false;
     if (word === 'null') return null;
@@ -190,6 +251,7 @@ class Lexer {
 
   private dictBody(): PdfDict {
     const d = this.data;
+    this.enter();
     const items: PdfValue[] = [];
     for (;;) {
       this.skipSpace();
@@ -202,6 +264,7 @@ class Lexer {
       if (item === undefined) break;
       items.push(item);
     }
+    this.nesting--;
     const flat = this.collapseRefs(items);
     const dict: PdfDict = new Map();
     for (let i = 0; i + 1 < flat.length; i += 2) {
@@ -217,7 +280,10 @@ class Lexer {
 class PdfDocument {
   private readonly objects = new Map<number, PdfValue>();
 
-  constructor(readonly data: Buffer) {
+  constructor(
+    readonly data: Buffer,
+    readonly budget: Budget,
+  ) {
     this.scanObjects();
     this.expandObjectStreams();
   }
@@ -225,15 +291,18 @@ class PdfDocument {
   /** Finds every "n g obj" in the file; later definitions (incremental updates) win. */
   private scanObjects(): void {
     const text = this.data.toString('latin1');
-    const re = /(\d+)\s+(\d+)\s+obj\b/g;
+    // The look-behind starts a match only at the first digit of a number, so a long run of digits
+    // is walked once, not once for every digit in it.
+    const re = /(?<!\d)(\d+)\s+(\d+)\s+obj\b/g;
     let match: RegExpExecArray | null;
     while ((match = re.exec(text))) {
       const num = Number(match[1]);
-      const lexer = new Lexer(this.data, match.index + match[0].length);
+      const lexer = new Lexer(this.data, this.budget, match.index + match[0].length);
       let value: PdfValue | undefined;
       try {
         value = lexer.next();
-      } catch {
+      } catch (error) {
+        rethrowLimit(error);
         continue;
       }
       if (value === undefined) continue;
@@ -271,7 +340,7 @@ class PdfDocument {
       const first = this.resolve(value.dict.get('First'));
       if (typeof n !== 'number' || typeof first !== 'number') continue;
       const body = decodeStream(this, value);
-      const header = new Lexer(body);
+      const header = new Lexer(body, this.budget);
       const pairs: [number, number][] = [];
       for (let i = 0; i < n; i++) {
         const num = header.next();
@@ -281,7 +350,13 @@ class PdfDocument {
       }
       for (const [num, offset] of pairs) {
         if (this.objects.has(num) && !isStream(this.objects.get(num))) continue;
-        const item = new Lexer(body, first + offset).next();
+        let item: PdfValue | undefined;
+        try {
+          item = new Lexer(body, this.budget, first + offset).next();
+        } catch (error) {
+          rethrowLimit(error);
+          continue;
+        }
         if (item !== undefined && !this.objects.has(num)) this.objects.set(num, item);
       }
     }
@@ -363,28 +438,40 @@ function inflate(raw: Buffer): Buffer {
   try {
     return zlib.inflateSync(raw, limit);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfReadError('a stream of the PDF is too large');
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfLimitError('a stream of the PDF is too large');
     try {
       return zlib.inflateSync(raw, { ...limit, finishFlush: zlib.constants.Z_SYNC_FLUSH });
-    } catch {
-      return zlib.inflateRawSync(raw, { ...limit, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+    } catch (again) {
+      if ((again as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfLimitError('a stream of the PDF is too large');
+      try {
+        return zlib.inflateRawSync(raw, { ...limit, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+      } catch (last) {
+        if ((last as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new PdfLimitError('a stream of the PDF is too large');
+        throw last;
+      }
     }
   }
 }
 
 function ascii85(raw: Buffer): Buffer {
   const text = raw.toString('latin1').replace(/\s+/g, '').replace(/^<~/, '').replace(/~>.*$/, '');
-  const out: number[] = [];
+  const out = new ByteWriter();
+  let written = 0;
+  const write = (...bytes: number[]) => {
+    written += bytes.length;
+    if (written > MAX_STREAM_BYTES) throw new PdfLimitError('a stream of the PDF is too large');
+    for (const byte of bytes) out.push(byte);
+  };
   let group: number[] = [];
   for (const ch of text) {
     if (ch === 'z' && group.length === 0) {
-      out.push(0, 0, 0, 0);
+      write(0, 0, 0, 0);
       continue;
     }
     group.push(ch.charCodeAt(0) - 33);
     if (group.length === 5) {
       const value = group.reduce((acc, digit) => acc * 85 + digit, 0);
-      out.push((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
+      write((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
       group = [];
     }
   }
@@ -393,9 +480,9 @@ function ascii85(raw: Buffer): Buffer {
     while (group.length < 5) group.push(84);
     const value = group.reduce((acc, digit) => acc * 85 + digit, 0);
     const bytes = [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-    out.push(...bytes.slice(0, count));
+    write(...bytes.slice(0, count));
   }
-  return Buffer.from(out);
+  return out.bytes();
 }
 
 function decodeStream(doc: PdfDocument, stream: PdfStream): Buffer {
@@ -405,6 +492,7 @@ function decodeStream(doc: PdfDocument, stream: PdfStream): Buffer {
     else if (filter === 'ASCIIHexDecode' || filter === 'AHx') data = Buffer.from(data.toString('latin1').replace(/[^0-9a-fA-F]/g, ''), 'hex');
     else if (filter === 'ASCII85Decode' || filter === 'A85') data = ascii85(data);
     else throw new PdfReadError(`unsupported stream filter ${filter}`);
+    doc.budget.unpack(data.length);
   }
   return data;
 }
@@ -456,43 +544,47 @@ function bufferToCode(bytes: Buffer): number {
   return code;
 }
 
-/** The code-to-text map of a ToUnicode CMap (bfchar and bfrange sections). */
-function parseToUnicode(data: Buffer): Map<number, string> {
+/** Sets a code of a font's map, up to the most codes a font may have. */
+function setCode<T>(map: Map<number, T>, code: number, value: T, budget: Budget): void {
+  budget.spend();
+  if (map.size < MAX_FONT_CODES || map.has(code)) map.set(code, value);
+}
+
+/** The code-to-text map of a ToUnicode CMap (bfchar and bfrange sections), read token by token. */
+function parseToUnicode(data: Buffer, budget: Budget): Map<number, string> {
   const map = new Map<number, string>();
-  const lexer = new Lexer(data);
-  const tokens: PdfValue[] = [];
-  for (let t = lexer.next(); t !== undefined; t = lexer.next()) tokens.push(t);
-  for (let i = 0; i < tokens.length; i++) {
-    const token = tokens[i];
-    if (!(token instanceof Op)) continue;
-    if (token.value === 'beginbfchar') {
-      for (i++; i + 1 < tokens.length && !(tokens[i] instanceof Op); i += 2) {
-        const src = tokens[i];
-        const dst = tokens[i + 1];
-        if (Buffer.isBuffer(src) && Buffer.isBuffer(dst)) map.set(bufferToCode(src), utf16beToString(dst));
-      }
-      i--;
-    } else if (token.value === 'beginbfrange') {
-      for (i++; i + 2 < tokens.length && !(tokens[i] instanceof Op); i += 3) {
-        const lo = tokens[i];
-        const hi = tokens[i + 1];
-        const dst = tokens[i + 2];
-        if (!Buffer.isBuffer(lo) || !Buffer.isBuffer(hi)) continue;
-        const start = bufferToCode(lo);
-        const end = Math.min(bufferToCode(hi), start + 65535);
-        if (Buffer.isBuffer(dst)) {
-          const base = Buffer.from(dst);
-          for (let code = start; code <= end; code++) {
-            map.set(code, utf16beToString(base));
-            base[base.length - 1] = (base[base.length - 1]! + 1) & 0xff;
-          }
-        } else if (Array.isArray(dst)) {
-          dst.forEach((item, index) => {
-            if (Buffer.isBuffer(item)) map.set(start + index, utf16beToString(item));
-          });
+  const lexer = new Lexer(data, budget);
+  let section: 'none' | 'char' | 'range' = 'none';
+  const pending: PdfValue[] = [];
+  for (let token = lexer.next(); token !== undefined; token = lexer.next()) {
+    if (token instanceof Op) {
+      section = token.value === 'beginbfchar' ? 'char' : token.value === 'beginbfrange' ? 'range' : 'none';
+      pending.length = 0;
+      continue;
+    }
+    if (section === 'none') continue;
+    pending.push(token);
+    if (section === 'char' && pending.length === 2) {
+      const [src, dst] = pending;
+      if (Buffer.isBuffer(src) && Buffer.isBuffer(dst)) setCode(map, bufferToCode(src), utf16beToString(dst), budget);
+      pending.length = 0;
+    } else if (section === 'range' && pending.length === 3) {
+      const [lo, hi, dst] = pending;
+      pending.length = 0;
+      if (!Buffer.isBuffer(lo) || !Buffer.isBuffer(hi)) continue;
+      const start = bufferToCode(lo);
+      const end = Math.min(bufferToCode(hi), start + 65535);
+      if (Buffer.isBuffer(dst)) {
+        const base = Buffer.from(dst);
+        for (let code = start; code <= end; code++) {
+          setCode(map, code, utf16beToString(base), budget);
+          if (base.length > 0) base[base.length - 1] = (base[base.length - 1]! + 1) & 0xff;
         }
+      } else if (Array.isArray(dst)) {
+        dst.forEach((item, index) => {
+          if (Buffer.isBuffer(item)) setCode(map, start + index, utf16beToString(item), budget);
+        });
       }
-      i--;
     }
   }
   return map;
@@ -524,8 +616,9 @@ function readFont(doc: PdfDocument, fontDict: PdfDict | undefined): FontInfo {
   const toUnicode = doc.resolve(fontDict.get('ToUnicode'));
   if (isStream(toUnicode)) {
     try {
-      info.toUnicode = parseToUnicode(decodeStream(doc, toUnicode));
-    } catch {
+      info.toUnicode = parseToUnicode(decodeStream(doc, toUnicode), doc.budget);
+    } catch (error) {
+      rethrowLimit(error);
       info.toUnicode = null;
     }
   }
@@ -537,7 +630,7 @@ function readFont(doc: PdfDocument, fontDict: PdfDict | undefined): FontInfo {
       for (const item of differences) {
         const value = doc.resolve(item);
         if (typeof value === 'number') code = value;
-        else if (value instanceof Name) info.differences.set(code++, glyphToText(value.value));
+        else if (value instanceof Name) setCode(info.differences, code++, glyphToText(value.value), doc.budget);
       }
     }
   }
@@ -556,13 +649,13 @@ function readFont(doc: PdfDocument, fontDict: PdfDict | undefined): FontInfo {
           if (Array.isArray(second)) {
             second.forEach((width, index) => {
               const value = doc.resolve(width);
-              if (typeof value === 'number') info.widths.set(first + index, value);
+              if (typeof value === 'number') setCode(info.widths, first + index, value, doc.budget);
             });
             i += 2;
           } else {
             const width = doc.resolve(w[i + 2]);
             if (typeof second === 'number' && typeof width === 'number') {
-              for (let code = first; code <= Math.min(second, first + 65535); code++) info.widths.set(code, width);
+              for (let code = first; code <= Math.min(second, first + 65535); code++) setCode(info.widths, code, width, doc.budget);
             }
             i += 3;
           }
@@ -575,7 +668,7 @@ function readFont(doc: PdfDocument, fontDict: PdfDict | undefined): FontInfo {
     if (typeof firstChar === 'number' && Array.isArray(widths)) {
       widths.forEach((width, index) => {
         const value = doc.resolve(width);
-        if (typeof value === 'number') info.widths.set(firstChar + index, value);
+        if (typeof value === 'number') setCode(info.widths, firstChar + index, value, doc.budget);
       });
     } else {
       info.widths = standardWidths(baseFont instanceof Name ? baseFont.value : '');
@@ -650,7 +743,7 @@ function runContent(
   let tm: Matrix = IDENTITY;
   let tlm: Matrix = IDENTITY;
   const operands: PdfValue[] = [];
-  const lexer = new Lexer(content);
+  const lexer = new Lexer(content, doc.budget);
 
   const show = (items: PdfValue[]) => {
     let text = '';
@@ -781,15 +874,15 @@ function runContent(
         const m = Array.isArray(matrix) && matrix.length === 6 ? (matrix.map((v) => Number(doc.resolve(v)) || 0) as Matrix) : IDENTITY;
         try {
           runContent(doc, decodeStream(doc, xobject), doc.dictOf(xobject.dict.get('Resources')) ?? resources, page, runs, { ...state, ctm: multiply(m, state.ctm) }, depth + 1);
-        } catch {
+        } catch (error) {
           // An unreadable form is skipped; the rest of the page still counts.
+          rethrowLimit(error);
         }
         break;
       }
       case 'BI': {
         // Inline image data: skip to "EI".
-        const text = content.toString('latin1');
-        const end = text.indexOf('EI', lexer.pos);
+        const end = content.indexOf('EI', lexer.pos, 'latin1');
         lexer.pos = end < 0 ? content.length : end + 2;
         break;
       }
@@ -804,7 +897,7 @@ function runContent(
 export function readPdfText(bytes: Buffer): TextRun[] {
   if (!bytes.subarray(0, 1024).toString('latin1').includes('%PDF-')) throw new PdfReadError('not a PDF file');
   if (/\/Encrypt\s/.test(bytes.toString('latin1'))) throw new PdfReadError('the PDF is encrypted');
-  const doc = new PdfDocument(bytes);
+  const doc = new PdfDocument(bytes, new Budget());
   const pages = doc.pages();
   if (pages.length === 0) throw new PdfReadError('the PDF has no pages');
   const runs: TextRun[] = [];
@@ -815,9 +908,13 @@ export function readPdfText(bytes: Buffer): TextRun[] {
     for (const part of parts) {
       if (!isStream(part)) continue;
       try {
-        chunks.push(decodeStream(doc, part), Buffer.from('\n'));
-      } catch {
+        const chunk = decodeStream(doc, part);
+        // The same stream may be named many times; every copy counts.
+        doc.budget.unpack(chunk.length);
+        chunks.push(chunk, Buffer.from('\n'));
+      } catch (error) {
         // A stream we cannot decode holds no text we can read.
+        rethrowLimit(error);
       }
     }
     const start: GraphicsState = {
