@@ -265,6 +265,37 @@ describe('POST inventory/purchases/upload-bill/', () => {
     ]);
   });
 
+  it.skipIf(!hasOcr).each([
+    [
+      'a picture that declares more pixels than the recogniser is given',
+      async () => {
+        const forged = Buffer.from(ONE_PIXEL_PNG);
+        forged.writeUInt32BE(20_000, 16);
+        forged.writeUInt32BE(20_000, 20);
+        return forged;
+      },
+      'huge.png',
+      'image/png',
+      'The bill could not be read: huge.png: the picture is too large (20000 × 20000 pixels).',
+    ],
+    [
+      'a PDF without a text layer of more pages than are drawn',
+      async () => {
+        const doc = new PDFDocument({ size: 'A6' });
+        for (let i = 1; i <= 21; i++) doc.addPage({ size: 'A6' });
+        return pdfBytes(doc);
+      },
+      'long.pdf',
+      'application/pdf',
+      'The bill could not be read: long.pdf: it has more than 20 pages.',
+    ],
+  ])('refuses %s before the recogniser runs on it', async (_label, make, fileName, type, message) => {
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [['bill', { bytes: await make(), fileName, type }]]);
+    expect(res.status).toBe(422);
+    expect(res.body.response.message).toBe(message);
+  }, 60_000);
+
   it('refuses a form without "bill" parts, a JSON body and a call without a token', async () => {
     const buyer = backend.addUser();
     const none = await scan(buyer.auth, [['other', 'x']]);

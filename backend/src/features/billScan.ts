@@ -8,7 +8,7 @@ import { FieldReader, objectBody } from '../http/validate';
 import { layoutLines, readBill, type BillLine, type BillReading, type Line } from '../lib/billReader';
 import { imageKind, isPdf } from '../lib/imageType';
 import { round2 } from '../lib/money';
-import { OcrUnavailableError, recognise } from '../lib/ocr';
+import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
 import { PdfReadError, readPdfText, type TextRun } from '../lib/pdfText';
 import { createPurchase } from './purchases';
 import { todayUtc } from './reminders';
@@ -71,6 +71,7 @@ async function pageLines(pages: readonly BillPage[]): Promise<Line[]> {
       }
     } catch (error) {
       if (error instanceof OcrUnavailableError) throw unreadable(`${page.fileName} holds no text layer and ${error.message}`);
+      if (error instanceof OcrRefusedError) throw unreadable(`${page.fileName}: ${error.message}`);
       if (error instanceof PdfReadError) throw unreadable(`${page.fileName}: ${error.message}`);
       if (error instanceof ApiError) throw error;
       throw unreadable(`${page.fileName} could not be processed`);

@@ -6,9 +6,17 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { imageSize } from './imageType';
 import type { TextRun } from './pdfText';
 
 const RUN_LIMIT_MS = 120_000;
+// Bounds on what is handed to the recogniser, so a small file cannot make it fill the memory: a
+// picture may declare at most this many pixels, a PDF's pages are drawn at most this many pixels
+// on their long side (an A4 page comes out at about 210 dpi), and only so many pages are drawn.
+export const MAX_OCR_PIXELS = 50_000_000;
+const MAX_OCR_SIDE = 30_000;
+const PAGE_LONG_SIDE_PX = 2500;
+export const MAX_OCR_PAGES = 20;
 
 function run(program: string, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -69,22 +77,37 @@ export function parseTesseractTsv(tsv: string, page: number): TextRun[] {
 
 export class OcrUnavailableError extends Error {}
 
+/** The file is not one the recogniser may be given. */
+export class OcrRefusedError extends Error {}
+
+function checkPicture(bytes: Buffer): void {
+  const size = imageSize(bytes);
+  if (!size || size.width === 0 || size.height === 0) throw new OcrRefusedError('the picture is damaged');
+  if (size.width > MAX_OCR_SIDE || size.height > MAX_OCR_SIDE || size.width * size.height > MAX_OCR_PIXELS) {
+    throw new OcrRefusedError(`the picture is too large (${size.width} × ${size.height} pixels)`);
+  }
+}
+
 /** The word boxes of a picture, or of every page of a PDF, through tesseract. */
 export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage: number): Promise<TextRun[]> {
   if (!(await programAvailable('tesseract'))) throw new OcrUnavailableError('no text recognition (OCR) engine is installed on the server');
   if (kind === 'pdf' && !(await programAvailable('pdftoppm'))) throw new OcrUnavailableError('no PDF page renderer (pdftoppm) is installed on the server');
+  if (kind === 'image') checkPicture(bytes);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-ocr-'));
   try {
     const input = path.join(folder, kind === 'pdf' ? 'bill.pdf' : 'bill.img');
     fs.writeFileSync(input, bytes);
     let images = [input];
     if (kind === 'pdf') {
-      await run('pdftoppm', ['-r', '200', '-png', input, path.join(folder, 'page')]);
+      // One page more than allowed is drawn, to tell a long file from one of exactly the limit.
+      const args = ['-f', '1', '-l', String(MAX_OCR_PAGES + 1), '-scale-to', String(PAGE_LONG_SIDE_PX), '-png', input, path.join(folder, 'page')];
+      await run('pdftoppm', args);
       images = fs
         .readdirSync(folder)
         .filter((name) => /^page-\d+\.png$/.test(name))
         .sort((a, b) => Number(/\d+/.exec(a)![0]) - Number(/\d+/.exec(b)![0]))
         .map((name) => path.join(folder, name));
+      if (images.length > MAX_OCR_PAGES) throw new OcrRefusedError(`it has more than ${MAX_OCR_PAGES} pages`);
     }
     const runs: TextRun[] = [];
     for (const [index, image] of images.entries()) {
