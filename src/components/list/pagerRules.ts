@@ -149,9 +149,12 @@ export function WindowPager(current: number, lines: number, size = 10): PagerMod
   };
 }
 
-/** The purchase invoices list: pages 1 to 5 only; later pages through the arrows. */
-export function FirstFivePager(current: number, total: number, size = 10): PagerModel {
-  const n = pageCount(total, size);
+/**
+ * The purchase invoices list: pages 1 to 5 only; later pages through the arrows. `pages` overrides
+ * the count made from the total (a reply without paging is one page, however many rows it holds).
+ */
+export function FirstFivePager(current: number, total: number, size = 10, pages?: number): PagerModel {
+  const n = pages ?? pageCount(total, size);
   const c = current;
   return {
     summary: showing((c - 1) * size + 1, Math.min(c * size, total), total, 'entries'),

@@ -202,4 +202,15 @@ describe('PurchaseInvoicesPage', () => {
     expect(await screen.findByText('Item 2: Product name required')).toBeInTheDocument();
     expect(backend.requests.some((r) => r.method === 'PUT')).toBe(false);
   });
+
+  it('takes a bare list without paging as one page, however many rows it holds', async () => {
+    backend.on('GET', '/api/inventory/purchases/', () => envelopeReply(Array.from({ length: 15 }, (_, i) => row(i + 1))));
+    renderPage();
+    await screen.findByText('INV15');
+    expect(screen.getByText('Showing 1 to 10 of 15 entries')).toBeInTheDocument();
+    const pager = screen.getByRole('navigation', { name: 'Invoice pages' });
+    expect(within(pager).queryByRole('button', { name: '2' })).not.toBeInTheDocument();
+    expect(within(pager).getByRole('button', { name: 'Next page' })).toBeDisabled();
+    expect(within(pager).getByRole('button', { name: 'Last page' })).toBeDisabled();
+  });
 });

@@ -49,6 +49,7 @@ export function PurchaseInvoicesPage() {
   const [searchText, setSearchText] = useState('');
   const [page, setPage] = useState(1);
   const [total, setTotal] = useState(0);
+  const [pages, setPages] = useState(1);
   const [period, setPeriod] = useState('all');
   const [deleteId, setDeleteId] = useState<number | null>(null);
   const searchTimer = useRef<number | undefined>(undefined);
@@ -62,6 +63,7 @@ export function PurchaseInvoicesPage() {
           const read = readListReply(reply.data?.response);
           setLoaded(read.rows);
           setTotal(read.total);
+          setPages(read.pages);
         },
       ),
     [load],
@@ -74,6 +76,7 @@ export function PurchaseInvoicesPage() {
     toasts.error('Failed to fetch purchase invoices');
     setLoaded([]);
     setTotal(0);
+    setPages(1);
   }, [loader.failure]);
 
   const loadPurchaseDashboard = useCallback(async () => {
@@ -317,7 +320,7 @@ export function PurchaseInvoicesPage() {
         </Table>
         {!loading && shown.length > 0 && (
           <Card.Footer>
-            <Pager model={FirstFivePager(page, total, PAGE_SIZE)} onSelect={goToPage} size="sm" ariaLabel="Invoice pages" />
+            <Pager model={FirstFivePager(page, total, PAGE_SIZE, pages)} onSelect={goToPage} size="sm" ariaLabel="Invoice pages" />
           </Card.Footer>
         )}
       </Card>

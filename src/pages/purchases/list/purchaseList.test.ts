@@ -53,19 +53,24 @@ describe('display formats', () => {
 describe('readListReply', () => {
   const rows = Array.from({ length: 7 }, (_, i) => ({ id: i + 1 })) as Purchase[];
   it.each([
-    ['a bare list', { Result: rows }, 7],
-    ['a list with pagination', { Result: rows, pagination: { count: 57 } }, 57],
-    ['a list with a count of 0', { Result: rows, pagination: { count: 0 } }, 7],
-    ['a paged result', { Result: { results: rows, count: 23 } }, 23],
-    ['a paged result without count', { Result: { results: rows } }, 0],
-  ])('%s', (_label, response, total) => {
+    ['a bare list', { Result: rows }, 7, 1],
+    ['a list with pagination', { Result: rows, pagination: { count: 57 } }, 57, 6],
+    ['a list with a count of 0', { Result: rows, pagination: { count: 0 } }, 7, 1],
+    ['a paged result', { Result: { results: rows, count: 23 } }, 23, 3],
+    ['a paged result without count', { Result: { results: rows } }, 0, 0],
+  ])('%s', (_label, response, total, pages) => {
     const read = readListReply(response);
     expect(read.rows).toHaveLength(7);
     expect(read.total).toBe(total);
+    expect(read.pages).toBe(pages);
+  });
+  it('takes a bare list of more than ten rows as one page', () => {
+    const many = Array.from({ length: 15 }, (_, i) => ({ id: i + 1 })) as Purchase[];
+    expect(readListReply({ Result: many })).toMatchObject({ total: 15, pages: 1 });
   });
   it('reads anything else as no rows', () => {
-    expect(readListReply({ Result: { data: rows } })).toEqual({ rows: [], total: 0 });
-    expect(readListReply(undefined)).toEqual({ rows: [], total: 0 });
+    expect(readListReply({ Result: { data: rows } })).toEqual({ rows: [], total: 0, pages: 1 });
+    expect(readListReply(undefined)).toEqual({ rows: [], total: 0, pages: 1 });
   });
 });
 

@@ -32,23 +32,27 @@ export function formatDate(text: string | null | undefined): string {
 export interface ListPage {
   rows: Purchase[];
   total: number;
+  /** Pages of the list: the total over 10 rounded up, or 1 for a reply that is not paged. */
+  pages: number;
 }
 
-/** A list reply's rows and total (the pager counts the pages from it): a bare list (with or without `pagination`) or a paged result. */
+const pagesOf = (total: number) => Math.ceil(total / 10);
+
+/** A list reply's rows, total and pages: a bare list (with or without `pagination`) or a paged result. */
 export function readListReply(response: { Result?: unknown; pagination?: { count?: number } } | undefined): ListPage {
   const result = response?.Result;
   if (Array.isArray(result)) {
     const rows = result as Purchase[];
     if (response?.pagination) {
       const total = response.pagination.count || rows.length;
-      return { rows, total };
+      return { rows, total, pages: pagesOf(total) };
     }
-    return { rows, total: rows.length };
+    return { rows, total: rows.length, pages: 1 };
   }
   if (result && typeof result === 'object' && Array.isArray((result as { results?: unknown }).results)) {
     const paged = result as { results: Purchase[]; count?: number };
     const total = paged.count ?? 0;
-    return { rows: paged.results, total };
+    return { rows: paged.results, total, pages: pagesOf(total) };
   }
-  return { rows: [], total: 0 };
+  return { rows: [], total: 0, pages: 1 };
 }
