@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPdfText } from '../src/lib/pdfText';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -77,6 +78,17 @@ describe('purchase returns', () => {
     let last = 0;
     for (const action of actions) last = (await backend.call(auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action })).status;
     expect(last).toBe(status);
+  });
+
+  it('refuses a rate or discount too large to make a finite amount', async () => {
+    const { userId, auth } = backend.addUser();
+    purchaseFixture(userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 2, purchase_rate: 1e308, discount: 0 }],
+    });
+    expect(res.status).toBe(400);
+    expect((res.body as Body).response.message).toMatch(/^Item 1: Ensure this value is less than or equal to/);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchase_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
   });
 
   it('refuses to take back more than the purchase brought in, counting posted returns', async () => {
@@ -293,6 +305,43 @@ describe('supplier expiry returns', () => {
     expect(refusal.message).toBe(refusal.response.message);
     expect(refusal.message).not.toBe('');
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM supplier_expiry_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['a party name too long', body({ customer: 'x'.repeat(201) }), /^Party Name: /],
+    ['a return date that is no date', body({ return_date: '2026-13-45' }), /^Return Date: /],
+    ['replacement rows that are no list', body({ replacement_items: 'none' }), /^Replacement Items: /],
+    ['a quantity beyond any stock', body({ return_items: [{ product: 'EXP1', batch_no: 'EXP1', quantity: 1e12 }] }), /^Returned item 1: /],
+    ['a rate that makes the amount endless', body({ return_items: [{ product: 'EXP1', batch_no: 'EXP1', quantity: 10, rate: 1e308 }] }), /^Returned item 1: /],
+    ['another shop\'s batch', body({ return_items: [{ product: 'THEIRS', batch_no: 'THEIRS', quantity: 1 }] }), /^Returned item 1: Choose a product/],
+  ])('refuses %s, naming the box at fault', async (_label, payload, message) => {
+    const { userId, auth } = backend.addUser();
+    catalogue(userId);
+    const stranger = backend.addUser();
+    backend.db.prepare("INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, 'Theirs', 'THEIRS', 5)").run(stranger.userId);
+    const res = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', payload);
+    expect(res.status).toBe(400);
+    expect((res.body as { message: string }).message).toMatch(message);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM supplier_expiry_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
+  });
+
+  it('prints its PDF with the shared document layout: header lines, both tables and the money summary', async () => {
+    const { userId, auth } = backend.addUser();
+    catalogue(userId);
+    backend.db.prepare("INSERT INTO business_profiles (user_id, business_name, gst_number) VALUES (?, 'Asha Medicals', '27ABCDE1234F1Z5') ON CONFLICT(user_id) DO UPDATE SET business_name = excluded.business_name, gst_number = excluded.gst_number").run(userId);
+    const created = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body({ customer: 'Pune Pharma \u0928', note: 'Sent by courier' }));
+    const id = (created.body as Body).response.Result.id;
+    const pdf = await backend.call(auth, 'GET', `/api/inventory/expiry-return/${id}/pdf/`);
+    expect(pdf.status).toBe(200);
+    const text = readPdfText(pdf.raw).map((run) => run.text).join('\n');
+    expect(text).toContain('Asha Medicals\nGSTIN: 27ABCDE1234F1Z5\nEXPIRY RETURN NOTE');
+    // A letter outside the PDF font is printed as "?", never as garbage.
+    expect(text).toContain('Return No: SER000001\nParty: Pune Pharma ?\nDate: 2026-12-20\nDoc No: R/009669\nStatus: Draft');
+    expect(text).toContain('Returned Items (Sent to Party)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nEXP1\n2020-01-01\n3\n1\n12.50\n2.00\n35.50');
+    expect(text).toContain('Replacement Items (Received)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nNEW1\n2028-01-01\n2\n0\n10.00\n0.00\n20.00');
+    expect(text).toContain(
+      'Gross Returned: Rs. 37.50\nLess Amount: - Rs. 2.00\nNet Value: Rs. 35.50\nReplacement Value: Rs. 20.00\nBalance: Rs. 15.50\nNote\nSent by courier',
+    );
   });
 
   it('keeps each user\'s returns apart', async () => {

@@ -49,6 +49,10 @@ export interface ExpiryItemRow {
   amount: number;
 }
 
+// Bounds that keep every amount a finite number of rupees.
+const MAX_PACKS = 1e9;
+const MAX_MONEY = 1e10;
+
 const STATUS_DISPLAY: Record<string, string> = { draft: 'Draft', posted: 'Posted', cancelled: 'Cancelled' };
 
 /** The state moves of an expiry return: draft → posted → cancelled. */
@@ -147,6 +151,16 @@ function resolveProduct(db: Db, userId: number, product: string, batchNo: string
   return undefined;
 }
 
+const HEADER_LABELS: Record<string, string> = {
+  customer: 'Party Name',
+  return_date: 'Return Date',
+  doc_no: 'Doc No',
+  charge_gst_on_replacement: 'Charge GST on Replacement Items',
+  note: 'Internal Note',
+  return_items: 'Returned Items',
+  replacement_items: 'Replacement Items',
+};
+
 function readBody(db: Db, userId: number, body: unknown) {
   const fields = new FieldReader(objectBody(body));
   const party = fields.text('customer', { required: true, max: 200 });
@@ -156,7 +170,11 @@ function readBody(db: Db, userId: number, body: unknown) {
   const note = fields.text('note', { max: 2000 });
   const returned = fields.list('return_items', { required: true, max: 200 });
   const replacements = fields.list('replacement_items', { max: 200 });
-  fields.check('Invalid expiry return.');
+  // The form shows only the message, so it names the box at fault.
+  const [wrongKey, wrongTexts] = Object.entries(fields.errors)[0] ?? [];
+  if (wrongKey !== undefined) {
+    throw new ApiError(400, `${HEADER_LABELS[wrongKey] ?? wrongKey}: ${String(wrongTexts?.[0] ?? 'Invalid value.')}`, fields.errors);
+  }
 
   const errors: Record<'return_items' | 'replacement_items', FieldErrorMap[]> = { return_items: [], replacement_items: [] };
   const readRows = (list: unknown[], kind: Kind, key: 'return_items' | 'replacement_items') =>
@@ -166,11 +184,11 @@ function readBody(db: Db, userId: number, body: unknown) {
       const product = typeof rawProduct === 'number' ? String(rawProduct) : item.text('product', { max: 100 });
       const batchNo = item.text('batch_no', { max: 100 });
       const expiry = item.date('expiry_date');
-      const quantity = item.number('quantity', { min: 1, integer: true, fallback: 1 });
-      const free = item.number('free_quantity', { min: 0, integer: true });
-      const mrp = item.number('mrp', { min: 0 });
-      const rate = item.number('rate', { min: 0 });
-      const discount = item.number('discount', { min: 0 });
+      const quantity = item.number('quantity', { min: 1, max: MAX_PACKS, integer: true, fallback: 1 });
+      const free = item.number('free_quantity', { min: 0, max: MAX_PACKS, integer: true });
+      const mrp = item.number('mrp', { min: 0, max: MAX_MONEY });
+      const rate = item.number('rate', { min: 0, max: MAX_MONEY });
+      const discount = item.number('discount', { min: 0, max: MAX_MONEY });
       const cgst = item.number('cgst_rate', { min: 0, max: 100 });
       const sgst = item.number('sgst_rate', { min: 0, max: 100 });
       const found = item.ok ? resolveProduct(db, userId, product, batchNo) : undefined;

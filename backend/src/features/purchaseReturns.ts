@@ -9,6 +9,9 @@ import type { FieldErrorMap } from '../../../src/api/types/envelope';
 import { moveStock } from '../domain/stock';
 import { round2 } from '../lib/money';
 
+// Keeps every amount a finite number of rupees.
+const MAX_MONEY = 1e10;
+
 interface ReturnRow {
   id: number;
   return_no: string;
@@ -143,8 +146,8 @@ export const purchaseReturns: Feature = {
         const item = new FieldReader(raw);
         const product = item.text('product', { required: true, max: 100 });
         const quantity = item.number('quantity', { required: true, min: 0 });
-        const rate = item.number('purchase_rate', { min: 0 });
-        const discount = item.number('discount', { min: 0 });
+        const rate = item.number('purchase_rate', { min: 0, max: MAX_MONEY });
+        const discount = item.number('discount', { min: 0, max: MAX_MONEY });
         if (item.ok && (quantity <= 0 || !Number.isInteger(quantity))) {
           // Stock is kept in whole packs, so only whole packs can go back.
           item.fail('quantity', 'Quantity must be a whole number of packs greater than 0.');

@@ -131,10 +131,19 @@ export function drawTotals(doc: PdfDoc, pairs: readonly [string, string][], bold
   doc.moveDown(1);
 }
 
+/** A bold heading on a line of its own. */
+export function drawHeading(doc: PdfDoc, heading: string, options: { size?: number; align?: 'left' | 'center' } = {}): void {
+  const left = doc.page.margins.left;
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(options.size ?? 10)
+    .text(pdfText(heading), left, doc.y, { width: contentWidth(doc), align: options.align ?? 'left' });
+}
+
 /** A heading and a block of free text under it. */
 export function drawNote(doc: PdfDoc, heading: string, text: string): void {
   const left = doc.page.margins.left;
-  doc.font('Helvetica-Bold').fontSize(10).text(pdfText(heading), left, doc.y);
+  drawHeading(doc, heading);
   doc.font('Helvetica').fontSize(9).text(pdfText(text), left, doc.y, { width: contentWidth(doc) });
   doc.moveDown(1);
 }
