@@ -167,6 +167,25 @@ describe('SupplierExpiryReturnForm', () => {
     expect(within(returnedRows()[0]!).queryByRole('listbox')).not.toBeInTheDocument();
   });
 
+  it('draws the product list over the dialog just under its box, so the scrolling rows table cannot cut it off', async () => {
+    withCatalogue();
+    renderForm();
+    // The box's own line, not the cell, which the open list would make taller.
+    const cell = screen.getByLabelText('Returned row 1 product').parentElement!;
+    vi.spyOn(cell.parentElement!, 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 322, 212, 300));
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 322, 212, 34));
+    await userEvent.type(screen.getByLabelText('Returned row 1 product'), 'Co');
+    const list = await screen.findByRole('listbox', { name: 'Products' });
+    expect(list).toHaveStyle({ position: 'fixed', top: '356px', left: '150px', minWidth: '212px' });
+    // The dialog scrolls: the list follows its box.
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 222, 212, 34));
+    fireEvent.scroll(document);
+    await waitFor(() => expect(list).toHaveStyle({ top: '256px' }));
+    // The party list stays inside its own card.
+    await userEvent.type(screen.getByLabelText('Party / Customer Name *'), 'Pu');
+    expect(await screen.findByRole('listbox', { name: 'Parties' })).not.toHaveStyle({ position: 'fixed' });
+  });
+
   it('keeps the list open for the next row typed in right after the previous one lost focus', async () => {
     withCatalogue();
     renderForm();

@@ -145,6 +145,7 @@ function RowsTable({
                     <SuggestionList
                       entries={products.results}
                       label="Products"
+                      floating
                       keyOf={(p, i) => `${p.id}-${i}`}
                       onPick={(p) => onPick(index, p)}
                       render={(p) => (
