@@ -168,7 +168,7 @@ export function SuppliersPage() {
       <Card>
         <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
           <h5 className="mb-0">Supplier List</h5>
-          <div className="d-flex gap-2 align-items-center">
+          <div className="d-flex flex-wrap gap-2 align-items-center">
             <Button variant="primary" onClick={openAdd}>
               Add Supplier
             </Button>
