@@ -373,7 +373,7 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                 )}
               </Form.Group>
             </Col>
-            <Col md={3}>
+            <Col md={4} xl={3}>
               <Form.Group controlId="expiry-return-date">
                 <Form.Label>Return Date *</Form.Label>
                 <Form.Control
@@ -385,7 +385,7 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                 />
               </Form.Group>
             </Col>
-            <Col md={3}>
+            <Col md={4} xl={3}>
               <Form.Group controlId="expiry-doc-no">
                 <Form.Label>Doc No *</Form.Label>
                 <Form.Control
@@ -397,7 +397,7 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                 />
               </Form.Group>
             </Col>
-            <Col md={2} className="d-flex align-items-end">
+            <Col md={12} xl={2} className="d-flex align-items-end">
               <Form.Check
                 type="switch"
                 id="expiry-charge-gst"
