@@ -24,7 +24,7 @@ import {
   downloadSupplierExpiryReturnPdf,
   postSupplierExpiryReturn,
 } from './expiryReturnCalls';
-import { PAGE_SIZE, expiryStatusView, listRows, matchesSearch, recordOf } from './expiryReturnRecord';
+import { PAGE_SIZE, detailsOf, expiryStatusView, listRows, matchesSearch } from './expiryReturnRecord';
 import { EXPIRY_RETURNS_TOASTS, expiryToasts as toasts } from './expiryToasts';
 import { SupplierExpiryReturnDetailsDialog } from './SupplierExpiryReturnDetailsDialog';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
@@ -91,7 +91,7 @@ export function SupplierExpiryReturnsPage() {
   const view = async (id: RecordId) => {
     try {
       const reply = await getSupplierExpiryReturn(id);
-      setDetails(recordOf(reply.data));
+      setDetails(detailsOf(reply.data));
     } catch {
       toasts.error('Failed to load details');
     }

@@ -13,6 +13,7 @@ import {
   partyName,
   pickProduct,
   productCaption,
+  detailsOf,
   recordOf,
   resultList,
   rowAmount,
@@ -220,6 +221,12 @@ describe('replies', () => {
     expect(recordOf({ response: { Result: { id: 1 } } })).toEqual({ id: 1 });
     expect(recordOf({ response: { id: 2 } })).toEqual({ id: 2 });
     expect(recordOf(null)).toEqual({});
+  });
+
+  it('reads the details at Result, else the whole body (never the bare envelope)', () => {
+    expect(detailsOf({ response: { Result: { id: 1 } } })).toEqual({ id: 1 });
+    expect(detailsOf({ response: { code: 200 }, id: 2 })).toEqual({ response: { code: 200 }, id: 2 });
+    expect(detailsOf({ id: 3, return_no: 'SER3' })).toEqual({ id: 3, return_no: 'SER3' });
   });
 
   it('fills the form from a record: party from supplier_name or supplier only, rows with the product name and amount', () => {

@@ -185,6 +185,12 @@ export function recordOf(body: unknown): Partial<SupplierExpiryReturn> {
   return typeof record === 'object' && record !== null ? (record as Partial<SupplierExpiryReturn>) : {};
 }
 
+/** The record the details dialog shows: `response.Result`, else the whole body. */
+export function detailsOf(body: unknown): Partial<SupplierExpiryReturn> {
+  const record = keyOf(keyOf(body, 'response'), 'Result') || body;
+  return typeof record === 'object' && record !== null ? (record as Partial<SupplierExpiryReturn>) : {};
+}
+
 /** The form's content for a loaded record. */
 export function formFromRecord(record: Partial<SupplierExpiryReturn>, today: string) {
   const returned = (record.return_items || []).map(rowFromItem);
