@@ -296,6 +296,17 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(res.body.response.message).toBe(message);
   }, 60_000);
 
+  it.skipIf(!hasOcr)('draws a huge text-less page at a bounded size for recognition', async () => {
+    // At 200 dpi this page would be about 19,400 pixels square (over 1 GB to draw).
+    const doc = new PDFDocument({ size: [7_000, 7_000] });
+    const buyer = backend.addUser();
+    const started = Date.now();
+    const res = await scan(buyer.auth, [bill(await pdfBytes(doc), 'poster.pdf')]);
+    expect(res.status).toBe(422);
+    expect(res.body.response.message).toBe("The bill could not be read: the supplier's name was not found on it.");
+    expect(Date.now() - started).toBeLessThan(30_000);
+  }, 60_000);
+
   it('refuses a form without "bill" parts, a JSON body and a call without a token', async () => {
     const buyer = backend.addUser();
     const none = await scan(buyer.auth, [['other', 'x']]);
