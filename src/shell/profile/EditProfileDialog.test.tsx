@@ -142,6 +142,8 @@ describe('EditProfileDialog saving', () => {
     expect(within(dialog).getByLabelText('Business Name')).toHaveValue('Asha Medicals Two');
     expect(document.querySelector('.biz-name')).toHaveTextContent(/^Asha Medicals$/);
     expect(within(dialog).getByRole('img', { name: 'Logo Preview' })).toHaveAttribute('src', `${BACKEND_BASE_URL}${SAVED_LOGO}`);
+    // The dropped file no longer shows as chosen, so the same file can be picked again.
+    expect((within(dialog).getByLabelText('Company Logo') as HTMLInputElement).files).toHaveLength(0);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(edits()).toHaveLength(2));
     expect(parts(edits()[1]!).map((part) => part.name)).not.toContain('profile[company_logo]');

@@ -62,16 +62,18 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
   const pickedRef = useRef<{ file: File; url: string } | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
+  // The file input is emptied with it: it would otherwise still name a file that is no longer
+  // sent, and picking that same file again would not count as a change.
   const dropPicked = () => {
     const held = pickedRef.current;
     if (held) URL.revokeObjectURL(held.url);
     pickedRef.current = null;
     setPicked(null);
+    if (inputRef.current) inputRef.current.value = '';
   };
 
   const close = () => {
     dropPicked();
-    if (inputRef.current) inputRef.current.value = '';
     onHide();
   };
 
