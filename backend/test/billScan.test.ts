@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfBytes } from '../src/lib/pdf';
 import { programAvailable } from '../src/lib/ocr';
 import { startTestBackend, type TestBackend } from './harness';
-import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 let backend: TestBackend;
 const hasOcr = (await programAvailable('tesseract')) && (await programAvailable('pdftoppm'));
@@ -306,6 +306,13 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(res.body.response.message).toBe("The bill could not be read: the supplier's name was not found on it.");
     expect(Date.now() - started).toBeLessThan(30_000);
   }, 60_000);
+
+  it.each(GARBLED_FORMS)('refuses %s with a 400, not a server error', async (_label, contentType, payload) => {
+    const buyer = backend.addUser();
+    const res = await backend.app.inject({ method: 'POST', url: '/api/inventory/purchases/upload-bill/', headers: { ...buyer.auth, 'content-type': contentType }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body).response.message).toBe('The multipart form data is malformed.');
+  });
 
   it('refuses a form without "bill" parts, a JSON body and a call without a token', async () => {
     const buyer = backend.addUser();

@@ -17,3 +17,10 @@ export const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Multipart bodies a parser cannot read: label, content type, body. */
+export const GARBLED_FORMS: [string, string, string][] = [
+  ['a body without its boundary', 'multipart/form-data; boundary=xyz', 'no parts here'],
+  ['a form that breaks off inside a file', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="bill"; filename="a.pdf"\r\n\r\n%PDF-1.4 cut'],
+  ['a form type without a boundary', 'multipart/form-data', '--xyz\r\n'],
+];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness';
-import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 import { mediaRoot, resolveMediaFile } from '../src/features/media';
 import { MAX_LOGO_BYTES } from '../src/features/profile';
 
@@ -107,6 +107,15 @@ describe('PUT accounts/profile/edit/', () => {
     const res = await edit(auth, formParts({ 'profile[gst_registered]': 'Yes', 'profile[gst_number]': '27aapfu0939f1zv' }));
     expect(res.status).toBe(200);
     expect(res.body.response.Result.gst_number).toBe('27AAPFU0939F1ZV');
+  });
+
+  it.each(GARBLED_FORMS)('refuses %s with a 400 and changes nothing', async (_label, contentType, payload) => {
+    const { auth, userId } = backend.addUser();
+    const before = backend.db.prepare('SELECT * FROM business_profiles WHERE user_id = ?').get(userId);
+    const res = await backend.app.inject({ method: 'PUT', url: '/api/accounts/profile/edit/', headers: { ...auth, 'content-type': contentType }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body).response.message).toBe('The multipart form data is malformed.');
+    expect(backend.db.prepare('SELECT * FROM business_profiles WHERE user_id = ?').get(userId)).toEqual(before);
   });
 
   it('refuses a JSON body, and a call without a token', async () => {

@@ -5,6 +5,7 @@ import { currentUser } from '../http/context';
 import { created } from '../http/envelope';
 import { ApiError, badRequest } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
+import { eachFormPart } from '../lib/formParts';
 import { layoutLines, readBill, type BillLine, type BillReading, type Line } from '../lib/billReader';
 import { imageKind, isPdf } from '../lib/imageType';
 import { round2 } from '../lib/money';
@@ -37,13 +38,13 @@ function unreadable(reason: string): ApiError {
 async function readPages(request: FastifyRequest): Promise<BillPage[]> {
   if (!request.isMultipart()) throw badRequest('Upload the bill pages as multipart form data, one "bill" part per page.');
   const pages: BillPage[] = [];
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
+  await eachFormPart(request, async (part) => {
+    if (part.type !== 'file') return;
     const bytes = await part.toBuffer();
-    if (part.fieldname !== 'bill') continue;
+    if (part.fieldname !== 'bill') return;
     if (pages.length >= MAX_PAGES) throw badRequest(`A bill may have at most ${MAX_PAGES} pages.`);
     pages.push({ fileName: part.filename || `page ${pages.length + 1}`, bytes });
-  }
+  });
   if (pages.length === 0) throw badRequest('Upload at least one bill page (JPEG, PNG or PDF) in a "bill" part.');
   return pages;
 }

@@ -9,6 +9,7 @@ import { ok } from '../http/envelope';
 import { ApiError, badRequest } from '../http/errors';
 import { profileRecord } from '../domain/profile';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
+import { eachFormPart } from '../lib/formParts';
 import { IMAGE_EXTENSIONS, imageKind } from '../lib/imageType';
 import { mediaRoot } from './media';
 
@@ -37,17 +38,17 @@ function editableName(partName: string): EditableField | null {
 async function readEdit(request: FastifyRequest): Promise<ProfileEdit> {
   if (!request.isMultipart()) throw badRequest('The profile edit expects multipart form data.');
   const edit: ProfileEdit = { fields: {} };
-  for await (const part of request.parts()) {
+  await eachFormPart(request, async (part) => {
     const name = editableName(part.fieldname);
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
       if (part.fieldname === 'profile[company_logo]' || part.fieldname === 'company_logo') {
         edit.logo = { bytes, fileName: part.filename };
       }
-      continue;
+      return;
     }
     if (name && typeof part.value === 'string') edit.fields[name] = part.value;
-  }
+  });
   return edit;
 }
 
