@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
 import { envelopeMessage } from '../../../api/failure';
 import { addProduct, updateProduct } from '../../../api/products';
@@ -83,7 +83,6 @@ export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: Produ
   const [values, setValues] = useState<ProductFormValues>(() => (row ? formFromRow(row) : emptyProductForm()));
   const [messages, setMessages] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
-  const nameInput = useRef<HTMLInputElement>(null);
   const editing = id !== null;
 
   const change = (field: FormField, value: string) => {
@@ -139,7 +138,7 @@ export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: Produ
   };
 
   return (
-    <Modal show={show} onHide={close} size="lg" centered backdrop="static" onEntered={() => nameInput.current?.focus()} aria-labelledby="product-form-title">
+    <Modal show={show} onHide={close} size="lg" centered backdrop="static" aria-labelledby="product-form-title">
       <Form noValidate onSubmit={submit}>
         <Modal.Header closeButton>
           <Modal.Title id="product-form-title">{editing ? 'Edit Item' : 'Add New Item'}</Modal.Title>
@@ -157,7 +156,8 @@ export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: Produ
                       <Form.Group controlId={inputId}>
                         <Form.Label>{label}</Form.Label>
                         <Form.Control
-                          ref={field === 'name' ? nameInput : undefined}
+                          // Focused on mount, not after the fade-in, so keys typed at once are not lost.
+                          autoFocus={field === 'name'}
                           type={type}
                           step={type === 'number' ? 'any' : undefined}
                           placeholder={placeholder}
