@@ -2,6 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMPORT_ROWS } from '../src/features/productImport';
 import { startTestBackend, type TestBackend } from './harness';
+import { GARBLED_FORMS } from './multipart';
 
 let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
@@ -149,6 +150,21 @@ describe('importing', () => {
     const res = await upload({ file: { name: 'a.csv', bytes: '__proto__,Stock\nIron,6\n' }, mapping: '{"__proto__":"name","Stock":"stock"}' });
     expect(res.status).toBe(200);
     expect(stored()).toEqual([expect.objectContaining({ name: 'Iron', stock: 6 })]);
+  });
+});
+
+describe('a garbled form', () => {
+  it.each(GARBLED_FORMS)('refuses %s with a 400 and writes nothing', async (_label, contentType, payload) => {
+    const before = backend.db.prepare('SELECT COUNT(*) AS n FROM products').get();
+    const res = await backend.app.inject({
+      method: 'POST',
+      url: '/api/inventory/import-inventory/',
+      headers: { ...owner.auth, 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body).response.message).toBe('The multipart form data is malformed.');
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual(before);
   });
 });
 

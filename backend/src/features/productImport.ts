@@ -16,6 +16,7 @@ import { productRecord } from '../domain/products';
 import { findBatch, findOrCreateBatch } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
+import { eachFormPart } from '../lib/formParts';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
 
@@ -59,15 +60,19 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw badRequest('Send the file as multipart form data.');
   let file: { fileName: string; bytes: Buffer } | undefined;
   const fields = new Map<string, string>();
-  for await (const part of request.parts({ limits: { fileSize: MAX_IMPORT_BYTES, files: 1 } })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) throw new ApiError(413, `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB.`);
-      if (part.fieldname === 'file') file = { fileName: part.filename ?? '', bytes };
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
-    }
-  }
+  await eachFormPart(
+    request,
+    async (part) => {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB.`);
+        if (part.fieldname === 'file') file = { fileName: part.filename ?? '', bytes };
+      } else if (typeof part.value === 'string') {
+        fields.set(part.fieldname, part.value);
+      }
+    },
+    { limits: { fileSize: MAX_IMPORT_BYTES, files: 1 } },
+  );
   if (!file || file.bytes.length === 0) throw badRequest('Choose a CSV, XLS or XLSX file to import.');
   return { ...file, mapping: fields.get('mapping'), stockMode: fields.get('stock_mode') };
 }

@@ -7,9 +7,13 @@ import { ApiError, badRequest } from '../http/errors';
  * boundary or is otherwise garbled is the sender's fault: it is refused with a 400, not a 500. The
  * parser's own refusals (too large, too many parts) keep their status.
  */
-export async function eachFormPart(request: FastifyRequest, handle: (part: Multipart) => Promise<void>): Promise<void> {
+export async function eachFormPart(
+  request: FastifyRequest,
+  handle: (part: Multipart) => Promise<void>,
+  options?: Parameters<FastifyRequest['parts']>[0],
+): Promise<void> {
   try {
-    for await (const part of request.parts()) await handle(part);
+    for await (const part of request.parts(options)) await handle(part);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     const status = (error as { statusCode?: unknown }).statusCode;
