@@ -9,7 +9,7 @@ export interface BackendConfig {
   dataDir: string;
   demoPassword: string | undefined;
   /** Origins allowed to call the API from a browser. */
-  corsOrigins: string[] | true;
+  corsOrigins: (string | RegExp)[] | true;
   /** Test-only switches; all off unless set. */
   testHooks: boolean;
 }
@@ -21,14 +21,26 @@ function intSetting(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/**
+ * The page is served on this machine only (the preview, the development server, the desktop
+ * window), so by default only loopback pages may call the API; any other site needs a setting.
+ */
+export const LOOPBACK_ORIGINS: readonly RegExp[] = [/^http:\/\/127\.0\.0\.1(:\d{1,5})?$/, /^http:\/\/localhost(:\d{1,5})?$/, /^http:\/\/\[::1\](:\d{1,5})?$/];
+
+function corsSetting(value: string | undefined): (string | RegExp)[] | true {
+  const origins = value?.trim();
+  if (!origins) return [...LOOPBACK_ORIGINS];
+  if (origins === '*') return true;
+  return origins.split(',').map((o) => o.trim()).filter((o) => o !== '');
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
-  const origins = env.KABRIN_CORS_ORIGINS?.trim();
   return {
     port: intSetting(env.KABRIN_BACKEND_PORT, 8000),
     host: '127.0.0.1',
     dataDir: path.resolve(env.KABRIN_DATA_DIR?.trim() || path.join(projectRoot, '.data')),
     demoPassword: env.KABRIN_DEMO_PASSWORD || undefined,
-    corsOrigins: origins ? origins.split(',').map((o) => o.trim()) : true,
+    corsOrigins: corsSetting(env.KABRIN_CORS_ORIGINS),
     testHooks: env.KABRIN_TEST_HOOKS === '1',
   };
 }

@@ -3,7 +3,7 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
-import { newToken, verifyPassword } from '../lib/passwords';
+import { hashPassword, newToken, randomPassword, verifyPassword } from '../lib/passwords';
 import { profileRecord } from '../domain/profile';
 
 interface UserRow {
@@ -14,6 +14,10 @@ interface UserRow {
   password_hash: string;
   is_verified: number;
 }
+
+// Checked against when no account matches, so a login for an unknown name costs as much as one
+// with a wrong password and the time taken does not tell which names exist.
+let unknownUserHash: string | undefined;
 
 export const accounts: Feature = {
   name: 'accounts',
@@ -35,7 +39,9 @@ export const accounts: Feature = {
             ORDER BY id LIMIT 1`,
         )
         .get(identifier, identifier, identifier) as UserRow | undefined;
-      if (!user || !verifyPassword(password, user.password_hash)) {
+      unknownUserHash ??= hashPassword(randomPassword());
+      const matches = verifyPassword(password, user ? user.password_hash : unknownUserHash);
+      if (!user || !matches) {
         throw new ApiError(401, 'Invalid credentials.');
       }
       if (!user.is_verified) {
