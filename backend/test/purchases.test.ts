@@ -217,6 +217,23 @@ describe('updating and deleting', () => {
     expect(stockOf(user.userId, 'Zinc', 'Z1')).toBe(7);
   });
 
+  it('stores the totals the dialog sends to the paisa', async () => {
+    const record = await stored();
+    // The dialog sends its sums unrounded: 3 × 0.1 and its GST come with binary tails.
+    const update = {
+      ...body('E1', [item('Crocin', 'C1', 3, 0.1), item('Dolo', 'D1', 4, 5)], { gst_option: 'with_gst' }),
+      subtotal: 3 * 0.1 + 20,
+      discount_amount: 0.005,
+      gst_amount: 2.4359999999999999,
+      total_amount: 22.730999999999998,
+    };
+    const res = (await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)) as { status: number; body: Envelope<PurchaseRecord> };
+    expect(res.status).toBe(200);
+    const row = backend.db.prepare('SELECT subtotal, discount_amount, gst_amount, total_amount FROM purchases WHERE id = ?').get(record.id);
+    expect(row).toEqual({ subtotal: 20.3, discount_amount: 0.01, gst_amount: 2.44, total_amount: 22.73 });
+    expect(res.body.response.Result).toMatchObject({ subtotal: 20.3, discount_amount: 0.01, gst_amount: 2.44, total_amount: 22.73 });
+  });
+
   it('refuses an edit whose removed stock has been sold, and changes nothing', async () => {
     const record = await stored();
     backend.db.prepare("UPDATE products SET stock = 1 WHERE user_id = ? AND name = 'Dolo'").run(user.userId);

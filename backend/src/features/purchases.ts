@@ -485,7 +485,8 @@ export const purchases: Feature = {
     });
 
     // Replaces the lines; the stock of each batch ends as if the purchase had been entered so.
-    // The bill number is the supplier's and stays as stored.
+    // The bill number is the supplier's and stays as stored. The dialog's totals come unrounded and
+    // are kept to the paisa, like those of a created purchase.
     app.put('/inventory/purchases/:id/', async (request, reply) => {
       const userId = currentUser(request);
       const id = idParam(request.params, 'Purchase');
@@ -512,8 +513,8 @@ export const purchases: Feature = {
              total_amount = ? WHERE id = ? AND user_id = ?`,
         ).run(
           supplier.id, supplier.name, header.invoice_date, header.purchase_type, header.gst_option, header.is_inter_state ? 1 : 0,
-          header.terms_conditions, fields.has('notes') ? header.notes : null, totals.subtotal, totals.discount_amount,
-          totals.gst_amount, totals.total_amount, id, userId,
+          header.terms_conditions, fields.has('notes') ? header.notes : null, round2(totals.subtotal), round2(totals.discount_amount),
+          round2(totals.gst_amount), round2(totals.total_amount), id, userId,
         );
         db.prepare('DELETE FROM purchase_items WHERE purchase_id = ?').run(id);
         const after = insertLines(db, userId, id, lines, header.is_inter_state, header.gst_option === 'with_gst');
