@@ -179,6 +179,53 @@ describe('hostile input on every operation', () => {
     expect(after).toBe(before);
   });
 
+  it('never uses another user\'s rows named inside a body', async () => {
+    const snapshot = () =>
+      JSON.stringify([
+        backend.db.prepare('SELECT id, stock FROM products WHERE user_id = ? ORDER BY id').all(victim.userId),
+        backend.db.prepare('SELECT id, status FROM purchase_returns WHERE user_id = ? ORDER BY id').all(victim.userId),
+        backend.db.prepare('SELECT id, status FROM supplier_expiry_returns WHERE user_id = ? ORDER BY id').all(victim.userId),
+      ]);
+    const victimOnlySupplier = 'Victim Only Traders';
+    backend.db.prepare('INSERT INTO suppliers (user_id, name) VALUES (?, ?)').run(victim.userId, victimOnlySupplier);
+    const made = await backend.call(victim.auth, 'POST', '/api/inventory/purchases/', {
+      supplier: victimOnlySupplier,
+      invoice_number: 'VICTIM-1',
+      invoice_date: '2026-12-01',
+      items: [{ product_details: { name: 'Victim Drug', batch_no: 'VB1' }, purchase_rate: 1, quantity: 5 }],
+    });
+    expect(made.status).toBe(201);
+    const theirs = backend.db
+      .prepare("SELECT p.invoice_number, p.supplier_name, i.product_id, i.name, i.batch_no FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id WHERE p.user_id = ? AND p.invoice_number = 'VICTIM-1'")
+      .get(victim.userId) as { invoice_number: string; supplier_name: string; product_id: number; name: string; batch_no: string };
+    const before = snapshot();
+
+    const purchaseReturn = await backend.call(attacker.auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: theirs.invoice_number,
+      supplier: theirs.supplier_name,
+      return_date: '2026-12-01',
+      items: [{ product: theirs.batch_no, quantity: 1, purchase_rate: 1 }],
+    });
+    expect(purchaseReturn.status).toBe(400);
+    for (const product of [theirs.product_id, String(theirs.product_id)]) {
+      const expiry = await backend.call(attacker.auth, 'POST', '/api/inventory/supplier-expiry-returns/', {
+        customer: 'Party',
+        return_date: '2026-12-01',
+        doc_no: 'D9',
+        return_items: [{ product, quantity: 1, rate: 1 }],
+      });
+      expect(expiry.status, JSON.stringify(expiry.body)).toBe(400);
+    }
+    const purchase = await backend.call(attacker.auth, 'POST', '/api/inventory/purchases/', {
+      supplier: victimOnlySupplier,
+      invoice_number: 'X-1',
+      invoice_date: '2026-12-01',
+      items: [{ product_details: { name: theirs.name, batch_no: theirs.batch_no }, purchase_rate: 1, quantity: 1 }],
+    });
+    expect(purchase.status).toBe(400);
+    expect(snapshot()).toBe(before);
+  });
+
   it('answers every hostile body with a clear 4xx or a success, never a server error', async () => {
     const own = idsOf(attacker.userId);
     const writes = routes.filter((r) => ['POST', 'PUT', 'PATCH'].includes(r.method));
