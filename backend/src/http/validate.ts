@@ -2,6 +2,8 @@ import type { FieldErrorMap } from '../../../src/api/types/envelope';
 import { ApiError } from './errors';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+// A date, or a date with its time of day (whose date part is what counts).
+const DATE_OR_TIME_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 export const MAX_TEXT = 500;
 export const MAX_LONG_TEXT = 5000;
 
@@ -77,7 +79,8 @@ export class FieldReader {
   number(key: string, options: NumberOptions = {}): number {
     const value = this.raw(key);
     const fallback = options.fallback ?? 0;
-    if (value === undefined || value === null || value === '') {
+    // Blanks alone are no number: a required amount sent as "  " is missing, not 0.
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
       if (options.required) this.fail(key, 'This field is required.');
       return fallback;
     }
@@ -108,7 +111,7 @@ export class FieldReader {
       if (options.required) this.fail(key, 'This field is required.');
       return null;
     }
-    if (typeof value !== 'string' || !isValidDate(value.slice(0, 10))) {
+    if (typeof value !== 'string' || !DATE_OR_TIME_RE.test(value) || !isValidDate(value.slice(0, 10))) {
       this.fail(key, 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
       return null;
     }
