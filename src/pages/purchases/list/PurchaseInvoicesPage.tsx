@@ -299,7 +299,7 @@ export function PurchaseInvoicesPage() {
                     )}
                   </td>
                   <td className="fw-bold text-success">{formatCurrency(purchaseListTotal(row))}</td>
-                  <td className="text-nowrap">
+                  <td className="purchase-actions-cell">
                     <Button size="sm" variant="outline-info" className="me-1" title="View PDF" aria-label="View PDF" onClick={() => void viewPurchasePdf(row)}>
                       <i className="bi bi-eye" aria-hidden="true" />
                     </Button>

@@ -214,7 +214,7 @@ export function SuppliersPage() {
                 rows.map((row, index) => (
                   <tr key={`${row.id}-${index}`}>
                     <td>{row.name}</td>
-                    <td>{row.email}</td>
+                    <td className="supplier-email-cell">{row.email}</td>
                     <td>{row.contact}</td>
                     <td>{row.gstNumber || row.gst_number}</td>
                     <td className="supplier-address-cell">{row.address}</td>
