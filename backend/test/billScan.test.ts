@@ -107,6 +107,27 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 1 });
   });
 
+  it('writes nothing when the purchase is refused part-way: the supplier it added and every batch are rolled back', async () => {
+    const { pdf } = await printedPurchase('NMA-ROLLBACK');
+    const buyer = backend.addUser();
+    expect((await scan(buyer.auth, [bill(pdf)])).status).toBe(201);
+    // The supplier is gone and one batch is new again: a second scan would add both before the
+    // duplicate bill number refuses it.
+    const supplierId = (backend.db.prepare('SELECT id FROM suppliers WHERE user_id = ?').get(buyer.userId) as { id: number }).id;
+    expect((await backend.call(buyer.auth, 'DELETE', `/api/inventory/suppliers/${supplierId}/`)).status).toBe(200);
+    backend.db.prepare("DELETE FROM products WHERE user_id = ? AND name = 'ORS Sachet'").run(buyer.userId);
+    const snapshot = () =>
+      JSON.stringify([
+        backend.db.prepare('SELECT * FROM suppliers WHERE user_id = ? ORDER BY id').all(buyer.userId),
+        backend.db.prepare('SELECT id, name, batch_no, stock FROM products WHERE user_id = ? ORDER BY id').all(buyer.userId),
+        backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId),
+      ]);
+    const before = snapshot();
+    const again = await scan(buyer.auth, [bill(pdf)]);
+    expect(again.status).toBe(400);
+    expect(snapshot()).toBe(before);
+  });
+
   it('reads a bill marked without GST at its printed total, the lines agreeing with it', async () => {
     const { pdf } = await printedPurchase('NMA-4001', 'without_gst');
     const buyer = backend.addUser();
