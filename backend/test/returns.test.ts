@@ -64,6 +64,27 @@ describe('purchase returns', () => {
     expect(rows.pagination.count).toBe(1);
   });
 
+  it('numbers returns made at the same moment apart, each user from their own first number, and posts a return once under two posts at once', async () => {
+    const first = backend.addUser();
+    const second = backend.addUser();
+    const firstProduct = purchaseFixture(first.userId);
+    purchaseFixture(second.userId);
+    const draft = { purchase_invoice_number: 'PUR-1', return_date: '2026-12-20', items: [{ product: 'B1', quantity: 1, purchase_rate: 20, discount: 0 }] };
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => backend.call(i % 2 === 0 ? first.auth : second.auth, 'POST', '/api/inventory/purchase-returns/', draft)),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(12).fill(201));
+    const numbers = (i: number) => replies.filter((_, k) => k % 2 === i).map((r) => (r.body as Body).response.Result.return_no).sort();
+    const expected = ['PR000001', 'PR000002', 'PR000003', 'PR000004', 'PR000005', 'PR000006'];
+    expect(numbers(0)).toEqual(expected);
+    expect(numbers(1)).toEqual(expected);
+
+    const id = (replies[0]!.body as Body).response.Result.id;
+    const posts = await Promise.all([0, 1].map(() => backend.call(first.auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action: 'post' })));
+    expect(posts.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(stockOf(firstProduct)).toBe(9);
+  });
+
   it.each([
     ['a cancelled return posted', ['post', 'cancel', 'post'], 400],
     ['a draft cancelled', ['cancel'], 400],
