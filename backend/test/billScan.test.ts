@@ -230,6 +230,23 @@ describe('POST inventory/purchases/upload-bill/', () => {
     ]);
   });
 
+  it('stores the printed totals to the paisa', async () => {
+    const doc = new PDFDocument({ size: 'A4' });
+    doc.fontSize(10).text('Sold By: Paisa Traders', 50, 90);
+    doc.text('Bill No. PT-1', 50, 110);
+    doc.text('Bill Date: 07/12/2026', 300, 110);
+    [['Description', 50], ['Qty', 290], ['Rate', 340], ['GST%', 400], ['Amount', 470]].forEach(([text, x]) => doc.text(String(text), Number(x), 200, { lineBreak: false }));
+    ['Cetirizine 10mg', '10', '22.00', '12', '246.40'].forEach((text, i) => doc.text(text, [50, 290, 340, 400, 470][i]!, 220, { lineBreak: false }));
+    doc.text('Sub Total: 220.005', 380, 280);
+    doc.text('Discount: 0.125', 380, 295);
+    doc.text('Grand Total: 246.4049', 380, 310);
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
+    expect(res.status).toBe(201);
+    const purchase = backend.db.prepare('SELECT subtotal, discount_amount, total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id);
+    expect(purchase).toEqual({ subtotal: 220.01, discount_amount: 0.13, total_amount: 246.4 });
+  });
+
   it.each([
     ['a PDF without an item table', async () => {
       const doc = new PDFDocument();

@@ -172,10 +172,15 @@ function recordPurchase(db: Db, userId: number, reading: BillReading): ScanOutco
     db.prepare(
       `UPDATE purchases SET subtotal = COALESCE(?, subtotal), discount_amount = COALESCE(?, discount_amount), gst_amount = ?,
          total_amount = ? WHERE id = ? AND user_id = ?`,
-    ).run(printed.subtotal, printed.discount, round2(printed.gst ?? linesGst), total, purchase.id, userId);
+    ).run(roundPrinted(printed.subtotal), roundPrinted(printed.discount), round2(printed.gst ?? linesGst), total, purchase.id, userId);
     purchase.total_amount = total;
     return { purchase, notes };
   })();
+}
+
+/** A printed figure kept to the paisa, as every stored amount is. */
+function roundPrinted(value: number | null): number | null {
+  return value === null ? null : round2(value);
 }
 
 function wait(ms: number): Promise<void> {
