@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldReader } from '../src/http/validate';
+import { startTestBackend } from './harness';
 
 describe('FieldReader', () => {
   it.each([
@@ -27,5 +28,30 @@ describe('FieldReader', () => {
 
   it('gives the fallback for an optional number sent as blanks', () => {
     expect(new FieldReader({ n: '  ' }).number('n', { fallback: 10 })).toBe(10);
+  });
+});
+
+describe('an overlong list', () => {
+  it('is refused whole, without reading or answering for each of its entries', () => {
+    const fields = new FieldReader({ items: Array.from({ length: 1001 }, () => ({})) });
+    expect(fields.list('items', { max: 1000 })).toEqual([]);
+    expect(fields.errors.items).toEqual(['Ensure this list has no more than 1000 items.']);
+  });
+
+  it.each([
+    ['/api/inventory/purchases/', 'items', 500],
+    ['/api/inventory/purchase-returns/', 'items', 200],
+    ['/api/inventory/supplier-expiry-returns/', 'return_items', 200],
+  ])('sent to %s is answered with one message, not one per entry', async (url, key, max) => {
+    const backend = await startTestBackend();
+    try {
+      const { auth } = backend.addUser();
+      const res = await backend.call(auth, 'POST', url, { [key]: Array.from({ length: 50_000 }, () => ({})) });
+      expect(res.status).toBe(400);
+      expect(res.raw.length).toBeLessThan(2000);
+      expect(JSON.stringify(res.body)).toContain(`Ensure this list has no more than ${max} items.`);
+    } finally {
+      await backend.close();
+    }
   });
 });

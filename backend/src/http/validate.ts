@@ -137,7 +137,11 @@ export class FieldReader {
       return [];
     }
     if (options.required && value.length === 0) this.fail(key, 'At least one item is required.');
-    if (value.length > (options.max ?? 1000)) this.fail(key, `Ensure this list has no more than ${options.max ?? 1000} items.`);
+    if (value.length > (options.max ?? 1000)) {
+      // Refused whole, so no one reads (and answers for) every entry of an endless list.
+      this.fail(key, `Ensure this list has no more than ${options.max ?? 1000} items.`);
+      return [];
+    }
     return value;
   }
 
