@@ -186,7 +186,7 @@ export function SuppliersPage() {
           </div>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table hover responsive className="mb-0 align-middle">
+          <Table hover responsive className="mb-0 align-middle suppliers-table">
             <thead>
               <tr>
                 <th>Name</th>
