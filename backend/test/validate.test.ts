@@ -26,6 +26,24 @@ describe('FieldReader', () => {
     expect(fields.errors.n).toEqual(['This field is required.']);
   });
 
+  it.each([
+    ['12', 12],
+    [' 12.50 ', 12.5],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['1e3', 1000],
+  ])('reads the decimal text %j as %d', (text, value) => {
+    const fields = new FieldReader({ n: text });
+    expect(fields.number('n')).toBe(value);
+    expect(fields.ok).toBe(true);
+  });
+
+  it.each(['0x1A', '0b11', '0o7', '12abc', '1,000', 'Infinity', '1e400'])('refuses the text %j as a number', (text) => {
+    const fields = new FieldReader({ n: text });
+    fields.number('n');
+    expect(fields.errors.n).toEqual(['A valid number is required.']);
+  });
+
   it('gives the fallback for an optional number sent as blanks', () => {
     expect(new FieldReader({ n: '  ' }).number('n', { fallback: 10 })).toBe(10);
   });

@@ -2,6 +2,8 @@ import type { FieldErrorMap } from '../../../src/api/types/envelope';
 import { ApiError } from './errors';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+// Decimal text only: "0x1A", "0b11" and the like are no amounts, though Number() reads them.
+const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // A date, or a date with its time of day (whose date part is what counts).
 const DATE_OR_TIME_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 export const MAX_TEXT = 500;
@@ -84,7 +86,7 @@ export class FieldReader {
       if (options.required) this.fail(key, 'This field is required.');
       return fallback;
     }
-    const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
+    const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL_RE.test(value.trim()) ? Number(value.trim()) : Number.NaN;
     if (!Number.isFinite(n)) {
       this.fail(key, 'A valid number is required.');
       return fallback;
