@@ -234,6 +234,16 @@ describe('updating and deleting', () => {
     expect(res.body.response.Result).toMatchObject({ subtotal: 20.3, discount_amount: 0.01, gst_amount: 2.44, total_amount: 22.73 });
   });
 
+  it('sums the totals from the lines when an edit leaves them out, rather than storing 0', async () => {
+    const record = await stored();
+    const update = body('E1', [item('Crocin', 'C1', 3, 20), item('Dolo', 'D1', 4, 5, { discount: 1 })], { gst_option: 'with_gst' });
+    const res = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update);
+    expect(res.status).toBe(200);
+    const row = backend.db.prepare('SELECT subtotal, discount_amount, gst_amount, total_amount FROM purchases WHERE id = ?').get(record.id);
+    // 60 + 20 gross, 1 off, 12 % GST on 60 and on 19.
+    expect(row).toEqual({ subtotal: 80, discount_amount: 1, gst_amount: 9.48, total_amount: 88.48 });
+  });
+
   it('refuses an edit whose removed stock has been sold, and changes nothing', async () => {
     const record = await stored();
     backend.db.prepare("UPDATE products SET stock = 1 WHERE user_id = ? AND name = 'Dolo'").run(user.userId);

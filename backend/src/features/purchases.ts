@@ -157,6 +157,20 @@ function lineFigures(line: LineInput, isInterState: boolean, applyGst: boolean) 
   return { gross, net, gst, amount: net + gst };
 }
 
+/** The totals of a set of lines, unrounded. */
+function sumLines(lines: LineInput[], isInterState: boolean, applyGst: boolean) {
+  let subtotal = 0;
+  let discount = 0;
+  let gst = 0;
+  for (const line of lines) {
+    const figures = lineFigures(line, isInterState, applyGst);
+    subtotal += figures.gross;
+    discount += line.discount;
+    gst += figures.gst;
+  }
+  return { subtotal, discount_amount: discount, gst_amount: gst, total_amount: subtotal - discount + gst };
+}
+
 function findSupplier(db: Db, userId: number, name: string): { id: number | null; name: string } | undefined {
   return db
     .prepare('SELECT id, name FROM suppliers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1')
@@ -341,15 +355,7 @@ export function createPurchase(db: Db, userId: number, body: unknown, source = '
   return db.transaction(() => {
     const supplier = resolveSupplier(db, userId, header.supplier);
     assertUniqueNumber(db, userId, supplier.name, header.invoice_number);
-    let subtotal = 0;
-    let discount = 0;
-    let gst = 0;
-    for (const line of lines) {
-      const figures = lineFigures(line, header.is_inter_state, true);
-      subtotal += figures.gross;
-      discount += line.discount;
-      gst += figures.gst;
-    }
+    const { subtotal, discount_amount: discount, gst_amount: gst } = sumLines(lines, header.is_inter_state, true);
     const info = db
       .prepare(
         `INSERT INTO purchases (user_id, supplier_id, supplier_name, invoice_number, invoice_date, purchase_type, gst_option,
@@ -494,11 +500,14 @@ export const purchases: Feature = {
       const fields = new FieldReader(objectBody(request.body));
       const header = readHeader(fields, { invoiceNumber: false });
       const lines = readLines(fields);
+      // A total the body leaves out is summed from its lines, never stored as 0.
+      const summed = sumLines(lines, header.is_inter_state, header.gst_option === 'with_gst');
+      const total = (key: keyof typeof summed) => fields.number(key, { min: -MAX_MONEY, max: MAX_MONEY, fallback: summed[key] });
       const totals = {
-        subtotal: fields.number('subtotal', { min: -MAX_MONEY, max: MAX_MONEY }),
-        discount_amount: fields.number('discount_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
-        gst_amount: fields.number('gst_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
-        total_amount: fields.number('total_amount', { min: -MAX_MONEY, max: MAX_MONEY }),
+        subtotal: total('subtotal'),
+        discount_amount: total('discount_amount'),
+        gst_amount: total('gst_amount'),
+        total_amount: total('total_amount'),
       };
       fields.check('Invalid purchase data.');
       const record = db.transaction(() => {
