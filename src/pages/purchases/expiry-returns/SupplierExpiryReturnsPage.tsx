@@ -255,6 +255,7 @@ export function SupplierExpiryReturnsPage() {
         show={formOpen}
         onHide={() => setFormOpen(false)}
         size="xl"
+        dialogClassName="expiry-form-dialog"
         backdrop="static"
         aria-labelledby="expiry-form-title"
       >
