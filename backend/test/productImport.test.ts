@@ -1,6 +1,8 @@
+import { deflateRawSync } from 'node:zlib';
 import * as XLSX from '@e965/xlsx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMPORT_ROWS } from '../src/features/productImport';
+import { zipUnpacksWithin } from '../src/lib/zipLimit';
 import { startTestBackend, type TestBackend } from './harness';
 import { GARBLED_FORMS } from './multipart';
 
@@ -53,6 +55,32 @@ function stored(): Stored[] {
   return backend.db
     .prepare('SELECT name, batch_no, stock, loose_stock, mrp, cost_price, expiry_date, category, hsn_code FROM products WHERE user_id = ? ORDER BY id')
     .all(owner.userId) as Stored[];
+}
+
+/** A ZIP of one deflated entry. */
+function zipOf(name: string, content: Buffer): Buffer {
+  const packed = deflateRawSync(content, { level: 9 });
+  const file = Buffer.from(name);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(packed.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(file.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(packed.length, 20);
+  central.writeUInt32LE(1000, 24); // a size that lies
+  central.writeUInt16LE(file.length, 28);
+  const centralAt = local.length + file.length + packed.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + file.length, 12);
+  end.writeUInt32LE(centralAt, 16);
+  return Buffer.concat([local, file, packed, central, file, end]);
 }
 
 function workbook(rows: unknown[][], bookType: XLSX.BookType): Uint8Array<ArrayBuffer> {
@@ -138,6 +166,25 @@ describe('importing', () => {
     const res = await upload({ file: { name: `stock.${bookType}`, bytes }, mapping, stock_mode: 'replace' });
     expect(res.status).toBe(200);
     expect(stored()).toEqual([expect.objectContaining({ name: 'Cetirizine', batch_no: 'CT9', stock: 12, expiry_date: '2028-02-29', hsn_code: '3004' })]);
+  });
+
+  it('refuses a small workbook that unpacks to a flood, before the spreadsheet reader holds it', async () => {
+    const bytes = zipOf('xl/worksheets/sheet1.xml', Buffer.alloc(200 * 1024 * 1024, 0x20));
+    expect(bytes.length).toBeLessThan(1024 * 1024);
+    const started = Date.now();
+    const res = await upload({ file: { name: 'stock.xlsx', bytes: new Uint8Array(bytes) }, mapping: MAPPING });
+    expect(res.status).toBe(400);
+    expect(res.body.response.message).toBe('The file could not be read as a spreadsheet: it unpacks to more than 64 MB or is damaged.');
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(stored()).toEqual([]);
+  });
+
+  it('tells a workbook that unpacks within the limit from one that does not or is damaged', () => {
+    const real = Buffer.from(workbook([['Medicine'], ['Zinc']], 'xlsx'));
+    expect(zipUnpacksWithin(real, 1024 * 1024)).toBe(true);
+    expect(zipUnpacksWithin(real, 100)).toBe(false);
+    expect(zipUnpacksWithin(real.subarray(0, real.length - 30), 1024 * 1024)).toBe(false);
+    expect(zipUnpacksWithin(Buffer.from(workbook([['Medicine'], ['Zinc']], 'xls')), 1)).toBe(true);
   });
 
   it('maps by the file\'s own headers when no mapping is sent', async () => {

@@ -17,12 +17,15 @@ import { findBatch, findOrCreateBatch } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { eachFormPart } from '../lib/formParts';
+import { zipUnpacksWithin } from '../lib/zipLimit';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 5000;
 const MAX_IMPORT_COLUMNS = 100;
+// A workbook of the most rows and columns an import takes unpacks to far less than this.
+const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 const MAX_COUNT = 1_000_000_000;
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
@@ -250,6 +253,9 @@ export const productImport: Feature = {
       const lowerName = upload.fileName.toLowerCase();
       if (!FILE_TYPES.some((ending) => lowerName.endsWith(ending))) throw badRequest('Only CSV, XLS and XLSX files can be imported.');
       const stockMode = readStockMode(upload.stockMode);
+      if (!isCsvName(upload.fileName) && !zipUnpacksWithin(upload.bytes, MAX_UNPACKED_BYTES)) {
+        throw badRequest(`The file could not be read as a spreadsheet: it unpacks to more than ${MAX_UNPACKED_BYTES / 1024 / 1024} MB or is damaged.`);
+      }
       let table;
       try {
         const options = { maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS };
