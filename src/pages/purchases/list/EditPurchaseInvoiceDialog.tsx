@@ -68,9 +68,10 @@ interface ItemEdit {
 
 /**
  * The edit dialog of the purchase list and its state, which lives with the list screen (the lines
- * per page outlast the dialog). `onUpdated` runs after a successful update.
+ * per page outlast the dialog). `onUpdated` runs after a successful update; `onClosed`, once the
+ * dialog has faded out.
  */
-export function usePurchaseEditor({ toasts, onUpdated }: { toasts: Toasts; onUpdated(): void }) {
+export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toasts; onUpdated(): void; onClosed?(): void }) {
   const [record, setRecord] = useState<Purchase | null>(null);
   const [header, setHeader] = useState<PurchaseEditForm | null>(null);
   const [lines, setLines] = useState<EditLine[]>([]);
@@ -165,7 +166,14 @@ export function usePurchaseEditor({ toasts, onUpdated }: { toasts: Toasts; onUpd
 
   const dialog = (
     <>
-      <Modal show={record !== null && header !== null} onHide={close} size="xl" backdrop="static" aria-labelledby="edit-purchase-title">
+      <Modal
+        show={record !== null && header !== null}
+        onHide={close}
+        onExited={onClosed}
+        size="xl"
+        backdrop="static"
+        aria-labelledby="edit-purchase-title"
+      >
         <Modal.Header closeButton>
           <Modal.Title id="edit-purchase-title">Edit Purchase Invoice</Modal.Title>
         </Modal.Header>

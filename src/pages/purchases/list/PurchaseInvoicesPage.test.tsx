@@ -170,6 +170,20 @@ describe('PurchaseInvoicesPage', () => {
     await waitFor(() => expect(backend.requests.filter((r) => r.path === '/api/inventory/purchases/dashboard/')).toHaveLength(2));
   });
 
+  it('gives the focus back to the Edit button of the updated row once the reload has drawn it', async () => {
+    backend.on('GET', '/api/inventory/purchases/2/', () => envelopeReply(row(2)));
+    backend.on('PUT', '/api/inventory/purchases/2/', () => envelopeReply({ id: 2 }, { message: 'Updated' }));
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByText('INV2');
+    await user.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
+    await user.click(within(dialog).getByRole('button', { name: 'Update Invoice' }));
+    await screen.findByText('Invoice updated successfully');
+    await waitFor(() => expect(listPaths()).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Edit' })[1]).toHaveFocus());
+  });
+
   it('pages 25 lines at 10, shows all at 50 per page, and locks the bin of the last line left', async () => {
     const line = (n: number) => ({ ...row(1).items[0], id: 100 + n, product_details: { ...row(1).items[0]!.product_details, name: `Line ${n}` } });
     backend.on('GET', '/api/inventory/purchases/1/', () => envelopeReply({ ...row(1), items: Array.from({ length: 25 }, (_, i) => line(i + 1)) }));

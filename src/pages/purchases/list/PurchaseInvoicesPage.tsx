@@ -54,6 +54,21 @@ export function PurchaseInvoicesPage() {
   const [deleteId, setDeleteId] = useState<number | null>(null);
   const searchTimer = useRef<number | undefined>(undefined);
   const searchRef = useRef('');
+  const tableRef = useRef<HTMLTableElement>(null);
+  // The row whose editor was opened last, and, after its update, the row whose Edit button takes the
+  // focus back: the reload replaces the rows, button and all, so this waits until the new rows are
+  // drawn and the dialog (which holds the focus while it is open) has gone.
+  const editedId = useRef<number | null>(null);
+  const refocus = useRef<{ id: number; drawn: boolean; closed: boolean } | null>(null);
+  const refocusWhenReady = () => {
+    const pending = refocus.current;
+    if (!pending?.drawn || !pending.closed) return;
+    refocus.current = null;
+    // After the dialog's own focus return, which aims at the button the reload removed.
+    window.setTimeout(() => {
+      tableRef.current?.querySelector<HTMLButtonElement>(`tr[data-purchase-id="${pending.id}"] button[aria-label="Edit"]`)?.focus();
+    }, 0);
+  };
 
   const loadPurchaseList = useCallback(
     (toPage = 1, filter: PurchaseSearchFilter = {}) =>
@@ -113,8 +128,14 @@ export function PurchaseInvoicesPage() {
   const editor = usePurchaseEditor({
     toasts,
     onUpdated: () => {
+      if (editedId.current !== null) refocus.current = { id: editedId.current, drawn: false, closed: false };
       void loadPurchaseList(page, currentFilter());
       void loadPurchaseDashboard();
+    },
+    onClosed: () => {
+      if (!refocus.current) return;
+      refocus.current.closed = true;
+      refocusWhenReady();
     },
   });
 
@@ -158,6 +179,15 @@ export function PurchaseInvoicesPage() {
   const shown = loaded.filter((row) => passesCard(row, cardFilter));
   const toggleCard = (card: 'paid' | 'unpaid') => setCardFilter((active) => (active === card ? null : card));
   const loading = loader.loading;
+
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    const reloaded = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (!reloaded || !refocus.current) return;
+    refocus.current.drawn = true;
+    refocusWhenReady();
+  }, [loading]);
 
   const countCard = (card: 'paid' | 'unpaid') => {
     const active = cardFilter === card;
@@ -247,7 +277,7 @@ export function PurchaseInvoicesPage() {
             </Form.Select>
           </div>
         </Card.Header>
-        <Table responsive hover className="mb-0 align-middle">
+        <Table ref={tableRef} responsive hover className="mb-0 align-middle">
           <thead className="table-light">
             <tr>
               <th>Date</th>
@@ -279,7 +309,7 @@ export function PurchaseInvoicesPage() {
               </tr>
             ) : (
               shown.map((row) => (
-                <tr key={row.id}>
+                <tr key={row.id} data-purchase-id={row.id}>
                   <td>{formatDate(row.invoice_date)}</td>
                   <td className="fw-bold">{row.invoice_number}</td>
                   <td>{row.supplier}</td>
@@ -303,7 +333,10 @@ export function PurchaseInvoicesPage() {
                     <Button size="sm" variant="outline-info" className="me-1" title="View PDF" aria-label="View PDF" onClick={() => void viewPurchasePdf(row)}>
                       <i className="bi bi-eye" aria-hidden="true" />
                     </Button>
-                    <Button size="sm" variant="outline-primary" className="me-1" title="Edit" aria-label="Edit" onClick={() => void editor.openPurchaseEditor(row)}>
+                    <Button size="sm" variant="outline-primary" className="me-1" title="Edit" aria-label="Edit" onClick={() => {
+                        editedId.current = row.id;
+                        void editor.openPurchaseEditor(row);
+                      }}>
                       <i className="bi bi-pencil" aria-hidden="true" />
                     </Button>
                     <Button size="sm" variant="outline-success" className="me-1" title="Download" aria-label="Download" onClick={() => void savePurchasePdf(row.id)}>
