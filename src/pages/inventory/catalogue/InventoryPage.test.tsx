@@ -310,6 +310,17 @@ describe('ProductFormDialog', () => {
     expect(listPaths().at(-1)).toBe('/api/inventory/search/products/?q=m&page=2&page_size=10');
   });
 
+  it('gives the focus back to the Edit button of the saved row once the reload has drawn it', async () => {
+    fake.on('PUT', /^\/api\/inventory\/product\/\d+\/update\/$/, () => envelopeReply(product(2)));
+    await openPage([product(1), product(2)]);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Update Item' }));
+    expect(await screen.findByText('Item updated successfully!')).toBeInTheDocument();
+    await waitFor(() => expect(listPaths()).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Edit' })[1]).toHaveFocus());
+  });
+
   it('opens empty for an add after an edit was cancelled, and the messages are gone', async () => {
     await openPage([product(4)]);
     await userEvent.click(screen.getByRole('button', { name: 'Edit' }));

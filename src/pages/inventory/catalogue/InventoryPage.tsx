@@ -4,7 +4,7 @@ import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '../../../api/failure';
 import { deleteProduct, getProducts, searchProducts } from '../../../api/products';
 import type { RequestFailure } from '../../../api/types/envelope';
-import { CompactPager, ConfirmDeleteDialog, Pager, useListLoader } from '../../../components/list';
+import { CompactPager, ConfirmDeleteDialog, Pager, useListLoader, useRowFocusReturn } from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { formatRupees, toDecimal } from '../../../lib/money';
 import { ProductDetailsDialog } from './ProductDetailsDialog';
@@ -34,6 +34,7 @@ export function InventoryPage() {
   const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
   const { loading, failure, load, setLoading } = useListLoader(true);
+  const { tableRef, opened: formOpened, saved: formSaved, closed: formClosed } = useRowFocusReturn(loading);
   const [deleteId, setDeleteId] = useState<number | null>(null);
   const [details, setDetails] = useState<{ open: boolean; row: ProductRow | null }>({ open: false, row: null });
   // Each opening mounts the form afresh, empty or filled from the row to edit.
@@ -63,7 +64,10 @@ export function InventoryPage() {
     setLoading(true);
   };
 
-  const openForm = (row: ProductRow | null) => setForm((current) => ({ open: true, row, session: current.session + 1 }));
+  const openForm = (row: ProductRow | null) => {
+    formOpened(row ? `tr[data-product-id="${row.id}"] button[aria-label="Edit"]` : null);
+    setForm((current) => ({ open: true, row, session: current.session + 1 }));
+  };
 
   const confirmDelete = async () => {
     if (deleteId === null) return;
@@ -105,7 +109,7 @@ export function InventoryPage() {
           />
         </Card.Header>
         <Card.Body className="p-0">
-          <Table hover responsive className="mb-0 align-middle">
+          <Table ref={tableRef} hover responsive className="mb-0 align-middle">
             <thead>
               <tr>
                 <th>Medicine Name</th>
@@ -131,7 +135,7 @@ export function InventoryPage() {
                 </tr>
               ) : (
                 rows.map((row) => (
-                  <tr key={row.id}>
+                  <tr key={row.id} data-product-id={row.id}>
                     <td>{row.name}</td>
                     <td>{row.batchNo}</td>
                     <td>
@@ -178,7 +182,11 @@ export function InventoryPage() {
         show={form.open}
         row={form.row}
         onClose={() => setForm((current) => ({ ...current, open: false }))}
-        onSaved={() => void loadProducts(page, search)}
+        onSaved={() => {
+          formSaved();
+          void loadProducts(page, search);
+        }}
+        onExited={formClosed}
         toasts={toasts}
       />
       <ProductDetailsDialog show={details.open} row={details.row} onClose={() => setDetails((current) => ({ ...current, open: false }))} />

@@ -74,11 +74,13 @@ export interface ProductFormDialogProps {
   onClose(): void;
   /** After a successful save: the screen reloads its list with its page and search text. */
   onSaved(): void;
+  /** Once the dialog has faded out. */
+  onExited?(): void;
   toasts: ReturnType<typeof toastsFor>;
 }
 
 /** Adds a batch, or edits one. The screen mounts it afresh for every opening. */
-export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: ProductFormDialogProps) {
+export function ProductFormDialog({ show, row, onClose, onSaved, onExited, toasts }: ProductFormDialogProps) {
   const [id, setId] = useState<number | null>(row ? row.id : null);
   const [values, setValues] = useState<ProductFormValues>(() => (row ? formFromRow(row) : emptyProductForm()));
   const [messages, setMessages] = useState<FieldMessages>({});
@@ -138,7 +140,7 @@ export function ProductFormDialog({ show, row, onClose, onSaved, toasts }: Produ
   };
 
   return (
-    <Modal show={show} onHide={close} size="lg" centered backdrop="static" aria-labelledby="product-form-title">
+    <Modal show={show} onHide={close} onExited={onExited} size="lg" centered backdrop="static" aria-labelledby="product-form-title">
       <Form noValidate onSubmit={submit}>
         <Modal.Header closeButton>
           <Modal.Title id="product-form-title">{editing ? 'Edit Item' : 'Add New Item'}</Modal.Title>

@@ -6,7 +6,7 @@ import { deletePurchase, downloadPurchasePdf, getPurchaseDashboard, getPurchases
 import { saveFile, viewPdf } from '../../../api/files';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { Purchase, PurchaseDashboardCounts } from '../../../api/types/purchases';
-import { ConfirmDeleteDialog, FirstFivePager, Pager, useListLoader } from '../../../components/list';
+import { ConfirmDeleteDialog, FirstFivePager, Pager, useListLoader, useRowFocusReturn } from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { purchaseListTotal } from '../record/purchaseRecord';
 import { usePurchaseEditor } from './EditPurchaseInvoiceDialog';
@@ -54,21 +54,6 @@ export function PurchaseInvoicesPage() {
   const [deleteId, setDeleteId] = useState<number | null>(null);
   const searchTimer = useRef<number | undefined>(undefined);
   const searchRef = useRef('');
-  const tableRef = useRef<HTMLTableElement>(null);
-  // The row whose editor was opened last, and, after its update, the row whose Edit button takes the
-  // focus back: the reload replaces the rows, button and all, so this waits until the new rows are
-  // drawn and the dialog (which holds the focus while it is open) has gone.
-  const editedId = useRef<number | null>(null);
-  const refocus = useRef<{ id: number; drawn: boolean; closed: boolean } | null>(null);
-  const refocusWhenReady = () => {
-    const pending = refocus.current;
-    if (!pending?.drawn || !pending.closed) return;
-    refocus.current = null;
-    // After the dialog's own focus return, which aims at the button the reload removed.
-    window.setTimeout(() => {
-      tableRef.current?.querySelector<HTMLButtonElement>(`tr[data-purchase-id="${pending.id}"] button[aria-label="Edit"]`)?.focus();
-    }, 0);
-  };
 
   const loadPurchaseList = useCallback(
     (toPage = 1, filter: PurchaseSearchFilter = {}) =>
@@ -125,18 +110,15 @@ export function PurchaseInvoicesPage() {
     void loadPurchaseList(k, currentFilter());
   };
 
+  const { tableRef, opened: editOpened, saved: editSaved, closed: editClosed } = useRowFocusReturn(loader.loading);
   const editor = usePurchaseEditor({
     toasts,
     onUpdated: () => {
-      if (editedId.current !== null) refocus.current = { id: editedId.current, drawn: false, closed: false };
+      editSaved();
       void loadPurchaseList(page, currentFilter());
       void loadPurchaseDashboard();
     },
-    onClosed: () => {
-      if (!refocus.current) return;
-      refocus.current.closed = true;
-      refocusWhenReady();
-    },
+    onClosed: editClosed,
   });
 
   const viewPurchasePdf = async (row: Purchase) => {
@@ -180,14 +162,6 @@ export function PurchaseInvoicesPage() {
   const toggleCard = (card: 'paid' | 'unpaid') => setCardFilter((active) => (active === card ? null : card));
   const loading = loader.loading;
 
-  const wasLoading = useRef(loading);
-  useEffect(() => {
-    const reloaded = wasLoading.current && !loading;
-    wasLoading.current = loading;
-    if (!reloaded || !refocus.current) return;
-    refocus.current.drawn = true;
-    refocusWhenReady();
-  }, [loading]);
 
   const countCard = (card: 'paid' | 'unpaid') => {
     const active = cardFilter === card;
@@ -334,7 +308,7 @@ export function PurchaseInvoicesPage() {
                       <i className="bi bi-eye" aria-hidden="true" />
                     </Button>
                     <Button size="sm" variant="outline-primary" className="me-1" title="Edit" aria-label="Edit" onClick={() => {
-                        editedId.current = row.id;
+                        editOpened(`tr[data-purchase-id="${row.id}"] button[aria-label="Edit"]`);
                         void editor.openPurchaseEditor(row);
                       }}>
                       <i className="bi bi-pencil" aria-hidden="true" />
