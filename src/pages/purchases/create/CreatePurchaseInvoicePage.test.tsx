@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -216,9 +216,12 @@ describe('CreatePurchaseInvoicePage', () => {
   async function addTypedLine(user: ReturnType<typeof userEvent.setup>, name: string, count: number) {
     await user.click(screen.getByRole('button', { name: 'Add Item' }));
     const box = await screen.findByPlaceholderText('Search products or enter new product name');
-    await user.type(box, name);
-    await user.type(screen.getByPlaceholderText('Enter purchase rate'), '10');
-    await user.type(screen.getByPlaceholderText('Enter quantity'), '1');
+    // Paging is under test here, not typing: the values are set whole, so the dialog's opening
+    // focus handling in the test DOM cannot split a name.
+    fireEvent.change(box, { target: { value: name } });
+    fireEvent.change(screen.getByPlaceholderText('Enter purchase rate'), { target: { value: '10' } });
+    fireEvent.change(screen.getByPlaceholderText('Enter quantity'), { target: { value: '1' } });
+    expect(box).toHaveValue(name);
     await user.click(document.getElementById('add-item-submit-btn') as HTMLElement);
     await screen.findByText(`${count} ${count === 1 ? 'item' : 'items'}`);
   }
@@ -241,8 +244,9 @@ describe('CreatePurchaseInvoicePage', () => {
     await screen.findByText('Item deleted successfully!');
     await user.click(within(screen.getByText('Line 11').closest('tr') as HTMLElement).getByTitle('Delete Item'));
     await waitFor(() => expect(screen.queryByText('Line 11')).not.toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByText('Loading items...')).not.toBeInTheDocument());
-    expect(screen.getByText('Line 1')).toBeInTheDocument();
+    // The lines come back after their short loading pause: wait for them, not for the pause.
+    expect(await screen.findByText('Line 1')).toBeInTheDocument();
+    expect(screen.queryByText('Loading items...')).not.toBeInTheDocument();
     expect(screen.queryByText(/Showing/)).not.toBeInTheDocument();
     expect(screen.getByText('10 items')).toBeInTheDocument();
   }, 60000);
