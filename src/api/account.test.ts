@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, HttpResponse } from '../test/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, HttpResponse } from '../test/fakeBackend';
 import {
   getAccountProfile,
   getProfile,
@@ -11,13 +11,10 @@ import {
 } from './account';
 import { apiClient } from './client';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const LOGIN = '/api/accounts/login/';
 const PROFILE = '/api/accounts/profile/';

@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBackend';
 import { BILL_UPLOAD_TIMEOUT_MESSAGE, BILL_UPLOAD_TIMEOUT_MS, uploadBill } from './billUpload';
 import { BACKEND_BASE_URL } from './config';
 import type { RequestFailure } from './types/envelope';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.useRealTimers();
 });
-afterAll(() => backend.close());
 
 const UPLOAD_PATH = '/api/inventory/purchases/upload-bill/';
 const SCAN = {

@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply } from '../test/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply } from '../test/fakeBackend';
 import { apiClient, isOpenAccountPath } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { requestFullAddress } from './fullAddress';
 import type { RequestFailure } from './types/envelope';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 function answerEverything() {
   backend.on('GET', /.*/, () => envelopeReply({ ok: true }));

@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBackend';
 import { apiClient } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { getReminderNotifications } from './reminders';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const PATH = '/api/inventory/invoices/notifications/';
 

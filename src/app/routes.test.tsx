@@ -1,16 +1,13 @@
 import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend } from '../test/fakeBackend';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeBackend } from '../test/fakeBackend';
 import { AppRoutes } from './AppRoutes';
 import { isDesktopUserAgent, DESKTOP_USER_AGENT_TOKEN } from './desktopToken';
 
 // Screens in the frame load data on mount; the fake answers every call so nothing leaves the test.
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterEach(() => backend.reset());
-afterAll(() => backend.close());
+installFakeBackend();
 
 const navigation: { to: (path: string) => void } = { to: () => {} };
 function NavigationHandle() {

@@ -1,5 +1,6 @@
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { BACKEND_BASE_URL } from '../api/config';
 
 export type RecordedBody =
@@ -99,6 +100,15 @@ export function createFakeBackend() {
 }
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+/** A fake backend for one test file: listening for the whole file, emptied after each test. */
+export function installFakeBackend(): FakeBackend {
+  const backend = createFakeBackend();
+  beforeAll(() => backend.listen());
+  afterEach(() => backend.reset());
+  afterAll(() => backend.close());
+  return backend;
+}
 
 /** A success envelope as the backend answers. */
 export function envelopeReply(Result: unknown, init: { status?: number; message?: string; code?: number; pagination?: { count: number } } = {}) {

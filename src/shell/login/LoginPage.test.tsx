@@ -1,18 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { LoginPage } from './LoginPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const LOGIN = '/api/accounts/login/';
 const loginRequests = () => backend.requests.filter((r) => r.path === LOGIN);

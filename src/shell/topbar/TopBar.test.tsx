@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { ASHA } from '../profile/profileFixture';
 import { renderTopBar } from './renderTopBar';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const PROFILE = '/api/accounts/profile/';
 const REMINDERS = '/api/inventory/invoices/notifications/';

@@ -1,14 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { ExpiredProductsPage } from './ExpiredProductsPage';
 import { ExpirySoonProductsPage } from './ExpirySoonProductsPage';
 import { LowStockProductsPage } from './LowStockProductsPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = installFakeBackend();
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

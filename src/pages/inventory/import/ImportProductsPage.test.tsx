@@ -4,13 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { FRAME_TOASTS } from '../../../components/toasts';
-import { createFakeBackend, HttpResponse } from '../../../test/fakeBackend';
+import { installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
 import { ImportProductsPage } from './ImportProductsPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = installFakeBackend();
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { todayIsoDate } from '../../../lib/dates';
 import {
-  createFakeBackend,
+  installFakeBackend,
   envelopeReply,
   HttpResponse,
   type RecordedRequest,
@@ -11,13 +11,10 @@ import {
 import { EXPIRY_RETURNS_TOASTS } from './expiryToasts';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 beforeEach(() => window.localStorage.setItem('token', 'tok1'));
 
 const LIST = '/api/inventory/supplier-expiry-returns/';

@@ -2,20 +2,17 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { BACKEND_BASE_URL } from '../../../api/config';
 import {
-  createFakeBackend,
+  installFakeBackend,
   envelopeReply,
   HttpResponse,
   type RecordedRequest,
 } from '../../../test/fakeBackend';
 import { SupplierExpiryReturnsPage } from './SupplierExpiryReturnsPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 beforeEach(() => {
   window.localStorage.setItem('token', 'tok1');
   URL.createObjectURL = vi.fn(() => 'blob:pdf');

@@ -1,13 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { AddSupplierDialog } from './AddSupplierDialog';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = installFakeBackend();
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});

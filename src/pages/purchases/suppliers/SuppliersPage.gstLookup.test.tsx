@@ -1,12 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { SuppliersPage } from './SuppliersPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = installFakeBackend();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 let cookies = 0;
