@@ -89,6 +89,7 @@ export interface Purchase {
   discount_amount?: Decimal;
   gst_amount?: Decimal;
   total_amount?: Decimal;
+  is_paid?: boolean;
   items?: PurchaseItem[];
 }
 

@@ -18,12 +18,16 @@ function reminderRows(n: number) {
   return Array.from({ length: n }, (_, i) => ({ id: i + 1, invoice_number: `INV${i}`, customer_name: 'X', customer_phone: '', date: '2026-12-01', duration_days: 30 }));
 }
 
-function serve(profile: unknown = ASHA, reminders: { rows: number; count?: number } | 'fail' = { rows: 0 }) {
+function serve(profile: unknown = ASHA, reminders: { rows: number; count?: number | null } | 'fail' = { rows: 0 }) {
   backend.on('GET', PROFILE, () => envelopeReply(profile));
   backend.on('GET', REMINDERS, () =>
     reminders === 'fail'
       ? HttpResponse.json({ response: { code: 500, message: 'down', Result: null } }, { status: 500 })
-      : envelopeReply({ results: reminderRows(reminders.rows), count: reminders.count ?? reminders.rows }),
+      : envelopeReply(
+            reminders.count === null
+              ? { results: reminderRows(reminders.rows) }
+              : { results: reminderRows(reminders.rows), count: reminders.count ?? reminders.rows },
+          ),
   );
 }
 
@@ -34,11 +38,12 @@ const profileButton = () => screen.getByRole('button', { name: 'Profile' });
 
 describe('reminders bell', () => {
   it.each([
-    ['a first page of 10 rows out of 25', { rows: 10, count: 25 }, '10'],
+    ['a first page of 10 rows out of 25', { rows: 10, count: 25 }, '25'],
     ['a page of 3 rows', { rows: 3 }, '3'],
+    ['a page of 4 rows without a count', { rows: 4, count: null }, '4'],
     ['a page without rows', { rows: 0 }, null],
     ['a failed request', 'fail' as const, null],
-  ])('counts the rows of the first page: %s', async (_label, reminders, badge) => {
+  ])('counts every due reminder: %s', async (_label, reminders, badge) => {
     window.localStorage.setItem('token', 'tok-1234567890abcdef');
     serve(ASHA, reminders);
     renderBar();

@@ -69,11 +69,15 @@ export function TopBar() {
       setProfileLoading(false);
     };
     void loadProfile();
-    // The count is the rows of the first page; a failure leaves it as it is, silently.
+    // The badge counts every due reminder (the reply's count), not only the first page's rows;
+    // a reply without a count falls back to the rows. A failure leaves it as it is, silently.
     getReminderNotifications(1, 10).then(
       (reply) => {
-        const results = reply.data?.response?.Result?.results;
-        if (active && Array.isArray(results)) setReminderCount(results.length);
+        const result = reply.data?.response?.Result;
+        const results = result?.results;
+        if (!active || !Array.isArray(results)) return;
+        const count = result?.count;
+        setReminderCount(typeof count === 'number' && Number.isFinite(count) && count >= results.length ? count : results.length);
       },
       () => undefined,
     );

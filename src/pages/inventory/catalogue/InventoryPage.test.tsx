@@ -136,6 +136,16 @@ describe('InventoryPage list', () => {
     await userEvent.type(screen.getByPlaceholderText('Search by name or batch...'), 'x');
     expect(await screen.findByText(/Could not load the inventory list \(Database is busy\)/)).toBeInTheDocument();
     expect(screen.getByText('Medicine 1')).toBeInTheDocument();
+    expect(screen.getByText(/Could not load the inventory list/)).toHaveTextContent('The rows below are from an earlier load.');
+  });
+
+  it('says nothing of earlier rows when a failed first load left none', async () => {
+    fake.on('GET', '/api/inventory/product/', () =>
+      HttpResponse.json({ response: { code: 500, message: 'Database is busy', Result: null } }, { status: 500 }),
+    );
+    render(<InventoryPage />);
+    const banner = await screen.findByText(/Could not load the inventory list \(Database is busy\)/);
+    expect(banner).toHaveTextContent(/^Could not load the inventory list \(Database is busy\)\.$/);
   });
 });
 

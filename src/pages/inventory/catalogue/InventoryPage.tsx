@@ -89,7 +89,7 @@ export function InventoryPage() {
       <h2 className="mb-4">Inventory</h2>
       {failure && !loading && (
         <Alert variant="danger" className="py-2">
-          Could not load the inventory list ({loadFailureText(failure)}). The rows below are from an earlier load.
+          Could not load the inventory list ({loadFailureText(failure)}).{rows.length > 0 && ' The rows below are from an earlier load.'}
         </Alert>
       )}
       <Card className="shadow-sm mb-3">

@@ -94,16 +94,32 @@ describe('PurchaseInvoicesPage', () => {
     await waitFor(() => expect(listPaths().at(-1)).toBe('/api/inventory/purchases/?page=1&page_size=10'));
   });
 
-  it('filters the page by the paid card and back', async () => {
-    backend.on('GET', '/api/inventory/purchases/', () => envelopeReply([row(2, { items: [], total_amount: 0 })]));
+  it.each([
+    ['Paid Invoices', 'INV1', 'INV2'],
+    ['Unpaid Invoices', 'INV2', 'INV1'],
+  ])('filters the page by the stored paid mark with %s and back', async (card, kept, dropped) => {
+    // A paid invoice of no amount and an unpaid one with an amount: the total says nothing of payment.
+    backend.on('GET', '/api/inventory/purchases/', () =>
+      envelopeReply([row(1, { items: [], total_amount: '0.00', is_paid: true }), row(2, { items: [], total_amount: '1234.5', is_paid: false })]),
+    );
+    const user = userEvent.setup();
+    renderPage();
+    await screen.findByText('INV2');
+    await user.click(screen.getByText(card));
+    expect(screen.getByText(kept)).toBeInTheDocument();
+    expect(screen.queryByText(dropped)).toBeNull();
+    await user.click(screen.getByText(card));
+    expect(screen.getByText(dropped)).toBeInTheDocument();
+  });
+
+  it('shows "No invoices found" when no row of the page is paid', async () => {
+    backend.on('GET', '/api/inventory/purchases/', () => envelopeReply([row(2, { items: [], total_amount: 0, is_paid: false })]));
     const user = userEvent.setup();
     renderPage();
     await screen.findByText('INV2');
     await user.click(screen.getByText('Paid Invoices'));
     expect(screen.getByText('No invoices found')).toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: 'Invoice pages' })).toBeNull();
-    await user.click(screen.getByText('Paid Invoices'));
-    expect(screen.getByText('INV2')).toBeInTheDocument();
   });
 
   it('saves the PDF under the record id', async () => {

@@ -20,10 +20,10 @@ const SEARCH_DELAY_MS = 400;
 
 type CardFilter = 'paid' | 'unpaid' | null;
 
+// The cards count by the stored paid mark, so the filter reads the same mark.
 function passesCard(row: Purchase, card: CardFilter): boolean {
   if (card === null) return true;
-  const total = purchaseListTotal(row);
-  return card === 'paid' ? total > 0 : total === 0;
+  return card === 'paid' ? row.is_paid === true : row.is_paid !== true;
 }
 
 function typeBadge(value: string | undefined) {
