@@ -126,6 +126,16 @@ describe('ImportProductsPage', () => {
     expect(fieldOf('Stock').value).toBe('batch_no');
   });
 
+  it('says so when a file cannot be read, and drops the earlier file\'s mapping and preview', async () => {
+    renderPage();
+    await pick(csvFile(SEVEN_ROWS));
+    await screen.findByText('Column Mapping');
+    await pick(new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5])], 'broken.xlsx', { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }));
+    expect(await screen.findByText('The file could not be read.')).toBeInTheDocument();
+    expect(screen.queryByText('Column Mapping')).toBeNull();
+    expect(screen.queryByText('Preview (First 5 Rows)')).toBeNull();
+  });
+
   it('shows no mapping and no preview for a first file with a header and no rows', async () => {
     renderPage();
     await pick(csvFile('Product Name,Batch No\n'));

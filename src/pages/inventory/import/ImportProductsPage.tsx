@@ -61,6 +61,10 @@ export function ImportProductsPage() {
       if (pick !== picks.current) return;
       console.error('Could not read the chosen file', error);
       toasts.error('The file could not be read.');
+      // The earlier file's columns would otherwise be sent as the mapping of this one.
+      setColumns([]);
+      setPreview([]);
+      setMapping(new Map());
       return;
     }
     if (pick !== picks.current || table.records.length === 0) return;
