@@ -81,6 +81,21 @@ describe('suppliers', () => {
     expect(JSON.parse(res.body).response.code).toBe(400);
   });
 
+  it('refuses a second supplier of one name in any case, on create and on update, but not across users', async () => {
+    const a = backend.addUser();
+    const first = result<Row>((await backend.call(a.auth, 'POST', '/api/inventory/suppliers/', valid)).body);
+    const twin = await backend.call(a.auth, 'POST', '/api/inventory/suppliers/', { ...valid, name: '  pune PHARMA ' });
+    expect(twin.status).toBe(400);
+    expect((twin.body as Body).response.errors).toEqual({ name: ['A supplier with this name already exists.'] });
+    const other = result<Row>((await backend.call(a.auth, 'POST', '/api/inventory/suppliers/', { ...valid, name: 'Nashik Pharma' })).body);
+    const renamed = await backend.call(a.auth, 'PUT', `/api/inventory/suppliers/${other.id}/`, { ...valid, name: 'PUNE PHARMA' });
+    expect((renamed.body as Body).response.errors).toEqual({ name: ['A supplier with this name already exists.'] });
+    // Keeping its own name, or changing only its case, is no clash.
+    expect((await backend.call(a.auth, 'PUT', `/api/inventory/suppliers/${first.id}/`, { ...valid, name: 'PUNE Pharma' })).status).toBe(200);
+    const b = backend.addUser();
+    expect((await backend.call(b.auth, 'POST', '/api/inventory/suppliers/', valid)).status).toBe(201);
+  });
+
   it('keeps users apart: another user sees none of the rows and gets 404 on them', async () => {
     const a = backend.addUser();
     const b = backend.addUser();

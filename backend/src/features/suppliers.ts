@@ -33,9 +33,11 @@ const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0
  * The fields of a create or update. A key left out is stored empty, so an update that drops
  * `email` clears it. The GSTIN is kept in capitals.
  */
-function readSupplier(body: unknown): SupplierFields {
+function readSupplier(body: unknown, nameTaken: (name: string) => boolean): SupplierFields {
   const fields = new FieldReader(objectBody(body));
   const name = fields.text('name', { required: true, max: 200 });
+  // Purchases name their supplier by name, so two suppliers of one name could not be told apart.
+  if (!fields.errors.name && name.trim() !== '' && nameTaken(name)) fields.fail('name', 'A supplier with this name already exists.');
   const email = fields.text('email', { max: 254 });
   const contact = fields.text('contact', { max: 30 });
   const address = fields.text('address', { required: true, max: 1000 });
@@ -57,6 +59,14 @@ function ownedSupplier(db: Db, userId: number, id: number): SupplierRow {
   const row = db.prepare(`SELECT ${COLUMNS} FROM suppliers WHERE id = ? AND user_id = ?`).get(id, userId) as SupplierRow | undefined;
   if (!row) throw notFound('Supplier');
   return row;
+}
+
+/** Whether another supplier of the user has this name, in any case. */
+function supplierNameTaken(db: Db, userId: number, name: string, exceptId: number | null): boolean {
+  const row = db
+    .prepare('SELECT 1 FROM suppliers WHERE user_id = ? AND lower(trim(name)) = lower(trim(?)) AND id IS NOT ? LIMIT 1')
+    .get(userId, name, exceptId);
+  return row !== undefined;
 }
 
 /** LIKE pattern for a free text, with the wildcards of the text itself taken literally. */
@@ -83,7 +93,7 @@ export const suppliers: Feature = {
 
     app.post('/inventory/suppliers/', async (request, reply) => {
       const userId = currentUser(request);
-      const s = readSupplier(request.body);
+      const s = readSupplier(request.body, (name) => supplierNameTaken(db, userId, name, null));
       const info = db
         .prepare('INSERT INTO suppliers (user_id, name, email, contact, address, gst_number) VALUES (?, ?, ?, ?, ?, ?)')
         .run(userId, s.name, s.email, s.contact, s.address, s.gst_number);
@@ -99,7 +109,7 @@ export const suppliers: Feature = {
       const userId = currentUser(request);
       const id = idParam(request.params, 'Supplier');
       ownedSupplier(db, userId, id);
-      const s = readSupplier(request.body);
+      const s = readSupplier(request.body, (name) => supplierNameTaken(db, userId, name, id));
       db.prepare('UPDATE suppliers SET name = ?, email = ?, contact = ?, address = ?, gst_number = ? WHERE id = ? AND user_id = ?').run(
         s.name,
         s.email,
