@@ -112,6 +112,30 @@ describe('purchase returns', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchase_returns WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
   });
 
+  it('returns a line bought without a batch text, named by the batch id the purchase read gives, or by its line id', async () => {
+    const { userId, auth } = backend.addUser();
+    const productId = purchaseFixture(userId, '');
+    const lineId = (backend.db.prepare('SELECT id FROM purchase_items WHERE product_id = ?').get(productId) as { id: number }).id;
+    const read = await backend.call(auth, 'GET', '/api/inventory/purchases/?invoice_number=PUR-1');
+    const readLine = (read.body as { response: { Result: { items: { product: number; product_batch_no: string }[] }[] } }).response.Result[0]!.items[0]!;
+    expect(readLine).toMatchObject({ product: productId, product_batch_no: '' });
+    for (const product of [String(readLine.product), String(lineId)]) {
+      const draft = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+        purchase_invoice_number: 'PUR-1',
+        return_date: '2026-12-20',
+        items: [{ product, quantity: 1, purchase_rate: 20, discount: 0 }],
+      });
+      expect(draft.status).toBe(201);
+    }
+    const unknown = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {
+      purchase_invoice_number: 'PUR-1',
+      return_date: '2026-12-20',
+      items: [{ product: '999999', quantity: 1, purchase_rate: 20, discount: 0 }],
+    });
+    expect(unknown.status).toBe(400);
+    expect((unknown.body as Body).response.message).toBe('Item 1: Batch 999999 is not on purchase PUR-1.');
+  });
+
   it('refuses to take back more than the purchase brought in, counting posted returns', async () => {
     const { userId, auth } = backend.addUser();
     purchaseFixture(userId);

@@ -105,6 +105,20 @@ function findPurchase(db: Db, userId: number, invoiceNumber: string, supplier: s
   return rows.find((row) => wanted !== '' && row.supplier_name.toLowerCase() === wanted) ?? rows[0];
 }
 
+/**
+ * The purchase line a return line names: by its batch text, or, for a line bought without a batch
+ * text, by the number the purchase read gives as its `product` (the catalogue batch) or its line id.
+ */
+function returnedLine(lines: PurchaseLine[], product: string): PurchaseLine | undefined {
+  const wanted = product.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  const byBatch = lines.find((l) => l.batch_no.trim().toLowerCase() === wanted);
+  if (byBatch || !/^[1-9][0-9]{0,15}$/.test(wanted)) return byBatch;
+  const id = Number(wanted);
+  const unbatched = lines.filter((l) => l.batch_no.trim() === '');
+  return unbatched.find((l) => l.product_id === id) ?? unbatched.find((l) => l.id === id);
+}
+
 export const purchaseReturns: Feature = {
   name: 'purchaseReturns',
   register(app, { db }) {
@@ -152,7 +166,7 @@ export const purchaseReturns: Feature = {
           // Stock is kept in whole packs, so only whole packs can go back.
           item.fail('quantity', 'Quantity must be a whole number of packs greater than 0.');
         }
-        const line = lines.find((l) => l.batch_no.trim().toLowerCase() === product.trim().toLowerCase());
+        const line = returnedLine(lines, product);
         if (item.ok && !line) item.fail('product', `Batch ${product} is not on purchase ${purchase.invoice_number}.`);
         if (item.ok && line) {
           const bought = line.quantity + line.free_quantity;

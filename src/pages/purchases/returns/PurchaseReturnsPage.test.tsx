@@ -133,6 +133,22 @@ describe('PurchaseReturnsPage form', () => {
     expect(lineValues()).toEqual([['', '1', '0', '0']]);
   });
 
+  it('keeps lines typed by hand when a new number finds no purchase', async () => {
+    listOf([]);
+    backend.on('GET', PURCHASES, (r) => envelopeReply(r.path.endsWith('=PUR-1') ? [purchase()] : []));
+    await openPage();
+    await openForm();
+    await userEvent.type(invoiceBox(), 'PUR-1');
+    await screen.findByText('Auto-filled from PUR-1 (1 items)');
+    await userEvent.click(screen.getByRole('button', { name: '+ Add Item Manually' }));
+    const typed = screen.getAllByTestId('return-line').at(-1)!;
+    await userEvent.type(within(typed).getByLabelText('Product Batch No *'), 'HAND-7');
+    await userEvent.type(invoiceBox(), '9');
+    expect(await screen.findByText('No purchase found for this invoice')).toBeInTheDocument();
+    expect((screen.getByLabelText('Supplier (auto)') as HTMLInputElement).value).toBe('');
+    expect(lineValues()).toEqual([['HAND-7', '1', '0', '0']]);
+  });
+
   it('drops the reply of a lookup outdated by later typing, and reports a failed lookup', async () => {
     listOf([]);
     let releaseOld: () => void = () => {};
@@ -240,19 +256,20 @@ describe('PurchaseReturnsPage form', () => {
     expect(sentTo('POST', LIST)).toHaveLength(1);
   });
 
-  it('keeps the form when the save fails', async () => {
+  it.each([
+    ['with the reason of the refusal', { response: { code: 400, message: 'Item 1: Only 2 of 8 packs of batch B1 can still be returned.', Result: null } }, 'Failed to save draft: Item 1: Only 2 of 8 packs of batch B1 can still be returned.'],
+    ['without a reason', { detail: 'x' }, 'Failed to save draft'],
+  ])('keeps the form when the save fails, %s', async (_label, body, toast) => {
     listOf([]);
     backend.on('GET', PURCHASES, () => envelopeReply([purchase()]));
-    backend.on('POST', LIST, () =>
-      HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }),
-    );
+    backend.on('POST', LIST, () => HttpResponse.json(body, { status: 400 }));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openPage();
     await openForm();
     await userEvent.type(invoiceBox(), 'PUR-1');
     await screen.findByText('Auto-filled from PUR-1 (1 items)');
     await userEvent.click(screen.getByRole('button', { name: 'Save as Draft' }));
-    expect(await screen.findByText('Failed to save draft')).toBeInTheDocument();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
     expect((invoiceBox() as HTMLInputElement).value).toBe('PUR-1');
     expect(screen.getByRole('button', { name: 'Save as Draft' })).toBeEnabled();
   });

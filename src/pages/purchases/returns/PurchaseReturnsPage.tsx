@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
+import { envelopeMessage } from '../../../api/failure';
 import { findPurchasesByInvoiceNumber } from '../../../api/purchases';
 import {
   cancelPurchaseReturn,
@@ -9,6 +10,7 @@ import {
   getPurchaseReturns,
   postPurchaseReturn,
 } from '../../../api/returns';
+import type { RequestFailure } from '../../../api/types/envelope';
 import type { Purchase } from '../../../api/types/purchases';
 import type { PurchaseReturn } from '../../../api/types/returns';
 import {
@@ -146,7 +148,9 @@ export function PurchaseReturnsPage() {
       reload();
     } catch (error) {
       console.error('Failed to save draft:', error);
-      toasts.error('Failed to save draft');
+      // The stand-in names the line and the reason (a batch not on the bill, too many packs).
+      const reason = envelopeMessage((error as Partial<RequestFailure> | undefined)?.body);
+      toasts.error(reason ? `Failed to save draft: ${reason}` : 'Failed to save draft');
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -5,6 +5,7 @@ import {
   QUANTITY_REQUIRED,
   blankLine,
   choosePurchase,
+  clearPurchaseFill,
   draftBody,
   draftCheck,
   editLine,
@@ -89,9 +90,9 @@ describe('auto-fill', () => {
       return_date: '2026-11-30',
       reason: 'Damaged',
       items: [
-        { product: 'B1', quantity: 8, purchase_rate: 20.5, discount: 1 },
+        { product: 'B1', quantity: 8, purchase_rate: 20.5, discount: 1, filled: true },
         // no batch text: the line's product; a quantity of 0 becomes 1
-        { product: '42', quantity: 1, purchase_rate: 10, discount: 0 },
+        { product: '42', quantity: 1, purchase_rate: 10, discount: 0, filled: true },
       ],
     });
   });
@@ -105,6 +106,28 @@ describe('auto-fill', () => {
       return_date: '2026-12-21',
       items: [],
     });
+  });
+});
+
+describe('a number that finds no purchase', () => {
+  it.each([
+    ['only filled lines: one blank line is left', [true, true], [blankLine()]],
+    ['a hand-typed line stays, the filled ones go', [true, false], [{ product: 'H1', quantity: 1, purchase_rate: 0, discount: 0 }]],
+    ['no filled lines: all stay', [false], [{ product: 'H0', quantity: 1, purchase_rate: 0, discount: 0 }]],
+  ])('%s', (_label, marks, expected) => {
+    const form: ReturnForm = {
+      ...emptyReturnForm('2026-12-21'),
+      purchase_invoice_number: 'PUR-9',
+      supplier: 'Pune Pharma',
+      reason: 'Damaged',
+      items: marks.map((filled, i) => (filled ? { product: `F${i}`, quantity: 2, purchase_rate: 5, discount: 0, filled: true } : { product: `H${i}`, quantity: 1, purchase_rate: 0, discount: 0 })),
+    };
+    expect(clearPurchaseFill(form)).toEqual({ ...form, supplier: '', items: expected });
+  });
+
+  it('never sends the fill mark', () => {
+    const form = fillFromPurchase(emptyReturnForm('2026-12-21'), purchase());
+    expect(draftBody(form).items.every((line) => !('filled' in line))).toBe(true);
   });
 });
 

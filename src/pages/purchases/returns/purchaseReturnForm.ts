@@ -12,6 +12,8 @@ export interface ReturnLine {
   quantity: number | '';
   purchase_rate: number;
   discount: number;
+  /** Brought by the auto-fill from a purchase (never sent): a later miss clears only these. */
+  filled?: boolean;
 }
 
 export interface ReturnForm extends Omit<PurchaseReturnInput, 'items'> {
@@ -70,6 +72,7 @@ export function fillFromPurchase(form: ReturnForm, purchase: Purchase): ReturnFo
       quantity: Number.isFinite(quantity) && quantity !== 0 ? quantity : 1,
       purchase_rate: toDecimal(line.purchase_rate),
       discount: toDecimal(line.discount),
+      filled: true,
     };
   });
   return {
@@ -80,9 +83,13 @@ export function fillFromPurchase(form: ReturnForm, purchase: Purchase): ReturnFo
   };
 }
 
-/** When the number finds no purchase, what an earlier purchase filled in must not stay behind. */
+/**
+ * When the number finds no purchase, what an earlier auto-fill brought (the supplier, which only
+ * the auto-fill sets, and its lines) must not stay behind; lines typed by hand stay.
+ */
 export function clearPurchaseFill(form: ReturnForm): ReturnForm {
-  return { ...form, supplier: '', items: [blankLine()] };
+  const typed = form.items.filter((line) => !line.filled);
+  return { ...form, supplier: '', items: typed.length > 0 ? typed : [blankLine()] };
 }
 
 export const FILL_REQUIRED = 'Fill required fields: Invoice, Date, Product';
@@ -101,7 +108,10 @@ export function draftCheck(form: ReturnForm): string | null {
 }
 
 export function draftBody(form: ReturnForm): PurchaseReturnInput {
-  return { ...form, items: form.items.map((line) => ({ ...line, quantity: Number(line.quantity) })) };
+  return {
+    ...form,
+    items: form.items.map(({ filled: _filled, ...line }) => ({ ...line, quantity: Number(line.quantity) })),
+  };
 }
 
 /** The returns a search keeps: number, supplier name or invoice containing the text; blanks only keep all. */
