@@ -85,27 +85,23 @@ describe('inventory/total_sales_report/', () => {
     expect(byDate.get(day(-1))).toBe(0);
   });
 
-  it('gives the months from the first with sales up to this month, and their sums', async () => {
+  it('gives each of the last twelve months, ending with this one, a month without sales at 0', async () => {
     const report = await reportOf(owner.auth);
-    const months = report.monthly_sales.map((point) => point.month);
-    expect(months[0]).toBe(day(-70).slice(0, 7));
-    expect(months.at(-1)).toBe(monthOf(0));
+    expect(report.monthly_sales.map((point) => point.month)).toEqual(
+      Array.from({ length: 12 }, (_, i) => monthOf(11 - i)),
+    );
     const sum = report.monthly_sales.reduce((total, point) => total + point.total, 0);
     expect(Math.round(sum * 100) / 100).toBe(2250.34);
-    // Consecutive months, no gaps.
-    months.forEach((month, i) => {
-      if (i > 0) expect(month > months[i - 1]!).toBe(true);
-    });
-    expect(months.length).toBeGreaterThanOrEqual(3);
+    expect(report.monthly_sales.find((point) => point.month === day(-70).slice(0, 7))!.total).toBeGreaterThanOrEqual(500);
   });
 
-  it('answers a business without sales with zeros, 30 zero days and this month', async () => {
+  it('answers a business without sales with zeros, 30 zero days and 12 zero months', async () => {
     const { auth } = backend.addUser();
     const report = await reportOf(auth);
     expect(report.total_sales).toBe(0);
     expect(report.current_day_sales).toBe(0);
     expect(report.daily_sales.every((point) => point.total === 0)).toBe(true);
-    expect(report.monthly_sales).toEqual([{ month: monthOf(0), total: 0 }]);
+    expect(report.monthly_sales).toEqual(Array.from({ length: 12 }, (_, i) => ({ month: monthOf(11 - i), total: 0 })));
   });
 
   it.each([

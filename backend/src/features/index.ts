@@ -5,6 +5,7 @@ import { reminders } from './reminders';
 import { billScan } from './billScan';
 import { dashboard } from './dashboard';
 import { salesReport } from './salesReport';
+import { expenses } from './expenses';
 import { products } from './products';
 import { stockAlerts } from './stockAlerts';
 import { productImport } from './productImport';
@@ -32,6 +33,7 @@ export const FEATURES: readonly Feature[] = [
   gstLookup,
   dashboard,
   salesReport,
+  expenses,
   reminders,
   billScan,
 ];

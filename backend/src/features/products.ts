@@ -40,11 +40,7 @@ function readProduct(body: unknown): ProductValues {
     manufacturing_date: fields.date('manufacturing_date', { required: true }),
     expiry_date: fields.date('expiry_date', { required: true }),
   };
-  if (!fields.ok) {
-    const [key, messages] = Object.entries(fields.errors)[0]!;
-    const first = Array.isArray(messages) ? messages[0] : messages;
-    fields.check(`${key}: ${typeof first === 'string' ? first : 'Invalid value.'}`);
-  }
+  fields.checkNamingFirst();
   return values;
 }
 

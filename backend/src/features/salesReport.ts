@@ -10,13 +10,18 @@ type SaleType = (typeof SALE_TYPES)[number];
 
 /** Days in the daily series, ending today. */
 export const DAILY_SERIES_DAYS = 30;
-/** Months in the monthly series at most, ending with the current month. */
+/** Months in the monthly series, ending with the current month. */
 export const MONTHLY_SERIES_MONTHS = 12;
 
 const DAY_MS = 86_400_000;
 
 function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** The business's "today", "YYYY-MM-DD". */
+export function businessToday(now = Date.now()): string {
+  return isoDay(now);
 }
 
 /** "YYYY-MM" of the month `back` months before the month of `today`. */
@@ -70,8 +75,7 @@ export const salesReport: Feature = {
     app.get('/inventory/total_sales_report/', async (request, reply) => {
       const user = currentUser(request);
       const type = readSaleType(request.query);
-      const now = Date.now();
-      const today = isoDay(now);
+      const today = businessToday();
       const from = isoDay(Date.parse(`${today}T00:00:00Z`) - (DAILY_SERIES_DAYS - 1) * DAY_MS);
       const fromMonth = `${monthBefore(today, MONTHLY_SERIES_MONTHS - 1)}-01`;
       const params = type ? { user, type, today, from, fromMonth } : { user, today, from, fromMonth };
@@ -91,15 +95,11 @@ export const salesReport: Feature = {
           const date = isoDay(Date.parse(`${from}T00:00:00Z`) + i * DAY_MS);
           return { date, total: round2(byDay.get(date) ?? 0) };
         });
-        // From the first month with sales in the window up to this month, a month without sales at 0.
-        const months = Array.from({ length: MONTHLY_SERIES_MONTHS }, (_, i) =>
-          monthBefore(today, MONTHLY_SERIES_MONTHS - 1 - i),
-        );
-        const first = months.findIndex((month) => byMonth.has(month));
-        const monthly_sales = (first === -1 ? months.slice(-1) : months.slice(first)).map((month) => ({
-          month,
-          total: round2(byMonth.get(month) ?? 0),
-        }));
+        // The last twelve months up to this one, a month without sales at 0.
+        const monthly_sales = Array.from({ length: MONTHLY_SERIES_MONTHS }, (_, i) => {
+          const month = monthBefore(today, MONTHLY_SERIES_MONTHS - 1 - i);
+          return { month, total: round2(byMonth.get(month) ?? 0) };
+        });
         return {
           total_sales: round2(sums.total),
           current_day_sales: round2(sums.today),

@@ -156,6 +156,15 @@ export class FieldReader {
     if (!this.ok) throw new ApiError(400, message, this.errors);
   }
 
+  /** As `check`, its message the first failed field and that field's first text ("amount: ..."). */
+  checkNamingFirst(): void {
+    const first = Object.entries(this.errors)[0];
+    if (!first) return;
+    const [key, messages] = first;
+    const text = Array.isArray(messages) ? messages[0] : messages;
+    this.check(`${key}: ${typeof text === 'string' ? text : 'Invalid value.'}`);
+  }
+
   get path(): string {
     return this.prefix;
   }
