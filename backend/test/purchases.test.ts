@@ -244,6 +244,18 @@ describe('updating and deleting', () => {
     expect(row).toEqual({ subtotal: 80, discount_amount: 1, gst_amount: 9.48, total_amount: 88.48 });
   });
 
+  it('keeps the GST of a purchase marked without GST when an edit sends no totals, as the create stored it', async () => {
+    const record = await stored();
+    const before = backend.db.prepare('SELECT total_amount, gst_amount FROM purchases WHERE id = ?').get(record.id);
+    const update = body('E1', [item('Crocin', 'C1', 10, 20), item('Dolo', 'D1', 4, 5)]);
+    expect((await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)).status).toBe(200);
+    expect(backend.db.prepare('SELECT total_amount, gst_amount FROM purchases WHERE id = ?').get(record.id)).toEqual(before);
+    // 200 + 20 with 12 % GST on each line, line amounts included.
+    expect(before).toEqual({ total_amount: 246.4, gst_amount: 26.4 });
+    const amounts = backend.db.prepare('SELECT amount FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(record.id);
+    expect(amounts).toEqual([{ amount: 224 }, { amount: 22.4 }]);
+  });
+
   it('refuses an edit whose removed stock has been sold, and changes nothing', async () => {
     const record = await stored();
     backend.db.prepare("UPDATE products SET stock = 1 WHERE user_id = ? AND name = 'Dolo'").run(user.userId);

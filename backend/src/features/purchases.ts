@@ -501,7 +501,8 @@ export const purchases: Feature = {
       const header = readHeader(fields, { invoiceNumber: false });
       const lines = readLines(fields);
       // A total the body leaves out is summed from its lines, never stored as 0.
-      const summed = sumLines(lines, header.is_inter_state, header.gst_option === 'with_gst');
+      // GST is added whatever the option, as on a created purchase, so an edit keeps the stored rule.
+      const summed = sumLines(lines, header.is_inter_state, true);
       const total = (key: keyof typeof summed) => fields.number(key, { min: -MAX_MONEY, max: MAX_MONEY, fallback: summed[key] });
       const totals = {
         subtotal: total('subtotal'),
@@ -526,7 +527,7 @@ export const purchases: Feature = {
           round2(totals.gst_amount), round2(totals.total_amount), id, userId,
         );
         db.prepare('DELETE FROM purchase_items WHERE purchase_id = ?').run(id);
-        const after = insertLines(db, userId, id, lines, header.is_inter_state, header.gst_option === 'with_gst');
+        const after = insertLines(db, userId, id, lines, header.is_inter_state, true);
         applyStockChanges(db, before, after);
         return readPurchase(db, userId, id);
       })();

@@ -109,7 +109,8 @@ describe('the edit dialog model', () => {
   it.each([
     ['with GST, intra-state', { gst_option: 'with_gst', is_inter_state: false }, 1064, 114],
     ['with GST, inter-state', { gst_option: 'with_gst', is_inter_state: true }, 1064, 114],
-    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 950, 0],
+    // A purchase marked without GST keeps the GST the create screen added, so its total stands.
+    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 1064, 114],
   ] as const)('sends the totals unrounded, %s', (_label, change, total, gst) => {
     const header = { ...editFormFromRecord(record), ...change };
     const lines = linesFromRecord(record, header);
@@ -126,10 +127,10 @@ describe('the edit dialog model', () => {
     expect(body.items[0]).toMatchObject({ purchase_rate: 100, quantity: 10, discount: 50 });
   });
 
-  it('follows a switch of the GST option in every amount', () => {
+  it('keeps GST in every amount when the GST option is switched, as the create screen stored it', () => {
     const header = editFormFromRecord(record);
     const lines = linesFromRecord(record, header);
-    expect(withAmounts(lines, { ...header, gst_option: 'without_gst' })[0]?.amount).toBeCloseTo(950);
+    expect(withAmounts(lines, { ...header, gst_option: 'without_gst' })[0]?.amount).toBeCloseTo(1064);
   });
 
   it('checks the lines in order, a blank third line included', () => {

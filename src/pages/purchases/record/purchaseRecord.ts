@@ -112,10 +112,12 @@ export function computePurchaseLineAmount(line: LineFigures, isInterState: boole
   return net + gst;
 }
 
-/** A line's amount in the edit dialog: GST only when the purchase is "with_gst". */
+/**
+ * A line's amount in the edit dialog. GST is added whatever the GST option, as the create screen
+ * stored it: an untouched save must keep the total the list and the PDF show.
+ */
 export function computeEditLineAmount(line: LineFigures, header: { gst_option: string; is_inter_state: boolean }): number {
-  const { net, gst } = lineParts(line, header.is_inter_state);
-  return header.gst_option === 'with_gst' ? net + gst : net;
+  return computePurchaseLineAmount(line, header.is_inter_state);
 }
 
 export interface PurchaseTotalsFigures {
@@ -126,10 +128,7 @@ export interface PurchaseTotalsFigures {
   total: number;
 }
 
-/**
- * The document totals over every line. The create screen always adds GST; the edit dialog passes
- * `applyGst` from its GST option.
- */
+/** The document totals over every line; `applyGst` off leaves the GST out. */
 export function computePurchaseTotals(lines: readonly LineFigures[], isInterState: boolean, applyGst = true): PurchaseTotalsFigures {
   let subtotal = 0;
   let discount = 0;
@@ -144,9 +143,9 @@ export function computePurchaseTotals(lines: readonly LineFigures[], isInterStat
   return { subtotal, discount, amountAfterDiscount, gstAmount, total: amountAfterDiscount + gstAmount };
 }
 
-/** The edit dialog's totals under its header. */
+/** The edit dialog's totals under its header: GST always added, as on the create screen. */
 export function computeEditPurchaseTotals(lines: readonly LineFigures[], header: { gst_option: string; is_inter_state: boolean }) {
-  return computePurchaseTotals(lines, header.is_inter_state, header.gst_option === 'with_gst');
+  return computePurchaseTotals(lines, header.is_inter_state);
 }
 
 /** A list row's total: its lines with GST always added, or the stored total of a row without lines. */
