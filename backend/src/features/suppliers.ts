@@ -4,7 +4,8 @@ import { currentUser } from '../http/context';
 import { created, ok, paged } from '../http/envelope';
 import { notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody, pageParams, queryText } from '../http/validate';
-import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
+import { readEmailField } from '../lib/email';
+import { readGstinField } from '../lib/gstin';
 
 interface SupplierRow {
   id: number;
@@ -26,8 +27,6 @@ interface SupplierFields {
 
 const LABELS: Record<string, string> = { name: 'Name', email: 'Email', contact: 'Contact', address: 'Address', gst_number: 'GST Number' };
 const COLUMNS = 'id, name, email, contact, address, gst_number, created_at';
-// The rule the page's own e-mail inputs apply, so the screens never meet a refusal they could not show.
-const EMAIL_RE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /**
  * The fields of a create or update. A key left out is stored empty, so an update that drops
@@ -38,15 +37,10 @@ function readSupplier(body: unknown, nameTaken: (name: string) => boolean): Supp
   const name = fields.text('name', { required: true, max: 200 });
   // Purchases name their supplier by name, so two suppliers of one name could not be told apart.
   if (!fields.errors.name && name.trim() !== '' && nameTaken(name)) fields.fail('name', 'A supplier with this name already exists.');
-  const email = fields.text('email', { max: 254 });
+  const email = readEmailField(fields);
   const contact = fields.text('contact', { max: 30 });
   const address = fields.text('address', { required: true, max: 1000 });
-  const gst_number = fields.text('gst_number', { max: 15 }).toUpperCase();
-  if (email !== '' && !EMAIL_RE.test(email)) fields.fail('email', 'Enter a valid email address.');
-  if (gst_number !== '' && !fields.errors.gst_number) {
-    const problem = gstinProblem(gst_number);
-    if (problem) fields.fail('gst_number', GSTIN_MESSAGES[problem]);
-  }
+  const gst_number = readGstinField(fields);
   // The screens show some fields' messages only in the toast, so the text names the fields.
   const wrong = Object.entries(LABELS)
     .filter(([key]) => fields.errors[key])

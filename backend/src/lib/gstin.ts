@@ -1,3 +1,5 @@
+import type { FieldReader } from '../http/validate';
+
 // GSTIN: 2-digit state code, the holder's PAN (5 letters, 4 digits, 1 letter), the registration's
 // entity number, "Z" by default, and a mod-36 check character over the first 14.
 
@@ -32,3 +34,13 @@ export const GSTIN_MESSAGES: Record<GstinProblem, string> = {
   format: 'Enter a valid GSTIN (2-digit state code, PAN, entity number, Z and a check character).',
   check: 'The GSTIN check character does not match. Please check the number.',
 };
+
+/** An optional GSTIN field of a save, in capitals; a malformed one is failed under its key. */
+export function readGstinField(fields: FieldReader, key = 'gst_number'): string {
+  const gstin = fields.text(key, { max: 15 }).toUpperCase();
+  if (gstin !== '' && !fields.errors[key]) {
+    const problem = gstinProblem(gstin);
+    if (problem) fields.fail(key, GSTIN_MESSAGES[problem]);
+  }
+  return gstin;
+}
