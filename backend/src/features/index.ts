@@ -16,6 +16,8 @@ import { purchases } from './purchases';
 import { purchaseReturns } from './purchaseReturns';
 import { expiryReturns } from './expiryReturns';
 import { media } from './media';
+import { salesDocumentList } from './salesDocumentList';
+import { salesDocumentEdit } from './salesDocumentEdit';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -35,5 +37,7 @@ export const FEATURES: readonly Feature[] = [
   salesReport,
   expenses,
   reminders,
+  salesDocumentList,
+  salesDocumentEdit,
   billScan,
 ];

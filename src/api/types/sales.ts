@@ -50,6 +50,8 @@ export interface SalesDocumentInput {
 /** One line as read back. */
 export interface SalesDocumentItem {
   id: number;
+  /** The catalogue batch's id. */
+  product?: number | null;
   product_name: string;
   batch_no: string;
   expiry_date?: string | null;
@@ -74,10 +76,13 @@ export interface SalesDocument {
   sale_type: SaleType;
   date: string;
   due_date?: string | null;
+  /** The customer's id, when the document names a customer of the book. */
+  customer?: number | null;
   customer_name: string;
   customer_email?: string;
   customer_phone?: string;
   customer_address?: string;
+  customer_gst_number?: string;
   terms_conditions?: string;
   apply_gst?: boolean;
   is_inter_state?: boolean;
@@ -90,6 +95,10 @@ export interface SalesDocument {
   items?: SalesDocumentItem[];
   user_name?: string;
   user_email?: string;
+  /** Challans: turned into an invoice already, and that invoice's id. */
+  is_converted?: boolean;
+  converted_invoice?: number | null;
+  created_at?: string;
 }
 
 /** Optional list filters; each service sends its own keys in its own order. */

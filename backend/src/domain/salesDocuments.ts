@@ -1,0 +1,340 @@
+import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sales';
+import type { Db } from '../db/database';
+import { ApiError, badRequest, notFound } from '../http/errors';
+import { FieldReader, isPlainObject } from '../http/validate';
+import { round2 } from '../lib/money';
+import { findBatch, moveStock } from './stock';
+
+// Invoices, challans and cash sales: one stored record, its lines, and what every sales feature
+// needs of them (reading rows back, writing lines against catalogue batches, the stock they hold).
+
+export type SaleKind = 'invoice' | 'challan' | 'cash';
+export const SALE_KINDS: readonly SaleKind[] = ['invoice', 'challan', 'cash'];
+
+export interface SalesDocumentRow {
+  id: number;
+  user_id: number;
+  sale_type: SaleKind;
+  invoice_number: string;
+  customer_id: number | null;
+  customer_name: string;
+  date: string;
+  due_date: string | null;
+  terms_conditions: string;
+  apply_gst: number;
+  is_inter_state: number;
+  is_paid: number;
+  duration_days: number;
+  subtotal: number;
+  total_discount: number;
+  total_gst: number;
+  total_amount: number;
+  converted_invoice_id: number | null;
+  created_at: string;
+}
+
+export interface SalesItemRow {
+  id: number;
+  document_id: number;
+  product_id: number | null;
+  position: number;
+  product_name: string;
+  batch_no: string;
+  expiry_date: string | null;
+  quantity: number;
+  loose_quantity: number;
+  mrp: number;
+  cost_price: number;
+  discount: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+  amount: number;
+}
+
+/** What a read adds from the customer book and the account: shown by the details dialogs and the PDF. */
+interface DocumentExtras {
+  customer_email: string | null;
+  customer_phone: string | null;
+  customer_address: string | null;
+  customer_gst_number: string | null;
+  user_name: string;
+  user_email: string;
+}
+
+export type SalesDocumentReadRow = SalesDocumentRow & DocumentExtras;
+
+/** The document columns with the customer's and the user's, for every read. */
+export const DOCUMENT_SELECT = `
+  SELECT d.*, c.email AS customer_email, c.phone AS customer_phone, c.address AS customer_address,
+         c.gst_number AS customer_gst_number, u.username AS user_name, u.email AS user_email
+    FROM sales_documents d
+    JOIN users u ON u.id = d.user_id
+    LEFT JOIN customers c ON c.id = d.customer_id`;
+
+export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
+  return {
+    id: row.id,
+    product: row.product_id,
+    product_name: row.product_name,
+    batch_no: row.batch_no,
+    expiry_date: row.expiry_date,
+    quantity: row.quantity,
+    loose_quantity: row.loose_quantity,
+    mrp: row.mrp,
+    cost_price: row.cost_price,
+    discount: row.discount,
+    cgst_rate: row.cgst_rate,
+    sgst_rate: row.sgst_rate,
+    igst_rate: row.igst_rate,
+    amount: row.amount,
+    product_details: { name: row.product_name, batch_no: row.batch_no, mrp: row.mrp },
+  };
+}
+
+/** A document as the API sends it, list row and single read alike: with its lines and the customer's data. */
+export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesItemRow[]): SalesDocument {
+  return {
+    id: row.id,
+    invoice_number: row.invoice_number,
+    sale_type: row.sale_type,
+    date: row.date,
+    due_date: row.due_date,
+    customer: row.customer_id,
+    customer_name: row.customer_name,
+    customer_email: row.customer_email ?? '',
+    customer_phone: row.customer_phone ?? '',
+    customer_address: row.customer_address ?? '',
+    customer_gst_number: row.customer_gst_number ?? '',
+    terms_conditions: row.terms_conditions,
+    apply_gst: row.apply_gst === 1,
+    is_inter_state: row.is_inter_state === 1,
+    is_paid: row.is_paid === 1,
+    duration_days: row.duration_days,
+    subtotal: row.subtotal,
+    total_discount: row.total_discount,
+    total_gst: row.total_gst,
+    total_amount: row.total_amount,
+    is_converted: row.converted_invoice_id !== null,
+    converted_invoice: row.converted_invoice_id,
+    user_name: row.user_name,
+    user_email: row.user_email,
+    created_at: row.created_at,
+    items: items.map(salesItemRecord),
+  };
+}
+
+export type SalesDocumentRecord = SalesDocument;
+
+/** The lines of several documents in one query, each document's in its own order. */
+export function itemsOfDocuments(db: Db, documentIds: readonly number[]): Map<number, SalesItemRow[]> {
+  const byDocument = new Map<number, SalesItemRow[]>(documentIds.map((id) => [id, []]));
+  if (documentIds.length === 0) return byDocument;
+  // Bound as JSON so the statement is the same for any number of ids.
+  const rows = db
+    .prepare(
+      `SELECT * FROM sales_document_items WHERE document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, position, id`,
+    )
+    .all(JSON.stringify(documentIds)) as SalesItemRow[];
+  for (const row of rows) byDocument.get(row.document_id)?.push(row);
+  return byDocument;
+}
+
+/** Rows with their lines, as records, in the order given. */
+export function salesDocumentRecords(db: Db, rows: readonly SalesDocumentReadRow[]): SalesDocumentRecord[] {
+  const items = itemsOfDocuments(db, rows.map((row) => row.id));
+  return rows.map((row) => salesDocumentRecord(row, items.get(row.id) ?? []));
+}
+
+/**
+ * The user's document of one of the given kinds; any other (another user's, another kind's, none)
+ * is "not found", so an id says nothing about documents the caller may not see.
+ */
+export function ownedSalesDocument(db: Db, userId: number, id: number, kinds: readonly SaleKind[], what: string): SalesDocumentReadRow {
+  const row = db.prepare(`${DOCUMENT_SELECT} WHERE d.id = ? AND d.user_id = ?`).get(id, userId) as SalesDocumentReadRow | undefined;
+  if (!row || !kinds.includes(row.sale_type)) throw notFound(what);
+  return row;
+}
+
+export function readSalesDocument(db: Db, userId: number, id: number, kinds: readonly SaleKind[], what: string): SalesDocumentRecord {
+  const row = ownedSalesDocument(db, userId, id, kinds, what);
+  return salesDocumentRecord(row, itemsOfDocuments(db, [id]).get(id) ?? []);
+}
+
+/** The user's customer of this name (either case), or a refusal naming the field. */
+export function resolveCustomerByName(db: Db, userId: number, name: string, field: string): { id: number; name: string } {
+  const customer = db
+    .prepare('SELECT id, name FROM customers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1')
+    .get(userId, name.trim()) as { id: number; name: string } | undefined;
+  if (!customer) {
+    const message = `No customer named "${name.trim()}". Add the customer first.`;
+    throw badRequest(message, { [field]: [message] });
+  }
+  return customer;
+}
+
+// ---- lines ----
+
+const MAX_LINES = 500;
+const MAX_PACKS = 1_000_000;
+const MAX_PRICE = 100_000_000;
+
+/** One line of an invoice or challan as a save sends it. A rate left out is the batch's own. */
+export interface SalesLineInput {
+  product_name: string;
+  batch_no: string;
+  quantity: number;
+  discount: number;
+  mrp: number;
+  cgst_rate: number | null;
+  sgst_rate: number | null;
+  igst_rate: number | null;
+}
+
+/**
+ * Reads the `items` of an invoice or challan save; every problem is named under `items` with the
+ * line's position. A line sells at least one whole pack.
+ */
+export function readSalesLines(fields: FieldReader): SalesLineInput[] {
+  const raw = fields.list('items', { required: true, max: MAX_LINES });
+  const lines: SalesLineInput[] = [];
+  const lineErrors: Record<string, string[]>[] = [];
+  raw.forEach((entry) => {
+    const line = new FieldReader(isPlainObject(entry) ? entry : {});
+    if (!isPlainObject(entry)) line.fail('non_field_errors', 'Each item must be an object.');
+    const rate = (key: string) => (line.has(key) ? line.number(key, { min: 0, max: 100 }) : null);
+    const product_name = line.text('product_name_input', { required: true, max: 200 });
+    const batch_no = line.text('batch_no_input', { max: 100 });
+    const quantity = line.number('quantity', { required: true, integer: true, min: 1, max: MAX_PACKS });
+    const discount = line.number('discount', { min: 0, max: MAX_PRICE });
+    const mrp = line.number('mrp', { required: true, min: 0, max: MAX_PRICE });
+    lines.push({ product_name, batch_no, quantity, discount, mrp, cgst_rate: rate('cgst_rate'), sgst_rate: rate('sgst_rate'), igst_rate: rate('igst_rate') });
+    lineErrors.push(line.errors as Record<string, string[]>);
+  });
+  if (lineErrors.some((errors) => Object.keys(errors).length > 0)) {
+    fields.errors.items = lineErrors as unknown as string[];
+    const at = lineErrors.findIndex((errors) => Object.keys(errors).length > 0);
+    const [key, messages] = Object.entries(lineErrors[at]!)[0]!;
+    fields.check(`Item ${at + 1}: ${key.replace(/_input$/, '')}: ${messages[0] ?? 'Invalid value.'}`);
+  }
+  return lines;
+}
+
+export interface GstSwitches {
+  applyGst: boolean;
+  interState: boolean;
+}
+
+/** A line's figures: quantity × MRP, less the rupee discount, plus the GST the switches call for. */
+export function lineFigures(
+  line: { quantity: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
+  { applyGst, interState }: GstSwitches,
+) {
+  const gross = line.quantity * line.mrp;
+  const net = gross - line.discount;
+  const rate = !applyGst ? 0 : interState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
+  const gst = (net * rate) / 100;
+  return { gross, discount: line.discount, gst, amount: net + gst };
+}
+
+/** A document's totals summed unrounded over its lines, each rounded to the paisa at the end. */
+export function documentTotals(lines: readonly Parameters<typeof lineFigures>[0][], switches: GstSwitches) {
+  let subtotal = 0;
+  let discount = 0;
+  let gst = 0;
+  for (const line of lines) {
+    const figures = lineFigures(line, switches);
+    subtotal += figures.gross;
+    discount += figures.discount;
+    gst += figures.gst;
+  }
+  return {
+    subtotal: round2(subtotal),
+    total_discount: round2(discount),
+    total_gst: round2(gst),
+    total_amount: round2(subtotal - discount + gst),
+  };
+}
+
+function unknownBatch(line: SalesLineInput, position: number): ApiError {
+  const batch = line.batch_no.trim() ? ` (batch ${line.batch_no.trim()})` : '';
+  const message = `Item ${position + 1}: no product "${line.product_name.trim()}"${batch} in the catalogue.`;
+  return badRequest(message, { items: [message] });
+}
+
+/**
+ * Writes a document's lines against the catalogue batches they name; a line naming no batch is
+ * refused. Returns the packs each batch gives. Inside the caller's transaction.
+ */
+export function insertSalesLines(db: Db, userId: number, documentId: number, lines: readonly SalesLineInput[], switches: GstSwitches): Map<number, number> {
+  const insert = db.prepare(
+    `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity,
+       loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const takes = new Map<number, number>();
+  lines.forEach((line, position) => {
+    const batch = findBatch(db, userId, line.product_name, line.batch_no);
+    if (!batch) throw unknownBatch(line, position);
+    const stored = {
+      quantity: line.quantity,
+      mrp: line.mrp,
+      discount: line.discount,
+      cgst_rate: line.cgst_rate ?? batch.cgst_rate,
+      sgst_rate: line.sgst_rate ?? batch.sgst_rate,
+      igst_rate: line.igst_rate ?? batch.igst_rate,
+    };
+    const { amount } = lineFigures(stored, switches);
+    insert.run(
+      documentId, batch.id, position, batch.name, batch.batch_no, batch.expiry_date, stored.quantity, stored.mrp, batch.cost_price,
+      stored.discount, stored.cgst_rate, stored.sgst_rate, stored.igst_rate, round2(amount),
+    );
+    takes.set(batch.id, (takes.get(batch.id) ?? 0) + line.quantity);
+  });
+  return takes;
+}
+
+/** The whole packs each batch gave to the stored lines of these documents. */
+export function storedTakes(db: Db, documentIds: readonly number[]): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT product_id, SUM(quantity) AS packs FROM sales_document_items
+        WHERE document_id IN (SELECT value FROM json_each(?)) AND product_id IS NOT NULL GROUP BY product_id`,
+    )
+    .all(JSON.stringify(documentIds)) as { product_id: number; packs: number }[];
+  return new Map(rows.map((row) => [row.product_id, row.packs]));
+}
+
+/**
+ * Moves each batch by the net change between what the documents held and what they hold now, so a
+ * change fails only when the shelf truly cannot give it. Inside the caller's transaction.
+ */
+export function applyStockTakes(db: Db, before: ReadonlyMap<number, number>, after: ReadonlyMap<number, number>): void {
+  const ids = new Set([...before.keys(), ...after.keys()]);
+  for (const id of [...ids].sort((a, b) => a - b)) {
+    const delta = (before.get(id) ?? 0) - (after.get(id) ?? 0);
+    if (delta !== 0) moveStock(db, id, delta);
+  }
+}
+
+/** The challans turned into this invoice, in the order they were converted. */
+export function challansConvertedInto(db: Db, invoiceId: number): number[] {
+  return (db.prepare('SELECT id FROM sales_documents WHERE converted_invoice_id = ? ORDER BY id').all(invoiceId) as { id: number }[]).map(
+    (row) => row.id,
+  );
+}
+
+/** Refuses to change or remove a document that payments or sales returns refer to. */
+export function assertNotReferenced(db: Db, document: SalesDocumentRow, doing: string, options: { payments: boolean }): void {
+  const what = document.sale_type === 'challan' ? 'challan' : document.sale_type === 'cash' ? 'cash sale' : 'invoice';
+  const returns = db.prepare('SELECT return_no FROM sales_returns WHERE invoice_id = ? ORDER BY id').all(document.id) as { return_no: string }[];
+  if (returns.length > 0) {
+    throw badRequest(
+      `This ${what} cannot be ${doing}: sales return ${returns.map((r) => r.return_no).join(', ')} refers to it. Delete the return first.`,
+    );
+  }
+  if (options.payments) {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM payments WHERE invoice_id = ?').get(document.id) as { n: number };
+    if (n > 0) throw badRequest(`This ${what} cannot be ${doing}: ${n === 1 ? 'a payment refers' : `${n} payments refer`} to it. Delete the payments first.`);
+  }
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../db/database';
+import {
+  applyStockTakes,
+  assertNotReferenced,
+  challansConvertedInto,
+  documentTotals,
+  insertSalesLines,
+  ownedSalesDocument,
+  readSalesDocument,
+  readSalesLines,
+  resolveCustomerByName,
+  storedTakes,
+  type SaleKind,
+  type SalesDocumentRow,
+} from '../domain/salesDocuments';
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { ok } from '../http/envelope';
+import { badRequest } from '../http/errors';
+import { FieldReader, idParam, MAX_LONG_TEXT, objectBody } from '../http/validate';
+import { round2 } from '../lib/money';
+
+const MAX_MONEY = 1_000_000_000_000;
+
+interface Address {
+  /** The document kinds this address edits, and the kinds an edit may make of them. */
+  kinds: readonly SaleKind[];
+  what: 'Invoice' | 'Challan';
+}
+
+const INVOICES: Address = { kinds: ['invoice', 'challan'], what: 'Invoice' };
+const CHALLANS: Address = { kinds: ['challan'], what: 'Challan' };
+
+function assertNotConverted(db: Db, row: SalesDocumentRow, doing: string): void {
+  if (row.sale_type !== 'challan' || row.converted_invoice_id === null) return;
+  const invoice = db.prepare('SELECT invoice_number FROM sales_documents WHERE id = ?').get(row.converted_invoice_id) as
+    | { invoice_number: string }
+    | undefined;
+  const into = invoice ? `invoice ${invoice.invoice_number}` : 'an invoice';
+  throw badRequest(`Challan ${row.invoice_number} has been converted into ${into} and cannot be ${doing}.`);
+}
+
+/**
+ * Replaces a document's header and lines from an edit body. A key the body leaves out keeps its
+ * stored value (the challan edit sends no GST switches, no edit sends `duration_days`); the stock
+ * of every batch moves by the net change of the lines, in one transaction with the save.
+ */
+function updateDocument(db: Db, userId: number, id: number, body: unknown, address: Address) {
+  const stored = ownedSalesDocument(db, userId, id, address.kinds, address.what);
+  const fields = new FieldReader(objectBody(body));
+  const customerName = fields.text('customer', { required: true, max: 200 });
+  const date = fields.date('date', { required: true });
+  const dueDate = fields.has('due_date') ? fields.date('due_date') : stored.due_date;
+  const saleType = fields.oneOf('sale_type', address.kinds, stored.sale_type);
+  const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT }) : stored.terms_conditions;
+  const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
+  const switches = { applyGst: flag('apply_gst', stored.apply_gst), interState: flag('is_inter_state', stored.is_inter_state) };
+  const isPaid = flag('is_paid', stored.is_paid);
+  const lines = readSalesLines(fields);
+  const sent = (key: 'subtotal' | 'total_discount' | 'total_gst' | 'total_amount') =>
+    fields.has(key) ? fields.number(key, { min: -MAX_MONEY, max: MAX_MONEY }) : null;
+  const sentTotals = { subtotal: sent('subtotal'), total_discount: sent('total_discount'), total_gst: sent('total_gst'), total_amount: sent('total_amount') };
+  fields.check('Invalid document data.');
+
+  return db.transaction(() => {
+    const row = ownedSalesDocument(db, userId, id, address.kinds, address.what);
+    assertNotConverted(db, row, 'edited');
+    assertNotReferenced(db, row, 'edited', { payments: false });
+    if (saleType !== row.sale_type && challansConvertedInto(db, id).length > 0) {
+      throw badRequest('An invoice made from challans stays an invoice.', { sale_type: ['An invoice made from challans stays an invoice.'] });
+    }
+    // The name as stored keeps its customer, even one since removed from the book.
+    const customer =
+      customerName.trim().toLowerCase() === row.customer_name.trim().toLowerCase()
+        ? { id: row.customer_id, name: row.customer_name }
+        : resolveCustomerByName(db, userId, customerName, 'customer');
+    const before = storedTakes(db, [id]);
+    db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
+    const effective = saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
+    const after = insertSalesLines(db, userId, id, lines, effective);
+    applyStockTakes(db, before, after);
+
+    // Totals the body leaves out are summed from the stored lines, never kept from before the edit.
+    const storedLines = db.prepare('SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ?').all(id) as Parameters<typeof documentTotals>[0][number][];
+    const summed = documentTotals(storedLines, effective);
+    const total = (key: keyof typeof summed) => round2(sentTotals[key] ?? summed[key]);
+    db.prepare(
+      `UPDATE sales_documents SET sale_type = @saleType, customer_id = @customerId, customer_name = @customerName, date = @date,
+         due_date = @dueDate, terms_conditions = @terms, apply_gst = @applyGst, is_inter_state = @interState, is_paid = @isPaid,
+         subtotal = @subtotal, total_discount = @discount, total_gst = @gst, total_amount = @amount
+       WHERE id = @id AND user_id = @user`,
+    ).run({
+      saleType,
+      customerId: customer.id,
+      customerName: customer.name,
+      date,
+      dueDate,
+      terms,
+      applyGst: effective.applyGst ? 1 : 0,
+      interState: switches.interState ? 1 : 0,
+      isPaid: isPaid ? 1 : 0,
+      subtotal: total('subtotal'),
+      discount: total('total_discount'),
+      gst: saleType === 'challan' ? 0 : total('total_gst'),
+      amount: total('total_amount'),
+      id,
+      user: userId,
+    });
+    return readSalesDocument(db, userId, id, address.kinds, address.what);
+  })();
+}
+
+/**
+ * Removes a document and puts its stock back. An invoice made from challans gives its lines back to
+ * those challans, which are open again: the stock moves only by what the invoice's edits changed.
+ */
+function deleteDocument(db: Db, userId: number, id: number, address: Address): void {
+  db.transaction(() => {
+    const row = ownedSalesDocument(db, userId, id, address.kinds, address.what);
+    assertNotConverted(db, row, 'deleted');
+    assertNotReferenced(db, row, 'deleted', { payments: true });
+    const challans = challansConvertedInto(db, id);
+    applyStockTakes(db, storedTakes(db, [id]), storedTakes(db, challans));
+    db.prepare('UPDATE sales_documents SET converted_invoice_id = NULL WHERE converted_invoice_id = ? AND user_id = ?').run(id, userId);
+    db.prepare('DELETE FROM sales_documents WHERE id = ? AND user_id = ?').run(id, userId);
+  })();
+}
+
+export const salesDocumentEdit: Feature = {
+  name: 'salesDocumentEdit',
+  register(app, { db }) {
+    for (const [base, address] of [
+      ['/inventory/invoices/:id/', INVOICES],
+      ['/inventory/challans/:id/', CHALLANS],
+    ] as const) {
+      app.put(base, async (request, reply) => {
+        const id = idParam(request.params, address.what);
+        const record = updateDocument(db, currentUser(request), id, request.body, address);
+        return ok(reply, record, `${record.sale_type === 'challan' ? 'Challan' : 'Invoice'} updated successfully.`);
+      });
+      app.delete(base, async (request, reply) => {
+        const id = idParam(request.params, address.what);
+        deleteDocument(db, currentUser(request), id, address);
+        return ok(reply, null, `${address.what} deleted successfully.`);
+      });
+    }
+  },
+};

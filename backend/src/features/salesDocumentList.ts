@@ -1,0 +1,151 @@
+import { likePattern, type Db } from '../db/database';
+import {
+  DOCUMENT_SELECT,
+  readSalesDocument,
+  SALE_KINDS,
+  salesDocumentRecords,
+  type SaleKind,
+  type SalesDocumentReadRow,
+} from '../domain/salesDocuments';
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { arrayWithCount, ok } from '../http/envelope';
+import { badRequest } from '../http/errors';
+import { idParam, isPlainObject, isValidDate, pageParams, queryText } from '../http/validate';
+
+/** The filters of a document list, as read from its query. */
+interface ListFilters {
+  kinds: readonly SaleKind[];
+  customerName: string;
+  invoiceNumber: string;
+  date: string;
+}
+
+/** `sale_type` of a query: one kind, "all" for every kind, or the address's own kinds when absent. */
+function readKinds(query: unknown, fallback: readonly SaleKind[]): readonly SaleKind[] {
+  const raw = queryText(query, 'sale_type', 20).trim();
+  if (raw === '') return fallback;
+  if (raw === 'all') return SALE_KINDS;
+  if ((SALE_KINDS as readonly string[]).includes(raw)) return [raw as SaleKind];
+  throw badRequest('Invalid sale_type: use invoice, challan, cash or all.');
+}
+
+function readFilters(query: unknown, kinds: readonly SaleKind[]): ListFilters {
+  const date = queryText(query, 'date', 20).trim();
+  if (date !== '' && !isValidDate(date)) throw badRequest('Invalid date: use YYYY-MM-DD.');
+  return {
+    kinds,
+    customerName: queryText(query, 'customer_name').trim(),
+    invoiceNumber: queryText(query, 'invoice_number', 50).trim(),
+    date,
+  };
+}
+
+/**
+ * The number as the backend writes it for a typed short form: "inv1" and "INV001" both name
+ * INV000001, so a number is found without typing its leading zeros.
+ */
+function fullNumber(typed: string): string | null {
+  const match = /^([A-Za-z]{0,4})(\d{1,12})$/.exec(typed);
+  if (!match) return null;
+  const digits = String(Number(match[2]));
+  return `${match[1]!.toUpperCase()}${digits.padStart(Math.max(6, digits.length), '0')}`;
+}
+
+/**
+ * One statement per set of filters in use, prepared once. The SQL is made only from the fixed
+ * fragments below; every value is bound.
+ */
+function listQueries(db: Db) {
+  const cache = new Map<string, { page: ReturnType<Db['prepare']>; all: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>();
+  return (filters: ListFilters) => {
+    const parts = ['d.user_id = @user', 'd.sale_type IN (SELECT value FROM json_each(@kinds))'];
+    if (filters.date) parts.push('d.date = @date');
+    if (filters.customerName) parts.push("d.customer_name LIKE @name ESCAPE '\\'");
+    if (filters.invoiceNumber) parts.push("(d.invoice_number LIKE @number ESCAPE '\\' OR d.invoice_number = @fullNumber COLLATE NOCASE)");
+    const where = parts.join(' AND ');
+    let statements = cache.get(where);
+    if (!statements) {
+      const order = 'ORDER BY d.date DESC, d.id DESC';
+      statements = {
+        page: db.prepare(`${DOCUMENT_SELECT} WHERE ${where} ${order} LIMIT @limit OFFSET @offset`),
+        all: db.prepare(`${DOCUMENT_SELECT} WHERE ${where} ${order}`),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM sales_documents d WHERE ${where}`),
+      };
+      cache.set(where, statements);
+    }
+    const params: Record<string, unknown> = { kinds: JSON.stringify(filters.kinds) };
+    if (filters.date) params.date = filters.date;
+    if (filters.customerName) params.name = likePattern(filters.customerName);
+    if (filters.invoiceNumber) {
+      params.number = likePattern(filters.invoiceNumber);
+      params.fullNumber = fullNumber(filters.invoiceNumber) ?? filters.invoiceNumber;
+    }
+    return { statements, params };
+  };
+}
+
+const hasPageKeys = (query: unknown) => isPlainObject(query) && (query.page !== undefined || query.page_size !== undefined);
+
+export const salesDocumentList: Feature = {
+  name: 'salesDocumentList',
+  migrations: [
+    {
+      // Lists come newest first within a kind; a number search reads the number index.
+      id: 'salesDocumentList-1',
+      sql: `
+        CREATE INDEX sales_documents_user_type_newest ON sales_documents(user_id, sale_type, date DESC, id DESC);
+        CREATE INDEX sales_documents_user_customer ON sales_documents(user_id, customer_name COLLATE NOCASE);`,
+    },
+  ],
+  register(app, { db }) {
+    const query = listQueries(db);
+
+    /**
+     * A list of the user's documents with every line, as an array beside its total. Without page
+     * keys (the searches) every match comes at once, so the screen can page it itself.
+     */
+    const list = (userId: number, filters: ListFilters, rawQuery: unknown, paged: boolean) => {
+      const { statements, params } = query(filters);
+      const bound = { ...params, user: userId };
+      const { n } = statements.count.get(bound) as { n: number };
+      let rows: SalesDocumentReadRow[];
+      if (paged) {
+        const { pageSize, offset } = pageParams(rawQuery);
+        rows = statements.page.all({ ...bound, limit: pageSize, offset }) as SalesDocumentReadRow[];
+      } else {
+        rows = statements.all.all(bound) as SalesDocumentReadRow[];
+      }
+      return { rows: salesDocumentRecords(db, rows), count: n };
+    };
+
+    app.get('/inventory/invoices/', async (request, reply) => {
+      const filters = readFilters(request.query, readKinds(request.query, ['invoice']));
+      const { rows, count } = list(currentUser(request), filters, request.query, true);
+      return arrayWithCount(reply, rows, count, 'Invoices fetched successfully.');
+    });
+
+    app.get('/inventory/challans/', async (request, reply) => {
+      const filters = readFilters(request.query, ['challan']);
+      const { rows, count } = list(currentUser(request), filters, request.query, true);
+      return arrayWithCount(reply, rows, count, 'Challans fetched successfully.');
+    });
+
+    app.get('/inventory/search/', async (request, reply) => {
+      const filters = readFilters(request.query, readKinds(request.query, SALE_KINDS));
+      const { rows, count } = list(currentUser(request), filters, request.query, hasPageKeys(request.query));
+      return arrayWithCount(reply, rows, count, 'Search results fetched successfully.');
+    });
+
+    // The invoice read answers for challans too: the sales returns screen reads both here.
+    app.get('/inventory/invoices/:id/', async (request, reply) => {
+      const id = idParam(request.params, 'Invoice');
+      return ok(reply, readSalesDocument(db, currentUser(request), id, ['invoice', 'challan'], 'Invoice'), 'Invoice fetched successfully.');
+    });
+
+    app.get('/inventory/challans/:id/', async (request, reply) => {
+      const id = idParam(request.params, 'Challan');
+      return ok(reply, readSalesDocument(db, currentUser(request), id, ['challan'], 'Challan'), 'Challan fetched successfully.');
+    });
+  },
+};
