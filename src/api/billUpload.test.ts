@@ -105,12 +105,13 @@ describe('uploadBill', () => {
     expect(failure.isTimeout).toBeUndefined();
   });
 
-  it('a reply whose body is not JSON fails without status or body', async () => {
-    backend.on('POST', UPLOAD_PATH, () => new HttpResponse('<html>oops</html>', { status: 502 }));
+  it.each([
+    [502, 'The server refused the bill (status 502).'],
+    [200, "The server's answer could not be read. Please check the purchases list."],
+  ])('a reply of status %i whose body is not JSON fails without status or body, in words the user can read', async (status, message) => {
+    backend.on('POST', UPLOAD_PATH, () => new HttpResponse('<html>oops</html>', { status }));
     const failure = await failureOf(uploadBill(page('one.png')));
-    expect(failure.status).toBeUndefined();
-    expect(failure.body).toBeUndefined();
-    expect(failure.message).not.toBe('');
+    expect(failure).toEqual({ message });
   });
 
   it('a request with no reply fails as noReply', async () => {

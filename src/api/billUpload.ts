@@ -61,9 +61,13 @@ export async function uploadBill(bill: File | Blob | FormData): Promise<BillUplo
 
   let parsed: unknown;
   try {
-    parsed = await response.json();
-  } catch (error) {
-    throw { message: describe(error) } satisfies RequestFailure;
+    parsed = JSON.parse(await response.text());
+  } catch {
+    // A proxy's error page or a cut-off answer: say what happened, not what the parser met.
+    const message = response.ok
+      ? "The server's answer could not be read. Please check the purchases list."
+      : `The server refused the bill (status ${response.status}).`;
+    throw { message } satisfies RequestFailure;
   }
 
   if (!response.ok) {

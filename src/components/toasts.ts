@@ -1,4 +1,4 @@
-import { toast, type ToastOptions } from 'react-toastify';
+import { toast, type ToastContent, type ToastOptions } from 'react-toastify';
 
 /** The toast container of the signed-in frame, mounted by the top bar. */
 export const FRAME_TOASTS = 'frame';
@@ -10,9 +10,9 @@ export const FRAME_TOASTS = 'frame';
 export function toastsFor(containerId: string, defaults: ToastOptions = {}) {
   const options = (extra?: ToastOptions): ToastOptions => ({ position: 'top-right', ...defaults, ...extra, containerId });
   return {
-    success: (message: string, extra?: ToastOptions) => toast.success(message, options(extra)),
-    error: (message: string, extra?: ToastOptions) => toast.error(message, options(extra)),
-    warning: (message: string, extra?: ToastOptions) => toast.warning(message, options(extra)),
-    info: (message: string, extra?: ToastOptions) => toast.info(message, options(extra)),
+    success: (message: ToastContent, extra?: ToastOptions) => toast.success(message, options(extra)),
+    error: (message: ToastContent, extra?: ToastOptions) => toast.error(message, options(extra)),
+    warning: (message: ToastContent, extra?: ToastOptions) => toast.warning(message, options(extra)),
+    info: (message: ToastContent, extra?: ToastOptions) => toast.info(message, options(extra)),
   };
 }

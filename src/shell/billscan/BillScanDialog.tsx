@@ -1,6 +1,6 @@
-import { useRef, useState, type DragEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent } from 'react';
 import { Alert, Badge, Button, Card, Modal, ProgressBar, Spinner } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { uploadBill } from '../../api/billUpload';
 import type { BillScanResult } from '../../api/types/purchases';
 import { FRAME_TOASTS, toastsFor } from '../../components/toasts';
@@ -23,9 +23,28 @@ interface BillScanDialogProps {
   onHide: () => void;
 }
 
+export const BILL_MAY_BE_RECORDED = 'No answer came in time — the bill may still have been recorded. Please check the purchases list.';
+
+function MayBeRecordedNotice({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div>
+      <div>{BILL_MAY_BE_RECORDED}</div>
+      <Button size="sm" variant="link" className="p-0" onClick={onOpen}>
+        Open purchases list
+      </Button>
+    </div>
+  );
+}
+
 /** Uploads the pages of one supplier bill for the backend to record as a purchase. */
 export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
   const navigate = useNavigate();
+  const location = useLocation();
+  // Where the user is now and whether the dialog is still open, read when a late time-out lands.
+  const whereNow = useRef({ path: location.pathname, open: show });
+  useEffect(() => {
+    whereNow.current = { path: location.pathname, open: show };
+  }, [location.pathname, show]);
   const [pages, setPages] = useState<Page[]>([]);
   const [scanning, setScanning] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -87,6 +106,7 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
       toasts.error('Please select at least one bill image or PDF.');
       return;
     }
+    const startedAt = location.pathname;
     setScanning(true);
     setResult(null);
     setProgress(30);
@@ -106,12 +126,18 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
       }
     } catch (error) {
       if (isTimeout(error)) {
-        // The bill may have been recorded although no reply came: send the user to the list.
-        toasts.warning('Processing complete — please check purchases list to verify.', { autoClose: 5000 });
-        window.setTimeout(() => {
-          close();
-          openPurchases();
-        }, 2000);
+        const stayed = whereNow.current.open && whereNow.current.path === startedAt;
+        if (stayed) {
+          // The bill may have been recorded although no reply came: send the user to the list.
+          toasts.warning(BILL_MAY_BE_RECORDED, { autoClose: 5000 });
+          window.setTimeout(() => {
+            close();
+            openPurchases();
+          }, 2000);
+        } else {
+          // The user has moved on: leaving or reloading now would throw away what they are typing.
+          toasts.warning(<MayBeRecordedNotice onOpen={() => navigate('/purchases')} />, { autoClose: false });
+        }
       } else {
         toasts.error(scanFailureText(error));
       }
