@@ -123,6 +123,21 @@ describe('CreatePurchaseInvoicePage', () => {
     expect(backend.requests.some((r) => r.method === 'POST')).toBe(false);
   });
 
+  it.each([
+    ['retyped', '{End}x'],
+    ['cleared', '{Control>}a{/Control}{Backspace}'],
+  ])('forgets the picked supplier once the box is %s', async (_label, keys) => {
+    const user = userEvent.setup();
+    renderPage();
+    await enterHeaderAndOneLine(user);
+    const supplierBox = screen.getByPlaceholderText('Search by supplier name or GST number');
+    await user.click(supplierBox);
+    await user.keyboard(keys);
+    await user.click(screen.getByRole('button', { name: /Save Invoice/ }));
+    expect(await screen.findByText('Please select a supplier')).toBeInTheDocument();
+    expect(backend.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+
   it('offers to add a supplier that is not found, and a single letter sends no search', async () => {
     const user = userEvent.setup();
     renderPage();

@@ -117,6 +117,8 @@ export function CreatePurchaseInvoicePage() {
   // --- supplier search ---
   const onSupplierText = (text: string) => {
     setSupplierText(text);
+    // A pick holds only while the box shows it: the purchase must not go to a supplier no longer named.
+    setHeader((h) => (h.supplier !== '' && h.supplier !== text ? { ...h, supplier: '' } : h));
     if (text.length < 2) {
       searchSeq.current += 1;
       setSuggestions([]);
