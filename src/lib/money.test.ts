@@ -23,12 +23,25 @@ describe('money helpers', () => {
     [0.125, 0.13],
     [2.625, 2.63],
     [1.005, 1.01],
+    [2.675, 2.68],
+    [1.045, 1.05],
+    [8.345, 8.35],
+    [0.285, 0.29],
     [10.8, 10.8],
+    [2.674999, 2.67],
+    [0.1 + 0.2, 0.3],
+    [-2.675, -2.68],
+    [-0.004, 0],
+    [0.005, 0.01],
+    [123456.785, 123456.79],
+    [Number.NaN, 0],
   ])('roundHalfUp2(%j) = %j', (input, expected) => expect(roundHalfUp2(input)).toBe(expected));
 
   it('formats rupees plainly and in the Indian locale', () => {
     expect(formatRupees(100.8)).toBe('₹100.80');
     expect(formatRupees('5.4')).toBe('₹5.40');
+    expect(formatRupees(2.675)).toBe('₹2.68');
+    expect(formatRupees(0.065)).toBe('₹0.07');
     expect(formatInr(123456.5)).toBe('₹1,23,456.50');
   });
 });

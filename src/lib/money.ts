@@ -17,14 +17,28 @@ export function leadingInt(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rounds to the nearest hundredth, a half hundredth going up. */
+/**
+ * Rounds to the nearest hundredth, a half hundredth going up (away from zero for a negative amount).
+ * Exact at the half-paisa points that binary numbers miss: 2.675 is held as 2.67499999…, so the
+ * scaled value is first cut to 15 significant digits (what the amount was typed or summed as)
+ * before the half is judged.
+ */
 export function roundHalfUp2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+  if (!Number.isFinite(value)) return 0;
+  const scaled = Number((Math.abs(value) * 100).toPrecision(15));
+  const paise = Math.floor(scaled + 0.5);
+  if (paise === 0) return 0;
+  return (value < 0 ? -paise : paise) / 100;
 }
 
 /** "₹" and two decimals, no digit grouping: dialogs and totals blocks. */
 export function formatRupees(value: unknown): string {
-  return `₹${toDecimal(value).toFixed(2)}`;
+  return `₹${formatAmount(value)}`;
+}
+
+/** An amount with two decimals and no sign, rounded half-up ("2.675" shows 2.68). */
+export function formatAmount(value: unknown): string {
+  return roundHalfUp2(toDecimal(value)).toFixed(2);
 }
 
 const INR = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2, maximumFractionDigits: 2 });

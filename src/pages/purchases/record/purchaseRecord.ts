@@ -2,6 +2,7 @@
 // takes, and the line and document arithmetic that the create screen, its print window, the list
 // and the edit dialog share. Nothing here rounds: displays show two decimals.
 
+import { applicableRate, gstLineParts, sumGstLines } from '../../../lib/gst';
 import { leadingInt, toDecimal } from '../../../lib/money';
 import type {
   GstOption,
@@ -93,17 +94,17 @@ export function emptyLineValues(): DraftLineValues {
 
 /** Tax percent of a line: IGST on an inter-state purchase, CGST + SGST otherwise. */
 export function lineTaxRate(line: LineFigures, isInterState: boolean): number {
-  const details = line.product_details ?? {};
-  return isInterState ? toDecimal(details.igst_rate) : toDecimal(details.cgst_rate) + toDecimal(details.sgst_rate);
+  return applicableRate(line.product_details, isInterState);
 }
 
 /** Quantity × rate, the discount, the net and the GST of one line; nothing clamped. */
 export function lineParts(line: LineFigures, isInterState: boolean) {
-  const gross = toDecimal(line.quantity) * toDecimal(line.purchase_rate);
-  const discount = toDecimal(line.discount);
-  const net = gross - discount;
-  const gst = (net * lineTaxRate(line, isInterState)) / 100;
-  return { gross, discount, net, gst };
+  return gstLineParts({
+    quantity: toDecimal(line.quantity),
+    unitPrice: toDecimal(line.purchase_rate),
+    discount: toDecimal(line.discount),
+    rate: lineTaxRate(line, isInterState),
+  });
 }
 
 /** A line's amount on the create screen and its print window: GST is always added. */
@@ -130,17 +131,12 @@ export interface PurchaseTotalsFigures {
 
 /** The document totals over every line; `applyGst` off leaves the GST out. */
 export function computePurchaseTotals(lines: readonly LineFigures[], isInterState: boolean, applyGst = true): PurchaseTotalsFigures {
-  let subtotal = 0;
-  let discount = 0;
-  let gstAmount = 0;
-  for (const line of lines) {
-    const parts = lineParts(line, isInterState);
-    subtotal += parts.gross;
-    discount += parts.discount;
-    if (applyGst) gstAmount += parts.gst;
-  }
-  const amountAfterDiscount = subtotal - discount;
-  return { subtotal, discount, amountAfterDiscount, gstAmount, total: amountAfterDiscount + gstAmount };
+  const sums = sumGstLines(
+    lines.map((line) => lineParts(line, isInterState)),
+    applyGst,
+  );
+  const amountAfterDiscount = sums.subtotal - sums.discount;
+  return { subtotal: sums.subtotal, discount: sums.discount, amountAfterDiscount, gstAmount: sums.gst, total: amountAfterDiscount + sums.gst };
 }
 
 /** The edit dialog's totals under its header: GST always added, as on the create screen. */

@@ -1,0 +1,451 @@
+// The sales document record on the client: invoices, challans and cash sales. How a line held by a
+// screen becomes the body the backend takes (each request with its own keys in its own order), how
+// lines read back become editable ones, and the line and document arithmetic that the create
+// screens, the edit dialogs and the details share. The GST itself is the one core in lib/gst.
+
+import { applicableRate, gstHalf, gstLineParts, sumGstLines, type GstLineParts } from '../../../lib/gst';
+import { formatAmount, leadingInt, roundHalfUp2, toDecimal } from '../../../lib/money';
+import { toIsoDate, todayIsoDate } from '../../../lib/dates';
+import type { Product } from '../../../api/types/products';
+import type { SalesDocumentInput, SalesDocumentItem, SalesDocumentItemInput } from '../../../api/types/sales';
+
+/** A field as held by a form: the text typed, or a number copied from a record. */
+export type FieldValue = string | number;
+
+/**
+ * An invoice or challan line as a screen holds it while it is written, under the names it is sent
+ * with. Challan lines carry no rates.
+ */
+export interface SalesLineValues {
+  product_name_input: string;
+  batch_no_input: string;
+  quantity: FieldValue;
+  discount: FieldValue;
+  mrp: FieldValue;
+  cgst_rate?: FieldValue;
+  sgst_rate?: FieldValue;
+  igst_rate?: FieldValue;
+}
+
+/** A held line with its key, unique within the screen, that finds it for editing and deleting. */
+export interface SalesLine extends SalesLineValues {
+  key: string;
+}
+
+/** The GST switches of a document, under their sent names. */
+export interface GstSwitches {
+  apply_gst: boolean;
+  is_inter_state: boolean;
+}
+
+/** The totals as sent, each a number. */
+export interface InvoiceTotals {
+  subtotal: number;
+  total_discount: number;
+  total_gst: number;
+  total_amount: number;
+}
+
+export type ChallanTotals = Omit<InvoiceTotals, 'total_gst'>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A key made from the current time and a random fraction. */
+export function newLineKey(): string {
+  return `${Date.now()}-${Math.random()}`;
+}
+
+/** The starting values of an add-item dialog: empty texts, one pack, no discount. */
+export function emptyLineValues(withRates: boolean): SalesLineValues {
+  const base: SalesLineValues = { product_name_input: '', batch_no_input: '', quantity: 1, discount: 0, mrp: '' };
+  return withRates ? { ...base, cgst_rate: '', sgst_rate: '', igst_rate: '' } : base;
+}
+
+/** The dates a new invoice or challan starts with: the user's today and 30 days on. */
+export function documentDates(now: Date = new Date()): { date: string; due_date: string } {
+  return { date: todayIsoDate(now), due_date: toIsoDate(new Date(now.getTime() + 30 * DAY_MS)) };
+}
+
+/** A catalogue value copied into a field: a missing value or 0 leaves the field empty. */
+function picked(...values: unknown[]): FieldValue {
+  for (const value of values) {
+    if (typeof value === 'string' && value !== '') return value;
+    if (typeof value === 'number' && value !== 0 && Number.isFinite(value)) return value;
+  }
+  return '';
+}
+
+/** The product fields a search result fills; rates only for kinds that carry them. */
+export function valuesFromProduct(current: SalesLineValues, product: Partial<Product>, withRates: boolean): SalesLineValues {
+  const next: SalesLineValues = {
+    ...current,
+    product_name_input: String(picked(product.name, product.product_name)),
+    batch_no_input: String(picked(product.batch_no, product.batch_number)),
+    mrp: picked(product.mrp),
+  };
+  if (!withRates) return next;
+  return {
+    ...next,
+    cgst_rate: picked(product.cgst_rate, product.cgst),
+    sgst_rate: picked(product.sgst_rate, product.sgst),
+    igst_rate: picked(product.igst_rate, product.igst),
+  };
+}
+
+/**
+ * A line after its edit dialog: the texts stay when the new one is empty, the numbers are read as
+ * decimals (0 when empty). Rates only for lines that have them.
+ */
+export function applyLineEdit(line: SalesLine, values: SalesLineValues): SalesLine {
+  const next: SalesLine = {
+    ...line,
+    product_name_input: values.product_name_input || line.product_name_input,
+    batch_no_input: values.batch_no_input || line.batch_no_input,
+    quantity: toDecimal(values.quantity),
+    discount: toDecimal(values.discount),
+    mrp: toDecimal(values.mrp),
+  };
+  if (line.cgst_rate === undefined && values.cgst_rate === undefined) return next;
+  return { ...next, cgst_rate: toDecimal(values.cgst_rate), sgst_rate: toDecimal(values.sgst_rate), igst_rate: toDecimal(values.igst_rate) };
+}
+
+/** A field of a stored line: its value, or the fallback when it is absent, 0 or empty. */
+function stored(value: unknown, fallback: FieldValue): FieldValue {
+  if (typeof value === 'number') return value === 0 || !Number.isFinite(value) ? fallback : value;
+  if (typeof value === 'string') return value === '' || Number(value) === 0 ? fallback : value;
+  return fallback;
+}
+
+/**
+ * A line read back from the backend made editable (the edit dialogs): its id becomes the key, the
+ * read names become the sent ones, and absent values take the add defaults.
+ */
+export function lineFromStored(item: Partial<SalesDocumentItem>, withRates: boolean): SalesLine {
+  const line: SalesLine = {
+    key: item.id !== undefined && item.id !== null ? String(item.id) : newLineKey(),
+    product_name_input: item.product_name ?? '',
+    batch_no_input: item.batch_no ?? '',
+    quantity: stored(item.quantity, 1),
+    discount: stored(item.discount, 0),
+    mrp: stored(item.mrp, ''),
+  };
+  if (!withRates) return line;
+  return { ...line, cgst_rate: stored(item.cgst_rate, ''), sgst_rate: stored(item.sgst_rate, ''), igst_rate: stored(item.igst_rate, '') };
+}
+
+// --- arithmetic ---
+
+/** What the arithmetic reads of a line: values as held or read back. */
+export interface LineFigures {
+  quantity?: unknown;
+  discount?: unknown;
+  mrp?: unknown;
+  cgst_rate?: unknown;
+  sgst_rate?: unknown;
+  igst_rate?: unknown;
+}
+
+/** Whole packs × MRP, the discount, the net and the GST of one invoice line under the switches. */
+export function invoiceLineParts(line: LineFigures, switches: GstSwitches): GstLineParts {
+  return gstLineParts({
+    quantity: leadingInt(line.quantity),
+    unitPrice: toDecimal(line.mrp),
+    discount: toDecimal(line.discount),
+    rate: switches.apply_gst ? applicableRate(line, switches.is_inter_state) : 0,
+  });
+}
+
+/** An invoice line's amount: net plus its GST. */
+export function invoiceLineAmount(line: LineFigures, switches: GstSwitches): number {
+  const { net, gst } = invoiceLineParts(line, switches);
+  return net + gst;
+}
+
+/** A challan line's amount: whole packs × MRP − discount. */
+export function challanLineAmount(line: LineFigures): number {
+  return invoiceLineParts(line, { apply_gst: false, is_inter_state: false }).net;
+}
+
+/** The invoice totals over every line, unrounded. */
+export function invoiceSums(lines: readonly LineFigures[], switches: GstSwitches): InvoiceTotals {
+  const sums = sumGstLines(
+    lines.map((line) => invoiceLineParts(line, switches)),
+    switches.apply_gst,
+  );
+  return { subtotal: sums.subtotal, total_discount: sums.discount, total_gst: sums.gst, total_amount: sums.total };
+}
+
+/** The challan totals over every line, unrounded. */
+export function challanSums(lines: readonly LineFigures[]): ChallanTotals {
+  const { subtotal, total_discount, total_amount } = invoiceSums(lines, { apply_gst: false, is_inter_state: false });
+  return { subtotal, total_discount, total_amount };
+}
+
+type Totals = InvoiceTotals | ChallanTotals;
+
+function eachTotal<T extends Totals>(totals: T, round: (value: number) => number): T {
+  const out = { ...totals };
+  for (const key of Object.keys(out) as (keyof T)[]) out[key] = round(out[key] as number) as T[keyof T];
+  return out;
+}
+
+/** The create screens: each total rounded on its own to the paisa, a half paisa going up. */
+export function createRounding<T extends Totals>(totals: T): T {
+  return eachTotal(totals, roundHalfUp2);
+}
+
+/** The edit dialogs: each unrounded sum written with two decimals and read back as a number. */
+export function editRounding<T extends Totals>(totals: T): T {
+  return eachTotal(totals, (value) => Number(formatAmount(value)));
+}
+
+/**
+ * The summary's GST figure: one IGST amount inter-state, else CGST and SGST as halves of the total,
+ * each half written to two decimals on its own (the two may differ from the total by a paisa).
+ */
+export function gstSummaryText(totalGst: number, isInterState: boolean): string {
+  if (isInterState) return `IGST: ₹${formatAmount(totalGst)}`;
+  const half = formatAmount(gstHalf(totalGst));
+  return `CGST: ₹${half} | SGST: ₹${half}`;
+}
+
+// --- lines and bodies as sent ---
+
+/** Packs and loose units: the whole-number part of the held value. Other numbers: decimals. Empty or not a number: 0. */
+const whole = leadingInt;
+const decimal = toDecimal;
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** A challan line as sent: no rates. */
+export function toChallanItem(line: SalesLineValues): SalesDocumentItemInput {
+  return {
+    product_name_input: line.product_name_input,
+    batch_no_input: line.batch_no_input,
+    quantity: whole(line.quantity),
+    discount: decimal(line.discount),
+    mrp: decimal(line.mrp),
+  };
+}
+
+/** An invoice line as sent (create and edit alike): the challan's keys, then the three rates. */
+export function toInvoiceItem(line: SalesLineValues): SalesDocumentItemInput {
+  return {
+    ...toChallanItem(line),
+    cgst_rate: decimal(line.cgst_rate),
+    sgst_rate: decimal(line.sgst_rate),
+    igst_rate: decimal(line.igst_rate),
+  };
+}
+
+/** A cash-sale line as its screen holds it. */
+export interface CashLineFigures {
+  product_name_input: string;
+  batch_no_input: string;
+  cost_price?: unknown;
+  mrp?: unknown;
+  quantity?: unknown;
+  loose_quantity?: unknown;
+  discount?: unknown;
+  expiry_date?: unknown;
+  cgst_rate?: unknown;
+  sgst_rate?: unknown;
+  igst_rate?: unknown;
+}
+
+/** A cash-sale line as the create sends it. */
+export function toCashSaleItem(line: CashLineFigures): SalesDocumentItemInput {
+  return {
+    product_name_input: line.product_name_input,
+    batch_no_input: line.batch_no_input,
+    cost_price: decimal(line.cost_price),
+    mrp: decimal(line.mrp),
+    quantity: whole(line.quantity),
+    loose_quantity: whole(line.loose_quantity),
+    discount: decimal(line.discount),
+    expiry_date: text(line.expiry_date),
+    cgst_rate: decimal(line.cgst_rate),
+    sgst_rate: decimal(line.sgst_rate),
+    igst_rate: decimal(line.igst_rate),
+  };
+}
+
+/** A cash-sale line as the edit sends it: the backend prices it again. */
+export function toCashSaleEditItem(line: CashLineFigures): SalesDocumentItemInput {
+  return {
+    product_name_input: line.product_name_input,
+    batch_no_input: line.batch_no_input,
+    quantity: whole(line.quantity),
+    loose_quantity: whole(line.loose_quantity),
+    discount: decimal(line.discount),
+  };
+}
+
+/** The header of the invoice create screen. */
+export interface InvoiceForm extends GstSwitches {
+  customer: string;
+  date: string;
+  due_date: string;
+  terms_conditions: string;
+  is_paid: boolean;
+  /** Sent as typed. */
+  duration_days: string;
+}
+
+export type ChallanForm = Pick<InvoiceForm, 'customer' | 'date' | 'due_date' | 'terms_conditions' | 'is_paid'>;
+
+/** The create invoice body, with the totals as the create screen shows them. */
+export function toInvoiceCreateBody(form: InvoiceForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
+  const totals = createRounding(invoiceSums(lines, form));
+  return {
+    customer: form.customer,
+    date: form.date,
+    due_date: form.due_date,
+    sale_type: 'invoice',
+    terms_conditions: form.terms_conditions,
+    apply_gst: form.apply_gst,
+    is_inter_state: form.is_inter_state,
+    is_paid: form.is_paid,
+    duration_days: form.duration_days,
+    items: lines.map(toInvoiceItem),
+    ...totals,
+  };
+}
+
+/** The create challan body: no GST fields, rates or reminder days. */
+export function toChallanCreateBody(form: ChallanForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
+  const totals = createRounding(challanSums(lines));
+  return {
+    customer: form.customer,
+    date: form.date,
+    due_date: form.due_date,
+    sale_type: 'challan',
+    terms_conditions: form.terms_conditions,
+    is_paid: form.is_paid,
+    items: lines.map(toChallanItem),
+    ...totals,
+  };
+}
+
+/** The header of the invoice edit dialog, whose sale type may be changed. */
+export interface InvoiceEditForm extends GstSwitches {
+  customer: string;
+  date: string;
+  due_date: string;
+  sale_type: 'invoice' | 'challan';
+  terms_conditions: string;
+  is_paid: boolean;
+}
+
+/** The edit invoice body: no reminder days; totals as the edit dialogs round them. */
+export function toInvoiceEditBody(form: InvoiceEditForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
+  const totals = editRounding(invoiceSums(lines, form));
+  return {
+    customer: form.customer,
+    date: form.date,
+    due_date: form.due_date,
+    sale_type: form.sale_type,
+    terms_conditions: form.terms_conditions,
+    apply_gst: form.apply_gst,
+    is_inter_state: form.is_inter_state,
+    is_paid: form.is_paid,
+    items: lines.map(toInvoiceItem),
+    ...totals,
+  };
+}
+
+export type ChallanEditForm = Pick<InvoiceEditForm, 'customer' | 'date' | 'due_date' | 'sale_type' | 'terms_conditions'>;
+
+/** The edit challan body: no paid flag, no GST. */
+export function toChallanEditBody(form: ChallanEditForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
+  const totals = editRounding(challanSums(lines));
+  return {
+    customer: form.customer,
+    date: form.date,
+    due_date: form.due_date,
+    sale_type: form.sale_type,
+    terms_conditions: form.terms_conditions,
+    items: lines.map(toChallanItem),
+    ...totals,
+  };
+}
+
+/** The header of a cash sale. */
+export interface CashSaleForm extends GstSwitches {
+  date: string;
+  terms_conditions: string;
+  is_paid: boolean;
+}
+
+/** The header keys both cash-sale bodies start with, in their order. */
+function cashSaleHeader(form: CashSaleForm) {
+  return {
+    sale_type: 'cash' as const,
+    date: form.date,
+    terms_conditions: form.terms_conditions,
+    apply_gst: form.apply_gst,
+    is_inter_state: form.is_inter_state,
+    is_paid: form.is_paid,
+  };
+}
+
+/** The create cash-sale body: the customer's id or null, whole reminder days, no totals. */
+export function toCashSaleCreateBody(
+  form: CashSaleForm & { customer: number | string | null; duration_days: unknown },
+  lines: readonly CashLineFigures[],
+): SalesDocumentInput {
+  const customer = form.customer === '' || form.customer === null ? null : typeof form.customer === 'number' ? form.customer : leadingInt(form.customer);
+  return { ...cashSaleHeader(form), customer, duration_days: whole(form.duration_days), items: lines.map(toCashSaleItem) };
+}
+
+/** The edit cash-sale body: no customer, no totals. */
+export function toCashSaleEditBody(form: CashSaleForm, lines: readonly CashLineFigures[]): SalesDocumentInput {
+  return { ...cashSaleHeader(form), items: lines.map(toCashSaleEditItem) };
+}
+
+// --- checks shared by the create screens and their item dialogs ---
+
+export const QUANTITY_RULE = 'Quantity must be a whole number of at least 1';
+export const DISCOUNT_RULE = 'Discount cannot be negative';
+export const MRP_RULE = 'MRP is required and must be greater than 0';
+export const PRODUCT_RULE = 'Product name is required';
+
+/** Packs are whole: digits only ("2.0" too, or a whole JSON number), at least 1. */
+export function isWholeQuantity(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 1;
+  return typeof value === 'string' && /^\s*\d+(\.0*)?\s*$/.test(value) && Number(value) >= 1;
+}
+
+function isPositive(value: unknown): boolean {
+  if (typeof value === 'string' && value.trim() === '') return false;
+  return toDecimal(value) > 0;
+}
+
+/** The item fields a line fails, with their messages, in the order of the form. */
+export function lineErrors(line: SalesLineValues): Partial<Record<keyof SalesLineValues, string>> {
+  const errors: Partial<Record<keyof SalesLineValues, string>> = {};
+  if (line.product_name_input.trim() === '') errors.product_name_input = PRODUCT_RULE;
+  if (!isWholeQuantity(line.quantity)) errors.quantity = QUANTITY_RULE;
+  if (toDecimal(line.discount) < 0) errors.discount = DISCOUNT_RULE;
+  if (!isPositive(line.mrp)) errors.mrp = MRP_RULE;
+  return errors;
+}
+
+/**
+ * The create screens' submit check: the first failure's message, or null. The document first,
+ * then each line in order.
+ */
+export function firstDocumentProblem(form: Pick<InvoiceForm, 'customer' | 'date' | 'due_date'>, lines: readonly SalesLineValues[]): string | null {
+  if (form.customer.trim() === '') return 'Please select a customer';
+  if (!form.date) return 'Please select a date';
+  if (!form.due_date) return 'Please select a due date';
+  if (lines.length === 0) return 'Please add at least one item';
+  for (const [index, line] of lines.entries()) {
+    const n = index + 1;
+    const errors = lineErrors(line);
+    if (errors.product_name_input) return `Item ${n}: Product name is required`;
+    if (errors.quantity) return `Item ${n}: ${QUANTITY_RULE}`;
+    if (errors.mrp) return `Item ${n}: ${MRP_RULE}`;
+    if (errors.discount) return `Item ${n}: ${DISCOUNT_RULE}`;
+  }
+  return null;
+}
