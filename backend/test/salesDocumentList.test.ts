@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SalesDocument } from '../src/api/types/sales';
+import type { SalesDocument } from '../../src/api/types/sales';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument } from './salesDocumentFixture';
 
