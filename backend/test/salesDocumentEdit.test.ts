@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
 import { startTestBackend, type TestBackend } from './harness';
-import { addCustomer, addProduct, insertDocument, stockOf } from './salesDocumentFixture';
+import { addCustomer, addProduct, insertDocument, stockOf, saleLine } from './salesDocumentFixture';
 
 interface Envelope<R = unknown> {
   response: { code: number; message: string; Result: R; errors?: Record<string, unknown> };
@@ -45,17 +45,7 @@ function editBody(items: unknown[], extra: Record<string, unknown> = {}) {
   };
 }
 
-const line = (name: string, batch: string, quantity: number, mrp: number, extra: Record<string, unknown> = {}) => ({
-  product_name_input: name,
-  batch_no_input: batch,
-  quantity,
-  discount: 0,
-  mrp,
-  cgst_rate: 6,
-  sgst_rate: 6,
-  igst_rate: 12,
-  ...extra,
-});
+const line = saleLine;
 
 async function put(path: string, payload: unknown) {
   const res = await backend.call(user.auth, 'PUT', path, payload);

@@ -85,3 +85,16 @@ export function insertDocument(db: Db, userId: number, doc: FixtureDocument): nu
     return id;
   })();
 }
+
+/** One invoice line as a save sends it, at 12 % GST unless said otherwise. */
+export const saleLine = (name: string, batch: string, quantity: number, mrp: number, extra: Record<string, unknown> = {}) => ({
+  product_name_input: name,
+  batch_no_input: batch,
+  quantity,
+  discount: 0,
+  mrp,
+  cgst_rate: 6,
+  sgst_rate: 6,
+  igst_rate: 12,
+  ...extra,
+});

@@ -18,6 +18,7 @@ import { expiryReturns } from './expiryReturns';
 import { media } from './media';
 import { salesDocumentList } from './salesDocumentList';
 import { salesDocumentEdit } from './salesDocumentEdit';
+import { salesDocumentCreate } from './salesDocumentCreate';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -39,5 +40,6 @@ export const FEATURES: readonly Feature[] = [
   reminders,
   salesDocumentList,
   salesDocumentEdit,
+  salesDocumentCreate,
   billScan,
 ];
