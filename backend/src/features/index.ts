@@ -19,6 +19,8 @@ import { media } from './media';
 import { salesDocumentList } from './salesDocumentList';
 import { salesDocumentEdit } from './salesDocumentEdit';
 import { salesDocumentCreate } from './salesDocumentCreate';
+import { payments } from './payments';
+import { ledger } from './ledger';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -41,5 +43,7 @@ export const FEATURES: readonly Feature[] = [
   salesDocumentList,
   salesDocumentEdit,
   salesDocumentCreate,
+  payments,
+  ledger,
   billScan,
 ];
