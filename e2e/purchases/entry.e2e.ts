@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
-import { addProduct, addSupplier } from './api';
-
-function stockOf(userId: number, name: string, batch: string): number | undefined {
-  const db = readDb();
-  try {
-    const row = db.prepare('SELECT stock FROM products WHERE user_id = ? AND name = ? AND batch_no = ?').get(userId, name, batch) as { stock: number } | undefined;
-    return row?.stock;
-  } finally {
-    db.close();
-  }
-}
+import { addProduct, addSupplier, stockOf } from '../support/seed';
 
 /** One line through "Add New Item", from the keyboard only. */
 async function addLineByKeyboard(page: Page, line: { name: string; pick?: boolean; batch: string; rate: string; quantity: string; cgst: string; sgst: string }) {
@@ -86,9 +76,9 @@ test('a purchase of three lines entered from the keyboard is printed escaped, sa
   await page.getByRole('button', { name: /Save Invoice/ }).click();
   await expect(page.getByText('Purchase invoice created successfully.')).toBeVisible();
   await page.waitForURL('**/purchases');
-  expect(stockOf(account.userId, 'Crocin 500', 'CR1')).toBe(14);
-  expect(stockOf(account.userId, 'Dolo <b>650</b>', 'D65')).toBe(4);
-  expect(stockOf(account.userId, 'Zinc Tabs', 'Z1')).toBe(30);
+  expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(14);
+  expect(stockOf(account, 'D65', 'Dolo <b>650</b>')).toBe(4);
+  expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(30);
   const db = readDb();
   const stored = db.prepare('SELECT total_amount FROM purchases WHERE user_id = ? AND invoice_number = ?').get(account.userId, 'KB-101') as { total_amount: number };
   db.close();
@@ -106,5 +96,5 @@ test('a purchase of three lines entered from the keyboard is printed escaped, sa
   await addLineByKeyboard(page, { name: 'Zinc Tabs', batch: 'Z1', rate: '3', quantity: '1', cgst: '0', sgst: '0' });
   await page.getByRole('button', { name: /Save Invoice/ }).click();
   await expect(page.getByText('Invoice number "KB-101" already exists. Please use a different invoice number.')).toBeVisible();
-  expect(stockOf(account.userId, 'Zinc Tabs', 'Z1')).toBe(30);
+  expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(30);
 });

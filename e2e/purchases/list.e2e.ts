@@ -1,16 +1,6 @@
 import fs from 'node:fs';
-import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
-import { addProduct, addSupplier, apiCall } from './api';
-
-function stockOf(userId: number, name: string, batch: string): number | undefined {
-  const db = readDb();
-  try {
-    const row = db.prepare('SELECT stock FROM products WHERE user_id = ? AND name = ? AND batch_no = ?').get(userId, name, batch) as { stock: number } | undefined;
-    return row?.stock;
-  } finally {
-    db.close();
-  }
-}
+import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { addProduct, addSupplier, apiCall, stockOf } from '../support/seed';
 
 function line(name: string, batch: string, quantity: number, rate: number) {
   return {
@@ -38,7 +28,7 @@ test('a purchase is found by number and by supplier, its PDF downloads, an edit 
     notes: '',
     items: [line('Crocin 500', 'CR1', 10, 20), line('Zinc Tabs', 'Z1', 30, 3)],
   });
-  expect(stockOf(account.userId, 'Crocin 500', 'CR1')).toBe(14);
+  expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(14);
 
   await signIn(page, account);
   await page.goto('/purchases');
@@ -71,13 +61,13 @@ test('a purchase is found by number and by supplier, its PDF downloads, an edit 
   await dialog.getByRole('button', { name: 'Update Invoice' }).click();
   await expect(page.getByText('Invoice updated successfully')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  expect(stockOf(account.userId, 'Crocin 500', 'CR1')).toBe(10);
-  expect(stockOf(account.userId, 'Zinc Tabs', 'Z1')).toBe(30);
+  expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(10);
+  expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(30);
 
   await rows.first().getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Invoice deleted')).toBeVisible();
   await expect(page.getByText('No invoices found')).toBeVisible();
-  expect(stockOf(account.userId, 'Crocin 500', 'CR1')).toBe(4);
-  expect(stockOf(account.userId, 'Zinc Tabs', 'Z1')).toBe(0);
+  expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(4);
+  expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(0);
 });

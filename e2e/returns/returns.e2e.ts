@@ -1,18 +1,6 @@
 import fs from 'node:fs';
 import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
-import { addSupplier, apiCall } from '../purchases/api';
-
-function stockOf(userId: number, batch: string): number | undefined {
-  const db = readDb();
-  try {
-    const row = db
-      .prepare('SELECT stock FROM products WHERE user_id = ? AND batch_no = ?')
-      .get(userId, batch) as { stock: number } | undefined;
-    return row?.stock;
-  } finally {
-    db.close();
-  }
-}
+import { addSupplier, apiCall, stockOf } from '../support/seed';
 
 function statusOf(table: 'purchase_returns' | 'supplier_expiry_returns', userId: number): string[] {
   const db = readDb();
@@ -69,7 +57,7 @@ test('two packs of a purchased batch go back: posting takes them out of stock, c
 }) => {
   const account = await createAccount({ prefix: 'ret' });
   await purchaseOf(account, 'PUR-501', 'DL501');
-  expect(stockOf(account.userId, 'DL501')).toBe(5);
+  expect(stockOf(account, 'DL501')).toBe(5);
   page.on('dialog', (dialog) => void dialog.accept());
   await signIn(page, account);
   await page.goto('/purchase-returns');
@@ -89,18 +77,18 @@ test('two packs of a purchased batch go back: posting takes them out of stock, c
   await expect(row.getByText('DRAFT')).toBeVisible();
   // (2 × 20) with CGST and SGST of 6 % each.
   await expect(row.getByText('₹44.80')).toBeVisible();
-  expect(stockOf(account.userId, 'DL501')).toBe(5);
+  expect(stockOf(account, 'DL501')).toBe(5);
 
   await row.getByRole('button', { name: 'Post' }).click();
   await expect(page.getByText('Posted successfully!')).toBeVisible();
   await expect(row.getByText('POSTED')).toBeVisible();
-  expect(stockOf(account.userId, 'DL501')).toBe(3);
+  expect(stockOf(account, 'DL501')).toBe(3);
 
   await row.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Cancelled!')).toBeVisible();
   await expect(row.getByText('CANCELLED')).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
-  expect(stockOf(account.userId, 'DL501')).toBe(5);
+  expect(stockOf(account, 'DL501')).toBe(5);
   expect(statusOf('purchase_returns', account.userId)).toEqual(['cancelled']);
 });
 
@@ -150,12 +138,12 @@ test('an expired batch goes back to the party: the return is made, posted (stock
   const row = page.getByRole('row').filter({ hasText: 'SER000001' });
   await expect(row.getByText('₹35.50')).toBeVisible();
   await expect(row.getByText('Draft')).toBeVisible();
-  expect(stockOf(account.userId, 'EXP77')).toBe(10);
+  expect(stockOf(account, 'EXP77')).toBe(10);
 
   await row.getByRole('button', { name: 'Post' }).click();
   await expect(page.getByText('Return posted successfully. Stock Updated.')).toBeVisible();
   await expect(row.getByText('Posted')).toBeVisible();
-  expect(stockOf(account.userId, 'EXP77')).toBe(7);
+  expect(stockOf(account, 'EXP77')).toBe(7);
   expect(statusOf('supplier_expiry_returns', account.userId)).toEqual(['posted']);
 
   const db = readDb();

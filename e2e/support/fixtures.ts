@@ -35,5 +35,15 @@ export async function signIn(page: Page, account: TestAccount): Promise<void> {
   await page.addInitScript((token) => window.localStorage.setItem('token', token), account.token);
 }
 
-export const test = base;
+/** `account`: a fresh verified account; `signedInPage`: the page, signed in as it before it loads. */
+export const test = base.extend<{ account: TestAccount; signedInPage: Page }>({
+  // eslint-disable-next-line no-empty-pattern
+  account: async ({}, use) => {
+    await use(await createAccount());
+  },
+  signedInPage: async ({ page, account }, use) => {
+    await signIn(page, account);
+    await use(page);
+  },
+});
 export { expect };

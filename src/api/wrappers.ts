@@ -1,5 +1,6 @@
 import type { ApiCallResult, RequestFailure } from './types/envelope';
 import { envelopeMessage, toRequestFailure, topLevelText } from './failure';
+import { NO_RESPONSE_MESSAGE } from './fieldErrors';
 
 interface ReplyLike {
   data: unknown;
@@ -20,7 +21,6 @@ function bodyErrors(body: unknown): unknown {
   return body;
 }
 
-export const NO_RESPONSE_MESSAGE = 'No response from server.';
 
 /** Account services: never fail; messages come from the body's top-level `message`. */
 export async function wrapAccountResult<D = unknown>(pending: Promise<ReplyLike>): Promise<ApiCallResult<D>> {

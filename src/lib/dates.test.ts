@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { todayIsoDate } from './dates';
+import { formatDate, todayIsoDate } from './dates';
 
 describe('todayIsoDate', () => {
   it.each([
@@ -9,5 +9,19 @@ describe('todayIsoDate', () => {
     [new Date(2024, 1, 29, 4, 0), '2024-02-29'],
   ])('%s gives %s', (now, expected) => {
     expect(todayIsoDate(now)).toBe(expected);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['2024-03-05', '05 Mar 2024'],
+    ['2026-12-31', '31 Dec 2026'],
+    ['2026-12-31T23:30:00Z', '31 Dec 2026'],
+    ['2026-13-01', '2026-13-01'],
+    ['', '-'],
+    [undefined, '-'],
+    [null, '-'],
+  ])('formatDate(%o) is %s', (text, shown) => {
+    expect(formatDate(text)).toBe(shown);
   });
 });

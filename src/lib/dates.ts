@@ -14,3 +14,18 @@ export function toIsoDate(date: Date): string {
 export function todayIsoDate(now: Date = new Date()): string {
   return toIsoDate(now);
 }
+
+/** Short English month names, January first. */
+export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/**
+ * "2024-03-05" as "05 Mar 2024"; "-" when there is no date; other text as it is. Read from the text
+ * itself, so the user's time zone never shifts the day.
+ */
+export function formatDate(text: string | null | undefined): string {
+  if (!text) return '-';
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const month = match ? MONTH_NAMES[Number(match[2]) - 1] : undefined;
+  if (!match || !month) return text;
+  return `${match[3]} ${month} ${match[1]}`;
+}

@@ -10,3 +10,11 @@ afterEach(() => {
   window.localStorage.clear();
   window.sessionStorage.clear();
 });
+
+// The HTTP client logs every request path; in test runs those lines only bury a failure's own output.
+const QUIET_LOGS = new Set(['Request URL:', 'No Authorization header added for:']);
+const log = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && QUIET_LOGS.has(args[0])) return;
+  log(...args);
+};

@@ -7,7 +7,7 @@ import { getTotalSalesReport } from '../../api/reports';
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { alertApiError } from '../../api/wrappers';
 import { toDecimal } from '../../lib/money';
-import { DoughnutChart, LineChart } from './charts';
+import { DoughnutChart, LineChart } from '@/components/charts';
 import {
   inventoryChartData,
   nextIsolation,
@@ -224,7 +224,7 @@ export function DashboardPage() {
                     </Spinner>
                   </div>
                 ) : (
-                  <LineChart data={lineData} options={LINE_OPTIONS} />
+                  <LineChart data={lineData} options={LINE_OPTIONS} title="Live Sales Chart" />
                 )}
               </div>
             </div>
@@ -235,7 +235,7 @@ export function DashboardPage() {
             <div className="card-body d-flex flex-column">
               <h5 className="card-title">Inventory Health</h5>
               <div className="dashboard-chart-area">
-                <DoughnutChart data={doughnutData} options={doughnutOptions} />
+                <DoughnutChart data={doughnutData} options={doughnutOptions} title="Inventory Health" />
               </div>
             </div>
           </div>

@@ -1,4 +1,5 @@
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
+import { dayLabel, monthLabel } from '@/components/charts/chartLabels';
 import { toDecimal } from '../../lib/money';
 
 export type SalesView = 'total' | 'monthly' | 'daily';
@@ -8,25 +9,6 @@ export const SALES_VIEWS: readonly { value: SalesView; label: string }[] = [
   { value: 'monthly', label: 'Monthly Sales' },
   { value: 'daily', label: 'Daily Sales' },
 ];
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-// Labels are read from the date text itself, so the user's time zone never shifts a day or month.
-function monthName(monthText: string | undefined): string {
-  return MONTHS[Number(monthText) - 1] ?? '';
-}
-
-/** "2025-01" as "Jan 2025". */
-export function monthLabel(month: string): string {
-  const [year, mm] = month.split('-');
-  return `${monthName(mm)} ${year ?? ''}`.trim();
-}
-
-/** "2025-01-05" as "Jan 5". */
-export function dayLabel(date: string): string {
-  const [, mm, dd] = date.split('-');
-  return `${monthName(mm)} ${dd === undefined ? '' : Number(dd)}`.trim();
-}
 
 const VIEW_STYLE: Record<SalesView, { name: string; colour: string }> = {
   total: { name: 'Monthly Sales (₹)', colour: '#2980B9' },

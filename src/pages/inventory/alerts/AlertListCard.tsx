@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Card, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { Pager, pageCount, type PagerModel } from '../../../components/list';
+import { TableRows } from '@/components/table';
 import './AlertListCard.css';
 
 export const ALERT_PAGE_SIZE = 10;
@@ -27,11 +28,6 @@ export interface AlertListCardProps {
 /** The frame of an alert list: heading, a card titled the same with the table, the pager above one page. */
 export function AlertListCard(props: AlertListCardProps) {
   const { title, columns, loading, rows, total, page } = props;
-  const span = columns.length;
-  let body: ReactNode;
-  if (loading) body = <tr><td colSpan={span} className="text-center py-4">{props.loadingRow}</td></tr>;
-  else if (rows.length === 0) body = <tr><td colSpan={span} className="text-center py-4">{props.emptyRow}</td></tr>;
-  else body = rows;
   return (
     <div className="container-fluid py-4 alert-list">
       <h2 className="mb-3">{title}</h2>
@@ -49,7 +45,7 @@ export function AlertListCard(props: AlertListCardProps) {
                 ))}
               </tr>
             </thead>
-            <tbody>{body}</tbody>
+            <TableRows columns={columns.length} loading={loading} loadingRow={props.loadingRow} emptyRow={props.emptyRow} rows={rows} />
           </Table>
           {pageCount(total, ALERT_PAGE_SIZE) > 1 && (
             <Pager className="d-flex justify-content-center mt-3" model={props.pagerRule(page, total, ALERT_PAGE_SIZE)} onSelect={props.onPage} />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Alert, Badge, Button, Card, Form, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '../../../api/failure';
+import { NO_RESPONSE_MESSAGE } from '@/api/fieldErrors';
 import { deleteProduct, getProducts, searchProducts } from '../../../api/products';
 import type { RequestFailure } from '../../../api/types/envelope';
 import { CompactPager, ConfirmDeleteDialog, Pager, useListLoader, useRowFocusReturn } from '../../../components/list';
@@ -11,13 +12,14 @@ import { ProductDetailsDialog } from './ProductDetailsDialog';
 import { ProductFormDialog } from './ProductFormDialog';
 import { expiryStatus, isLowStock, toProductRow, type ProductRow } from './productRow';
 import './InventoryPage.css';
+import { RowActionButton, TableRows } from '@/components/table';
 
 export const PAGE_SIZE = 10;
 const TOASTS = 'inventory';
 const toasts = toastsFor(TOASTS);
 
 function loadFailureText(failure: RequestFailure): string {
-  if (failure.noReply) return 'No response from server.';
+  if (failure.noReply) return NO_RESPONSE_MESSAGE;
   return envelopeMessage(failure.body) ?? failure.message;
 }
 
@@ -120,21 +122,12 @@ export function InventoryPage() {
                 <th>Actions</th>
               </tr>
             </thead>
-            <tbody>
-              {loading ? (
-                <tr>
-                  <td colSpan={6} className="text-center py-4">
-                    Loading inventory...
-                  </td>
-                </tr>
-              ) : rows.length === 0 ? (
-                <tr>
-                  <td colSpan={6} className="text-center py-4">
-                    No inventory items found.
-                  </td>
-                </tr>
-              ) : (
-                rows.map((row) => (
+            <TableRows
+              columns={6}
+              loading={loading}
+              loadingRow="Loading inventory..."
+              emptyRow="No inventory items found."
+              rows={rows.map((row) => (
                   <tr key={row.id} data-product-id={row.id}>
                     <td>{row.name}</td>
                     <td>{row.batchNo}</td>
@@ -152,20 +145,13 @@ export function InventoryPage() {
                       <ExpiryBadge expiry={row.expiry} />
                     </td>
                     <td className="text-nowrap">
-                      <Button size="sm" variant="outline-primary" className="me-1" title="Edit" aria-label="Edit" onClick={() => openForm(row)}>
-                        <i className="bi bi-pencil-square" aria-hidden="true" />
-                      </Button>
-                      <Button size="sm" variant="outline-danger" className="me-1" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
-                        <i className="bi bi-trash" aria-hidden="true" />
-                      </Button>
-                      <Button size="sm" variant="outline-info" title="View Details" aria-label="View Details" onClick={() => setDetails({ open: true, row })}>
-                        <i className="bi bi-eye" aria-hidden="true" />
-                      </Button>
+                      <RowActionButton label="Edit" icon="pencil-square" variant="outline-primary" onClick={() => openForm(row)} />
+                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" onClick={() => setDeleteId(row.id)} />
+                      <RowActionButton label="View Details" icon="eye" variant="outline-info" className="" onClick={() => setDetails({ open: true, row })} />
                     </td>
                   </tr>
-                ))
-              )}
-            </tbody>
+                ))}
+            />
           </Table>
         </Card.Body>
       </Card>

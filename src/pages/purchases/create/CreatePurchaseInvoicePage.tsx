@@ -5,6 +5,9 @@ import { ToastContainer, toast } from 'react-toastify';
 import { createPurchase } from '../../../api/purchases';
 import { getProducts } from '../../../api/products';
 import { searchSuppliers } from '../../../api/suppliers';
+import { listRows } from '@/api/listReply';
+import { SuggestionList, useSuggestions } from '@/components/suggest';
+import { RowActionButton, TableRows } from '@/components/table';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { Product } from '../../../api/types/products';
 import type { Supplier } from '../../../api/types/suppliers';
@@ -24,12 +27,21 @@ import {
 } from '../record/purchaseRecord';
 import { applyLineEdit, editFormFromLine, wholePackErrors, type FieldErrors, type FieldPath } from './itemFields';
 import { AddPurchaseItemDialog, EditPurchaseItemDialog, PurchaseItemDetailsDialog } from './PurchaseItemDialogs';
-import { openPrintWindow, purchasePrintDocument } from './printPurchase';
+import { openPrintWindow } from '@/lib/print';
+import { purchasePrintDocument } from './printPurchase';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 import './CreatePurchaseInvoicePage.css';
 
 export const CREATE_PURCHASE_TOASTS = 'create-purchase';
 const toasts = toastsFor(CREATE_PURCHASE_TOASTS);
+const findSuppliers = (text: string) =>
+  searchSuppliers(text, 1, 10).then(
+    (reply) => listRows<Supplier>(reply.data?.response),
+    (error: unknown) => {
+      console.error('Error searching suppliers:', error);
+      throw error;
+    },
+  );
 const PAGE_SIZE = 10;
 const CREATING_TOAST_ID = 'creating-invoice';
 
@@ -72,9 +84,6 @@ export function CreatePurchaseInvoicePage() {
   const navigate = useNavigate();
   const [header, setHeader] = useState<PurchaseHeaderForm>(startingHeader);
   const [supplierText, setSupplierText] = useState('');
-  const [suggestions, setSuggestions] = useState<Supplier[]>([]);
-  const [listOpen, setListOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
   const [products, setProducts] = useState<Product[]>([]);
   const [lines, setLines] = useState<DraftLine[]>([]);
   const [busy, setBusy] = useState(false);
@@ -86,7 +95,6 @@ export function CreatePurchaseInvoicePage() {
   const [detailsLine, setDetailsLine] = useState<DraftLine | null>(null);
 
   const savingRef = useRef(false);
-  const searchSeq = useRef(0);
   const timers = useRef<number[]>([]);
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(window.setTimeout(run, ms));
@@ -115,39 +123,16 @@ export function CreatePurchaseInvoicePage() {
   }, [page, pages]);
 
   // --- supplier search ---
+  const chooseSupplier = (name: string) => {
+    setHeader((h) => ({ ...h, supplier: name }));
+    if (name) setSupplierText(name);
+  };
+  const suppliers = useSuggestions<Supplier>({ search: findSuppliers, onPick: (s) => chooseSupplier(s.name) });
   const onSupplierText = (text: string) => {
     setSupplierText(text);
     // A pick holds only while the box shows it: the purchase must not go to a supplier no longer named.
     setHeader((h) => (h.supplier !== '' && h.supplier !== text ? { ...h, supplier: '' } : h));
-    if (text.length < 2) {
-      searchSeq.current += 1;
-      setSuggestions([]);
-      setListOpen(false);
-      setSearching(false);
-      return;
-    }
-    const seq = ++searchSeq.current;
-    setSearching(true);
-    searchSuppliers(text, 1, 10)
-      .then((reply) => {
-        if (seq !== searchSeq.current) return; // a newer keystroke has its own request out
-        setSuggestions(reply.data?.response?.Result?.results ?? []);
-        setListOpen(true);
-      })
-      .catch((error: unknown) => {
-        if (seq !== searchSeq.current) return;
-        console.error('Error searching suppliers:', error);
-        setSuggestions([]);
-      })
-      .finally(() => {
-        if (seq === searchSeq.current) setSearching(false);
-      });
-  };
-
-  const chooseSupplier = (name: string) => {
-    setHeader((h) => ({ ...h, supplier: name }));
-    if (name) setSupplierText(name);
-    setListOpen(false);
+    suppliers.query(text);
   };
 
   // --- header switches ---
@@ -255,7 +240,25 @@ export function CreatePurchaseInvoicePage() {
   const gstCaption = header.gst_option === 'with_gst' ? (header.is_inter_state ? 'With GST (Auto)' : 'With GST') : 'Without GST';
   const start = (page - 1) * PAGE_SIZE;
   const shown = lines.slice(start, start + PAGE_SIZE);
-  const showNoMatches = listOpen && suggestions.length === 0 && supplierText.length >= 2 && !searching;
+  const showNoMatches = suppliers.empty && supplierText.length >= 2;
+  const supplierList = suppliers.bind({
+    actions: showNoMatches
+      ? [
+          {
+            key: 'add-new',
+            className: 'text-primary',
+            content: (
+              <>
+                <i className="bi bi-plus-circle me-2" aria-hidden="true" />
+                Add &quot;{supplierText}&quot; as new supplier
+              </>
+            ),
+            onPick: () => setAddSupplierOpen(true),
+          },
+        ]
+      : [],
+    onKeyDown: (event) => focusNextOnEnter(event, 'invoice-number-input'),
+  });
 
   return (
     <div className="container-fluid py-4 create-purchase-page">
@@ -313,54 +316,32 @@ export function CreatePurchaseInvoicePage() {
                     placeholder="Search by supplier name or GST number"
                     autoComplete="off"
                     value={supplierText}
+                    {...supplierList.box}
                     onChange={(event) => onSupplierText(event.target.value)}
-                    onKeyDown={(event) => focusNextOnEnter(event, 'invoice-number-input')}
-                    onBlur={() => later(200, () => setListOpen(false))}
+                    onBlur={() => suppliers.closeSoon()}
                   />
-                  {searching && (
+                  {suppliers.busy && (
                     <span className="input-group-text">
                       <Spinner size="sm" animation="border" role="status" aria-label="Searching suppliers" />
                     </span>
                   )}
                 </div>
-                {listOpen && (suggestions.length > 0 || showNoMatches) && (
-                  <div className="list-group position-absolute w-100 shadow supplier-suggestions" role="listbox">
-                    {suggestions.map((s) => (
-                      <button
-                        type="button"
-                        role="option"
-                        aria-selected={false}
-                        key={s.id}
-                        className="list-group-item list-group-item-action"
-                        onMouseDown={(event) => {
-                          event.preventDefault();
-                          chooseSupplier(s.name);
-                        }}
-                      >
+                {(suppliers.open || showNoMatches) && (
+                  <SuggestionList
+                    {...supplierList.list}
+                    entries={suppliers.results}
+                    label="Suppliers"
+                    keyOf={(s) => s.id}
+                    note={showNoMatches ? 'No suppliers found' : undefined}
+                    render={(s) => (
+                      <>
                         <div className="fw-semibold">{s.name}</div>
                         {s.gst_number && <div className="small text-muted">GST: {s.gst_number}</div>}
                         {s.contact && <div className="small text-muted">📞 {s.contact}</div>}
                         {s.address && <div className="small text-muted text-truncate">📍 {s.address}</div>}
-                      </button>
-                    ))}
-                    {showNoMatches && (
-                      <>
-                        <div className="list-group-item text-muted">No suppliers found</div>
-                        <button
-                          type="button"
-                          className="list-group-item list-group-item-action text-primary"
-                          onMouseDown={(event) => {
-                            event.preventDefault();
-                            setListOpen(false);
-                            setAddSupplierOpen(true);
-                          }}
-                        >
-                          <i className="bi bi-plus-circle me-2" aria-hidden="true" />
-                          Add &quot;{supplierText}&quot; as new supplier
-                        </button>
                       </>
                     )}
-                  </div>
+                  />
                 )}
               </Form.Group>
 
@@ -482,28 +463,22 @@ export function CreatePurchaseInvoicePage() {
                 <th>Actions</th>
               </tr>
             </thead>
-            <tbody>
-              {busy ? (
-                <tr>
-                  <td colSpan={8} className="text-center py-4">
-                    <Spinner size="sm" animation="border" className="me-2" />
-                    Loading items...
-                  </td>
-                </tr>
-              ) : lines.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="text-center text-muted py-4">
-                    No items added. Click &quot;Add Item&quot; to start.
-                  </td>
-                </tr>
-              ) : shown.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="text-center text-muted py-4">
-                    No items on this page. Please navigate to another page or add more items.
-                  </td>
-                </tr>
-              ) : (
-                shown.map((line, index) => {
+            <TableRows
+              columns={8}
+              loading={busy}
+              loadingRow={
+                <>
+                  <Spinner size="sm" animation="border" className="me-2" />
+                  Loading items...
+                </>
+              }
+              emptyClassName="text-center text-muted py-4"
+              emptyRow={
+                lines.length === 0
+                  ? 'No items added. Click "Add Item" to start.'
+                  : 'No items on this page. Please navigate to another page or add more items.'
+              }
+              rows={shown.map((line, index) => {
                   const d = line.product_details;
                   const discount = toDecimal(line.discount);
                   return (
@@ -524,21 +499,14 @@ export function CreatePurchaseInvoicePage() {
                       <td>{discount > 0 ? <span className="text-danger">₹{line.discount}</span> : '₹0'}</td>
                       <td className="fw-semibold">{formatRupees(line.amount)}</td>
                       <td className="text-nowrap">
-                        <Button size="sm" variant="outline-primary" className="me-1" title="Edit Item" aria-label="Edit Item" onClick={() => setEditing({ line, form: editFormFromLine(line), errors: {} })}>
-                          <i className="bi bi-pencil" aria-hidden="true" />
-                        </Button>
-                        <Button size="sm" variant="outline-info" className="me-1" title="View Details" aria-label="View Details" onClick={() => setDetailsLine(line)}>
-                          <i className="bi bi-eye" aria-hidden="true" />
-                        </Button>
-                        <Button size="sm" variant="outline-danger" title="Delete Item" aria-label="Delete Item" onClick={() => removeLine(line.id)}>
-                          <i className="bi bi-trash" aria-hidden="true" />
-                        </Button>
+                        <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => setEditing({ line, form: editFormFromLine(line), errors: {} })} />
+                        <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={() => setDetailsLine(line)} />
+                        <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.id)} />
                       </td>
                     </tr>
                   );
-                })
-              )}
-            </tbody>
+                })}
+            />
           </Table>
         </Card.Body>
         {!busy && lines.length > PAGE_SIZE && (

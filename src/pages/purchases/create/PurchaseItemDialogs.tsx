@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
 import type { Product } from '../../../api/types/products';
+import { SuggestionList, useSuggestions, type SuggestionBoxProps } from '@/components/suggest';
 import { focusNextOnEnter } from '../../../lib/keyboard';
 import { formatRupees } from '../../../lib/money';
 import { computePurchaseLineAmount, emptyLineValues, type DraftLine, type DraftLineValues } from '../record/purchaseRecord';
@@ -31,10 +32,13 @@ interface ItemFieldsProps {
   withIds: boolean;
   /** Drawn under the product name box (the suggestions of "Add New Item"). */
   nameExtra?: ReactNode;
+  /** The combobox props of the product name box, when it has suggestions. */
+  nameBox?: SuggestionBoxProps;
+  onNameBlur?(): void;
 }
 
 /** The item form's sections, shared by every purchase item editor (add, edit, and the edit dialog's). */
-export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange, withIds, nameExtra }: ItemFieldsProps) {
+export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange, withIds, nameExtra, nameBox, onNameBlur }: ItemFieldsProps) {
   const onKeyDown = (field: ItemField) => (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter') return;
     if (withIds) focusNextOnEnter(event, ADD_ITEM_ENTER_CHAIN[field.id] ?? '');
@@ -70,8 +74,14 @@ export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange,
                       autoComplete="off"
                       // Focused on mount, not after the fade-in, so keys typed at once (or by a scanner) land here.
                       autoFocus={withIds && isName}
+                      {...(isName && nameBox ? nameBox : {})}
                       onChange={(event) => onChange(field.path, event.target.value)}
-                      onKeyDown={onKeyDown(field)}
+                      onKeyDown={(event) => {
+                        // The list takes its own keys first; Enter with no row highlighted goes on along the chain.
+                        if (isName && nameBox) nameBox.onKeyDown(event);
+                        if (!event.defaultPrevented) onKeyDown(field)(event);
+                      }}
+                      onBlur={isName ? onNameBlur : undefined}
                     />
                     {error && <Form.Control.Feedback type="invalid">{error}</Form.Control.Feedback>}
                     {field.help && <Form.Text muted>{field.help}</Form.Text>}
@@ -106,14 +116,16 @@ export interface AddPurchaseItemDialogProps {
 export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoiceData }: AddPurchaseItemDialogProps) {
   const [values, setValues] = useState<DraftLineValues>(emptyLineValues);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [suggestions, setSuggestions] = useState<Product[]>([]);
-  const [listOpen, setListOpen] = useState(false);
+  const pick = (product: Product) => {
+    setValues((v) => pickCatalogueProduct(v, product));
+    setErrors((e) => withoutError(withoutError(e, 'product_details.name'), 'purchase_rate'));
+  };
+  const suggestions = useSuggestions<Product>({ search: (text) => matchProducts(products, text), onPick: pick });
 
   const clear = () => {
     setValues(emptyLineValues());
     setErrors({});
-    setSuggestions([]);
-    setListOpen(false);
+    suggestions.query('');
   };
   const close = () => {
     clear();
@@ -123,17 +135,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
   const change = (path: FieldPath, text: string) => {
     setValues((v) => writeField(v, path, text));
     setErrors((e) => withoutError(e, path));
-    if (path === 'product_details.name') {
-      const found = matchProducts(products, text);
-      setSuggestions(found);
-      setListOpen(text.length >= 2);
-    }
-  };
-
-  const pick = (product: Product) => {
-    setValues((v) => pickCatalogueProduct(v, product));
-    setErrors((e) => withoutError(withoutError(e, 'product_details.name'), 'purchase_rate'));
-    setListOpen(false);
+    if (path === 'product_details.name') suggestions.query(text);
   };
 
   const submit = (event: FormEvent) => {
@@ -152,33 +154,27 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
     close();
   };
 
-  const suggestionList =
-    listOpen && suggestions.length > 0 ? (
-      <div className="list-group position-absolute w-100 shadow purchase-item-suggestions" role="listbox">
-        {suggestions.map((product) => (
-          <button
-            type="button"
-            role="option"
-            aria-selected={false}
-            key={product.id}
-            className="list-group-item list-group-item-action"
-            onMouseDown={(event) => {
-              event.preventDefault();
-              pick(product);
-            }}
-          >
-            <i className="bi bi-box-seam me-2" aria-hidden="true" />
-            <span className="fw-semibold">{product.name}</span>
-            {(product.hsn_code || product.barcode) && (
-              <div className="small text-muted">
-                {product.hsn_code ? `HSN: ${product.hsn_code}` : ''}
-                {product.barcode ? ` | Barcode: ${product.barcode}` : ''}
-              </div>
-            )}
-          </button>
-        ))}
-      </div>
-    ) : null;
+  const productList = suggestions.bind();
+  const suggestionList = suggestions.open ? (
+    <SuggestionList
+      {...productList.list}
+      entries={suggestions.results}
+      label="Products"
+      keyOf={(product) => product.id}
+      render={(product) => (
+        <>
+          <i className="bi bi-box-seam me-2" aria-hidden="true" />
+          <span className="fw-semibold">{product.name}</span>
+          {(product.hsn_code || product.barcode) && (
+            <div className="small text-muted">
+              {product.hsn_code ? `HSN: ${product.hsn_code}` : ''}
+              {product.barcode ? ` | Barcode: ${product.barcode}` : ''}
+            </div>
+          )}
+        </>
+      )}
+    />
+  ) : null;
 
   return (
     <Modal show={show} onHide={close} size="lg" centered backdrop="static">
@@ -187,7 +183,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
       </Modal.Header>
       <Modal.Body>
         <Form id="add-item-form" noValidate onSubmit={submit}>
-          <ItemFields values={values} errors={errors} onChange={change} withIds nameExtra={suggestionList} />
+          <ItemFields values={values} errors={errors} onChange={change} withIds nameExtra={suggestionList} nameBox={productList.box} onNameBlur={() => suggestions.closeSoon()} />
         </Form>
       </Modal.Body>
       <Modal.Footer>

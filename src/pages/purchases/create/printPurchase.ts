@@ -2,12 +2,8 @@
 // from a record is escaped, the title and the numbers as typed included.
 
 import { formatRupees } from '../../../lib/money';
-import { openDocumentWindow } from '../../../lib/windows';
+import { escapeHtml } from '@/lib/print';
 import { computePurchaseTotals, type DraftLine, type PurchaseHeaderForm } from '../record/purchaseRecord';
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 function orNA(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
@@ -76,17 +72,4 @@ ${gstRows}
 <div class="actions"><button type="button" onclick="window.print()">Print Invoice</button><button type="button" onclick="window.close()">Close</button></div>
 <script>window.onload=function(){window.print();};</script>
 </body></html>`;
-}
-
-/**
- * Opens the print window (an application window in the desktop shell); false when the platform
- * refused to open it.
- */
-export function openPrintWindow(html: string): boolean {
-  const win = openDocumentWindow();
-  if (!win) return false;
-  win.document.open();
-  win.document.write(html);
-  win.document.close();
-  return true;
 }

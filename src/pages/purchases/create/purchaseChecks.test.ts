@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyLineValues, type DraftLine, type DraftLineValues, type PurchaseHeaderForm } from '../record/purchaseRecord';
-import { escapeHtml, purchasePrintDocument } from './printPurchase';
+import { escapeHtml } from '@/lib/print';
+import { purchasePrintDocument } from './printPurchase';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 
 const header: PurchaseHeaderForm = {

@@ -22,13 +22,13 @@ import {
   pickProduct,
   productCaption,
   recordOf,
+  resultList,
   type ExpiryHeader,
   type ExpiryRow,
   type ExpiryTable,
 } from './expiryReturnRecord';
 import { expiryToasts as toasts } from './expiryToasts';
-import { SuggestionList } from './SuggestionList';
-import { useSuggestions } from './useSuggestions';
+import { SuggestionList, useSuggestions, type Suggestions } from '@/components/suggest';
 import './SupplierExpiryReturns.css';
 
 export interface SupplierExpiryReturnFormProps {
@@ -38,8 +38,8 @@ export interface SupplierExpiryReturnFormProps {
   onClose(): void;
 }
 
-const findParties = (text: string) => searchCustomers(text, 1, 10);
-const findProducts = (text: string) => searchProducts(text, 1, 10);
+const findParties = (text: string) => searchCustomers(text, 1, 10).then((reply) => resultList(reply.data));
+const findProducts = (text: string) => searchProducts(text, 1, 10).then((reply) => resultList(reply.data) as Product[]);
 
 interface ActiveRow {
   table: ExpiryTable;
@@ -52,7 +52,7 @@ interface RowsTableProps {
   /** Form-wide lock (loading or saving) of the product boxes. */
   locked: boolean;
   active: ActiveRow | null;
-  products: ReturnType<typeof useSuggestions<Product>>;
+  products: Suggestions<Product>;
   onEdit(index: number, field: keyof ExpiryRow, value: string): void;
   onProductText(index: number, text: string): void;
   onProductFocus(index: number, text: string): void;
@@ -90,6 +90,7 @@ function RowsTable({
     '',
   ];
   const label = returned ? 'Returned' : 'Replacement';
+  const binding = products.bind();
   return (
     <Table bordered size="sm" responsive className="align-middle">
       <thead>
@@ -120,6 +121,7 @@ function RowsTable({
             />
           );
           const isActive = active?.table === table && active.index === index;
+          const box = isActive ? binding.box : { ...binding.box, 'aria-expanded': false, 'aria-activedescendant': undefined };
           return (
             <tr key={index} data-testid={`${table}-row`}>
               <td className="product-cell">
@@ -133,6 +135,7 @@ function RowsTable({
                       required={returned}
                       disabled={locked}
                       value={row.product_search}
+                      {...box}
                       onChange={(e) => onProductText(index, e.target.value)}
                       onFocus={(e) => onProductFocus(index, e.target.value)}
                       onBlur={onProductBlur}
@@ -143,6 +146,7 @@ function RowsTable({
                   </div>
                   {isActive && products.open && (
                     <SuggestionList
+                      {...binding.list}
                       entries={products.results}
                       label="Products"
                       floating
@@ -203,9 +207,15 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
   const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const party = useSuggestions<unknown>(findParties);
-  const products = useSuggestions<Product>(findProducts);
   const [active, setActive] = useState<ActiveRow | null>(null);
+  const party = useSuggestions<unknown>({ search: findParties, onPick: (entry) => setField('customer', partyName(entry)) });
+  // Enter picks for the row whose box the list is under.
+  const products = useSuggestions<Product>({
+    search: findProducts,
+    onPick: (product) => {
+      if (active) handlersFor(active.table).onPick(active.index, product);
+    },
+  });
 
   useEffect(() => {
     if (editingId === undefined || editingId === null) return;
@@ -325,6 +335,8 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
     </div>
   );
 
+  const partyList = party.bind();
+
   return (
     <Form className="expiry-return-form" onSubmit={(e) => void save(e)}>
       {loading && (
@@ -346,6 +358,7 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                     required
                     disabled={locked}
                     value={header.customer}
+                    {...partyList.box}
                     onChange={(e) => onPartyText(e.target.value)}
                     onFocus={(e) => party.reopen(e.target.value)}
                     onBlur={() => party.closeSoon()}
@@ -356,13 +369,10 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
                 </div>
                 {party.open && (
                   <SuggestionList
+                    {...partyList.list}
                     entries={party.results}
                     label="Parties"
                     keyOf={(entry, i) => `${partyName(entry)}-${i}`}
-                    onPick={(entry) => {
-                      setField('customer', partyName(entry));
-                      party.close();
-                    }}
                     render={(entry) => (
                       <>
                         <i className="bi bi-person me-2" aria-hidden="true" />

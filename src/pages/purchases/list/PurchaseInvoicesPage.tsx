@@ -10,8 +10,10 @@ import { ConfirmDeleteDialog, FirstFivePager, Pager, useListLoader, useRowFocusR
 import { toastsFor } from '../../../components/toasts';
 import { purchaseListTotal } from '../record/purchaseRecord';
 import { usePurchaseEditor } from './EditPurchaseInvoiceDialog';
-import { classifyPurchaseSearch, formatCurrency, formatDate, readListReply, type PurchaseSearchFilter } from './purchaseList';
+import { formatDate } from '@/lib/dates';
+import { classifyPurchaseSearch, formatCurrency, readListReply, type PurchaseSearchFilter } from './purchaseList';
 import './PurchaseInvoicesPage.css';
+import { RowActionButton, TableRows } from '@/components/table';
 
 export const PURCHASE_LIST_TOASTS = 'purchase-invoices';
 const toasts = toastsFor(PURCHASE_LIST_TOASTS);
@@ -264,25 +266,21 @@ export function PurchaseInvoicesPage() {
               <th>Actions</th>
             </tr>
           </thead>
-          <tbody>
-            {loading ? (
-              <tr>
-                <td colSpan={8} className="text-center py-4">
-                  Loading...
-                </td>
-              </tr>
-            ) : shown.length === 0 ? (
-              <tr>
-                <td colSpan={8} className="text-center py-5">
-                  <i className="bi bi-inbox fs-1 d-block text-muted" aria-hidden="true" />
-                  <div className="text-muted mb-2">No invoices found</div>
-                  <Button size="sm" variant="primary" onClick={() => navigate('/create-purchase-invoice')}>
-                    Create Invoice
-                  </Button>
-                </td>
-              </tr>
-            ) : (
-              shown.map((row) => (
+          <TableRows
+            columns={8}
+            loading={loading}
+            loadingRow="Loading..."
+            emptyClassName="text-center py-5"
+            emptyRow={
+              <>
+                <i className="bi bi-inbox fs-1 d-block text-muted" aria-hidden="true" />
+                <div className="text-muted mb-2">No invoices found</div>
+                <Button size="sm" variant="primary" onClick={() => navigate('/create-purchase-invoice')}>
+                  Create Invoice
+                </Button>
+              </>
+            }
+            rows={shown.map((row) => (
                 <tr key={row.id} data-purchase-id={row.id}>
                   <td>{formatDate(row.invoice_date)}</td>
                   <td className="fw-bold">{row.invoice_number}</td>
@@ -304,26 +302,22 @@ export function PurchaseInvoicesPage() {
                   </td>
                   <td className="fw-bold text-success">{formatCurrency(purchaseListTotal(row))}</td>
                   <td className="purchase-actions-cell">
-                    <Button size="sm" variant="outline-info" className="me-1" title="View PDF" aria-label="View PDF" onClick={() => void viewPurchasePdf(row)}>
-                      <i className="bi bi-eye" aria-hidden="true" />
-                    </Button>
-                    <Button size="sm" variant="outline-primary" className="me-1" title="Edit" aria-label="Edit" onClick={() => {
+                    <RowActionButton label="View PDF" icon="eye" variant="outline-info" onClick={() => void viewPurchasePdf(row)} />
+                    <RowActionButton
+                      label="Edit"
+                      icon="pencil"
+                      variant="outline-primary"
+                      onClick={() => {
                         editOpened(`tr[data-purchase-id="${row.id}"] button[aria-label="Edit"]`);
                         void editor.openPurchaseEditor(row);
-                      }}>
-                      <i className="bi bi-pencil" aria-hidden="true" />
-                    </Button>
-                    <Button size="sm" variant="outline-success" className="me-1" title="Download" aria-label="Download" onClick={() => void savePurchasePdf(row.id)}>
-                      <i className="bi bi-download" aria-hidden="true" />
-                    </Button>
-                    <Button size="sm" variant="outline-danger" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
-                      <i className="bi bi-trash" aria-hidden="true" />
-                    </Button>
+                      }}
+                    />
+                    <RowActionButton label="Download" icon="download" variant="outline-success" onClick={() => void savePurchasePdf(row.id)} />
+                    <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={() => setDeleteId(row.id)} />
                   </td>
                 </tr>
-              ))
-            )}
-          </tbody>
+              ))}
+          />
         </Table>
         {!loading && shown.length > 0 && (
           <Card.Footer>

@@ -11,7 +11,7 @@ import {
   updateProblem,
   withAmounts,
 } from './editPurchase';
-import { classifyPurchaseSearch, formatCurrency, formatDate, readListReply } from './purchaseList';
+import { classifyPurchaseSearch, formatCurrency, readListReply } from './purchaseList';
 
 describe('classifyPurchaseSearch', () => {
   it.each([
@@ -39,14 +39,6 @@ describe('display formats', () => {
     [1234567, '₹12,34,567.00'],
   ])('formatCurrency(%d) is %s', (amount, text) => {
     expect(formatCurrency(amount)).toBe(text);
-  });
-  it.each([
-    ['2024-03-05', '05 Mar 2024'],
-    ['2026-12-31', '31 Dec 2026'],
-    ['', '-'],
-    [undefined, '-'],
-  ])('formatDate(%o) is %s', (text, shown) => {
-    expect(formatDate(text)).toBe(shown);
   });
 });
 

@@ -1,6 +1,7 @@
 // The purchase invoices list's own rules: how the search text picks its filter, how a list reply
 // is read, and the two display formats of the rows.
 
+import { readListReply as readPurchaseList } from '@/api/listReply';
 import { formatInr } from '../../../lib/money';
 import type { Purchase, PurchaseFilters } from '../../../api/types/purchases';
 
@@ -18,17 +19,6 @@ export function classifyPurchaseSearch(text: string): PurchaseSearchFilter {
 /** Rupees in the Indian format with digit grouping: "₹1,23,456.78". */
 export const formatCurrency = formatInr;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "2024-03-05" as "05 Mar 2024"; "-" when there is no date. */
-export function formatDate(text: string | null | undefined): string {
-  if (!text) return '-';
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || !month) return text;
-  return `${match[3]} ${month} ${match[1]}`;
-}
-
 export interface ListPage {
   rows: Purchase[];
   total: number;
@@ -39,20 +29,10 @@ export interface ListPage {
 const pagesOf = (total: number) => Math.ceil(total / 10);
 
 /** A list reply's rows, total and pages: a bare list (with or without `pagination`) or a paged result. */
-export function readListReply(response: { Result?: unknown; pagination?: { count?: number } } | undefined): ListPage {
-  const result = response?.Result;
-  if (Array.isArray(result)) {
-    const rows = result as Purchase[];
-    if (response?.pagination) {
-      const total = response.pagination.count || rows.length;
-      return { rows, total, pages: pagesOf(total) };
-    }
-    return { rows, total: rows.length, pages: 1 };
-  }
-  if (result && typeof result === 'object' && Array.isArray((result as { results?: unknown }).results)) {
-    const paged = result as { results: Purchase[]; count?: number };
-    const total = paged.count ?? 0;
-    return { rows: paged.results, total, pages: pagesOf(total) };
-  }
-  return { rows: [], total: 0, pages: 1 };
+export function readListReply(response: unknown): ListPage {
+  const { rows, count, paged } = readPurchaseList<Purchase>(response);
+  if (!paged) return { rows, total: rows.length, pages: 1 };
+  // A bare list's count of 0 falls back to its rows; a paged result's missing count is 0.
+  const total = Array.isArray((response as { Result?: unknown } | undefined)?.Result) ? count || rows.length : (count ?? 0);
+  return { rows, total, pages: pagesOf(total) };
 }

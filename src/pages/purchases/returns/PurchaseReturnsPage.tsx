@@ -39,6 +39,7 @@ import {
   type ReturnForm,
 } from './purchaseReturnForm';
 import './PurchaseReturnsPage.css';
+import { TableRows } from '@/components/table';
 
 export const PURCHASE_RETURNS_TOASTS = 'purchase-returns';
 const toasts = toastsFor(PURCHASE_RETURNS_TOASTS);
@@ -365,21 +366,13 @@ export function PurchaseReturnsPage() {
                 <th>Actions</th>
               </tr>
             </thead>
-            <tbody>
-              {loader.loading ? (
-                <tr>
-                  <td colSpan={8} className="text-center py-4">
-                    Loading...
-                  </td>
-                </tr>
-              ) : rows.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="text-center py-4 text-muted">
-                    No purchase returns found
-                  </td>
-                </tr>
-              ) : (
-                rows.map((row) => {
+            <TableRows
+              columns={8}
+              loading={loader.loading}
+              loadingRow="Loading..."
+              emptyRow="No purchase returns found"
+              emptyClassName="text-center py-4 text-muted"
+              rows={rows.map((row) => {
                   const view = statusView(row.status);
                   return (
                     <tr key={row.id}>
@@ -419,9 +412,8 @@ export function PurchaseReturnsPage() {
                       </td>
                     </tr>
                   );
-                })
-              )}
-            </tbody>
+                })}
+            />
           </Table>
         </Card.Body>
         {pages > 1 && (

@@ -4,7 +4,7 @@ import { createSupplier } from '../../../api/suppliers';
 import type { Supplier } from '../../../api/types/suppliers';
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { focusNextOnEnter } from '../../../lib/keyboard';
-import { readQuickAddServerErrors } from './serverErrors';
+import { readQuickAddServerErrors } from '@/api/fieldErrors';
 
 export interface AddSupplierDialogProps {
   /** Called once with the created record, as the reply holds it. */

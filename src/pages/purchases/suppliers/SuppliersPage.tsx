@@ -4,15 +4,18 @@ import { ToastContainer } from 'react-toastify';
 import { createSupplier, deleteSupplier, getSupplier, getSuppliers, normalizeSupplier, searchSuppliers, updateSupplier } from '../../../api/suppliers';
 import type { RecordId } from '../../../api/types/common';
 import type { PagedResult, ResponseEnvelope } from '../../../api/types/envelope';
+import { readListReply } from '@/api/listReply';
 import type { NormalizedSupplier, Supplier } from '../../../api/types/suppliers';
 import { GstLookupDialog, fillFromGstResult, useGstLookup, type GstinLookupResult, type GstLookupTexts } from '../../../components/gstLookup';
 import { ConfirmDeleteDialog, Pager, SlidingPager, useListLoader } from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
-import { NO_RESPONSE, applySupplierServerErrors } from './applySupplierServerErrors';
+import { NO_RESPONSE_MESSAGE } from '@/api/fieldErrors';
+import { applySupplierServerErrors } from './applySupplierServerErrors';
 import { SupplierDetailsDialog } from './SupplierDetailsDialog';
 import { SupplierFormDialog } from './SupplierFormDialog';
 import { EMPTY_SUPPLIER_FORM, checkSupplierForm, formFromRow, supplierBody, type FieldMessages, type SupplierFormRecord } from './supplierForm';
 import './SuppliersPage.css';
+import { RowActionButton, TableRows } from '@/components/table';
 
 export const PAGE_SIZE = 10;
 const TOASTS_ID = 'suppliers';
@@ -23,15 +26,7 @@ type ListReply = { data?: ResponseEnvelope<PagedResult<Supplier> | Supplier[]> }
 
 /** The rows and total of a list reply: `Result.results`, or `Result` itself when it is the list. */
 function readList(reply: ListReply): { rows: Row[]; total: number } {
-  const result: unknown = reply.data?.response?.Result;
-  let rows: Supplier[] = [];
-  let count = 0;
-  if (Array.isArray(result)) rows = result as Supplier[];
-  else if (typeof result === 'object' && result !== null) {
-    const paged = result as Partial<PagedResult<Supplier>>;
-    if (Array.isArray(paged.results)) rows = paged.results;
-    if (typeof paged.count === 'number') count = paged.count;
-  }
+  const { rows, count } = readListReply<Supplier>(reply.data?.response);
   const normalized = rows.map((row) => normalizeSupplier(row));
   return { rows: normalized, total: count || normalized.length };
 }
@@ -133,7 +128,7 @@ export function SuppliersPage() {
       }
       closeForm();
     } catch (failure) {
-      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE);
+      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE_MESSAGE);
     }
   };
 
@@ -154,7 +149,7 @@ export function SuppliersPage() {
     try {
       await deleteSupplier(id);
     } catch (failure) {
-      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE);
+      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE_MESSAGE);
       return;
     }
     setRows((current) => current.filter((row) => row.id !== id));
@@ -197,21 +192,13 @@ export function SuppliersPage() {
                 <th>Actions</th>
               </tr>
             </thead>
-            <tbody>
-              {loader.loading ? (
-                <tr>
-                  <td colSpan={6} className="text-center">
-                    Loading...
-                  </td>
-                </tr>
-              ) : rows.length === 0 ? (
-                <tr>
-                  <td colSpan={6} className="text-center">
-                    No suppliers found.
-                  </td>
-                </tr>
-              ) : (
-                rows.map((row, index) => (
+            <TableRows
+              columns={6}
+              loading={loader.loading}
+              loadingRow="Loading..."
+              emptyRow="No suppliers found."
+              cellClassName="text-center"
+              rows={rows.map((row, index) => (
                   <tr key={`${row.id}-${index}`}>
                     <td>{row.name}</td>
                     <td className="supplier-email-cell">{row.email}</td>
@@ -219,20 +206,13 @@ export function SuppliersPage() {
                     <td>{row.gstNumber || row.gst_number}</td>
                     <td className="supplier-address-cell">{row.address}</td>
                     <td className="text-nowrap">
-                      <Button variant="outline-primary" size="sm" className="me-1" title="Edit" aria-label="Edit" onClick={() => openEdit(row)}>
-                        <i className="bi bi-pencil" aria-hidden="true" />
-                      </Button>
-                      <Button variant="outline-danger" size="sm" className="me-1" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
-                        <i className="bi bi-trash" aria-hidden="true" />
-                      </Button>
-                      <Button variant="outline-info" size="sm" title="Details" aria-label="Details" onClick={() => void showDetails(row)}>
-                        <i className="bi bi-info-circle" aria-hidden="true" />
-                      </Button>
+                      <RowActionButton label="Edit" icon="pencil" variant="outline-primary" onClick={() => openEdit(row)} />
+                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" onClick={() => setDeleteId(row.id)} />
+                      <RowActionButton label="Details" icon="info-circle" variant="outline-info" className="" onClick={() => void showDetails(row)} />
                     </td>
                   </tr>
-                ))
-              )}
-            </tbody>
+                ))}
+            />
           </Table>
         </Card.Body>
       </Card>

@@ -1,4 +1,5 @@
-import { applySupplierServerErrors, NO_RESPONSE } from './applySupplierServerErrors';
+import { NO_RESPONSE_MESSAGE as NO_RESPONSE } from '@/api/fieldErrors';
+import { applySupplierServerErrors } from './applySupplierServerErrors';
 
 function toastsMock() {
   return { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() };

@@ -1,10 +1,8 @@
 import type { toastsFor } from '../../../components/toasts';
 import type { FieldMessages } from './supplierForm';
-import { readSupplierServerErrors } from './serverErrors';
+import { readSupplierServerErrors } from '@/api/fieldErrors';
 
 type Toasts = ReturnType<typeof toastsFor>;
-
-export const NO_RESPONSE = 'No response from server.';
 
 /**
  * Shows a refused save, details read or delete: the map's messages replace the field messages,

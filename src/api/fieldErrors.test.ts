@@ -1,4 +1,4 @@
-import { readQuickAddServerErrors, readSupplierServerErrors } from './serverErrors';
+import { readQuickAddServerErrors, readSupplierServerErrors } from './fieldErrors';
 
 const map = { name: ['This field may not be blank.'], gst_number: ['Bad GSTIN.', 'Too short.'] };
 

@@ -1,4 +1,7 @@
-// Field errors of a refused supplier save, as the two supplier forms read them.
+// Field errors of a refused save, as the party forms (suppliers, customers) read them.
+
+/** The one text for a request that got no reply at all. */
+export const NO_RESPONSE_MESSAGE = 'No response from server.';
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-// Registers the chart parts once; only the screens that draw charts load this module.
+// Registers the chart parts once; only the screens that draw charts load this module (lazily).
 import {
   ArcElement,
   CategoryScale,
@@ -25,5 +25,3 @@ Chart.register(
   Tooltip,
   Legend,
 );
-
-export { Doughnut as DoughnutChart, Line as LineChart } from 'react-chartjs-2';

@@ -1,0 +1,57 @@
+// Test set-up through the stand-in's own API, as the account: what a test needs in place before the
+// shop owner starts, and what the database holds afterwards.
+import { readDb, type TestAccount } from './fixtures';
+import { E2E_BACKEND_URL } from './stack';
+
+/** Calls the stand-in as the account; fails loudly on a refusal. Returns the envelope's `Result`. */
+export async function apiCall<R = unknown>(account: TestAccount, method: string, path: string, body?: unknown): Promise<R> {
+  const res = await fetch(`${E2E_BACKEND_URL}/api/${path}`, {
+    method,
+    headers: { authorization: `Token ${account.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return (JSON.parse(text) as { response: { Result: R } }).response.Result;
+}
+
+export async function addSupplier(account: TestAccount, name: string, extra: Record<string, unknown> = {}) {
+  return apiCall<{ id: number; name: string }>(account, 'POST', 'inventory/suppliers/', {
+    name, email: '', contact: '9800000000', address: 'Pune', gst_number: '', ...extra,
+  });
+}
+
+/** A catalogue batch: 30 MRP, 20 cost, 12 % GST, one unit a pack unless `extra` says otherwise. */
+export async function addProduct(account: TestAccount, name: string, batch: string, stock: number, extra: Record<string, unknown> = {}) {
+  return apiCall<{ id: number }>(account, 'POST', 'inventory/product/add/', {
+    name, batch_no: batch, stock, loose_stock: 0, unit_per_packet: 1, min_stock_level: 10, mrp: 30, cost_price: 20, cgst_rate: 6, sgst_rate: 6,
+    igst_rate: 12, unit: 'box', category: 'Medicines', hsn_code: '3004', barcode: '', manufacturing_date: '2026-01-01', expiry_date: '2028-12-31',
+    ...extra,
+  });
+}
+
+export async function addCustomer(account: TestAccount, name: string, extra: Record<string, unknown> = {}) {
+  return apiCall<{ id: number; name: string }>(account, 'POST', 'inventory/customers/', {
+    name, email: '', contact: '9811111111', address: 'Pune', gst_number: '', drug_license_number: '', ...extra,
+  });
+}
+
+function productColumn(account: TestAccount, column: 'stock' | 'loose_stock', batch: string, name?: string): number | undefined {
+  const db = readDb();
+  try {
+    const row = (
+      name === undefined
+        ? db.prepare(`SELECT ${column} AS value FROM products WHERE user_id = ? AND batch_no = ?`).get(account.userId, batch)
+        : db.prepare(`SELECT ${column} AS value FROM products WHERE user_id = ? AND batch_no = ? AND name = ?`).get(account.userId, batch, name)
+    ) as { value: number } | undefined;
+    return row?.value;
+  } finally {
+    db.close();
+  }
+}
+
+/** Whole packs in stock of the account's batch (of that name, when given). */
+export const stockOf = (account: TestAccount, batch: string, name?: string) => productColumn(account, 'stock', batch, name);
+
+/** Loose units in stock of the account's batch (of that name, when given). */
+export const looseStockOf = (account: TestAccount, batch: string, name?: string) => productColumn(account, 'loose_stock', batch, name);

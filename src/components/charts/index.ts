@@ -1,0 +1,2 @@
+export { LineChart, DoughnutChart, chartSummary, type ChartProps } from './Charts';
+export { monthLabel, dayLabel } from './chartLabels';

@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+
+/** The list closes this long after its box loses focus, so a click on an entry still lands. */
+export const CLOSE_AFTER_BLUR_MS = 200;
+
+/** A search for the text typed: the entries, at once or later. */
+export type SuggestionSearch<T> = (text: string) => Promise<readonly T[]> | readonly T[];
+
+/** An extra option after the entries (such as "Add … as new"), picked like an entry. */
+export interface SuggestionAction {
+  key: string;
+  content: ReactNode;
+  onPick(): void;
+  className?: string;
+}
+
+export interface SuggestionOptions<T> {
+  search: SuggestionSearch<T>;
+  /** Called with the entry picked by mouse-down or by Enter on the highlighted row. */
+  onPick(entry: T): void;
+  /** Shortest text that searches (2); shorter text empties and closes the list. */
+  minLength?: number;
+  /** Wait this long after the last keystroke before searching (0: search at once). */
+  debounceMs?: number;
+}
+
+/** What the search box spreads: the combobox roles and the list's keys. */
+export interface SuggestionBoxProps {
+  role: 'combobox';
+  'aria-expanded': boolean;
+  'aria-controls': string;
+  'aria-autocomplete': 'list';
+  'aria-activedescendant': string | undefined;
+  onKeyDown(event: KeyboardEvent<HTMLElement>): void;
+}
+
+/** What `SuggestionList` takes from the hook besides its entries and drawing. */
+export interface SuggestionListBinding<T> {
+  id: string;
+  activeIndex: number;
+  onPick(entry: T): void;
+  actions: readonly SuggestionAction[];
+}
+
+/**
+ * A search-as-you-type list with the combobox keys: ArrowDown/ArrowUp move through the rows, Enter picks
+ * the highlighted row, Escape closes the list. Only the reply to the newest text fills the list.
+ */
+export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 0 }: SuggestionOptions<T>) {
+  const [results, setResults] = useState<readonly T[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [activeIndex, setActiveIndex] = useState(-1);
+  const listId = `suggestions-${useId().replace(/:/g, '')}`;
+  const newest = useRef(0);
+  const closeTimer = useRef<number | undefined>(undefined);
+  const searchTimer = useRef<number | undefined>(undefined);
+  // The newest search and pick, for the timers and key handlers made in earlier renders.
+  const latest = useRef({ search, onPick });
+  useLayoutEffect(() => {
+    latest.current = { search, onPick };
+  });
+
+  useEffect(
+    () => () => {
+      window.clearTimeout(closeTimer.current);
+      window.clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const run = useCallback((text: string, ticket: number) => {
+    const settle = (found: readonly T[]) => {
+      if (ticket !== newest.current) return;
+      setResults(found);
+      setActiveIndex(-1);
+      setListOpen(true);
+      setBusy(false);
+    };
+    let reply: Promise<readonly T[]> | readonly T[];
+    try {
+      reply = latest.current.search(text);
+    } catch {
+      reply = [];
+    }
+    if (!('then' in reply)) {
+      settle(reply);
+      return;
+    }
+    setBusy(true);
+    reply.then(settle, () => {
+      if (ticket !== newest.current) return;
+      setResults([]);
+      setActiveIndex(-1);
+      setBusy(false);
+    });
+  }, []);
+
+  /** The box's text changed: search it (after the debounce), or empty the list when it is too short. */
+  const query = useCallback(
+    (text: string) => {
+      const ticket = ++newest.current;
+      // Typing again (in this box or another one sharing the list) outlasts a close still pending.
+      window.clearTimeout(closeTimer.current);
+      window.clearTimeout(searchTimer.current);
+      if (text.length < minLength) {
+        setResults([]);
+        setListOpen(false);
+        setBusy(false);
+        setActiveIndex(-1);
+        return;
+      }
+      if (debounceMs > 0) searchTimer.current = window.setTimeout(() => run(text, ticket), debounceMs);
+      else run(text, ticket);
+    },
+    [debounceMs, minLength, run],
+  );
+
+  /** Focus again: the last results come back while the text is long enough. */
+  const reopen = useCallback(
+    (text: string) => {
+      if (text.length < minLength) return false;
+      window.clearTimeout(closeTimer.current);
+      setListOpen(true);
+      return true;
+    },
+    [minLength],
+  );
+
+  /** The box lost focus: close a moment later (then run `then`). */
+  const closeSoon = useCallback((then?: () => void) => {
+    window.clearTimeout(closeTimer.current);
+    closeTimer.current = window.setTimeout(() => {
+      setListOpen(false);
+      setActiveIndex(-1);
+      then?.();
+    }, CLOSE_AFTER_BLUR_MS);
+  }, []);
+
+  const close = useCallback(() => {
+    window.clearTimeout(closeTimer.current);
+    setListOpen(false);
+    setActiveIndex(-1);
+  }, []);
+
+  const pick = useCallback(
+    (entry: T) => {
+      close();
+      latest.current.onPick(entry);
+    },
+    [close],
+  );
+
+  /**
+   * The props of the box and of the list for this render, with `actions` after the entries. Keys the
+   * list does not use (or every key while it is closed) go on to `onKeyDown`.
+   */
+  const bind = (
+    extra: { actions?: readonly SuggestionAction[]; onKeyDown?(event: KeyboardEvent<HTMLElement>): void } = {},
+  ): { box: SuggestionBoxProps; list: SuggestionListBinding<T> } => {
+    const actions = (extra.actions ?? []).map((action) => ({
+      ...action,
+      onPick: () => {
+        close();
+        action.onPick();
+      },
+    }));
+    const shown = listOpen && (results.length > 0 || actions.length > 0);
+    const count = shown ? results.length + actions.length : 0;
+    const active = activeIndex >= 0 && activeIndex < count ? activeIndex : -1;
+    const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+      const key = event.key;
+      if ((key === 'ArrowDown' || key === 'ArrowUp') && !shown && results.length > 0) {
+        const text = (event.currentTarget as HTMLInputElement).value ?? '';
+        if (reopen(text)) {
+          event.preventDefault();
+          setActiveIndex(key === 'ArrowDown' ? 0 : results.length - 1);
+          return;
+        }
+      }
+      if (shown && count > 0 && (key === 'ArrowDown' || key === 'ArrowUp')) {
+        event.preventDefault();
+        const step = key === 'ArrowDown' ? 1 : -1;
+        setActiveIndex(active < 0 ? (step > 0 ? 0 : count - 1) : (active + step + count) % count);
+        return;
+      }
+      if (shown && key === 'Enter' && active >= 0) {
+        event.preventDefault();
+        if (active < results.length) pick(results[active] as T);
+        else actions[active - results.length]?.onPick();
+        return;
+      }
+      if (shown && key === 'Escape') {
+        // Only the list closes, not the dialog around it.
+        event.preventDefault();
+        event.stopPropagation();
+        close();
+        return;
+      }
+      extra.onKeyDown?.(event);
+    };
+    return {
+      box: {
+        role: 'combobox',
+        'aria-expanded': shown,
+        'aria-controls': listId,
+        'aria-autocomplete': 'list',
+        'aria-activedescendant': active >= 0 ? optionId(listId, active) : undefined,
+        onKeyDown,
+      },
+      list: { id: listId, activeIndex: active, onPick: pick, actions },
+    };
+  };
+
+  return {
+    results,
+    /** Open with entries to show. */
+    open: listOpen && results.length > 0,
+    /** Open after a finished search that found nothing (for a "nothing found" row). */
+    empty: listOpen && results.length === 0 && !busy,
+    busy,
+    query,
+    reopen,
+    closeSoon,
+    close,
+    pick,
+    bind,
+  };
+}
+
+export type Suggestions<T> = ReturnType<typeof useSuggestions<T>>;
+
+/** The id of a list's row, for `aria-activedescendant`. */
+export function optionId(listId: string, index: number): string {
+  return `${listId}-option-${index}`;
+}

@@ -1,0 +1,2 @@
+export { RowActionButton, type RowActionButtonProps } from './RowActionButton';
+export { TableRows, type TableRowsProps } from './TableRows';
