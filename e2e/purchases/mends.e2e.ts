@@ -1,5 +1,5 @@
 import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
-import { addSupplier, apiCall } from './api';
+import { addSupplier, apiCall } from '../support/seed';
 
 function line(name: string, batch: string, quantity: number, rate: number) {
   return {
