@@ -77,3 +77,55 @@ export function moveStock(db: Db, productId: number, deltaPacks: number, options
   }
   db.prepare("UPDATE products SET stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(next, productId);
 }
+
+/** A batch's stock as whole packs and loose units; loose units stay below one pack. */
+export interface StockUnits {
+  packs: number;
+  loose: number;
+}
+
+/** Every unit of a batch counted singly: packs × units per pack + loose units. */
+export function unitsOf(stock: StockUnits, unitPerPacket: number): number {
+  return stock.packs * Math.max(1, unitPerPacket) + stock.loose;
+}
+
+/** Units counted singly, as whole packs and the loose units left over. */
+export function packsAndLoose(units: number, unitPerPacket: number): StockUnits {
+  const per = Math.max(1, unitPerPacket);
+  return { packs: Math.floor(units / per), loose: units % per };
+}
+
+/**
+ * Moves a batch's stock by whole packs and loose units together: a pack is opened when the loose
+ * units run short, and loose units that make up a pack close into one. Refuses to take more units
+ * than the batch holds. Call inside the caller's transaction.
+ */
+export function moveStockUnits(db: Db, productId: number, delta: StockUnits): void {
+  const row = db.prepare('SELECT name, batch_no, stock, loose_stock, unit_per_packet FROM products WHERE id = ?').get(productId) as
+    | { name: string; batch_no: string; stock: number; loose_stock: number; unit_per_packet: number }
+    | undefined;
+  if (!row) throw new ApiError(404, 'Product not found.');
+  const per = Math.max(1, row.unit_per_packet);
+  const held = unitsOf({ packs: row.stock, loose: row.loose_stock }, per);
+  const next = held + unitsOf(delta, per);
+  if (next < 0) {
+    throw new ApiError(
+      400,
+      `Not enough stock of ${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}: ${describeUnits(packsAndLoose(held, per))} in stock, ${describeUnits(packsAndLoose(-unitsOf(delta, per), per))} needed.`,
+    );
+  }
+  const after = packsAndLoose(next, per);
+  db.prepare("UPDATE products SET stock = ?, loose_stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
+    after.packs,
+    after.loose,
+    productId,
+  );
+}
+
+/** "3 packs and 4 loose", "1 pack", "5 loose". */
+export function describeUnits({ packs, loose }: StockUnits): string {
+  const parts = [];
+  if (packs !== 0 || loose === 0) parts.push(`${packs} ${packs === 1 ? 'pack' : 'packs'}`);
+  if (loose !== 0) parts.push(`${loose} loose`);
+  return parts.join(' and ');
+}

@@ -21,6 +21,7 @@ import { salesDocumentEdit } from './salesDocumentEdit';
 import { salesDocumentCreate } from './salesDocumentCreate';
 import { payments } from './payments';
 import { ledger } from './ledger';
+import { cashSales } from './cashSales';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -45,5 +46,6 @@ export const FEATURES: readonly Feature[] = [
   salesDocumentCreate,
   payments,
   ledger,
+  cashSales,
   billScan,
 ];

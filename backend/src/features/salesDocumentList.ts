@@ -131,6 +131,12 @@ export const salesDocumentList: Feature = {
       return arrayWithCount(reply, rows, count, 'Challans fetched successfully.');
     });
 
+    app.get('/inventory/cash-sales/', async (request, reply) => {
+      const filters = readFilters(request.query, ['cash']);
+      const { rows, count } = list(currentUser(request), filters, request.query, true);
+      return arrayWithCount(reply, rows, count, 'Cash sales fetched successfully.');
+    });
+
     app.get('/inventory/search/', async (request, reply) => {
       const filters = readFilters(request.query, readKinds(request.query, SALE_KINDS));
       const { rows, count } = list(currentUser(request), filters, request.query, hasPageKeys(request.query));
@@ -141,6 +147,11 @@ export const salesDocumentList: Feature = {
     app.get('/inventory/invoices/:id/', async (request, reply) => {
       const id = idParam(request.params, 'Invoice');
       return ok(reply, readSalesDocument(db, currentUser(request), id, ['invoice', 'challan'], 'Invoice'), 'Invoice fetched successfully.');
+    });
+
+    app.get('/inventory/cash-sales/:id/', async (request, reply) => {
+      const id = idParam(request.params, 'Cash sale');
+      return ok(reply, readSalesDocument(db, currentUser(request), id, ['cash'], 'Cash sale'), 'Cash sale fetched successfully.');
     });
 
     app.get('/inventory/challans/:id/', async (request, reply) => {

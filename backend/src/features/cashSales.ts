@@ -1,0 +1,319 @@
+import { nextDocumentNumber, type Db } from '../db/database';
+import type { ProductRow } from '../domain/products';
+import {
+  assertNotReferenced,
+  ownedSalesDocument,
+  readSalesDocument,
+  type GstSwitches,
+  type SalesItemRow,
+} from '../domain/salesDocuments';
+import { describeUnits, findBatch, moveStockUnits, packsAndLoose, unitsOf } from '../domain/stock';
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { created, ok } from '../http/envelope';
+import { ApiError } from '../http/errors';
+import { FieldReader, idParam, isPlainObject, MAX_LONG_TEXT, objectBody } from '../http/validate';
+import { round2 } from '../lib/money';
+
+const MAX_LINES = 500;
+const MAX_COUNT = 1_000_000;
+const MAX_PRICE = 100_000_000;
+const MAX_REMINDER_DAYS = 3650;
+
+/** One line of a cash sale as a save sends it; what a line leaves out is the batch's own. */
+interface CashLineInput {
+  product_name: string;
+  batch_no: string;
+  quantity: number;
+  loose_quantity: number;
+  discount: number;
+  mrp: number | null;
+  cgst_rate: number | null;
+  sgst_rate: number | null;
+  igst_rate: number | null;
+}
+
+/** A line with its prices settled, ready to be priced and stored. */
+interface PricedLine {
+  batch: ProductRow;
+  quantity: number;
+  loose_quantity: number;
+  discount: number;
+  mrp: number;
+  cost_price: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+}
+
+/**
+ * A cash-sale line's figures: whole packs at the pack's MRP and loose units at the MRP of one
+ * unit, less the rupee discount, plus the GST the switches call for.
+ */
+export function cashLineFigures(
+  line: { quantity: number; loose_quantity: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
+  unitPerPacket: number,
+  { applyGst, interState }: GstSwitches,
+) {
+  const gross = line.quantity * line.mrp + (line.mrp / Math.max(1, unitPerPacket)) * line.loose_quantity;
+  const net = gross - line.discount;
+  const rate = !applyGst ? 0 : interState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
+  const gst = (net * rate) / 100;
+  return { gross, gst, amount: net + gst };
+}
+
+/** Per-line problems, one list of texts per line, as the screen reads them (`items[i].non_field_errors`). */
+class LineProblems {
+  readonly byLine: string[][];
+  constructor(count: number) {
+    this.byLine = Array.from({ length: count }, () => []);
+  }
+  add(index: number, text: string) {
+    this.byLine[index]!.push(text);
+  }
+  get any() {
+    return this.byLine.some((texts) => texts.length > 0);
+  }
+  /** Refuses the whole save, naming the first line's problem; nothing has been written. */
+  refuse(): never {
+    const at = this.byLine.findIndex((texts) => texts.length > 0);
+    const items = this.byLine.map((texts) => (texts.length > 0 ? { non_field_errors: texts } : {}));
+    throw new ApiError(400, `Item ${at + 1}: ${this.byLine[at]![0]}`, { items: items as unknown as string[] });
+  }
+}
+
+/** Reads the `items` of a cash-sale save. A line holds packs, loose units, or both. */
+function readCashLines(fields: FieldReader): CashLineInput[] {
+  const raw = fields.list('items', { required: true, max: MAX_LINES });
+  if (!fields.ok) return [];
+  const problems = new LineProblems(raw.length);
+  const lines = raw.map((entry, index) => {
+    const line = new FieldReader(isPlainObject(entry) ? entry : {});
+    if (!isPlainObject(entry)) problems.add(index, 'Each item must be an object.');
+    const optional = (key: string, max: number) => (line.has(key) ? line.number(key, { min: 0, max }) : null);
+    const read: CashLineInput = {
+      product_name: line.text('product_name_input', { required: true, max: 200 }),
+      batch_no: line.text('batch_no_input', { max: 100 }),
+      quantity: line.number('quantity', { integer: true, min: 0, max: MAX_COUNT }),
+      loose_quantity: line.number('loose_quantity', { integer: true, min: 0, max: MAX_COUNT }),
+      discount: line.number('discount', { min: 0, max: MAX_PRICE }),
+      mrp: optional('mrp', MAX_PRICE),
+      cgst_rate: optional('cgst_rate', 100),
+      sgst_rate: optional('sgst_rate', 100),
+      igst_rate: optional('igst_rate', 100),
+    };
+    for (const [key, messages] of Object.entries(line.errors)) {
+      const text = Array.isArray(messages) ? messages[0] : messages;
+      problems.add(index, `${key.replace(/_input$/, '')}: ${String(text)}`);
+    }
+    if (line.ok && read.quantity === 0 && read.loose_quantity === 0) problems.add(index, 'Enter the packs or loose units sold.');
+    return read;
+  });
+  if (problems.any) problems.refuse();
+  return lines;
+}
+
+function lineName(line: { product_name: string; batch_no: string }): string {
+  return `${line.product_name.trim()}${line.batch_no.trim() ? ` (batch ${line.batch_no.trim()})` : ''}`;
+}
+
+/**
+ * Finds each line's batch and checks the shelf can give every batch what all its lines take,
+ * counting back what the sale already holds (an edit). Every problem is named on its line.
+ */
+function settleLines(
+  db: Db,
+  userId: number,
+  lines: readonly CashLineInput[],
+  held: ReadonlyMap<number, number>,
+  price: (line: CashLineInput, batch: ProductRow) => Omit<PricedLine, 'batch' | 'quantity' | 'loose_quantity' | 'discount'>,
+): { priced: PricedLine[]; takes: Map<number, number> } {
+  const problems = new LineProblems(lines.length);
+  const batches = lines.map((line, index) => {
+    const batch = findBatch(db, userId, line.product_name, line.batch_no);
+    if (!batch) problems.add(index, `No product ${lineName(line)} in the catalogue.`);
+    return batch;
+  });
+  const takes = new Map<number, number>();
+  lines.forEach((line, index) => {
+    const batch = batches[index];
+    if (batch) takes.set(batch.id, (takes.get(batch.id) ?? 0) + unitsOf({ packs: line.quantity, loose: line.loose_quantity }, batch.unit_per_packet));
+  });
+  lines.forEach((line, index) => {
+    const batch = batches[index];
+    if (!batch) return;
+    const available = unitsOf({ packs: batch.stock, loose: batch.loose_stock }, batch.unit_per_packet) + (held.get(batch.id) ?? 0);
+    const wanted = takes.get(batch.id)!;
+    if (wanted > available) {
+      problems.add(
+        index,
+        `Not enough stock of ${lineName(line)}: ${describeUnits(packsAndLoose(available, batch.unit_per_packet))} available, ${describeUnits(packsAndLoose(wanted, batch.unit_per_packet))} asked.`,
+      );
+    }
+  });
+  if (problems.any) problems.refuse();
+  const priced = lines.map((line, index) => {
+    const batch = batches[index]!;
+    return { batch, quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...price(line, batch) };
+  });
+  return { priced, takes };
+}
+
+/** Stores the lines and sets the document's totals from them; inside the caller's transaction. */
+function writeLines(db: Db, documentId: number, lines: readonly PricedLine[], switches: GstSwitches) {
+  const insert = db.prepare(
+    `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity,
+       loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let subtotal = 0;
+  let discount = 0;
+  let gst = 0;
+  lines.forEach((line, position) => {
+    const figures = cashLineFigures(line, line.batch.unit_per_packet, switches);
+    subtotal += figures.gross;
+    discount += line.discount;
+    gst += figures.gst;
+    insert.run(
+      documentId, line.batch.id, position, line.batch.name, line.batch.batch_no, line.batch.expiry_date, line.quantity, line.loose_quantity,
+      line.mrp, line.cost_price, line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, round2(figures.amount),
+    );
+  });
+  db.prepare('UPDATE sales_documents SET subtotal = ?, total_discount = ?, total_gst = ?, total_amount = ? WHERE id = ?').run(
+    round2(subtotal), round2(discount), round2(gst), round2(subtotal - discount + gst), documentId,
+  );
+}
+
+/** The units each batch gave to a sale's stored lines. */
+function heldUnits(db: Db, documentId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT i.product_id, i.quantity, i.loose_quantity, p.unit_per_packet FROM sales_document_items i
+         JOIN products p ON p.id = i.product_id WHERE i.document_id = ?`,
+    )
+    .all(documentId) as { product_id: number; quantity: number; loose_quantity: number; unit_per_packet: number }[];
+  const held = new Map<number, number>();
+  for (const row of rows) {
+    held.set(row.product_id, (held.get(row.product_id) ?? 0) + unitsOf({ packs: row.quantity, loose: row.loose_quantity }, row.unit_per_packet));
+  }
+  return held;
+}
+
+/** Moves every batch by the units it gives back (before) less the units it gives now (after). */
+function moveByUnits(db: Db, before: ReadonlyMap<number, number>, after: ReadonlyMap<number, number>): void {
+  const ids = [...new Set([...before.keys(), ...after.keys()])].sort((a, b) => a - b);
+  for (const id of ids) {
+    const delta = (before.get(id) ?? 0) - (after.get(id) ?? 0);
+    if (delta !== 0) moveStockUnits(db, id, { packs: 0, loose: delta });
+  }
+}
+
+function readCustomer(db: Db, userId: number, fields: FieldReader): { id: number; name: string } | null {
+  const raw = fields.raw('customer');
+  if (raw === undefined || raw === null || raw === '') return null;
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,12}$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
+  if (!Number.isSafeInteger(id)) {
+    fields.fail('customer', 'Choose a customer from the book, or none.');
+    return null;
+  }
+  const customer = db.prepare('SELECT id, name FROM customers WHERE id = ? AND user_id = ?').get(id, userId) as
+    | { id: number; name: string }
+    | undefined;
+  if (!customer) fields.fail('customer', 'Customer not found.');
+  return customer ?? null;
+}
+
+export const cashSales: Feature = {
+  name: 'cashSales',
+  register(app, { db }) {
+    app.post('/inventory/cash-sales/', async (request, reply) => {
+      const userId = currentUser(request);
+      const fields = new FieldReader(objectBody(request.body));
+      fields.oneOf('sale_type', ['cash'] as const, 'cash');
+      const date = fields.date('date', { required: true });
+      const terms = fields.text('terms_conditions', { max: MAX_LONG_TEXT });
+      const switches = { applyGst: fields.boolean('apply_gst'), interState: fields.boolean('is_inter_state') };
+      const isPaid = fields.boolean('is_paid');
+      const durationDays = fields.number('duration_days', { integer: true, min: 0, max: MAX_REMINDER_DAYS });
+      const customer = readCustomer(db, userId, fields);
+      fields.checkNamingFirst();
+      const lines = readCashLines(fields);
+      fields.checkNamingFirst();
+
+      const record = db.transaction(() => {
+        // What the screen sent is what the customer is charged; a price left out is the batch's.
+        const { priced, takes } = settleLines(db, userId, lines, new Map(), (line, batch) => ({
+          mrp: line.mrp !== null && line.mrp > 0 ? line.mrp : batch.mrp,
+          cost_price: batch.cost_price,
+          cgst_rate: line.cgst_rate ?? batch.cgst_rate,
+          sgst_rate: line.sgst_rate ?? batch.sgst_rate,
+          igst_rate: line.igst_rate ?? batch.igst_rate,
+        }));
+        const number = nextDocumentNumber(db, userId, 'sales-cash', 'CS');
+        const info = db
+          .prepare(
+            `INSERT INTO sales_documents (user_id, sale_type, invoice_number, customer_id, customer_name, date, terms_conditions,
+               apply_gst, is_inter_state, is_paid, duration_days)
+             VALUES (?, 'cash', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userId, number, customer?.id ?? null, customer?.name ?? '', date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, durationDays);
+        const id = Number(info.lastInsertRowid);
+        writeLines(db, id, priced, switches);
+        moveByUnits(db, new Map(), takes);
+        return readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+      })();
+      return created(reply, record, 'Cash sale created successfully.');
+    });
+
+    app.put('/inventory/cash-sales/:id/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Cash sale');
+      const stored = ownedSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+      const fields = new FieldReader(objectBody(request.body));
+      fields.oneOf('sale_type', ['cash'] as const, 'cash');
+      const date = fields.date('date', { required: true });
+      const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT }) : stored.terms_conditions;
+      const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
+      const switches = { applyGst: flag('apply_gst', stored.apply_gst), interState: flag('is_inter_state', stored.is_inter_state) };
+      const isPaid = flag('is_paid', stored.is_paid);
+      fields.checkNamingFirst();
+      const lines = readCashLines(fields);
+      fields.checkNamingFirst();
+
+      const record = db.transaction(() => {
+        const row = ownedSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+        assertNotReferenced(db, row, 'edited', { payments: true });
+        const before = heldUnits(db, id);
+        // A batch the sale already sold keeps the price and rates it was sold at.
+        const storedLines = db.prepare('SELECT * FROM sales_document_items WHERE document_id = ? ORDER BY position').all(id) as SalesItemRow[];
+        const soldAt = new Map(storedLines.filter((line) => line.product_id !== null).map((line) => [line.product_id!, line]));
+        const { priced, takes } = settleLines(db, userId, lines, before, (_line, batch) => {
+          const kept = soldAt.get(batch.id);
+          return kept
+            ? { mrp: kept.mrp, cost_price: kept.cost_price, cgst_rate: kept.cgst_rate, sgst_rate: kept.sgst_rate, igst_rate: kept.igst_rate }
+            : { mrp: batch.mrp, cost_price: batch.cost_price, cgst_rate: batch.cgst_rate, sgst_rate: batch.sgst_rate, igst_rate: batch.igst_rate };
+        });
+        db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
+        db.prepare('UPDATE sales_documents SET date = ?, terms_conditions = ?, apply_gst = ?, is_inter_state = ?, is_paid = ? WHERE id = ?').run(
+          date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, id,
+        );
+        writeLines(db, id, priced, switches);
+        moveByUnits(db, before, takes);
+        return readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+      })();
+      return ok(reply, record, 'Cash sale updated successfully.');
+    });
+
+    app.delete('/inventory/cash-sales/:id/', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Cash sale');
+      db.transaction(() => {
+        const row = ownedSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+        assertNotReferenced(db, row, 'deleted', { payments: true });
+        moveByUnits(db, heldUnits(db, id), new Map());
+        db.prepare('DELETE FROM sales_documents WHERE id = ? AND user_id = ?').run(id, userId);
+      })();
+      return ok(reply, null, 'Cash sale deleted successfully.');
+    });
+  },
+};
