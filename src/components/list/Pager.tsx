@@ -5,6 +5,11 @@ export interface LinesPerPageChoice {
   value: number;
   options: readonly number[];
   onChange(perPage: number): void;
+  /**
+   * A visible label ("Items per page:"): the choice then stands at the left, labelled so, with the
+   * bare numbers as options; without one it sits beside the buttons as "10 per page".
+   */
+  label?: string;
 }
 
 export interface PagerProps {
@@ -45,6 +50,32 @@ export function Pager({ model, onSelect, perPage, className, size, ariaLabel = '
       ))}
     </ul>
   );
+  if (perPage?.label !== undefined) {
+    const selectId = `${ariaLabel.replace(/\W+/g, '-').toLowerCase()}-per-page`;
+    return (
+      <nav aria-label={ariaLabel} className={className ?? 'd-flex justify-content-between align-items-center flex-wrap gap-2'}>
+        <div className="d-flex align-items-center gap-2">
+          <label htmlFor={selectId} className="small text-muted mb-0">
+            {perPage.label}
+          </label>
+          <Form.Select
+            id={selectId}
+            size="sm"
+            className="w-auto"
+            value={perPage.value}
+            onChange={(event) => perPage.onChange(Number(event.target.value))}
+          >
+            {perPage.options.map((option) => (
+              <option key={option} value={option}>
+                {option}
+              </option>
+            ))}
+          </Form.Select>
+        </div>
+        {list}
+      </nav>
+    );
+  }
   if (model.summary === undefined && !perPage) {
     return (
       <nav aria-label={ariaLabel} className={className ?? 'd-flex justify-content-center'}>

@@ -3,6 +3,7 @@ import {
   CompactEndsPager,
   CompactPager,
   FirstFivePager,
+  ItemsPerPagePager,
   LinesPerPagePager,
   PageFractionPager,
   SlidingPager,
@@ -250,5 +251,30 @@ describe('pageCount', () => {
     [11, 2],
   ])('%i rows make %i pages', (total, pages) => {
     expect(pageCount(total)).toBe(pages);
+  });
+});
+
+describe('ItemsPerPagePager', () => {
+  it.each([
+    [0, 10, 1, 'Previous [1] Next'],
+    [10, 10, 1, 'Previous [1] Next'],
+    [11, 10, 1, 'Previous [1] 2 Next'],
+    [11, 10, 2, 'Previous 1 [2] Next'],
+    [25, 5, 1, 'Previous [1] 2 ... 5 Next'],
+    [25, 5, 3, 'Previous 1 2 ... 5 Next'],
+    [25, 5, 5, 'Previous 1 2 ... [5] Next'],
+    [21, 10, 2, 'Previous 1 [2] ... 3 Next'],
+  ])('%i lines at %i a page, page %i: %s', (lines, size, current, expected) => {
+    expect(drawn(ItemsPerPagePager(current, lines, size))).toBe(expected);
+  });
+
+  it('disables Previous on the first page and Next on the last, and goes one page either way', () => {
+    const first = ItemsPerPagePager(1, 25, 5);
+    expect(item(first, 'prev').disabled).toBe(true);
+    expect(item(first, 'next').target).toBe(2);
+    const middle = ItemsPerPagePager(3, 25, 5);
+    expect([item(middle, 'prev').target, item(middle, 'next').target]).toEqual([2, 4]);
+    expect(item(ItemsPerPagePager(5, 25, 5), 'next').disabled).toBe(true);
+    expect(item(middle, 'gap').disabled).toBe(true);
   });
 });

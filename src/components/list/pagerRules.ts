@@ -187,6 +187,22 @@ export function LinesPerPagePager(current: number, lines: number, perPage: numbe
   };
 }
 
+/**
+ * The lines of a challan being written: "Previous", "1", "2" (from two pages), then "..." and the
+ * last page (above two pages), "Next". Pages between 2 and the last have no button: "Next" and
+ * "Previous" reach them, and no number is highlighted there.
+ */
+export function ItemsPerPagePager(current: number, lines: number, perPage: number): PagerModel {
+  const n = Math.max(pageCount(lines, perPage), 1);
+  const c = current;
+  const shown = [pageItem(1, c)];
+  if (n >= 2) shown.push(pageItem(2, c));
+  if (n > 2) shown.push(ellipsis('gap'), pageItem(n, c));
+  return { items: prevNext(shown, c, n, 'Previous') };
+}
+
+export const ITEMS_PER_PAGE_OPTIONS: readonly number[] = [5, 10, 20, 50];
+
 /** The supplier expiry returns list: "Prev", "current / pages", "Next", no numbers to pick. */
 export function PageFractionPager(current: number, total: number, size = 10): PagerModel {
   const n = pageCount(total, size);

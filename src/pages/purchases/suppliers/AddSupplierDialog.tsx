@@ -1,7 +1,8 @@
-import { useMemo, useState, type ChangeEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Button, Col, Form, Row, Spinner } from 'react-bootstrap';
 import { createSupplier } from '../../../api/suppliers';
 import type { Supplier } from '../../../api/types/suppliers';
+import { requiredMessages, useMessageForm } from '../../../components/forms/useMessageForm';
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { focusNextOnEnter } from '../../../lib/keyboard';
 import { readQuickAddServerErrors } from '@/api/fieldErrors';
@@ -29,9 +30,7 @@ const REQUIRED: readonly [QuickField, string][] = [
 
 /** Every field is required; blanks alone do not count. */
 export function checkQuickSupplier(form: QuickForm): Partial<Record<QuickField, string>> {
-  const messages: Partial<Record<QuickField, string>> = {};
-  for (const [field, message] of REQUIRED) if (form[field].trim() === '') messages[field] = message;
-  return messages;
+  return requiredMessages(form, REQUIRED);
 }
 
 const FIELDS: readonly { field: QuickField; label: string; id: string; type: string; placeholder: string; next: string; wide?: boolean }[] = [
@@ -48,20 +47,8 @@ const FIELDS: readonly { field: QuickField; label: string; id: string; type: str
  */
 export function AddSupplierDialog({ onSuccess, onCancel, initialName = '', toastContainerId = FRAME_TOASTS }: AddSupplierDialogProps) {
   const toasts = useMemo(() => toastsFor(toastContainerId), [toastContainerId]);
-  const [form, setForm] = useState<QuickForm>({ name: initialName, email: '', contact: '', gst_number: '', address: '' });
-  const [messages, setMessages] = useState<Record<string, string>>({});
+  const { form, messages, setMessages, change } = useMessageForm<QuickField>({ name: initialName, email: '', contact: '', gst_number: '', address: '' });
   const [submitting, setSubmitting] = useState(false);
-
-  const change = (field: QuickField) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const value = event.target.value;
-    setForm((current) => ({ ...current, [field]: value }));
-    setMessages((current) => {
-      if (!(field in current)) return current;
-      const next = { ...current };
-      delete next[field];
-      return next;
-    });
-  };
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
