@@ -2,6 +2,7 @@ import { readConfig } from './config';
 import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
 import { createUser } from './users';
+import { outboxFolder } from './lib/outbox';
 
 async function addUser(name: string | undefined): Promise<void> {
   const config = readConfig();
@@ -48,6 +49,8 @@ async function serve(): Promise<void> {
   process.on('SIGTERM', close);
   await app.listen({ port: config.port, host: config.host });
   console.log(`Kabrin backend listening on http://${config.host}:${config.port} (data in ${config.dataDir})`);
+  // No mail leaves this machine: sign-up and reset codes are written here, one file a message.
+  console.log(`Messages (sign-up and password reset codes) are written to ${outboxFolder(config.dataDir)}`);
 }
 
 const [command, ...rest] = process.argv.slice(2);

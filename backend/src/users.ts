@@ -1,5 +1,5 @@
 import type { Db } from './db/database';
-import { hashPassword } from './lib/passwords';
+import { hashPassword, newToken } from './lib/passwords';
 
 export interface NewUser {
   username: string;
@@ -24,4 +24,31 @@ export function createUser(db: Db, user: NewUser): number {
 
 export function userCount(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
+export interface AccountRow {
+  id: number;
+  username: string;
+  email: string;
+  mobile_number: string;
+  password_hash: string;
+  is_verified: number;
+}
+
+/** The account a login identifier names: its username or e-mail (either case) or its mobile number. */
+export function findAccount(db: Db, identifier: string): AccountRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, username, email, mobile_number, password_hash, is_verified FROM users
+        WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE OR (mobile_number <> '' AND mobile_number = ?)
+        ORDER BY id LIMIT 1`,
+    )
+    .get(identifier, identifier, identifier) as AccountRow | undefined;
+}
+
+/** A new session for the user; only the token's hash is stored. */
+export function startSession(db: Db, userId: number): string {
+  const { token, hash } = newToken();
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hash, userId);
+  return token;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPEN_PATHS } from '../src/http/auth';
 import { seedBusiness } from '../src/seed/business';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -268,7 +269,8 @@ describe('hostile input on every operation', () => {
 
   it('refuses every operation but the open ones without a token', async () => {
     for (const route of routes) {
-      if (route.url === '/api/accounts/login/') continue;
+      // The account steps before a session exists and the legal texts are open by design.
+      if (OPEN_PATHS.some((open) => open.test(route.url))) continue;
       const url = route.url.replace(':id', '1').replace(':format', 'A4');
       const res = await backend.call(null, route.method as 'GET', url, route.method === 'GET' || route.method === 'DELETE' ? undefined : {});
       expect(res.status, `${route.method} ${url}`).toBe(401);

@@ -3,17 +3,9 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
-import { hashPassword, newToken, randomPassword, verifyPassword } from '../lib/passwords';
+import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
+import { findAccount, startSession } from '../users';
 import { profileRecord } from '../domain/profile';
-
-interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  mobile_number: string;
-  password_hash: string;
-  is_verified: number;
-}
 
 // Checked against when no account matches, so a login for an unknown name costs as much as one
 // with a wrong password and the time taken does not tell which names exist.
@@ -32,13 +24,7 @@ export const accounts: Feature = {
         .flat()
         .some((text) => text === 'This field is required.' || text === 'This field may not be blank.');
       fields.check(missing ? 'Username and password are required.' : 'Invalid credentials.');
-      const user = db
-        .prepare(
-          `SELECT id, username, email, mobile_number, password_hash, is_verified FROM users
-            WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE OR (mobile_number <> '' AND mobile_number = ?)
-            ORDER BY id LIMIT 1`,
-        )
-        .get(identifier, identifier, identifier) as UserRow | undefined;
+      const user = findAccount(db, identifier);
       unknownUserHash ??= hashPassword(randomPassword());
       const matches = verifyPassword(password, user ? user.password_hash : unknownUserHash);
       if (!user || !matches) {
@@ -48,8 +34,7 @@ export const accounts: Feature = {
         // The account still awaits its sign-up OTP: accepted, but no session yet.
         return ok(reply, { email: user.email, is_verified: false }, 'Account not verified. Please verify the OTP sent to your email.');
       }
-      const { token, hash } = newToken();
-      db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hash, user.id);
+      const token = startSession(db, user.id);
       return ok(
         reply,
         { token, user: { username: user.username, email: user.email, mobile_number: user.mobile_number } },

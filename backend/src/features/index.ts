@@ -1,6 +1,8 @@
 import type { Feature } from '../http/context';
 import { accounts } from './accounts';
 import { profile } from './profile';
+import { signup } from './signup';
+import { passwordReset } from './passwordReset';
 import { reminders } from './reminders';
 import { billScan } from './billScan';
 import { dashboard } from './dashboard';
@@ -27,6 +29,8 @@ import { cashSales } from './cashSales';
 export const FEATURES: readonly Feature[] = [
   accounts,
   profile,
+  signup,
+  passwordReset,
   media,
   products,
   suppliers,

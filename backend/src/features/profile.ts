@@ -1,6 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Feature } from '../http/context';
@@ -10,11 +7,9 @@ import { ApiError, badRequest } from '../http/errors';
 import { profileRecord } from '../domain/profile';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { eachFormPart } from '../lib/formParts';
-import { IMAGE_EXTENSIONS, imageKind } from '../lib/imageType';
-import { mediaRoot } from './media';
+import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/logo';
 
-export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
-const LOGO_FOLDER = 'logos';
+export { MAX_LOGO_BYTES } from '../domain/logo';
 
 const YES_NO_FIELDS = ['gst_registered', 'drug_license', 'food_license'] as const;
 const TEXT_FIELDS = ['business_name', 'gst_number', 'drug_license_number', 'food_license_number'] as const;
@@ -54,7 +49,7 @@ async function readEdit(request: FastifyRequest): Promise<ProfileEdit> {
 
 interface CheckedEdit {
   values: Partial<Record<EditableField, string | number>>;
-  logo?: { bytes: Buffer; extension: string };
+  logo?: CheckedLogo;
 }
 
 function checkEdit(edit: ProfileEdit, current: { gst_registered: number }): CheckedEdit {
@@ -90,10 +85,9 @@ function checkEdit(edit: ProfileEdit, current: { gst_registered: number }): Chec
 
   let logo: CheckedEdit['logo'];
   if (edit.logo) {
-    const kind = imageKind(edit.logo.bytes);
-    if (!kind) fail('company_logo', 'The logo must be a JPEG, PNG, GIF or WebP picture.');
-    else if (edit.logo.bytes.length > MAX_LOGO_BYTES) fail('company_logo', 'The logo must be at most 5 MB.');
-    else logo = { bytes: edit.logo.bytes, extension: IMAGE_EXTENSIONS[kind] };
+    const checked = checkLogo(edit.logo.bytes);
+    if ('problem' in checked) fail('company_logo', checked.problem);
+    else logo = checked.logo;
   }
 
   if (Object.keys(errors).length > 0) {
@@ -101,20 +95,6 @@ function checkEdit(edit: ProfileEdit, current: { gst_registered: number }): Chec
     throw new ApiError(400, first, errors);
   }
   return { values, logo };
-}
-
-/** Stores a logo under a fresh name of its own; the sender's file name is never used on disk. */
-function storeLogo(dataDir: string, userId: number, logo: { bytes: Buffer; extension: string }): string {
-  const folder = path.join(mediaRoot(dataDir), LOGO_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
-  const name = `${userId}-${crypto.randomBytes(12).toString('hex')}.${logo.extension}`;
-  fs.writeFileSync(path.join(folder, name), logo.bytes, { flag: 'wx' });
-  return `${LOGO_FOLDER}/${name}`;
-}
-
-function removeStoredLogo(dataDir: string, stored: string): void {
-  if (!stored.startsWith(`${LOGO_FOLDER}/`) || stored.includes('..')) return;
-  fs.rmSync(path.join(mediaRoot(dataDir), stored), { force: true });
 }
 
 function applyEdit(db: Db, userId: number, values: CheckedEdit['values'], logoPath: string | undefined): string {

@@ -4,7 +4,7 @@ import { hashToken } from '../lib/passwords';
 import { errorBody } from './envelope';
 
 /** Operations open without a token: the account steps before a session exists, media and legal texts. */
-const OPEN_PATHS: readonly RegExp[] = [
+export const OPEN_PATHS: readonly RegExp[] = [
   /^\/api\/accounts\/(login|register|verify-signup-otp|resend-signup-otp|request-reset-otp|verify-reset-otp|resend-reset-otp|set-new-password|pincode-lookup)\/$/,
   /^\/api\/legal\//,
   /^\/media\//,

@@ -28,3 +28,8 @@ export function errorBody(status: number, message: string, errors?: FieldErrorMa
     response: { code: status, message, Result: errors ? { errors } : null, ...(errors ? { errors } : {}) },
   };
 }
+
+/** A success whose text a screen shows as it is: the message stands beside the envelope as well. */
+export function okWithMessage<R>(reply: FastifyReply, result: R, message: string, code = 200) {
+  return reply.code(code).send({ ...envelope(code, message, result), message });
+}

@@ -1,0 +1,278 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/logo';
+import { consumeOtp, countOtpRequest, issueOtp, OTP_MIGRATION } from '../domain/otp';
+import type { Feature } from '../http/context';
+import { okWithMessage } from '../http/envelope';
+import { ApiError, badRequest } from '../http/errors';
+import { FieldReader, objectBody, queryText } from '../http/validate';
+import { isCommonPassword } from '../lib/commonPasswords';
+import { eachFormPart } from '../lib/formParts';
+import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
+import { hashPassword } from '../lib/passwords';
+import { findAccount, startSession } from '../users';
+import { PINCODES } from './pincodeTable';
+
+/** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MIN_PASSWORD_LENGTH = 8;
+export const COMMON_PASSWORD_MESSAGE = 'This password is too common. Please choose one that is harder to guess.';
+
+const USER_FIELDS = ['username', 'email', 'password', 'mobile_number'] as const;
+const PROFILE_FIELDS = [
+  'business_name',
+  'business_type',
+  'gst_registered',
+  'gst_number',
+  'drug_license',
+  'drug_license_number',
+  'food_license',
+  'food_license_number',
+  'area_pincode',
+  'district_name',
+] as const;
+type SignUpField = (typeof USER_FIELDS)[number] | (typeof PROFILE_FIELDS)[number];
+
+const BUSINESS_TYPES = ['Retailer', 'Distributor'];
+const MAX_FIELD = 150;
+
+interface SignUpForm {
+  fields: Partial<Record<SignUpField, string>>;
+  logo?: Buffer;
+}
+
+/** "profile[business_name]" or "business_name"; any other part is not the sign-up's. */
+function fieldName(partName: string): SignUpField | null {
+  const inner = /^profile\[([a-z_]+)\]$/.exec(partName)?.[1];
+  if (inner !== undefined) return (PROFILE_FIELDS as readonly string[]).includes(inner) ? (inner as SignUpField) : null;
+  return ([...USER_FIELDS, ...PROFILE_FIELDS] as readonly string[]).includes(partName) ? (partName as SignUpField) : null;
+}
+
+async function readForm(request: FastifyRequest): Promise<SignUpForm> {
+  if (!request.isMultipart()) throw badRequest('The sign-up expects multipart form data.');
+  const form: SignUpForm = { fields: {} };
+  await eachFormPart(request, async (part) => {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'profile[company_logo]' || part.fieldname === 'company_logo') form.logo = bytes;
+      return;
+    }
+    const name = fieldName(part.fieldname);
+    if (name && typeof part.value === 'string') form.fields[name] = part.value;
+  });
+  return form;
+}
+
+interface NewAccount {
+  username: string;
+  email: string;
+  password: string;
+  mobile_number: string;
+  profile: Record<(typeof PROFILE_FIELDS)[number], string>;
+  logo?: CheckedLogo;
+}
+
+/** Every problem of the form under its field, in the form's order; nothing is stored on a refusal. */
+function checkForm(db: Db, form: SignUpForm): NewAccount {
+  const errors: Record<string, string[]> = {};
+  const fail = (key: string, message: string) => (errors[key] ??= []).push(message);
+  const text = (key: SignUpField) => (form.fields[key] ?? '').trim();
+  const bounded = (key: SignUpField, label: string) => {
+    const value = text(key);
+    if (value === '') fail(key, `${label} is required.`);
+    else if (value.length > MAX_FIELD) fail(key, `${label} must be at most ${MAX_FIELD} characters.`);
+    return value;
+  };
+
+  const username = bounded('username', 'Username');
+  // A login names an account by username, e-mail or mobile number: a username must not look like the others.
+  if (username !== '' && (username.includes('@') || /^\d+$/.test(username))) {
+    fail('username', 'A username may not contain "@" or be only digits.');
+  }
+  const email = bounded('email', 'Email');
+  if (email !== '' && !EMAIL_PATTERN.test(email)) fail('email', 'Enter a valid email address.');
+  const password = form.fields.password ?? '';
+  if (password === '') fail('password', 'Password is required.');
+  else if (password.length < MIN_PASSWORD_LENGTH) fail('password', 'Password must be at least 8 characters long.');
+  else if (password.length > 200) fail('password', 'Password must be at most 200 characters.');
+  else if (isCommonPassword(password)) fail('password', COMMON_PASSWORD_MESSAGE);
+  const mobile = text('mobile_number');
+  if (!/^\d{10}$/.test(mobile)) fail('mobile_number', 'Mobile number must be exactly 10 digits.');
+
+  const businessName = bounded('business_name', 'Business name');
+  const businessType = text('business_type');
+  if (!BUSINESS_TYPES.includes(businessType)) fail('business_type', 'Business type must be "Retailer" or "Distributor".');
+  const yesNo = (key: 'gst_registered' | 'drug_license' | 'food_license', label: string) => {
+    const value = text(key);
+    if (value !== 'Yes' && value !== 'No') fail(key, `${label}: choose "Yes" or "No".`);
+    return value;
+  };
+  // A number counts only with its "Yes": with "No" the business has none, whatever was sent.
+  const numberFor = (flag: string, key: 'gst_number' | 'drug_license_number' | 'food_license_number', label: string) =>
+    flag === 'Yes' ? bounded(key, label) : '';
+  const gstRegistered = yesNo('gst_registered', 'GST registered');
+  const gstNumber = numberFor(gstRegistered, 'gst_number', 'GST number').toUpperCase();
+  if (gstNumber !== '') {
+    const problem = gstinProblem(gstNumber);
+    if (problem) fail('gst_number', GSTIN_MESSAGES[problem]);
+  }
+  const drugLicense = yesNo('drug_license', 'Drug license');
+  const drugNumber = numberFor(drugLicense, 'drug_license_number', 'Drug license number');
+  const foodLicense = yesNo('food_license', 'Food license');
+  const foodNumber = numberFor(foodLicense, 'food_license_number', 'Food license number');
+  const pincode = text('area_pincode');
+  if (!/^\d{6}$/.test(pincode)) fail('area_pincode', 'Pincode must be a 6-digit number.');
+  const district = bounded('district_name', 'District name');
+
+  let logo: CheckedLogo | undefined;
+  if (form.logo) {
+    const checked = checkLogo(form.logo);
+    if ('problem' in checked) fail('company_logo', checked.problem);
+    else logo = checked.logo;
+  }
+
+  const taken = (sql: string, value: string) => value !== '' && db.prepare(sql).get(value) !== undefined;
+  if (!errors.username && taken('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE', username)) {
+    fail('username', 'A user with this username already exists.');
+  }
+  if (!errors.email && taken('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE', email)) {
+    fail('email', 'A user with this email already exists.');
+  }
+  if (!errors.mobile_number && taken('SELECT 1 FROM users WHERE mobile_number = ?', mobile)) {
+    fail('mobile_number', 'A user with this mobile number already exists.');
+  }
+
+  if (Object.keys(errors).length > 0) {
+    throw new ApiError(400, Object.values(errors).flat().join(' | '), errors);
+  }
+  return {
+    username,
+    email,
+    password,
+    mobile_number: mobile,
+    profile: {
+      business_name: businessName,
+      business_type: businessType,
+      gst_registered: gstRegistered,
+      gst_number: gstNumber,
+      drug_license: drugLicense,
+      drug_license_number: drugNumber,
+      food_license: foodLicense,
+      food_license_number: foodNumber,
+      area_pincode: pincode,
+      district_name: district,
+    },
+    logo,
+  };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const ALREADY_VERIFIED = 'This account is already verified. Please log in.';
+const NO_ACCOUNT = 'No account was found for this email, username or mobile number.';
+
+/** The identifier of the OTP steps: a username, an e-mail address or a mobile number. */
+function readIdentifier(body: unknown, withOtp: boolean): { identifier: string; otp: string } {
+  const fields = new FieldReader(objectBody(body));
+  const identifier = fields.text('email', { required: true, max: 254 });
+  const otp = withOtp ? fields.text('otp', { required: true, max: 10 }) : '';
+  fields.check(withOtp ? 'Email and OTP are required.' : 'Email is required.');
+  return { identifier, otp };
+}
+
+export const signup: Feature = {
+  name: 'signup',
+  migrations: [
+    { id: 'signup-otp-1', sql: OTP_MIGRATION },
+    {
+      id: 'signup-pincodes-1',
+      sql: `CREATE TABLE pincodes (pincode TEXT PRIMARY KEY, district TEXT NOT NULL, state TEXT NOT NULL);
+        INSERT INTO pincodes (pincode, district, state) VALUES ${PINCODES.map(
+          ([pincode, district, state]) => `('${pincode}', '${district.replaceAll("'", "''")}', '${state.replaceAll("'", "''")}')`,
+        ).join(',\n')};`,
+    },
+  ],
+  register(app, { db, config }) {
+    app.post('/accounts/register/', async (request, reply) => {
+      const account = checkForm(db, await readForm(request));
+      const logoPath = account.logo ? storeLogo(config.dataDir, 0, account.logo) : '';
+      try {
+        const user = db.transaction(() => {
+          countOtpRequest(db, 'signup', account.email);
+          const info = db
+            .prepare('INSERT INTO users (username, email, mobile_number, password_hash, is_verified) VALUES (?, ?, ?, ?, 0)')
+            .run(account.username, account.email, account.mobile_number, hashPassword(account.password));
+          const userId = Number(info.lastInsertRowid);
+          const p = account.profile;
+          db.prepare(
+            `INSERT INTO business_profiles (user_id, business_name, business_type, gst_registered, gst_number, drug_license,
+               drug_license_number, food_license, food_license_number, area_pincode, district_name, company_logo)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            userId,
+            p.business_name,
+            p.business_type,
+            p.gst_registered === 'Yes' ? 1 : 0,
+            p.gst_number,
+            p.drug_license === 'Yes' ? 1 : 0,
+            p.drug_license_number,
+            p.food_license === 'Yes' ? 1 : 0,
+            p.food_license_number,
+            p.area_pincode,
+            p.district_name,
+            logoPath,
+          );
+          issueOtp(db, config.dataDir, userId, 'signup', account.email);
+          return { username: account.username, email: account.email, mobile_number: account.mobile_number, is_verified: false };
+        })();
+        return okWithMessage(reply, user, 'Signup successful! Please enter the OTP sent to your email.', 201);
+      } catch (error) {
+        if (logoPath) removeStoredLogo(config.dataDir, logoPath);
+        if (isUniqueViolation(error)) throw badRequest('A user with this username or email already exists.');
+        throw error;
+      }
+    });
+
+    app.get('/accounts/pincode-lookup/', async (request, reply) => {
+      const pincode = queryText(request.query, 'pincode', 20).trim();
+      if (!/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be a 6-digit number.', { pincode: ['Pincode must be a 6-digit number.'] });
+      const row = db.prepare('SELECT district, state FROM pincodes WHERE pincode = ?').get(pincode) as
+        | { district: string; state: string }
+        | undefined;
+      if (!row) throw new ApiError(404, `No district is known for pincode ${pincode}. Please type the district name.`);
+      return okWithMessage(reply, { pincode, district: row.district, state: row.state }, `District found: ${row.district}.`);
+    });
+
+    app.post('/accounts/verify-signup-otp/', async (request, reply) => {
+      const { identifier, otp } = readIdentifier(request.body, true);
+      const user = findAccount(db, identifier);
+      if (!user) throw new ApiError(404, NO_ACCOUNT);
+      if (user.is_verified) throw badRequest(ALREADY_VERIFIED);
+      // A wrong code's spent try must stay counted, so it is checked outside the transaction.
+      consumeOtp(db, user.id, 'signup', otp);
+      const token = db.transaction(() => {
+        db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(user.id);
+        return startSession(db, user.id);
+      })();
+      return okWithMessage(
+        reply,
+        { token, user: { username: user.username, email: user.email, mobile_number: user.mobile_number } },
+        'OTP verified successfully! Redirecting to dashboard...',
+      );
+    });
+
+    app.post('/accounts/resend-signup-otp/', async (request, reply) => {
+      const { identifier } = readIdentifier(request.body, false);
+      const user = findAccount(db, identifier);
+      if (!user) throw new ApiError(404, NO_ACCOUNT);
+      if (user.is_verified) throw badRequest(ALREADY_VERIFIED);
+      db.transaction(() => {
+        countOtpRequest(db, 'signup', user.email);
+        issueOtp(db, config.dataDir, user.id, 'signup', user.email);
+      })();
+      return okWithMessage(reply, null, 'A new OTP has been sent to your email.');
+    });
+  },
+};
