@@ -61,7 +61,7 @@ describe('editing a sales document', () => {
     expect(stockOf(backend.db, dolo)).toBe(16);
     expect(stockOf(backend.db, cetirizine)).toBe(3);
     const doc = body.response.Result;
-    expect(doc).toMatchObject({ invoice_number: 'INV000001', is_paid: true, terms_conditions: 'Net 15', total_amount: 134.4, duration_days: 30 });
+    expect(doc).toMatchObject({ invoice_number: 'INV000001', is_paid: true, terms_conditions: 'Net 15', total_amount: 174.72, duration_days: 30 });
     expect(doc.items?.map((item) => [item.product_name, item.quantity, item.amount])).toEqual([
       ['Dolo 650', 4, 134.4],
       ['Cetirizine 10mg', 2, 40.32],

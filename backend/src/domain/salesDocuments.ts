@@ -313,7 +313,14 @@ export function applyStockTakes(db: Db, before: ReadonlyMap<number, number>, aft
   const ids = new Set([...before.keys(), ...after.keys()]);
   for (const id of [...ids].sort((a, b) => a - b)) {
     const delta = (before.get(id) ?? 0) - (after.get(id) ?? 0);
-    if (delta !== 0) moveStock(db, id, delta);
+    if (delta === 0) continue;
+    try {
+      moveStock(db, id, delta);
+    } catch (error) {
+      // A shortage goes under `items` too, where the screens show the lines' problems.
+      if (error instanceof ApiError && error.status === 400 && !error.errors) throw new ApiError(400, error.message, { items: [error.message] });
+      throw error;
+    }
   }
 }
 

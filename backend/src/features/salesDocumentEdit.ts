@@ -18,9 +18,6 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { badRequest } from '../http/errors';
 import { FieldReader, idParam, MAX_LONG_TEXT, objectBody } from '../http/validate';
-import { round2 } from '../lib/money';
-
-const MAX_MONEY = 1_000_000_000_000;
 
 interface Address {
   /** The document kinds this address edits, and the kinds an edit may make of them. */
@@ -52,14 +49,11 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
   const date = fields.date('date', { required: true });
   const dueDate = fields.has('due_date') ? fields.date('due_date') : stored.due_date;
   const saleType = fields.oneOf('sale_type', address.kinds, stored.sale_type);
-  const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT }) : stored.terms_conditions;
+  const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT, trim: false }) : stored.terms_conditions;
   const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
   const switches = { applyGst: flag('apply_gst', stored.apply_gst), interState: flag('is_inter_state', stored.is_inter_state) };
   const isPaid = flag('is_paid', stored.is_paid);
   const lines = readSalesLines(fields);
-  const sent = (key: 'subtotal' | 'total_discount' | 'total_gst' | 'total_amount') =>
-    fields.has(key) ? fields.number(key, { min: -MAX_MONEY, max: MAX_MONEY }) : null;
-  const sentTotals = { subtotal: sent('subtotal'), total_discount: sent('total_discount'), total_gst: sent('total_gst'), total_amount: sent('total_amount') };
   fields.check('Invalid document data.');
 
   return db.transaction(() => {
@@ -77,13 +71,11 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
     const before = storedTakes(db, [id]);
     db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
     const effective = saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
-    const after = insertSalesLines(db, userId, id, lines, effective);
-    applyStockTakes(db, before, after);
+    applyStockTakes(db, before, insertSalesLines(db, userId, id, lines, effective));
 
-    // Totals the body leaves out are summed from the stored lines, never kept from before the edit.
+    // The totals are summed from the lines as stored, as a create sums them, whatever the body says.
     const storedLines = db.prepare('SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ?').all(id) as Parameters<typeof documentTotals>[0][number][];
-    const summed = documentTotals(storedLines, effective);
-    const total = (key: keyof typeof summed) => round2(sentTotals[key] ?? summed[key]);
+    const totals = documentTotals(storedLines, effective);
     db.prepare(
       `UPDATE sales_documents SET sale_type = @saleType, customer_id = @customerId, customer_name = @customerName, date = @date,
          due_date = @dueDate, terms_conditions = @terms, apply_gst = @applyGst, is_inter_state = @interState, is_paid = @isPaid,
@@ -99,10 +91,10 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
       applyGst: effective.applyGst ? 1 : 0,
       interState: switches.interState ? 1 : 0,
       isPaid: isPaid ? 1 : 0,
-      subtotal: total('subtotal'),
-      discount: total('total_discount'),
-      gst: saleType === 'challan' ? 0 : total('total_gst'),
-      amount: total('total_amount'),
+      subtotal: totals.subtotal,
+      discount: totals.total_discount,
+      gst: totals.total_gst,
+      amount: totals.total_amount,
       id,
       user: userId,
     });
