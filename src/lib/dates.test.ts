@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, todayIsoDate } from './dates';
+import { formatDate, formatDocumentDate, todayIsoDate } from './dates';
 
 describe('todayIsoDate', () => {
   it.each([
@@ -23,5 +23,20 @@ describe('formatDate', () => {
     [null, '-'],
   ])('formatDate(%o) is %s', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+});
+
+describe('formatDocumentDate', () => {
+  // On a clock at or east of UTC (India's, this machine's) a date-only text keeps its day.
+  it.each([
+    ['2025-01-05', '05-Jan-2025'],
+    ['2025-09-30', '30-Sept-2025'],
+    ['2024-02-29', '29-Feb-2024'],
+    ['', '-'],
+    [null, '-'],
+    [undefined, '-'],
+    ['not a date', 'not a date'],
+  ])('%s shows as %s', (text, expected) => {
+    expect(formatDocumentDate(text)).toBe(expected);
   });
 });

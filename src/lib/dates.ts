@@ -29,3 +29,19 @@ export function formatDate(text: string | null | undefined): string {
   if (!match || !month) return text;
   return `${match[3]} ${month} ${match[1]}`;
 }
+
+const DOCUMENT_DATE = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+
+/**
+ * A document's date as the sales lists show it: "05-Jan-2025" (the Indian English month names,
+ * so September is "Sept"); "-" when there is none. A date-only text is midnight UTC, shown on the
+ * user's clock, which in India is the same day.
+ */
+export function formatDocumentDate(text: string | null | undefined): string {
+  if (!text) return '-';
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  const parts = DOCUMENT_DATE.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')}`;
+}

@@ -44,4 +44,16 @@ describe('money helpers', () => {
     expect(formatRupees(0.065)).toBe('₹0.07');
     expect(formatInr(123456.5)).toBe('₹1,23,456.50');
   });
+
+  // The document lists' amounts: grouped the Indian way, a half going away from zero.
+  it.each([
+    [150000, '₹1,50,000.00'],
+    [2.675, '₹2.68'],
+    ['2.675', '₹2.68'],
+    [-5, '-₹5.00'],
+    [-2.675, '-₹2.68'],
+    [0, '₹0.00'],
+    [null, '₹0.00'],
+    ['12345678.9', '₹1,23,45,678.90'],
+  ])('formatInr(%j) is %s', (amount, expected) => expect(formatInr(amount)).toBe(expected));
 });

@@ -1,5 +1,373 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Button, Card, Dropdown, Table } from 'react-bootstrap';
+import { useNavigate } from 'react-router';
+import { ToastContainer } from 'react-toastify';
+import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
+import type { RequestFailure } from '../../../api/types/envelope';
+import type { InvoicePaperFormat, SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
+import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
+import {
+  AMOUNT_COLUMN,
+  BASE_ITEM_COLUMNS,
+  DOCUMENT_PAGE_SIZE,
+  DocumentDetailsDialog,
+  FilterPanel,
+  GstBadge,
+  ListHeader,
+  PaidBadge,
+  SaleTypeBadge,
+  SupplyBadge,
+  activeFilterNames,
+  countLabel,
+  documentFilters,
+  hasFilters,
+  isFilterActive,
+  readInvoiceList,
+  useDocumentPages,
+  useDocumentPdf,
+} from '../../../components/salesList';
+import { toastsFor } from '../../../components/toasts';
+import { formatDocumentDate } from '../../../lib/dates';
+import { formatInr } from '../../../lib/money';
+import { EditInvoiceDialog } from './EditInvoiceDialog';
+import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
+import '../../../components/salesList/salesList.css';
+
+const toasts = toastsFor(INVOICE_LIST_TOASTS);
+const SEARCH_DELAY_MS = 500;
+export const INVOICE_PAPER_SIZES: readonly InvoicePaperFormat[] = ['A4', 'Letter', 'Legal', 'A3', 'A5'];
+
+function listFailureText(status: number | undefined): string {
+  if (status === 404) return 'Invoices endpoint not found';
+  if (status === 401) return 'Unauthorized - Please login again';
+  if (status !== undefined && status >= 500) return 'Server error - Please try again later';
+  return 'Failed to fetch invoices';
+}
+
+function downloadFailureText(status: number | undefined): string {
+  if (status === 404) return 'Invoice not found or PDF not available';
+  if (status === 403) return 'Access denied. Please check your permissions.';
+  if (status === 500) return 'Server error. Please try again later.';
+  return 'Failed to download invoice PDF';
+}
+
+/** "Date: …, Customer: …, Invoice: …": the filters a filtered list names in its toast. */
+export function describeFilters(filters: SalesDocumentFilters): string {
+  return [
+    filters.date ? `Date: ${filters.date}` : '',
+    filters.customer_name ? `Customer: ${filters.customer_name}` : '',
+    filters.invoice_number ? `Invoice: ${filters.invoice_number}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+const PDF_TEXTS = { prefix: 'invoice', viewSize: 'A4', viewFailed: 'Failed to open invoice PDF', downloadFailed: downloadFailureText };
+const fetchInvoicePdf = (id: number, size: string) => downloadInvoicePdf(id, size as InvoicePaperFormat);
+const requestInvoices = (page: number, filters: SalesDocumentFilters) => getInvoices(page, DOCUMENT_PAGE_SIZE, filters);
+const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status));
 
 export function InvoicesPage() {
-  return <ScreenStub title="List of Invoices" />;
+  const navigate = useNavigate();
+  const list = useDocumentPages({ request: requestInvoices, read: readInvoiceList, onFailure: onListFailure });
+  const { fetchPage, page, setPage } = list;
+  const [search, setSearch] = useState('');
+  const [date, setDate] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [deleteId, setDeleteId] = useState<number | null>(null);
+  const [details, setDetails] = useState<SalesDocument | null>(null);
+  const [editRow, setEditRow] = useState<SalesDocument | null>(null);
+  const searchTimer = useRef<number | undefined>(undefined);
+  // The box and the date as they are now, for fetches that a timer or a dialog starts later.
+  const current = useRef({ search: '', date: '' });
+  const pdf = useDocumentPdf({ toasts, fetchPdf: fetchInvoicePdf, texts: PDF_TEXTS });
+
+  const currentFilters = () => documentFilters(current.current.search, current.current.date);
+
+  /** A fetch with the filter toast: what the filters found, or that they found nothing. */
+  const fetchWithToast = useCallback(
+    (toPage: number, filters: SalesDocumentFilters) =>
+      fetchPage(toPage, filters, (got) => {
+        if (!hasFilters(filters)) return;
+        if (got.listed) toasts.success(`Filtered ${got.rows.length} invoices by ${describeFilters(filters)}`);
+        else toasts.info('No invoices found matching the selected filters');
+      }),
+    [fetchPage],
+  );
+
+  useEffect(() => {
+    void fetchPage(1, {});
+    return () => window.clearTimeout(searchTimer.current);
+  }, [fetchPage]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    current.current.search = text;
+    setPage(1);
+    window.clearTimeout(searchTimer.current);
+    searchTimer.current = window.setTimeout(() => void fetchPage(1, currentFilters()), SEARCH_DELAY_MS);
+  };
+
+  const onDate = (day: string) => {
+    setDate(day);
+    current.current.date = day;
+    setPage(1);
+    void fetchWithToast(1, currentFilters());
+  };
+
+  const clearFilters = () => {
+    window.clearTimeout(searchTimer.current);
+    setSearch('');
+    setDate('');
+    current.current = { search: '', date: '' };
+    setPage(1);
+    void fetchPage(1, {});
+    toasts.success('All filters cleared successfully');
+  };
+
+  const goToPage = (target: number) => {
+    setPage(target);
+    void fetchPage(target, currentFilters());
+  };
+
+  const openDetails = async (row: SalesDocument) => {
+    try {
+      const reply = await getInvoice(row.id);
+      const document = reply.data?.response?.Result;
+      if (document) setDetails(document);
+    } catch {
+      toasts.error('Failed to fetch invoice details');
+    }
+  };
+
+  // The dialog replaces the stored lines with its own: a row without them is read whole first.
+  const openEditor = async (row: SalesDocument) => {
+    if (Array.isArray(row.items)) {
+      setEditRow(row);
+      return;
+    }
+    try {
+      const reply = await getInvoice(row.id);
+      const document = reply.data?.response?.Result;
+      if (document && Array.isArray(document.items)) setEditRow(document);
+      else toasts.error('Failed to load the invoice for editing');
+    } catch {
+      toasts.error('Failed to load the invoice for editing');
+    }
+  };
+
+  const confirmDelete = async () => {
+    const id = deleteId;
+    setDeleteId(null);
+    if (id === null) return;
+    try {
+      await deleteInvoice(id);
+      toasts.success('Invoice deleted successfully');
+      void fetchPage(page, currentFilters());
+    } catch {
+      toasts.error('Failed to delete invoice');
+    }
+  };
+
+  const onEdited = () => {
+    setEditRow(null);
+    void fetchPage(page, currentFilters());
+    toasts.success('Invoice updated successfully');
+  };
+
+  const filterActive = isFilterActive(search, date);
+  const { loading, rows, total } = list;
+  const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
+
+  return (
+    <div className="container-fluid py-4 invoices-page">
+      <ToastContainer containerId={INVOICE_LIST_TOASTS} position="top-right" autoClose={5000} />
+
+      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
+        <div>
+          <h1 className="h2 mb-0">Invoice Management</h1>
+          <div className="text-muted">Manage your invoices</div>
+        </div>
+        <Button variant="primary" onClick={() => navigate('/create-invoice')}>
+          <i className="bi bi-plus-lg me-2" aria-hidden="true" />
+          Create Invoice
+        </Button>
+      </div>
+
+      <Card>
+        <ListHeader
+          title="Invoices"
+          countText={loading ? null : countLabel(total, 'invoice', 'invoices')}
+          filtersOpen={filtersOpen}
+          onToggleFilters={() => setFiltersOpen((open) => !open)}
+          filterActive={filterActive}
+          filtersTitle="Advanced Filters"
+          panelId="invoice-filters"
+          search={search}
+          onSearch={onSearch}
+          placeholder="Search by invoice number, customer name, or use filters below..."
+          searchLabel="Search invoices"
+        />
+        <FilterPanel
+          open={filtersOpen}
+          panelId="invoice-filters"
+          date={date}
+          onDate={onDate}
+          filterActive={filterActive}
+          onClearFilters={clearFilters}
+          activeFilters={activeFilterNames(search, date)}
+        />
+        <Table responsive hover className="mb-0 align-middle">
+          <thead className="table-light">
+            <tr>
+              <th>Date</th>
+              <th>Invoice Number</th>
+              <th>Customer</th>
+              <th>Status</th>
+              <th>GST</th>
+              <th>Inter State</th>
+              <th className="text-end">Total Amount</th>
+              <th>Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {loading ? (
+              <tr>
+                <td colSpan={8} className="text-center py-4">
+                  Loading invoices...
+                </td>
+              </tr>
+            ) : rows.length === 0 ? (
+              <tr>
+                <td colSpan={8} className="text-center py-5">
+                  <i className="bi bi-receipt fs-1 d-block text-muted" aria-hidden="true" />
+                  <div className="fw-semibold">No invoices found</div>
+                  <div className="text-muted mb-2">Create your first invoice to get started</div>
+                  <Button size="sm" variant="primary" onClick={() => navigate('/create-invoice')}>
+                    Create First Invoice
+                  </Button>
+                </td>
+              </tr>
+            ) : (
+              rows.map((row) => {
+                const busy = pdf.downloading.has(row.id);
+                return (
+                  <tr key={row.id}>
+                    <td>{formatDocumentDate(row.date)}</td>
+                    <td className="fw-semibold">{row.invoice_number}</td>
+                    <td>{row.customer_name}</td>
+                    <td>
+                      <PaidBadge paid={row.is_paid} />
+                    </td>
+                    <td>
+                      <GstBadge applied={row.apply_gst} />
+                    </td>
+                    <td>
+                      <SupplyBadge interState={row.is_inter_state} />
+                    </td>
+                    <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
+                    <td className="sales-list-actions">
+                      <Button size="sm" variant="outline-info" className="me-1" title="View Details" aria-label="View Details" onClick={() => void openDetails(row)}>
+                        <i className="bi bi-eye" aria-hidden="true" />
+                      </Button>
+                      <Button size="sm" variant="outline-primary" className="me-1" title="Edit Invoice" aria-label="Edit Invoice" onClick={() => void openEditor(row)}>
+                        <i className="bi bi-pencil" aria-hidden="true" />
+                      </Button>
+                      <Button size="sm" variant="outline-secondary" className="me-1" title="View PDF" aria-label="View PDF" onClick={() => void pdf.view(row)}>
+                        <i className="bi bi-file-earmark-pdf" aria-hidden="true" />
+                      </Button>
+                      <Button
+                        size="sm"
+                        variant="outline-success"
+                        className="me-1"
+                        title="Download PDF (A4)"
+                        aria-label="Download PDF (A4)"
+                        disabled={busy}
+                        aria-busy={busy}
+                        onClick={() => void pdf.download(row, 'A4')}
+                      >
+                        <i className={busy ? 'bi bi-arrow-repeat sales-list-spin' : 'bi bi-download'} aria-hidden="true" />
+                      </Button>
+                      <Button size="sm" variant="outline-danger" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
+                        <i className="bi bi-trash" aria-hidden="true" />
+                      </Button>
+                    </td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </Table>
+        {!loading && rows.length > 0 && (
+          <Card.Footer>
+            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Invoice pages" />
+          </Card.Footer>
+        )}
+      </Card>
+
+      <DocumentDetailsDialog
+        show={details !== null}
+        onHide={() => setDetails(null)}
+        title="Invoice Details"
+        document={details}
+        basic={
+          details
+            ? [
+                ['Invoice Number:', details.invoice_number],
+                ['Date:', formatDocumentDate(details.date)],
+                ['Due Date:', formatDocumentDate(details.due_date)],
+                ['Sale Type:', <SaleTypeBadge key="type" type={details.sale_type} />],
+              ]
+            : []
+        }
+        itemColumns={[...BASE_ITEM_COLUMNS, AMOUNT_COLUMN]}
+        footer={
+          details && (
+            <>
+              <Button variant="secondary" onClick={() => setDetails(null)}>
+                Close
+              </Button>
+              <Button
+                variant="outline-primary"
+                onClick={() => {
+                  setDetails(null);
+                  void pdf.view(details);
+                }}
+              >
+                View PDF
+              </Button>
+              <Dropdown>
+                <Dropdown.Toggle variant="primary">Download PDF</Dropdown.Toggle>
+                <Dropdown.Menu>
+                  {INVOICE_PAPER_SIZES.map((size) => (
+                    <Dropdown.Item
+                      key={size}
+                      as="button"
+                      disabled={pdf.downloading.has(details.id)}
+                      onClick={() => {
+                        setDetails(null);
+                        void pdf.download(details, size);
+                      }}
+                    >
+                      Download {size}
+                    </Dropdown.Item>
+                  ))}
+                </Dropdown.Menu>
+              </Dropdown>
+            </>
+          )
+        }
+      />
+
+      <ConfirmDeleteDialog
+        show={deleteId !== null}
+        sentence="Are you sure you want to delete this invoice?"
+        closeOnOutsideClick={false}
+        onCancel={() => setDeleteId(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+
+      <EditInvoiceDialog show={editRow !== null} onHide={() => setEditRow(null)} invoice={editRow} onSuccess={onEdited} />
+    </div>
+  );
 }

@@ -1,0 +1,7 @@
+export * from './documentSearch';
+export * from './badges';
+export * from './documentPdf';
+export { DocumentDetailsDialog, BASE_ITEM_COLUMNS, AMOUNT_COLUMN, type DetailRow, type ItemColumn, type DocumentDetailsDialogProps } from './DocumentDetailsDialog';
+export { useDocumentPages, DOCUMENT_PAGE_SIZE, type DocumentPage, type DocumentPagesOptions } from './useDocumentPages';
+export { readInvoiceList, readChallanList } from './documentReply';
+export { ListHeader, FilterPanel, activeFilterNames, countLabel, type ListHeaderProps, type FilterPanelProps } from './ListControls';

@@ -1,0 +1,46 @@
+import { toDecimal } from '../../../lib/money';
+import { isWholeQuantity, QUANTITY_RULE, type FieldValue } from '../record/salesRecord';
+import type { EditForm, EditLine, FieldMessages } from './DocumentEditDialog';
+
+// The checks of the edit dialogs, run at every save attempt: each rule that fails leaves its
+// message under its field, and the save stops.
+
+export interface EditCheckRules {
+  /** The invoice and challan dialogs name a customer and a due date; the cash sale neither. */
+  customer: boolean;
+  dueDate: boolean;
+  /** Invoice and challan lines carry their MRP. */
+  mrp: boolean;
+}
+
+const isEmpty = (value: FieldValue | boolean | undefined) => value === undefined || value === '' || (typeof value === 'string' && value.trim() === '');
+
+/** Packs are whole numbers of at least 1; the message says which part of that failed. */
+export function quantityMessage(value: FieldValue | undefined): string | null {
+  if (isEmpty(value) || !(toDecimal(value) > 0)) return 'Quantity must be greater than 0';
+  return isWholeQuantity(value) ? null : QUANTITY_RULE;
+}
+
+export function checkDocumentEdit(form: EditForm, lines: readonly EditLine[], rules: EditCheckRules): FieldMessages {
+  const messages: FieldMessages = {};
+  if (rules.customer && isEmpty(form.customer)) messages.customer = 'Customer is required';
+  if (isEmpty(form.date)) messages.date = 'Date is required';
+  if (rules.dueDate && isEmpty(form.due_date)) messages.due_date = 'Due date is required';
+  if (lines.length === 0) messages.items = 'At least one item is required';
+  lines.forEach((line, k) => {
+    if (isEmpty(line.product_name_input)) messages[`item_${k}_product`] = 'Product name is required';
+    const quantity = quantityMessage(line.quantity);
+    if (quantity) messages[`item_${k}_quantity`] = quantity;
+    if (rules.mrp && (isEmpty(line.mrp) || !(toDecimal(line.mrp) > 0))) messages[`item_${k}_mrp`] = 'MRP must be greater than 0';
+  });
+  return messages;
+}
+
+/** A form's text field, or the empty text. */
+export const textOf = (form: EditForm, key: string): string => {
+  const value = form[key];
+  return typeof value === 'string' ? value : '';
+};
+
+/** A form's switch. */
+export const flagOf = (form: EditForm, key: string): boolean => form[key] === true;
