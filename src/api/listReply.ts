@@ -7,6 +7,8 @@ export interface ListReply<T> {
   count: number | undefined;
   /** True when the reply was paged (a paged result, or an array with `pagination`). */
   paged: boolean;
+  /** True when the reply held a list at all (an array or a paged result), empty or not. */
+  listed: boolean;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -21,13 +23,13 @@ export function readListReply<T>(response: unknown): ListReply<T> {
   if (Array.isArray(result)) {
     const pagination = isObject(response) ? response.pagination : undefined;
     return isObject(pagination)
-      ? { rows: result as T[], count: numberOr(pagination.count), paged: true }
-      : { rows: result as T[], count: undefined, paged: false };
+      ? { rows: result as T[], count: numberOr(pagination.count), paged: true, listed: true }
+      : { rows: result as T[], count: undefined, paged: false, listed: true };
   }
   if (isObject(result) && Array.isArray(result.results)) {
-    return { rows: result.results as T[], count: numberOr(result.count), paged: true };
+    return { rows: result.results as T[], count: numberOr(result.count), paged: true, listed: true };
   }
-  return { rows: [], count: undefined, paged: false };
+  return { rows: [], count: undefined, paged: false, listed: false };
 }
 
 /** Just the rows of a list envelope's `response`. */

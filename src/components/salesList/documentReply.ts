@@ -1,23 +1,11 @@
+import { readListReply, type ListReply } from '../../api/listReply';
 import type { SalesDocument } from '../../api/types/sales';
 import { DOCUMENT_PAGE_SIZE, type DocumentPage } from './useDocumentPages';
 
-// The list replies of the sales document lists: an array `Result` beside `pagination`, or a paged
-// result `{ results, count }`. The challans list takes a few more forms, which older servers sent.
-
-type Shape = { rows: SalesDocument[]; count: number | undefined; paged: boolean };
+// The list replies of the sales document lists, read through the one list reply reader. The
+// challans list takes a few more forms, which older servers sent.
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
-/** The rows of a `Result` beside its `pagination`, when they have either list form. */
-function shapeOf(result: unknown, pagination: unknown): Shape | null {
-  if (Array.isArray(result)) {
-    return isObject(pagination) ? { rows: result as SalesDocument[], count: countOf(pagination.count), paged: true } : { rows: result as SalesDocument[], count: undefined, paged: false };
-  }
-  if (isObject(result) && Array.isArray(result.results)) return { rows: result.results as SalesDocument[], count: countOf(result.count), paged: true };
-  return null;
-}
-
 const pagesOf = (total: number) => Math.ceil(total / DOCUMENT_PAGE_SIZE);
 
 /**
@@ -25,12 +13,11 @@ const pagesOf = (total: number) => Math.ceil(total / DOCUMENT_PAGE_SIZE);
  * is 0 or missing); an array without `pagination` is one page; any other body is an empty list.
  */
 export function readInvoiceList(body: unknown): DocumentPage {
-  const response = isObject(body) ? body.response : undefined;
-  const shape = isObject(response) ? shapeOf(response.Result, response.pagination) : null;
-  if (!shape) return { rows: [], total: 0, pages: 1, whole: false };
-  if (!shape.paged) return { rows: shape.rows, total: shape.rows.length, pages: 1, whole: false, listed: true };
-  const total = shape.count || shape.rows.length;
-  return { rows: shape.rows, total, pages: pagesOf(total), whole: false, listed: true };
+  const reply = readListReply<SalesDocument>(isObject(body) ? body.response : undefined);
+  if (!reply.listed) return { rows: [], total: 0, pages: 1, whole: false };
+  if (!reply.paged) return { rows: reply.rows, total: reply.rows.length, pages: 1, whole: false, listed: true };
+  const total = reply.count || reply.rows.length;
+  return { rows: reply.rows, total, pages: pagesOf(total), whole: false, listed: true };
 }
 
 /**
@@ -40,13 +27,14 @@ export function readInvoiceList(body: unknown): DocumentPage {
  */
 export function readChallanList(body: unknown, whole: boolean): DocumentPage {
   if (body === undefined || body === null || body === '') return { rows: [], total: 0, pages: 1, whole: false };
-  const response = isObject(body) ? body.response : undefined;
-  const shape =
-    (isObject(response) && response.Result !== undefined ? shapeOf(response.Result, response.pagination) : null) ??
-    (isObject(body) && !Array.isArray(body) && body.Result !== undefined ? shapeOf(body.Result, body.pagination) : null) ??
-    (Array.isArray(body) ? { rows: body as SalesDocument[], count: undefined, paged: false } : null);
-  if (!shape) return { rows: [], total: 0, pages: 0, whole };
+  const forms: ListReply<SalesDocument>[] = [
+    readListReply<SalesDocument>(isObject(body) ? body.response : undefined),
+    readListReply<SalesDocument>(isObject(body) && !Array.isArray(body) ? body : undefined),
+    readListReply<SalesDocument>({ Result: body }),
+  ];
+  const reply = forms.find((form) => form.listed);
+  if (!reply) return { rows: [], total: 0, pages: 0, whole };
   // Every match at hand: the rows themselves are the total the pager describes.
-  const total = whole ? shape.rows.length : shape.count || shape.rows.length;
-  return { rows: shape.rows, total, pages: pagesOf(total), whole, listed: true };
+  const total = whole ? reply.rows.length : reply.count || reply.rows.length;
+  return { rows: reply.rows, total, pages: pagesOf(total), whole, listed: true };
 }

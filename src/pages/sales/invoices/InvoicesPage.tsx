@@ -6,6 +6,7 @@ import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../.
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { InvoicePaperFormat, SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
 import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
+import { RowActionButton } from '../../../components/table';
 import {
   AMOUNT_COLUMN,
   BASE_ITEM_COLUMNS,
@@ -267,30 +268,17 @@ export function InvoicesPage() {
                     </td>
                     <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
                     <td className="sales-list-actions">
-                      <Button size="sm" variant="outline-info" className="me-1" title="View Details" aria-label="View Details" onClick={() => void openDetails(row)}>
-                        <i className="bi bi-eye" aria-hidden="true" />
-                      </Button>
-                      <Button size="sm" variant="outline-primary" className="me-1" title="Edit Invoice" aria-label="Edit Invoice" onClick={() => void openEditor(row)}>
-                        <i className="bi bi-pencil" aria-hidden="true" />
-                      </Button>
-                      <Button size="sm" variant="outline-secondary" className="me-1" title="View PDF" aria-label="View PDF" onClick={() => void pdf.view(row)}>
-                        <i className="bi bi-file-earmark-pdf" aria-hidden="true" />
-                      </Button>
-                      <Button
-                        size="sm"
+                      <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={() => void openDetails(row)} />
+                      <RowActionButton label="Edit Invoice" icon="pencil" variant="outline-primary" onClick={() => void openEditor(row)} />
+                      <RowActionButton label="View PDF" icon="file-earmark-pdf" variant="outline-secondary" onClick={() => void pdf.view(row)} />
+                      <RowActionButton
+                        label="Download PDF (A4)"
+                        icon={busy ? 'arrow-repeat sales-list-spin' : 'download'}
                         variant="outline-success"
-                        className="me-1"
-                        title="Download PDF (A4)"
-                        aria-label="Download PDF (A4)"
                         disabled={busy}
-                        aria-busy={busy}
                         onClick={() => void pdf.download(row, 'A4')}
-                      >
-                        <i className={busy ? 'bi bi-arrow-repeat sales-list-spin' : 'bi bi-download'} aria-hidden="true" />
-                      </Button>
-                      <Button size="sm" variant="outline-danger" title="Delete" aria-label="Delete" onClick={() => setDeleteId(row.id)}>
-                        <i className="bi bi-trash" aria-hidden="true" />
-                      </Button>
+                      />
+                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={() => setDeleteId(row.id)} />
                     </td>
                   </tr>
                 );
