@@ -52,7 +52,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/Customer', 'Customers'],
+    ['/Customer', 'Customer'],
     ['/LEDGER', 'Customer Ledger'],
     ['/settings', 'Settings'],
     ['/Settings', 'Settings'],
@@ -80,7 +80,7 @@ describe('route table', () => {
 
   it('keeps the frame mounted between two frame routes and removes it outside them', async () => {
     renderAt('/customer');
-    await screen.findByRole('heading', { name: 'Customers' }, LAZY);
+    await screen.findByRole('heading', { name: 'Customer' }, LAZY);
     const before = frame();
     expect(before).not.toBeNull();
     await act(async () => navigation.to('/ledger'));
