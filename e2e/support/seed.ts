@@ -55,3 +55,34 @@ export const stockOf = (account: TestAccount, batch: string, name?: string) => p
 
 /** Loose units in stock of the account's batch (of that name, when given). */
 export const looseStockOf = (account: TestAccount, batch: string, name?: string) => productColumn(account, 'loose_stock', batch, name);
+
+export interface SeedLine {
+  name: string;
+  batch: string;
+  quantity: number;
+  mrp?: number;
+  discount?: number;
+}
+
+/** An invoice (or challan) of the customer named, dated `date`, through the stand-in's create. */
+export async function addInvoice(account: TestAccount, customer: string, lines: readonly SeedLine[], extra: Record<string, unknown> = {}) {
+  const date = (extra.date as string | undefined) ?? new Date().toISOString().slice(0, 10);
+  return apiCall<{ id: number; invoice_number: string; total_amount: number }>(account, 'POST', 'inventory/invoices/', {
+    sale_type: 'invoice',
+    customer,
+    date,
+    due_date: date,
+    terms_conditions: '',
+    apply_gst: false,
+    is_inter_state: false,
+    is_paid: false,
+    items: lines.map((line) => ({
+      product_name_input: line.name,
+      batch_no_input: line.batch,
+      quantity: line.quantity,
+      mrp: line.mrp ?? 30,
+      discount: line.discount ?? 0,
+    })),
+    ...extra,
+  });
+}
