@@ -47,3 +47,8 @@ const INR = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR',
 export function formatInr(value: unknown): string {
   return INR.format(toDecimal(value));
 }
+
+/** "₹" and the amount in the user's locale: its grouping, at most three decimals, no trailing zeros. */
+export function formatLocaleRupees(value: unknown): string {
+  return `₹${toDecimal(value).toLocaleString()}`;
+}

@@ -3,25 +3,13 @@ import { currentUser } from '../http/context';
 import { created, ok } from '../http/envelope';
 import { FieldReader, objectBody } from '../http/validate';
 import { round2 } from '../lib/money';
+import { EXPENSE_CATEGORIES, EXPENSE_CATEGORY_LABELS, type ExpenseCategory } from '../../../src/api/types/reports';
 import { businessToday } from './salesReport';
 
 const MAX_AMOUNT = 100_000_000;
 const MAX_DESCRIPTION = 1000;
 
-/** The categories an expense may have, with the labels the report shows. */
-export const EXPENSE_CATEGORY_LABELS = {
-  rent: 'Rent',
-  transport: 'Transport',
-  utilities: 'Utilities',
-  office_supplies: 'Office Supplies',
-  marketing: 'Marketing',
-  maintenance: 'Maintenance',
-  salary: 'Salary',
-  other: 'Other',
-} as const;
-
-type ExpenseCategory = keyof typeof EXPENSE_CATEGORY_LABELS;
-const CATEGORIES = Object.keys(EXPENSE_CATEGORY_LABELS) as ExpenseCategory[];
+const CATEGORIES = EXPENSE_CATEGORIES;
 
 interface ExpenseRow {
   id: number;

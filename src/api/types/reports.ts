@@ -35,6 +35,18 @@ export const EXPENSE_CATEGORIES = [
 
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
 
+/** Each category's label, as the form offers it and the report shows it. */
+export const EXPENSE_CATEGORY_LABELS: Record<ExpenseCategory, string> = {
+  rent: 'Rent',
+  transport: 'Transport',
+  utilities: 'Utilities',
+  office_supplies: 'Office Supplies',
+  marketing: 'Marketing',
+  maintenance: 'Maintenance',
+  salary: 'Salary',
+  other: 'Other',
+};
+
 /** The body of `createExpense`. */
 export interface Expense {
   amount: number;

@@ -213,7 +213,7 @@ describe('DashboardPage sales chart', () => {
           label: 'Monthly Sales (₹)',
           data: [4000, 5000],
           borderColor: '#2980B9',
-          backgroundColor: '#2980B91A',
+          backgroundColor: 'rgba(41,128,185,0.1)',
           fill: true,
           tension: 0.4,
         },
@@ -225,7 +225,7 @@ describe('DashboardPage sales chart', () => {
       label: 'Monthly Sales (₹)',
       data: [4000, 5000],
       borderColor: '#1ABC9C',
-      backgroundColor: '#1ABC9C1A',
+      backgroundColor: 'rgba(26,188,156,0.1)',
     });
     await user.selectOptions(select, 'Daily Sales');
     expect(lineData().labels).toEqual(['Jan 5', 'Jan 6']);

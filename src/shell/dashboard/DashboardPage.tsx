@@ -6,8 +6,8 @@ import { getProductDashboard } from '../../api/products';
 import { getTotalSalesReport } from '../../api/reports';
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { alertApiError } from '../../api/wrappers';
-import { toDecimal } from '../../lib/money';
-import { DoughnutChart, LineChart } from '@/components/charts';
+import { formatLocaleRupees, toDecimal } from '../../lib/money';
+import { DoughnutChart, LineChart, lineChartOptions } from '@/components/charts';
 import {
   inventoryChartData,
   nextIsolation,
@@ -16,8 +16,8 @@ import {
   type InventoryFigures,
   type SalesView,
 } from './chartData';
+import { StatCard } from '../../components/cards/StatCard';
 import { ScannerAnnouncementDialog } from './ScannerAnnouncementDialog';
-import { StatCard } from './StatCard';
 import './DashboardPage.css';
 
 const ANNOUNCEMENT_DELAY_MS = 2000;
@@ -31,12 +31,10 @@ interface SalesFigures {
 
 const NO_SALES: SalesFigures = { total: 0, today: 0, daily: [], monthly: [] };
 
-/** An amount in the user's locale: its grouping, at most three decimals, no trailing zeros. */
-const localAmount = (value: number) => value.toLocaleString();
 const products = (count: number | undefined) =>
   `${count === undefined ? '' : count.toLocaleString()} Products`;
 
-const LINE_OPTIONS: ChartOptions<'line'> = { responsive: true, maintainAspectRatio: false };
+const LINE_OPTIONS = lineChartOptions();
 
 /** The first screen after login: stock and sales figures, the sales chart and the inventory doughnut. */
 export function DashboardPage() {
@@ -142,10 +140,10 @@ export function DashboardPage() {
             title="Total Sales"
             icon="bi-currency-rupee"
             colour="#2980B9"
-            value={salesLoading ? 'Loading...' : `₹${localAmount(sales.total)}`}
+            value={salesLoading ? 'Loading...' : formatLocaleRupees(sales.total)}
           >
             <span className="badge stat-card-badge">
-              {salesLoading ? '...' : `₹${localAmount(sales.today)}`}
+              {salesLoading ? '...' : formatLocaleRupees(sales.today)}
             </span>{' '}
             <span className="stat-card-note">Today&apos;s Sales</span>
           </StatCard>
@@ -191,7 +189,7 @@ export function DashboardPage() {
             title="Total Stock Value"
             icon="bi-cash-stack"
             colour="#8E44AD"
-            value={`₹${localAmount(stockValue)}`}
+            value={formatLocaleRupees(stockValue)}
             onClick={() => void navigate('/inventory')}
           />
         </Col>

@@ -1,6 +1,7 @@
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { dayLabel, monthLabel } from '@/components/charts/chartLabels';
 import { toDecimal } from '../../lib/money';
+import { filledLine, type LineSeries } from '@/components/charts';
 
 export type SalesView = 'total' | 'monthly' | 'daily';
 
@@ -16,16 +17,9 @@ const VIEW_STYLE: Record<SalesView, { name: string; colour: string }> = {
   daily: { name: 'Daily Sales (₹)', colour: '#E67E22' },
 };
 
-export interface LineSeries {
+export interface LineSeriesData {
   labels: string[];
-  datasets: {
-    label: string;
-    data: number[];
-    borderColor: string;
-    backgroundColor: string;
-    fill: boolean;
-    tension: number;
-  }[];
+  datasets: LineSeries[];
 }
 
 /** The line of one view: "total" and "monthly" draw the monthly series in two colours, "daily" the daily one. */
@@ -33,20 +27,14 @@ export function salesChartData(
   view: SalesView,
   daily: readonly DailyTotal[],
   monthly: readonly MonthlyTotal[],
-): LineSeries {
+): LineSeriesData {
   const { name, colour } = VIEW_STYLE[view];
   const labels =
     view === 'daily'
       ? daily.map((point) => dayLabel(point.date))
       : monthly.map((point) => monthLabel(point.month));
   const data = (view === 'daily' ? daily : monthly).map((point) => toDecimal(point.total));
-  return {
-    labels,
-    // The area under the line in the line's colour at 10 % opacity.
-    datasets: [
-      { label: name, data, borderColor: colour, backgroundColor: `${colour}1A`, fill: true, tension: 0.4 },
-    ],
-  };
+  return { labels, datasets: [filledLine(name, data, colour)] };
 }
 
 export interface InventoryFigures {

@@ -1,4 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import './StatCard.css';
 
 interface StatCardProps {
   title: string;
@@ -6,11 +7,13 @@ interface StatCardProps {
   icon: string;
   colour: string;
   onClick?: () => void;
+  /** The card filled with its colour as a gradient (the reports), instead of a coloured edge. */
+  gradient?: boolean;
   children?: ReactNode;
 }
 
-/** One figure of the dashboard; a card with an action opens the screen behind its figure. */
-export function StatCard({ title, value, icon, colour, onClick, children }: StatCardProps) {
+/** One figure of a dashboard or report; a card with an action opens the screen behind its figure. */
+export function StatCard({ title, value, icon, colour, onClick, gradient = false, children }: StatCardProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -18,10 +21,13 @@ export function StatCard({ title, value, icon, colour, onClick, children }: Stat
     }
   };
   const action = onClick ? { role: 'button', tabIndex: 0, onClick, onKeyDown } : {};
+  const look: CSSProperties = gradient
+    ? { background: `linear-gradient(135deg, ${colour} 0%, #1b2631 160%)` }
+    : { borderLeftColor: colour };
   return (
     <div
-      className={`card stat-card h-100${onClick ? ' stat-card-action' : ''}`}
-      style={{ borderLeftColor: colour }}
+      className={`card stat-card h-100${onClick ? ' stat-card-action' : ''}${gradient ? ' stat-card-gradient' : ''}`}
+      style={look}
       {...action}
     >
       <div className="card-body d-flex align-items-center gap-3">

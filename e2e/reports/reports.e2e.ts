@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { E2E_BACKEND_URL } from '../support/stack';
+
+async function api<T>(account: TestAccount, path: string): Promise<T> {
+  const res = await fetch(`${E2E_BACKEND_URL}/api/${path}`, { headers: { authorization: `Token ${account.token}` } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { response: { Result: T } }).response.Result;
+}
+
+/** The stand-in's own "today": the last day of its daily sales series. */
+async function businessToday(account: TestAccount): Promise<string> {
+  const report = await api<{ daily_sales: { date: string }[] }>(account, 'inventory/total_sales_report/');
+  return report.daily_sales.at(-1)!.date;
+}
+
+const card = (page: Page, title: string) =>
+  page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: new RegExp(`^${title}$`) }) });
+
+/** An amount as the page writes it in the browser's locale. */
+const rupees = (page: Page, value: number) => page.evaluate((v) => `₹${v.toLocaleString()}`, value);
+
+test('a new expense shows in the period cards, the category table and the doughnut', async ({ page }) => {
+  const account = await createAccount();
+  const today = await businessToday(account);
+  await signIn(page, account);
+  await page.goto('/expense-report');
+  await expect(card(page, 'Daily Expenses')).toContainText('₹0');
+
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await page.getByLabel('Amount *').fill('1234.5');
+  await page.getByLabel('Category *').selectOption({ label: 'Transport' });
+  await page.getByLabel('Date *').fill(today);
+  await page.getByLabel('Description *').fill('Delivery van hire');
+  await page.getByRole('button', { name: 'Create Expense' }).click();
+
+  await expect(page.getByText('Expense created successfully!')).toBeVisible();
+  const amount = await rupees(page, 1234.5);
+  for (const title of ['Daily Expenses', 'Monthly Expenses', 'Yearly Expenses']) {
+    await expect(card(page, title)).toContainText(amount);
+  }
+  await expect(card(page, 'Categories')).toContainText('1');
+  await expect(page.getByRole('row', { name: `Transport ${amount}` })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Expenses by Category: Transport / })).toBeVisible();
+
+  const db = readDb();
+  try {
+    const stored = db.prepare('SELECT amount, category, date, description FROM expenses WHERE user_id = ?').all(account.userId);
+    expect(stored).toEqual([{ amount: 1234.5, category: 'transport', date: today, description: 'Delivery van hire' }]);
+  } finally {
+    db.close();
+  }
+});
+
+test("the sales report's totals are the sums of the stored documents of each kind", async ({ page }) => {
+  const account = await createAccount({ seed: true });
+  const db = readDb();
+  const sum = (where: string) =>
+    (db.prepare(`SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS s FROM sales_documents WHERE user_id = ? AND ${where}`).get(account.userId) as { s: number }).s;
+  const expected = {
+    all: sum(`(sale_type <> 'challan' OR converted_invoice_id IS NULL)`),
+    cash: sum(`sale_type = 'cash'`),
+    invoice: sum(`sale_type = 'invoice'`),
+  };
+  db.close();
+  expect(expected.cash).toBeGreaterThan(0);
+  expect(expected.invoice).toBeGreaterThan(0);
+
+  await signIn(page, account);
+  await page.goto('/total-sales-report');
+  const select = page.getByRole('combobox', { name: 'Sale type' });
+  for (const [value, title] of [
+    ['cash', 'Total Cash Sales'],
+    ['invoice', 'Total Invoice Sales'],
+    ['all', 'Total All Sales'],
+  ] as const) {
+    await select.selectOption(value);
+    await expect(card(page, title)).toContainText(await rupees(page, expected[value]));
+  }
+  await expect(page.getByRole('img', { name: /^Daily Sales Trend: / })).toBeVisible();
+  await expect(page.getByRole('row')).toHaveCount(11);
+});
