@@ -10,7 +10,7 @@ export interface ScreenOptions {
   route?: string;
   /** Other screens to land on, drawn as their own address text unless given. */
   routes?: Record<string, ReactNode>;
-  /** The stored session token ("tok1"); null for a signed-out user. */
+  /** The session token to store first; null for a signed-out user; left as it is when not given. */
   token?: string | null;
   /** Toast containers to mount beside the screen (the frame's, say). */
   toasts?: readonly string[];
@@ -24,9 +24,9 @@ export function Where() {
 
 /** Renders one screen the way the app does: inside a router at its address, signed in. */
 export function renderScreen(screen: ReactNode, options: ScreenOptions = {}) {
-  const { path = '/', route, routes = {}, token = 'tok1', toasts = [] } = options;
+  const { path = '/', route, routes = {}, token, toasts = [] } = options;
   if (token === null) window.localStorage.removeItem('token');
-  else window.localStorage.setItem('token', token);
+  else if (token !== undefined) window.localStorage.setItem('token', token);
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>

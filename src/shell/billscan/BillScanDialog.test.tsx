@@ -1,14 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
-import { renderTopBar } from '../topbar/renderTopBar';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { renderTopBar } from '@/test/renderTopBar';
 import { reloadPage } from './reloadPage';
 
 vi.mock('./reloadPage', () => ({ reloadPage: vi.fn() }));
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 beforeEach(() => {
   let n = 0;
   Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: vi.fn(() => `blob:page-${++n}`) });
@@ -16,10 +15,8 @@ beforeEach(() => {
   backend.on('GET', '/api/inventory/invoices/notifications/', () => envelopeReply({ results: [], count: 0 }));
 });
 afterEach(() => {
-  backend.reset();
   vi.clearAllMocks();
 });
-afterAll(() => backend.close());
 
 const UPLOAD = '/api/inventory/purchases/upload-bill/';
 const SCAN = { message: 'Bill scanned successfully.', invoice_number: 'NMA-2211', total_amount: 990.5, supplier: 'Nashik Medical Agencies', items_count: 12, purchase_id: 41 };

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BILL_UPLOAD_TIMEOUT_MESSAGE, uploadBill } from '../../api/billUpload';
-import { renderTopBar } from '../topbar/renderTopBar';
+import { renderTopBar } from '@/test/renderTopBar';
 import { BILL_MAY_BE_RECORDED } from './BillScanDialog';
 import { reloadPage } from './reloadPage';
 

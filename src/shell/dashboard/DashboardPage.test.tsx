@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
 import { DashboardPage } from './DashboardPage';
 
 interface ChartProps {
@@ -46,8 +46,7 @@ vi.mock('react-chartjs-2', () => ({
   ),
 }));
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 let alerts: string[];
 beforeEach(() => {
   alerts = [];
@@ -55,11 +54,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  backend.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const DASHBOARD = '/api/inventory/products/dashboard/';
 const SALES = '/api/inventory/total_sales_report/';
@@ -92,20 +89,8 @@ function serveBoth(counts: unknown = COUNTS, report: unknown = REPORT) {
   backend.on('GET', SALES, () => envelopeReply(report));
 }
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
 function renderDashboard() {
-  return render(
-    <MemoryRouter initialEntries={['/dashboard']}>
-      <Routes>
-        <Route path="/dashboard" element={<DashboardPage />} />
-        <Route path="/elsewhere" element={<div>elsewhere</div>} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  return renderScreen(<DashboardPage />, { path: '/dashboard', routes: { '/elsewhere': <div>elsewhere</div> } });
 }
 
 const card = (title: string) =>

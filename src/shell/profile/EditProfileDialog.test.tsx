@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
-import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../test/fakeBackend';
-import { renderTopBar } from '../topbar/renderTopBar';
-import { ASHA } from './profileFixture';
+import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../test/fakeBackend';
+import { renderTopBar } from '@/test/renderTopBar';
+import { ASHA } from '@/test/profileFixture';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
+const backend = installFakeBackend();
 let objectUrls = 0;
 beforeEach(() => {
   objectUrls = 0;
@@ -17,10 +16,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => backend.close());
 
 const EDIT = '/api/accounts/profile/edit/';
 const SAVED_LOGO = '/media/logos/1-saved.png';

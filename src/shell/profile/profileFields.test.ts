@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
 import type { UserProfile } from '../../api/types/account';
 import { getInitials, mergeSavedProfile, refreshProfileForm, resolveLogoUrl, seedProfileForm } from './profileFields';
-import { ASHA } from './profileFixture';
+import { ASHA } from '@/test/profileFixture';
 
 describe('getInitials', () => {
   it.each([

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
-import { ASHA } from '../profile/profileFixture';
-import { renderTopBar } from './renderTopBar';
+import { ASHA } from '@/test/profileFixture';
+import { renderTopBar } from '@/test/renderTopBar';
 
 const backend = installFakeBackend();
 afterEach(() => {

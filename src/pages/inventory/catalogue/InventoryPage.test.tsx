@@ -1,12 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
+import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
 import { InventoryPage } from './InventoryPage';
 
-const fake = createFakeBackend();
-beforeAll(() => fake.listen());
-afterAll(() => fake.close());
-afterEach(() => fake.reset());
+const fake = installFakeBackend();
 
 const DAY = 86_400_000;
 const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);

@@ -1,10 +1,9 @@
 import * as XLSX from '@e965/xlsx';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { ToastContainer } from 'react-toastify';
 import { FRAME_TOASTS } from '../../../components/toasts';
 import { installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
 import { ImportProductsPage } from './ImportProductsPage';
 
 const backend = installFakeBackend();
@@ -13,15 +12,7 @@ beforeEach(() => {
 });
 
 function renderPage() {
-  render(
-    <MemoryRouter initialEntries={['/inventory/import']}>
-      <Routes>
-        <Route path="/inventory/import" element={<ImportProductsPage />} />
-        <Route path="/inventory" element={<p>catalogue</p>} />
-      </Routes>
-      <ToastContainer containerId={FRAME_TOASTS} />
-    </MemoryRouter>,
-  );
+  renderScreen(<ImportProductsPage />, { path: '/inventory/import', routes: { '/inventory': <p>catalogue</p> }, toasts: [FRAME_TOASTS] });
 }
 
 const input = () => screen.getByTestId('import-file') as HTMLInputElement;

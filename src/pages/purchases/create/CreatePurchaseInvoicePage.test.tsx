@@ -1,15 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_USER_AGENT_TOKEN } from '../../../app/desktopToken';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { envelopeReply, installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
 import { CreatePurchaseInvoicePage } from './CreatePurchaseInvoicePage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterAll(() => backend.close());
-afterEach(() => backend.reset());
+const backend = installFakeBackend();
 
 const crocin = {
   id: 1, name: 'Crocin', batch_no: 'C1', stock: 5, loose_stock: 0, unit_per_packet: 1, min_stock_level: 10, mrp: '30.00', cost_price: '20.00',
@@ -24,14 +21,7 @@ beforeEach(() => {
 });
 
 function renderPage() {
-  return render(
-    <MemoryRouter initialEntries={['/create-purchase-invoice']}>
-      <Routes>
-        <Route path="/create-purchase-invoice" element={<CreatePurchaseInvoicePage />} />
-        <Route path="/purchases" element={<div>purchases list</div>} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  return renderScreen(<CreatePurchaseInvoicePage />, { path: '/create-purchase-invoice', routes: { '/purchases': <div>purchases list</div> } });
 }
 
 async function enterHeaderAndOneLine(user: ReturnType<typeof userEvent.setup>) {

@@ -1,15 +1,12 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
 import { PurchaseInvoicesPage } from './PurchaseInvoicesPage';
 
-const backend = createFakeBackend();
-beforeAll(() => backend.listen());
-afterAll(() => backend.close());
+const backend = installFakeBackend();
 afterEach(() => {
-  backend.reset();
   vi.restoreAllMocks();
 });
 
@@ -36,11 +33,7 @@ beforeEach(() => {
 });
 
 function renderPage() {
-  return render(
-    <MemoryRouter>
-      <PurchaseInvoicesPage />
-    </MemoryRouter>,
-  );
+  return renderScreen(<PurchaseInvoicesPage />);
 }
 
 describe('PurchaseInvoicesPage', () => {

@@ -1,10 +1,7 @@
 import { render } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { TopBar } from './TopBar';
-
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { TopBar } from '@/shell/topbar/TopBar';
+import { Where } from './renderScreen';
 
 /** Screen tests: the top bar inside a router, with the current path shown under test id "where". */
 export function renderTopBar(entries: string[] = ['/dashboard']) {
