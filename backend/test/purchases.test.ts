@@ -1,5 +1,6 @@
-import { inflateSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readPdfText } from '../src/lib/pdfText';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -293,23 +294,9 @@ describe('updating and deleting', () => {
   });
 });
 
-/** The text runs of an uncompressed (or deflated) PDF, in drawing order. */
+/** The text runs of a PDF, in drawing order. */
 function pdfTextRuns(bytes: Buffer): string[] {
-  const source = bytes.toString('latin1');
-  const streams: string[] = [];
-  const re = /(<<[^]*?>>)\s*stream\r?\n([^]*?)\r?\nendstream/g;
-  for (let m = re.exec(source); m; m = re.exec(source)) {
-    const data = Buffer.from(m[2] ?? '', 'latin1');
-    streams.push((m[1] ?? '').includes('FlateDecode') ? inflateSync(data).toString('latin1') : data.toString('latin1'));
-  }
-  const runs: string[] = [];
-  for (const stream of streams) {
-    for (const tj of stream.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      const parts = [...(tj[1] ?? '').matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => Buffer.from(h[1] ?? '', 'hex').toString('latin1'));
-      runs.push(parts.join(''));
-    }
-  }
-  return runs;
+  return readPdfText(bytes).map((run) => run.text);
 }
 
 describe('the A4 purchase PDF', () => {
@@ -325,8 +312,17 @@ describe('the A4 purchase PDF', () => {
     expect(text).toContain('Invoice No: PDF-9');
     expect(text).toContain('Date: 2026-12-21');
     expect(text).toMatch(/1\nCrocin <b>\nC1\n10\n0\n20\.00\n40\.00\n5\.00\n6\.00\n6\.00\n12\.00\n218\.40/);
-    expect(text).toContain('Total: Rs. 218.40');
+    expect(text).toContain('Total: ₹218.40');
     expect(text).toContain('S.No\nItem\nBatch\nQty\nFree\nRate\nMRP\nDisc\nCGST%\nSGST%\nIGST%\nAmount');
+  });
+
+  it('prints amounts with the rupee sign that a standard PDF reader reads back', async () => {
+    const res = await create(user.auth, body('PDF-12', [item('Dolo 650', 'D1', 2, 15)]));
+    const pdf = await backend.call(user.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);
+    const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf.raw }).toString('utf8');
+    expect(text).toMatch(/Total: ₹\d+\.\d{2}/);
+    expect(text).toContain('Dolo 650');
+    expect(text).not.toContain('Rs.');
   });
 
   it('keeps a long name and batch whole, in smaller type or wrapped, never cut', async () => {

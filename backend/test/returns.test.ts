@@ -385,7 +385,7 @@ describe('supplier expiry returns', () => {
     expect(text).toContain('Returned Items (Sent to Party)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nEXP1\n2020-01-01\n3\n1\n12.50\n2.00\n35.50');
     expect(text).toContain('Replacement Items (Received)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nNEW1\n2028-01-01\n2\n0\n10.00\n0.00\n20.00');
     expect(text).toContain(
-      'Gross Returned: Rs. 37.50\nLess Amount: - Rs. 2.00\nNet Value: Rs. 35.50\nReplacement Value: Rs. 20.00\nBalance: Rs. 15.50\nNote\nSent by courier',
+      'Gross Returned: ₹37.50\nLess Amount: - ₹2.00\nNet Value: ₹35.50\nReplacement Value: ₹20.00\nBalance: ₹15.50\nNote\nSent by courier',
     );
   });
 

@@ -1,5 +1,8 @@
 import type { Db } from '../db/database';
 
+/** The most any count of a batch (stock, loose units, pack size, reorder level) may be. */
+export const MAX_COUNT = 1_000_000_000;
+
 export interface ProductRow {
   id: number;
   user_id: number;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError } from '../http/errors';
-import type { ProductRow } from './products';
+import { MAX_COUNT, type ProductRow } from './products';
 
 /** What a document line says about the batch it names. Missing values keep the batch's own. */
 export interface BatchDetails {
@@ -59,23 +59,65 @@ export function findOrCreateBatch(db: Db, userId: number, details: BatchDetails)
   return db.prepare('SELECT * FROM products WHERE id = ?').get(Number(info.lastInsertRowid)) as ProductRow;
 }
 
+/** A batch's stock: whole packs and loose units, the loose always fewer than a pack holds. */
+export interface StockLevel {
+  packs: number;
+  loose: number;
+}
+
 /**
- * Moves a batch's stock in packs. Refuses to go below zero unless allowed, so a return or sale
- * can never take out more than is there. Call inside the caller's transaction.
+ * Adds a change in packs and loose units to a level, carrying whole packs out of the loose units
+ * (or breaking a pack open when loose units run short). Works without multiplying packs by the
+ * pack size, so large counts stay exact.
  */
-export function moveStock(db: Db, productId: number, deltaPacks: number, options: { allowNegative?: boolean } = {}): void {
-  const row = db.prepare('SELECT name, batch_no, stock FROM products WHERE id = ?').get(productId) as
-    | { name: string; batch_no: string; stock: number }
+export function addStock(level: StockLevel, change: StockLevel, unitPerPacket: number): StockLevel {
+  const size = Number.isInteger(unitPerPacket) && unitPerPacket > 0 ? unitPerPacket : 1;
+  const loose = level.loose + change.loose;
+  const carry = Math.floor(loose / size);
+  return { packs: level.packs + change.packs + carry, loose: loose - carry * size };
+}
+
+function describeLevel(level: StockLevel, withLoose: boolean): string {
+  return withLoose ? `${level.packs} pack(s) and ${level.loose} loose` : String(level.packs);
+}
+
+/**
+ * Moves a batch's stock by whole packs and, when given, loose units over the batch's pack size,
+ * keeping the loose units below a pack. Refuses to go below zero unless allowed, so a return or
+ * sale can never take out more than is there, and refuses to pass the most a batch can hold.
+ * Call inside the caller's transaction.
+ */
+export function moveStock(
+  db: Db,
+  productId: number,
+  deltaPacks: number,
+  options: { loose?: number; allowNegative?: boolean } = {},
+): StockLevel {
+  const row = db.prepare('SELECT name, batch_no, stock, loose_stock, unit_per_packet FROM products WHERE id = ?').get(productId) as
+    | { name: string; batch_no: string; stock: number; loose_stock: number; unit_per_packet: number }
     | undefined;
   if (!row) throw new ApiError(404, 'Product not found.');
-  const next = row.stock + deltaPacks;
-  if (next < 0 && !options.allowNegative) {
+  const deltaLoose = options.loose ?? 0;
+  const current = { packs: row.stock, loose: row.loose_stock };
+  const next = addStock(current, { packs: deltaPacks, loose: deltaLoose }, row.unit_per_packet);
+  const batch = `${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}`;
+  const withLoose = deltaLoose !== 0 || row.loose_stock !== 0;
+  if (next.packs < 0 && !options.allowNegative) {
+    const needed = { packs: Math.max(0, -deltaPacks), loose: Math.max(0, -deltaLoose) };
     throw new ApiError(
       400,
-      `Not enough stock of ${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}: ${row.stock} in stock, ${-deltaPacks} needed.`,
+      `Not enough stock of ${batch}: ${describeLevel(current, withLoose)} in stock, ${describeLevel(needed, withLoose)} needed.`,
     );
   }
-  db.prepare("UPDATE products SET stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(next, productId);
+  if (next.packs > MAX_COUNT) {
+    throw new ApiError(400, `Stock of ${batch} would pass the most a batch can hold (${MAX_COUNT} packs).`);
+  }
+  db.prepare("UPDATE products SET stock = ?, loose_stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
+    next.packs,
+    next.loose,
+    productId,
+  );
+  return next;
 }
 
 /** A batch's stock as whole packs and loose units; loose units stay below one pack. */

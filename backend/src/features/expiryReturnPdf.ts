@@ -1,4 +1,4 @@
-import { createA4Document, drawHeading, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, type PdfColumn } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, FONT_REGULAR, type PdfColumn } from '../lib/pdf';
 import type { expiryReturnRecord } from './expiryReturns';
 
 type ExpiryReturnRecord = ReturnType<typeof expiryReturnRecord>;
@@ -16,7 +16,7 @@ const ITEM_COLUMNS: readonly PdfColumn[] = [
 
 /** The A4 note of an expiry return: the party, the goods sent back, the replacements and the balance. */
 export function expiryReturnPdf(record: ExpiryReturnRecord, businessName: string, gstNumber: string): Promise<Buffer> {
-  const doc = createA4Document(`Expiry Return ${record.return_no}`);
+  const doc = createDocument(`Expiry Return ${record.return_no}`, 'A4');
   drawTitle(doc, businessName || 'Expiry Return', gstNumber ? `GSTIN: ${gstNumber}` : undefined);
   drawHeading(doc, 'EXPIRY RETURN NOTE', { size: 13, align: 'center' });
   doc.moveDown(0.8);
@@ -33,7 +33,7 @@ export function expiryReturnPdf(record: ExpiryReturnRecord, businessName: string
     drawHeading(doc, heading, { size: 11 });
     doc.moveDown(0.3);
     if (rows.length === 0) {
-      doc.font('Helvetica').fontSize(9).text('None', doc.page.margins.left, doc.y);
+      doc.font(FONT_REGULAR).fontSize(9).text('None', doc.page.margins.left, doc.y);
       doc.moveDown(1);
       return;
     }

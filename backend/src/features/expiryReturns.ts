@@ -7,6 +7,7 @@ import { arrayWithCount, created, errorBody, ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody } from '../http/validate';
 import type { FieldErrorMap } from '../../../src/api/types/envelope';
+import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { moveStock } from '../domain/stock';
 import type { ProductRow } from '../domain/products';
 import { round2 } from '../lib/money';
@@ -55,11 +56,6 @@ const MAX_MONEY = 1e10;
 
 const STATUS_DISPLAY: Record<string, string> = { draft: 'Draft', posted: 'Posted', cancelled: 'Cancelled' };
 
-/** The state moves of an expiry return: draft → posted → cancelled. */
-export const EXPIRY_RETURN_MOVES: Record<'post' | 'cancel', { from: string; to: string; refusal: string }> = {
-  post: { from: 'draft', to: 'posted', refusal: 'Only a draft return can be posted.' },
-  cancel: { from: 'posted', to: 'cancelled', refusal: 'Only a posted return can be cancelled.' },
-};
 
 /**
  * The money of a return: goods sent back at their rate, less their discounts; the replacement goods
@@ -302,7 +298,7 @@ export const expiryReturns: Feature = {
       const body = readBody(db, userId, request.body);
       const record = db.transaction(() => {
         const row = owned(db, userId, id);
-        if (row.status !== 'draft') throw new ApiError(400, `Only a draft return can be edited. This return is ${row.status}.`);
+        requireDraft(row.status, 'edited');
         const totals = expiryReturnTotals(body.rows, body.chargeGst);
         db.prepare(
           `UPDATE supplier_expiry_returns SET party_name = ?, supplier_id = ?, customer_id = ?, return_date = ?, doc_no = ?,
@@ -321,13 +317,12 @@ export const expiryReturns: Feature = {
       const userId = currentUser(request);
       const id = idParam(request.params, 'Expiry return');
       const fields = new FieldReader(objectBody(request.body));
-      const action = fields.oneOf('action', ['post', 'cancel'] as const);
+      const action = fields.oneOf('action', returnActions('expiry'));
       fields.check('The action must be "post" or "cancel".');
       const record = db.transaction(() => {
         const row = owned(db, userId, id);
-        const move = EXPIRY_RETURN_MOVES[action];
-        if (row.status !== move.from) throw new ApiError(400, `${move.refusal} This return is ${row.status}.`);
-        const sign = action === 'post' ? 1 : -1;
+        const move = moveReturn('expiry', action, row.status);
+        const sign = move.stock;
         for (const item of items(db, id)) {
           if (item.product_id === null) throw new ApiError(400, `Batch ${item.batch_no || item.product} is no longer in the catalogue.`);
           const packs = item.quantity + item.free_quantity;
@@ -342,7 +337,7 @@ export const expiryReturns: Feature = {
     app.delete('/inventory/supplier-expiry-returns/:id/', async (request, reply) => {
       const userId = currentUser(request);
       const row = owned(db, userId, idParam(request.params, 'Expiry return'));
-      if (row.status !== 'draft') throw new ApiError(400, `Only draft returns can be deleted. This return is ${row.status}.`);
+      requireDraft(row.status, 'deleted');
       db.prepare('DELETE FROM supplier_expiry_returns WHERE id = ?').run(row.id);
       return ok(reply, null, 'Expiry return deleted.');
     });

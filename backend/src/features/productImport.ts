@@ -12,7 +12,7 @@ import {
   type ImportRecord,
 } from '../../../src/pages/inventory/import/importSheet';
 import type { Db } from '../db/database';
-import { productRecord } from '../domain/products';
+import { MAX_COUNT, productRecord } from '../domain/products';
 import { findBatch, findOrCreateBatch } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
@@ -26,7 +26,6 @@ export const MAX_IMPORT_ROWS = 5000;
 const MAX_IMPORT_COLUMNS = 100;
 // A workbook of the most rows and columns an import takes unpacks to far less than this.
 const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
-const MAX_COUNT = 1_000_000_000;
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
 

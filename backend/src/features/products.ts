@@ -1,12 +1,11 @@
 import type { Db } from '../db/database';
-import { getOwnedProduct, productRecord, type ProductRow } from '../domain/products';
+import { getOwnedProduct, MAX_COUNT, productRecord, type ProductRow } from '../domain/products';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { created, ok, paged } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody, pageParams, queryText } from '../http/validate';
 
-const MAX_COUNT = 1_000_000_000;
 const MAX_PRICE = 100_000_000;
 const DUPLICATE_BATCH = 'A batch with this name and batch number already exists.';
 

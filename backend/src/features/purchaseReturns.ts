@@ -6,6 +6,7 @@ import { arrayWithCount, created, ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody } from '../http/validate';
 import type { FieldErrorMap } from '../../../src/api/types/envelope';
+import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { moveStock } from '../domain/stock';
 import { round2 } from '../lib/money';
 
@@ -47,11 +48,6 @@ interface ReturnItemRow {
   amount: number;
 }
 
-/** The state moves a purchase return allows: draft → posted → cancelled; only drafts are deleted. */
-export const PURCHASE_RETURN_MOVES: Record<'post' | 'cancel', { from: string; to: string; refusal: string }> = {
-  post: { from: 'draft', to: 'posted', refusal: 'Only a draft return can be posted.' },
-  cancel: { from: 'posted', to: 'cancelled', refusal: 'Only a posted return can be cancelled.' },
-};
 
 function returnRecord(db: Db, row: ReturnRow) {
   const items = db
@@ -212,17 +208,16 @@ export const purchaseReturns: Feature = {
       const userId = currentUser(request);
       const id = idParam(request.params, 'Purchase return');
       const fields = new FieldReader(objectBody(request.body));
-      const action = fields.oneOf('action', ['post', 'cancel'] as const);
+      const action = fields.oneOf('action', returnActions('purchase'));
       fields.check('The action must be "post" or "cancel".');
       const record = db.transaction(() => {
         const row = db.prepare('SELECT * FROM purchase_returns WHERE id = ? AND user_id = ?').get(id, userId) as ReturnRow | undefined;
         if (!row) throw notFound('Purchase return');
-        const move = PURCHASE_RETURN_MOVES[action];
-        if (row.status !== move.from) throw new ApiError(400, `${move.refusal} This return is ${row.status}.`);
+        const move = moveReturn('purchase', action, row.status);
         const items = db
           .prepare('SELECT id, product_id, purchase_item_id, product, quantity FROM purchase_return_items WHERE return_id = ?')
           .all(id) as ReturnItemRow[];
-        if (action === 'post') {
+        if (move.stock === 1) {
           // Every line of one purchase line counts together against what that line brought in.
           const perLine = new Map<number, { product: string; packs: number }>();
           for (const item of items) {
@@ -242,7 +237,7 @@ export const purchaseReturns: Feature = {
         }
         for (const item of items) {
           if (item.product_id === null) throw new ApiError(400, `Batch ${item.product} is no longer in the catalogue.`);
-          moveStock(db, item.product_id, action === 'post' ? -item.quantity : item.quantity);
+          moveStock(db, item.product_id, -move.stock * item.quantity);
         }
         db.prepare('UPDATE purchase_returns SET status = ? WHERE id = ?').run(move.to, id);
         return returnRecord(db, { ...row, status: move.to });
@@ -257,7 +252,7 @@ export const purchaseReturns: Feature = {
         | { status: string }
         | undefined;
       if (!row) throw notFound('Purchase return');
-      if (row.status !== 'draft') throw new ApiError(400, `Only draft returns can be deleted. This return is ${row.status}.`);
+      requireDraft(row.status, 'deleted');
       db.prepare('DELETE FROM purchase_returns WHERE id = ?').run(id);
       return ok(reply, null, 'Purchase return deleted.');
     });

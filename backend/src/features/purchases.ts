@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
 import { findOrCreateBatch, moveStock } from '../domain/stock';
 import { round2 } from '../lib/money';
-import { createA4Document, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes } from '../lib/pdf';
+import { createDocument, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes } from '../lib/pdf';
 
 interface PurchaseRow {
   id: number;
@@ -378,9 +378,9 @@ export function createPurchase(db: Db, userId: number, body: unknown, source = '
 // "GST Option: <With GST|Without GST>", "Supply: <Inter State (IGST)|Intra State (CGST + SGST)>";
 // a table with one row per item, cells in this order: S.No, Item (name), Batch, Qty, Free, Rate,
 // MRP, Disc, CGST%, SGST%, IGST%, Amount (money as plain numbers with two decimals); the totals
-// "Subtotal:", "Discount:", "GST:", "Total:" ("Rs. " and two decimals); then "Terms & Conditions".
+// "Subtotal:", "Discount:", "GST:", "Total:" ("₹" and two decimals); then "Terms & Conditions".
 async function purchasePdf(record: ReturnType<typeof purchaseRecord>): Promise<Buffer> {
-  const doc = createA4Document(`Purchase Invoice ${record.invoice_number}`);
+  const doc = createDocument(`Purchase Invoice ${record.invoice_number}`, 'A4');
   drawTitle(doc, 'PURCHASE INVOICE', record.purchase_type.toUpperCase());
   drawLabelLines(doc, [
     ['Supplier:', record.supplier],

@@ -1,26 +1,96 @@
-// Layout helpers for the A4 documents the stand-in prints (purchase invoices, supplier expiry
-// returns). Everything is written as real text in the standard Helvetica fonts, uncompressed, so a
-// PDF text reader (the bill scanner among them) reads the document back line by line. Helvetica
-// has no rupee sign, so amounts are written "Rs. 12.50".
+// Layout helpers for the documents the stand-in prints (purchase invoices, supplier expiry returns,
+// sales bills in several paper sizes, 3-inch till rolls). Text is set in an embedded DejaVu Sans,
+// which has the rupee sign, and kept uncompressed so a PDF text reader (the bill scanner among
+// them) reads the document back line by line.
 
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
 export type PdfDoc = PDFKit.PDFDocument;
 
-export const PAGE_MARGIN = 40;
+/** The paper sizes a document can be printed on. */
+export const PAPER_SIZES = ['A4', 'A5', 'Letter', 'Legal', 'A3', '3inch'] as const;
+export type PaperSize = (typeof PAPER_SIZES)[number];
 
-/** A new A4 page set with the document's title and author in its metadata. */
-export function createA4Document(title: string): PdfDoc {
-  return new PDFDocument({
-    size: 'A4',
-    margin: PAGE_MARGIN,
+export function isPaperSize(value: string): value is PaperSize {
+  return (PAPER_SIZES as readonly string[]).includes(value);
+}
+
+/** A 3-inch till roll is 216 pt wide; its page is cut to the printed length when the document ends. */
+const ROLL_WIDTH = 216;
+const ROLL_LENGTH = 14400;
+
+const PAGE_LAYOUT: Record<PaperSize, { size: [number, number] | string; margin: number }> = {
+  A4: { size: 'A4', margin: 40 },
+  A5: { size: 'A5', margin: 28 },
+  Letter: { size: 'LETTER', margin: 40 },
+  Legal: { size: 'LEGAL', margin: 40 },
+  A3: { size: 'A3', margin: 48 },
+  '3inch': { size: [ROLL_WIDTH, ROLL_LENGTH], margin: 10 },
+};
+
+/** Font names to pass to `doc.font()`. */
+export const FONT_REGULAR = 'Body';
+export const FONT_BOLD = 'Body-Bold';
+
+const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'fonts');
+
+interface LoadedFont {
+  bytes: Buffer;
+  font: fontkit.Font;
+}
+
+let fonts: { regular: LoadedFont; bold: LoadedFont } | null = null;
+
+function loadFont(file: string): LoadedFont {
+  const bytes = fs.readFileSync(path.join(FONT_DIR, file));
+  const font = fontkit.create(bytes);
+  if (!('hasGlyphForCodePoint' in font)) throw new Error(`The font file ${file} is a collection, not one font.`);
+  return { bytes, font };
+}
+
+// Read once per process: every document embeds a subset of the same two files.
+function documentFonts(): { regular: LoadedFont; bold: LoadedFont } {
+  fonts ??= {
+    regular: loadFont('DejaVuSans.ttf'),
+    bold: loadFont('DejaVuSans-Bold.ttf'),
+  };
+  return fonts;
+}
+
+const rolls = new WeakSet<PdfDoc>();
+
+/** A new document on the given paper, with its title and author in the metadata and the body font set. */
+export function createDocument(title: string, paper: PaperSize = 'A4'): PdfDoc {
+  const layout = PAGE_LAYOUT[paper];
+  const doc = new PDFDocument({
+    size: layout.size,
+    margin: layout.margin,
     compress: false,
-    info: { Title: title, Author: 'Kabrin', Producer: 'Kabrin' },
+    info: { Title: pdfText(title), Author: 'Kabrin', Producer: 'Kabrin' },
   });
+  const { regular, bold } = documentFonts();
+  doc.registerFont(FONT_REGULAR, regular.bytes);
+  doc.registerFont(FONT_BOLD, bold.bytes);
+  doc.font(FONT_REGULAR);
+  if (paper === '3inch') rolls.add(doc);
+  return doc;
+}
+
+// Page space is flipped so y runs down from the top; raising the lower edge of the media box keeps
+// the printed part and drops the blank rest of the roll.
+function cutRoll(doc: PdfDoc): void {
+  const used = Math.min(ROLL_LENGTH, Math.ceil(doc.y + doc.page.margins.bottom));
+  const data = doc.page.dictionary.data as { MediaBox?: number[] };
+  data.MediaBox = [0, ROLL_LENGTH - used, ROLL_WIDTH, ROLL_LENGTH];
 }
 
 /** Ends the document and gives its bytes. */
 export function pdfBytes(doc: PdfDoc): Promise<Buffer> {
+  if (rolls.has(doc)) cutRoll(doc);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -30,18 +100,25 @@ export function pdfBytes(doc: PdfDoc): Promise<Buffer> {
   });
 }
 
-/** Rupees as the documents write them: "Rs. 1234.50" (no grouping, so a reader parses it back). */
+/** Rupees as the documents write them: "₹1234.50" (no grouping, so a reader parses it back). */
 export function pdfAmount(value: number): string {
-  return `Rs. ${value.toFixed(2)}`;
+  return `₹${value.toFixed(2)}`;
 }
 
 /**
- * Keeps a text inside Helvetica's character set (WinAnsi): anything outside it would print as
- * garbage, so it becomes "?".
+ * Keeps a text printable in the body font: control characters become spaces, and a letter the
+ * font has no glyph for becomes "?" rather than an empty box.
  */
 export function pdfText(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
-  return text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
+  const { regular } = documentFonts();
+  let out = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x20 || (code >= 0x7f && code < 0xa0)) out += ' ';
+    else out += regular.font.hasGlyphForCodePoint(code) ? char : '?';
+  }
+  return out;
 }
 
 function contentWidth(doc: PdfDoc): number {
@@ -51,17 +128,18 @@ function contentWidth(doc: PdfDoc): number {
 /** The document's title, centred, with an optional line under it. */
 export function drawTitle(doc: PdfDoc, title: string, subtitle?: string): void {
   const left = doc.page.margins.left;
-  doc.font('Helvetica-Bold').fontSize(18).text(pdfText(title), left, doc.y, { width: contentWidth(doc), align: 'center' });
-  if (subtitle) doc.font('Helvetica').fontSize(10).text(pdfText(subtitle), left, doc.y, { width: contentWidth(doc), align: 'center' });
+  const narrow = rolls.has(doc);
+  doc.font(FONT_BOLD).fontSize(narrow ? 12 : 18).text(pdfText(title), left, doc.y, { width: contentWidth(doc), align: 'center' });
+  if (subtitle) doc.font(FONT_REGULAR).fontSize(narrow ? 8 : 10).text(pdfText(subtitle), left, doc.y, { width: contentWidth(doc), align: 'center' });
   doc.moveDown(1);
 }
 
 /** "Label: value" lines, one pair a line, each written as one run of text. */
 export function drawLabelLines(doc: PdfDoc, pairs: readonly [string, string][]): void {
   const left = doc.page.margins.left;
-  doc.fontSize(10);
+  doc.fontSize(rolls.has(doc) ? 8 : 10);
   // One run per line, so a reader gets "Label: value" back whole.
-  doc.font('Helvetica');
+  doc.font(FONT_REGULAR);
   for (const [label, value] of pairs) doc.text(`${pdfText(label)} ${pdfText(value)}`, left, doc.y, { width: contentWidth(doc) });
   doc.moveDown(0.8);
 }
@@ -75,36 +153,39 @@ export interface PdfColumn {
 
 /**
  * A table: a bold header row, a rule, then the rows. A cell that does not fit its column is set
- * smaller, down to 6 pt, and only then wrapped, so a reader gets each value back whole wherever it
- * can. Starts a new page, with the header again, when the page is full.
+ * smaller, down to 6 pt (5 pt on a roll), and only then wrapped, so a reader gets each value back
+ * whole wherever it can. Starts a new page, with the header again, when the page is full.
  */
 export function drawTable(doc: PdfDoc, columns: readonly PdfColumn[], rows: readonly string[][]): void {
   const left = doc.page.margins.left;
   const total = columns.reduce((sum, column) => sum + column.width, 0);
   const widths = columns.map((column) => (column.width / total) * contentWidth(doc));
-  const padding = 3;
+  const narrow = rolls.has(doc);
+  const padding = narrow ? 1.5 : 3;
+  const largest = narrow ? 7 : 8;
+  const smallest = narrow ? 5 : 6;
 
   const fit = (text: string, width: number) => {
-    let size = 8;
+    let size = largest;
     doc.fontSize(size);
-    while (size > 6 && doc.widthOfString(text) > width) doc.fontSize(--size);
+    while (size > smallest && doc.widthOfString(text) > width) doc.fontSize(--size);
     return { size, height: doc.heightOfString(text, { width }) };
   };
 
   const drawRow = (cells: readonly string[], bold: boolean) => {
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+    doc.font(bold ? FONT_BOLD : FONT_REGULAR);
     const layout = cells.map((cell, index) => fit(pdfText(cell), (widths[index] ?? 0) - 2 * padding));
-    const rowHeight = Math.max(16, ...layout.map((cell) => cell.height + 2 * padding));
+    const rowHeight = Math.max(narrow ? 12 : 16, ...layout.map((cell) => cell.height + 2 * padding));
     if (doc.y + rowHeight > doc.page.height - doc.page.margins.bottom) {
       doc.addPage();
       if (!bold) drawRow(columns.map((column) => column.header), true);
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+      doc.font(bold ? FONT_BOLD : FONT_REGULAR);
     }
     const y = doc.y;
     let x = left;
     cells.forEach((cell, index) => {
       const width = widths[index] ?? 0;
-      doc.fontSize(layout[index]?.size ?? 8);
+      doc.fontSize(layout[index]?.size ?? largest);
       doc.text(pdfText(cell), x + padding, y + padding, { width: width - 2 * padding, align: columns[index]?.align ?? 'left' });
       x += width;
     });
@@ -120,11 +201,12 @@ export function drawTable(doc: PdfDoc, columns: readonly PdfColumn[], rows: read
 
 /** Totals at the right: "Label: value" lines; the last one bold when asked. */
 export function drawTotals(doc: PdfDoc, pairs: readonly [string, string][], boldLast = true): void {
-  const width = 240;
+  const narrow = rolls.has(doc);
+  const width = Math.min(240, contentWidth(doc));
   const x = doc.page.margins.left + contentWidth(doc) - width;
   pairs.forEach(([label, value], index) => {
     const bold = boldLast && index === pairs.length - 1;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(bold ? 12 : 10);
+    doc.font(bold ? FONT_BOLD : FONT_REGULAR).fontSize(narrow ? (bold ? 9 : 8) : bold ? 12 : 10);
     doc.text(`${pdfText(label)} ${pdfText(value)}`, x, doc.y, { width, align: 'right' });
   });
   doc.x = doc.page.margins.left;
@@ -135,8 +217,8 @@ export function drawTotals(doc: PdfDoc, pairs: readonly [string, string][], bold
 export function drawHeading(doc: PdfDoc, heading: string, options: { size?: number; align?: 'left' | 'center' } = {}): void {
   const left = doc.page.margins.left;
   doc
-    .font('Helvetica-Bold')
-    .fontSize(options.size ?? 10)
+    .font(FONT_BOLD)
+    .fontSize(options.size ?? (rolls.has(doc) ? 8 : 10))
     .text(pdfText(heading), left, doc.y, { width: contentWidth(doc), align: options.align ?? 'left' });
 }
 
@@ -144,6 +226,6 @@ export function drawHeading(doc: PdfDoc, heading: string, options: { size?: numb
 export function drawNote(doc: PdfDoc, heading: string, text: string): void {
   const left = doc.page.margins.left;
   drawHeading(doc, heading);
-  doc.font('Helvetica').fontSize(9).text(pdfText(text), left, doc.y, { width: contentWidth(doc) });
+  doc.font(FONT_REGULAR).fontSize(rolls.has(doc) ? 7 : 9).text(pdfText(text), left, doc.y, { width: contentWidth(doc) });
   doc.moveDown(1);
 }
