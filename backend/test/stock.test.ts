@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_COUNT } from '../src/domain/products';
 import { moveReturn, requireDraft, returnActions } from '../src/domain/returnStates';
-import { addStock, moveStock } from '../src/domain/stock';
+import { addStock, moveStock, moveStockUnits } from '../src/domain/stock';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -39,19 +39,19 @@ describe('stock in packs and loose units', () => {
 
   it('moves a batch and keeps its loose units below a pack', () => {
     const id = batch(3, 4, 10);
-    expect(moveStock(backend.db, id, -1, { loose: -6 })).toEqual({ packs: 1, loose: 8 });
+    expect(moveStockUnits(backend.db, id, { packs: -1, loose: -6 })).toEqual({ packs: 1, loose: 8 });
     expect(levelOf(id)).toEqual({ packs: 1, loose: 8 });
-    moveStock(backend.db, id, 0, { loose: 12 });
+    moveStockUnits(backend.db, id, { packs: 0, loose: 12 });
     expect(levelOf(id)).toEqual({ packs: 3, loose: 0 });
   });
 
   it.each([
     ['packs', 2, 0, -3, 0, 'Not enough stock of Dolo 650 (batch D1): 2 in stock, 3 needed.'],
-    ['loose units', 0, 5, 0, -6, 'Not enough stock of Dolo 650 (batch D1): 0 pack(s) and 5 loose in stock, 0 pack(s) and 6 loose needed.'],
-    ['packs when only loose units are left', 0, 9, -1, 0, 'Not enough stock of Dolo 650 (batch D1): 0 pack(s) and 9 loose in stock, 1 pack(s) and 0 loose needed.'],
+    ['loose units', 0, 5, 0, -6, 'Not enough stock of Dolo 650 (batch D1): 5 loose in stock, 6 loose needed.'],
+    ['packs when only loose units are left', 0, 9, -1, 0, 'Not enough stock of Dolo 650 (batch D1): 9 loose in stock, 1 pack needed.'],
   ])('refuses to take out more %s than there are, and leaves the batch as it was', (_label, packs, loose, dPacks, dLoose, message) => {
     const id = batch(packs, loose, 10);
-    expect(() => moveStock(backend.db, id, dPacks, { loose: dLoose })).toThrow(message);
+    expect(() => moveStockUnits(backend.db, id, { packs: dPacks, loose: dLoose })).toThrow(message);
     expect(levelOf(id)).toEqual({ packs, loose });
   });
 
@@ -63,7 +63,7 @@ describe('stock in packs and loose units', () => {
 
   it('goes below zero only when allowed', () => {
     const id = batch(0, 2, 10);
-    moveStock(backend.db, id, 0, { loose: -5, allowNegative: true });
+    moveStockUnits(backend.db, id, { packs: 0, loose: -5 }, { allowNegative: true });
     expect(levelOf(id)).toEqual({ packs: -1, loose: 7 });
   });
 });

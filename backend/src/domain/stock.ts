@@ -59,67 +59,6 @@ export function findOrCreateBatch(db: Db, userId: number, details: BatchDetails)
   return db.prepare('SELECT * FROM products WHERE id = ?').get(Number(info.lastInsertRowid)) as ProductRow;
 }
 
-/** A batch's stock: whole packs and loose units, the loose always fewer than a pack holds. */
-export interface StockLevel {
-  packs: number;
-  loose: number;
-}
-
-/**
- * Adds a change in packs and loose units to a level, carrying whole packs out of the loose units
- * (or breaking a pack open when loose units run short). Works without multiplying packs by the
- * pack size, so large counts stay exact.
- */
-export function addStock(level: StockLevel, change: StockLevel, unitPerPacket: number): StockLevel {
-  const size = Number.isInteger(unitPerPacket) && unitPerPacket > 0 ? unitPerPacket : 1;
-  const loose = level.loose + change.loose;
-  const carry = Math.floor(loose / size);
-  return { packs: level.packs + change.packs + carry, loose: loose - carry * size };
-}
-
-function describeLevel(level: StockLevel, withLoose: boolean): string {
-  return withLoose ? `${level.packs} pack(s) and ${level.loose} loose` : String(level.packs);
-}
-
-/**
- * Moves a batch's stock by whole packs and, when given, loose units over the batch's pack size,
- * keeping the loose units below a pack. Refuses to go below zero unless allowed, so a return or
- * sale can never take out more than is there, and refuses to pass the most a batch can hold.
- * Call inside the caller's transaction.
- */
-export function moveStock(
-  db: Db,
-  productId: number,
-  deltaPacks: number,
-  options: { loose?: number; allowNegative?: boolean } = {},
-): StockLevel {
-  const row = db.prepare('SELECT name, batch_no, stock, loose_stock, unit_per_packet FROM products WHERE id = ?').get(productId) as
-    | { name: string; batch_no: string; stock: number; loose_stock: number; unit_per_packet: number }
-    | undefined;
-  if (!row) throw new ApiError(404, 'Product not found.');
-  const deltaLoose = options.loose ?? 0;
-  const current = { packs: row.stock, loose: row.loose_stock };
-  const next = addStock(current, { packs: deltaPacks, loose: deltaLoose }, row.unit_per_packet);
-  const batch = `${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}`;
-  const withLoose = deltaLoose !== 0 || row.loose_stock !== 0;
-  if (next.packs < 0 && !options.allowNegative) {
-    const needed = { packs: Math.max(0, -deltaPacks), loose: Math.max(0, -deltaLoose) };
-    throw new ApiError(
-      400,
-      `Not enough stock of ${batch}: ${describeLevel(current, withLoose)} in stock, ${describeLevel(needed, withLoose)} needed.`,
-    );
-  }
-  if (next.packs > MAX_COUNT) {
-    throw new ApiError(400, `Stock of ${batch} would pass the most a batch can hold (${MAX_COUNT} packs).`);
-  }
-  db.prepare("UPDATE products SET stock = ?, loose_stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
-    next.packs,
-    next.loose,
-    productId,
-  );
-  return next;
-}
-
 /** A batch's stock as whole packs and loose units; loose units stay below one pack. */
 export interface StockUnits {
   packs: number;
@@ -138,30 +77,15 @@ export function packsAndLoose(units: number, unitPerPacket: number): StockUnits 
 }
 
 /**
- * Moves a batch's stock by whole packs and loose units together: a pack is opened when the loose
- * units run short, and loose units that make up a pack close into one. Refuses to take more units
- * than the batch holds. Call inside the caller's transaction.
+ * Adds a change in packs and loose units to a level, carrying whole packs out of the loose units
+ * (or opening a pack when loose units run short). Works without multiplying packs by the pack
+ * size, so large counts stay exact.
  */
-export function moveStockUnits(db: Db, productId: number, delta: StockUnits): void {
-  const row = db.prepare('SELECT name, batch_no, stock, loose_stock, unit_per_packet FROM products WHERE id = ?').get(productId) as
-    | { name: string; batch_no: string; stock: number; loose_stock: number; unit_per_packet: number }
-    | undefined;
-  if (!row) throw new ApiError(404, 'Product not found.');
-  const per = Math.max(1, row.unit_per_packet);
-  const held = unitsOf({ packs: row.stock, loose: row.loose_stock }, per);
-  const next = held + unitsOf(delta, per);
-  if (next < 0) {
-    throw new ApiError(
-      400,
-      `Not enough stock of ${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}: ${describeUnits(packsAndLoose(held, per))} in stock, ${describeUnits(packsAndLoose(-unitsOf(delta, per), per))} needed.`,
-    );
-  }
-  const after = packsAndLoose(next, per);
-  db.prepare("UPDATE products SET stock = ?, loose_stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
-    after.packs,
-    after.loose,
-    productId,
-  );
+export function addStock(level: StockUnits, change: StockUnits, unitPerPacket: number): StockUnits {
+  const size = Number.isInteger(unitPerPacket) && unitPerPacket > 0 ? unitPerPacket : 1;
+  const loose = level.loose + change.loose;
+  const carry = Math.floor(loose / size);
+  return { packs: level.packs + change.packs + carry, loose: loose - carry * size };
 }
 
 /** "3 packs and 4 loose", "1 pack", "5 loose". */
@@ -170,4 +94,45 @@ export function describeUnits({ packs, loose }: StockUnits): string {
   if (packs !== 0 || loose === 0) parts.push(`${packs} ${packs === 1 ? 'pack' : 'packs'}`);
   if (loose !== 0) parts.push(`${loose} loose`);
   return parts.join(' and ');
+}
+
+/**
+ * Moves a batch's stock by whole packs and loose units together, over the batch's pack size: a
+ * pack is opened when the loose units run short, and loose units that make up a pack close into
+ * one. Refuses to go below zero unless allowed, so a return or sale can never take out more than
+ * is there, and refuses to pass the most a batch can hold. Call inside the caller's transaction.
+ */
+export function moveStockUnits(db: Db, productId: number, delta: StockUnits, options: { allowNegative?: boolean } = {}): StockUnits {
+  const row = db.prepare('SELECT name, batch_no, stock, loose_stock, unit_per_packet FROM products WHERE id = ?').get(productId) as
+    | { name: string; batch_no: string; stock: number; loose_stock: number; unit_per_packet: number }
+    | undefined;
+  if (!row) throw new ApiError(404, 'Product not found.');
+  const held = { packs: row.stock, loose: row.loose_stock };
+  const next = addStock(held, delta, row.unit_per_packet);
+  const batch = `${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}`;
+  if (next.packs < 0 && !options.allowNegative) {
+    const needed = { packs: Math.max(0, -delta.packs), loose: Math.max(0, -delta.loose) };
+    // Packs alone read as plain counts, as the sales and purchase screens name them.
+    const packsOnly = delta.loose === 0 && row.loose_stock === 0;
+    throw new ApiError(
+      400,
+      packsOnly
+        ? `Not enough stock of ${batch}: ${held.packs} in stock, ${needed.packs} needed.`
+        : `Not enough stock of ${batch}: ${describeUnits(held)} in stock, ${describeUnits(needed)} needed.`,
+    );
+  }
+  if (next.packs > MAX_COUNT) {
+    throw new ApiError(400, `Stock of ${batch} would pass the most a batch can hold (${MAX_COUNT} packs).`);
+  }
+  db.prepare("UPDATE products SET stock = ?, loose_stock = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
+    next.packs,
+    next.loose,
+    productId,
+  );
+  return next;
+}
+
+/** Moves a batch's stock by whole packs (see `moveStockUnits`). */
+export function moveStock(db: Db, productId: number, deltaPacks: number, options: { allowNegative?: boolean } = {}): StockUnits {
+  return moveStockUnits(db, productId, { packs: deltaPacks, loose: 0 }, options);
 }

@@ -7,7 +7,7 @@ import { ok } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { isValidDate, queryText } from '../http/validate';
 import { round2 } from '../lib/money';
-import { createA4Document, drawHeading, drawLabelLines, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, type PdfColumn } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, type PdfColumn } from '../lib/pdf';
 
 interface LedgerDocumentRow {
   id: number;
@@ -105,7 +105,7 @@ const LEDGER_COLUMNS: readonly PdfColumn[] = [
 
 /** The statement as a PDF, drawn from the same figures as the ledger reply. */
 export function ledgerPdf(ledger: Ledger, businessName: string): Promise<Buffer> {
-  const doc = createA4Document(`Customer Ledger ${ledger.customer}`);
+  const doc = createDocument(`Customer Ledger ${ledger.customer}`, 'A4');
   drawTitle(doc, businessName || 'Customer Ledger', businessName ? 'Customer Ledger' : undefined);
   const first = ledger.ledger[0];
   drawLabelLines(doc, [
