@@ -1,5 +1,5 @@
 import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sales';
-import type { Db } from '../db/database';
+import { nextDocumentNumber, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, isPlainObject } from '../http/validate';
 import { round2 } from '../lib/money';
@@ -171,6 +171,22 @@ export function resolveCustomerByName(db: Db, userId: number, name: string, fiel
     throw badRequest(message, { [field]: [message] });
   }
   return customer;
+}
+
+const PREFIXES: Record<SaleKind, string> = { invoice: 'INV', challan: 'CHL', cash: 'CS' };
+
+/**
+ * The next number of a kind for a user ("INV000001", "CHL000001", "CS000001"): letters and digits
+ * only, so the lists' number search finds it. Taken inside the caller's transaction, so two creates
+ * at once never share one; a number already used (a document stored before the counter existed)
+ * is passed over.
+ */
+export function nextSalesNumber(db: Db, userId: number, kind: SaleKind): string {
+  const taken = db.prepare('SELECT 1 FROM sales_documents WHERE user_id = ? AND invoice_number = ?');
+  for (;;) {
+    const number = nextDocumentNumber(db, userId, `sales-${kind}`, PREFIXES[kind]);
+    if (!taken.get(userId, number)) return number;
+  }
 }
 
 // ---- lines ----

@@ -20,6 +20,7 @@ import { expiryReturns } from './expiryReturns';
 import { media } from './media';
 import { salesDocumentList } from './salesDocumentList';
 import { salesDocumentEdit } from './salesDocumentEdit';
+import { challanConversion } from './challanConversion';
 import { salesDocumentCreate } from './salesDocumentCreate';
 import { payments } from './payments';
 import { ledger } from './ledger';
@@ -47,6 +48,7 @@ export const FEATURES: readonly Feature[] = [
   reminders,
   salesDocumentList,
   salesDocumentEdit,
+  challanConversion,
   salesDocumentCreate,
   payments,
   ledger,

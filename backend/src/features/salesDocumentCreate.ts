@@ -1,12 +1,12 @@
-import { nextDocumentNumber, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import {
   applyStockTakes,
   documentTotals,
   insertSalesLines,
+  nextSalesNumber,
   readSalesDocument,
   readSalesLines,
   resolveCustomerByName,
-  type SaleKind,
 } from '../domain/salesDocuments';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
@@ -14,22 +14,7 @@ import { created } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, objectBody } from '../http/validate';
 
-const PREFIXES: Record<SaleKind, string> = { invoice: 'INV', challan: 'CHL', cash: 'CS' };
 const MAX_DAYS = 3650;
-
-/**
- * The next number of a kind for a user ("INV000001", "CHL000001", "CS000001"): letters and digits
- * only, so the lists' number search finds it. Taken inside the caller's transaction, so two creates
- * at once never share one; a number already used (a document stored before the counter existed)
- * is passed over.
- */
-export function nextSalesNumber(db: Db, userId: number, kind: SaleKind): string {
-  const taken = db.prepare('SELECT 1 FROM sales_documents WHERE user_id = ? AND invoice_number = ?');
-  for (;;) {
-    const number = nextDocumentNumber(db, userId, `sales-${kind}`, PREFIXES[kind]);
-    if (!taken.get(userId, number)) return number;
-  }
-}
 
 /** Reminder days as the invoice screen sends them: typed text or a number; blank is none. */
 function readDurationDays(fields: FieldReader): number {
