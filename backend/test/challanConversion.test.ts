@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SalesDocument } from '../src/api/types/sales';
+import type { SalesDocument } from '../../src/api/types/sales';
 import { businessToday } from '../src/features/salesReport';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf } from './salesDocumentFixture';
