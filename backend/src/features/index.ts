@@ -25,6 +25,7 @@ import { salesDocumentCreate } from './salesDocumentCreate';
 import { payments } from './payments';
 import { ledger } from './ledger';
 import { cashSales } from './cashSales';
+import { gstReports } from './gstReports';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -53,5 +54,6 @@ export const FEATURES: readonly Feature[] = [
   payments,
   ledger,
   cashSales,
+  gstReports,
   billScan,
 ];

@@ -1,0 +1,116 @@
+import type { Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
+import type { Db } from '../db/database';
+import { settleTax, type SettledTax } from '../lib/reportAmounts';
+
+// The stored lines the reports are made of, each settled to the paisa once, so every report that
+// sums them agrees with the others.
+
+/** A sold line of a GST-bearing sale, with its taxes settled. */
+export interface OutwardLine extends Gstr1Row, SettledTax {
+  document_id: number;
+}
+
+/** A purchased line with its taxes settled. */
+export interface InwardLine extends Gstr2bRow, SettledTax {
+  purchase_id: number;
+}
+
+interface StoredSaleLine {
+  document_id: number;
+  invoice_number: string;
+  date: string;
+  customer_name: string;
+  is_inter_state: number;
+  product_name: string;
+  hsn_code: string;
+  quantity: number;
+  loose_quantity: number;
+  unit_per_packet: number;
+  mrp: number;
+  discount: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+}
+
+interface StoredPurchaseLine {
+  purchase_id: number;
+  invoice_number: string;
+  invoice_date: string;
+  supplier_name: string;
+  is_inter_state: number;
+  name: string;
+  hsn_code: string;
+  quantity: number;
+  purchase_rate: number;
+  discount: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+}
+
+/**
+ * A sale line's value before tax: whole packs at the pack's MRP, loose units (cash sales) at the
+ * MRP of one unit of the batch's pack, less the rupee discount.
+ */
+export function saleLineNet(line: { quantity: number; loose_quantity: number; unit_per_packet: number; mrp: number; discount: number }): number {
+  const loose = line.loose_quantity > 0 ? (line.mrp / Math.max(1, line.unit_per_packet)) * line.loose_quantity : 0;
+  return line.quantity * line.mrp + loose - line.discount;
+}
+
+/** Packs sold, loose units counted as their share of a pack. */
+function packsSold(line: StoredSaleLine): number {
+  if (line.loose_quantity <= 0) return line.quantity;
+  return Math.round((line.quantity + line.loose_quantity / Math.max(1, line.unit_per_packet)) * 1000) / 1000;
+}
+
+export function reportLineQueries(db: Db) {
+  // GST is charged on invoices and on cash sales billed with GST; challans never carry it (a
+  // converted challan's goods are in the invoice made from it).
+  const outward = db.prepare(
+    `SELECT d.id AS document_id, d.invoice_number, d.date, d.customer_name, d.is_inter_state,
+            i.product_name, COALESCE(p.hsn_code, '') AS hsn_code, i.quantity, i.loose_quantity,
+            COALESCE(p.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+       FROM sales_documents d
+       JOIN sales_document_items i ON i.document_id = d.id
+       LEFT JOIN products p ON p.id = i.product_id
+      WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to
+      ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
+  );
+  const inward = db.prepare(
+    `SELECT p.id AS purchase_id, p.invoice_number, p.invoice_date, p.supplier_name, p.is_inter_state,
+            i.name, i.hsn_code, i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+       FROM purchases p
+       JOIN purchase_items i ON i.purchase_id = p.id
+      WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to
+      ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
+  );
+
+  return {
+    outwardLines(user: number, range: { from: string; to: string }): OutwardLine[] {
+      return (outward.all({ user, ...range }) as StoredSaleLine[]).map((row) => ({
+        document_id: row.document_id,
+        invoice_number: row.invoice_number,
+        date: row.date,
+        customer: row.customer_name,
+        product: row.product_name,
+        hsn_code: row.hsn_code,
+        quantity: packsSold(row),
+        ...settleTax({ net: saleLineNet(row), ...row, interState: row.is_inter_state === 1 }),
+      }));
+    },
+    inwardLines(user: number, range: { from: string; to: string }): InwardLine[] {
+      return (inward.all({ user, ...range }) as StoredPurchaseLine[]).map((row) => ({
+        purchase_id: row.purchase_id,
+        purchase_invoice_no: row.invoice_number,
+        date: row.invoice_date,
+        supplier: row.supplier_name,
+        product: row.name,
+        hsn_code: row.hsn_code,
+        quantity: row.quantity,
+        // Purchases carry GST whatever their GST option: the purchase screens add it to every bill.
+        ...settleTax({ net: row.quantity * row.purchase_rate - row.discount, ...row, interState: row.is_inter_state === 1 }),
+      }));
+    },
+  };
+}

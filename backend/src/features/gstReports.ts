@@ -1,0 +1,204 @@
+import type { Gstr1Report, Gstr2bReport, Gstr3bMonth, Gstr3bReport, Gstr9Report, GstTotals } from '../../../src/api/types/gstReports';
+import { reportLineQueries, type InwardLine, type OutwardLine } from '../domain/reportLines';
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { ok } from '../http/envelope';
+import { sendCsv, type CsvCell } from '../lib/csv';
+import { subtractAmounts, sumAmounts, sumBy, TAX_AMOUNT_KEYS } from '../lib/reportAmounts';
+import { readDateRange, readFinancialYear, wantsCsv, type DateRange, type FinancialYear } from '../lib/reportQuery';
+
+// GST return data from the user's stored sales and purchases: GSTR-1 (outward lines), GSTR-2B
+// (inward lines), GSTR-3B (outward summary by month) and GSTR-9 (the April–March year).
+
+type SettledRow = Pick<OutwardLine, (typeof TAX_AMOUNT_KEYS)[number]>;
+
+function totalsOf(lines: readonly SettledRow[]): GstTotals & { total_amount: number } {
+  const sums = sumBy(lines, TAX_AMOUNT_KEYS);
+  return {
+    total_taxable: sums.taxable_amount,
+    total_cgst: sums.cgst_amount,
+    total_sgst: sums.sgst_amount,
+    total_igst: sums.igst_amount,
+    total_gst: sums.total_gst,
+    total_amount: sums.total_amount,
+  };
+}
+
+const distinct = (ids: readonly number[]) => new Set(ids).size;
+
+function gstr1(lines: readonly OutwardLine[]): Gstr1Report {
+  const { total_amount: _amount, ...totals } = totalsOf(lines);
+  return {
+    total_invoices: distinct(lines.map((line) => line.document_id)),
+    ...totals,
+    rows: lines.map(({ document_id: _id, total_gst: _gst, ...row }) => row),
+  };
+}
+
+function gstr2b(lines: readonly InwardLine[]): Gstr2bReport {
+  const { total_amount: _amount, ...totals } = totalsOf(lines);
+  return {
+    total_purchases: distinct(lines.map((line) => line.purchase_id)),
+    ...totals,
+    rows: lines.map(({ purchase_id: _id, total_gst: _gst, ...row }) => row),
+  };
+}
+
+function supplyAmounts(lines: readonly SettledRow[]) {
+  const sums = sumBy(lines, TAX_AMOUNT_KEYS);
+  return {
+    taxable_amount: sums.taxable_amount,
+    cgst: sums.cgst_amount,
+    sgst: sums.sgst_amount,
+    igst: sums.igst_amount,
+    total_gst: sums.total_gst,
+    total_amount: sums.total_amount,
+  };
+}
+
+function gstr3b(lines: readonly OutwardLine[]): Gstr3bReport {
+  const byMonth = new Map<string, OutwardLine[]>();
+  for (const line of lines) {
+    const month = line.date.slice(0, 7);
+    byMonth.set(month, [...(byMonth.get(month) ?? []), line]);
+  }
+  const monthly_breakdown: Gstr3bMonth[] = [...byMonth.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([month, monthLines]) => ({
+      month,
+      invoices: distinct(monthLines.map((line) => line.document_id)),
+      ...supplyAmounts(monthLines),
+    }));
+  return { summary: totalsOf(lines), monthly_breakdown };
+}
+
+function gstr9(year: FinancialYear, outward: readonly OutwardLine[], inward: readonly InwardLine[]): Gstr9Report {
+  const sales = supplyAmounts(outward);
+  const purchases = supplyAmounts(inward);
+  return {
+    financial_year: year.label,
+    period: `${year.from} to ${year.to}`,
+    outward_supplies: { total_invoices: distinct(outward.map((line) => line.document_id)), ...sales },
+    inward_supplies: { total_purchases: distinct(inward.map((line) => line.purchase_id)), ...purchases },
+    net_gst_payable: {
+      cgst: subtractAmounts(sales.cgst, purchases.cgst),
+      sgst: subtractAmounts(sales.sgst, purchases.sgst),
+      igst: subtractAmounts(sales.igst, purchases.igst),
+      total: subtractAmounts(sales.total_gst, purchases.total_gst),
+    },
+  };
+}
+
+// ---- CSV files ----
+
+const LINE_AMOUNT_HEADERS = ['Taxable (₹)', 'CGST %', 'CGST (₹)', 'SGST %', 'SGST (₹)', 'IGST %', 'IGST (₹)', 'Total (₹)'];
+const lineAmountCells = (row: Gstr1Report['rows'][number] | Gstr2bReport['rows'][number]): CsvCell[] => [
+  row.taxable_amount,
+  row.cgst_rate,
+  row.cgst_amount,
+  row.sgst_rate,
+  row.sgst_amount,
+  row.igst_rate,
+  row.igst_amount,
+  row.total_amount,
+];
+/** The totals under the line columns; the line totals are taxable + GST, so theirs is too. */
+const totalCells = (totals: GstTotals): CsvCell[] => [
+  totals.total_taxable,
+  '',
+  totals.total_cgst,
+  '',
+  totals.total_sgst,
+  '',
+  totals.total_igst,
+  sumAmounts([totals.total_taxable, totals.total_gst]),
+];
+
+function gstr1Csv(report: Gstr1Report): CsvCell[][] {
+  return [
+    ['Invoice No', 'Date', 'Customer', 'Product', 'HSN', 'Qty', ...LINE_AMOUNT_HEADERS],
+    ...report.rows.map((row) => [row.invoice_number, row.date, row.customer, row.product, row.hsn_code, row.quantity, ...lineAmountCells(row)]),
+    ['Total', '', `${report.total_invoices} invoices`, '', '', '', ...totalCells(report)],
+  ];
+}
+
+function gstr2bCsv(report: Gstr2bReport): CsvCell[][] {
+  return [
+    ['Purchase No', 'Date', 'Supplier', 'Product', 'HSN', 'Qty', ...LINE_AMOUNT_HEADERS],
+    ...report.rows.map((row) => [row.purchase_invoice_no, row.date, row.supplier, row.product, row.hsn_code, row.quantity, ...lineAmountCells(row)]),
+    ['Total', '', `${report.total_purchases} purchases`, '', '', '', ...totalCells(report)],
+  ];
+}
+
+const SUPPLY_HEADERS = ['Taxable (₹)', 'CGST (₹)', 'SGST (₹)', 'IGST (₹)', 'Total GST (₹)', 'Total Amount (₹)'];
+
+function gstr3bCsv(report: Gstr3bReport): CsvCell[][] {
+  const s = report.summary;
+  return [
+    ['Month', 'Invoices', ...SUPPLY_HEADERS],
+    ...report.monthly_breakdown.map((m) => [m.month, m.invoices, m.taxable_amount, m.cgst, m.sgst, m.igst, m.total_gst, m.total_amount]),
+    [
+      'Total',
+      report.monthly_breakdown.reduce((n, m) => n + m.invoices, 0),
+      s.total_taxable,
+      s.total_cgst,
+      s.total_sgst,
+      s.total_igst,
+      s.total_gst,
+      s.total_amount,
+    ],
+  ];
+}
+
+function gstr9Csv(report: Gstr9Report): CsvCell[][] {
+  const o = report.outward_supplies;
+  const i = report.inward_supplies;
+  const n = report.net_gst_payable;
+  return [
+    ['Financial Year', report.financial_year, 'Period', report.period],
+    [],
+    ['Section', 'Documents', ...SUPPLY_HEADERS],
+    ['Outward Supplies (Sales)', o.total_invoices, o.taxable_amount, o.cgst, o.sgst, o.igst, o.total_gst, o.total_amount],
+    ['Inward Supplies (Purchases)', i.total_purchases, i.taxable_amount, i.cgst, i.sgst, i.igst, i.total_gst, i.total_amount],
+    ['Net GST Payable (Sales GST less Purchase GST; below zero is a credit)', '', '', n.cgst, n.sgst, n.igst, n.total, ''],
+  ];
+}
+
+export const gstReports: Feature = {
+  name: 'gstReports',
+  migrations: [
+    {
+      // The returns read a user's GST-bearing sales and purchases by date.
+      id: 'gstReports-1',
+      sql: `CREATE INDEX sales_documents_user_gst_date ON sales_documents(user_id, apply_gst, sale_type, date);`,
+    },
+  ],
+  register(app, { db }) {
+    const lines = reportLineQueries(db);
+    const read = <T>(work: () => T) => db.transaction(work)();
+
+    /** A return over `start_date`–`end_date`, as JSON or, with `file_format=csv`, as its file. */
+    const rangeReport = <R>(kind: string, label: string, build: (user: number, range: DateRange) => R, rows: (report: R) => CsvCell[][]) =>
+      app.get(`/inventory/${kind}/`, async (request, reply) => {
+        const user = currentUser(request);
+        const range = readDateRange(request.query, { required: true });
+        const csv = wantsCsv(request.query);
+        const report = read(() => build(user, range));
+        if (csv) return sendCsv(reply, `${kind.toUpperCase()}_${range.from}_to_${range.to}.csv`, rows(report));
+        return ok(reply, report, `${label} report generated successfully.`);
+      });
+
+    rangeReport('gstr1', 'GSTR-1', (user, range) => gstr1(lines.outwardLines(user, range)), gstr1Csv);
+    rangeReport('gstr2b', 'GSTR-2B', (user, range) => gstr2b(lines.inwardLines(user, range)), gstr2bCsv);
+    rangeReport('gstr3b', 'GSTR-3B', (user, range) => gstr3b(lines.outwardLines(user, range)), gstr3bCsv);
+
+    app.get('/inventory/gstr9/', async (request, reply) => {
+      const user = currentUser(request);
+      const year = readFinancialYear(request.query);
+      const csv = wantsCsv(request.query);
+      const report = read(() => gstr9(year, lines.outwardLines(user, year), lines.inwardLines(user, year)));
+      if (csv) return sendCsv(reply, `GSTR9_FY${year.label}.csv`, gstr9Csv(report));
+      return ok(reply, report, 'GSTR-9 report generated successfully.');
+    });
+  },
+};

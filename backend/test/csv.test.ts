@@ -1,0 +1,61 @@
+import * as XLSX from '@e965/xlsx';
+import { describe, expect, it } from 'vitest';
+import { csvCell, toCsv } from '../src/lib/csv';
+import { settleTax, sumAmounts } from '../src/lib/reportAmounts';
+
+describe('csvCell', () => {
+  it.each([
+    ['plain text', 'Dolo 650', 'Dolo 650'],
+    ['a number', 12.5, '12.5'],
+    ['a negative number stays a number', -31.06, '-31.06'],
+    ['nothing', null, ''],
+    ['not a number', Number.NaN, ''],
+    ['a comma', 'Pune, MH', '"Pune, MH"'],
+    ['a quote', 'He said "hi"', '"He said ""hi"""'],
+    ['a line break', 'line 1\nline 2', '"line 1\nline 2"'],
+    ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['a plus', '+91 98', "'+91 98"],
+    ['a minus in text', '-5', "'-5"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['a tab', '\t=1', "'\t=1"],
+    ['a carriage return', '\r=1', `"'\r=1"`],
+    ['the rupee sign', '₹ 100', '₹ 100'],
+  ])('%s', (_label, value, written) => {
+    expect(csvCell(value)).toBe(written);
+  });
+});
+
+describe('toCsv', () => {
+  it('reads back in a spreadsheet with the rupee sign and each text as text', () => {
+    const file = toCsv([
+      ['Name', 'Amount (₹)'],
+      ['=cmd|"/c calc"!A1', 10.5],
+      ['Asha, Pune', -2],
+    ]);
+    const book = XLSX.read(Buffer.from(file, 'utf8'), { type: 'buffer' });
+    const sheet = book.Sheets[book.SheetNames[0]!]!;
+    expect(XLSX.utils.sheet_to_json(sheet, { header: 1, raw: true })).toEqual([
+      ['Name', 'Amount (₹)'],
+      [`'=cmd|"/c calc"!A1`, 10.5],
+      ['Asha, Pune', -2],
+    ]);
+    expect(sheet.A2!.f).toBeUndefined();
+  });
+});
+
+describe('settleTax', () => {
+  it.each([
+    ['intra-state half paisa goes up', { net: 5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5, interState: false }, [5, 0.13, 0.13, 0, 0.26, 5.26]],
+    ['inter-state takes IGST alone', { net: 45.5, cgst_rate: 6, sgst_rate: 6, igst_rate: 12, interState: true }, [45.5, 0, 0, 5.46, 5.46, 50.96]],
+    ['a binary near-half rounds up', { net: 2.675, cgst_rate: 0, sgst_rate: 0, igst_rate: 0, interState: false }, [2.68, 0, 0, 0, 0, 2.68]],
+    ['a negative net goes away from zero', { net: -5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 0, interState: false }, [-5, -0.13, -0.13, 0, -0.26, -5.26]],
+  ])('%s', (_label, line, expected) => {
+    const t = settleTax(line);
+    expect([t.taxable_amount, t.cgst_amount, t.sgst_amount, t.igst_amount, t.total_gst, t.total_amount]).toEqual(expected);
+  });
+
+  it('totals are exact sums of the rounded figures', () => {
+    expect(sumAmounts(Array.from({ length: 10 }, () => 0.1))).toBe(1);
+    expect(sumAmounts([0.13, 0.13, 3.3, 3.3])).toBe(6.86);
+  });
+});
