@@ -34,3 +34,16 @@ export function topLevelText(body: unknown, key: string): string | undefined {
   const value = (body as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/**
+ * The text of a refused save on the payment and return screens: `response.Result.errors` (a map
+ * as its JSON text), else `response.message`, else the fallback.
+ */
+export function resultErrorsText(failure: unknown, fallback: string): string {
+  const body = typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
+  const response = typeof body === 'object' && body !== null ? (body as { response?: unknown }).response : undefined;
+  const result = typeof response === 'object' && response !== null ? (response as { Result?: unknown }).Result : undefined;
+  const errors = typeof result === 'object' && result !== null ? (result as { errors?: unknown }).errors : undefined;
+  if (errors !== undefined && errors !== null) return typeof errors === 'string' ? errors : JSON.stringify(errors);
+  return envelopeMessage(body) ?? fallback;
+}

@@ -4,6 +4,7 @@ import * as account from './account';
 import { uploadBill } from './billUpload';
 import { BACKEND_BASE_URL } from './config';
 import * as customers from './customers';
+import * as payments from './payments';
 import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
 import * as purchases from './purchases';
@@ -49,6 +50,7 @@ const PRODUCT: ProductInput = {
   manufacturing_date: '2024-01-01',
   expiry_date: '2026-01-01',
 };
+const PAYMENT = { amount: '250.50', payment_mode: 'upi', payment_date: '2026-12-01', reference_no: 'UPI-9', note: '', invoice: 7 } as const;
 const CUSTOMER = { name: 'Ravi Kumar', email: '', phone: '98', address: 'Pune', receive_notifications: true };
 const SUPPLIER = {
   name: 'Acme Pharma',
@@ -561,6 +563,16 @@ const rows: Row[] = [
       false,
     ),
   ],
+  // Payments
+  ['getInvoicesBySaleType', () => payments.getInvoicesBySaleType('invoice'), get('/api/inventory/invoices/?sale_type=invoice&page_size=100')],
+  ['getInvoicesBySaleType all', () => payments.getInvoicesBySaleType('all'), get('/api/inventory/invoices/?sale_type=all&page_size=100')],
+  ['getInvoicePayments', () => payments.getInvoicePayments(7), get('/api/inventory/invoices/7/payments/')],
+  [
+    'addPayment',
+    () => payments.addPayment(PAYMENT),
+    send('POST', '/api/inventory/payments/', PAYMENT),
+  ],
+  ['deletePayment', () => payments.deletePayment(3), { method: 'DELETE', path: '/api/inventory/payments/3/', token: true }],
   [
     'lookupPincode',
     () => account.lookupPincode('411001'),
