@@ -105,7 +105,7 @@ test.describe('top bar', () => {
 
     // Three minutes pass on the page's clock while the stand-in is still reading.
     await page.clock.fastForward('03:00');
-    await expect(page.getByText('Processing complete — please check purchases list to verify.')).toBeVisible();
+    await expect(page.getByText('No answer came in time — the bill may still have been recorded. Please check the purchases list.')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.clock.fastForward(2000);
     await expect(page).toHaveURL(/\/purchases$/);
