@@ -6,6 +6,7 @@ import { createPurchase } from '../../../api/purchases';
 import { getProducts } from '../../../api/products';
 import { searchSuppliers } from '../../../api/suppliers';
 import { listRows } from '@/api/listReply';
+import { TermsCard } from '@/components/forms/TermsCard';
 import { SuggestionList, useSuggestions } from '@/components/suggest';
 import { RowActionButton, TableRows } from '@/components/table';
 import type { RequestFailure } from '../../../api/types/envelope';
@@ -570,22 +571,12 @@ export function CreatePurchaseInvoicePage() {
           </Card>
         </Col>
         <Col lg={6}>
-          <Card>
-            <Card.Header className="fw-semibold">Terms &amp; Conditions</Card.Header>
-            <Card.Body>
-              <Form.Group controlId="terms-conditions-textarea">
-                <Form.Label>Terms &amp; Conditions</Form.Label>
-                <Form.Control
-                  as="textarea"
-                  rows={3}
-                  placeholder="Enter payment terms and conditions..."
-                  value={header.terms_conditions}
-                  onChange={(event) => setHeader((h) => ({ ...h, terms_conditions: event.target.value }))}
-                />
-                <Form.Text muted>Optional: Specify payment terms, delivery conditions, or other relevant terms</Form.Text>
-              </Form.Group>
-            </Card.Body>
-          </Card>
+          <TermsCard
+            value={header.terms_conditions}
+            onChange={(value) => setHeader((h) => ({ ...h, terms_conditions: value }))}
+            placeholder="Enter payment terms and conditions..."
+            rows={3}
+          />
         </Col>
       </Row>
 

@@ -1,5 +1,5 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { SalesDocumentEditor } from '../create/SalesDocumentEditor';
 
 export function CreateChallanPage() {
-  return <ScreenStub title="Create Challan" />;
+  return <SalesDocumentEditor key="challan" mode="challan" />;
 }

@@ -1,5 +1,5 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { SalesDocumentEditor } from '../create/SalesDocumentEditor';
 
 export function CreateInvoicePage() {
-  return <ScreenStub title="Create Invoice" />;
+  return <SalesDocumentEditor key="invoice" mode="invoice" />;
 }

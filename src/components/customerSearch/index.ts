@@ -1,0 +1,1 @@
+export { CustomerSearchBox, CustomerEntry, type CustomerSearchBoxProps } from './CustomerSearchBox';
