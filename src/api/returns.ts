@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { requestFullAddress } from './fullAddress';
 import type { QueryValue } from './query';
 import type { RecordId } from './types/common';
 import type { PagedResult, ResponseEnvelope } from './types/envelope';
@@ -51,3 +52,27 @@ export const updateSupplierExpiryReturn = (id: RecordId, expiryReturn: SupplierE
 
 export const deleteSupplierExpiryReturn = (id: RecordId) =>
   apiClient.delete<ResponseEnvelope>(`inventory/supplier-expiry-returns/${id}/`);
+
+// Post, cancel and the PDF go to the full address with the token written by hand.
+const returnPath = (id: RecordId) => `/api/inventory/supplier-expiry-returns/${id}/`;
+
+export const postSupplierExpiryReturn = (id: RecordId) =>
+  requestFullAddress({
+    method: 'POST',
+    path: returnPath(id),
+    body: { action: 'post' } satisfies ReturnActionRequest,
+  });
+
+export const cancelSupplierExpiryReturn = (id: RecordId) =>
+  requestFullAddress({
+    method: 'POST',
+    path: returnPath(id),
+    body: { action: 'cancel' } satisfies ReturnActionRequest,
+  });
+
+export const downloadSupplierExpiryReturnPdf = (id: RecordId) =>
+  requestFullAddress<ArrayBuffer>({
+    method: 'GET',
+    path: `/api/inventory/expiry-return/${id}/pdf/`,
+    responseType: 'arraybuffer',
+  });

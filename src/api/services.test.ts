@@ -4,6 +4,7 @@ import * as account from './account';
 import { uploadBill } from './billUpload';
 import { BACKEND_BASE_URL } from './config';
 import * as customers from './customers';
+import * as gstLookup from './gstLookup';
 import * as payments from './payments';
 import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
@@ -384,6 +385,18 @@ const rows: Row[] = [
     'deleteSupplierExpiryReturn',
     () => returns.deleteSupplierExpiryReturn(2),
     del('/api/inventory/supplier-expiry-returns/2/'),
+  ],
+  ['postSupplierExpiryReturn', () => returns.postSupplierExpiryReturn(2), send('POST', '/api/inventory/supplier-expiry-returns/2/', { action: 'post' })],
+  [
+    'cancelSupplierExpiryReturn',
+    () => returns.cancelSupplierExpiryReturn(2),
+    send('POST', '/api/inventory/supplier-expiry-returns/2/', { action: 'cancel' }),
+  ],
+  ['downloadSupplierExpiryReturnPdf', () => returns.downloadSupplierExpiryReturnPdf(2), get('/api/inventory/expiry-return/2/pdf/')],
+  [
+    'lookupGstin',
+    () => gstLookup.lookupGstin({ gstin: '27AAAAA0000A1Z5', captcha: 'x7', captcha_cookie: 'c1' }),
+    send('POST', '/api/inventory/gst-lookup/', { gstin: '27AAAAA0000A1Z5', captcha: 'x7', captcha_cookie: 'c1' }),
   ],
 
   // Sales documents and the ledger

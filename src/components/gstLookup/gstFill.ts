@@ -1,4 +1,4 @@
-import type { GstinLookupResult } from './gstLookupApi';
+import type { GstinLookupResult } from '@/api/types/gstLookup';
 
 /**
  * The form after a lookup: a name already typed (even blanks) stays, else the trade name, else

@@ -1,4 +1,5 @@
 export { GstLookupDialog } from './GstLookupDialog';
 export { useGstLookup, type GstLookup, type GstLookupTexts } from './useGstLookup';
 export { fillFromGstResult } from './gstFill';
-export { getGstCaptcha, lookupGstin, type GstinLookupRequest, type GstinLookupResult } from './gstLookupApi';
+export { getGstCaptcha, lookupGstin } from '@/api/gstLookup';
+export type { GstinLookupRequest, GstinLookupResult } from '@/api/types/gstLookup';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { toastsFor } from '../toasts';
 import { gstSuccessText, lookupGstinText } from './gstFill';
-import { getGstCaptcha, lookupGstin, type GstinLookupResult } from './gstLookupApi';
+import { getGstCaptcha, lookupGstin } from '@/api/gstLookup';
+import type { GstinLookupResult } from '@/api/types/gstLookup';
 
 type Toasts = ReturnType<typeof toastsFor>;
 

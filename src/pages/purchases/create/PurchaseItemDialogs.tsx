@@ -3,6 +3,7 @@ import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
 import type { Product } from '../../../api/types/products';
 import { SuggestionList, useSuggestions, type SuggestionBoxProps } from '@/components/suggest';
 import { focusNextOnEnter } from '../../../lib/keyboard';
+import { newLineKey } from '@/lib/lineKeys';
 import { formatRupees } from '../../../lib/money';
 import { computePurchaseLineAmount, emptyLineValues, type DraftLine, type DraftLineValues } from '../record/purchaseRecord';
 import {
@@ -150,7 +151,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
       setErrors(checks);
       return;
     }
-    onAddItem({ id: Date.now(), ...values, amount: computePurchaseLineAmount(values, invoiceData.is_inter_state) });
+    onAddItem({ id: newLineKey(), ...values, amount: computePurchaseLineAmount(values, invoiceData.is_inter_state) });
     close();
   };
 

@@ -23,7 +23,7 @@ import {
   cancelSupplierExpiryReturn,
   downloadSupplierExpiryReturnPdf,
   postSupplierExpiryReturn,
-} from './expiryReturnCalls';
+} from '@/api/returns';
 import { PAGE_SIZE, detailsOf, expiryStatusView, listRows, matchesSearch } from './expiryReturnRecord';
 import { EXPIRY_RETURNS_TOASTS, expiryToasts as toasts } from './expiryToasts';
 import { SupplierExpiryReturnDetailsDialog } from './SupplierExpiryReturnDetailsDialog';

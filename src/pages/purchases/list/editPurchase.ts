@@ -12,6 +12,7 @@ import {
   type DraftProductDetails,
   type FieldValue,
 } from '../record/purchaseRecord';
+import { newLineKey } from '@/lib/lineKeys';
 
 export interface PurchaseEditForm {
   invoice_date: string;
@@ -37,13 +38,6 @@ export interface EditLine {
 
 /** The state of "Edit Item": the line's product details copied whole, numbers as held or typed. */
 export type PurchaseEditItemForm = Omit<EditLine, 'key' | 'amount' | 'id'>;
-
-let nextKey = 1;
-/** A key unique in this page's life, for lines that have no id. */
-export function newLineKey(): number {
-  nextKey += 1;
-  return -nextKey;
-}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;

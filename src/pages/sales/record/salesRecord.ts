@@ -8,6 +8,7 @@ import { formatAmount, leadingInt, roundHalfUp2, toDecimal } from '../../../lib/
 import { toIsoDate, todayIsoDate } from '../../../lib/dates';
 import type { Product } from '../../../api/types/products';
 import type { SalesDocumentInput, SalesDocumentItem, SalesDocumentItemInput } from '../../../api/types/sales';
+import { newLineKey as nextLineKey } from '@/lib/lineKeys';
 
 /** A field as held by a form: the text typed, or a number copied from a record. */
 export type FieldValue = string | number;
@@ -50,9 +51,9 @@ export type ChallanTotals = Omit<InvoiceTotals, 'total_gst'>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A key made from the current time and a random fraction. */
+/** A key for a line without a stored id, never equal to one. */
 export function newLineKey(): string {
-  return `${Date.now()}-${Math.random()}`;
+  return String(nextLineKey());
 }
 
 /** The starting values of an add-item dialog: empty texts, one pack, no discount. */

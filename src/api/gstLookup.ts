@@ -1,20 +1,6 @@
-import { requestFullAddress } from '../../api/fullAddress';
-import type { ResponseEnvelope } from '../../api/types/envelope';
-
-/** The JSON body of a lookup. */
-export interface GstinLookupRequest {
-  gstin: string;
-  captcha: string;
-  captcha_cookie: string;
-}
-
-/** The registration the backend found for a GSTIN. */
-export interface GstinLookupResult {
-  trade_name?: string;
-  legal_name?: string;
-  address?: string;
-  status?: string;
-}
+import { requestFullAddress } from './fullAddress';
+import type { ResponseEnvelope } from './types/envelope';
+import type { GstinLookupRequest, GstinLookupResult } from './types/gstLookup';
 
 export interface GstCaptcha {
   image: Blob;
