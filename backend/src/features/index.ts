@@ -21,6 +21,7 @@ import { media } from './media';
 import { salesDocumentList } from './salesDocumentList';
 import { salesDocumentEdit } from './salesDocumentEdit';
 import { challanConversion } from './challanConversion';
+import { salesDocumentPdf } from './salesDocumentPdf';
 import { salesDocumentCreate } from './salesDocumentCreate';
 import { payments } from './payments';
 import { ledger } from './ledger';
@@ -50,6 +51,7 @@ export const FEATURES: readonly Feature[] = [
   salesDocumentList,
   salesDocumentEdit,
   challanConversion,
+  salesDocumentPdf,
   salesDocumentCreate,
   payments,
   ledger,
