@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/businessDay';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -12,6 +13,16 @@ export interface BackendConfig {
   corsOrigins: (string | RegExp)[] | true;
   /** Test-only switches; all off unless set. */
   testHooks: boolean;
+  /** The business's time zone: its "today" for reports, lists and default dates. */
+  timeZone: string;
+  /** Milliseconds since 1970; tests set a fixed clock. */
+  clock: () => number;
+}
+
+function timeZoneSetting(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`Invalid KABRIN_TIME_ZONE: ${zone} (use a zone name such as ${DEFAULT_TIME_ZONE}).`);
+  return zone;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -42,5 +53,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     demoPassword: env.KABRIN_DEMO_PASSWORD || undefined,
     corsOrigins: corsSetting(env.KABRIN_CORS_ORIGINS),
     testHooks: env.KABRIN_TEST_HOOKS === '1',
+    timeZone: timeZoneSetting(env.KABRIN_TIME_ZONE),
+    clock: Date.now,
   };
 }

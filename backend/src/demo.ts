@@ -1,5 +1,6 @@
 import type { AppContext } from './http/context';
 import { FEATURES } from './features';
+import { businessToday } from './lib/businessDay';
 import { randomPassword } from './lib/passwords';
 import { seedBusiness } from './seed/business';
 import { createUser, userCount } from './users';
@@ -29,7 +30,8 @@ export function ensureDemoAccount(ctx: AppContext): { created: boolean; generate
        WHERE user_id = ?`,
     )
     .run(userId);
-  seedBusiness(ctx.db, userId);
+  // The sample's dates run up to the business's today.
+  seedBusiness(ctx.db, userId, undefined, undefined, new Date(`${businessToday(ctx.config)}T00:00:00Z`));
   for (const feature of FEATURES) feature.seedDemo?.(ctx, userId);
   return { created: true, generatedPassword: generated };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
-import { businessToday } from '../src/features/salesReport';
+import { businessToday } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf } from './salesDocumentFixture';
 
@@ -55,7 +55,7 @@ describe('converting challans into an invoice', () => {
     const { status, body } = await convert(request(['CHL000002', 'CHL000001']));
     expect(status).toBe(201);
     const invoice = body.response.Result;
-    expect(invoice).toMatchObject({ sale_type: 'invoice', invoice_number: 'INV000001', customer_name: 'Ravi Patil', date: businessToday(), due_date: '2027-01-31', terms_conditions: 'Net 30', apply_gst: true });
+    expect(invoice).toMatchObject({ sale_type: 'invoice', invoice_number: 'INV000001', customer_name: 'Ravi Patil', date: businessToday(backend.config), due_date: '2027-01-31', terms_conditions: 'Net 30', apply_gst: true });
     expect(invoice.items?.map((item) => [item.product_name, item.quantity, item.cgst_rate, item.amount])).toEqual([
       ['Cough Syrup', 1, 9, 118],
       ['Dolo 650', 2, 6, 61.6],

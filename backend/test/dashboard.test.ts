@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expiryWindow } from '../src/features/dashboard';
+import { addDays, businessToday } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -8,8 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const DAY = 86_400_000;
-const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
+const day = (offset: number) => addDays(businessToday(backend.config), offset);
 
 interface Batch {
   name: string;
@@ -126,11 +126,11 @@ describe('inventory/products/dashboard/', () => {
     expect(res.status).toBe(401);
   });
 
-  it('ends the expiring window 30 days after today', () => {
-    expect(expiryWindow(new Date('2026-01-31T23:00:00Z'))).toEqual({
-      today: '2026-01-31',
-      until: '2026-03-02',
-    });
+  it.each([
+    ['UTC', '2026-01-31', '2026-03-02'],
+    ['Asia/Kolkata', '2026-02-01', '2026-03-03'],
+  ])('ends the expiring window 30 days after the business day in %s', (timeZone, today, until) => {
+    expect(expiryWindow({ timeZone, clock: () => Date.parse('2026-01-31T23:00:00Z') })).toEqual({ today, until });
   });
 
   it.each([

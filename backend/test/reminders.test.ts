@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayUtc } from '../src/features/reminders';
+import { businessToday } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -53,7 +53,7 @@ describe('GET inventory/invoices/notifications/', () => {
       invoice_number: expect.stringMatching(/^INV\d+$/),
       customer_name: 'Meena Iyer',
       customer_phone: '9700000001',
-      date: todayUtc(),
+      date: businessToday(backend.config),
       duration_days: 30,
     });
     expect(results[1]).toMatchObject({ customer_name: 'Walk-in', customer_phone: '', date: day(-7) });

@@ -1,20 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, monthBefore } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
+
+// 23:00 in London is 04:30 the next morning in India: the business's day has already turned.
+const NOW = Date.parse('2026-12-26T23:00:00Z');
+const INDIAN_TODAY = '2026-12-27';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ KABRIN_TIME_ZONE: 'Asia/Kolkata' }, { clock: () => NOW });
 });
 afterAll(() => backend.close());
 
-const DAY = 86_400_000;
-const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
-const monthOf = (monthsBack: number) => {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsBack, 1))
-    .toISOString()
-    .slice(0, 7);
-};
+const day = (offset: number) => addDays(INDIAN_TODAY, offset);
+const monthOf = (monthsBack: number) => monthBefore(INDIAN_TODAY, monthsBack);
 
 let numbers = 0;
 function addSale(
@@ -93,6 +92,16 @@ describe('inventory/total_sales_report/', () => {
     const sum = report.monthly_sales.reduce((total, point) => total + point.total, 0);
     expect(Math.round(sum * 100) / 100).toBe(2250.34);
     expect(report.monthly_sales.find((point) => point.month === day(-70).slice(0, 7))!.total).toBeGreaterThanOrEqual(500);
+  });
+
+  it("counts today's sales by the day in India, not by the UTC date, at 04:30 there", async () => {
+    const { userId, auth } = backend.addUser();
+    addSale(userId, 'cash', '2026-12-27', 120);
+    addSale(userId, 'cash', '2026-12-26', 80);
+    const report = await reportOf(auth);
+    expect(report.current_day_sales).toBe(120);
+    expect(report.daily_sales.at(-1)).toEqual({ date: '2026-12-27', total: 120 });
+    expect(report.daily_sales.at(-2)).toEqual({ date: '2026-12-26', total: 80 });
   });
 
   it('answers a business without sales with zeros, 30 zero days and 12 zero months', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addDays, businessToday } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
 
 interface Row {
@@ -14,9 +15,7 @@ let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
 let other: ReturnType<TestBackend['addUser']>;
 
-const DAY = 86_400_000;
-const today = () => new Date().toISOString().slice(0, 10);
-const shifted = (days: number) => new Date(Date.parse(`${today()}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
+const shifted = (days: number) => addDays(businessToday(backend.config), days);
 
 function insert(userId: number, name: string, values: { expiry?: string | null; stock?: number; min?: number } = {}) {
   backend.db

@@ -8,11 +8,11 @@ import { FieldReader, objectBody } from '../http/validate';
 import { eachFormPart } from '../lib/formParts';
 import { layoutLines, readBill, type BillLine, type BillReading, type Line } from '../lib/billReader';
 import { imageKind, isPdf } from '../lib/imageType';
+import { businessToday } from '../lib/businessDay';
 import { round2 } from '../lib/money';
 import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
 import { PdfReadError, readPdfText, type TextRun } from '../lib/pdfText';
 import { createPurchase } from './purchases';
-import { todayUtc } from './reminders';
 
 /** How long the reader takes at least before it answers (a setting, so slow readings can be tried out). */
 export function billScanDelayMs(env: NodeJS.ProcessEnv = process.env): number {
@@ -110,7 +110,7 @@ interface ScanOutcome {
 }
 
 /** Records the purchase the bill describes, with its supplier, lines and stock, as one transaction. */
-function recordPurchase(db: Db, userId: number, reading: BillReading): ScanOutcome {
+function recordPurchase(db: Db, userId: number, reading: BillReading, today: string): ScanOutcome {
   const notes: string[] = [];
   if (!reading.supplier) throw unreadable("the supplier's name was not found on it");
   if (!reading.invoice_number) throw unreadable('its bill number was not found');
@@ -118,7 +118,7 @@ function recordPurchase(db: Db, userId: number, reading: BillReading): ScanOutco
   if (reading.skipped > 0) notes.push(`${reading.skipped} line(s) of the bill could not be read and were left out.`);
   let invoiceDate = reading.invoice_date;
   if (!invoiceDate) {
-    invoiceDate = todayUtc();
+    invoiceDate = today;
     notes.push("The bill's date could not be read; today's date was used.");
   }
   return db.transaction(() => {
@@ -204,7 +204,7 @@ export const billScan: Feature = {
       };
       try {
         const lines = await pageLines(await readPages(request));
-        const { purchase, notes } = recordPurchase(db, userId, readBill(lines));
+        const { purchase, notes } = recordPurchase(db, userId, readBill(lines), businessToday(config));
         await settle();
         const items = purchase.items.length;
         return created(

@@ -14,7 +14,7 @@ import { created } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, objectBody } from '../http/validate';
 import { round2 } from '../lib/money';
-import { businessToday } from './salesReport';
+import { businessToday } from '../lib/businessDay';
 
 const MAX_CHALLANS = 100;
 
@@ -62,7 +62,7 @@ function openChallans(db: Db, userId: number, numbers: readonly string[]): Sales
  * rates, priced with the GST switches sent. The challans already took the stock, so none moves;
  * they are marked converted. One transaction: a refusal changes nothing.
  */
-function convert(db: Db, userId: number, body: unknown) {
+function convert(db: Db, userId: number, body: unknown, today: string) {
   const request = readRequest(body);
   return db.transaction(() => {
     const customer = (() => {
@@ -82,7 +82,7 @@ function convert(db: Db, userId: number, body: unknown) {
          VALUES (?, 'invoice', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        userId, number, customer.id, customer.name, businessToday(), request.dueDate, request.terms, request.switches.applyGst ? 1 : 0,
+        userId, number, customer.id, customer.name, today, request.dueDate, request.terms, request.switches.applyGst ? 1 : 0,
         request.switches.interState ? 1 : 0, request.isPaid ? 1 : 0,
       );
     const invoiceId = Number(info.lastInsertRowid);
@@ -111,9 +111,9 @@ function convert(db: Db, userId: number, body: unknown) {
 
 export const challanConversion: Feature = {
   name: 'challanConversion',
-  register(app, { db }) {
+  register(app, { db, config }) {
     app.post('/inventory/challans/convert/', async (request, reply) => {
-      const invoice = convert(db, currentUser(request), request.body);
+      const invoice = convert(db, currentUser(request), request.body, businessToday(config));
       return created(reply, invoice, 'Challans converted to invoice successfully.');
     });
   },

@@ -2,6 +2,7 @@ import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { productRecord, type ProductRow } from '../domain/products';
+import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
 import { round2 } from '../lib/money';
 
 /** A batch expires soon when its expiry date lies within this many days from today (today included). */
@@ -10,13 +11,10 @@ export const EXPIRING_WINDOW_DAYS = 30;
 /** How many rows of each list the dashboard reply carries; the full lists have screens of their own. */
 const LIST_LIMIT = 10;
 
-/** Today's date and the last day of the expiring window, as "YYYY-MM-DD" (UTC, like the page's own clock). */
-export function expiryWindow(now = new Date()): { today: string; until: string } {
-  const today = now.toISOString().slice(0, 10);
-  const until = new Date(Date.parse(`${today}T00:00:00Z`) + EXPIRING_WINDOW_DAYS * 86_400_000)
-    .toISOString()
-    .slice(0, 10);
-  return { today, until };
+/** The business's today and the last day of the expiring window, as "YYYY-MM-DD". */
+export function expiryWindow(clock: BusinessClock): { today: string; until: string } {
+  const today = businessToday(clock);
+  return { today, until: addDays(today, EXPIRING_WINDOW_DAYS) };
 }
 
 export const dashboard: Feature = {
@@ -32,7 +30,7 @@ export const dashboard: Feature = {
       `,
     },
   ],
-  register(app, { db }) {
+  register(app, { db, config }) {
     // Batches without an expiry date (NULL or '') are neither expiring nor expired.
     const expiringWhere = `user_id = @user AND expiry_date >= @today AND expiry_date <= @until`;
     const expiredWhere = `user_id = @user AND expiry_date > '' AND expiry_date < @today`;
@@ -58,7 +56,7 @@ export const dashboard: Feature = {
 
     app.get('/inventory/products/dashboard/', async (request, reply) => {
       const user = currentUser(request);
-      const { today, until } = expiryWindow();
+      const { today, until } = expiryWindow(config);
       const read = db.transaction(() => {
         const window = { user, today, until };
         const sums = catalogue.get({ user }) as { total: number; value: number };

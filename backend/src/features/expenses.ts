@@ -4,7 +4,7 @@ import { created, ok } from '../http/envelope';
 import { FieldReader, objectBody } from '../http/validate';
 import { round2 } from '../lib/money';
 import { EXPENSE_CATEGORIES, EXPENSE_CATEGORY_LABELS, type ExpenseCategory } from '../../../src/api/types/reports';
-import { businessToday } from './salesReport';
+import { businessToday } from '../lib/businessDay';
 
 const MAX_AMOUNT = 100_000_000;
 const MAX_DESCRIPTION = 1000;
@@ -63,7 +63,7 @@ export const expenses: Feature = {
         CREATE INDEX purchases_user_date_total ON purchases(user_id, invoice_date, total_amount);`,
     },
   ],
-  register(app, { db }) {
+  register(app, { db, config }) {
     const insert = db.prepare(
       `INSERT INTO expenses (user_id, amount, category, date, description) VALUES (@user, @amount, @category, @date, @description)`,
     );
@@ -91,7 +91,7 @@ export const expenses: Feature = {
 
     app.get('/inventory/expense-report/', async (request, reply) => {
       const user = currentUser(request);
-      const periods = expensePeriods(businessToday());
+      const periods = expensePeriods(businessToday(config));
       const read = db.transaction(() => {
         const totals = (range: { from: string; to: string }) => {
           const purchase = round2(purchaseSum.get({ user, ...range }) as number);

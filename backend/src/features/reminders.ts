@@ -2,11 +2,7 @@ import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { paged } from '../http/envelope';
 import { pageParams } from '../http/validate';
-
-/** Today's date on the server's UTC clock, as the documents carry dates. */
-export function todayUtc(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
+import { businessToday } from '../lib/businessDay';
 
 // A sales document sold for a course of `duration_days` days is due for a refill on its date plus
 // that many days; the reminder shows from that day on. A challan already turned into an invoice is
@@ -25,11 +21,11 @@ export const reminders: Feature = {
       sql: 'CREATE INDEX IF NOT EXISTS sales_documents_user_refill ON sales_documents(user_id, date) WHERE duration_days > 0;',
     },
   ],
-  register(app, { db }) {
+  register(app, { db, config }) {
     app.get('/inventory/invoices/notifications/', async (request, reply) => {
       const userId = currentUser(request);
       const { pageSize, offset } = pageParams(request.query, { page: 1, pageSize: 10 }, 100);
-      const today = todayUtc();
+      const today = businessToday(config);
       const { count } = db.prepare(`SELECT COUNT(*) AS count ${DUE}`).get(userId, today) as { count: number };
       const rows = db
         .prepare(

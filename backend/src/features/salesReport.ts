@@ -3,6 +3,7 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { queryText } from '../http/validate';
+import { addDays, businessToday, monthBefore } from '../lib/businessDay';
 import { round2 } from '../lib/money';
 
 const SALE_TYPES = ['invoice', 'challan', 'cash'] as const;
@@ -13,24 +14,6 @@ export const DAILY_SERIES_DAYS = 30;
 /** Months in the monthly series, ending with the current month. */
 export const MONTHLY_SERIES_MONTHS = 12;
 
-const DAY_MS = 86_400_000;
-
-function isoDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
-/** The business's "today", "YYYY-MM-DD". */
-export function businessToday(now = Date.now()): string {
-  return isoDay(now);
-}
-
-/** "YYYY-MM" of the month `back` months before the month of `today`. */
-function monthBefore(today: string, back: number): string {
-  const year = Number(today.slice(0, 4));
-  const month = Number(today.slice(5, 7)) - 1 - back;
-  const d = new Date(Date.UTC(year, month, 1));
-  return d.toISOString().slice(0, 7);
-}
 
 function readSaleType(query: unknown): SaleType | null {
   const raw = queryText(query, 'sale_type', 20).trim();
@@ -48,7 +31,7 @@ export const salesReport: Feature = {
       sql: `CREATE INDEX sales_documents_user_date_amount ON sales_documents(user_id, date, sale_type, converted_invoice_id, total_amount);`,
     },
   ],
-  register(app, { db }) {
+  register(app, { db, config }) {
     // Without a sale type every sale counts, but a challan already turned into an invoice is in
     // that invoice's amount and is not counted twice.
     const scope = {
@@ -75,8 +58,8 @@ export const salesReport: Feature = {
     app.get('/inventory/total_sales_report/', async (request, reply) => {
       const user = currentUser(request);
       const type = readSaleType(request.query);
-      const today = businessToday();
-      const from = isoDay(Date.parse(`${today}T00:00:00Z`) - (DAILY_SERIES_DAYS - 1) * DAY_MS);
+      const today = businessToday(config);
+      const from = addDays(today, -(DAILY_SERIES_DAYS - 1));
       const fromMonth = `${monthBefore(today, MONTHLY_SERIES_MONTHS - 1)}-01`;
       const params = type ? { user, type, today, from, fromMonth } : { user, today, from, fromMonth };
       const run = type ? one : all;
@@ -92,7 +75,7 @@ export const salesReport: Feature = {
 
         // Every day of the window, a day without sales at 0.
         const daily_sales = Array.from({ length: DAILY_SERIES_DAYS }, (_, i) => {
-          const date = isoDay(Date.parse(`${from}T00:00:00Z`) + i * DAY_MS);
+          const date = addDays(from, i);
           return { date, total: round2(byDay.get(date) ?? 0) };
         });
         // The last twelve months up to this one, a month without sales at 0.

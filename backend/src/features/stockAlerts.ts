@@ -9,7 +9,7 @@ import { expiryWindow } from './dashboard';
 // The three alert lists, one page at a time, with the same windows as the dashboard counts.
 export const stockAlerts: Feature = {
   name: 'stockAlerts',
-  register(app, { db }) {
+  register(app, { db, config }) {
     // Batches without an expiry date (NULL or '') are neither expiring nor expired.
     const expiringWhere = 'user_id = @user AND expiry_date >= @today AND expiry_date <= @until';
     const expiredWhere = "user_id = @user AND expiry_date > '' AND expiry_date < @today";
@@ -33,13 +33,13 @@ export const stockAlerts: Feature = {
     };
 
     app.get('/inventory/products/expiring-soon/', async (request, reply) => {
-      const { rows, count } = read(expiring, request, expiryWindow());
+      const { rows, count } = read(expiring, request, expiryWindow(config));
       return ok(reply, { expiring_products: rows, expiring_soon_count: count }, 'Expiring products fetched successfully.');
     });
 
     // The expired list answers at two addresses; the page asks the second when the first fails.
     const expiredList = async (request: FastifyRequest, reply: FastifyReply) => {
-      const { rows, count } = read(expired, request, { today: expiryWindow().today });
+      const { rows, count } = read(expired, request, { today: expiryWindow(config).today });
       return ok(reply, { expired_products: rows, expired_products_count: count }, 'Expired products fetched successfully.');
     };
     app.get('/inventory/products/expired-list/', expiredList);
