@@ -1,5 +1,88 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import { resendSignupOtp, verifySignupOtp } from '@/api/account';
+import { findAuthToken } from '@/api/authToken';
+import { clearToken, storeToken } from '@/api/token';
+import { preloadFrameRoute } from '@/app/routeTable';
+import { toastsFor } from '@/components/toasts';
+import { AccountField, AccountFrame, ResendTexts, SubmitButton } from '../account/AccountFrame';
+import { otpMessage, type FieldMessages } from '../account/accountRules';
+import { useAccountSubmit, useResend } from '../account/useAccountSubmit';
+import { useHandedEmail } from '../account/navigationState';
 
+export const OTP_TOASTS = 'otp-verification';
+const toasts = toastsFor(OTP_TOASTS);
+
+/** Verifies the sign-up OTP; the token it answers signs the new user in. */
 export function OtpVerificationPage() {
-  return <ScreenStub title="OTP Verification" />;
+  const email = useHandedEmail(toasts, 'No email found. Please sign up again.', '/signup');
+  const [otp, setOtp] = useState('');
+  const [messages, setMessages] = useState<FieldMessages<'otp'>>({});
+  const form = useAccountSubmit(toasts);
+  const resend = useResend();
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    const found = otpMessage(otp);
+    void form.submit({
+      messages: found ? { otp: found } : {},
+      showMessages: setMessages,
+      call: () => verifySignupOtp(email, otp),
+      successText: 'OTP verified successfully! Redirecting to dashboard...',
+      exceptionFallback: 'OTP verification failed. Please try again.',
+      onSuccess: (result) => {
+        const token = findAuthToken(result.data);
+        if (token === null) {
+          // Verified, but without a session of its own: no earlier user's session may stand in for it.
+          clearToken();
+          toasts.info('Please log in with your new account.', { autoClose: 2000 });
+          form.moveLater('/login');
+          return;
+        }
+        storeToken(token);
+        void preloadFrameRoute('/dashboard').catch(() => undefined);
+        form.moveLater('/dashboard');
+      },
+    });
+  };
+
+  return (
+    <AccountFrame
+      toastsId={OTP_TOASTS}
+      icon="bi-shield-lock"
+      heading="Verify Your OTP"
+      text="Enter the OTP sent to your registered mobile number to proceed."
+      title="OTP Verification"
+    >
+      <form noValidate onSubmit={onSubmit}>
+        <AccountField id="email" label="Email" icon="bi-envelope" type="email" value={email} readOnly />
+        <AccountField
+          id="otp"
+          label="OTP"
+          icon="bi-key"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          value={otp}
+          message={messages.otp}
+          onChange={(value) => {
+            setOtp(value);
+            setMessages({});
+          }}
+        />
+        <SubmitButton label="Verify OTP" busyLabel="Verifying..." busy={form.busy} disabled={form.disabled} />
+        <p className="account-links">
+          Back to <Link to="/login">Log In</Link>
+        </p>
+        <button
+          type="button"
+          className="btn btn-link account-resend"
+          disabled={resend.resending}
+          onClick={() => void resend.resend({ call: () => resendSignupOtp(email), failureFallback: 'An error occurred.' })}
+        >
+          {resend.resending ? 'Resending OTP...' : 'Resend OTP'}
+        </button>
+        <ResendTexts message={resend.message} error={resend.error} />
+      </form>
+    </AccountFrame>
+  );
 }
