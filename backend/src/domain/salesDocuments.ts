@@ -50,6 +50,8 @@ export interface SalesItemRow {
   sgst_rate: number;
   igst_rate: number;
   amount: number;
+  /** The batch's pack size, on reads. */
+  unit_per_packet?: number;
 }
 
 /** What a read adds from the customer book and the account: shown by the details dialogs and the PDF. */
@@ -88,7 +90,8 @@ export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
     sgst_rate: row.sgst_rate,
     igst_rate: row.igst_rate,
     amount: row.amount,
-    product_details: { name: row.product_name, batch_no: row.batch_no, mrp: row.mrp },
+    // The pack size lets a return price loose units at the MRP of one unit.
+    product_details: { name: row.product_name, batch_no: row.batch_no, mrp: row.mrp, unit_per_packet: row.unit_per_packet ?? 1 },
   };
 }
 
@@ -133,7 +136,8 @@ export function itemsOfDocuments(db: Db, documentIds: readonly number[]): Map<nu
   // Bound as JSON so the statement is the same for any number of ids.
   const rows = db
     .prepare(
-      `SELECT * FROM sales_document_items WHERE document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, position, id`,
+      `SELECT i.*, COALESCE(p.unit_per_packet, 1) AS unit_per_packet FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id
+        WHERE i.document_id IN (SELECT value FROM json_each(?)) ORDER BY i.document_id, i.position, i.id`,
     )
     .all(JSON.stringify(documentIds)) as SalesItemRow[];
   for (const row of rows) byDocument.get(row.document_id)?.push(row);

@@ -25,6 +25,7 @@ import { salesDocumentPdf } from './salesDocumentPdf';
 import { salesDocumentCreate } from './salesDocumentCreate';
 import { payments } from './payments';
 import { ledger } from './ledger';
+import { salesReturns } from './salesReturns';
 import { cashSales } from './cashSales';
 import { gstReports } from './gstReports';
 
@@ -55,6 +56,7 @@ export const FEATURES: readonly Feature[] = [
   salesDocumentCreate,
   payments,
   ledger,
+  salesReturns,
   cashSales,
   gstReports,
   billScan,

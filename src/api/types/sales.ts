@@ -65,7 +65,7 @@ export interface SalesDocumentItem {
   cgst_rate?: Decimal;
   sgst_rate?: Decimal;
   igst_rate?: Decimal;
-  product_details?: { name: string; batch_no: string; mrp: Decimal } | null;
+  product_details?: { name: string; batch_no: string; mrp: Decimal; unit_per_packet?: number } | null;
 }
 
 /** An invoice, challan or cash sale as read back (a list row or one record). */
