@@ -10,6 +10,7 @@ import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
 import * as purchases from './purchases';
 import { getReminderNotifications } from './reminders';
+import * as gstReports from './gstReports';
 import * as reports from './reports';
 import * as returns from './returns';
 import * as sales from './sales';
@@ -213,6 +214,32 @@ const rows: Row[] = [
     send('POST', '/api/inventory/expenses/create/', EXPENSE),
   ],
   ['getExpenseReport', () => reports.getExpenseReport(), get('/api/inventory/expense-report/')],
+  [
+    'getGstr1Report',
+    () => gstReports.getGstr1Report('2025-04-01', '2025-04-30'),
+    get('/api/inventory/gstr1/?start_date=2025-04-01&end_date=2025-04-30'),
+  ],
+  [
+    'getGstr3bReport',
+    () => gstReports.getGstr3bReport('2025-04-01', '2025-04-30'),
+    get('/api/inventory/gstr3b/?start_date=2025-04-01&end_date=2025-04-30'),
+  ],
+  [
+    'getGstr2bReport',
+    () => gstReports.getGstr2bReport('2025-04-01', '2025-04-30'),
+    get('/api/inventory/gstr2b/?start_date=2025-04-01&end_date=2025-04-30'),
+  ],
+  ['getGstr9Report', () => gstReports.getGstr9Report('2025'), get('/api/inventory/gstr9/?year=2025')],
+  [
+    'downloadGstReportCsv gstr2b',
+    () => gstReports.downloadGstReportCsv('gstr2b', { startDate: '2025-04-01', endDate: '', year: '2025' }),
+    get('/api/inventory/gstr2b/?start_date=2025-04-01&end_date=&file_format=csv'),
+  ],
+  [
+    'downloadGstReportCsv gstr9',
+    () => gstReports.downloadGstReportCsv('gstr9', { startDate: '', endDate: '', year: '2024' }),
+    get('/api/inventory/gstr9/?year=2024&file_format=csv'),
+  ],
   ['downloadImportSample', () => products.downloadImportSample(), get('/api/inventory/import-inventory/')],
   [
     'importInventory',

@@ -1,5 +1,164 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useState, type FormEvent } from 'react';
+import { Alert, Button, Card, Col, Form, Row } from 'react-bootstrap';
+import {
+  downloadGstReportCsv,
+  getGstr1Report,
+  getGstr2bReport,
+  getGstr3bReport,
+  getGstr9Report,
+  gstReportFileName,
+} from '@/api/gstReports';
+import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report, GstReportKind } from '@/api/types/gstReports';
+import { GenerateButton } from '../shared/ReportTable';
+import { ReportSelectorCard, type ReportKind } from '../shared/ReportSelectorCard';
+import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
+import { useReportBundle } from '../shared/useReportBundle';
+import { GstLineSection } from './GstLineSection';
+import { Gstr3bSection } from './Gstr3bSection';
+import { Gstr9Section } from './Gstr9Section';
+import { checkRange, financialYearLabel, financialYearOf, financialYearOptions } from './gstFilters';
 
+export const GST_REPORT_KINDS: readonly ReportKind<GstReportKind>[] = [
+  { id: 'gstr1', label: 'GSTR-1', subLine: 'Sales / Outward', accent: '#3b82f6', icon: 'bi-box-arrow-up-right' },
+  { id: 'gstr2b', label: 'GSTR-2B', subLine: 'Purchase / Inward', accent: '#f59e0b', icon: 'bi-box-arrow-in-down-left' },
+  { id: 'gstr3b', label: 'GSTR-3B', subLine: 'Monthly Summary', accent: '#10b981', icon: 'bi-calendar3' },
+  { id: 'gstr9', label: 'GSTR-9', subLine: 'Annual Return', accent: '#8b5cf6', icon: 'bi-journal-text' },
+];
+
+interface GstResults {
+  gstr1: Gstr1Report;
+  gstr3b: Gstr3bReport;
+  gstr2b: Gstr2bReport;
+  gstr9: Gstr9Report;
+}
+
+/** GST return data for a date range (GSTR-1, 2B, 3B) and a financial year (GSTR-9), with CSV downloads. */
 export function GstReportsPage() {
-  return <ScreenStub title="GST Reports" />;
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [currentYear] = useState(() => financialYearOf());
+  const [year, setYear] = useState(String(currentYear));
+  const [selected, setSelected] = useState<GstReportKind>('gstr1');
+  const { results, loading, error, setError, run, hasAny } = useReportBundle<GstResults>();
+  const kind = GST_REPORT_KINDS.find((k) => k.id === selected)!;
+
+  const onGenerate = (event: FormEvent) => {
+    event.preventDefault();
+    const problem = checkRange(startDate, endDate);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    void run({
+      gstr1: () => getGstr1Report(startDate, endDate),
+      gstr3b: () => getGstr3bReport(startDate, endDate),
+      gstr2b: () => getGstr2bReport(startDate, endDate),
+      gstr9: () => getGstr9Report(year),
+    });
+  };
+
+  const onDownload = async () => {
+    const filters = { startDate, endDate, year };
+    const saved = await saveReportCsv(() => downloadGstReportCsv(selected, filters), gstReportFileName(selected, filters));
+    if (!saved) setError(DOWNLOAD_FAILED);
+  };
+
+  return (
+    <div className="container-fluid py-3">
+      <h1 className="h3 mb-3">
+        <i className="bi bi-file-earmark-spreadsheet me-2" aria-hidden="true" />
+        GST Reports
+      </h1>
+      {error ? (
+        <Alert variant="danger" role="alert">
+          {error}
+        </Alert>
+      ) : null}
+      <Card className="mb-3">
+        <Card.Body>
+          <Form onSubmit={onGenerate} noValidate>
+            <Row className="g-3 align-items-end">
+              <Col xs={12} md={3}>
+                <Form.Group controlId="gst-start-date">
+                  <Form.Label>Start Date</Form.Label>
+                  <Form.Control type="date" value={startDate} onChange={(e) => setStartDate(e.target.value)} />
+                </Form.Group>
+              </Col>
+              <Col xs={12} md={3}>
+                <Form.Group controlId="gst-end-date">
+                  <Form.Label>End Date</Form.Label>
+                  <Form.Control type="date" value={endDate} onChange={(e) => setEndDate(e.target.value)} />
+                </Form.Group>
+              </Col>
+              <Col xs={12} md={3}>
+                <Form.Group controlId="gst-financial-year">
+                  <Form.Label>Financial Year</Form.Label>
+                  <Form.Select value={year} onChange={(e) => setYear(e.target.value)}>
+                    {financialYearOptions(currentYear).map((option) => (
+                      <option key={option} value={String(option)}>
+                        {financialYearLabel(option)}
+                      </option>
+                    ))}
+                  </Form.Select>
+                </Form.Group>
+              </Col>
+              <Col xs={12} md={3}>
+                <GenerateButton label="Generate Report" loading={loading} />
+              </Col>
+            </Row>
+          </Form>
+        </Card.Body>
+      </Card>
+
+      {hasAny ? (
+        <section aria-label="Reports">
+          <Row xs={2} md={4} className="g-3 mb-3">
+            {GST_REPORT_KINDS.map((k) => (
+              <Col key={k.id}>
+                <ReportSelectorCard kind={k} selected={k.id === selected} onSelect={() => setSelected(k.id)} />
+              </Col>
+            ))}
+          </Row>
+          <div className="d-flex flex-wrap align-items-center justify-content-between gap-2 mb-3">
+            <h2 className="h5 mb-0" style={{ color: kind.accent }}>
+              <i className={`bi ${kind.icon} me-2`} aria-hidden="true" />
+              {kind.label} — {kind.subLine}
+            </h2>
+            <Button variant="outline-success" onClick={() => void onDownload()}>
+              <i className="bi bi-download me-2" aria-hidden="true" />
+              Download {kind.label} CSV
+            </Button>
+          </div>
+          {selected === 'gstr1' && results.gstr1 ? (
+            <GstLineSection
+              totals={results.gstr1}
+              count={{ label: 'Total Invoices', value: results.gstr1.total_invoices }}
+              rows={results.gstr1.rows}
+              emptyText="No invoices found"
+              numberHeader="Invoice No"
+              partyHeader="Customer"
+              numberOf={(row) => row.invoice_number}
+              partyOf={(row) => row.customer}
+              caption="GSTR-1 lines"
+            />
+          ) : null}
+          {selected === 'gstr2b' && results.gstr2b ? (
+            <GstLineSection
+              totals={results.gstr2b}
+              count={{ label: 'Total Purchases', value: results.gstr2b.total_purchases }}
+              rows={results.gstr2b.rows}
+              emptyText="No purchases found"
+              numberHeader="Purchase No"
+              partyHeader="Supplier"
+              numberOf={(row) => row.purchase_invoice_no}
+              partyOf={(row) => row.supplier}
+              caption="GSTR-2B lines"
+            />
+          ) : null}
+          {selected === 'gstr3b' && results.gstr3b ? <Gstr3bSection report={results.gstr3b} /> : null}
+          {selected === 'gstr9' && results.gstr9 ? <Gstr9Section report={results.gstr9} /> : null}
+        </section>
+      ) : null}
+    </div>
+  );
 }

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Button, Spinner, Table } from 'react-bootstrap';
+
+interface ReportTableProps {
+  headers: readonly string[];
+  /** Read by screen readers as the table's name. */
+  caption: string;
+  /** The body rows. */
+  children: ReactNode;
+}
+
+/** A compact report table: its header row always, its body rows as given. */
+export function ReportTable({ headers, caption, children }: ReportTableProps) {
+  return (
+    <Table size="sm" responsive hover className="mb-0 align-middle">
+      <caption className="visually-hidden">{caption}</caption>
+      <thead>
+        <tr>
+          {headers.map((header) => (
+            <th key={header} scope="col">
+              {header}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>{children}</tbody>
+    </Table>
+  );
+}
+
+/** The submit button of a report filter: disabled with a spinner and "Loading..." while the reports load. */
+export function GenerateButton({ label, loading }: { label: string; loading: boolean }) {
+  return (
+    <Button type="submit" variant="primary" className="w-100" disabled={loading}>
+      {loading ? (
+        <>
+          <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+          Loading...
+        </>
+      ) : (
+        <>
+          <i className="bi bi-bar-chart-line me-2" aria-hidden="true" />
+          {label}
+        </>
+      )}
+    </Button>
+  );
+}
