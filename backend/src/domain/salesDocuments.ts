@@ -2,6 +2,7 @@ import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sa
 import { nextDocumentNumber, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, isPlainObject } from '../http/validate';
+import { applicableRate, gstLineParts } from '../../../src/lib/gst';
 import { round2 } from '../lib/money';
 import { findBatch, moveStock } from './stock';
 
@@ -250,11 +251,10 @@ export function lineFigures(
   line: { quantity: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
   { applyGst, interState }: GstSwitches,
 ) {
-  const gross = line.quantity * line.mrp;
-  const net = gross - line.discount;
-  const rate = !applyGst ? 0 : interState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
-  const gst = (net * rate) / 100;
-  return { gross, discount: line.discount, gst, amount: net + gst };
+  // The one GST rule of the page and the stand-in, purchases and sales alike.
+  const rate = applyGst ? applicableRate(line, interState) : 0;
+  const { gross, discount, net, gst } = gstLineParts({ quantity: line.quantity, unitPrice: line.mrp, discount: line.discount, rate });
+  return { gross, discount, gst, amount: net + gst };
 }
 
 /** A document's totals summed unrounded over its lines, each rounded to the paisa at the end. */

@@ -1,3 +1,4 @@
+import { applicableRate, gstLineParts } from '../../../src/lib/gst';
 import type { Db } from '../db/database';
 import { likePattern } from '../db/database';
 import type { Feature } from '../http/context';
@@ -150,10 +151,8 @@ function readHeader(fields: FieldReader, options: { invoiceNumber: boolean }): O
 
 /** Net and GST of a line; GST only when asked (created purchases always add it). */
 function lineFigures(line: LineInput, isInterState: boolean, applyGst: boolean) {
-  const gross = line.quantity * line.purchase_rate;
-  const net = gross - line.discount;
-  const rate = isInterState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
-  const gst = applyGst ? (net * rate) / 100 : 0;
+  const rate = applyGst ? applicableRate(line, isInterState) : 0;
+  const { gross, net, gst } = gstLineParts({ quantity: line.quantity, unitPrice: line.purchase_rate, discount: line.discount, rate });
   return { gross, net, gst, amount: net + gst };
 }
 

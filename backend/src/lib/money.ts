@@ -1,5 +1,9 @@
-/** Rounds rupees to the paisa, a half paisa going up (away from zero for negatives). */
+import { roundHalfUp2 } from '../../../src/lib/money';
+
+/**
+ * Rounds rupees to the paisa, a half paisa going up (away from zero for negatives): the page's
+ * own rounding, so a document's figures agree to the paisa on both sides.
+ */
 export function round2(value: number): number {
-  const sign = value < 0 ? -1 : 1;
-  return (sign * Math.round(Math.abs(value) * 100 + 1e-9)) / 100;
+  return roundHalfUp2(value);
 }
