@@ -13,8 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+/** A day counted from the business's today, as the stand-in counts it. */
 function day(offset: number): string {
-  return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  return new Date(Date.parse(`${businessToday(backend.config)}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
 let counter = 0;
@@ -29,25 +30,30 @@ function sale(userId: number, date: string, durationDays: number, extra: { custo
 }
 
 describe('GET inventory/invoices/notifications/', () => {
-  it('lists the sales whose refill is due (date plus duration on or before today), newest due first, with the customer phone', async () => {
+  it('lists the sales due from their refill day until 30 days after it, newest due first, for customers who receive notifications', async () => {
     const { userId, auth } = backend.addUser();
-    const customer = Number(
-      backend.db.prepare("INSERT INTO customers (user_id, name, phone) VALUES (?, 'Meena Iyer', '9700000001')").run(userId).lastInsertRowid,
-    );
-    const dueToday = sale(userId, day(-30), 30, { customerId: customer, customerName: 'Meena Iyer' });
-    const dueLastWeek = sale(userId, day(-37), 30, { customerName: 'Walk-in' });
-    sale(userId, day(-29), 30); // due tomorrow
-    sale(userId, day(-90), 0); // no course
-    const invoice = sale(userId, day(-40), 30, { customerName: 'Converted' });
-    sale(userId, day(-40), 30, { type: 'challan', convertedTo: invoice }); // reminded through its invoice
+    const customer = (name: string, notify: number, phone = '') =>
+      Number(backend.db.prepare('INSERT INTO customers (user_id, name, phone, receive_notifications) VALUES (?, ?, ?, ?)').run(userId, name, phone, notify).lastInsertRowid);
+    const meena = customer('Meena Iyer', 1, '9700000001');
+    const quiet = customer('Quiet Customer', 0);
+    const dueToday = sale(userId, day(-30), 30, { customerId: meena, customerName: 'Meena Iyer' });
+    const dueLastWeek = sale(userId, day(-37), 30, { customerName: 'meena iyer' }); // saved by name only
+    const lastDay = sale(userId, day(-37), 7, { customerId: meena }); // due 30 days ago: its last day
+    sale(userId, day(-38), 7, { customerId: meena }); // due 31 days ago: gone
+    sale(userId, day(-29), 30, { customerId: meena }); // due tomorrow
+    sale(userId, day(-90), 0, { customerId: meena }); // no course
+    sale(userId, day(-30), 30, { customerId: quiet }); // no notifications
+    sale(userId, day(-30), 30, { customerName: 'Walk-in' }); // no customer record
+    const invoice = sale(userId, day(-40), 30, { customerId: meena });
+    sale(userId, day(-40), 30, { type: 'challan', convertedTo: invoice, customerId: meena }); // reminded through its invoice
     const other = backend.addUser();
-    sale(other.userId, day(-60), 10);
+    sale(other.userId, day(-20), 10);
 
     const res = await backend.call(auth, 'GET', '/api/inventory/invoices/notifications/?page=1&page_size=10');
     expect(res.status).toBe(200);
     const { results, count } = (res.body as RemindersReply).response.Result;
-    expect(count).toBe(3);
-    expect(results.map((row) => row.id)).toEqual([dueToday, dueLastWeek, invoice]);
+    expect(count).toBe(4);
+    expect(results.map((row) => row.id)).toEqual([dueToday, dueLastWeek, invoice, lastDay]);
     expect(results[0]).toEqual({
       id: dueToday,
       invoice_number: expect.stringMatching(/^INV\d+$/),
@@ -56,12 +62,13 @@ describe('GET inventory/invoices/notifications/', () => {
       date: businessToday(backend.config),
       duration_days: 30,
     });
-    expect(results[1]).toMatchObject({ customer_name: 'Walk-in', customer_phone: '', date: day(-7) });
+    expect(results[1]).toMatchObject({ customer_name: 'meena iyer', customer_phone: '9700000001', date: day(-7) });
   });
 
   it('pages by page and page_size, the count over all pages', async () => {
     const { userId, auth } = backend.addUser();
-    for (let i = 0; i < 25; i++) sale(userId, day(-100 - i), 15);
+    const customerId = Number(backend.db.prepare("INSERT INTO customers (user_id, name, receive_notifications) VALUES (?, 'Ravi', 1)").run(userId).lastInsertRowid);
+    for (let i = 0; i < 25; i++) sale(userId, day(-2 - i), 1, { customerId });
     const first = (await backend.call(auth, 'GET', '/api/inventory/invoices/notifications/?page=1&page_size=10')).body as RemindersReply;
     const third = (await backend.call(auth, 'GET', '/api/inventory/invoices/notifications/?page=3&page_size=10')).body as RemindersReply;
     expect(first.response.Result.results).toHaveLength(10);

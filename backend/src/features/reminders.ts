@@ -5,13 +5,17 @@ import { pageParams } from '../http/validate';
 import { businessToday } from '../lib/businessDay';
 
 // A sales document sold for a course of `duration_days` days is due for a refill on its date plus
-// that many days; the reminder shows from that day on. A challan already turned into an invoice is
-// left out, so one sale does not remind twice.
+// that many days; the reminder shows from that day until 30 days after it, and only for a
+// customer who receives notifications (by the document's customer, or by its name where it was
+// saved without one). A challan already turned into an invoice is left out, so one sale does not
+// remind twice.
+export const REMINDER_WINDOW_DAYS = 30;
 const DUE = `
   FROM sales_documents d
-  LEFT JOIN customers c ON c.id = d.customer_id AND c.user_id = d.user_id
-  WHERE d.user_id = ? AND d.duration_days > 0 AND d.converted_invoice_id IS NULL
-    AND date(d.date, '+' || d.duration_days || ' days') <= ?`;
+  JOIN customers c ON c.user_id = d.user_id
+    AND (c.id = d.customer_id OR (d.customer_id IS NULL AND c.name = d.customer_name COLLATE NOCASE))
+  WHERE d.user_id = @user AND d.duration_days > 0 AND d.converted_invoice_id IS NULL AND c.receive_notifications = 1
+    AND date(d.date, '+' || d.duration_days || ' days') BETWEEN date(@today, '-${REMINDER_WINDOW_DAYS} days') AND @today`;
 
 export const reminders: Feature = {
   name: 'reminders',
@@ -26,16 +30,16 @@ export const reminders: Feature = {
       const userId = currentUser(request);
       const { pageSize, offset } = pageParams(request.query, { page: 1, pageSize: 10 }, 100);
       const today = businessToday(config);
-      const { count } = db.prepare(`SELECT COUNT(*) AS count ${DUE}`).get(userId, today) as { count: number };
+      const { count } = db.prepare(`SELECT COUNT(*) AS count ${DUE}`).get({ user: userId, today }) as { count: number };
       const rows = db
         .prepare(
           `SELECT d.id, d.invoice_number, COALESCE(NULLIF(d.customer_name, ''), c.name, '') AS customer_name,
                   COALESCE(c.phone, '') AS customer_phone,
                   date(d.date, '+' || d.duration_days || ' days') AS date, d.duration_days
            ${DUE}
-           ORDER BY date DESC, d.id DESC LIMIT ? OFFSET ?`,
+           ORDER BY date DESC, d.id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all(userId, today, pageSize, offset);
+        .all({ user: userId, today, limit: pageSize, offset });
       return paged(reply, rows, count, 'Notifications fetched successfully.');
     });
   },
