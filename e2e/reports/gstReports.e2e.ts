@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
+
+const cardValue = (page: Page, label: string) =>
+  page.locator('li').filter({ has: page.locator('.small', { hasText: new RegExp(`^${label}$`) }) }).locator('.fw-bold');
+
+test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ signedInPage: page, account }) => {
+  await addProduct(account, 'Dolo 650', 'D1', 20);
+  await addCustomer(account, 'Asha Medicals');
+  await addSupplier(account, 'Sun Pharma');
+  // 2 × 30 − 5 = 55 taxable, 6 % + 6 %: 3.30 each.
+  await addInvoice(account, 'Asha Medicals', [{ name: 'Dolo 650', batch: 'D1', quantity: 2, discount: 5 }], { date: '2025-04-15', apply_gst: true });
+  await apiCall(account, 'POST', 'inventory/purchases/', {
+    supplier: 'Sun Pharma', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number: 'SP-9', invoice_date: '2025-04-10',
+    is_inter_state: true, terms_conditions: '', notes: '',
+    items: [{
+      product_details: { name: 'Dolo 650', batch_no: 'D1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12, hsn_code: '3004' },
+      purchase_rate: 20, mrp: 30, quantity: 5, free_quantity: 0, discount: 0,
+    }],
+  });
+
+  await page.goto('/gst-reports');
+  await page.getByLabel('Start Date').fill('2025-04-01');
+  await page.getByLabel('End Date').fill('2025-04-30');
+  await page.getByLabel('Financial Year').selectOption('2025');
+  await page.getByRole('button', { name: 'Generate Report' }).click();
+
+  await expect(page.getByRole('heading', { name: 'GSTR-1 — Sales / Outward' })).toBeVisible();
+  await expect(cardValue(page, 'Total Invoices')).toHaveText('1');
+  await expect(cardValue(page, 'Taxable Amount')).toHaveText('₹55.00');
+  await expect(cardValue(page, 'Total GST')).toHaveText('₹6.60');
+  await expect(page.getByRole('row').nth(1)).toContainText('Asha MedicalsDolo 65030042₹55.006%₹3.306%₹3.300%₹0.00₹61.60');
+
+  await page.getByRole('button', { name: /GSTR-2B/ }).click();
+  await expect(cardValue(page, 'Total IGST')).toHaveText('₹12.00');
+  await page.getByRole('button', { name: /GSTR-3B/ }).click();
+  await expect(page.getByRole('row', { name: /2025-04/ })).toContainText('₹6.60');
+  await page.getByRole('button', { name: /GSTR-9/ }).click();
+  // 6.60 of sales GST less 12.00 of purchase GST: a credit of 5.40.
+  const total = page.getByText('Total Payable').locator('..');
+  await expect(total).toContainText('₹5.40');
+  await expect(total).toContainText('Credit');
+
+  await page.getByRole('button', { name: /GSTR-1/ }).click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download GSTR-1 CSV' }).click()]);
+  expect(download.suggestedFilename()).toBe('GSTR1_2025-04-01_to_2025-04-30.csv');
+  const text = fs.readFileSync((await download.path())!, 'utf8');
+  const lines = text.replace(/^\uFEFF/, '').trim().split('\r\n');
+  expect(lines[0]).toBe('Invoice No,Date,Customer,Product,HSN,Qty,Taxable (₹),CGST %,CGST (₹),SGST %,SGST (₹),IGST %,IGST (₹),Total (₹)');
+  expect(lines[1]).toMatch(/^INV\d+,2025-04-15,Asha Medicals,Dolo 650,3004,2,55,6,3.3,6,3.3,0,0,61.6$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
