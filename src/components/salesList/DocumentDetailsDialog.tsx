@@ -37,6 +37,8 @@ export interface DocumentDetailsDialogProps {
   itemColumns: readonly ItemColumn[];
   /** Rows of "Tax Information" after the GST, place-of-supply and total rows. */
   moreTax?: readonly DetailRow[];
+  /** The customer's section; a cash sale names its customer among the basic information instead. */
+  customerSection?: boolean;
   footer: ReactNode;
 }
 
@@ -60,7 +62,7 @@ function Section({ title, rows }: { title: string; rows: readonly DetailRow[] })
  * The details dialog of the sales document lists: basic information, the customer, the lines,
  * the tax information and the terms. It closes on a click beside it as well.
  */
-export function DocumentDetailsDialog({ show, onHide, title, document, basic, afterBasic = [], itemColumns, moreTax = [], footer }: DocumentDetailsDialogProps) {
+export function DocumentDetailsDialog({ show, onHide, title, document, basic, afterBasic = [], itemColumns, moreTax = [], customerSection = true, footer }: DocumentDetailsDialogProps) {
   return (
     <Modal show={show && document !== null} onHide={onHide} size="lg" centered aria-labelledby="document-details-title">
       <Modal.Header closeButton>
@@ -72,15 +74,17 @@ export function DocumentDetailsDialog({ show, onHide, title, document, basic, af
           {afterBasic.map((section) => (
             <Section key={section.title} title={section.title} rows={section.rows} />
           ))}
-          <Section
-            title="Customer Information"
-            rows={[
-              ['Name:', document.customer_name ?? ''],
-              ['Email:', document.customer_email ?? ''],
-              ['Phone:', document.customer_phone ?? ''],
-              ['Address:', document.customer_address ?? ''],
-            ]}
-          />
+          {customerSection && (
+            <Section
+              title="Customer Information"
+              rows={[
+                ['Name:', document.customer_name ?? ''],
+                ['Email:', document.customer_email ?? ''],
+                ['Phone:', document.customer_phone ?? ''],
+                ['Address:', document.customer_address ?? ''],
+              ]}
+            />
+          )}
           <section className="mb-4" aria-label="Items">
             <h6 className="text-primary border-bottom pb-1">Items</h6>
             <Table size="sm" bordered responsive className="mb-0">

@@ -54,6 +54,10 @@ export interface DocumentPdfTexts {
   viewFailed: string;
   /** The failure of a download, by the reply's status (none: no reply). */
   downloadFailed(status: number | undefined): string;
+  /** The success of a download ("PDF downloaded successfully (A4)" unless given). */
+  downloaded?(size: string): string;
+  /** A download whose reply is no PDF (the server's error is read for a word of it unless given). */
+  notPdf?: string;
 }
 
 export interface DocumentPdfOptions {
@@ -96,11 +100,13 @@ export function useDocumentPdf({ toasts, fetchPdf, texts }: DocumentPdfOptions) 
       try {
         const checked = await checkPdfReply(await fetchPdf(document.id, size));
         if (!checked.pdf) {
-          toasts.error(checked.text.includes('error') || checked.text.includes('Error') ? 'API returned an error. Please try again.' : 'Invalid PDF response from server');
+          toasts.error(
+            texts.notPdf ?? (checked.text.includes('error') || checked.text.includes('Error') ? 'API returned an error. Please try again.' : 'Invalid PDF response from server'),
+          );
           return;
         }
         saveFile(checked.bytes, documentPdfName(texts.prefix, document, size), 'application/pdf');
-        toasts.success(`PDF downloaded successfully (${size})`);
+        toasts.success(texts.downloaded ? texts.downloaded(size) : `PDF downloaded successfully (${size})`);
       } catch (error) {
         toasts.error(texts.downloadFailed((error as RequestFailure | undefined)?.status));
       } finally {

@@ -5,3 +5,6 @@ export { DocumentDetailsDialog, BASE_ITEM_COLUMNS, AMOUNT_COLUMN, type DetailRow
 export { useDocumentPages, DOCUMENT_PAGE_SIZE, type DocumentPage, type DocumentPagesOptions } from './useDocumentPages';
 export { readInvoiceList, readChallanList } from './documentReply';
 export { ListHeader, FilterPanel, activeFilterNames, countLabel, type ListHeaderProps, type FilterPanelProps } from './ListControls';
+export { useDocumentActions, type DocumentActionTexts, type DocumentActionsOptions } from './useDocumentActions';
+export { useDocumentFilters, type DocumentFiltersOptions } from './useDocumentFilters';
+export { DocumentRow, type DocumentRowProps } from './DocumentRow';

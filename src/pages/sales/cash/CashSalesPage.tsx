@@ -1,5 +1,233 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useMemo, useState } from 'react';
+import { Badge, Button, Card, Table } from 'react-bootstrap';
+import { useNavigate } from 'react-router';
+import { ToastContainer } from 'react-toastify';
+import { deleteCashSale, downloadCashSalePdf, getCashSale, getCashSales, searchCashSales } from '@/api/sales';
+import type { SalesDocumentFilters } from '@/api/types/sales';
+import { ConfirmDeleteDialog, FirstFivePager, Pager } from '@/components/list';
+import {
+  AMOUNT_COLUMN,
+  BASE_ITEM_COLUMNS,
+  DOCUMENT_PAGE_SIZE,
+  DocumentDetailsDialog,
+  DocumentRow,
+  FilterPanel,
+  ListHeader,
+  countLabel,
+  hasFilters,
+  isFilterActive,
+  useDocumentPages,
+  useDocumentActions,
+  useDocumentFilters,
+  useDocumentPdf,
+  type ItemColumn,
+} from '@/components/salesList';
+import { TableRows } from '@/components/table';
+import { toastsFor } from '@/components/toasts';
+import { formatDocumentDate } from '@/lib/dates';
+import { cashSaleFilters, readCashSaleList } from './cashSaleList';
+import { CASH_LIST_TOASTS } from './cashListToasts';
+import { EditCashSaleDialog } from './EditCashSaleDialog';
+import '@/components/salesList/salesList.css';
 
+const toasts = toastsFor(CASH_LIST_TOASTS);
+const RECEIPT_SIZE = '3inch';
+
+const PDF_TEXTS = {
+  prefix: 'cash-sale',
+  viewSize: RECEIPT_SIZE,
+  viewFailed: 'Failed to open cash sale PDF',
+  downloadFailed: () => 'Failed to download PDF',
+  downloaded: () => 'PDF downloaded successfully',
+  notPdf: 'Failed to download PDF',
+};
+
+/** The lines of the details: no MRP, and the loose units beside the packs. */
+const ITEM_COLUMNS: readonly ItemColumn[] = [
+  ...BASE_ITEM_COLUMNS.filter((column) => column.header !== 'MRP' && column.header !== 'Discount'),
+  { header: 'Loose Qty', cell: (item) => String(item.loose_quantity ?? 0), align: 'end' },
+  ...BASE_ITEM_COLUMNS.filter((column) => column.header === 'Discount'),
+  AMOUNT_COLUMN,
+];
+
+// Without a number or a date the list is paged by the backend; with one, the search gives every match.
+const requestCashSales = (page: number, filters: SalesDocumentFilters) =>
+  hasFilters(filters) ? searchCashSales({ sale_type: 'cash', ...filters }) : getCashSales(page, DOCUMENT_PAGE_SIZE);
+const onListFailure = () => toasts.error('Failed to fetch cash sales');
+const fetchReceipt = (id: number, size: string) => downloadCashSalePdf(id, size);
+
+/** The cash sales, ten a page: find by number, filter by day, details, the 3-inch receipt, edit and delete. */
 export function CashSalesPage() {
-  return <ScreenStub title="List of Cash Sales" />;
+  const navigate = useNavigate();
+  const list = useDocumentPages({ request: requestCashSales, read: readCashSaleList, onFailure: onListFailure });
+  const { fetchPage, page, setPage } = list;
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const pdf = useDocumentPdf({ toasts, fetchPdf: fetchReceipt, texts: PDF_TEXTS });
+
+  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({ fetchPage, setPage, filtersOf: cashSaleFilters });
+  const { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited } = useDocumentActions({
+    read: getCashSale,
+    remove: deleteCashSale,
+    reload: () => void fetchPage(page, currentFilters()),
+    toasts,
+    texts: {
+      detailsFailed: 'Failed to fetch cash sale details',
+      editLoadFailed: 'Failed to load the cash sale for editing',
+      deleted: 'Cash sale deleted successfully',
+      deleteFailed: 'Failed to delete cash sale',
+      updated: 'Cash sale updated successfully',
+    },
+  });
+
+  const filterActive = isFilterActive(search, date);
+  const { loading, rows, total, pages } = list;
+  const pager = useMemo(() => FirstFivePager(page, total, DOCUMENT_PAGE_SIZE, pages), [page, total, pages]);
+  const createButton = (label: string, size?: 'sm') => (
+    <Button size={size} variant="primary" onClick={() => void navigate('/create-cash-sale')}>
+      <i className="bi bi-plus-lg me-2" aria-hidden="true" />
+      {label}
+    </Button>
+  );
+
+  return (
+    <div className="container-fluid py-4 cash-sales-page">
+      <ToastContainer containerId={CASH_LIST_TOASTS} position="top-right" autoClose={5000} />
+
+      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
+        <div>
+          <h1 className="h2 mb-0">Cash Sale Management</h1>
+          <div className="text-muted">Manage your cash sales</div>
+        </div>
+        {createButton('Create Cash Sale')}
+      </div>
+
+      <Card>
+        <ListHeader
+          title="Cash Sales"
+          countText={loading ? null : countLabel(total, 'sale', 'sales')}
+          filtersOpen={filtersOpen}
+          onToggleFilters={() => setFiltersOpen((open) => !open)}
+          filterActive={filterActive}
+          panelId="cash-sale-filters"
+          search={search}
+          onSearch={onSearch}
+          placeholder="Search by invoice number..."
+          searchLabel="Search cash sales by invoice number"
+        />
+        <FilterPanel
+          open={filtersOpen}
+          panelId="cash-sale-filters"
+          date={date}
+          onDate={onDate}
+          filterActive={filterActive}
+          onClearFilters={clearFilters}
+          activeFilters=""
+        />
+        <Table responsive hover className="mb-0 align-middle">
+          <thead className="table-light">
+            <tr>
+              <th>Date</th>
+              <th>Invoice Number</th>
+              <th>Customer</th>
+              <th>Status</th>
+              <th>GST</th>
+              <th>Inter State</th>
+              <th className="text-end">Total Amount</th>
+              <th>Actions</th>
+            </tr>
+          </thead>
+          <TableRows
+            columns={8}
+            loading={loading}
+            loadingRow="Loading cash sales..."
+            emptyClassName="text-center py-5"
+            emptyRow={
+              <>
+                <i className="bi bi-inbox fs-1 d-block text-muted" aria-hidden="true" />
+                <div className="fw-semibold mb-2">No cash sales found</div>
+                {createButton('Create First Cash Sale', 'sm')}
+              </>
+            }
+            rows={rows.map((row) => (
+              <DocumentRow
+                key={row.id}
+                row={row}
+                customer={row.customer_name || '—'}
+                editLabel="Edit"
+                downloadLabel="Download PDF"
+                downloading={pdf.downloading.has(row.id)}
+                onDetails={() => void openDetails(row)}
+                onEdit={() => void openEditor(row)}
+                onView={() => void pdf.view(row)}
+                onDownload={() => void pdf.download(row, RECEIPT_SIZE)}
+                onDelete={() => setDeleteId(row.id)}
+              />
+            ))}
+          />
+        </Table>
+        {!loading && rows.length > 0 && (
+          <Card.Footer>
+            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Cash sale pages" />
+          </Card.Footer>
+        )}
+      </Card>
+
+      <DocumentDetailsDialog
+        show={details !== null}
+        onHide={() => setDetails(null)}
+        title="Cash Sale Details"
+        document={details}
+        customerSection={false}
+        basic={
+          details
+            ? [
+                ['Invoice Number:', details.invoice_number],
+                ['Date:', formatDocumentDate(details.date)],
+                ['Customer:', details.customer_name || '—'],
+                ['Sale Type:', <Badge key="type" bg="success">Cash Sale</Badge>],
+              ]
+            : []
+        }
+        itemColumns={ITEM_COLUMNS}
+        footer={
+          details && (
+            <>
+              <Button variant="secondary" onClick={() => setDetails(null)}>
+                Close
+              </Button>
+              <Button
+                variant="outline-primary"
+                onClick={() => {
+                  setDetails(null);
+                  void pdf.view(details);
+                }}
+              >
+                View PDF
+              </Button>
+              <Button
+                variant="primary"
+                disabled={pdf.downloading.has(details.id)}
+                onClick={() => {
+                  setDetails(null);
+                  void pdf.download(details, RECEIPT_SIZE);
+                }}
+              >
+                Download PDF
+              </Button>
+            </>
+          )
+        }
+      />
+
+      <ConfirmDeleteDialog
+        show={deleteId !== null}
+        sentence="Are you sure you want to delete this cash sale?"
+        closeOnOutsideClick={false}
+        onCancel={() => setDeleteId(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+
+      <EditCashSaleDialog show={editRow !== null} onHide={() => setEditRow(null)} cashSale={editRow} onSuccess={onEdited} />
+    </div>
+  );
 }

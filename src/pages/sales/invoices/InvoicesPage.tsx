@@ -1,23 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Button, Card, Dropdown, Table } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
-import type { InvoicePaperFormat, SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
+import type { InvoicePaperFormat, SalesDocumentFilters } from '../../../api/types/sales';
 import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
-import { RowActionButton } from '../../../components/table';
 import {
   AMOUNT_COLUMN,
   BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
   DocumentDetailsDialog,
+  DocumentRow,
   FilterPanel,
-  GstBadge,
   ListHeader,
-  PaidBadge,
   SaleTypeBadge,
-  SupplyBadge,
   activeFilterNames,
   countLabel,
   documentFilters,
@@ -25,17 +22,17 @@ import {
   isFilterActive,
   readInvoiceList,
   useDocumentPages,
+  useDocumentActions,
+  useDocumentFilters,
   useDocumentPdf,
 } from '../../../components/salesList';
 import { toastsFor } from '../../../components/toasts';
 import { formatDocumentDate } from '../../../lib/dates';
-import { formatInr } from '../../../lib/money';
 import { EditInvoiceDialog } from './EditInvoiceDialog';
 import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
 import '../../../components/salesList/salesList.css';
 
 const toasts = toastsFor(INVOICE_LIST_TOASTS);
-const SEARCH_DELAY_MS = 500;
 export const INVOICE_PAPER_SIZES: readonly InvoicePaperFormat[] = ['A4', 'Letter', 'Legal', 'A3', 'A5'];
 
 function listFailureText(status: number | undefined): string {
@@ -72,18 +69,8 @@ export function InvoicesPage() {
   const navigate = useNavigate();
   const list = useDocumentPages({ request: requestInvoices, read: readInvoiceList, onFailure: onListFailure });
   const { fetchPage, page, setPage } = list;
-  const [search, setSearch] = useState('');
-  const [date, setDate] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [deleteId, setDeleteId] = useState<number | null>(null);
-  const [details, setDetails] = useState<SalesDocument | null>(null);
-  const [editRow, setEditRow] = useState<SalesDocument | null>(null);
-  const searchTimer = useRef<number | undefined>(undefined);
-  // The box and the date as they are now, for fetches that a timer or a dialog starts later.
-  const current = useRef({ search: '', date: '' });
   const pdf = useDocumentPdf({ toasts, fetchPdf: fetchInvoicePdf, texts: PDF_TEXTS });
-
-  const currentFilters = () => documentFilters(current.current.search, current.current.date);
 
   /** A fetch with the filter toast: what the filters found, or that they found nothing. */
   const fetchWithToast = useCallback(
@@ -96,85 +83,26 @@ export function InvoicesPage() {
     [fetchPage],
   );
 
-  useEffect(() => {
-    void fetchPage(1, {});
-    return () => window.clearTimeout(searchTimer.current);
-  }, [fetchPage]);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    current.current.search = text;
-    setPage(1);
-    window.clearTimeout(searchTimer.current);
-    searchTimer.current = window.setTimeout(() => void fetchPage(1, currentFilters()), SEARCH_DELAY_MS);
-  };
-
-  const onDate = (day: string) => {
-    setDate(day);
-    current.current.date = day;
-    setPage(1);
-    void fetchWithToast(1, currentFilters());
-  };
-
-  const clearFilters = () => {
-    window.clearTimeout(searchTimer.current);
-    setSearch('');
-    setDate('');
-    current.current = { search: '', date: '' };
-    setPage(1);
-    void fetchPage(1, {});
-    toasts.success('All filters cleared successfully');
-  };
-
-  const goToPage = (target: number) => {
-    setPage(target);
-    void fetchPage(target, currentFilters());
-  };
-
-  const openDetails = async (row: SalesDocument) => {
-    try {
-      const reply = await getInvoice(row.id);
-      const document = reply.data?.response?.Result;
-      if (document) setDetails(document);
-    } catch {
-      toasts.error('Failed to fetch invoice details');
-    }
-  };
-
-  // The dialog replaces the stored lines with its own: a row without them is read whole first.
-  const openEditor = async (row: SalesDocument) => {
-    if (Array.isArray(row.items)) {
-      setEditRow(row);
-      return;
-    }
-    try {
-      const reply = await getInvoice(row.id);
-      const document = reply.data?.response?.Result;
-      if (document && Array.isArray(document.items)) setEditRow(document);
-      else toasts.error('Failed to load the invoice for editing');
-    } catch {
-      toasts.error('Failed to load the invoice for editing');
-    }
-  };
-
-  const confirmDelete = async () => {
-    const id = deleteId;
-    setDeleteId(null);
-    if (id === null) return;
-    try {
-      await deleteInvoice(id);
-      toasts.success('Invoice deleted successfully');
-      void fetchPage(page, currentFilters());
-    } catch {
-      toasts.error('Failed to delete invoice');
-    }
-  };
-
-  const onEdited = () => {
-    setEditRow(null);
-    void fetchPage(page, currentFilters());
-    toasts.success('Invoice updated successfully');
-  };
+  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
+    fetchPage,
+    setPage,
+    filtersOf: documentFilters,
+    fetchForDate: fetchWithToast,
+    onCleared: () => toasts.success('All filters cleared successfully'),
+  });
+  const { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited } = useDocumentActions({
+    read: getInvoice,
+    remove: deleteInvoice,
+    reload: () => void fetchPage(page, currentFilters()),
+    toasts,
+    texts: {
+      detailsFailed: 'Failed to fetch invoice details',
+      editLoadFailed: 'Failed to load the invoice for editing',
+      deleted: 'Invoice deleted successfully',
+      deleteFailed: 'Failed to delete invoice',
+      updated: 'Invoice updated successfully',
+    },
+  });
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
@@ -250,39 +178,21 @@ export function InvoicesPage() {
                 </td>
               </tr>
             ) : (
-              rows.map((row) => {
-                const busy = pdf.downloading.has(row.id);
-                return (
-                  <tr key={row.id}>
-                    <td>{formatDocumentDate(row.date)}</td>
-                    <td className="fw-semibold">{row.invoice_number}</td>
-                    <td>{row.customer_name}</td>
-                    <td>
-                      <PaidBadge paid={row.is_paid} />
-                    </td>
-                    <td>
-                      <GstBadge applied={row.apply_gst} />
-                    </td>
-                    <td>
-                      <SupplyBadge interState={row.is_inter_state} />
-                    </td>
-                    <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
-                    <td className="sales-list-actions">
-                      <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={() => void openDetails(row)} />
-                      <RowActionButton label="Edit Invoice" icon="pencil" variant="outline-primary" onClick={() => void openEditor(row)} />
-                      <RowActionButton label="View PDF" icon="file-earmark-pdf" variant="outline-secondary" onClick={() => void pdf.view(row)} />
-                      <RowActionButton
-                        label="Download PDF (A4)"
-                        icon={busy ? 'arrow-repeat sales-list-spin' : 'download'}
-                        variant="outline-success"
-                        disabled={busy}
-                        onClick={() => void pdf.download(row, 'A4')}
-                      />
-                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={() => setDeleteId(row.id)} />
-                    </td>
-                  </tr>
-                );
-              })
+              rows.map((row) => (
+                <DocumentRow
+                  key={row.id}
+                  row={row}
+                  customer={row.customer_name}
+                  editLabel="Edit Invoice"
+                  downloadLabel="Download PDF (A4)"
+                  downloading={pdf.downloading.has(row.id)}
+                  onDetails={() => void openDetails(row)}
+                  onEdit={() => void openEditor(row)}
+                  onView={() => void pdf.view(row)}
+                  onDownload={() => void pdf.download(row, 'A4')}
+                  onDelete={() => setDeleteId(row.id)}
+                />
+              ))
             )}
           </tbody>
         </Table>

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import type { ResponseEnvelope } from '../../api/types/envelope';
+import type { SalesDocument } from '../../api/types/sales';
+import type { Toasts } from './documentPdf';
+
+export interface DocumentActionTexts {
+  detailsFailed: string;
+  /** A row without its lines whose whole record could not be read for the edit dialog. */
+  editLoadFailed: string;
+  deleted: string;
+  deleteFailed: string;
+  updated: string;
+}
+
+export interface DocumentActionsOptions {
+  /** Reads one document whole. */
+  read(id: number): Promise<{ data?: ResponseEnvelope<SalesDocument> }>;
+  remove(id: number): Promise<unknown>;
+  /** Fetches the page shown again, with the filters in use. */
+  reload(): void;
+  toasts: Toasts;
+  texts: DocumentActionTexts;
+}
+
+/** The details, edit and delete of a sales document list's rows, with the dialogs' open state. */
+export function useDocumentActions({ read, remove, reload, toasts, texts }: DocumentActionsOptions) {
+  const [deleteId, setDeleteId] = useState<number | null>(null);
+  const [details, setDetails] = useState<SalesDocument | null>(null);
+  const [editRow, setEditRow] = useState<SalesDocument | null>(null);
+
+  const openDetails = async (row: SalesDocument) => {
+    try {
+      const document = (await read(row.id)).data?.response?.Result;
+      if (document) setDetails(document);
+    } catch {
+      toasts.error(texts.detailsFailed);
+    }
+  };
+
+  // The edit dialog replaces the stored lines with its own: a row without them is read whole first.
+  const openEditor = async (row: SalesDocument) => {
+    if (Array.isArray(row.items)) {
+      setEditRow(row);
+      return;
+    }
+    try {
+      const document = (await read(row.id)).data?.response?.Result;
+      if (document && Array.isArray(document.items)) setEditRow(document);
+      else toasts.error(texts.editLoadFailed);
+    } catch {
+      toasts.error(texts.editLoadFailed);
+    }
+  };
+
+  const confirmDelete = async () => {
+    const id = deleteId;
+    setDeleteId(null);
+    if (id === null) return;
+    try {
+      await remove(id);
+      toasts.success(texts.deleted);
+      reload();
+    } catch {
+      toasts.error(texts.deleteFailed);
+    }
+  };
+
+  const onEdited = () => {
+    setEditRow(null);
+    reload();
+    toasts.success(texts.updated);
+  };
+
+  return { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited };
+}
