@@ -316,6 +316,24 @@ describe('the A4 purchase PDF', () => {
     expect(text).toContain('S.No\nItem\nBatch\nQty\nFree\nRate\nMRP\nDisc\nCGST%\nSGST%\nIGST%\nAmount');
   });
 
+  it.each([
+    ['registered for GST and holding a drug licence', 1, 1, 'Asha Medicals\nPune - 411001  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nPURCHASE INVOICE'],
+    ['with the numbers kept but marked "No"', 0, 0, 'Asha Medicals\nPune - 411001\nPURCHASE INVOICE'],
+  ])('heads the bill with the business, %s', async (_label, gst, licence, head) => {
+    const buyer = backend.addUser();
+    backend.db
+      .prepare(
+        `UPDATE business_profiles SET business_name = 'Asha Medicals', district_name = 'Pune', area_pincode = '411001', gst_registered = ?,
+           gst_number = '27ABCDE1234F1Z5', drug_license = ?, drug_license_number = 'MH-PUN-1' WHERE user_id = ?`,
+      )
+      .run(gst, licence, buyer.userId);
+    backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Sun Pharma')").run(buyer.userId);
+    const res = await create(buyer.auth, body('PDF-13', [item('Dolo 650', 'D1', 1, 15)]));
+    expect(res.status).toBe(201);
+    const pdf = await backend.call(buyer.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);
+    expect(pdfTextRuns(pdf.raw).join('\n')).toContain(head);
+  });
+
   it('prints amounts with the rupee sign that a standard PDF reader reads back', async () => {
     const res = await create(user.auth, body('PDF-12', [item('Dolo 650', 'D1', 2, 15)]));
     const pdf = await backend.call(user.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);

@@ -373,13 +373,17 @@ describe('supplier expiry returns', () => {
   it('prints its PDF with the shared document layout: header lines, both tables and the money summary', async () => {
     const { userId, auth } = backend.addUser();
     catalogue(userId);
-    backend.db.prepare("INSERT INTO business_profiles (user_id, business_name, gst_number) VALUES (?, 'Asha Medicals', '27ABCDE1234F1Z5') ON CONFLICT(user_id) DO UPDATE SET business_name = excluded.business_name, gst_number = excluded.gst_number").run(userId);
+    backend.db
+      .prepare(
+        "UPDATE business_profiles SET business_name = 'Asha Medicals', district_name = 'Pune', area_pincode = '411001', gst_registered = 1, gst_number = '27ABCDE1234F1Z5', drug_license = 1, drug_license_number = 'MH-PUN-1' WHERE user_id = ?",
+      )
+      .run(userId);
     const created = await backend.call(auth, 'POST', '/api/inventory/supplier-expiry-returns/', body({ customer: 'Pune Pharma \u0928', note: 'Sent by courier' }));
     const id = (created.body as Body).response.Result.id;
     const pdf = await backend.call(auth, 'GET', `/api/inventory/expiry-return/${id}/pdf/`);
     expect(pdf.status).toBe(200);
     const text = readPdfText(pdf.raw).map((run) => run.text).join('\n');
-    expect(text).toContain('Asha Medicals\nGSTIN: 27ABCDE1234F1Z5\nEXPIRY RETURN NOTE');
+    expect(text).toContain('Asha Medicals\nPune - 411001  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nEXPIRY RETURN NOTE');
     // A letter outside the PDF font is printed as "?", never as garbage.
     expect(text).toContain('Return No: SER000001\nParty: Pune Pharma ?\nDate: 2026-12-20\nDoc No: R/009669\nStatus: Draft');
     expect(text).toContain('Returned Items (Sent to Party)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nEXP1\n2020-01-01\n3\n1\n12.50\n2.00\n35.50');

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Letterhead } from '../lib/pdf';
 
 interface ProfileRow {
   username: string;
@@ -44,4 +45,20 @@ export function profileRecord(db: Db, userId: number) {
     company_logo: row.company_logo ? `/media/${row.company_logo}` : '',
   };
   return { username: row.username, email: row.email, mobile_number: row.mobile_number, ...business, profile: business };
+}
+
+/**
+ * The business as its printed documents head it: its name, then district and pincode, and its GSTIN
+ * and drug licence number where the profile says it has them.
+ */
+export function sellerLines(db: Db, userId: number): Letterhead {
+  const profile = profileRecord(db, userId);
+  if (!profile) return { name: 'Kabrin', lines: [] };
+  const place = [profile.district_name, profile.area_pincode].filter(Boolean).join(' - ');
+  const lines = [
+    place,
+    profile.gst_registered === 'Yes' && profile.gst_number ? `GSTIN: ${profile.gst_number}` : '',
+    profile.drug_license === 'Yes' && profile.drug_license_number ? `Drug Licence No: ${profile.drug_license_number}` : '',
+  ].filter(Boolean);
+  return { name: profile.business_name || profile.username, lines };
 }

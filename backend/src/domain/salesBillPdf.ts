@@ -5,35 +5,22 @@ import {
   createDocument,
   drawHeading,
   drawLabelLines,
+  drawLetterhead,
   drawNote,
   drawTable,
-  drawTitle,
   drawTotals,
   pdfAmount,
   pdfBytes,
   type PaperSize,
   type PdfColumn,
 } from '../lib/pdf';
-import { profileRecord } from './profile';
+import { sellerLines } from './profile';
 
 // The printed sales bills: a GST tax invoice (or, without GST, an invoice) and a delivery challan,
 // on any paper size. What a tax invoice must show is all here: the seller's name, district,
 // pincode and (where registered) GSTIN and drug licence; the buyer's name, address and GSTIN;
 // the number and date; per line the HSN code, quantity, rate, discount, taxable value and each
 // tax's rate and amount; the totals and the total in words; the place of supply when inter-state.
-
-/** The seller as the business profile describes it, the lines a bill's head prints under the name. */
-export function sellerLines(db: Db, userId: number): { name: string; lines: string[] } {
-  const profile = profileRecord(db, userId);
-  if (!profile) return { name: 'Kabrin', lines: [] };
-  const place = [profile.district_name, profile.area_pincode].filter(Boolean).join(' - ');
-  const lines = [
-    place,
-    profile.gst_registered === 'Yes' && profile.gst_number ? `GSTIN: ${profile.gst_number}` : '',
-    profile.drug_license === 'Yes' && profile.drug_license_number ? `Drug Licence No: ${profile.drug_license_number}` : '',
-  ].filter(Boolean);
-  return { name: profile.business_name || profile.username, lines };
-}
 
 /** The HSN code of each line's catalogue batch, by line id. */
 function hsnCodes(db: Db, document: SalesDocument): Map<number, string> {
@@ -55,7 +42,7 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
   const doc = createDocument(`${challan ? 'Challan' : 'Invoice'} ${document.invoice_number}`, paper);
 
   const seller = sellerLines(db, userId);
-  drawTitle(doc, seller.name, seller.lines.join('  |  ') || undefined);
+  drawLetterhead(doc, seller);
   drawHeading(doc, title, { size: 13, align: 'center' });
   doc.moveDown(0.8);
 

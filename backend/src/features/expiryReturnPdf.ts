@@ -1,4 +1,4 @@
-import { createDocument, drawHeading, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, FONT_REGULAR, type PdfColumn } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, FONT_REGULAR, type Letterhead, type PdfColumn } from '../lib/pdf';
 import type { expiryReturnRecord } from './expiryReturns';
 
 type ExpiryReturnRecord = ReturnType<typeof expiryReturnRecord>;
@@ -15,9 +15,9 @@ const ITEM_COLUMNS: readonly PdfColumn[] = [
 ];
 
 /** The A4 note of an expiry return: the party, the goods sent back, the replacements and the balance. */
-export function expiryReturnPdf(record: ExpiryReturnRecord, businessName: string, gstNumber: string): Promise<Buffer> {
+export function expiryReturnPdf(record: ExpiryReturnRecord, business: Letterhead): Promise<Buffer> {
   const doc = createDocument(`Expiry Return ${record.return_no}`, 'A4');
-  drawTitle(doc, businessName || 'Expiry Return', gstNumber ? `GSTIN: ${gstNumber}` : undefined);
+  drawLetterhead(doc, business);
   drawHeading(doc, 'EXPIRY RETURN NOTE', { size: 13, align: 'center' });
   doc.moveDown(0.8);
   drawLabelLines(doc, [

@@ -7,6 +7,7 @@ import { arrayWithCount, created, errorBody, ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody } from '../http/validate';
 import type { FieldErrorMap } from '../../../src/api/types/envelope';
+import { sellerLines } from '../domain/profile';
 import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { moveStock } from '../domain/stock';
 import type { ProductRow } from '../domain/products';
@@ -345,10 +346,7 @@ export const expiryReturns: Feature = {
     app.get('/inventory/expiry-return/:id/pdf/', async (request, reply) => {
       const userId = currentUser(request);
       const record = expiryReturnRecord(db, owned(db, userId, idParam(request.params, 'Expiry return')));
-      const business = db.prepare('SELECT business_name, gst_number FROM business_profiles WHERE user_id = ?').get(userId) as
-        | { business_name: string; gst_number: string }
-        | undefined;
-      const pdf = await expiryReturnPdf(record, business?.business_name ?? '', business?.gst_number ?? '');
+      const pdf = await expiryReturnPdf(record, sellerLines(db, userId));
       return reply
         .code(200)
         .header('content-type', 'application/pdf')

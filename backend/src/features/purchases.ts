@@ -6,9 +6,10 @@ import { currentUser } from '../http/context';
 import { arrayWithCount, created, ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
+import { sellerLines } from '../domain/profile';
 import { findOrCreateBatch, moveStock } from '../domain/stock';
 import { round2 } from '../lib/money';
-import { createDocument, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, type Letterhead } from '../lib/pdf';
 
 interface PurchaseRow {
   id: number;
@@ -372,15 +373,19 @@ export function createPurchase(db: Db, userId: number, body: unknown, source = '
   })();
 }
 
-// The A4 purchase invoice, top to bottom: the title "PURCHASE INVOICE"; the lines "Supplier: <name>",
+// The A4 purchase invoice, top to bottom: the business's letterhead (name; district, pincode,
+// GSTIN and drug licence as its profile has them); the title "PURCHASE INVOICE"; the lines "Supplier: <name>",
 // "Invoice No: <number>", "Date: <YYYY-MM-DD>", "Purchase Type: <invoice|challan>",
 // "GST Option: <With GST|Without GST>", "Supply: <Inter State (IGST)|Intra State (CGST + SGST)>";
 // a table with one row per item, cells in this order: S.No, Item (name), Batch, Qty, Free, Rate,
 // MRP, Disc, CGST%, SGST%, IGST%, Amount (money as plain numbers with two decimals); the totals
 // "Subtotal:", "Discount:", "GST:", "Total:" ("₹" and two decimals); then "Terms & Conditions".
-async function purchasePdf(record: ReturnType<typeof purchaseRecord>): Promise<Buffer> {
+async function purchasePdf(record: ReturnType<typeof purchaseRecord>, business: Letterhead): Promise<Buffer> {
   const doc = createDocument(`Purchase Invoice ${record.invoice_number}`, 'A4');
-  drawTitle(doc, 'PURCHASE INVOICE', record.purchase_type.toUpperCase());
+  drawLetterhead(doc, business);
+  drawHeading(doc, 'PURCHASE INVOICE', { size: 13, align: 'center' });
+  drawHeading(doc, record.purchase_type.toUpperCase(), { size: 10, align: 'center' });
+  doc.moveDown(0.8);
   drawLabelLines(doc, [
     ['Supplier:', record.supplier],
     ['Invoice No:', record.invoice_number],
@@ -550,8 +555,9 @@ export const purchases: Feature = {
       const id = idParam(request.params, 'Purchase');
       const format = isPlainObject(request.params) ? request.params.format : undefined;
       if (format !== 'A4') throw badRequest('Purchase invoices print on A4 only.');
-      const record = readPurchase(db, currentUser(request), id);
-      const bytes = await purchasePdf(record);
+      const userId = currentUser(request);
+      const record = readPurchase(db, userId, id);
+      const bytes = await purchasePdf(record, sellerLines(db, userId));
       const fileName = `purchase-invoice-${record.id}.pdf`;
       return reply.code(200).header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(bytes);
     });

@@ -134,6 +134,17 @@ export function drawTitle(doc: PdfDoc, title: string, subtitle?: string): void {
   doc.moveDown(1);
 }
 
+/** The business that issues a document: its name, and the lines printed under it. */
+export interface Letterhead {
+  name: string;
+  lines: readonly string[];
+}
+
+/** A document's head: the business's name, centred, and its details on one line under it. */
+export function drawLetterhead(doc: PdfDoc, head: Letterhead): void {
+  drawTitle(doc, head.name, head.lines.join('  |  ') || undefined);
+}
+
 /** "Label: value" lines, one pair a line, each written as one run of text. */
 export function drawLabelLines(doc: PdfDoc, pairs: readonly [string, string][]): void {
   const left = doc.page.margins.left;

@@ -84,8 +84,7 @@ describe('isLowStock', () => {
 });
 
 describe('expiryStatus', () => {
-  // 10:30 UTC on 21 Dec 2026: still 21 Dec by the UTC date, although already evening in India.
-  const now = Date.UTC(2026, 11, 21, 10, 30);
+  const today = '2026-12-21';
   it.each([
     ['2026-12-20', 'expired'], // yesterday
     ['2026-12-21', 'near'], // today
@@ -97,13 +96,19 @@ describe('expiryStatus', () => {
     ['', 'none'],
     [null, 'none'],
   ])('%s is %s', (expiry, status) => {
-    expect(expiryStatus(expiry, now)).toBe(status);
+    expect(expiryStatus(expiry, today)).toBe(status);
   });
 
-  it('follows the UTC date, not the local one, near midnight UTC', () => {
-    const justBeforeUtcMidnight = Date.UTC(2026, 11, 21, 23, 59);
-    const justAfter = Date.UTC(2026, 11, 22, 0, 0);
-    expect(expiryStatus('2026-12-21', justBeforeUtcMidnight)).toBe('near');
-    expect(expiryStatus('2026-12-21', justAfter)).toBe('expired');
+  it("turns expired at the user's own midnight, whatever the UTC date is", () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 23, 59));
+      expect(expiryStatus('2026-12-21')).toBe('near');
+      vi.setSystemTime(new Date(2026, 11, 22, 0, 1));
+      expect(expiryStatus('2026-12-21')).toBe('expired');
+      expect(expiryStatus('2026-12-22')).toBe('near');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Product } from '../../../api/types/products';
 import { leadingInt, toDecimal } from '../../../lib/money';
+import { todayIsoDate } from '../../../lib/dates';
 
 /**
  * The screen's form of a catalogue batch. A number is null when the reply lacked it: the form
@@ -77,12 +78,16 @@ function utcMidnight(expiry: string): number | null {
   return time;
 }
 
-/** Expired before today's UTC date; near from today up to 30 days on, both ends included. */
-export function expiryStatus(expiry: string | null | undefined, now: number = Date.now()): ExpiryStatus {
+/**
+ * Expired before today; near from today up to 30 days on, both ends included. Today is the user's
+ * own day, as the forms' date defaults take it, so a batch does not turn expired at 05:30 in India.
+ */
+export function expiryStatus(expiry: string | null | undefined, today: string = todayIsoDate()): ExpiryStatus {
   if (!expiry) return 'none';
   const day = utcMidnight(expiry);
-  if (day === null) return 'none';
-  const daysLeft = Math.ceil((day - now) / DAY_MS);
+  const base = utcMidnight(today);
+  if (day === null || base === null) return 'none';
+  const daysLeft = Math.round((day - base) / DAY_MS);
   if (daysLeft < 0) return 'expired';
   if (daysLeft <= 30) return 'near';
   return 'none';
