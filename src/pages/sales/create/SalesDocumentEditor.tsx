@@ -19,6 +19,7 @@ import {
   challanSums,
   createRounding,
   documentDates,
+  editingValues,
   emptyLineValues,
   firstDocumentProblem,
   gstSummaryText,
@@ -498,7 +499,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
           title="Edit Item"
           confirmLabel="Update Item"
           withRates={texts.withGst}
-          initial={editing}
+          initial={editingValues(editing)}
           onConfirm={saveEdit}
           onCancel={() => setEditing(null)}
         />

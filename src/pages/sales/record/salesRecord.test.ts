@@ -5,6 +5,7 @@ import {
   challanSums,
   createRounding,
   documentDates,
+  editingValues,
   editRounding,
   emptyLineValues,
   firstDocumentProblem,
@@ -211,6 +212,13 @@ describe('conversions', () => {
     const fresh = lineFromStored({}, false);
     expect(fresh).toMatchObject({ product_name_input: '', batch_no_input: '', quantity: 1, discount: 0, mrp: '' });
     expect(fresh.key).not.toBe('');
+  });
+
+  it('an edit dialog opens on the line, with 0 rates and MRP empty and the add defaults for what is missing', () => {
+    expect(editingValues(line({ quantity: 3, discount: 0, mrp: 12.5, cgst_rate: 0, sgst_rate: 6, igst_rate: '' }))).toEqual({
+      product_name_input: 'Dolo 650', batch_no_input: 'B1', quantity: 3, discount: 0, mrp: 12.5, cgst_rate: '', sgst_rate: 6, igst_rate: '',
+    });
+    expect(editingValues({ ...emptyLineValues(false), quantity: '', mrp: 0 })).toEqual({ product_name_input: '', batch_no_input: '', quantity: 1, discount: 0, mrp: '' });
   });
 
   it('dates start on the user\'s own day, the due date 30 days on', () => {

@@ -134,6 +134,19 @@ export function lineFromStored(item: Partial<SalesDocumentItem>, withRates: bool
   return { ...line, cgst_rate: stored(item.cgst_rate, ''), sgst_rate: stored(item.sgst_rate, ''), igst_rate: stored(item.igst_rate, '') };
 }
 
+/** A held line as its edit dialog opens: each value of the line, else the add defaults (0 and empty alike). */
+export function editingValues(line: SalesLineValues): SalesLineValues {
+  const values: SalesLineValues = {
+    product_name_input: line.product_name_input,
+    batch_no_input: line.batch_no_input,
+    quantity: stored(line.quantity, 1),
+    discount: stored(line.discount, 0),
+    mrp: stored(line.mrp, ''),
+  };
+  if (line.cgst_rate === undefined) return values;
+  return { ...values, cgst_rate: stored(line.cgst_rate, ''), sgst_rate: stored(line.sgst_rate, ''), igst_rate: stored(line.igst_rate, '') };
+}
+
 // --- arithmetic ---
 
 /** What the arithmetic reads of a line: values as held or read back. */
