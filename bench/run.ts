@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
@@ -18,6 +19,7 @@ import {
 } from './browser';
 import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
 import { timeCalls } from './standIn';
+import { invoiceBody, invoiceLoad, readSalesFixture, stockUp, timeFloor, timeRequests, type LoadResult, type RequestTimings, type SalesFixture } from './salesSide';
 import { formatKb, formatMb, formatMs, renderTable, summarize, verdict, type Row, type Summary, type Target } from './stats';
 
 const RUNS = 7;
@@ -31,12 +33,57 @@ const WORK = path.join(RESULTS, 'work');
 const TARGETS = {
   firstScripts: { limit: 150 * 1024, text: '≤ 150.0 KB' },
   firstStyles: { limit: 40 * 1024, text: '≤ 40.0 KB' },
-  loginToFigures: { limit: LOGIN_WAIT_MS + 300, text: `≤ ${LOGIN_WAIT_MS + 300} ms (2000 ms wait + 300)` },
+  loginToFigures: { limit: LOGIN_WAIT_MS + 50, text: `≤ ${LOGIN_WAIT_MS + 50} ms (2000 ms wait + 50)` },
   keystroke: { limit: 100, text: '≤ 100 ms' },
   search: { limit: 15, text: 'p95 ≤ 15 ms' },
   dashboard: { limit: 50, text: 'p95 ≤ 50 ms' },
   salesReport: { limit: 50, text: 'p95 ≤ 50 ms' },
+  invoiceList: { limit: 15, text: 'p95 ≤ 15 ms' },
+  createInvoice: { limit: 20, text: 'p95 ≤ 20 ms' },
+  ledger: { limit: 50, text: 'p95 ≤ 50 ms' },
+  gstMonth: { limit: 50, text: 'p95 ≤ 50 ms' },
+  gstr9: { limit: 150, text: 'p95 ≤ 150 ms' },
+  catalogueReport: { limit: 150, text: 'p95 ≤ 150 ms' },
+  profitLoss: { limit: 100, text: 'p95 ≤ 100 ms' },
+  floorRatio: { limit: 3, text: '≤ 3 × floor' },
+  duplicates: { limit: 0, text: 'none' },
 } satisfies Record<string, Target>;
+
+/** The stand-in's reports with the plain aggregate each must at least read (its floor). */
+function reportCases(f: SalesFixture, userId: number) {
+  const month = `start_date=${f.month.start}&end_date=${f.month.end}`;
+  const fyStart = `${f.financialYear}-04-01`;
+  const fyEnd = `${f.financialYear + 1}-03-31`;
+  const saleLines = `FROM sales_document_items i JOIN sales_documents d ON d.id = i.document_id WHERE d.user_id = ? AND d.sale_type = 'invoice' AND d.date BETWEEN ? AND ?`;
+  const purchaseLines = 'FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id WHERE p.user_id = ? AND p.invoice_date BETWEEN ? AND ?';
+  const deadSince = new Date(Date.now() - 90 * 86_400_000).toISOString().slice(0, 10);
+  return [
+    { key: 'gstr1', measure: 'GSTR-1, one month', path: `/inventory/gstr1/?${month}`, target: TARGETS.gstMonth,
+      floor: { sql: `SELECT SUM(i.quantity * i.mrp - i.discount) ${saleLines}`, params: [userId, f.month.start, f.month.end] } },
+    { key: 'gstr3b', measure: 'GSTR-3B, one month', path: `/inventory/gstr3b/?${month}`, target: TARGETS.gstMonth,
+      floor: { sql: `SELECT SUM(i.quantity * i.mrp - i.discount) ${saleLines}`, params: [userId, f.month.start, f.month.end] } },
+    { key: 'gstr9', measure: `GSTR-9, ${f.financialYear}-${f.financialYear + 1}`, path: `/inventory/gstr9/?year=${f.financialYear}`, target: TARGETS.gstr9,
+      floor: {
+        sql: `SELECT (SELECT SUM(i.quantity * i.mrp - i.discount) ${saleLines}), (SELECT SUM(i.quantity * i.purchase_rate - i.discount) ${purchaseLines})`,
+        params: [userId, fyStart, fyEnd, userId, fyStart, fyEnd],
+      } },
+    { key: 'stock', measure: 'Stock valuation, whole catalogue', path: '/inventory/reports/stock-valuation/', target: TARGETS.catalogueReport,
+      floor: { sql: 'SELECT SUM(stock * cost_price), SUM(stock * mrp) FROM products WHERE user_id = ?', params: [userId] } },
+    { key: 'dead', measure: 'Dead stock, 90 days, whole catalogue', path: '/inventory/reports/dead-stock/?days=90', target: TARGETS.catalogueReport,
+      floor: {
+        sql: `SELECT COUNT(*) FROM products p WHERE p.user_id = ? AND p.stock > 0 AND p.id NOT IN
+              (SELECT i.product_id FROM sales_document_items i JOIN sales_documents d ON d.id = i.document_id WHERE d.user_id = ? AND d.date >= ? AND i.product_id IS NOT NULL)`,
+        params: [userId, userId, deadSince],
+      } },
+    { key: 'pl', measure: `Profit and loss, ${f.financialYear}-${f.financialYear + 1}`, path: `/inventory/reports/profit-loss/?start_date=${fyStart}&end_date=${fyEnd}`, target: TARGETS.profitLoss,
+      floor: {
+        sql: `SELECT (SELECT SUM(subtotal - total_discount) FROM sales_documents WHERE user_id = ? AND date BETWEEN ? AND ?),
+                     (SELECT SUM(subtotal - discount_amount) FROM purchases WHERE user_id = ? AND invoice_date BETWEEN ? AND ?),
+                     (SELECT SUM(amount) FROM expenses WHERE user_id = ? AND date BETWEEN ? AND ?)`,
+        params: [userId, fyStart, fyEnd, userId, fyStart, fyEnd, userId, fyStart, fyEnd],
+      } },
+  ];
+}
 
 /**
  * The stand-in's search texts: every text the live search sends while these are typed key by key
@@ -78,6 +125,19 @@ async function attempt<T>(label: string, work: () => Promise<T>): Promise<Measur
     console.error(`[bench] ${label} failed: ${message}`);
     return { error: message };
   }
+}
+
+/** Every script the build holds (all routes' chunks together) and the largest one, from the built files. */
+function buildScripts(dist: string): { total: { raw: number; gzip: number }; largest: { file: string; raw: number; gzip: number }; files: number } {
+  const assets = path.join(dist, 'assets');
+  const scripts = fs.readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const sized = scripts.map((file) => {
+    const bytes = fs.readFileSync(path.join(assets, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+  });
+  const total = sized.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const largest = sized.reduce((big, f) => (f.gzip > big.gzip ? f : big), sized[0]!);
+  return { total, largest, files: sized.length };
 }
 
 async function repeat<T>(times: number, work: (run: number) => Promise<T>): Promise<T[]> {
@@ -126,24 +186,63 @@ async function main(): Promise<void> {
       salesReport: await attempt('sales report', () => timeCalls(BACKEND_URL, token, 'sales report', ['/inventory/total_sales_report/'])),
     };
 
+    console.log('[bench] timing the sales side and the reports');
+    const dbFile = path.join(dataDir, 'kabrin.sqlite3');
+    const fixture = readSalesFixture(dbFile, account.userId);
+    const today = new Date().toISOString().slice(0, 10);
+    const createBatches = fixture.batches.slice(50);
+    const sales = {
+      listPage: await attempt('invoice list', () =>
+        timeRequests(BACKEND_URL, token, 'invoice list', (i) => ({ method: 'GET', path: `/inventory/invoices/?page=${1 + (i % 5)}&page_size=10` }))),
+      byNumber: await attempt('invoice by number', () =>
+        timeRequests(BACKEND_URL, token, 'invoice by number', (i) => ({
+          method: 'GET',
+          path: `/inventory/invoices/?page=1&page_size=10&invoice_number=${encodeURIComponent(fixture.invoiceNumbers[i % fixture.invoiceNumbers.length]!)}`,
+        }))),
+      byCustomer: await attempt('invoice by customer', () =>
+        timeRequests(BACKEND_URL, token, 'invoice by customer', () => ({
+          method: 'GET',
+          path: `/inventory/invoices/?page=1&page_size=10&customer_name=${encodeURIComponent(fixture.searchCustomer)}`,
+        }))),
+      create: await attempt('create invoice', () =>
+        timeRequests(BACKEND_URL, token, 'create invoice', (i) => ({
+          method: 'POST',
+          path: '/inventory/invoices/',
+          body: invoiceBody(fixture.busiestCustomer, today, Array.from({ length: 10 }, (_, k) => createBatches[(i + k) % createBatches.length]!)),
+        }))),
+      ledger: await attempt('ledger', () =>
+        timeRequests(BACKEND_URL, token, 'ledger', () => ({
+          method: 'GET',
+          path: `/inventory/ledger/?customer_name=${encodeURIComponent(fixture.busiestCustomer)}&start_date=${fixture.range.start}&end_date=${today}`,
+        }))),
+    };
+    const reports: Record<string, { measured: Measured<RequestTimings>; floor: Measured<Summary> }> = {};
+    const cases = reportCases(fixture, account.userId);
+    for (const report of cases) {
+      reports[report.key] = {
+        measured: await attempt(report.measure, () => timeRequests(BACKEND_URL, token, report.measure, () => ({ method: 'GET', path: report.path }))),
+        floor: await attempt(`${report.measure} floor`, async () => timeFloor(dbFile, report.floor.sql, report.floor.params)),
+      };
+    }
+
     const counts = await apiGet<Record<string, number>>(BACKEND_URL, token, '/inventory/products/dashboard/');
-    const sales = await apiGet<{ total_sales: number }>(BACKEND_URL, token, '/inventory/total_sales_report/');
+    const salesTotals = await apiGet<{ total_sales: number }>(BACKEND_URL, token, '/inventory/total_sales_report/');
     const figures: DashboardFigures = {
-      totalSales: sales.total_sales,
+      totalSales: salesTotals.total_sales,
       expiring: counts.expiring_products_count!,
       lowStock: counts.low_stock_products_count!,
       expired: counts.expired_products_count!,
       totalProducts: counts.total_products_count!,
       stockValue: counts.total_stock_value ?? 0,
     };
-    const cases: SearchCase[] = [];
+    const searchCases: SearchCase[] = [];
     for (const [typed, key] of KEYSTROKES) {
       const found = await apiGet<{ results: { batch_no: string }[] }>(
         BACKEND_URL,
         token,
         `/inventory/search/products/?q=${encodeURIComponent(typed + key)}&page=1&page_size=10`,
       );
-      cases.push({ typed, key, expectedBatches: found.results.map((product) => product.batch_no) });
+      searchCases.push({ typed, key, expectedBatches: found.results.map((product) => product.batch_no) });
     }
 
     console.log('[bench] measuring in headless Chromium');
@@ -162,10 +261,19 @@ async function main(): Promise<void> {
       const of = (key: keyof LoginTimeline) => summarize(runs.map((run) => run[key]));
       return { total: of('total'), loginReply: of('loginReply'), screenCode: of('screenCode'), figuresData: of('figuresData'), runs };
     });
-    const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, cases)));
+    const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, searchCases)));
     const routes = frameRoutes();
     const heap = await attempt('heap', () => heapAfterRoutes(chromium, site!.url, token, routes));
 
+    // Last, since it writes: many callers creating invoices at once against the same batches.
+    console.log('[bench] creating invoices from 20 callers at once');
+    const load = await attempt('invoice load', async () => {
+      const shared = fixture.batches.slice(0, 50);
+      await stockUp(BACKEND_URL, token, dbFile, account.userId, shared, 5000);
+      return invoiceLoad(BACKEND_URL, token, dbFile, account.userId, fixture.busiestCustomer, today, shared);
+    });
+
+    const built = await attempt('built scripts', async () => buildScripts(dist));
     const landing = bytes['/']!;
     const rows: Row[] = [
       row('"/" scripts', landing, (b) => sizes(b.scripts), (b) => b.scripts.gzip, TARGETS.firstScripts),
@@ -175,6 +283,8 @@ async function main(): Promise<void> {
       row('"/login" styles', bytes['/login']!, (b) => sizes(b.styles)),
       row('"/dashboard" scripts', bytes['/dashboard']!, (b) => `${sizes(b.scripts)}${b.carries.length ? `, with ${b.carries.join(', ')}` : ''}`),
       row('"/dashboard" styles', bytes['/dashboard']!, (b) => sizes(b.styles)),
+      row('Every route\'s scripts together', built, (b) => `${sizes(b.total)} in ${b.files} files`),
+      row('Largest single script', built, (b) => `${b.largest.file}: ${sizes(b.largest)}`),
       row('"/" first contentful paint', first, (f) => medianWorst(f.fcp)),
       row('"/" screen drawn (spinner replaced)', first, (f) => medianWorst(f.drawn)),
       row('Login click to six dashboard figures', login, (l) => medianWorst(l.total), (l) => l.total.median, TARGETS.loginToFigures),
@@ -186,6 +296,26 @@ async function main(): Promise<void> {
       row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(t.byPath[0]!.path)}" ${formatMs(t.byPath[0]!.median)}`, (t) => t.summary.p95, TARGETS.search),
       row('Stand-in: products dashboard ×200', standIn.dashboard, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.dashboard),
       row('Stand-in: sales report ×200', standIn.salesReport, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.salesReport),
+      row('Stand-in: invoice list page ×200', sales.listPage, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
+      row('Stand-in: invoices by number ×200', sales.byNumber, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
+      row(`Stand-in: invoices by customer "${fixture.searchCustomer}" ×200`, sales.byCustomer, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
+      row('Stand-in: create invoice of 10 lines ×200', sales.create, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.createInvoice),
+      row(`Stand-in: ledger of the busiest customer, ${fixture.range.start} to today ×200`, sales.ledger, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.ledger),
+      ...cases.flatMap((report) => {
+        const { measured, floor } = reports[report.key]!;
+        const ratio: Measured<number> =
+          measured.value && floor.value ? { value: measured.value.summary.p95 / floor.value.p95 } : { error: measured.error ?? floor.error ?? 'unknown' };
+        return [
+          row(`Stand-in: ${report.measure} ×200`, measured, (t) => medianP95(t.summary), (t) => t.summary.p95, report.target),
+          row(`… its floor (one plain aggregate), p95`, floor, (f) => medianP95(f)),
+          row('… report p95 ÷ floor p95', ratio, (r) => `${r.toFixed(1)} ×`, (r) => r, TARGETS.floorRatio),
+        ];
+      }),
+      row('Under load: 20 callers creating invoices on 50 batches, 10 s', load, (l: LoadResult) =>
+        `${l.perSecond.toFixed(0)} documents/s (${l.created} made, ${l.refused} refused${l.firstRefusal ? `, first with ${l.firstRefusal}` : ''}), p95 ${formatMs(l.latency.p95)}`),
+      row('… duplicate document numbers afterwards', load, (l) => String(l.duplicateNumbers), (l) => l.duplicateNumbers, TARGETS.duplicates),
+      row('… stock of the 50 batches against their documents', load, (l) =>
+        l.stockMismatches === 0 ? 'stock invariant: holds' : `stock invariant: broken on ${l.stockMismatches} batches`, (l) => l.stockMismatches, TARGETS.duplicates),
     ];
 
     const table = renderTable(rows);
@@ -211,6 +341,10 @@ async function main(): Promise<void> {
       keystrokes: KEYSTROKES,
       heap,
       standIn,
+      built,
+      sales,
+      reports,
+      load,
       rows,
       table,
     };
