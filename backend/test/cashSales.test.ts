@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readPdfText } from '../src/lib/pdfText';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -212,5 +213,40 @@ describe('inventory/cash-sales/{id}/ update and delete', () => {
       ['CS000002', 1],
       ['CS000001', 1],
     ]);
+  });
+});
+
+describe('inventory/cash-sales/{id}/download/3inch', () => {
+  it('draws the bill on a 3-inch roll, headed with the business', async () => {
+    backend.db.prepare("UPDATE business_profiles SET business_name = 'Asha Medicals', district_name = 'Pune', area_pincode = '411001', gst_registered = 1, gst_number = '27ABCDE1234F1Z5' WHERE user_id = ?").run(user.userId);
+    const made = await create(sale([line('Dolo 650', 2, 3, { mrp: 100 })]));
+    const id = (made.body as Body).response.Result.id as number;
+    const res = await backend.call(user.auth, 'GET', `/api/inventory/cash-sales/${id}/download/3inch`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.raw.subarray(0, 5).toString()).toBe('%PDF-');
+    const box = /\/MediaBox \[([\d. ]+)\]/.exec(res.raw.toString('latin1'))![1]!.split(' ').map(Number);
+    expect(box[2]! - box[0]!).toBe(216);
+    const text = readPdfText(res.raw).map((run) => run.text).join(' ');
+    for (const part of ['Asha Medicals', 'Pune - 411001', 'GSTIN: 27ABCDE1234F1Z5', 'CS000001', '2 + 3 loose', '230.00']) expect(text).toContain(part);
+  });
+
+  it('refuses another size, and another user', async () => {
+    const made = await create(sale([line('Dolo 650', 1)]));
+    const id = (made.body as Body).response.Result.id as number;
+    expect((await backend.call(user.auth, 'GET', `/api/inventory/cash-sales/${id}/download/A4`)).status).toBe(400);
+    expect((await backend.call(backend.addUser().auth, 'GET', `/api/inventory/cash-sales/${id}/download/3inch`)).status).toBe(404);
+  });
+});
+
+describe('inventory/customers/?search=', () => {
+  it("keeps the user's customers whose name holds the text, in any case", async () => {
+    for (const name of ['Asha Rao', 'Rashmi Iyer', 'Vikram Das']) backend.db.prepare('INSERT INTO customers (user_id, name) VALUES (?, ?)').run(user.userId, name);
+    backend.db.prepare("INSERT INTO customers (user_id, name) VALUES (?, 'Ashok Other')").run(backend.addUser().userId);
+    const names = async (query: string) =>
+      ((await backend.call(user.auth, 'GET', `/api/inventory/customers/${query}`)).body as { response: { Result: { results: { name: string }[]; count: number } } }).response.Result;
+    expect((await names('?search=ASH&page_size=10')).results.map((c) => c.name)).toEqual(['Asha Rao', 'Rashmi Iyer']);
+    expect((await names('?search=%25&page_size=10')).count).toBe(0);
+    expect((await names('?page=1&page_size=10')).count).toBe(3);
   });
 });

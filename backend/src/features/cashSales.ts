@@ -7,6 +7,7 @@ import {
   type GstSwitches,
   type SalesItemRow,
 } from '../domain/salesDocuments';
+import { cashReceiptPdf } from '../domain/cashReceiptPdf';
 import { describeUnits, findBatch, moveStockUnits, packsAndLoose, unitsOf } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
@@ -302,6 +303,22 @@ export const cashSales: Feature = {
         return readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
       })();
       return ok(reply, record, 'Cash sale updated successfully.');
+    });
+
+    // The one address of the API without a trailing "/".
+    app.get('/inventory/cash-sales/:id/download/:size', async (request, reply) => {
+      const userId = currentUser(request);
+      const id = idParam(request.params, 'Cash sale');
+      const sale = readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
+      const size = isPlainObject(request.params) ? request.params.size : undefined;
+      if (size !== '3inch') throw new ApiError(400, 'Unknown bill size: use 3inch.');
+      const bytes = await cashReceiptPdf(db, userId, sale);
+      const number = sale.invoice_number.replace(/[^A-Za-z0-9_-]+/g, '-') || String(sale.id);
+      return reply
+        .code(200)
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `attachment; filename="cash-sale-${number}-3inch.pdf"`)
+        .send(bytes);
     });
 
     app.delete('/inventory/cash-sales/:id/', async (request, reply) => {

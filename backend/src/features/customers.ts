@@ -85,13 +85,17 @@ function documentsOf(db: Db, userId: number, customer: CustomerRow): number {
 export const customers: Feature = {
   name: 'customers',
   register(app, { db }) {
+    // `search` keeps the customers whose name holds the text, in any case (the cash sale's picker).
     app.get('/inventory/customers/', async (request, reply) => {
       const userId = currentUser(request);
       const { pageSize, offset } = pageParams(request.query);
+      const search = queryText(request.query, 'search').trim();
+      const where = search === '' ? 'user_id = @user' : "user_id = @user AND name LIKE @pattern ESCAPE '\\'";
+      const params = { user: userId, pattern: likePattern(search) };
       const rows = db
-        .prepare(`SELECT ${COLUMNS} FROM customers WHERE user_id = ? ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`)
-        .all(userId, pageSize, offset) as CustomerRow[];
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM customers WHERE user_id = ?').get(userId) as { n: number };
+        .prepare(`SELECT ${COLUMNS} FROM customers WHERE ${where} ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset`)
+        .all({ ...params, limit: pageSize, offset }) as CustomerRow[];
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE ${where}`).get(params) as { n: number };
       return paged(reply, rows.map(customerRecord), n, 'Customers fetched successfully.');
     });
 
