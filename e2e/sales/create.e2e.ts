@@ -80,6 +80,8 @@ test('an invoice of three lines typed from the keyboard is stored with its total
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByText('Invoice created successfully!')).toBeVisible();
+  // The list shows it with the stand-in's number and total.
+  await expect(page.getByRole('row', { name: /INV000001/ })).toContainText('270.90');
 
   const [stored] = documentsOf(account);
   expect(stored).toMatchObject({ invoice_number: 'INV000001', customer_name: 'Asha Medicals', total_amount: 270.9 });
