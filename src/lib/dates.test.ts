@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDocumentDate, todayIsoDate } from './dates';
+import { daysBefore, formatDate, formatDocumentDate, formatShortDate, todayIsoDate } from './dates';
 
 describe('todayIsoDate', () => {
   it.each([
@@ -38,5 +38,26 @@ describe('formatDocumentDate', () => {
     ['not a date', 'not a date'],
   ])('%s shows as %s', (text, expected) => {
     expect(formatDocumentDate(text)).toBe(expected);
+  });
+});
+
+describe('formatShortDate', () => {
+  it.each([
+    ['2025-01-05', '5 Jan 2025'],
+    ['2025-09-30', '30 Sep 2025'],
+    ['', ''],
+    ['soon', 'soon'],
+  ])('%j reads %j', (text, shown) => {
+    expect(formatShortDate(text)).toBe(shown);
+  });
+});
+
+describe('daysBefore', () => {
+  it.each([
+    ['2026-03-01', 30, '2026-01-30'],
+    ['2026-12-26', 0, '2026-12-26'],
+    ['2024-03-30', 30, '2024-02-29'],
+  ])('%s less %i days is %s', (date, days, before) => {
+    expect(daysBefore(date, days)).toBe(before);
   });
 });

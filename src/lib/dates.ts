@@ -45,3 +45,19 @@ export function formatDocumentDate(text: string | null | undefined): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')}-${part('month')}-${part('year')}`;
 }
+
+/** "2025-01-05" as "5 Jan 2025" (the day without a leading zero); other text as it is, "" for none. */
+export function formatShortDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const month = match ? MONTH_NAMES[Number(match[2]) - 1] : undefined;
+  if (!match || !month) return text;
+  return `${Number(match[3])} ${month} ${match[1]}`;
+}
+
+/** The day `days` before a "YYYY-MM-DD" date, counted on the calendar. */
+export function daysBefore(isoDate: string, days: number): string {
+  const date = new Date(`${isoDate}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - days);
+  return date.toISOString().slice(0, 10);
+}

@@ -1,5 +1,333 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { Alert, Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { ToastContainer } from 'react-toastify';
+import { searchCustomers } from '@/api/customers';
+import { saveFile } from '@/api/files';
+import { readListReply } from '@/api/listReply';
+import { downloadCustomerLedgerPdf, getCustomerLedger } from '@/api/sales';
+import type { Customer } from '@/api/types/customers';
+import type { CustomerLedger, LedgerEntry } from '@/api/types/sales';
+import { CustomerSearchBox } from '@/components/customerSearch';
+import { checkPdfReply } from '@/components/salesList/documentPdf';
+import { toastsFor } from '@/components/toasts';
+import { daysBefore, formatShortDate, todayIsoDate } from '@/lib/dates';
+import { formatInr } from '@/lib/money';
+import { LedgerPdfDialog } from './LedgerPdfDialog';
+import { dueAmount, isSettled, ledgerPdfName, totalPaid } from './ledgerFigures';
+
+const TOASTS_ID = 'ledger';
+const FAILED = 'Failed to fetch ledger data';
+
+/** The customers found for a text, read from either list shape. */
+async function findCustomers(text: string): Promise<readonly Customer[]> {
+  if (text.trim() === '') return [];
+  const reply = await searchCustomers(text, 1, 10);
+  return readListReply<Customer>(reply.data?.response).rows;
+}
+
+/** The reason of a failed load: the stand-in's own text first, then the failure's. */
+function failureText(failure: unknown): string {
+  const f = typeof failure === 'object' && failure !== null ? (failure as { body?: unknown; message?: unknown }) : {};
+  const body = typeof f.body === 'object' && f.body !== null ? (f.body as { response?: { message?: unknown }; message?: unknown }) : {};
+  const texts = [body.response?.message, body.message, f.message];
+  const found = texts.find((text): text is string => typeof text === 'string' && text !== '');
+  return found ?? FAILED;
+}
+
+function TypeBadge({ type }: { type: string }) {
+  if (type === 'invoice') return <Badge bg="primary">Invoice</Badge>;
+  if (type === 'challan') return <Badge bg="info" text="dark">Challan</Badge>;
+  if (type === 'cash') return <Badge bg="success">Cash Sale</Badge>;
+  return <Badge bg="secondary">{type}</Badge>;
+}
+
+function LedgerRow({ entry }: { entry: LedgerEntry }) {
+  const due = dueAmount(entry);
+  return (
+    <tr>
+      <td>{formatShortDate(entry.date)}</td>
+      <td className="font-monospace">{entry.invoice_number}</td>
+      <td>
+        <TypeBadge type={entry.sale_type} />
+      </td>
+      <td className="fw-bold">{formatInr(entry.total_amount)}</td>
+      <td className="text-success">{formatInr(entry.total_paid ?? 0)}</td>
+      <td>{due === null ? '—' : <span className="fw-bold text-danger">{formatInr(due)}</span>}</td>
+      <td>{isSettled(entry) ? <Badge bg="success">Paid</Badge> : <Badge bg="danger">Unpaid</Badge>}</td>
+    </tr>
+  );
+}
 
 export function CustomerLedgerPage() {
-  return <ScreenStub title="Customer Ledger" />;
+  const toasts = useMemo(() => toastsFor(TOASTS_ID), []);
+  const [customerName, setCustomerName] = useState('');
+  const [picked, setPicked] = useState<Customer | null>(null);
+  const [endDate, setEndDate] = useState(() => todayIsoDate());
+  const [startDate, setStartDate] = useState(() => daysBefore(todayIsoDate(), 30));
+  const [ledger, setLedger] = useState<CustomerLedger | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [pdf, setPdf] = useState<{ url: string; bytes: ArrayBuffer } | null>(null);
+  const [showPdf, setShowPdf] = useState(false);
+  const shownUrl = useRef('');
+
+  useEffect(
+    () => () => {
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+    },
+    [],
+  );
+
+  const changeName = (text: string) => {
+    setCustomerName(text);
+    if (text.length < 2) setPicked(null);
+  };
+
+  const load = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (customerName.trim() === '') {
+      toasts.error('Please enter customer name');
+      return;
+    }
+    if (startDate === '' || endDate === '') {
+      toasts.error('Please select both start and end dates');
+      return;
+    }
+    if (startDate > endDate) {
+      toasts.error('Start date cannot be greater than end date');
+      return;
+    }
+    setLoading(true);
+    setError('');
+    try {
+      const reply = await getCustomerLedger(customerName, startDate, endDate);
+      const result = reply.data?.response?.Result;
+      if (result) {
+        setLedger(result);
+        toasts.success('Ledger loaded successfully');
+      } else {
+        // A reply without a ledger is no success, whatever its status.
+        setError(reply.data?.response?.message || 'Invalid response format');
+        toasts.error(FAILED);
+      }
+    } catch (failure) {
+      setError(failureText(failure));
+      toasts.error(FAILED);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const preview = async () => {
+    if (customerName === '' || startDate === '' || endDate === '') {
+      toasts.error('Please fill all required fields before downloading PDF');
+      return;
+    }
+    setLoading(true);
+    try {
+      const checked = await checkPdfReply(await downloadCustomerLedgerPdf(customerName, startDate, endDate));
+      if (!checked.pdf) {
+        toasts.error('Failed to download PDF');
+        return;
+      }
+      const url = URL.createObjectURL(new Blob([checked.bytes], { type: 'application/pdf' }));
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+      shownUrl.current = url;
+      setPdf({ url, bytes: checked.bytes });
+      setShowPdf(true);
+      toasts.success('PDF generated successfully');
+    } catch {
+      toasts.error('Failed to download PDF');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const savePdf = () => {
+    if (pdf) saveFile(pdf.bytes, ledgerPdfName(customerName, startDate, endDate), 'application/pdf');
+  };
+
+  const entries = ledger?.ledger ?? [];
+  const first = entries[0];
+  const paid = totalPaid(entries);
+
+  return (
+    <div className="container-fluid py-4 ledger-page">
+      <div className="d-flex justify-content-between align-items-center mb-3">
+        <h2 className="mb-0">Customer Ledger</h2>
+        <Button variant="success" disabled={!ledger || loading} onClick={() => void preview()}>
+          <i className="bi bi-download me-1" aria-hidden="true" />
+          Download PDF
+        </Button>
+      </div>
+
+      <Card className="mb-3">
+        <Card.Header>Search Ledger</Card.Header>
+        <Card.Body>
+          <Form onSubmit={(event) => void load(event)}>
+            <Row className="g-3 align-items-end">
+              <Col md={5}>
+                <CustomerSearchBox
+                  id="ledger-customer"
+                  label={
+                    <>
+                      Customer Name *
+                      {picked && (
+                        <Badge bg="success" className="ms-2">
+                          <i className="bi bi-check-circle me-1" aria-hidden="true" />
+                          Selected
+                        </Badge>
+                      )}
+                    </>
+                  }
+                  placeholder="Search customer name..."
+                  text={customerName}
+                  onTextChange={changeName}
+                  picked={picked}
+                  onPickedChange={setPicked}
+                  search={findCustomers}
+                  debounceMs={300}
+                  keepPickWhileTyping
+                  clearable
+                  renderEntry={(customer) => (
+                    <>
+                      <div className="fw-semibold">{customer.name}</div>
+                      <div className="small text-muted">
+                        {customer.email} • {customer.phone}
+                      </div>
+                    </>
+                  )}
+                />
+              </Col>
+              <Form.Group as={Col} md={3} controlId="ledger-start">
+                <Form.Label>Start Date *</Form.Label>
+                <Form.Control type="date" required value={startDate} onChange={(event) => setStartDate(event.target.value)} />
+              </Form.Group>
+              <Form.Group as={Col} md={3} controlId="ledger-end">
+                <Form.Label>End Date *</Form.Label>
+                <Form.Control type="date" required value={endDate} onChange={(event) => setEndDate(event.target.value)} />
+              </Form.Group>
+              <Col md={1}>
+                <Button type="submit" variant="primary" className="w-100" disabled={loading}>
+                  {loading ? <Spinner size="sm" animation="border" aria-hidden="true" className="me-1" /> : <i className="bi bi-search me-1" aria-hidden="true" />}
+                  Search
+                </Button>
+              </Col>
+            </Row>
+          </Form>
+        </Card.Body>
+      </Card>
+
+      {error && (
+        <Alert variant="danger" role="alert">
+          <i className="bi bi-exclamation-triangle me-2" aria-hidden="true" />
+          {error}
+        </Alert>
+      )}
+
+      {ledger && (
+        <>
+          <Row className="g-3 mb-3">
+            {[
+              ['Total Invoices', String(ledger.total_invoices ?? 0)],
+              ['Total Amount', formatInr(ledger.total_amount_all_invoices)],
+              ['Total Paid', formatInr(paid)],
+              ['Outstanding Balance', formatInr(ledger.total_outstanding)],
+            ].map(([caption, figure]) => (
+              <Col md={3} key={caption}>
+                <Card className="h-100 text-center">
+                  <Card.Body>
+                    <div className="text-muted small">{caption}</div>
+                    <div className="fs-4 fw-bold">{figure}</div>
+                  </Card.Body>
+                </Card>
+              </Col>
+            ))}
+          </Row>
+
+          {first && (
+            <Card className="mb-3">
+              <Card.Header>Customer Information</Card.Header>
+              <Card.Body>
+                <div>
+                  <strong>Name:</strong> {first.customer_name}
+                </div>
+                <div>
+                  <strong>Email:</strong> {first.customer_email || '—'}
+                </div>
+                <div>
+                  <strong>Phone:</strong> {first.customer_phone || '—'}
+                </div>
+              </Card.Body>
+            </Card>
+          )}
+
+          <Card className="mb-3">
+            <Card.Header>Transaction Ledger</Card.Header>
+            <Card.Body className="p-0">
+              <Table responsive hover className="mb-0 align-middle">
+                <thead>
+                  <tr>
+                    <th>Date</th>
+                    <th>Invoice No.</th>
+                    <th>Type</th>
+                    <th>Amount</th>
+                    <th>Paid</th>
+                    <th>Balance</th>
+                    <th>Status</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {entries.map((entry, index) => (
+                    <LedgerRow key={`${entry.invoice_number}-${index}`} entry={entry} />
+                  ))}
+                  <tr className="table-light fw-bold">
+                    <td colSpan={3}>Total</td>
+                    <td>{formatInr(ledger.total_amount_all_invoices)}</td>
+                    <td>{formatInr(paid)}</td>
+                    <td>{formatInr(ledger.total_outstanding)}</td>
+                    <td />
+                  </tr>
+                </tbody>
+              </Table>
+            </Card.Body>
+          </Card>
+
+          <Row className="g-3">
+            {[
+              { title: 'Daily Breakdown', head: 'Date', rows: (ledger.daily_breakdown ?? []).map((d) => [formatShortDate(d.date), d.total] as const) },
+              { title: 'Monthly Breakdown', head: 'Month', rows: (ledger.monthly_breakdown ?? []).map((m) => [m.month, m.total] as const) },
+            ].map((part) => (
+              <Col md={6} key={part.title}>
+                <Card className="h-100">
+                  <Card.Header>{part.title}</Card.Header>
+                  <Card.Body className="p-0">
+                    <Table size="sm" className="mb-0">
+                      <thead>
+                        <tr>
+                          <th>{part.head}</th>
+                          <th>Amount</th>
+                        </tr>
+                      </thead>
+                      <tbody>
+                        {part.rows.map(([label, total]) => (
+                          <tr key={label}>
+                            <td>{label}</td>
+                            <td>{formatInr(total)}</td>
+                          </tr>
+                        ))}
+                      </tbody>
+                    </Table>
+                  </Card.Body>
+                </Card>
+              </Col>
+            ))}
+          </Row>
+        </>
+      )}
+
+      <LedgerPdfDialog show={showPdf} url={pdf?.url ?? ''} onSave={savePdf} onClose={() => setShowPdf(false)} />
+      <ToastContainer containerId={TOASTS_ID} position="top-right" autoClose={5000} />
+    </div>
+  );
 }
