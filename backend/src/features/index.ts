@@ -28,6 +28,7 @@ import { ledger } from './ledger';
 import { salesReturns } from './salesReturns';
 import { cashSales } from './cashSales';
 import { gstReports } from './gstReports';
+import { businessReports } from './businessReports';
 
 /** Every area of the stand-in, in the order their tables are created and their demo data added. */
 export const FEATURES: readonly Feature[] = [
@@ -59,5 +60,6 @@ export const FEATURES: readonly Feature[] = [
   salesReturns,
   cashSales,
   gstReports,
+  businessReports,
   billScan,
 ];

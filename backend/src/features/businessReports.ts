@@ -1,0 +1,286 @@
+import type {
+  CustomerSalesReport,
+  DeadStockReport,
+  ProfitLossMonth,
+  ProfitLossReport,
+  StockValuationReport,
+  SupplierPurchaseReport,
+} from '../../../src/api/types/businessReports';
+import type { Db } from '../db/database';
+import { saleLineNet } from '../domain/reportLines';
+import type { Feature } from '../http/context';
+import { currentUser } from '../http/context';
+import { ok } from '../http/envelope';
+import { ApiError } from '../http/errors';
+import { queryText } from '../http/validate';
+import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
+import { sendCsv, type CsvCell } from '../lib/csv';
+import { round2 } from '../lib/money';
+import { subtractAmounts, sumAmounts } from '../lib/reportAmounts';
+import { rangeBounds, readDateRange, wantsCsv } from '../lib/reportQuery';
+
+// Business reports from the user's stored rows: what the stock is worth, what has not sold, who
+// bought and who supplied how much, and the profit and loss of a period. Amounts are settled to the
+// paisa line by line, and totals are sums of those figures.
+
+const DEFAULT_DEAD_DAYS = 90;
+const MAX_DEAD_DAYS = 36_500;
+/** The name of the sales without a customer (cash sales to walk-in buyers). */
+export const WALK_IN_CUSTOMER = 'Walk-in customer';
+
+/** Packs in stock with the loose units as their share of a pack. */
+const packsHeld = (row: { stock: number; loose_stock: number; unit_per_packet: number }) =>
+  row.stock + row.loose_stock / Math.max(1, row.unit_per_packet);
+const shownPacks = (packs: number) => Math.round(packs * 1000) / 1000;
+
+interface BatchRow {
+  name: string;
+  batch_no: string;
+  stock: number;
+  loose_stock: number;
+  unit_per_packet: number;
+  mrp: number;
+  cost_price: number;
+  expiry_date: string;
+}
+
+function readDays(query: unknown): number {
+  const text = queryText(query, 'days', 20).trim();
+  if (text === '') return DEFAULT_DEAD_DAYS;
+  const days = Number(text);
+  if (!/^\d+$/.test(text) || days < 1 || days > MAX_DEAD_DAYS) {
+    throw new ApiError(400, `Invalid days: use a whole number of days from 1 to ${MAX_DEAD_DAYS}.`);
+  }
+  return days;
+}
+
+/** Groups rows by a key, keeping the first row's party details and summing the amounts. */
+function byParty<R extends { key: string; total_amount: number }>(rows: readonly R[]) {
+  const groups = new Map<string, { first: R; count: number; amounts: number[] }>();
+  for (const row of rows) {
+    const group = groups.get(row.key);
+    if (group) {
+      group.count += 1;
+      group.amounts.push(row.total_amount);
+    } else groups.set(row.key, { first: row, count: 1, amounts: [row.total_amount] });
+  }
+  return [...groups.values()]
+    .map((group) => ({ first: group.first, count: group.count, total: sumAmounts(group.amounts.map(round2)) }))
+    .sort((a, b) => b.total - a.total);
+}
+
+function queries(db: Db) {
+  const batches = db.prepare(
+    `SELECT name, batch_no, stock, loose_stock, unit_per_packet, mrp, cost_price, COALESCE(expiry_date, '') AS expiry_date
+       FROM products WHERE user_id = ? AND (stock > 0 OR loose_stock > 0)
+      ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id`,
+  );
+  // A batch is dead when it has stock, came in (its latest purchase, else when it was added)
+  // no later than the window's start, and has no sale line of any kind inside the window.
+  const deadBatches = db.prepare(
+    `SELECT name, batch_no, stock, loose_stock, unit_per_packet, mrp, cost_price, expiry FROM (
+       SELECT p.name, p.batch_no, p.stock, p.loose_stock, p.unit_per_packet, p.mrp, p.cost_price, COALESCE(p.expiry_date, '') AS expiry,
+              COALESCE((SELECT MAX(pu.invoice_date) FROM purchase_items pi JOIN purchases pu ON pu.id = pi.purchase_id
+                         WHERE pi.product_id = p.id), substr(p.created_at, 1, 10)) AS came_in
+         FROM products p
+        WHERE p.user_id = @user AND (p.stock > 0 OR p.loose_stock > 0)
+          AND NOT EXISTS (SELECT 1 FROM sales_document_items i JOIN sales_documents d ON d.id = i.document_id
+                           WHERE i.product_id = p.id AND d.user_id = @user AND d.date > @since))
+      WHERE came_in <= @since
+      ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE`,
+  );
+  // Every sale counts once: a challan turned into an invoice is in that invoice.
+  const counted = `(d.sale_type <> 'challan' OR d.converted_invoice_id IS NULL)`;
+  const customerDocs = db.prepare(
+    `SELECT d.customer_id, COALESCE(c.name, d.customer_name) AS customer_name, COALESCE(c.phone, '') AS phone,
+            COALESCE(c.email, '') AS email, d.total_amount
+       FROM sales_documents d LEFT JOIN customers c ON c.id = d.customer_id AND c.user_id = d.user_id
+      WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
+  );
+  const supplierBills = db.prepare(
+    `SELECT p.supplier_id, COALESCE(s.name, p.supplier_name) AS supplier_name, COALESCE(s.contact, '') AS contact,
+            COALESCE(s.gst_number, '') AS gstin, p.total_amount
+       FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id AND s.user_id = p.user_id
+      WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
+  );
+  const saleLines = db.prepare(
+    `SELECT d.date, i.quantity, i.loose_quantity, COALESCE(pr.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount
+       FROM sales_documents d JOIN sales_document_items i ON i.document_id = d.id LEFT JOIN products pr ON pr.id = i.product_id
+      WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
+  );
+  const returnLines = db.prepare(
+    `SELECT r.date, i.quantity, i.loose_quantity, COALESCE(pr.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount
+       FROM sales_returns r JOIN sales_return_items i ON i.return_id = r.id LEFT JOIN products pr ON pr.id = i.product_id
+      WHERE r.user_id = @user AND r.status = 'completed' AND r.date >= @from AND r.date <= @to`,
+  );
+  const purchaseLines = db.prepare(
+    `SELECT p.invoice_date AS date, i.quantity * i.purchase_rate - i.discount AS net
+       FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
+      WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
+  );
+  const expenseRows = db.prepare(`SELECT date, amount AS net FROM expenses WHERE user_id = @user AND date >= @from AND date <= @to`);
+  return { batches, deadBatches, customerDocs, supplierBills, saleLines, returnLines, purchaseLines, expenseRows };
+}
+
+type Queries = ReturnType<typeof queries>;
+type SaleLineRow = { date: string; quantity: number; loose_quantity: number; unit_per_packet: number; mrp: number; discount: number };
+
+function stockValuation(q: Queries, user: number): StockValuationReport {
+  const rows = (q.batches.all(user) as BatchRow[]).map((batch) => {
+    const packs = packsHeld(batch);
+    return {
+      name: batch.name,
+      batch_no: batch.batch_no,
+      stock: shownPacks(packs),
+      mrp: batch.mrp,
+      cost_price: batch.cost_price,
+      mrp_value: round2(packs * batch.mrp),
+      cost_value: round2(packs * batch.cost_price),
+      expiry_date: batch.expiry_date,
+    };
+  });
+  const mrp = sumAmounts(rows.map((row) => row.mrp_value));
+  const cost = sumAmounts(rows.map((row) => row.cost_value));
+  return { total_products: rows.length, total_mrp_value: mrp, total_cost_value: cost, potential_profit: subtractAmounts(mrp, cost), rows };
+}
+
+function deadStock(q: Queries, user: number, days: number, today: string): DeadStockReport {
+  const found = q.deadBatches.all({ user, since: addDays(today, -days) }) as (Omit<BatchRow, 'expiry_date'> & { expiry: string })[];
+  const rows = found.map(({ expiry, ...batch }) => {
+    const packs = packsHeld(batch);
+    // Valued at MRP, as the row shows it beside the stock.
+    return { name: batch.name, batch_no: batch.batch_no, stock: shownPacks(packs), mrp: batch.mrp, value: round2(packs * batch.mrp), expiry_date: expiry };
+  });
+  return { total_products: rows.length, total_value: sumAmounts(rows.map((row) => row.value)), days, rows };
+}
+
+function customerSales(q: Queries, user: number, range: { from: string; to: string }): CustomerSalesReport {
+  type Doc = { customer_id: number | null; customer_name: string; phone: string; email: string; total_amount: number };
+  const docs = (q.customerDocs.all({ user, ...range }) as Doc[]).map((doc) => ({
+    ...doc,
+    key: doc.customer_id !== null ? `id:${doc.customer_id}` : `name:${doc.customer_name.trim().toLowerCase()}`,
+  }));
+  const rows = byParty(docs).map(({ first, count, total }) => ({
+    customer_name: first.customer_name.trim() || WALK_IN_CUSTOMER,
+    phone: first.phone,
+    email: first.email,
+    total_invoices: count,
+    total_amount: total,
+  }));
+  return { total_customers: rows.length, total_amount: sumAmounts(rows.map((row) => row.total_amount)), rows };
+}
+
+function supplierPurchases(q: Queries, user: number, range: { from: string; to: string }): SupplierPurchaseReport {
+  type Bill = { supplier_id: number | null; supplier_name: string; contact: string; gstin: string; total_amount: number };
+  const bills = (q.supplierBills.all({ user, ...range }) as Bill[]).map((bill) => ({
+    ...bill,
+    key: bill.supplier_id !== null ? `id:${bill.supplier_id}` : `name:${bill.supplier_name.trim().toLowerCase()}`,
+  }));
+  const rows = byParty(bills).map(({ first, count, total }) => ({
+    supplier_name: first.supplier_name,
+    contact: first.contact,
+    gstin: first.gstin,
+    total_purchases: count,
+    total_amount: total,
+  }));
+  return { total_suppliers: rows.length, total_amount: sumAmounts(rows.map((row) => row.total_amount)), rows };
+}
+
+function profitLoss(q: Queries, user: number, range: { from: string; to: string }): ProfitLossReport {
+  type Figure = 'sales' | 'returns' | 'purchase' | 'expense';
+  const months = new Map<string, Record<Figure, number[]>>();
+  const add = (figure: Figure, rows: readonly { date: string; net: number }[]) => {
+    for (const row of rows) {
+      const month = row.date.slice(0, 7);
+      if (!months.has(month)) months.set(month, { sales: [], returns: [], purchase: [], expense: [] });
+      months.get(month)![figure].push(round2(row.net));
+    }
+  };
+  const priced = (rows: SaleLineRow[]) => rows.map((row) => ({ date: row.date, net: saleLineNet(row) }));
+  add('sales', priced(q.saleLines.all({ user, ...range }) as SaleLineRow[]));
+  add('returns', priced(q.returnLines.all({ user, ...range }) as SaleLineRow[]));
+  add('purchase', q.purchaseLines.all({ user, ...range }) as { date: string; net: number }[]);
+  add('expense', q.expenseRows.all({ user, ...range }) as { date: string; net: number }[]);
+
+  const monthly: ProfitLossMonth[] = [...months.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([month, figures]) => {
+      const sales = subtractAmounts(sumAmounts(figures.sales), sumAmounts(figures.returns));
+      const purchase = sumAmounts(figures.purchase);
+      const expense = sumAmounts(figures.expense);
+      const gross = subtractAmounts(sales, purchase);
+      return { month, sales, purchase, expense, gross_profit: gross, net_profit: subtractAmounts(gross, expense) };
+    });
+  const total = (key: keyof Omit<ProfitLossMonth, 'month'>) => sumAmounts(monthly.map((m) => m[key]));
+  const sales = total('sales');
+  const net = total('net_profit');
+  return {
+    total_sales: sales,
+    total_purchase: total('purchase'),
+    total_expense: total('expense'),
+    gross_profit: total('gross_profit'),
+    net_profit: net,
+    margin_percent: sales === 0 ? 0 : round2((net / sales) * 100),
+    monthly,
+  };
+}
+
+// ---- CSV files ----
+
+const stockCsv = (r: StockValuationReport): CsvCell[][] => [
+  ['Product', 'Batch', 'Stock', 'MRP (₹)', 'Cost (₹)', 'MRP Value (₹)', 'Cost Value (₹)', 'Expiry'],
+  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, row.mrp, row.cost_price, row.mrp_value, row.cost_value, row.expiry_date]),
+  ['Total', `${r.total_products} batches`, '', '', '', r.total_mrp_value, r.total_cost_value, ''],
+  ['Potential Profit', '', '', '', '', r.potential_profit, '', ''],
+];
+
+const deadCsv = (r: DeadStockReport): CsvCell[][] => [
+  ['Product', 'Batch', 'Stock', 'MRP (₹)', 'Value (₹)', 'Expiry'],
+  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, row.mrp, row.value, row.expiry_date]),
+  ['Total', `${r.total_products} batches unsold for ${r.days} days`, '', '', r.total_value, ''],
+];
+
+const customerCsv = (r: CustomerSalesReport): CsvCell[][] => [
+  ['#', 'Customer', 'Phone', 'Email', 'Invoices', 'Total Amount (₹)'],
+  ...r.rows.map((row, i) => [i + 1, row.customer_name, row.phone, row.email, row.total_invoices, row.total_amount]),
+  ['Total', `${r.total_customers} customers`, '', '', r.rows.reduce((n, row) => n + row.total_invoices, 0), r.total_amount],
+];
+
+const supplierCsv = (r: SupplierPurchaseReport): CsvCell[][] => [
+  ['#', 'Supplier', 'Contact', 'GSTIN', 'Purchases', 'Total Amount (₹)'],
+  ...r.rows.map((row, i) => [i + 1, row.supplier_name, row.contact, row.gstin, row.total_purchases, row.total_amount]),
+  ['Total', `${r.total_suppliers} suppliers`, '', '', r.rows.reduce((n, row) => n + row.total_purchases, 0), r.total_amount],
+];
+
+const plCsv = (r: ProfitLossReport): CsvCell[][] => [
+  ['Month', 'Sales (₹)', 'Purchase (₹)', 'Expense (₹)', 'Gross Profit (₹)', 'Net Profit (₹)'],
+  ...r.monthly.map((m) => [m.month, m.sales, m.purchase, m.expense, m.gross_profit, m.net_profit]),
+  ['Total', r.total_sales, r.total_purchase, r.total_expense, r.gross_profit, r.net_profit],
+  ['Margin %', r.margin_percent, '', '', '', ''],
+];
+
+export const businessReports: Feature = {
+  name: 'businessReports',
+  register(app, { db, config }) {
+    const q = queries(db);
+    const clock: BusinessClock = config;
+
+    /** A report as JSON or, with `file_format=csv`, as its file. */
+    const report = <R>(path: string, kind: string, label: string, build: (user: number, query: unknown) => R, rows: (report: R) => CsvCell[][]) =>
+      app.get(`/inventory/reports/${path}/`, async (request, reply) => {
+        const user = currentUser(request);
+        const csv = wantsCsv(request.query);
+        const result = db.transaction(() => build(user, request.query))();
+        if (csv) return sendCsv(reply, `${kind}_report.csv`, rows(result));
+        return ok(reply, result, `${label} report generated successfully.`);
+      });
+    // An open end of the range reaches every stored date; a start after the end finds nothing.
+    const range = (query: unknown) => rangeBounds(readDateRange(query, { required: false }));
+
+    report('stock-valuation', 'stock', 'Stock valuation', (user) => stockValuation(q, user), stockCsv);
+    report('dead-stock', 'dead', 'Dead stock', (user, query) => deadStock(q, user, readDays(query), businessToday(clock)), deadCsv);
+    report('customer-sales', 'customer', 'Customer sales', (user, query) => customerSales(q, user, range(query)), customerCsv);
+    report('supplier-purchase', 'supplier', 'Supplier purchase', (user, query) => supplierPurchases(q, user, range(query)), supplierCsv);
+    report('profit-loss', 'pl', 'Profit and loss', (user, query) => profitLoss(q, user, range(query)), plCsv);
+  },
+};
