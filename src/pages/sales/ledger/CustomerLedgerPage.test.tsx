@@ -93,8 +93,8 @@ describe('CustomerLedgerPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByText('Ledger loaded successfully')).toBeInTheDocument();
     expect(ledgerCalls()).toEqual(['/api/inventory/ledger/?customer_name=Meena+Iyer+&start_date=2025-01-01&end_date=2025-01-01']);
-    expect(screen.getByText('Total Amount').nextSibling).toHaveTextContent('₹1,23,456.50');
-    expect(screen.getByText('Total Paid').nextSibling).toHaveTextContent('₹350.24');
+    expect(screen.getByText('Total Amount').previousSibling).toHaveTextContent('₹1,23,456.50');
+    expect(screen.getByText('Total Paid').previousSibling).toHaveTextContent('₹350.24');
     expect(screen.getByText('Email:').parentElement).toHaveTextContent('Email: —');
     const rows = within(screen.getByText('Transaction Ledger').closest('.card') as HTMLElement).getAllByRole('row');
     expect(rows.slice(1).map((row) => within(row).getAllByRole('cell').map((cell) => cell.textContent))).toEqual([

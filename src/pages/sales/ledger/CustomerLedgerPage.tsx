@@ -7,6 +7,7 @@ import { readListReply } from '@/api/listReply';
 import { downloadCustomerLedgerPdf, getCustomerLedger } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
 import type { CustomerLedger, LedgerEntry } from '@/api/types/sales';
+import { FigureCards } from '@/components/cards/FigureCards';
 import { CustomerSearchBox } from '@/components/customerSearch';
 import { checkPdfReply } from '@/components/salesList/documentPdf';
 import { toastsFor } from '@/components/toasts';
@@ -227,23 +228,14 @@ export function CustomerLedgerPage() {
 
       {ledger && (
         <>
-          <Row className="g-3 mb-3">
-            {[
-              ['Total Invoices', String(ledger.total_invoices ?? 0)],
-              ['Total Amount', formatInr(ledger.total_amount_all_invoices)],
-              ['Total Paid', formatInr(paid)],
-              ['Outstanding Balance', formatInr(ledger.total_outstanding)],
-            ].map(([caption, figure]) => (
-              <Col md={3} key={caption}>
-                <Card className="h-100 text-center">
-                  <Card.Body>
-                    <div className="text-muted small">{caption}</div>
-                    <div className="fs-4 fw-bold">{figure}</div>
-                  </Card.Body>
-                </Card>
-              </Col>
-            ))}
-          </Row>
+          <FigureCards
+            figures={[
+              { caption: 'Total Invoices', figure: String(ledger.total_invoices ?? 0) },
+              { caption: 'Total Amount', figure: formatInr(ledger.total_amount_all_invoices) },
+              { caption: 'Total Paid', figure: formatInr(paid) },
+              { caption: 'Outstanding Balance', figure: formatInr(ledger.total_outstanding) },
+            ]}
+          />
 
           {first && (
             <Card className="mb-3">

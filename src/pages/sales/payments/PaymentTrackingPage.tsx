@@ -4,6 +4,7 @@ import { resultErrorsText } from '@/api/failure';
 import { addPayment, deletePayment, getInvoicePayments } from '@/api/payments';
 import type { RecordId } from '@/api/types/common';
 import type { Payment, PaymentMode } from '@/api/types/payments';
+import { FigureCards } from '@/components/cards/FigureCards';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PaidBadge } from '@/components/salesList/badges';
@@ -177,23 +178,14 @@ export function PaymentTrackingPage() {
 
       {summary && !loading && (
         <>
-          <Row className="g-3 mb-3">
-            {[
-              ['Invoice Total', formatRupees(summary.invoice_total)],
-              ['Total Paid', formatRupees(summary.total_paid)],
-              ['Balance Due', formatRupees(summary.balance_due)],
-              ['Status', summary.is_paid ? '✓ PAID' : '⏳ UNPAID'],
-            ].map(([caption, figure]) => (
-              <Col md={3} key={caption}>
-                <Card className="text-center h-100">
-                  <Card.Body>
-                    <div className="fs-4 fw-bold">{figure}</div>
-                    <div className="text-muted small">{caption}</div>
-                  </Card.Body>
-                </Card>
-              </Col>
-            ))}
-          </Row>
+          <FigureCards
+            figures={[
+              { caption: 'Invoice Total', figure: formatRupees(summary.invoice_total) },
+              { caption: 'Total Paid', figure: formatRupees(summary.total_paid) },
+              { caption: 'Balance Due', figure: formatRupees(summary.balance_due) },
+              { caption: 'Status', figure: summary.is_paid ? '✓ PAID' : '⏳ UNPAID' },
+            ]}
+          />
 
           {!summary.is_paid && (
             <Button className="mb-3" variant={formOpen ? 'outline-secondary' : 'success'} onClick={() => setFormOpen((open) => !open)}>
