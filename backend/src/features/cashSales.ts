@@ -1,7 +1,8 @@
-import { nextDocumentNumber, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import type { ProductRow } from '../domain/products';
 import {
   assertNotReferenced,
+  nextSalesNumber,
   ownedSalesDocument,
   readSalesDocument,
   type GstSwitches,
@@ -250,7 +251,7 @@ export const cashSales: Feature = {
           sgst_rate: line.sgst_rate ?? batch.sgst_rate,
           igst_rate: line.igst_rate ?? batch.igst_rate,
         }));
-        const number = nextDocumentNumber(db, userId, 'sales-cash', 'CS');
+        const number = nextSalesNumber(db, userId, 'cash');
         const info = db
           .prepare(
             `INSERT INTO sales_documents (user_id, sale_type, invoice_number, customer_id, customer_name, date, terms_conditions,
