@@ -35,6 +35,11 @@ function renderEditor(which: 'invoice' | 'challan') {
 
 const customerBox = () => screen.getByRole('combobox', { name: /Customer/ });
 
+async function pickAshaAgain(user: ReturnType<typeof userEvent.setup>) {
+  await user.clear(customerBox());
+  await pickAsha(user);
+}
+
 async function pickAsha(user: ReturnType<typeof userEvent.setup>) {
   await user.click(customerBox());
   await user.keyboard('As');
@@ -212,6 +217,9 @@ describe('create invoice', () => {
     await user.click(screen.getByRole('button', { name: 'Create Invoice' }));
     await screen.findByText('Invalid data provided');
     expect(customerBox()).toHaveAccessibleDescription(refusal);
+    await user.type(customerBox(), 'x');
+    expect(customerBox()).not.toHaveAccessibleDescription();
+    await pickAshaAgain(user);
 
     backend.on('POST', '/api/inventory/invoices/', () => HttpResponse.json({ response: { code: 200, message: 'Held for review', Result: null } }));
     await user.click(screen.getByRole('button', { name: 'Create Invoice' }));

@@ -191,7 +191,10 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                 }
                 placeholder="Search by customer name"
                 text={customerText}
-                onTextChange={setCustomerText}
+                onTextChange={(text) => {
+                  setCustomerText(text);
+                  setCustomerError(undefined);
+                }}
                 picked={picked}
                 onPickedChange={pickCustomer}
                 search={findCustomers}
