@@ -12,6 +12,10 @@ export interface DocumentFiltersOptions {
   fetchForDate?(page: number, filters: SalesDocumentFilters): Promise<void>;
   /** After "Clear Filters". */
   onCleared?(): void;
+  /** An emptied box lists at once, without the pause (the challans list). */
+  emptySearchAtOnce?: boolean;
+  /** While the fetch that a typing pause started runs (the box's spinner). */
+  onSearching?(searching: boolean): void;
 }
 
 /**
@@ -19,7 +23,16 @@ export interface DocumentFiltersOptions {
  * typed search fetched 500 ms after the last keystroke, a date change at once, "Clear Filters",
  * and a page change, each fetch with the filters as they are at that moment.
  */
-export function useDocumentFilters({ fetchPage, setPage, filtersOf, fetchForDate = fetchPage, onCleared }: DocumentFiltersOptions) {
+export function useDocumentFilters(options: DocumentFiltersOptions) {
+  const {
+    fetchPage,
+    setPage,
+    filtersOf,
+    fetchForDate = fetchPage,
+    onCleared,
+    emptySearchAtOnce = false,
+    onSearching,
+  } = options;
   const [search, setSearch] = useState('');
   const [date, setDate] = useState('');
   const timer = useRef<number | undefined>(undefined);
@@ -37,7 +50,14 @@ export function useDocumentFilters({ fetchPage, setPage, filtersOf, fetchForDate
     current.current.search = text;
     setPage(1);
     window.clearTimeout(timer.current);
-    timer.current = window.setTimeout(() => void fetchPage(1, currentFilters()), SEARCH_DELAY_MS);
+    if (emptySearchAtOnce && text.trim() === '') {
+      void fetchPage(1, currentFilters());
+      return;
+    }
+    timer.current = window.setTimeout(() => {
+      onSearching?.(true);
+      void fetchPage(1, currentFilters()).finally(() => onSearching?.(false));
+    }, SEARCH_DELAY_MS);
   };
 
   const onDate = (day: string) => {

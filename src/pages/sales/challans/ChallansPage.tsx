@@ -1,5 +1,426 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useMemo, useState } from 'react';
+import { Badge, Button, Card, Form, Table } from 'react-bootstrap';
+import { useNavigate } from 'react-router';
+import { ToastContainer } from 'react-toastify';
+import {
+  deleteChallan,
+  downloadChallanPdf,
+  getChallan,
+  getChallans,
+  searchChallans,
+} from '../../../api/sales';
+import type { RequestFailure } from '../../../api/types/envelope';
+import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
+import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
+import {
+  AMOUNT_COLUMN,
+  BASE_ITEM_COLUMNS,
+  DOCUMENT_PAGE_SIZE,
+  DocumentDetailsDialog,
+  GstBadge,
+  SupplyBadge,
+  useDocumentActions,
+  useDocumentFilters,
+  FilterPanel,
+  ListHeader,
+  activeFilterNames,
+  countLabel,
+  documentFilters,
+  hasFilters,
+  isDocumentNumber,
+  isFilterActive,
+  readChallanList,
+  useDocumentPages,
+  useDocumentPdf,
+  type ItemColumn,
+} from '../../../components/salesList';
+import { RowActionButton, TableRows } from '../../../components/table';
+import { toastsFor } from '../../../components/toasts';
+import { formatDocumentDate } from '../../../lib/dates';
+import { formatInr } from '../../../lib/money';
+import { CHALLAN_LIST_TOASTS } from './challanListToasts';
+import { ConvertChallansDialog, type ConversionSource } from './ConvertChallansDialog';
+import { EditChallanDialog } from './EditChallanDialog';
+import '../../../components/salesList/salesList.css';
+
+const toasts = toastsFor(CHALLAN_LIST_TOASTS);
+
+function listFailureText(status: number | undefined): string {
+  if (status === 404) return 'Challans endpoint not found';
+  if (status === 401) return 'Unauthorized - Please login again';
+  if (status !== undefined && status >= 500) return 'Server error - Please try again later';
+  return 'Failed to fetch challans';
+}
+
+// Without a filter the list is paged by the backend; a search brings every match, paged here.
+const requestChallans = (page: number, filters: SalesDocumentFilters) =>
+  hasFilters(filters) ? searchChallans(filters) : getChallans(page, DOCUMENT_PAGE_SIZE);
+const readChallans = (body: unknown, filters: SalesDocumentFilters) =>
+  readChallanList(body, hasFilters(filters));
+const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status));
+
+const PDF_TEXTS = {
+  prefix: 'challan',
+  viewSize: 'A4',
+  viewFailed: 'Failed to open challan PDF',
+  downloadFailed: () => 'Failed to download challan PDF',
+};
+const fetchChallanPdf = (id: number, size: string) => downloadChallanPdf(id, size);
+
+const rate = (value: unknown) =>
+  `${value === undefined || value === null || value === '' ? 0 : String(value)}%`;
+const ITEM_COLUMNS: readonly ItemColumn[] = [
+  ...BASE_ITEM_COLUMNS,
+  { header: 'CGST', cell: (item) => rate(item.cgst_rate), align: 'end' },
+  { header: 'SGST', cell: (item) => rate(item.sgst_rate), align: 'end' },
+  { header: 'IGST', cell: (item) => rate(item.igst_rate), align: 'end' },
+  AMOUNT_COLUMN,
+];
+
+/** The strip over the table: what the list is filtered by. */
+function FilterStrip({ search, date, count }: { search: string; date: string; count: string | null }) {
+  const text = search.trim();
+  if (text === '' && date === '') return null;
+  return (
+    <div
+      className="d-flex justify-content-between align-items-center flex-wrap gap-2 px-3 py-2 border-bottom bg-info-subtle"
+      role="status"
+    >
+      <div>
+        {text !== '' ? (
+          <>
+            Search results for: {isDocumentNumber(text) ? 'Challan Number:' : 'Customer:'}{' '}
+            <strong>&quot;{text}&quot;</strong>
+            {date !== '' && (
+              <>
+                {' '}
+                • Date: <strong>{date}</strong>
+              </>
+            )}
+          </>
+        ) : (
+          <>
+            Filtered by date: <strong>{date}</strong>
+          </>
+        )}
+      </div>
+      {count !== null && <Badge bg="info">{count}</Badge>}
+    </div>
+  );
+}
 
 export function ChallansPage() {
-  return <ScreenStub title="List of Challans" />;
+  const navigate = useNavigate();
+  const list = useDocumentPages({ request: requestChallans, read: readChallans, onFailure: onListFailure });
+  const { fetchPage, page, setPage } = list;
+  const [searching, setSearching] = useState(false);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [selection, setSelection] = useState<SalesDocument[]>([]);
+  const [headTicked, setHeadTicked] = useState(false);
+  const [conversion, setConversion] = useState<ConversionSource | null>(null);
+  const pdf = useDocumentPdf({ toasts, fetchPdf: fetchChallanPdf, texts: PDF_TEXTS });
+
+  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
+    fetchPage,
+    setPage,
+    filtersOf: documentFilters,
+    onCleared: () => toasts.success('All filters cleared successfully'),
+    emptySearchAtOnce: true,
+    onSearching: setSearching,
+  });
+  // A deleted challan cannot be converted: it leaves the selection.
+  const removeChallan = async (id: number) => {
+    await deleteChallan(id);
+    setSelection((chosen) => chosen.filter((row) => row.id !== id));
+  };
+  const {
+    deleteId,
+    setDeleteId,
+    details,
+    setDetails,
+    editRow,
+    setEditRow,
+    openDetails,
+    openEditor,
+    confirmDelete,
+    onEdited,
+  } = useDocumentActions({
+    read: getChallan,
+    remove: removeChallan,
+    reload: () => void fetchPage(page, currentFilters()),
+    toasts,
+    texts: {
+      detailsFailed: 'Failed to fetch challan details',
+      editLoadFailed: 'Failed to load the challan for editing',
+      deleted: 'Challan deleted successfully',
+      deleteFailed: 'Failed to delete challan',
+      updated: 'Challan updated successfully',
+    },
+  });
+
+  const selected = (row: SalesDocument) => selection.some((chosen) => chosen.id === row.id);
+  const tick = (row: SalesDocument, on: boolean) =>
+    setSelection((chosen) =>
+      on
+        ? chosen.some((c) => c.id === row.id)
+          ? chosen
+          : [...chosen, row]
+        : chosen.filter((c) => c.id !== row.id),
+    );
+  // The head box keeps the state the user gave it; it does not follow the rows' boxes.
+  const tickHead = (on: boolean) => {
+    setHeadTicked(on);
+    setSelection(on ? [...list.rows] : []);
+  };
+
+  const convertRow = (row: SalesDocument) => {
+    setSelection([row]);
+    setConversion({ kind: 'row', row });
+  };
+
+  const filterActive = isFilterActive(search, date);
+  const { loading, rows, total } = list;
+  const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
+
+  return (
+    <div className="container-fluid py-4 challans-page">
+      <ToastContainer containerId={CHALLAN_LIST_TOASTS} position="top-right" autoClose={5000} />
+
+      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
+        <div>
+          <h1 className="h2 mb-0">Challan Management</h1>
+          <div className="text-muted">Manage your challans and convert them to invoices</div>
+        </div>
+        <div className="d-flex gap-2">
+          <Button
+            variant="success"
+            disabled={selection.length === 0}
+            onClick={() => setConversion({ kind: 'selection', rows: selection })}
+          >
+            <i className="bi bi-arrow-left-right me-2" aria-hidden="true" />
+            Convert to Invoice
+            {selection.length > 0 && <span className="visually-hidden"> ({selection.length} selected)</span>}
+          </Button>
+          <Button variant="primary" onClick={() => navigate('/create-challan')}>
+            <i className="bi bi-plus-lg me-2" aria-hidden="true" />
+            Create Challan
+          </Button>
+        </div>
+      </div>
+
+      <Card>
+        <ListHeader
+          title="Challans"
+          countText={loading ? null : countLabel(total, 'challan', 'challans')}
+          filtersOpen={filtersOpen}
+          onToggleFilters={() => setFiltersOpen((open) => !open)}
+          filterActive={filterActive}
+          filtersTitle="Advanced Filters"
+          panelId="challan-filters"
+          search={search}
+          onSearch={onSearch}
+          placeholder="Search by challan number (e.g., CHL000001), customer name, or use filters below..."
+          searchLabel="Search challans"
+          searching={searching}
+          onClearSearch={() => onSearch('')}
+        />
+        <FilterStrip
+          search={search}
+          date={date}
+          count={loading ? null : countLabel(total, 'result', 'results')}
+        />
+        <FilterPanel
+          open={filtersOpen}
+          panelId="challan-filters"
+          date={date}
+          onDate={onDate}
+          onClearDate={() => onDate('')}
+          filterActive={filterActive}
+          onClearFilters={clearFilters}
+          activeFilters={activeFilterNames(search, date)}
+        />
+        <Table responsive hover className="mb-0 align-middle">
+          <thead className="table-light">
+            <tr>
+              <th>
+                <Form.Check
+                  aria-label="Select the challans of this page"
+                  checked={headTicked}
+                  onChange={(event) => tickHead(event.target.checked)}
+                />
+              </th>
+              <th>Date</th>
+              <th>Challan Number</th>
+              <th>Customer</th>
+              <th>GST</th>
+              <th>Inter State</th>
+              <th className="text-end">Total Amount</th>
+              <th>Actions</th>
+            </tr>
+          </thead>
+          <TableRows
+            columns={8}
+            loading={loading}
+            loadingRow="Loading challans..."
+            emptyClassName="text-center py-5"
+            emptyRow={
+              <>
+                <i className="bi bi-truck fs-1 d-block text-muted" aria-hidden="true" />
+                <div className="fw-semibold">No challans found</div>
+                <div className="text-muted mb-2">Create your first challan to get started</div>
+                <Button size="sm" variant="primary" onClick={() => navigate('/create-challan')}>
+                  Create First Challan
+                </Button>
+              </>
+            }
+            rows={rows.map((row) => (
+              <tr key={row.id}>
+                <td>
+                  <Form.Check
+                    aria-label={`Select challan ${row.invoice_number}`}
+                    checked={selected(row)}
+                    onChange={(event) => tick(row, event.target.checked)}
+                  />
+                </td>
+                <td>{formatDocumentDate(row.date)}</td>
+                <td className="fw-semibold">{row.invoice_number}</td>
+                <td>{row.customer_name}</td>
+                <td>
+                  <GstBadge applied={row.apply_gst} />
+                </td>
+                <td>
+                  <SupplyBadge interState={row.is_inter_state} />
+                </td>
+                <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
+                <td className="sales-list-actions">
+                  <RowActionButton
+                    label="View Details"
+                    icon="eye"
+                    variant="outline-info"
+                    onClick={() => void openDetails(row)}
+                  />
+                  <RowActionButton
+                    label="Edit Challan"
+                    icon="pencil"
+                    variant="outline-primary"
+                    onClick={() => void openEditor(row)}
+                  />
+                  <RowActionButton
+                    label="View PDF"
+                    icon="file-earmark-pdf"
+                    variant="outline-secondary"
+                    onClick={() => void pdf.view(row)}
+                  />
+                  <RowActionButton
+                    label="Convert to Invoice"
+                    icon="arrow-left-right"
+                    variant="outline-success"
+                    onClick={() => convertRow(row)}
+                  />
+                  <RowActionButton
+                    label="Delete"
+                    icon="trash"
+                    variant="outline-danger"
+                    className=""
+                    onClick={() => setDeleteId(row.id)}
+                  />
+                </td>
+              </tr>
+            ))}
+          />
+        </Table>
+        {!loading && rows.length > 0 && (
+          <Card.Footer>
+            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Challan pages" />
+          </Card.Footer>
+        )}
+      </Card>
+
+      <DocumentDetailsDialog
+        show={details !== null}
+        onHide={() => setDetails(null)}
+        title="Challan Details"
+        document={details}
+        basic={
+          details
+            ? [
+                ['Challan Number:', details.invoice_number],
+                ['Date:', formatDocumentDate(details.date)],
+                ['Due Date:', formatDocumentDate(details.due_date)],
+                [
+                  'Status:',
+                  <Badge key="status" bg="info" text="dark">
+                    Challan
+                  </Badge>,
+                ],
+              ]
+            : []
+        }
+        afterBasic={
+          details
+            ? [
+                {
+                  title: 'Created By',
+                  rows: [
+                    ['User Name:', details.user_name ?? ''],
+                    ['User Email:', details.user_email ?? ''],
+                  ],
+                },
+              ]
+            : []
+        }
+        itemColumns={ITEM_COLUMNS}
+        moreTax={
+          details
+            ? [
+                [
+                  'Sale Type:',
+                  <Badge key="type" bg="secondary">
+                    {details.sale_type}
+                  </Badge>,
+                ],
+              ]
+            : []
+        }
+        footer={
+          details && (
+            <>
+              <Button variant="secondary" onClick={() => setDetails(null)}>
+                Close
+              </Button>
+              <Button
+                variant="primary"
+                onClick={() => {
+                  setDetails(null);
+                  void pdf.view(details);
+                }}
+              >
+                View PDF
+              </Button>
+            </>
+          )
+        }
+      />
+
+      <ConfirmDeleteDialog
+        show={deleteId !== null}
+        sentence="Are you sure you want to delete this challan?"
+        closeOnOutsideClick={false}
+        onCancel={() => setDeleteId(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+
+      <EditChallanDialog
+        show={editRow !== null}
+        onHide={() => setEditRow(null)}
+        challan={editRow}
+        onSuccess={onEdited}
+      />
+      <ConvertChallansDialog
+        show={conversion !== null}
+        onHide={() => setConversion(null)}
+        source={conversion}
+      />
+    </div>
+  );
 }

@@ -1,17 +1,33 @@
 import { updateInvoice } from '../../../api/sales';
 import type { SalesDocument } from '../../../api/types/sales';
 import { toastsFor } from '../../../components/toasts';
-import { emptyLineValues, lineFromStored, newLineKey, toInvoiceEditBody, type SalesLineValues } from '../record/salesRecord';
-import { DocumentEditDialog, type EditForm, type EditLine, type HeaderField, type LineColumn } from '../shared/DocumentEditDialog';
+import { emptyLineValues, newLineKey, toInvoiceEditBody } from '../record/salesRecord';
+import {
+  DocumentEditDialog,
+  type EditForm,
+  type EditLine,
+  type HeaderField,
+  type LineColumn,
+} from '../shared/DocumentEditDialog';
+import {
+  asLineValues,
+  CUSTOMER_FIELD,
+  DATE_FIELD,
+  documentHead,
+  documentLines,
+  DOCUMENT_LINE_COLUMNS,
+  DUE_DATE_FIELD,
+  TERMS_FIELD,
+} from '../shared/documentEditFields';
 import { checkDocumentEdit, flagOf, textOf } from '../shared/editChecks';
 import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
 
 const toasts = toastsFor(INVOICE_LIST_TOASTS);
 
 const FIELDS: readonly HeaderField[] = [
-  { kind: 'text', key: 'customer', label: 'Customer Name *', placeholder: 'Enter customer name' },
-  { kind: 'date', key: 'date', label: 'Date *' },
-  { kind: 'date', key: 'due_date', label: 'Due Date *' },
+  CUSTOMER_FIELD,
+  DATE_FIELD,
+  DUE_DATE_FIELD,
   {
     kind: 'select',
     key: 'sale_type',
@@ -21,22 +37,13 @@ const FIELDS: readonly HeaderField[] = [
       ['challan', 'Challan'],
     ],
   },
-  { kind: 'textarea', key: 'terms_conditions', label: 'Terms & Conditions', placeholder: 'Enter terms and conditions' },
+  TERMS_FIELD,
 ];
 
 const SWITCHES: readonly HeaderField[] = [
   { kind: 'switch', key: 'is_paid', label: 'Paid', offLabel: 'Unpaid' },
   { kind: 'switch', key: 'apply_gst', label: 'Apply GST' },
   { kind: 'switch', key: 'is_inter_state', label: 'Inter State Transaction' },
-];
-
-/** The line columns of the invoice and challan dialogs; invoices add the three rates. */
-export const DOCUMENT_LINE_COLUMNS: readonly LineColumn[] = [
-  { key: 'product_name_input', header: 'Product', kind: 'text', placeholder: 'Product name', messageKey: 'product' },
-  { key: 'batch_no_input', header: 'Batch', kind: 'text', placeholder: 'Batch no' },
-  { key: 'quantity', header: 'Qty', kind: 'packs', messageKey: 'quantity' },
-  { key: 'mrp', header: 'MRP', kind: 'money', messageKey: 'mrp' },
-  { key: 'discount', header: 'Discount', kind: 'money' },
 ];
 
 const COLUMNS: readonly LineColumn[] = [
@@ -46,21 +53,14 @@ const COLUMNS: readonly LineColumn[] = [
   { key: 'igst_rate', header: 'IGST%', kind: 'rate' },
 ];
 
-/** The held lines as the record module reads them. */
-export const asLineValues = (lines: readonly EditLine[]) => lines as unknown as readonly SalesLineValues[];
-
 function fill(invoice: SalesDocument) {
   const form: EditForm = {
-    customer: invoice.customer_name || '',
-    date: invoice.date || '',
-    due_date: invoice.due_date || '',
-    sale_type: invoice.sale_type || 'invoice',
-    terms_conditions: invoice.terms_conditions || '',
+    ...documentHead(invoice, 'invoice'),
     is_paid: invoice.is_paid === true,
     apply_gst: invoice.apply_gst === true,
     is_inter_state: invoice.is_inter_state === true,
   };
-  return { form, lines: (invoice.items ?? []).map((item) => ({ ...lineFromStored(item, true) }) as EditLine) };
+  return { form, lines: documentLines(invoice, true) };
 }
 
 const newLine = (): EditLine => ({ key: newLineKey(), ...emptyLineValues(true) }) as EditLine;
@@ -82,7 +82,8 @@ function save(invoice: SalesDocument, form: EditForm, lines: readonly EditLine[]
   return updateInvoice(invoice.id, body);
 }
 
-const check = (form: EditForm, lines: readonly EditLine[]) => checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true });
+const check = (form: EditForm, lines: readonly EditLine[]) =>
+  checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true });
 
 export interface EditInvoiceDialogProps {
   show: boolean;
