@@ -6,6 +6,7 @@ import {
   ItemsPerPagePager,
   LinesPerPagePager,
   PageFractionPager,
+  PageOfPagesPager,
   SlidingPager,
   WindowPager,
   clampPage,
@@ -276,5 +277,18 @@ describe('ItemsPerPagePager', () => {
     expect([item(middle, 'prev').target, item(middle, 'next').target]).toEqual([2, 4]);
     expect(item(ItemsPerPagePager(5, 25, 5), 'next').disabled).toBe(true);
     expect(item(middle, 'gap').disabled).toBe(true);
+  });
+});
+
+describe('PageOfPagesPager', () => {
+  it.each([
+    [1, 11, 'Page 1 of 2', [true, false]],
+    [2, 11, 'Page 2 of 2', [false, true]],
+    [2, 30, 'Page 2 of 3', [false, false]],
+  ])('page %i of %i rows reads %j', (current, total, summary, [prevOff, nextOff]) => {
+    const model = PageOfPagesPager(current, total);
+    expect(model.summary).toBe(summary);
+    expect(drawn(model)).toBe('Prev Next');
+    expect([item(model, 'prev').disabled, item(model, 'next').disabled]).toEqual([prevOff, nextOff]);
   });
 });

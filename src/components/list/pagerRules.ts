@@ -215,3 +215,13 @@ export function PageFractionPager(current: number, total: number, size = 10): Pa
     ],
   };
 }
+
+/** The sales returns list: "Page <page> of <pages>" at the left, "Prev" and "Next" at the right. */
+export function PageOfPagesPager(current: number, total: number, size = 10): PagerModel {
+  const n = pageCount(total, size);
+  const c = current;
+  return {
+    summary: `Page ${c} of ${n}`,
+    items: [nav('prev', 'Prev', Math.max(c - 1, 1), c <= 1), nav('next', 'Next', Math.min(c + 1, n), c >= n)],
+  };
+}
