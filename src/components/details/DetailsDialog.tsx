@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Button, Modal, Table } from 'react-bootstrap';
+import { Button, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 
 export interface DetailsLine {
   /** The label, shown followed by ":". */

@@ -1,4 +1,5 @@
-import { Button, Form, Modal, Spinner } from 'react-bootstrap';
+import { Button, Form, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { GstLookup } from './useGstLookup';
 import './GstLookupDialog.css';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Col, Modal, Row, Table } from 'react-bootstrap';
+import { Col, Row, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { SalesDocument, SalesDocumentItem } from '../../api/types/sales';
 import { formatInr } from '../../lib/money';
 import { formatDocumentDate } from '../../lib/dates';

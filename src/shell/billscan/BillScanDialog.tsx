@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { Alert, Badge, Button, Card, Modal, ProgressBar, Spinner } from 'react-bootstrap';
+import { Alert, Badge, Button, Card, ProgressBar, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { useLocation, useNavigate } from 'react-router';
 import { uploadBill } from '../../api/billUpload';
 import type { BillScanResult } from '../../api/types/purchases';

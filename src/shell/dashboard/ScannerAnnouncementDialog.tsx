@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import './ScannerAnnouncementDialog.css';
 
 const FEATURES = [

@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { Button, Col, Form, Modal, Row, Spinner } from 'react-bootstrap';
+import { Button, Col, Form, Row, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { updateProfile } from '../../api/account';
 import type { UserProfile } from '../../api/types/account';
 import { FRAME_TOASTS, toastsFor } from '../../components/toasts';

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { Button, Modal, Table } from 'react-bootstrap';
+import { Button, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { formatRupees } from '../../../lib/money';
 import type { ProductRow } from './productRow';
 

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
+import { Button, Col, Form, Row } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { envelopeMessage } from '../../../api/failure';
 import { addProduct, updateProduct } from '../../../api/products';
 import type { RequestFailure } from '../../../api/types/envelope';

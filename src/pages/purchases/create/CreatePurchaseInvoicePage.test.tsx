@@ -90,6 +90,62 @@ describe('CreatePurchaseInvoicePage', () => {
     expect(await screen.findByText('purchases list', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
+  it('picks a supplier and a product from their lists with the keys alone', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const supplierBox = screen.getByRole('combobox', { name: /Supplier Information/ });
+    await waitFor(() => expect(supplierBox).toHaveFocus());
+    await user.type(supplierBox, 'Su');
+    await screen.findByRole('option', { name: /Sun Pharma/ });
+    await user.keyboard('{ArrowDown}');
+    expect(supplierBox).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { name: /Sun Pharma/ }).id);
+    await user.keyboard('{Enter}');
+    expect(supplierBox).toHaveValue('Sun Pharma');
+    expect(screen.queryByRole('listbox', { name: 'Suppliers' })).not.toBeInTheDocument();
+    // Enter again, with the list closed, goes on along the chain.
+    await user.keyboard('{Enter}');
+    expect(screen.getByPlaceholderText('Enter invoice number')).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    const name = await screen.findByRole('combobox', { name: /Product Name/ });
+    await waitFor(() => expect(name).toHaveFocus());
+    await user.keyboard('cr');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox', { name: 'Products' })).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Add New Item' })).toBeInTheDocument();
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(screen.getByPlaceholderText('e.g. PARA123')).toHaveValue('C1');
+    expect(name).toHaveFocus();
+  });
+
+  it('a scanned barcode of a catalogue batch opens the item filled from it; an unknown one says so and waits for the next', async () => {
+    backend.on('GET', '/api/inventory/product/', () => envelopeReply({ results: [crocin, { ...crocin, id: 2, name: 'Dolo 650', batch_no: 'D65', barcode: '8901234567890' }], count: 2 }));
+    const user = userEvent.setup();
+    renderPage();
+    // The catalogue is in once "Add New Item" offers its batches.
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    await user.type(await screen.findByRole('combobox', { name: /Product Name/ }), 'do');
+    await screen.findByRole('option', { name: /Dolo 650/ });
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Scan Barcode' }));
+    const scan = screen.getByRole('textbox', { name: 'Barcode' });
+    expect(scan).toHaveFocus();
+    await user.keyboard('999{Enter}');
+    expect(await screen.findByText('No product with barcode "999"')).toBeInTheDocument();
+    expect(scan).toHaveFocus();
+    expect(scan).toHaveValue('');
+    await user.keyboard('8901234567890{Enter}');
+    const dialog = await screen.findByRole('dialog', { name: 'Add New Item' });
+    expect(within(dialog).getByPlaceholderText('Search products or enter new product name')).toHaveValue('Dolo 650');
+    expect(within(dialog).getByPlaceholderText('e.g. PARA123')).toHaveValue('D65');
+    await waitFor(() => expect(within(dialog).getByPlaceholderText('Enter quantity')).toHaveFocus());
+    await user.keyboard('{Control>}a{/Control}3');
+    await user.click(within(dialog).getByRole('button', { name: 'Add Item' }));
+    await screen.findByText('Item added successfully!');
+    expect(screen.getByText('D65')).toBeInTheDocument();
+  });
+
   it('shows the duplicate message when the bill number is taken, and keeps the form', async () => {
     backend.on('POST', '/api/inventory/purchases/', () =>
       HttpResponse.json({ response: { code: 400, message: "Duplicate entry 'INV-9' for key 'invoice_number'", Result: null } }, { status: 400 }),

@@ -1,22 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Badge, Button, Card, Col, Form, Modal, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { useNavigate } from 'react-router';
 import { ToastContainer, toast } from 'react-toastify';
 import { createPurchase } from '../../../api/purchases';
 import { getProducts } from '../../../api/products';
-import { searchSuppliers } from '../../../api/suppliers';
-import { listRows } from '@/api/listReply';
 import { TermsCard } from '@/components/forms/TermsCard';
-import { SuggestionList, useSuggestions } from '@/components/suggest';
-import { RowActionButton, TableRows } from '@/components/table';
+import { useSuggestions } from '@/components/suggest';
+import { useDraftLines } from '@/components/lines';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { Product } from '../../../api/types/products';
 import type { Supplier } from '../../../api/types/suppliers';
-import { Pager, WindowPager, pageCount } from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { todayIsoDate } from '../../../lib/dates';
 import { focusNextOnEnter } from '../../../lib/keyboard';
-import { formatRupees, toDecimal } from '../../../lib/money';
 import { AddSupplierDialog } from '../suppliers/AddSupplierDialog';
 import {
   computePurchaseLineAmount,
@@ -30,19 +27,16 @@ import { applyLineEdit, editFormFromLine, wholePackErrors, type FieldErrors, typ
 import { AddPurchaseItemDialog, EditPurchaseItemDialog, PurchaseItemDetailsDialog } from './PurchaseItemDialogs';
 import { openPrintWindow } from '@/lib/print';
 import { purchasePrintDocument } from './printPurchase';
+import { PurchaseLinesCard } from './PurchaseLinesCard';
+import { PurchaseTotalsCard } from './PurchaseTotalsCard';
+import { SUPPLIER_SEARCH_ID, SupplierSearchField, findSuppliers } from './SupplierSearchField';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 import './CreatePurchaseInvoicePage.css';
 
 export const CREATE_PURCHASE_TOASTS = 'create-purchase';
 const toasts = toastsFor(CREATE_PURCHASE_TOASTS);
-const findSuppliers = (text: string) =>
-  searchSuppliers(text, 1, 10).then(
-    (reply) => listRows<Supplier>(reply.data?.response),
-    (error: unknown) => {
-      console.error('Error searching suppliers:', error);
-      throw error;
-    },
-  );
+
+
 const PAGE_SIZE = 10;
 const CREATING_TOAST_ID = 'creating-invoice';
 
@@ -86,12 +80,11 @@ export function CreatePurchaseInvoicePage() {
   const [header, setHeader] = useState<PurchaseHeaderForm>(startingHeader);
   const [supplierText, setSupplierText] = useState('');
   const [products, setProducts] = useState<Product[]>([]);
-  const [lines, setLines] = useState<DraftLine[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [page, setPage] = useState(1);
   const [saving, setSaving] = useState(false);
   const [addSupplierOpen, setAddSupplierOpen] = useState(false);
   const [addItemOpen, setAddItemOpen] = useState(false);
+  // A scan opens "Add New Item" afresh, filled from the batch found.
+  const [scanned, setScanned] = useState<{ product: Product | null; key: number }>({ product: null, key: 0 });
   const [editing, setEditing] = useState<EditState | null>(null);
   const [detailsLine, setDetailsLine] = useState<DraftLine | null>(null);
 
@@ -100,6 +93,13 @@ export function CreatePurchaseInvoicePage() {
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(window.setTimeout(run, ms));
   }, []);
+  const draft = useDraftLines<DraftLine>({
+    pageSize: PAGE_SIZE,
+    settleMs: 300,
+    onAdded: () => toasts.success('Item added successfully!'),
+    onRemoved: () => toasts.success('Item deleted successfully!'),
+  });
+  const { lines, setLines } = draft;
 
   useEffect(() => {
     let live = true;
@@ -108,7 +108,7 @@ export function CreatePurchaseInvoicePage() {
         if (live) setProducts(reply.data?.response?.Result?.results ?? []);
       })
       .catch((error: unknown) => console.error('Error fetching data:', error));
-    const focus = window.setTimeout(() => document.getElementById('supplier-search-input')?.focus(), 100);
+    const focus = window.setTimeout(() => document.getElementById(SUPPLIER_SEARCH_ID)?.focus(), 100);
     const pending = timers.current;
     return () => {
       live = false;
@@ -116,12 +116,6 @@ export function CreatePurchaseInvoicePage() {
       pending.forEach((t) => window.clearTimeout(t));
     };
   }, []);
-
-  // Never stay beyond the last page.
-  const pages = pageCount(lines.length, PAGE_SIZE);
-  useEffect(() => {
-    if (pages >= 1 && page > pages) setPage(pages);
-  }, [page, pages]);
 
   // --- supplier search ---
   const chooseSupplier = (name: string) => {
@@ -147,23 +141,13 @@ export function CreatePurchaseInvoicePage() {
   };
 
   // --- lines ---
-  const addLine = (line: DraftLine) => {
-    setBusy(true);
-    later(300, () => {
-      setLines((ls) => [...ls, line]);
-      setPage(1);
-      setBusy(false);
-      toasts.success('Item added successfully!');
-    });
+  const openScanned = (product: Product) => {
+    setScanned((current) => ({ product, key: current.key + 1 }));
+    setAddItemOpen(true);
   };
-  const removeLine = (id: number) => {
-    setBusy(true);
-    later(300, () => {
-      // The page follows through the clamp above when its last line goes.
-      setLines((ls) => ls.filter((line) => line.id !== id));
-      setBusy(false);
-      toasts.success('Item deleted successfully!');
-    });
+  const closeAddItem = () => {
+    setAddItemOpen(false);
+    setScanned((current) => ({ product: null, key: current.key + 1 }));
   };
   const saveEditedItem = () => {
     if (!editing) return;
@@ -172,8 +156,7 @@ export function CreatePurchaseInvoicePage() {
       setEditing({ ...editing, errors });
       return;
     }
-    const updated = applyLineEdit(editing.line, editing.form, header.is_inter_state);
-    setLines((ls) => ls.map((line) => (line.id === editing.line.id ? updated : line)));
+    draft.replaceLine(applyLineEdit(editing.line, editing.form, header.is_inter_state));
     setEditing(null);
     toasts.success('Item updated successfully!');
   };
@@ -239,28 +222,6 @@ export function CreatePurchaseInvoicePage() {
 
   const help = gstHelp(header);
   const gstCaption = header.gst_option === 'with_gst' ? (header.is_inter_state ? 'With GST (Auto)' : 'With GST') : 'Without GST';
-  const start = (page - 1) * PAGE_SIZE;
-  const shown = lines.slice(start, start + PAGE_SIZE);
-  const showNoMatches = suppliers.empty && supplierText.length >= 2;
-  const supplierList = suppliers.bind({
-    actions: showNoMatches
-      ? [
-          {
-            key: 'add-new',
-            className: 'text-primary',
-            content: (
-              <>
-                <i className="bi bi-plus-circle me-2" aria-hidden="true" />
-                Add &quot;{supplierText}&quot; as new supplier
-              </>
-            ),
-            onPick: () => setAddSupplierOpen(true),
-          },
-        ]
-      : [],
-    onKeyDown: (event) => focusNextOnEnter(event, 'invoice-number-input'),
-  });
-
   return (
     <div className="container-fluid py-4 create-purchase-page">
       <ToastContainer containerId={CREATE_PURCHASE_TOASTS} position="top-right" autoClose={5000} />
@@ -304,47 +265,13 @@ export function CreatePurchaseInvoicePage() {
         <Card.Body>
           <Row className="g-4">
             <Col md={6}>
-              <Form.Group className="mb-3 position-relative">
-                <Form.Label htmlFor="supplier-search-input">
-                  Supplier Information <span className="text-danger">*</span>
-                </Form.Label>
-                <div className="input-group">
-                  <span className="input-group-text">
-                    <i className="bi bi-search" aria-hidden="true" />
-                  </span>
-                  <Form.Control
-                    id="supplier-search-input"
-                    placeholder="Search by supplier name or GST number"
-                    autoComplete="off"
-                    value={supplierText}
-                    {...supplierList.box}
-                    onChange={(event) => onSupplierText(event.target.value)}
-                    onBlur={() => suppliers.closeSoon()}
-                  />
-                  {suppliers.busy && (
-                    <span className="input-group-text">
-                      <Spinner size="sm" animation="border" role="status" aria-label="Searching suppliers" />
-                    </span>
-                  )}
-                </div>
-                {(suppliers.open || showNoMatches) && (
-                  <SuggestionList
-                    {...supplierList.list}
-                    entries={suppliers.results}
-                    label="Suppliers"
-                    keyOf={(s) => s.id}
-                    note={showNoMatches ? 'No suppliers found' : undefined}
-                    render={(s) => (
-                      <>
-                        <div className="fw-semibold">{s.name}</div>
-                        {s.gst_number && <div className="small text-muted">GST: {s.gst_number}</div>}
-                        {s.contact && <div className="small text-muted">📞 {s.contact}</div>}
-                        {s.address && <div className="small text-muted text-truncate">📍 {s.address}</div>}
-                      </>
-                    )}
-                  />
-                )}
-              </Form.Group>
+              <SupplierSearchField
+                text={supplierText}
+                onText={onSupplierText}
+                suppliers={suppliers}
+                onAddNew={() => setAddSupplierOpen(true)}
+                nextId="invoice-number-input"
+              />
 
               <Form.Group className="mb-3">
                 <Form.Label as="div">
@@ -428,147 +355,19 @@ export function CreatePurchaseInvoicePage() {
         </Card.Body>
       </Card>
 
-      <Card className="mb-4">
-        <Card.Header className="d-flex justify-content-between align-items-center flex-wrap gap-2">
-          <div className="fw-semibold">
-            Invoice Items{' '}
-            {lines.length > 0 && (
-              <Badge bg="primary">
-                {lines.length} {lines.length === 1 ? 'item' : 'items'}
-              </Badge>
-            )}
-          </div>
-          <div className="d-flex gap-2">
-            <Button id="add-item-btn" variant="primary" onClick={() => setAddItemOpen(true)}>
-              <i className="bi bi-plus-lg me-2" aria-hidden="true" />
-              Add Item
-            </Button>
-            {/* Scanning fills a line from a barcode reader, which types into the product name box. */}
-            <Button variant="outline-secondary" onClick={() => setAddItemOpen(true)}>
-              <i className="bi bi-upc-scan me-2" aria-hidden="true" />
-              Scan Barcode
-            </Button>
-          </div>
-        </Card.Header>
-        <Card.Body className="p-0">
-          <Table responsive hover className="mb-0 align-middle">
-            <thead className="table-light">
-              <tr>
-                <th>Sno</th>
-                <th>Product Name</th>
-                <th>Batch No</th>
-                <th>Quantity</th>
-                <th>Purchase Rate</th>
-                <th>Discount</th>
-                <th>Amount (₹)</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <TableRows
-              columns={8}
-              loading={busy}
-              loadingRow={
-                <>
-                  <Spinner size="sm" animation="border" className="me-2" />
-                  Loading items...
-                </>
-              }
-              emptyClassName="text-center text-muted py-4"
-              emptyRow={
-                lines.length === 0
-                  ? 'No items added. Click "Add Item" to start.'
-                  : 'No items on this page. Please navigate to another page or add more items.'
-              }
-              rows={shown.map((line, index) => {
-                  const d = line.product_details;
-                  const discount = toDecimal(line.discount);
-                  return (
-                    <tr key={line.id}>
-                      <td>{start + index + 1}</td>
-                      <td>
-                        <div className="fw-semibold">{d.name || 'N/A'}</div>
-                        {d.category && (
-                          <Badge bg="light" text="dark" className="me-1">
-                            {d.category}
-                          </Badge>
-                        )}
-                        {d.unit && <span className="small text-muted">Unit: {d.unit}</span>}
-                      </td>
-                      <td>{d.batch_no || 'N/A'}</td>
-                      <td>{line.quantity === '' ? 0 : line.quantity}</td>
-                      <td>{formatRupees(line.purchase_rate)}</td>
-                      <td>{discount > 0 ? <span className="text-danger">₹{line.discount}</span> : '₹0'}</td>
-                      <td className="fw-semibold">{formatRupees(line.amount)}</td>
-                      <td className="text-nowrap">
-                        <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => setEditing({ line, form: editFormFromLine(line), errors: {} })} />
-                        <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={() => setDetailsLine(line)} />
-                        <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.id)} />
-                      </td>
-                    </tr>
-                  );
-                })}
-            />
-          </Table>
-        </Card.Body>
-        {!busy && lines.length > PAGE_SIZE && (
-          <Card.Footer>
-            <Pager model={WindowPager(page, lines.length, PAGE_SIZE)} onSelect={setPage} size="sm" ariaLabel="Item pages" />
-          </Card.Footer>
-        )}
-      </Card>
+      <PurchaseLinesCard
+        draft={draft}
+        pageSize={PAGE_SIZE}
+        products={products}
+        onAddItem={() => setAddItemOpen(true)}
+        onScanned={openScanned}
+        onEdit={(line) => setEditing({ line, form: editFormFromLine(line), errors: {} })}
+        onDetails={setDetailsLine}
+      />
 
       <Row className="g-4">
         <Col lg={6}>
-          <Card>
-            <Card.Header className="fw-semibold">
-              <i className="bi bi-calculator me-2" aria-hidden="true" />
-              Financial Summary
-            </Card.Header>
-            <Card.Body>
-              <dl className="purchase-summary mb-0" aria-label="Financial Summary">
-                <div>
-                  <dt>Subtotal</dt>
-                  <dd>{formatRupees(totals.subtotal)}</dd>
-                </div>
-                <div>
-                  <dt>Discount</dt>
-                  <dd className="text-danger">{formatRupees(totals.discount)}</dd>
-                </div>
-                {totals.gstAmount > 0 &&
-                  (header.is_inter_state ? (
-                    <div>
-                      <dt>IGST</dt>
-                      <dd>{formatRupees(totals.gstAmount)}</dd>
-                    </div>
-                  ) : (
-                    <>
-                      <div>
-                        <dt>CGST</dt>
-                        <dd>{formatRupees(totals.gstAmount / 2)}</dd>
-                      </div>
-                      <div>
-                        <dt>SGST</dt>
-                        <dd>{formatRupees(totals.gstAmount / 2)}</dd>
-                      </div>
-                    </>
-                  ))}
-                {totals.gstAmount > 0 && (
-                  <div className="fw-bold">
-                    <dt>{header.is_inter_state ? 'IGST' : 'CGST + SGST'}</dt>
-                    <dd>{formatRupees(totals.gstAmount)}</dd>
-                  </div>
-                )}
-                <div>
-                  <dt>Total Items</dt>
-                  <dd>{lines.length}</dd>
-                </div>
-                <div className="purchase-summary-total">
-                  <dt>Total Amount</dt>
-                  <dd>{formatRupees(totals.total)}</dd>
-                </div>
-              </dl>
-            </Card.Body>
-          </Card>
+          <PurchaseTotalsCard totals={totals} isInterState={header.is_inter_state} lineCount={lines.length} />
         </Col>
         <Col lg={6}>
           <TermsCard
@@ -600,7 +399,15 @@ export function CreatePurchaseInvoicePage() {
         </Modal.Body>
       </Modal>
 
-      <AddPurchaseItemDialog show={addItemOpen} onHide={() => setAddItemOpen(false)} onAddItem={addLine} products={products} invoiceData={header} />
+      <AddPurchaseItemDialog
+        key={scanned.key}
+        show={addItemOpen}
+        onHide={closeAddItem}
+        onAddItem={draft.addLine}
+        products={products}
+        invoiceData={header}
+        scanned={scanned.product}
+      />
       <EditPurchaseItemDialog
         form={editing?.form ?? null}
         errors={editing?.errors ?? {}}

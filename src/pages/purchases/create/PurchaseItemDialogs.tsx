@@ -1,5 +1,6 @@
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
+import { Button, Col, Form, Row } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { Product } from '../../../api/types/products';
 import { SuggestionList, useSuggestions, type SuggestionBoxProps } from '@/components/suggest';
 import { focusNextOnEnter } from '../../../lib/keyboard';
@@ -36,10 +37,12 @@ interface ItemFieldsProps {
   /** The combobox props of the product name box, when it has suggestions. */
   nameBox?: SuggestionBoxProps;
   onNameBlur?(): void;
+  /** The box focused on mount, with ids ("product-name-input" by default). */
+  autoFocusId?: string;
 }
 
 /** The item form's sections, shared by every purchase item editor (add, edit, and the edit dialog's). */
-export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange, withIds, nameExtra, nameBox, onNameBlur }: ItemFieldsProps) {
+export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange, withIds, nameExtra, nameBox, onNameBlur, autoFocusId = 'product-name-input' }: ItemFieldsProps) {
   const onKeyDown = (field: ItemField) => (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter') return;
     if (withIds) focusNextOnEnter(event, ADD_ITEM_ENTER_CHAIN[field.id] ?? '');
@@ -74,7 +77,7 @@ export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange,
                       isInvalid={Boolean(error)}
                       autoComplete="off"
                       // Focused on mount, not after the fade-in, so keys typed at once (or by a scanner) land here.
-                      autoFocus={withIds && isName}
+                      autoFocus={withIds && field.id === autoFocusId}
                       {...(isName && nameBox ? nameBox : {})}
                       onChange={(event) => onChange(field.path, event.target.value)}
                       onKeyDown={(event) => {
@@ -111,11 +114,13 @@ export interface AddPurchaseItemDialogProps {
   onAddItem(line: DraftLine): void;
   products: readonly Product[];
   invoiceData: { is_inter_state: boolean };
+  /** A scanned batch to start from, as if picked; the quantity box then has the focus. */
+  scanned?: Product | null;
 }
 
 /** "Add New Item": looks products up in the loaded catalogue and hands the finished line over. */
-export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoiceData }: AddPurchaseItemDialogProps) {
-  const [values, setValues] = useState<DraftLineValues>(emptyLineValues);
+export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoiceData, scanned = null }: AddPurchaseItemDialogProps) {
+  const [values, setValues] = useState<DraftLineValues>(() => (scanned ? pickCatalogueProduct(emptyLineValues(), scanned) : emptyLineValues()));
   const [errors, setErrors] = useState<FieldErrors>({});
   const pick = (product: Product) => {
     setValues((v) => pickCatalogueProduct(v, product));
@@ -184,7 +189,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
       </Modal.Header>
       <Modal.Body>
         <Form id="add-item-form" noValidate onSubmit={submit}>
-          <ItemFields values={values} errors={errors} onChange={change} withIds nameExtra={suggestionList} nameBox={productList.box} onNameBlur={() => suggestions.closeSoon()} />
+          <ItemFields values={values} errors={errors} onChange={change} withIds nameExtra={suggestionList} nameBox={productList.box} onNameBlur={() => suggestions.closeSoon()} autoFocusId={scanned ? 'product-quantity-input' : undefined} />
         </Form>
       </Modal.Body>
       <Modal.Footer>

@@ -3,6 +3,7 @@ import type { Product } from '../../../api/types/products';
 import { emptyLineValues, toPurchaseItemInput, type DraftLine } from '../record/purchaseRecord';
 import {
   addItemErrors,
+  findByBarcode,
   applyLineEdit,
   constraintErrors,
   editFormFromLine,
@@ -111,5 +112,23 @@ describe('editing a line on the create screen', () => {
     expect(edited.product_details.category).toBe('General');
     expect(edited.amount).toBeCloseTo(56);
     expect(applyLineEdit(line, writeField(form, 'quantity', ''), false).quantity).toBe(0);
+  });
+});
+
+describe('findByBarcode', () => {
+  const batches = [
+    { id: 1, name: 'A', barcode: '' },
+    { id: 2, name: 'B', barcode: '8901' },
+    { id: 3, name: 'C', barcode: ' 8902 ' },
+    { id: 4, name: 'D', barcode: '8901' },
+  ] as unknown as Product[];
+  it.each([
+    ['8901', 2],
+    [' 8902', 3],
+    ['890', undefined],
+    ['', undefined],
+    ['  ', undefined],
+  ])('%o finds %o', (code, id) => {
+    expect(findByBarcode(batches, code)?.id).toBe(id);
   });
 });

@@ -209,6 +209,13 @@ export function matchProducts(products: readonly Product[], text: string): Produ
   return products.filter((p) => holds(p.name) || holds(p.barcode) || holds(p.hsn_code)).slice(0, 10);
 }
 
+/** The first catalogue batch whose barcode is exactly the scanned code, else none. */
+export function findByBarcode(products: readonly Product[], code: string): Product | undefined {
+  const wanted = code.trim();
+  if (wanted === '') return undefined;
+  return products.find((p) => typeof p.barcode === 'string' && p.barcode.trim() === wanted);
+}
+
 function pickedValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return value === 0 ? '' : String(value);

@@ -1,4 +1,5 @@
-import { Badge, Col, Modal, Row, Table } from 'react-bootstrap';
+import { Badge, Col, Row, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { SupplierExpiryReturn, SupplierExpiryReturnItemRecord } from '../../../api/types/returns';
 import { expiryStatusView } from './expiryReturnRecord';
 import './SupplierExpiryReturns.css';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Badge, Button, Card, Form, Modal, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Form, Spinner, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
 import { saveFile } from '../../../api/files';

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Button, Card, Col, Form, Modal, Row, Spinner, Table } from 'react-bootstrap';
+import { Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { getPurchase, updatePurchase } from '../../../api/purchases';
 import type { Purchase } from '../../../api/types/purchases';
 import { LINES_PER_PAGE_OPTIONS, LinesPerPagePager, Pager, clampPage, pageSlice } from '../../../components/list';

@@ -1,5 +1,6 @@
 import type { ChangeEvent, FormEvent } from 'react';
-import { Button, Form, InputGroup, Modal, OverlayTrigger, Tooltip } from 'react-bootstrap';
+import { Button, Form, InputGroup, OverlayTrigger, Tooltip } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { FieldMessages, SupplierFormRecord } from './supplierForm';
 
 export interface SupplierFormDialogProps {

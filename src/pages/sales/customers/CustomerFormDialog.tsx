@@ -1,5 +1,6 @@
 import type { ChangeEvent, FormEvent } from 'react';
-import { Button, Col, Form, InputGroup, Modal, OverlayTrigger, Row, Tooltip } from 'react-bootstrap';
+import { Button, Col, Form, InputGroup, OverlayTrigger, Row, Tooltip } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { CustomerFormRecord, FieldMessages } from './customerForm';
 
 export interface CustomerFormDialogProps {

@@ -1,5 +1,6 @@
 import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Button, Form, Modal, Spinner } from 'react-bootstrap';
+import { Button, Form, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { createCustomer } from '../../../api/customers';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
 import type { Customer } from '../../../api/types/customers';

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Col, Form, Modal, Row, Table } from 'react-bootstrap';
+import { Button, Col, Form, Row, Table } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { SalesDocument } from '../../../api/types/sales';
 import type { toastsFor } from '../../../components/toasts';
 import type { FieldValue } from '../record/salesRecord';

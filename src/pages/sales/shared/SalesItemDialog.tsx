@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
-import { Button, Col, Form, Modal, Row } from 'react-bootstrap';
+import { Button, Col, Form, Row } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import type { Product } from '@/api/types/products';
 import { focusNextOnEnter } from '@/lib/keyboard';
 import { lineErrors, valuesFromProduct, type FieldValue, type SalesLineValues } from '../record/salesRecord';

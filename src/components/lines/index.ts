@@ -1,0 +1,1 @@
+export { useDraftLines, type DraftLines, type DraftLinesOptions } from './useDraftLines';
