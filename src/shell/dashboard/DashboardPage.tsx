@@ -2,10 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Col, Form, Row, Spinner } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import type { ChartOptions } from 'chart.js';
-import { getProductDashboard } from '../../api/products';
-import { getTotalSalesReport } from '../../api/reports';
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { alertApiError } from '../../api/wrappers';
+import { takeDashboardLoads } from './dashboardLoads';
 import { formatLocaleRupees, toDecimal } from '../../lib/money';
 import { DoughnutChart, LineChart, lineChartOptions } from '@/components/charts';
 import {
@@ -55,7 +54,8 @@ export function DashboardPage() {
   useEffect(() => {
     // Replies that arrive after the screen has gone change nothing.
     let active = true;
-    getProductDashboard().then(
+    const loads = takeDashboardLoads();
+    loads.products.then(
       (reply) => {
         if (!active) return;
         const counts = reply.data?.response?.Result;
@@ -71,7 +71,7 @@ export function DashboardPage() {
         if (active) alertApiError(failure);
       },
     );
-    getTotalSalesReport().then(
+    loads.sales.then(
       (reply) => {
         if (!active) return;
         const report = reply.data?.response?.Result;

@@ -182,6 +182,15 @@ describe('LoginPage accepted logins', () => {
     await screen.findByText('Login successful! Redirecting...');
     expect(window.localStorage.getItem('token')).toBe('tok-1');
     expect(window.sessionStorage.getItem('loginSuccess')).toBe('true');
+    // The dashboard's figures are asked for during the wait, with the new token.
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.path !== LOGIN).map((r) => [r.path, r.headers.authorization])).toEqual(
+        expect.arrayContaining([
+          ['/api/inventory/products/dashboard/', 'Token tok-1'],
+          ['/api/inventory/total_sales_report/', 'Token tok-1'],
+        ]),
+      ),
+    );
     // A second click while the page waits to leave sends nothing.
     await user.click(screen.getByRole('button', { name: 'Log In' }));
     act(() => vi.advanceTimersByTime(1900));

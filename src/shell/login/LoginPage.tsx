@@ -3,6 +3,7 @@ import { Link, useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { login } from '../../api/account';
 import { preloadFrameRoute } from '../../app/routeTable';
+import { loadDashboardAhead } from '../dashboard/dashboardLoads';
 import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
@@ -94,8 +95,9 @@ export function LoginPage() {
       return;
     }
     toasts.success('Login successful! Redirecting...', { autoClose: 2000 });
-    // The frame and the dashboard load during the wait, so they show as soon as it ends.
+    // The frame, the dashboard and its figures load during the wait, so they show as soon as it ends.
     void preloadFrameRoute('/dashboard').catch(() => undefined);
+    loadDashboardAhead();
     leaveAfterDelay('/dashboard');
   };
 
