@@ -47,7 +47,7 @@ describe('route table', () => {
 
   it.each(['/privacy', '/terms', '/talk-to-sales'])('%s draws exactly one navigation bar, its own', async (path) => {
     renderAt(path);
-    await screen.findByRole('heading', { level: 2 }, LAZY);
+    await screen.findByRole('heading', { level: 1 }, LAZY);
     expect(navbars()).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { accounts } from './accounts';
 import { profile } from './profile';
 import { signup } from './signup';
 import { passwordReset } from './passwordReset';
+import { legal } from './legal';
 import { reminders } from './reminders';
 import { billScan } from './billScan';
 import { dashboard } from './dashboard';
@@ -36,6 +37,7 @@ export const FEATURES: readonly Feature[] = [
   profile,
   signup,
   passwordReset,
+  legal,
   media,
   products,
   suppliers,

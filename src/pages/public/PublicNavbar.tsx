@@ -1,70 +1,74 @@
 import { useState } from 'react';
+import Collapse from 'react-bootstrap/Collapse';
 import { Link, useLocation, useNavigate } from 'react-router';
-import nameLogo from '../../assets/name-logo.svg';
+import { NAME_LOGO_IMAGE } from '@/components/brand/nameLogo';
+import { scrollToFooter } from './scrollToFooter';
+import 'bootstrap-icons/font/bootstrap-icons.min.css';
+import './PublicNavbar.css';
+
+/** From this window width up the items stand in the bar; below it they fold behind the toggler. */
+const WIDE_FROM_PX = 992;
 
 /** The public pages' navigation bar, fixed to the top, with a spacer so the page starts below it. */
 export function PublicNavbar() {
   const [open, setOpen] = useState(false);
   const location = useLocation();
   const navigate = useNavigate();
-  const close = () => setOpen(false);
 
-  const scrollToFooter = () => {
-    const footer = document.getElementById('footer');
-    footer?.scrollIntoView({ behavior: 'smooth' });
+  const closeOnChoice = () => {
+    if (window.innerWidth < WIDE_FROM_PX) setOpen(false);
   };
 
-  const onContact = (event: React.MouseEvent) => {
-    event.preventDefault();
-    close();
-    if (location.pathname !== '/') {
-      navigate('/');
-      window.setTimeout(scrollToFooter, 100);
-    } else {
-      scrollToFooter();
-    }
+  const onContact = () => {
+    if (location.pathname !== '/') void navigate('/');
+    window.setTimeout(() => scrollToFooter(), 0);
+    closeOnChoice();
   };
 
   return (
     <>
-      <nav className="navbar navbar-expand-lg navbar-light bg-white shadow-sm fixed-top public-navbar">
-        <div className="container">
-          <Link className="navbar-brand" to="/" onClick={close}>
-            <img src={nameLogo} alt="Kabrin" height={36} />
+      <nav className="navbar navbar-expand-lg public-navbar" aria-label="Main">
+        <div className="container public-navbar-inner">
+          <Link className="navbar-brand public-brand" to="/" onClick={closeOnChoice}>
+            <img src={NAME_LOGO_IMAGE} alt="Kabrin Name" className="public-brand-image" />
           </Link>
           <button
             className="navbar-toggler"
             type="button"
             aria-label="Toggle navigation"
+            aria-controls="navbarNav"
             aria-expanded={open}
             onClick={() => setOpen((value) => !value)}
           >
             <span className="navbar-toggler-icon" />
           </button>
-          <div className={`collapse navbar-collapse${open ? ' show' : ''}`}>
-            <ul className="navbar-nav ms-auto align-items-lg-center gap-lg-2">
-              <li className="nav-item">
-                <Link className="nav-link" to="/" onClick={close}>
-                  Home
-                </Link>
-              </li>
-              <li className="nav-item">
-                <Link className="nav-link" to="/talk-to-sales" onClick={close}>
-                  Talk to Sales
-                </Link>
-              </li>
-              <li className="nav-item">
-                <a className="nav-link" href="/" onClick={onContact}>
-                  Contact
-                </a>
-              </li>
-              <li className="nav-item">
-                <Link className="btn btn-primary ms-lg-2" to="/login" onClick={close}>
-                  Get Started
-                </Link>
-              </li>
-            </ul>
-          </div>
+          <Collapse in={open}>
+            <div className="navbar-collapse" id="navbarNav">
+              <ul className="navbar-nav ms-auto align-items-lg-center public-nav-items">
+                <li className="nav-item">
+                  <Link className="nav-link public-nav-link" to="/" onClick={closeOnChoice}>
+                    Home
+                  </Link>
+                </li>
+                <li className="nav-item">
+                  <Link className="nav-link public-nav-link" to="/talk-to-sales" onClick={closeOnChoice}>
+                    Talk to Sales
+                  </Link>
+                </li>
+                <li className="nav-item">
+                  <button type="button" className="nav-link public-nav-link btn btn-link" onClick={onContact}>
+                    Contact
+                  </button>
+                </li>
+                <li className="nav-item public-get-started-item">
+                  <Link className="btn public-get-started" to="/login" onClick={closeOnChoice}>
+                    <i className="bi bi-person-plus me-2" aria-hidden="true" />
+                    Get Started
+                  </Link>
+                </li>
+              </ul>
+            </div>
+          </Collapse>
         </div>
       </nav>
       <div className="header-spacer" />
