@@ -1,6 +1,6 @@
 import { apiClient } from './client';
-import { requestFullAddress } from './fullAddress';
 import { formQuery } from './query';
+import { downloadReportCsv } from './reportFiles';
 import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report, GstReportKind } from './types/gstReports';
 import type { ResponseEnvelope } from './types/envelope';
 
@@ -22,15 +22,6 @@ export const getGstr2bReport = (startDate: string, endDate: string) =>
 /** `year`: the four digits of the year the April–March year starts in. */
 export const getGstr9Report = (year: string) =>
   apiClient.get<ResponseEnvelope<Gstr9Report>>(`/inventory/gstr9/${formQuery([{ key: 'year', value: year, always: true }])}`);
-
-/**
- * A report's CSV file as raw bytes, from the full address with the token header. The values go
- * in as the fields hold them (empty ones too); encoding leaves dates and years as they are.
- */
-export function downloadReportCsv(path: string, values: readonly [key: string, value: string][]) {
-  const query = [...values, ['file_format', 'csv'] as const].map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return requestFullAddress<ArrayBuffer>({ method: 'GET', path, query, responseType: 'arraybuffer' });
-}
 
 export interface GstFilterValues {
   startDate: string;

@@ -10,6 +10,7 @@ import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
 import * as purchases from './purchases';
 import { getReminderNotifications } from './reminders';
+import * as businessReports from './businessReports';
 import * as gstReports from './gstReports';
 import * as reports from './reports';
 import * as returns from './returns';
@@ -230,6 +231,30 @@ const rows: Row[] = [
     get('/api/inventory/gstr2b/?start_date=2025-04-01&end_date=2025-04-30'),
   ],
   ['getGstr9Report', () => gstReports.getGstr9Report('2025'), get('/api/inventory/gstr9/?year=2025')],
+  ['getStockValuationReport', () => businessReports.getStockValuationReport(), get('/api/inventory/reports/stock-valuation/')],
+  ['getDeadStockReport', () => businessReports.getDeadStockReport('365'), get('/api/inventory/reports/dead-stock/?days=365')],
+  ['getCustomerSalesReport all time', () => businessReports.getCustomerSalesReport(), get('/api/inventory/reports/customer-sales/')],
+  [
+    'getCustomerSalesReport range',
+    () => businessReports.getCustomerSalesReport({ startDate: '2025-04-01', endDate: '2025-04-30' }),
+    get('/api/inventory/reports/customer-sales/?start_date=2025-04-01&end_date=2025-04-30'),
+  ],
+  ['getSupplierPurchaseReport all time', () => businessReports.getSupplierPurchaseReport(), get('/api/inventory/reports/supplier-purchase/')],
+  [
+    'getProfitLossReport',
+    () => businessReports.getProfitLossReport({ startDate: '2025-04-01', endDate: '2025-04-30' }),
+    get('/api/inventory/reports/profit-loss/?start_date=2025-04-01&end_date=2025-04-30'),
+  ],
+  [
+    'downloadBusinessReportCsv stock',
+    () => businessReports.downloadBusinessReportCsv('stock', { startDate: '', endDate: '', days: '90' }),
+    get('/api/inventory/reports/stock-valuation/?file_format=csv'),
+  ],
+  [
+    'downloadBusinessReportCsv pl',
+    () => businessReports.downloadBusinessReportCsv('pl', { startDate: '2025-04-01', endDate: '', days: '90' }),
+    get('/api/inventory/reports/profit-loss/?start_date=2025-04-01&end_date=&file_format=csv'),
+  ],
   [
     'downloadGstReportCsv gstr2b',
     () => gstReports.downloadGstReportCsv('gstr2b', { startDate: '2025-04-01', endDate: '', year: '2025' }),

@@ -1,5 +1,152 @@
-import { ScreenStub } from '../../../components/ScreenStub';
+import { useState } from 'react';
+import { Form } from 'react-bootstrap';
+import {
+  businessReportFileName,
+  downloadBusinessReportCsv,
+  getCustomerSalesReport,
+  getDeadStockReport,
+  getProfitLossReport,
+  getStockValuationReport,
+  getSupplierPurchaseReport,
+} from '@/api/businessReports';
+import type {
+  BusinessReportKind,
+  CustomerSalesReport,
+  DeadStockReport,
+  ProfitLossReport,
+  StockValuationReport,
+  SupplierPurchaseReport,
+} from '@/api/types/businessReports';
+import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
+import type { ReportKind } from '../shared/ReportSelectorCard';
+import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
+import { useReportBundle } from '../shared/useReportBundle';
+import { PartySection } from './PartySection';
+import { ProfitLossSection } from './ProfitLossSection';
+import { DeadStockSection, StockValuationSection, todayUtc } from './StockSections';
 
+export const BUSINESS_REPORT_KINDS: readonly ReportKind<BusinessReportKind>[] = [
+  { id: 'stock', label: 'Stock Valuation', accent: '#3b82f6', icon: 'bi-box-seam' },
+  { id: 'dead', label: 'Dead Stock', accent: '#ef4444', icon: 'bi-hourglass-bottom' },
+  { id: 'customer', label: 'Customer Sales', accent: '#10b981', icon: 'bi-people' },
+  { id: 'supplier', label: 'Supplier Purchase', accent: '#f59e0b', icon: 'bi-truck' },
+  { id: 'pl', label: 'Profit & Loss', accent: '#8b5cf6', icon: 'bi-graph-up-arrow' },
+];
+
+const DAY_OPTIONS = [
+  ['30', '30 Days'],
+  ['60', '60 Days'],
+  ['90', '90 Days'],
+  ['180', '180 Days'],
+  ['365', '1 Year'],
+] as const;
+
+interface BusinessResults {
+  stock: StockValuationReport;
+  dead: DeadStockReport;
+  customer: CustomerSalesReport;
+  supplier: SupplierPurchaseReport;
+  pl: ProfitLossReport;
+}
+
+/** Stock valuation, dead stock, sales by customer, purchases by supplier and profit and loss, with CSV downloads. */
 export function BusinessReportsPage() {
-  return <ScreenStub title="Business Reports" />;
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [days, setDays] = useState('90');
+  const [selected, setSelected] = useState<BusinessReportKind>('stock');
+  const { results, loading, error, setError, run, hasAny } = useReportBundle<BusinessResults>();
+  const kind = BUSINESS_REPORT_KINDS.find((k) => k.id === selected)!;
+
+  const onGenerate = () => {
+    // Neither date is checked: without both, the party reports cover all time and no P&L is asked for.
+    const range = startDate && endDate ? { startDate, endDate } : undefined;
+    void run({
+      stock: getStockValuationReport,
+      dead: () => getDeadStockReport(days),
+      customer: () => getCustomerSalesReport(range),
+      supplier: () => getSupplierPurchaseReport(range),
+      pl: range ? () => getProfitLossReport(range) : null,
+    });
+  };
+
+  const onDownload = async () => {
+    const saved = await saveReportCsv(
+      () => downloadBusinessReportCsv(selected, { startDate, endDate, days }),
+      businessReportFileName(selected),
+    );
+    if (!saved) setError(DOWNLOAD_FAILED);
+  };
+
+  return (
+    <ReportFrame
+      icon="bi-clipboard-data"
+      title="Business Reports"
+      error={error}
+      idPrefix="business"
+      startDate={startDate}
+      endDate={endDate}
+      onStartDate={setStartDate}
+      onEndDate={setEndDate}
+      generateLabel="Generate Reports"
+      loading={loading}
+      onGenerate={onGenerate}
+      extraField={
+        <Form.Group controlId="business-dead-days">
+          <Form.Label>Dead Stock Days</Form.Label>
+          <Form.Select value={days} onChange={(e) => setDays(e.target.value)}>
+            {DAY_OPTIONS.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </Form.Select>
+        </Form.Group>
+      }
+    >
+      {hasAny ? (
+        <ReportChooser
+          kinds={BUSINESS_REPORT_KINDS}
+          selected={selected}
+          onSelect={setSelected}
+          col={{ xs: 6, md: true, style: { minWidth: 140 } }}
+          heading={kind.label}
+          downloadText="Download CSV"
+          onDownload={() => void onDownload()}
+        >
+          {selected === 'stock' && results.stock ? <StockValuationSection report={results.stock} /> : null}
+          {selected === 'dead' && results.dead ? <DeadStockSection report={results.dead} today={todayUtc()} /> : null}
+          {selected === 'customer' && results.customer ? (
+            <PartySection
+              caption="Sales by customer"
+              cards={{ countLabel: 'Total Customers', count: results.customer.total_customers, amountLabel: 'Total Sales', amount: results.customer.total_amount }}
+              headers={['Customer', 'Phone', 'Email', 'Invoices']}
+              lines={(results.customer.rows ?? []).map((row) => ({
+                name: row.customer_name,
+                first: row.phone,
+                second: row.email,
+                count: row.total_invoices,
+                amount: row.total_amount,
+              }))}
+            />
+          ) : null}
+          {selected === 'supplier' && results.supplier ? (
+            <PartySection
+              caption="Purchases by supplier"
+              cards={{ countLabel: 'Total Suppliers', count: results.supplier.total_suppliers, amountLabel: 'Total Purchase', amount: results.supplier.total_amount }}
+              headers={['Supplier', 'Contact', 'GSTIN', 'Purchases']}
+              lines={(results.supplier.rows ?? []).map((row) => ({
+                name: row.supplier_name,
+                first: row.contact,
+                second: row.gstin,
+                count: row.total_purchases,
+                amount: row.total_amount,
+              }))}
+            />
+          ) : null}
+          {selected === 'pl' ? <ProfitLossSection report={results.pl} /> : null}
+        </ReportChooser>
+      ) : null}
+    </ReportFrame>
+  );
 }

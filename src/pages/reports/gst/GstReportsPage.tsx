@@ -1,5 +1,5 @@
-import { useState, type FormEvent } from 'react';
-import { Alert, Button, Card, Col, Form, Row } from 'react-bootstrap';
+import { useState } from 'react';
+import { Form } from 'react-bootstrap';
 import {
   downloadGstReportCsv,
   getGstr1Report,
@@ -9,8 +9,8 @@ import {
   gstReportFileName,
 } from '@/api/gstReports';
 import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report, GstReportKind } from '@/api/types/gstReports';
-import { GenerateButton } from '../shared/ReportTable';
-import { ReportSelectorCard, type ReportKind } from '../shared/ReportSelectorCard';
+import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
+import type { ReportKind } from '../shared/ReportSelectorCard';
 import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
 import { useReportBundle } from '../shared/useReportBundle';
 import { GstLineSection } from './GstLineSection';
@@ -42,8 +42,7 @@ export function GstReportsPage() {
   const { results, loading, error, setError, run, hasAny } = useReportBundle<GstResults>();
   const kind = GST_REPORT_KINDS.find((k) => k.id === selected)!;
 
-  const onGenerate = (event: FormEvent) => {
-    event.preventDefault();
+  const onGenerate = () => {
     const problem = checkRange(startDate, endDate);
     if (problem) {
       setError(problem);
@@ -64,71 +63,41 @@ export function GstReportsPage() {
   };
 
   return (
-    <div className="container-fluid py-3">
-      <h1 className="h3 mb-3">
-        <i className="bi bi-file-earmark-spreadsheet me-2" aria-hidden="true" />
-        GST Reports
-      </h1>
-      {error ? (
-        <Alert variant="danger" role="alert">
-          {error}
-        </Alert>
-      ) : null}
-      <Card className="mb-3">
-        <Card.Body>
-          <Form onSubmit={onGenerate} noValidate>
-            <Row className="g-3 align-items-end">
-              <Col xs={12} md={3}>
-                <Form.Group controlId="gst-start-date">
-                  <Form.Label>Start Date</Form.Label>
-                  <Form.Control type="date" value={startDate} onChange={(e) => setStartDate(e.target.value)} />
-                </Form.Group>
-              </Col>
-              <Col xs={12} md={3}>
-                <Form.Group controlId="gst-end-date">
-                  <Form.Label>End Date</Form.Label>
-                  <Form.Control type="date" value={endDate} onChange={(e) => setEndDate(e.target.value)} />
-                </Form.Group>
-              </Col>
-              <Col xs={12} md={3}>
-                <Form.Group controlId="gst-financial-year">
-                  <Form.Label>Financial Year</Form.Label>
-                  <Form.Select value={year} onChange={(e) => setYear(e.target.value)}>
-                    {financialYearOptions(currentYear).map((option) => (
-                      <option key={option} value={String(option)}>
-                        {financialYearLabel(option)}
-                      </option>
-                    ))}
-                  </Form.Select>
-                </Form.Group>
-              </Col>
-              <Col xs={12} md={3}>
-                <GenerateButton label="Generate Report" loading={loading} />
-              </Col>
-            </Row>
-          </Form>
-        </Card.Body>
-      </Card>
-
-      {hasAny ? (
-        <section aria-label="Reports">
-          <Row xs={2} md={4} className="g-3 mb-3">
-            {GST_REPORT_KINDS.map((k) => (
-              <Col key={k.id}>
-                <ReportSelectorCard kind={k} selected={k.id === selected} onSelect={() => setSelected(k.id)} />
-              </Col>
+    <ReportFrame
+      icon="bi-file-earmark-spreadsheet"
+      title="GST Reports"
+      error={error}
+      idPrefix="gst"
+      startDate={startDate}
+      endDate={endDate}
+      onStartDate={setStartDate}
+      onEndDate={setEndDate}
+      generateLabel="Generate Report"
+      loading={loading}
+      onGenerate={onGenerate}
+      extraField={
+        <Form.Group controlId="gst-financial-year">
+          <Form.Label>Financial Year</Form.Label>
+          <Form.Select value={year} onChange={(e) => setYear(e.target.value)}>
+            {financialYearOptions(currentYear).map((option) => (
+              <option key={option} value={String(option)}>
+                {financialYearLabel(option)}
+              </option>
             ))}
-          </Row>
-          <div className="d-flex flex-wrap align-items-center justify-content-between gap-2 mb-3">
-            <h2 className="h5 mb-0" style={{ color: kind.accent }}>
-              <i className={`bi ${kind.icon} me-2`} aria-hidden="true" />
-              {kind.label} — {kind.subLine}
-            </h2>
-            <Button variant="outline-success" onClick={() => void onDownload()}>
-              <i className="bi bi-download me-2" aria-hidden="true" />
-              Download {kind.label} CSV
-            </Button>
-          </div>
+          </Form.Select>
+        </Form.Group>
+      }
+    >
+      {hasAny ? (
+        <ReportChooser
+          kinds={GST_REPORT_KINDS}
+          selected={selected}
+          onSelect={setSelected}
+          col={{ xs: 6, md: 3 }}
+          heading={`${kind.label} — ${kind.subLine}`}
+          downloadText={`Download ${kind.label} CSV`}
+          onDownload={() => void onDownload()}
+        >
           {selected === 'gstr1' && results.gstr1 ? (
             <GstLineSection
               totals={results.gstr1}
@@ -157,8 +126,8 @@ export function GstReportsPage() {
           ) : null}
           {selected === 'gstr3b' && results.gstr3b ? <Gstr3bSection report={results.gstr3b} /> : null}
           {selected === 'gstr9' && results.gstr9 ? <Gstr9Section report={results.gstr9} /> : null}
-        </section>
+        </ReportChooser>
       ) : null}
-    </div>
+    </ReportFrame>
   );
 }
