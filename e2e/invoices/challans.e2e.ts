@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, readDb, test, type TestAccount } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, stockOf } from '../support/seed';
+
+const rowOf = (page: Page, number: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: number, exact: true }) });
+
+function challansOf(account: TestAccount): { invoice_number: string; converted: string | null }[] {
+  const db = readDb();
+  try {
+    return db
+      .prepare(
+        `SELECT c.invoice_number, i.invoice_number AS converted FROM sales_documents c
+           LEFT JOIN sales_documents i ON i.id = c.converted_invoice_id
+          WHERE c.user_id = ? AND c.sale_type = 'challan' ORDER BY c.id`,
+      )
+      .all(account.userId) as never;
+  } finally {
+    db.close();
+  }
+}
+
+test('two challans become one invoice on the invoices list, the stock untouched; converting one again is refused', async ({
+  signedInPage: page,
+  account,
+}) => {
+  await addCustomer(account, 'Asha Medicals');
+  await addProduct(account, 'Dolo 650', 'DL1', 20, { mrp: 30 });
+  await addProduct(account, 'Pan 40', 'PN1', 10, { mrp: 110 });
+  const first = await addInvoice(
+    account,
+    'Asha Medicals',
+    [{ name: 'Dolo 650', batch: 'DL1', quantity: 2 }],
+    { sale_type: 'challan' },
+  );
+  const second = await addInvoice(
+    account,
+    'Asha Medicals',
+    [{ name: 'Pan 40', batch: 'PN1', quantity: 1, mrp: 110 }],
+    { sale_type: 'challan' },
+  );
+  expect([stockOf(account, 'DL1'), stockOf(account, 'PN1')]).toEqual([18, 9]);
+
+  await page.goto('/challans');
+  await rowOf(page, second.invoice_number).getByRole('checkbox').check();
+  await rowOf(page, first.invoice_number).getByRole('checkbox').check();
+  await page.getByRole('button', { name: /^Convert to Invoice \(2 selected\)/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Convert Challan to Invoice' });
+  await expect(dialog.getByLabel('Challan Numbers')).toHaveValue(
+    `${second.invoice_number}, ${first.invoice_number}`,
+  );
+  await expect(dialog.getByLabel('Customer Name *')).toHaveValue('Asha Medicals');
+  await dialog.getByLabel('Due Date *').fill('2027-01-31');
+  await dialog.getByRole('button', { name: 'Convert to Invoice' }).click();
+
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(page.getByText('Challans converted to invoice successfully')).toBeVisible();
+  // Pan 40 (110) and two Dolo 650 (60), 12 % GST on each.
+  const invoiceRow = page.getByRole('row').filter({ hasText: 'Asha Medicals' });
+  await expect(invoiceRow).toHaveCount(1);
+  await expect(invoiceRow).toContainText('₹190.40');
+  expect([stockOf(account, 'DL1'), stockOf(account, 'PN1')]).toEqual([18, 9]);
+  const converted = challansOf(account);
+  expect(converted.map((c) => c.converted)).toEqual([converted[0]!.converted, converted[0]!.converted]);
+  expect(converted[0]!.converted).toMatch(/^INV\d+$/);
+
+  await page.goto('/challans');
+  await rowOf(page, first.invoice_number).getByRole('button', { name: 'Convert to Invoice' }).click();
+  const again = page.getByRole('dialog', { name: 'Convert Challan to Invoice' });
+  await again.getByRole('button', { name: 'Convert to Invoice' }).click();
+  await expect(
+    page.getByText(
+      `Challan ${first.invoice_number} has already been converted into invoice ${converted[0]!.converted}. Nothing was converted.`,
+    ),
+  ).toBeVisible();
+  await expect(again).toBeVisible();
+  await expect(page).toHaveURL(/\/challans$/);
+  expect(challansOf(account)).toEqual(converted);
+});
