@@ -128,6 +128,10 @@ describe('WindowPager', () => {
   const arrows = (middle: string) => `First Page Previous Page ${middle} Next Page Last Page`;
   it.each([
     [20, 10, '1 ... 9 [10] 11 ... 20'],
+    // The sales document lists at 10 pages.
+    [10, 5, '1 ... 4 [5] 6 ... 10'],
+    [10, 4, '1 2 3 [4] 5 ... 10'],
+    [10, 7, '1 ... 6 [7] 8 9 10'],
     [20, 4, '1 2 3 [4] 5 ... 20'],
     [20, 17, '1 ... 16 [17] 18 19 20'],
     [20, 5, '1 ... 4 [5] 6 ... 20'],
@@ -141,6 +145,7 @@ describe('WindowPager', () => {
   it('11 lines on page 2: shows 11 to 11 of 11 entries', () => {
     expect(WindowPager(2, 11).summary).toBe('Showing 11 to 11 of 11 entries');
     expect(WindowPager(1, 11).summary).toBe('Showing 1 to 10 of 11 entries');
+    expect(WindowPager(3, 23).summary).toBe('Showing 21 to 23 of 23 entries');
   });
 
   it.each([

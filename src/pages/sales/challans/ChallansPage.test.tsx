@@ -229,6 +229,32 @@ describe('ChallansPage', () => {
     expect(screen.queryByTestId('where')).not.toBeInTheDocument();
   });
 
+  it('sends one conversion however often it is pressed, and tells a reply of its own words', async () => {
+    const user = userEvent.setup();
+    answerPages(1);
+    let release: () => void = () => undefined;
+    backend.on(
+      'POST',
+      '/api/inventory/challans/convert/',
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ message: 'Invoice INV000009 made from 1 challan' }));
+        }),
+    );
+    renderPage();
+    await user.click(within(await rowOf('CHL000001')).getByRole('button', { name: 'Convert to Invoice' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Convert Challan to Invoice' });
+    const convert = within(dialog).getByRole('button', { name: 'Convert to Invoice' });
+    await user.dblClick(convert);
+    await user.keyboard('{Enter}');
+    expect(await within(dialog).findByRole('button', { name: 'Converting...' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    release();
+    expect(await screen.findByText('Invoice INV000009 made from 1 challan')).toBeInTheDocument();
+    expect(await screen.findByTestId('where')).toHaveTextContent('/invoices');
+    expect(conversions()).toHaveLength(1);
+  });
+
   it('checks the customer and the due date before sending anything', async () => {
     const user = userEvent.setup();
     answerPages(1);
