@@ -261,6 +261,13 @@ const plCsv = (r: ProfitLossReport): CsvCell[][] => [
 
 export const businessReports: Feature = {
   name: 'businessReports',
+  migrations: [
+    {
+      // Dead stock asks, batch by batch, whether any sale line names the batch.
+      id: 'businessReports-1',
+      sql: `CREATE INDEX sales_document_items_product ON sales_document_items(product_id, document_id);`,
+    },
+  ],
   register(app, { db, config }) {
     const q = queries(db);
     const clock: BusinessClock = config;

@@ -60,7 +60,9 @@ function gstr3b(lines: readonly OutwardLine[]): Gstr3bReport {
   const byMonth = new Map<string, OutwardLine[]>();
   for (const line of lines) {
     const month = line.date.slice(0, 7);
-    byMonth.set(month, [...(byMonth.get(month) ?? []), line]);
+    const monthLines = byMonth.get(month);
+    if (monthLines) monthLines.push(line);
+    else byMonth.set(month, [line]);
   }
   const monthly_breakdown: Gstr3bMonth[] = [...byMonth.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
