@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { formQuery } from './query';
 import type { RecordId } from './types/common';
 import type { Customer, CustomerInput, NormalizedCustomer } from './types/customers';
 import type { PagedResult, ResponseEnvelope } from './types/envelope';
@@ -29,3 +30,12 @@ export const searchCustomers = (query: string, page: number = 1, pageSize: numbe
 export function normalizeCustomer<T extends Partial<Customer>>(customer: T): NormalizedCustomer<T> {
   return { ...customer, gstNo: customer.gst_number, dlNo: customer.drug_license_number };
 }
+
+/** The customers whose name holds the text (the cash sale's picker): the first 10. */
+export const findCustomers = (search: string) =>
+  apiClient.get<ResponseEnvelope<PagedResult<Customer>>>(
+    `inventory/customers/${formQuery([
+      { key: 'search', value: search, always: true },
+      { key: 'page_size', value: 10 },
+    ])}`,
+  );

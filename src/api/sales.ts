@@ -4,6 +4,7 @@ import type { RecordId } from './types/common';
 import type { PagedResult, ResponseEnvelope } from './types/envelope';
 import type {
   ChallanConversionRequest,
+  CopyScanResult,
   CustomerLedger,
   InvoicePaperFormat,
   SalesDocument,
@@ -126,3 +127,12 @@ export const getCustomerLedger = (customerName: string, startDate: string, endDa
 
 export const downloadCustomerLedgerPdf = (customerName: string, startDate: string, endDate: string) =>
   apiClient.get<ArrayBuffer>(`/inventory/ledger/pdf/${ledgerQuery(customerName, startDate, endDate)}`, RAW);
+
+/** A photo of a handwritten bill, read by the backend into lines and a customer's name. */
+export const scanCopy = (image: File) => {
+  const form = new FormData();
+  form.append('image', image);
+  return apiClient.post<ResponseEnvelope<CopyScanResult>>('/inventory/scan-copy/', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+  });
+};

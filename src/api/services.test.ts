@@ -300,6 +300,7 @@ const rows: Row[] = [
     send('PUT', '/api/inventory/customers/4/', CUSTOMER),
   ],
   ['deleteCustomer', () => customers.deleteCustomer(4), del('/api/inventory/customers/4/')],
+  ['findCustomers', () => customers.findCustomers('ra m&'), get('/api/inventory/customers/?search=ra+m%26&page_size=10')],
   [
     'searchCustomers',
     () => customers.searchCustomers(' Ram & Sons '),
@@ -514,6 +515,11 @@ const rows: Row[] = [
     'convertChallansToInvoice',
     () => sales.convertChallansToInvoice(CONVERSION),
     send('POST', '/api/inventory/challans/convert/', CONVERSION),
+  ],
+  [
+    'scanCopy',
+    () => sales.scanCopy(new File(['x'], 'bill.jpg', { type: 'image/jpeg' })),
+    { method: 'POST', path: '/api/inventory/scan-copy/', token: true, parts: ['image'] },
   ],
   [
     'createCashSale',

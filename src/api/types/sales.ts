@@ -148,3 +148,19 @@ export interface CustomerLedger {
   daily_breakdown: DailyTotal[];
   monthly_breakdown: MonthlyTotal[];
 }
+
+/** One line a copy scan read off a handwritten bill. */
+export interface CopyScanItem {
+  name: string;
+  quantity: number;
+  /** Rupees for the line; 0 or absent when not legible. */
+  amount?: number;
+  note?: string;
+}
+
+/** `response.Result` of `scanCopy`. */
+export interface CopyScanResult {
+  items?: CopyScanItem[];
+  customer_name?: string;
+  notes?: string;
+}

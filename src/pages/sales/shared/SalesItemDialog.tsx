@@ -1,9 +1,9 @@
 import { useState, type KeyboardEvent } from 'react';
-import { Button, Col, Form, Row } from 'react-bootstrap';
-import { Modal } from '@/components/dialog';
+import { Col, Form } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
 import { focusNextOnEnter } from '@/lib/keyboard';
 import { lineErrors, valuesFromProduct, type FieldValue, type SalesLineValues } from '../record/salesRecord';
+import { ItemDialogFrame } from './ItemDialogFrame';
 import { ProductPicker } from './ProductPicker';
 
 export interface SalesItemDialogProps {
@@ -50,7 +50,14 @@ const CONFIRM_ID = 'sales-item-confirm';
  * by the user. The dialog only checks and hands back the values; the host applies them. It is
  * mounted for each opening, so each starts from `initial`.
  */
-export function SalesItemDialog({ title, confirmLabel, withRates, initial, onConfirm, onCancel }: SalesItemDialogProps) {
+export function SalesItemDialog({
+  title,
+  confirmLabel,
+  withRates,
+  initial,
+  onConfirm,
+  onCancel,
+}: SalesItemDialogProps) {
   const [values, setValues] = useState<SalesLineValues>(initial);
   const [errors, setErrors] = useState<Partial<Record<keyof SalesLineValues, string>>>({});
 
@@ -75,12 +82,18 @@ export function SalesItemDialog({ title, confirmLabel, withRates, initial, onCon
   };
 
   // Enter walks the fields (it never confirms from a field); the last one hands over to the button.
-  const chain = ['product_name_input', 'batch_no_input', ...AMOUNTS.map((f) => f.key), ...(withRates ? RATES.map((f) => f.key) : [])];
+  const chain = [
+    'product_name_input',
+    'batch_no_input',
+    ...AMOUNTS.map((f) => f.key),
+    ...(withRates ? RATES.map((f) => f.key) : []),
+  ];
   const nextOf = (key: string) => {
     const at = chain.indexOf(key);
     return at >= 0 && at < chain.length - 1 ? fieldId(chain[at + 1]!) : CONFIRM_ID;
   };
-  const onEnter = (key: string) => (event: KeyboardEvent<HTMLElement>) => focusNextOnEnter(event, nextOf(key));
+  const onEnter = (key: string) => (event: KeyboardEvent<HTMLElement>) =>
+    focusNextOnEnter(event, nextOf(key));
 
   const numberField = ({ key, label, min, max, step }: NumberField) => (
     <Col md={6} key={key}>
@@ -105,50 +118,41 @@ export function SalesItemDialog({ title, confirmLabel, withRates, initial, onCon
   );
 
   return (
-    <Modal show onHide={onCancel} size="lg" centered backdrop="static" aria-labelledby="sales-item-title">
-      <Modal.Header closeButton>
-        <Modal.Title id="sales-item-title">{title}</Modal.Title>
-      </Modal.Header>
-      <Modal.Body>
-        {/* No form element: Enter in a field must never confirm the line. */}
-        <Row className="g-3">
-          <Col md={6}>
-            <ProductPicker
-              id={fieldId('product_name_input')}
-              label="Product Name *"
-              placeholder="Search product name"
-              value={values.product_name_input}
-              onChange={(text) => set('product_name_input', text)}
-              onPick={pickProduct}
-              error={errors.product_name_input}
-              onKeyDown={onEnter('product_name_input')}
-              autoFocus
-            />
-          </Col>
-          <Col md={6}>
-            <Form.Group controlId={fieldId('batch_no_input')}>
-              <Form.Label>Batch No</Form.Label>
-              <Form.Control
-                placeholder="Batch number"
-                autoComplete="off"
-                value={values.batch_no_input}
-                onChange={(event) => set('batch_no_input', event.target.value)}
-                onKeyDown={onEnter('batch_no_input')}
-              />
-            </Form.Group>
-          </Col>
-          {AMOUNTS.map(numberField)}
-          {withRates && RATES.map(numberField)}
-        </Row>
-      </Modal.Body>
-      <Modal.Footer>
-        <Button variant="secondary" onClick={onCancel}>
-          Cancel
-        </Button>
-        <Button id={CONFIRM_ID} variant="primary" onClick={confirm}>
-          {confirmLabel}
-        </Button>
-      </Modal.Footer>
-    </Modal>
+    <ItemDialogFrame
+      title={title}
+      titleId="sales-item-title"
+      confirmLabel={confirmLabel}
+      confirmId={CONFIRM_ID}
+      onConfirm={confirm}
+      onCancel={onCancel}
+    >
+      <Col md={6}>
+        <ProductPicker
+          id={fieldId('product_name_input')}
+          label="Product Name *"
+          placeholder="Search product name"
+          value={values.product_name_input}
+          onChange={(text) => set('product_name_input', text)}
+          onPick={pickProduct}
+          error={errors.product_name_input}
+          onKeyDown={onEnter('product_name_input')}
+          autoFocus
+        />
+      </Col>
+      <Col md={6}>
+        <Form.Group controlId={fieldId('batch_no_input')}>
+          <Form.Label>Batch No</Form.Label>
+          <Form.Control
+            placeholder="Batch number"
+            autoComplete="off"
+            value={values.batch_no_input}
+            onChange={(event) => set('batch_no_input', event.target.value)}
+            onKeyDown={onEnter('batch_no_input')}
+          />
+        </Form.Group>
+      </Col>
+      {AMOUNTS.map(numberField)}
+      {withRates && RATES.map(numberField)}
+    </ItemDialogFrame>
   );
 }
