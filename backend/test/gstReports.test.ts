@@ -251,3 +251,29 @@ describe('report queries', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('cash sales billed with GST', () => {
+  it('count in the outward returns, loose units as their share of a pack, agreeing with the stored bill', async () => {
+    const shop = backend.addUser('gstcash');
+    const call = async (method: 'POST' | 'GET', url: string, payload?: unknown) => {
+      const res = await backend.call(shop.auth, method, url, payload);
+      expect(res.status, JSON.stringify(res.body)).toBeLessThan(300);
+      return (res.body as Envelope<{ total_amount: number; invoice_number: string }>).response.Result;
+    };
+    await call('POST', '/api/inventory/product/add/', {
+      name: 'Strip', batch_no: 'S1', stock: 5, loose_stock: 0, unit_per_packet: 10, min_stock_level: 1, mrp: 100, cost_price: 60,
+      cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'strip', category: '', hsn_code: '3004', barcode: '', manufacturing_date: '2025-01-01', expiry_date: '2027-01-01',
+    });
+    const sale = await call('POST', '/api/inventory/cash-sales/', {
+      sale_type: 'cash', date: '2025-06-10', terms_conditions: '', apply_gst: true, is_inter_state: false, is_paid: true, customer: null, duration_days: 0,
+      items: [{ product_name_input: 'Strip', batch_no_input: 'S1', cost_price: 60, mrp: 100, quantity: 1, loose_quantity: 5, discount: 0, expiry_date: '', cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }],
+    });
+    const res = await backend.call(shop.auth, 'GET', '/api/inventory/gstr1/?start_date=2025-06-01&end_date=2025-06-30');
+    const r = (res.body as Envelope<Gstr1Report>).response.Result;
+    expect(r.rows).toEqual([
+      expect.objectContaining({ invoice_number: sale.invoice_number, quantity: 1.5, taxable_amount: 150, cgst_amount: 9, sgst_amount: 9, total_amount: 168 }),
+    ]);
+    expect(r.total_gst).toBe(18);
+    expect(sale.total_amount).toBe(168);
+  });
+});
