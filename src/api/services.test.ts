@@ -6,6 +6,7 @@ import { BACKEND_BASE_URL } from './config';
 import * as customers from './customers';
 import * as gstLookup from './gstLookup';
 import * as payments from './payments';
+import * as salesReturns from './salesReturns';
 import { getPrivacyPolicy, getTerms } from './legal';
 import * as products from './products';
 import * as purchases from './purchases';
@@ -19,6 +20,7 @@ import * as suppliers from './suppliers';
 import type { ProductInput } from './types/products';
 import type { PurchaseInput, PurchaseUpdateInput } from './types/purchases';
 import type { SalesDocumentInput } from './types/sales';
+import type { SalesReturnInput } from './types/salesReturns';
 
 const backend = createFakeBackend();
 beforeAll(() => backend.listen());
@@ -52,6 +54,13 @@ const PRODUCT: ProductInput = {
   barcode: '890',
   manufacturing_date: '2024-01-01',
   expiry_date: '2026-01-01',
+};
+const SALES_RETURN: SalesReturnInput = {
+  invoice: 7,
+  return_date: '2026-12-05',
+  reason: '',
+  status: 'draft',
+  items: [{ product: 'D1', quantity: 2, loose_quantity: 1, mrp: '30', discount: 0 }],
 };
 const PAYMENT = { amount: '250.50', payment_mode: 'upi', payment_date: '2026-12-01', reference_no: 'UPI-9', note: '', invoice: 7 } as const;
 const CUSTOMER = { name: 'Ravi Kumar', email: '', phone: '98', address: 'Pune', receive_notifications: true };
@@ -644,6 +653,13 @@ const rows: Row[] = [
     send('POST', '/api/inventory/payments/', PAYMENT),
   ],
   ['deletePayment', () => payments.deletePayment(3), { method: 'DELETE', path: '/api/inventory/payments/3/', token: true }],
+  // Sales returns
+  ['getSalesReturns', () => salesReturns.getSalesReturns('', 1), get('/api/inventory/sales-returns/?search=&page=1')],
+  ['getSalesReturns search', () => salesReturns.getSalesReturns('meena iyer', 3), get('/api/inventory/sales-returns/?search=meena+iyer&page=3')],
+  ['createSalesReturn', () => salesReturns.createSalesReturn(SALES_RETURN), send('POST', '/api/inventory/sales-returns/', SALES_RETURN)],
+  ['completeSalesReturn', () => salesReturns.completeSalesReturn(5), send('POST', '/api/inventory/sales-returns/5/', { action: 'complete' })],
+  ['cancelSalesReturn', () => salesReturns.cancelSalesReturn(5), send('POST', '/api/inventory/sales-returns/5/', { action: 'cancel' })],
+  ['deleteSalesReturn', () => salesReturns.deleteSalesReturn(5), { method: 'DELETE', path: '/api/inventory/sales-returns/5/', token: true }],
   [
     'lookupPincode',
     () => account.lookupPincode('411001'),

@@ -1,8 +1,8 @@
 import type { Decimal } from './common';
 
-/** The body that moves a return on. Purchase returns take "post" or "cancel". */
+/** The body that moves a return on: purchase returns take "post" or "cancel", sales returns "complete" or "cancel". */
 export interface ReturnActionRequest {
-  action: 'post' | 'cancel';
+  action: 'post' | 'complete' | 'cancel';
 }
 
 /** One returned line; the product is named by its batch text. */
