@@ -24,7 +24,11 @@ export const BASE_ITEM_COLUMNS: readonly ItemColumn[] = [
   { header: 'Discount', cell: (item) => formatInr(item.discount), align: 'end' },
 ];
 
-export const AMOUNT_COLUMN: ItemColumn = { header: 'Amount', cell: (item) => formatInr(item.amount), align: 'end' };
+export const AMOUNT_COLUMN: ItemColumn = {
+  header: 'Amount',
+  cell: (item) => formatInr(item.amount),
+  align: 'end',
+};
 
 export interface DocumentDetailsDialogProps {
   show: boolean;
@@ -63,9 +67,26 @@ function Section({ title, rows }: { title: string; rows: readonly DetailRow[] })
  * The details dialog of the sales document lists: basic information, the customer, the lines,
  * the tax information and the terms. It closes on a click beside it as well.
  */
-export function DocumentDetailsDialog({ show, onHide, title, document, basic, afterBasic = [], itemColumns, moreTax = [], customerSection = true, footer }: DocumentDetailsDialogProps) {
+export function DocumentDetailsDialog({
+  show,
+  onHide,
+  title,
+  document,
+  basic,
+  afterBasic = [],
+  itemColumns,
+  moreTax = [],
+  customerSection = true,
+  footer,
+}: DocumentDetailsDialogProps) {
   return (
-    <Modal show={show && document !== null} onHide={onHide} size="lg" centered aria-labelledby="document-details-title">
+    <Modal
+      show={show && document !== null}
+      onHide={onHide}
+      size="lg"
+      centered
+      aria-labelledby="document-details-title"
+    >
       <Modal.Header closeButton>
         <Modal.Title id="document-details-title">{title}</Modal.Title>
       </Modal.Header>

@@ -20,7 +20,18 @@ export interface DocumentRowProps {
 }
 
 /** One row of an invoices or cash sales list: date, number, customer, the three badges, total and actions. */
-export function DocumentRow({ row, customer, editLabel, downloadLabel, downloading, onDetails, onEdit, onView, onDownload, onDelete }: DocumentRowProps) {
+export function DocumentRow({
+  row,
+  customer,
+  editLabel,
+  downloadLabel,
+  downloading,
+  onDetails,
+  onEdit,
+  onView,
+  onDownload,
+  onDelete,
+}: DocumentRowProps) {
   return (
     <tr>
       <td>{formatDocumentDate(row.date)}</td>
@@ -39,7 +50,12 @@ export function DocumentRow({ row, customer, editLabel, downloadLabel, downloadi
       <td className="sales-list-actions">
         <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={onDetails} />
         <RowActionButton label={editLabel} icon="pencil" variant="outline-primary" onClick={onEdit} />
-        <RowActionButton label="View PDF" icon="file-earmark-pdf" variant="outline-secondary" onClick={onView} />
+        <RowActionButton
+          label="View PDF"
+          icon="file-earmark-pdf"
+          variant="outline-secondary"
+          onClick={onView}
+        />
         <RowActionButton
           label={downloadLabel}
           icon={downloading ? 'arrow-repeat sales-list-spin' : 'download'}
@@ -47,7 +63,13 @@ export function DocumentRow({ row, customer, editLabel, downloadLabel, downloadi
           disabled={downloading}
           onClick={onDownload}
         />
-        <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={onDelete} />
+        <RowActionButton
+          label="Delete"
+          icon="trash"
+          variant="outline-danger"
+          className=""
+          onClick={onDelete}
+        />
       </td>
     </tr>
   );

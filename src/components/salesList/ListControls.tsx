@@ -34,7 +34,21 @@ export interface ListHeaderProps {
 }
 
 export function ListHeader(props: ListHeaderProps) {
-  const { title, countText, filtersOpen, onToggleFilters, filterActive, filtersTitle, panelId, search, onSearch, placeholder, searchLabel, searching, onClearSearch } = props;
+  const {
+    title,
+    countText,
+    filtersOpen,
+    onToggleFilters,
+    filterActive,
+    filtersTitle,
+    panelId,
+    search,
+    onSearch,
+    placeholder,
+    searchLabel,
+    searching,
+    onClearSearch,
+  } = props;
   return (
     <Card.Header className="d-flex justify-content-between align-items-center flex-wrap gap-2">
       <div className="d-flex align-items-center gap-2">
@@ -70,7 +84,13 @@ export function ListHeader(props: ListHeaderProps) {
               <i className="bi bi-search" aria-hidden="true" />
             )}
           </InputGroup.Text>
-          <Form.Control type="search" placeholder={placeholder} aria-label={searchLabel} value={search} onChange={(event) => onSearch(event.target.value)} />
+          <Form.Control
+            type="search"
+            placeholder={placeholder}
+            aria-label={searchLabel}
+            value={search}
+            onChange={(event) => onSearch(event.target.value)}
+          />
           {onClearSearch && search !== '' && <ClearButton label="Clear search" onClick={onClearSearch} />}
         </InputGroup>
       </div>
@@ -91,7 +111,16 @@ export interface FilterPanelProps {
   activeFilters: string;
 }
 
-export function FilterPanel({ open, panelId, date, onDate, onClearDate, filterActive, onClearFilters, activeFilters }: FilterPanelProps) {
+export function FilterPanel({
+  open,
+  panelId,
+  date,
+  onDate,
+  onClearDate,
+  filterActive,
+  onClearFilters,
+  activeFilters,
+}: FilterPanelProps) {
   return (
     <Collapse in={open}>
       <div id={panelId}>
@@ -102,8 +131,15 @@ export function FilterPanel({ open, panelId, date, onDate, onClearDate, filterAc
                 Date{onClearDate && <span className="text-muted small ms-1">(YYYY-MM-DD)</span>}
               </Form.Label>
               <InputGroup size="sm">
-                <Form.Control id={`${panelId}-date`} type="date" value={date} onChange={(event) => onDate(event.target.value)} />
-                {onClearDate && date !== '' && <ClearButton label="Clear date filter" onClick={onClearDate} />}
+                <Form.Control
+                  id={`${panelId}-date`}
+                  type="date"
+                  value={date}
+                  onChange={(event) => onDate(event.target.value)}
+                />
+                {onClearDate && date !== '' && (
+                  <ClearButton label="Clear date filter" onClick={onClearDate} />
+                )}
               </InputGroup>
             </Col>
             <Col xs="auto">

@@ -32,7 +32,9 @@ export async function checkPdfReply(reply: BytesReply): Promise<PdfCheck> {
 
 /** A document number made safe as part of a file name: "INV/24/1" must not become a folder. */
 export function fileNamePart(text: string): string {
-  const printable = [...text].map((char) => (char.charCodeAt(0) < 32 || char === '\u007f' ? '-' : char)).join('');
+  const printable = [...text]
+    .map((char) => (char.charCodeAt(0) < 32 || char === '\u007f' ? '-' : char))
+    .join('');
   return printable
     .replace(/[\\/:*?"<>|]/g, '-')
     .replace(/\s+/g, '-')
@@ -41,7 +43,11 @@ export function fileNamePart(text: string): string {
 }
 
 /** "<prefix>-<number, else id>-<size>.pdf" */
-export function documentPdfName(prefix: string, document: { id: number; invoice_number?: string | null }, size: string): string {
+export function documentPdfName(
+  prefix: string,
+  document: { id: number; invoice_number?: string | null },
+  size: string,
+): string {
   const number = fileNamePart(document.invoice_number ?? '');
   return `${prefix}-${number || document.id}-${size}.pdf`;
 }
@@ -101,7 +107,10 @@ export function useDocumentPdf({ toasts, fetchPdf, texts }: DocumentPdfOptions) 
         const checked = await checkPdfReply(await fetchPdf(document.id, size));
         if (!checked.pdf) {
           toasts.error(
-            texts.notPdf ?? (checked.text.includes('error') || checked.text.includes('Error') ? 'API returned an error. Please try again.' : 'Invalid PDF response from server'),
+            texts.notPdf ??
+              (checked.text.includes('error') || checked.text.includes('Error')
+                ? 'API returned an error. Please try again.'
+                : 'Invalid PDF response from server'),
           );
           return;
         }

@@ -5,7 +5,8 @@ import { DOCUMENT_PAGE_SIZE, type DocumentPage } from './useDocumentPages';
 // The list replies of the sales document lists, read through the one list reply reader. The
 // challans list takes a few more forms, which older servers sent.
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 const pagesOf = (total: number) => Math.ceil(total / DOCUMENT_PAGE_SIZE);
 
 /**
@@ -15,7 +16,8 @@ const pagesOf = (total: number) => Math.ceil(total / DOCUMENT_PAGE_SIZE);
 export function readInvoiceList(body: unknown): DocumentPage {
   const reply = readListReply<SalesDocument>(isObject(body) ? body.response : undefined);
   if (!reply.listed) return { rows: [], total: 0, pages: 1, whole: false };
-  if (!reply.paged) return { rows: reply.rows, total: reply.rows.length, pages: 1, whole: false, listed: true };
+  if (!reply.paged)
+    return { rows: reply.rows, total: reply.rows.length, pages: 1, whole: false, listed: true };
   const total = reply.count || reply.rows.length;
   return { rows: reply.rows, total, pages: pagesOf(total), whole: false, listed: true };
 }
@@ -26,7 +28,8 @@ export function readInvoiceList(body: unknown): DocumentPage {
  * match (a search), shown ten a page by the screen.
  */
 export function readChallanList(body: unknown, whole: boolean): DocumentPage {
-  if (body === undefined || body === null || body === '') return { rows: [], total: 0, pages: 1, whole: false };
+  if (body === undefined || body === null || body === '')
+    return { rows: [], total: 0, pages: 1, whole: false };
   const forms: ListReply<SalesDocument>[] = [
     readListReply<SalesDocument>(isObject(body) ? body.response : undefined),
     readListReply<SalesDocument>(isObject(body) && !Array.isArray(body) ? body : undefined),

@@ -1,10 +1,34 @@
 export * from './documentSearch';
 export * from './badges';
 export * from './documentPdf';
-export { DocumentDetailsDialog, BASE_ITEM_COLUMNS, AMOUNT_COLUMN, type DetailRow, type ItemColumn, type DocumentDetailsDialogProps } from './DocumentDetailsDialog';
-export { useDocumentPages, DOCUMENT_PAGE_SIZE, type DocumentPage, type DocumentPagesOptions } from './useDocumentPages';
+export {
+  DocumentDetailsDialog,
+  BASE_ITEM_COLUMNS,
+  AMOUNT_COLUMN,
+  type DetailRow,
+  type ItemColumn,
+  type DocumentDetailsDialogProps,
+} from './DocumentDetailsDialog';
+export {
+  useDocumentPages,
+  DOCUMENT_PAGE_SIZE,
+  type DocumentPage,
+  type DocumentPagesOptions,
+} from './useDocumentPages';
 export { readInvoiceList, readChallanList } from './documentReply';
-export { ListHeader, FilterPanel, activeFilterNames, countLabel, type ListHeaderProps, type FilterPanelProps } from './ListControls';
-export { useDocumentActions, type DocumentActionTexts, type DocumentActionsOptions } from './useDocumentActions';
+export {
+  ListHeader,
+  FilterPanel,
+  activeFilterNames,
+  countLabel,
+  type ListHeaderProps,
+  type FilterPanelProps,
+} from './ListControls';
+export {
+  useDocumentActions,
+  type DocumentActionTexts,
+  type DocumentActionsOptions,
+} from './useDocumentActions';
 export { useDocumentFilters, type DocumentFiltersOptions } from './useDocumentFilters';
 export { DocumentRow, type DocumentRowProps } from './DocumentRow';
+export { DocumentTable, EmptyDocuments, DOCUMENT_HEADERS, type DocumentTableProps } from './DocumentTable';

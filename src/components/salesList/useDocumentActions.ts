@@ -71,5 +71,16 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     toasts.success(texts.updated);
   };
 
-  return { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited };
+  return {
+    deleteId,
+    setDeleteId,
+    details,
+    setDetails,
+    editRow,
+    setEditRow,
+    openDetails,
+    openEditor,
+    confirmDelete,
+    onEdited,
+  };
 }

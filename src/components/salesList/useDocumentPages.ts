@@ -37,7 +37,11 @@ export function useDocumentPages({ request, read, onFailure }: DocumentPagesOpti
   const [page, setPage] = useState(1);
 
   const fetchPage = useCallback(
-    async (toPage: number, filters: SalesDocumentFilters, onRead?: (read: DocumentPage) => void): Promise<void> => {
+    async (
+      toPage: number,
+      filters: SalesDocumentFilters,
+      onRead?: (read: DocumentPage) => void,
+    ): Promise<void> => {
       const run = async (at: number): Promise<number | null> => {
         let refetch: number | null = null;
         await load(
@@ -46,7 +50,9 @@ export function useDocumentPages({ request, read, onFailure }: DocumentPagesOpti
             const got = read(reply.data, filters);
             setList(got);
             onRead?.(got);
-            const shown = got.whole ? got.rows.slice((at - 1) * DOCUMENT_PAGE_SIZE, at * DOCUMENT_PAGE_SIZE) : got.rows;
+            const shown = got.whole
+              ? got.rows.slice((at - 1) * DOCUMENT_PAGE_SIZE, at * DOCUMENT_PAGE_SIZE)
+              : got.rows;
             if (shown.length > 0 || at <= 1 || got.total <= 0) return;
             const back = Math.max(1, Math.min(at - 1, got.pages));
             setPage(back);
@@ -73,6 +79,8 @@ export function useDocumentPages({ request, read, onFailure }: DocumentPagesOpti
     if (list.pages > 0 && list.pages < page) setPage(1);
   }, [list.pages, page]);
 
-  const rows = list.whole ? list.rows.slice((page - 1) * DOCUMENT_PAGE_SIZE, page * DOCUMENT_PAGE_SIZE) : list.rows;
+  const rows = list.whole
+    ? list.rows.slice((page - 1) * DOCUMENT_PAGE_SIZE, page * DOCUMENT_PAGE_SIZE)
+    : list.rows;
   return { rows, total: list.total, pages: list.pages, page, setPage, loading: loader.loading, fetchPage };
 }

@@ -1,11 +1,14 @@
 import { useMemo, useState } from 'react';
-import { Badge, Button, Card, Table } from 'react-bootstrap';
+import { Badge, Button, Card } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteCashSale, downloadCashSalePdf, getCashSale, getCashSales, searchCashSales } from '@/api/sales';
 import type { SalesDocumentFilters } from '@/api/types/sales';
-import { ConfirmDeleteDialog, FirstFivePager, Pager } from '@/components/list';
+import { ConfirmDeleteDialog, FirstFivePager } from '@/components/list';
 import {
+  DOCUMENT_HEADERS,
+  DocumentTable,
+  EmptyDocuments,
   AMOUNT_COLUMN,
   BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
@@ -22,7 +25,6 @@ import {
   useDocumentPdf,
   type ItemColumn,
 } from '@/components/salesList';
-import { TableRows } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 import { formatDocumentDate } from '@/lib/dates';
 import { cashSaleFilters, readCashSaleList } from './cashSaleList';
@@ -52,20 +54,41 @@ const ITEM_COLUMNS: readonly ItemColumn[] = [
 
 // Without a number or a date the list is paged by the backend; with one, the search gives every match.
 const requestCashSales = (page: number, filters: SalesDocumentFilters) =>
-  hasFilters(filters) ? searchCashSales({ sale_type: 'cash', ...filters }) : getCashSales(page, DOCUMENT_PAGE_SIZE);
+  hasFilters(filters)
+    ? searchCashSales({ sale_type: 'cash', ...filters })
+    : getCashSales(page, DOCUMENT_PAGE_SIZE);
 const onListFailure = () => toasts.error('Failed to fetch cash sales');
 const fetchReceipt = (id: number, size: string) => downloadCashSalePdf(id, size);
 
 /** The cash sales, ten a page: find by number, filter by day, details, the 3-inch receipt, edit and delete. */
 export function CashSalesPage() {
   const navigate = useNavigate();
-  const list = useDocumentPages({ request: requestCashSales, read: readCashSaleList, onFailure: onListFailure });
+  const list = useDocumentPages({
+    request: requestCashSales,
+    read: readCashSaleList,
+    onFailure: onListFailure,
+  });
   const { fetchPage, page, setPage } = list;
   const [filtersOpen, setFiltersOpen] = useState(false);
   const pdf = useDocumentPdf({ toasts, fetchPdf: fetchReceipt, texts: PDF_TEXTS });
 
-  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({ fetchPage, setPage, filtersOf: cashSaleFilters });
-  const { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited } = useDocumentActions({
+  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
+    fetchPage,
+    setPage,
+    filtersOf: cashSaleFilters,
+  });
+  const {
+    deleteId,
+    setDeleteId,
+    details,
+    setDetails,
+    editRow,
+    setEditRow,
+    openDetails,
+    openEditor,
+    confirmDelete,
+    onEdited,
+  } = useDocumentActions({
     read: getCashSale,
     remove: deleteCashSale,
     reload: () => void fetchPage(page, currentFilters()),
@@ -123,53 +146,36 @@ export function CashSalesPage() {
           onClearFilters={clearFilters}
           activeFilters=""
         />
-        <Table responsive hover className="mb-0 align-middle">
-          <thead className="table-light">
-            <tr>
-              <th>Date</th>
-              <th>Invoice Number</th>
-              <th>Customer</th>
-              <th>Status</th>
-              <th>GST</th>
-              <th>Inter State</th>
-              <th className="text-end">Total Amount</th>
-              <th>Actions</th>
-            </tr>
-          </thead>
-          <TableRows
-            columns={8}
-            loading={loading}
-            loadingRow="Loading cash sales..."
-            emptyClassName="text-center py-5"
-            emptyRow={
-              <>
-                <i className="bi bi-inbox fs-1 d-block text-muted" aria-hidden="true" />
-                <div className="fw-semibold mb-2">No cash sales found</div>
-                {createButton('Create First Cash Sale', 'sm')}
-              </>
-            }
-            rows={rows.map((row) => (
-              <DocumentRow
-                key={row.id}
-                row={row}
-                customer={row.customer_name || '—'}
-                editLabel="Edit"
-                downloadLabel="Download PDF"
-                downloading={pdf.downloading.has(row.id)}
-                onDetails={() => void openDetails(row)}
-                onEdit={() => void openEditor(row)}
-                onView={() => void pdf.view(row)}
-                onDownload={() => void pdf.download(row, RECEIPT_SIZE)}
-                onDelete={() => setDeleteId(row.id)}
-              />
-            ))}
-          />
-        </Table>
-        {!loading && rows.length > 0 && (
-          <Card.Footer>
-            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Cash sale pages" />
-          </Card.Footer>
-        )}
+        <DocumentTable
+          headers={DOCUMENT_HEADERS}
+          loading={loading}
+          loadingText="Loading cash sales..."
+          empty={
+            <EmptyDocuments
+              icon="inbox"
+              title="No cash sales found"
+              action={createButton('Create First Cash Sale', 'sm')}
+            />
+          }
+          rows={rows.map((row) => (
+            <DocumentRow
+              key={row.id}
+              row={row}
+              customer={row.customer_name || '—'}
+              editLabel="Edit"
+              downloadLabel="Download PDF"
+              downloading={pdf.downloading.has(row.id)}
+              onDetails={() => void openDetails(row)}
+              onEdit={() => void openEditor(row)}
+              onView={() => void pdf.view(row)}
+              onDownload={() => void pdf.download(row, RECEIPT_SIZE)}
+              onDelete={() => setDeleteId(row.id)}
+            />
+          ))}
+          pager={pager}
+          onPage={goToPage}
+          pagerLabel="Cash sale pages"
+        />
       </Card>
 
       <DocumentDetailsDialog
@@ -184,7 +190,12 @@ export function CashSalesPage() {
                 ['Invoice Number:', details.invoice_number],
                 ['Date:', formatDocumentDate(details.date)],
                 ['Customer:', details.customer_name || '—'],
-                ['Sale Type:', <Badge key="type" bg="success">Cash Sale</Badge>],
+                [
+                  'Sale Type:',
+                  <Badge key="type" bg="success">
+                    Cash Sale
+                  </Badge>,
+                ],
               ]
             : []
         }
@@ -227,7 +238,12 @@ export function CashSalesPage() {
         onConfirm={() => void confirmDelete()}
       />
 
-      <EditCashSaleDialog show={editRow !== null} onHide={() => setEditRow(null)} cashSale={editRow} onSuccess={onEdited} />
+      <EditCashSaleDialog
+        show={editRow !== null}
+        onHide={() => setEditRow(null)}
+        cashSale={editRow}
+        onSuccess={onEdited}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Badge, Button, Card, Form, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Form } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import {
@@ -11,8 +11,10 @@ import {
 } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
+import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
+  DocumentTable,
+  EmptyDocuments,
   AMOUNT_COLUMN,
   BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
@@ -34,7 +36,7 @@ import {
   useDocumentPdf,
   type ItemColumn,
 } from '../../../components/salesList';
-import { RowActionButton, TableRows } from '../../../components/table';
+import { RowActionButton } from '../../../components/table';
 import { toastsFor } from '../../../components/toasts';
 import { formatDocumentDate } from '../../../lib/dates';
 import { formatInr } from '../../../lib/money';
@@ -239,101 +241,94 @@ export function ChallansPage() {
           onClearFilters={clearFilters}
           activeFilters={activeFilterNames(search, date)}
         />
-        <Table responsive hover className="mb-0 align-middle">
-          <thead className="table-light">
-            <tr>
-              <th>
-                <Form.Check
-                  aria-label="Select the challans of this page"
-                  checked={headTicked}
-                  onChange={(event) => tickHead(event.target.checked)}
-                />
-              </th>
-              <th>Date</th>
-              <th>Challan Number</th>
-              <th>Customer</th>
-              <th>GST</th>
-              <th>Inter State</th>
-              <th className="text-end">Total Amount</th>
-              <th>Actions</th>
-            </tr>
-          </thead>
-          <TableRows
-            columns={8}
-            loading={loading}
-            loadingRow="Loading challans..."
-            emptyClassName="text-center py-5"
-            emptyRow={
-              <>
-                <i className="bi bi-truck fs-1 d-block text-muted" aria-hidden="true" />
-                <div className="fw-semibold">No challans found</div>
-                <div className="text-muted mb-2">Create your first challan to get started</div>
+        <DocumentTable
+          headers={[
+            <Form.Check
+              key="all"
+              aria-label="Select the challans of this page"
+              checked={headTicked}
+              onChange={(event) => tickHead(event.target.checked)}
+            />,
+            'Date',
+            'Challan Number',
+            'Customer',
+            'GST',
+            'Inter State',
+            'Total Amount',
+            'Actions',
+          ]}
+          loading={loading}
+          loadingText="Loading challans..."
+          empty={
+            <EmptyDocuments
+              icon="truck"
+              title="No challans found"
+              hint="Create your first challan to get started"
+              action={
                 <Button size="sm" variant="primary" onClick={() => navigate('/create-challan')}>
                   Create First Challan
                 </Button>
-              </>
-            }
-            rows={rows.map((row) => (
-              <tr key={row.id}>
-                <td>
-                  <Form.Check
-                    aria-label={`Select challan ${row.invoice_number}`}
-                    checked={selected(row)}
-                    onChange={(event) => tick(row, event.target.checked)}
-                  />
-                </td>
-                <td>{formatDocumentDate(row.date)}</td>
-                <td className="fw-semibold">{row.invoice_number}</td>
-                <td>{row.customer_name}</td>
-                <td>
-                  <GstBadge applied={row.apply_gst} />
-                </td>
-                <td>
-                  <SupplyBadge interState={row.is_inter_state} />
-                </td>
-                <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
-                <td className="sales-list-actions">
-                  <RowActionButton
-                    label="View Details"
-                    icon="eye"
-                    variant="outline-info"
-                    onClick={() => void openDetails(row)}
-                  />
-                  <RowActionButton
-                    label="Edit Challan"
-                    icon="pencil"
-                    variant="outline-primary"
-                    onClick={() => void openEditor(row)}
-                  />
-                  <RowActionButton
-                    label="View PDF"
-                    icon="file-earmark-pdf"
-                    variant="outline-secondary"
-                    onClick={() => void pdf.view(row)}
-                  />
-                  <RowActionButton
-                    label="Convert to Invoice"
-                    icon="arrow-left-right"
-                    variant="outline-success"
-                    onClick={() => convertRow(row)}
-                  />
-                  <RowActionButton
-                    label="Delete"
-                    icon="trash"
-                    variant="outline-danger"
-                    className=""
-                    onClick={() => setDeleteId(row.id)}
-                  />
-                </td>
-              </tr>
-            ))}
-          />
-        </Table>
-        {!loading && rows.length > 0 && (
-          <Card.Footer>
-            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Challan pages" />
-          </Card.Footer>
-        )}
+              }
+            />
+          }
+          rows={rows.map((row) => (
+            <tr key={row.id}>
+              <td>
+                <Form.Check
+                  aria-label={`Select challan ${row.invoice_number}`}
+                  checked={selected(row)}
+                  onChange={(event) => tick(row, event.target.checked)}
+                />
+              </td>
+              <td>{formatDocumentDate(row.date)}</td>
+              <td className="fw-semibold">{row.invoice_number}</td>
+              <td>{row.customer_name}</td>
+              <td>
+                <GstBadge applied={row.apply_gst} />
+              </td>
+              <td>
+                <SupplyBadge interState={row.is_inter_state} />
+              </td>
+              <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
+              <td className="sales-list-actions">
+                <RowActionButton
+                  label="View Details"
+                  icon="eye"
+                  variant="outline-info"
+                  onClick={() => void openDetails(row)}
+                />
+                <RowActionButton
+                  label="Edit Challan"
+                  icon="pencil"
+                  variant="outline-primary"
+                  onClick={() => void openEditor(row)}
+                />
+                <RowActionButton
+                  label="View PDF"
+                  icon="file-earmark-pdf"
+                  variant="outline-secondary"
+                  onClick={() => void pdf.view(row)}
+                />
+                <RowActionButton
+                  label="Convert to Invoice"
+                  icon="arrow-left-right"
+                  variant="outline-success"
+                  onClick={() => convertRow(row)}
+                />
+                <RowActionButton
+                  label="Delete"
+                  icon="trash"
+                  variant="outline-danger"
+                  className=""
+                  onClick={() => setDeleteId(row.id)}
+                />
+              </td>
+            </tr>
+          ))}
+          pager={pager}
+          onPage={goToPage}
+          pagerLabel="Challan pages"
+        />
       </Card>
 
       <DocumentDetailsDialog

@@ -1,12 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Button, Card, Dropdown, Table } from 'react-bootstrap';
+import { Button, Card, Dropdown } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { InvoicePaperFormat, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, Pager, WindowPager } from '../../../components/list';
+import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
+  DOCUMENT_HEADERS,
+  DocumentTable,
+  EmptyDocuments,
   AMOUNT_COLUMN,
   BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
@@ -60,14 +63,24 @@ export function describeFilters(filters: SalesDocumentFilters): string {
     .join(', ');
 }
 
-const PDF_TEXTS = { prefix: 'invoice', viewSize: 'A4', viewFailed: 'Failed to open invoice PDF', downloadFailed: downloadFailureText };
+const PDF_TEXTS = {
+  prefix: 'invoice',
+  viewSize: 'A4',
+  viewFailed: 'Failed to open invoice PDF',
+  downloadFailed: downloadFailureText,
+};
 const fetchInvoicePdf = (id: number, size: string) => downloadInvoicePdf(id, size as InvoicePaperFormat);
-const requestInvoices = (page: number, filters: SalesDocumentFilters) => getInvoices(page, DOCUMENT_PAGE_SIZE, filters);
+const requestInvoices = (page: number, filters: SalesDocumentFilters) =>
+  getInvoices(page, DOCUMENT_PAGE_SIZE, filters);
 const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status));
 
 export function InvoicesPage() {
   const navigate = useNavigate();
-  const list = useDocumentPages({ request: requestInvoices, read: readInvoiceList, onFailure: onListFailure });
+  const list = useDocumentPages({
+    request: requestInvoices,
+    read: readInvoiceList,
+    onFailure: onListFailure,
+  });
   const { fetchPage, page, setPage } = list;
   const [filtersOpen, setFiltersOpen] = useState(false);
   const pdf = useDocumentPdf({ toasts, fetchPdf: fetchInvoicePdf, texts: PDF_TEXTS });
@@ -90,7 +103,18 @@ export function InvoicesPage() {
     fetchForDate: fetchWithToast,
     onCleared: () => toasts.success('All filters cleared successfully'),
   });
-  const { deleteId, setDeleteId, details, setDetails, editRow, setEditRow, openDetails, openEditor, confirmDelete, onEdited } = useDocumentActions({
+  const {
+    deleteId,
+    setDeleteId,
+    details,
+    setDetails,
+    editRow,
+    setEditRow,
+    openDetails,
+    openEditor,
+    confirmDelete,
+    onEdited,
+  } = useDocumentActions({
     read: getInvoice,
     remove: deleteInvoice,
     reload: () => void fetchPage(page, currentFilters()),
@@ -146,61 +170,41 @@ export function InvoicesPage() {
           onClearFilters={clearFilters}
           activeFilters={activeFilterNames(search, date)}
         />
-        <Table responsive hover className="mb-0 align-middle">
-          <thead className="table-light">
-            <tr>
-              <th>Date</th>
-              <th>Invoice Number</th>
-              <th>Customer</th>
-              <th>Status</th>
-              <th>GST</th>
-              <th>Inter State</th>
-              <th className="text-end">Total Amount</th>
-              <th>Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {loading ? (
-              <tr>
-                <td colSpan={8} className="text-center py-4">
-                  Loading invoices...
-                </td>
-              </tr>
-            ) : rows.length === 0 ? (
-              <tr>
-                <td colSpan={8} className="text-center py-5">
-                  <i className="bi bi-receipt fs-1 d-block text-muted" aria-hidden="true" />
-                  <div className="fw-semibold">No invoices found</div>
-                  <div className="text-muted mb-2">Create your first invoice to get started</div>
-                  <Button size="sm" variant="primary" onClick={() => navigate('/create-invoice')}>
-                    Create First Invoice
-                  </Button>
-                </td>
-              </tr>
-            ) : (
-              rows.map((row) => (
-                <DocumentRow
-                  key={row.id}
-                  row={row}
-                  customer={row.customer_name}
-                  editLabel="Edit Invoice"
-                  downloadLabel="Download PDF (A4)"
-                  downloading={pdf.downloading.has(row.id)}
-                  onDetails={() => void openDetails(row)}
-                  onEdit={() => void openEditor(row)}
-                  onView={() => void pdf.view(row)}
-                  onDownload={() => void pdf.download(row, 'A4')}
-                  onDelete={() => setDeleteId(row.id)}
-                />
-              ))
-            )}
-          </tbody>
-        </Table>
-        {!loading && rows.length > 0 && (
-          <Card.Footer>
-            <Pager model={pager} onSelect={goToPage} size="sm" ariaLabel="Invoice pages" />
-          </Card.Footer>
-        )}
+        <DocumentTable
+          headers={DOCUMENT_HEADERS}
+          loading={loading}
+          loadingText="Loading invoices..."
+          empty={
+            <EmptyDocuments
+              icon="receipt"
+              title="No invoices found"
+              hint="Create your first invoice to get started"
+              action={
+                <Button size="sm" variant="primary" onClick={() => navigate('/create-invoice')}>
+                  Create First Invoice
+                </Button>
+              }
+            />
+          }
+          rows={rows.map((row) => (
+            <DocumentRow
+              key={row.id}
+              row={row}
+              customer={row.customer_name}
+              editLabel="Edit Invoice"
+              downloadLabel="Download PDF (A4)"
+              downloading={pdf.downloading.has(row.id)}
+              onDetails={() => void openDetails(row)}
+              onEdit={() => void openEditor(row)}
+              onView={() => void pdf.view(row)}
+              onDownload={() => void pdf.download(row, 'A4')}
+              onDelete={() => setDeleteId(row.id)}
+            />
+          ))}
+          pager={pager}
+          onPage={goToPage}
+          pagerLabel="Invoice pages"
+        />
       </Card>
 
       <DocumentDetailsDialog
@@ -265,7 +269,12 @@ export function InvoicesPage() {
         onConfirm={() => void confirmDelete()}
       />
 
-      <EditInvoiceDialog show={editRow !== null} onHide={() => setEditRow(null)} invoice={editRow} onSuccess={onEdited} />
+      <EditInvoiceDialog
+        show={editRow !== null}
+        onHide={() => setEditRow(null)}
+        invoice={editRow}
+        onSuccess={onEdited}
+      />
     </div>
   );
 }
