@@ -1,0 +1,77 @@
+import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
+
+/** A day counted from today in the business's time zone (India), as the stand-in counts it. */
+function indianDay(offset: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  return new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({ page }) => {
+  const account = await createAccount();
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D1', 20);
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
+  expect(stockOf(account, 'D1')).toBe(17);
+  await signIn(page, account);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/sales-returns');
+  await expect(page.getByText('No sales returns found')).toBeVisible();
+
+  const enterReturn = async (packs: string) => {
+    await page.getByRole('button', { name: 'New Return' }).click();
+    await page.getByPlaceholder('Invoice number or customer...').fill('meena');
+    await page.getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+    await expect(page.getByText(`${invoice.invoice_number} — Meena Iyer`)).toBeVisible();
+    await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
+    await page.getByLabel('Qty', { exact: true }).fill(packs);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Sales Return' }).click();
+  };
+
+  await enterReturn('4');
+  await expect(page.getByRole('alert')).toContainText(`Cannot return more of Dolo 650 (batch D1) than ${invoice.invoice_number} sold`);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+
+  await enterReturn('2');
+  await expect(page.getByText('Sales return created successfully!')).toBeVisible();
+  const row = page.getByRole('row', { name: /SR000001/ });
+  await expect(row).toContainText('Draft');
+  await expect(row).toContainText('₹60.00');
+  expect(stockOf(account, 'D1')).toBe(17);
+
+  await row.getByRole('button', { name: 'Complete — stock will be restored' }).click();
+  await expect(page.getByText('Sales return completed!')).toBeVisible();
+  await expect(row).toContainText('Completed');
+  expect(stockOf(account, 'D1')).toBe(19);
+
+  await row.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Sales return cancelled!')).toBeVisible();
+  await expect(row).toContainText('Cancelled');
+  expect(stockOf(account, 'D1')).toBe(17);
+});
+
+test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders list', async ({ page }) => {
+  const account = await createAccount();
+  const customer = await addCustomer(account, 'Ravi Patel', { phone: '9811100000' });
+  await addProduct(account, 'Metformin 500', 'M1', 10);
+  const sale = await apiCall<{ invoice_number: string }>(account, 'POST', 'inventory/cash-sales/', {
+    sale_type: 'cash',
+    customer: customer.id,
+    date: indianDay(-7),
+    duration_days: 7,
+    apply_gst: false,
+    is_inter_state: false,
+    is_paid: true,
+    terms_conditions: '',
+    items: [{ product_name_input: 'Metformin 500', batch_no_input: 'M1', quantity: 1, loose_quantity: 0, discount: 0 }],
+  });
+  await signIn(page, account);
+  await page.goto('/medication-notification');
+  await expect(page.getByRole('heading', { name: 'List of Notification' })).toBeVisible();
+  const row = page.getByRole('row', { name: new RegExp(sale.invoice_number) });
+  await expect(row).toContainText('Ravi Patel');
+  await expect(row).toContainText('9811100000');
+  await expect(row).toContainText(indianDay(0));
+  await expect(row).toContainText('7');
+});
