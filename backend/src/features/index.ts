@@ -28,6 +28,7 @@ import { payments } from './payments';
 import { ledger } from './ledger';
 import { salesReturns } from './salesReturns';
 import { cashSales } from './cashSales';
+import { copyScan } from './copyScan';
 import { gstReports } from './gstReports';
 import { businessReports } from './businessReports';
 
@@ -61,6 +62,7 @@ export const FEATURES: readonly Feature[] = [
   ledger,
   salesReturns,
   cashSales,
+  copyScan,
   gstReports,
   businessReports,
   billScan,

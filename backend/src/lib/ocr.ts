@@ -119,3 +119,16 @@ export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage:
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }
+
+/**
+ * The text lines of a photo (a JPEG or PNG within the pixel bounds), top to bottom, each line's
+ * words joined by single spaces.
+ */
+export async function recogniseLines(bytes: Buffer): Promise<string[]> {
+  const runs = await recognise(bytes, 'image', 0);
+  const lines = new Map<number, TextRun[]>();
+  for (const run of runs) lines.set(run.y, [...(lines.get(run.y) ?? []), run]);
+  return [...lines.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, words]) => words.sort((a, b) => a.x - b.x).map((word) => word.text).join(' '));
+}
