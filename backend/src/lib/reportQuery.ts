@@ -47,12 +47,6 @@ export function financialYear(startYear: number): FinancialYear {
   return { startYear, from: `${startYear}-04-01`, to: `${startYear + 1}-03-31`, label: `${startYear}-${startYear + 1}` };
 }
 
-/** The April–March year that holds a day. */
-export function financialYearOf(day: string): FinancialYear {
-  const year = Number(day.slice(0, 4));
-  return financialYear(Number(day.slice(5, 7)) >= 4 ? year : year - 1);
-}
-
 /** `year`: the four digits of the year in which the financial year starts. */
 export function readFinancialYear(query: unknown): FinancialYear {
   const text = queryText(query, 'year', 20).trim();
