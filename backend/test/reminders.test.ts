@@ -65,6 +65,20 @@ describe('GET inventory/invoices/notifications/', () => {
     expect(results[1]).toMatchObject({ customer_name: 'meena iyer', customer_phone: '9700000001', date: day(-7) });
   });
 
+  it.each([
+    ['due today', -7, 7, true],
+    ['due tomorrow', -6, 7, false],
+    ['due 30 days ago', -37, 7, true],
+    ['due 31 days ago', -38, 7, false],
+    ['sold today for a course of 0 days', 0, 0, false],
+  ])('a sale %s is listed: %s', async (_label, soldOffset, days, listed) => {
+    const { userId, auth } = backend.addUser();
+    const customerId = Number(backend.db.prepare("INSERT INTO customers (user_id, name, receive_notifications) VALUES (?, 'Asha', 1)").run(userId).lastInsertRowid);
+    sale(userId, day(soldOffset as number), days as number, { customerId });
+    const res = await backend.call(auth, 'GET', '/api/inventory/invoices/notifications/?page=1&page_size=10');
+    expect((res.body as RemindersReply).response.Result.count).toBe(listed ? 1 : 0);
+  });
+
   it('pages by page and page_size, the count over all pages', async () => {
     const { userId, auth } = backend.addUser();
     const customerId = Number(backend.db.prepare("INSERT INTO customers (user_id, name, receive_notifications) VALUES (?, 'Ravi', 1)").run(userId).lastInsertRowid);
