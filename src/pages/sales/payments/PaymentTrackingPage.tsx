@@ -1,10 +1,11 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { Alert, Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { resultErrorsText } from '@/api/failure';
 import { addPayment, deletePayment, getInvoicePayments } from '@/api/payments';
 import type { RecordId } from '@/api/types/common';
 import type { Payment, PaymentMode } from '@/api/types/payments';
 import { FigureCards } from '@/components/cards/FigureCards';
+import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PaidBadge } from '@/components/salesList/badges';
@@ -120,16 +121,7 @@ export function PaymentTrackingPage() {
         <i className="bi bi-cash-coin me-2" aria-hidden="true" />
         Payment Tracking
       </h2>
-      {error && (
-        <Alert variant="danger" role="alert">
-          {error}
-        </Alert>
-      )}
-      {success && (
-        <Alert variant="success" role="status">
-          {success}
-        </Alert>
-      )}
+      <MessageBoxes error={error} success={success} />
 
       <Card className="mb-3">
         <Card.Body>

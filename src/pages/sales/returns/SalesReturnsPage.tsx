@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { Alert, Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { envelopeMessage, resultErrorsText } from '@/api/failure';
 import { getCashSale, getInvoice } from '@/api/sales';
 import { cancelSalesReturn, completeSalesReturn, createSalesReturn, deleteSalesReturn, getSalesReturns } from '@/api/salesReturns';
 import type { SalesReturn } from '@/api/types/salesReturns';
+import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PageOfPagesPager, Pager, pageCount } from '@/components/list';
@@ -167,16 +168,7 @@ export function SalesReturnsPage() {
           {formOpen ? 'Cancel' : 'New Return'}
         </Button>
       </div>
-      {error && (
-        <Alert variant="danger" role="alert">
-          {error}
-        </Alert>
-      )}
-      {success && (
-        <Alert variant="success" role="status">
-          {success}
-        </Alert>
-      )}
+      <MessageBoxes error={error} success={success} />
 
       {formOpen && (
         <Card className="mb-3">
