@@ -52,19 +52,25 @@ async function stopAll(code: number): Promise<void> {
   process.exit(code);
 }
 
-async function waitForBackend(url: string): Promise<void> {
+/**
+ * Waits until the backend says it listens (it prints its demo password, if any, before that) and
+ * answers; fails when it stops first.
+ */
+async function waitForBackend(url: string, listening: () => boolean): Promise<void> {
   const deadline = Date.now() + BACKEND_START_MS;
   let exited = false;
   void backendExit?.then(() => (exited = true));
   while (Date.now() < deadline) {
     if (exited) throw new StartError('');
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+    if (listening()) {
+      try {
+        const res = await fetch(`${url}/health`);
+        if (res.ok) return;
+      } catch {
+        // not answering yet
+      }
     }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new StartError(`The backend did not answer on ${url} within ${BACKEND_START_MS / 1000} s.`);
 }
@@ -89,6 +95,8 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new StartError('The page did not build (see above).');
 
   let demoPasswordShown = false;
+  let listening = false;
+  let pending = '';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend/src/main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -97,11 +105,18 @@ async function main(): Promise<void> {
   backend = child;
   backendExit = new Promise((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
   child.stdout?.on('data', (chunk: Buffer) => {
-    if (chunk.toString('utf8').includes('Demo password')) demoPasswordShown = true;
+    // Whole lines only, so a line split over two chunks is still recognised.
+    pending += chunk.toString('utf8');
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('Demo password')) demoPasswordShown = true;
+      if (line.startsWith('Kabrin backend listening')) listening = true;
+    }
     process.stdout.write(chunk);
   });
 
-  await waitForBackend(backendUrl);
+  await waitForBackend(backendUrl, () => listening);
   try {
     page = await startStaticServer(path.join(outDir), pagePort, HOST);
   } catch (error) {

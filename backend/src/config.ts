@@ -17,6 +17,17 @@ export interface BackendConfig {
   timeZone: string;
   /** Milliseconds since 1970; tests set a fixed clock. */
   clock: () => number;
+  /** A session unused for this many days has ended. */
+  sessionDays: number;
+  /** The first of the growing waits after repeated failed logins; tests shorten it. */
+  loginDelayMs: number;
+}
+
+function daysSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 3650) throw new Error(`Invalid ${name}: ${value} (a whole number of days from 1 to 3650).`);
+  return n;
 }
 
 function timeZoneSetting(value: string | undefined): string {
@@ -55,5 +66,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     testHooks: env.KABRIN_TEST_HOOKS === '1',
     timeZone: timeZoneSetting(env.KABRIN_TIME_ZONE),
     clock: Date.now,
+    sessionDays: daysSetting('KABRIN_SESSION_DAYS', env.KABRIN_SESSION_DAYS, 30),
+    loginDelayMs: 250,
   };
 }

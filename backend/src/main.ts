@@ -1,5 +1,5 @@
 import { readConfig, type BackendConfig } from './config';
-import { hashPassword } from './lib/passwords';
+import { hashPasswordSync } from './lib/passwords';
 import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
 import { createUser } from './users';
@@ -63,7 +63,7 @@ async function setPassword(name: string | undefined): Promise<void> {
       console.error(`No user named ${name} in ${databaseFile(config)}.`);
       process.exit(1);
     }
-    const hash = hashPassword(password);
+    const hash = hashPasswordSync(password);
     const ended = db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id).changes;

@@ -48,7 +48,7 @@ export async function buildServer(config: BackendConfig, db: Db): Promise<Fastif
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 50, fieldSize: 100_000, parts: 80 },
   });
-  installAuth(app, db, { testHooks: config.testHooks });
+  installAuth(app, db, config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {

@@ -1,5 +1,5 @@
 import type { Db } from './db/database';
-import { hashPassword, newToken } from './lib/passwords';
+import { hashPasswordSync } from './lib/passwords';
 
 export interface NewUser {
   username: string;
@@ -15,7 +15,7 @@ export function createUser(db: Db, user: NewUser): number {
   return db.transaction(() => {
     const info = db
       .prepare('INSERT INTO users (username, email, mobile_number, password_hash, is_verified) VALUES (?, ?, ?, ?, ?)')
-      .run(user.username, user.email, user.mobileNumber ?? '', hashPassword(user.password), user.verified ? 1 : 0);
+      .run(user.username, user.email, user.mobileNumber ?? '', hashPasswordSync(user.password), user.verified ? 1 : 0);
     const userId = Number(info.lastInsertRowid);
     db.prepare('INSERT INTO business_profiles (user_id, business_name) VALUES (?, ?)').run(userId, user.businessName ?? '');
     return userId;
@@ -44,11 +44,4 @@ export function findAccount(db: Db, identifier: string): AccountRow | undefined 
         ORDER BY id LIMIT 1`,
     )
     .get(identifier, identifier, identifier) as AccountRow | undefined;
-}
-
-/** A new session for the user; only the token's hash is stored. */
-export function startSession(db: Db, userId: number): string {
-  const { token, hash } = newToken();
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hash, userId);
-  return token;
 }

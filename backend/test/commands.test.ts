@@ -43,13 +43,13 @@ function account(dataDir: string) {
 }
 
 describe('npm run backend -- set-password NAME', () => {
-  it('sets the password from KABRIN_USER_PASSWORD and ends every session of the account', () => {
+  it('sets the password from KABRIN_USER_PASSWORD and ends every session of the account', async () => {
     const dataDir = dataFolder();
     const run = backend(['set-password', 'SHOP'], { KABRIN_DATA_DIR: dataDir, KABRIN_USER_PASSWORD: 'new-password-1' });
     expect(run).toMatchObject({ code: 0, stdout: 'Set a new password for shop; 2 signed-in session(s) ended.' });
     const after = account(dataDir);
-    expect(verifyPassword('new-password-1', after.hash)).toBe(true);
-    expect(verifyPassword('old-password', after.hash)).toBe(false);
+    expect(await verifyPassword('new-password-1', after.hash)).toBe(true);
+    expect(await verifyPassword('old-password', after.hash)).toBe(false);
     expect(after.sessions).toBe(0);
   });
 

@@ -30,7 +30,10 @@ let counter = 0;
  * A stand-in on a fresh database in a temporary folder, for backend tests (no network port).
  * `clock` fixes its time (milliseconds since 1970), for tests of "today".
  */
-export async function startTestBackend(env: Record<string, string> = {}, options: { clock?: () => number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  env: Record<string, string> = {},
+  options: Partial<Pick<BackendConfig, 'clock' | 'loginDelayMs'>> = {},
+): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-test-'));
   const config = { ...readConfig({ ...process.env, KABRIN_DATA_DIR: dataDir, ...env }), ...options };
   const db = openAppDatabase(config);

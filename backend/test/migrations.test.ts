@@ -66,7 +66,7 @@ describe('a database made by the previous version', () => {
     const app = await buildServer(config, db);
     try {
       const demo = db.prepare("SELECT id, password_hash FROM users WHERE username = 'demo'").get() as { id: number; password_hash: string };
-      expect(verifyPassword('previous-version', demo.password_hash)).toBe(true);
+      expect(await verifyPassword('previous-version', demo.password_hash)).toBe(true);
       const counts = db
         .prepare('SELECT (SELECT COUNT(*) FROM products WHERE user_id = ?) AS products, (SELECT COUNT(*) FROM purchases WHERE user_id = ?) AS purchases')
         .get(demo.id, demo.id) as { products: number; purchases: number };

@@ -10,6 +10,7 @@ import {
   updateProfile,
 } from './account';
 import { apiClient } from './client';
+import { BACKEND_BASE_URL } from './config';
 
 const backend = installFakeBackend();
 afterEach(() => {
@@ -113,18 +114,34 @@ describe('profile services through wrapProfileResult', () => {
 });
 
 describe('logout', () => {
-  it('forgets the token without a request, so the next request goes without it', async () => {
+  it('forgets the token at once, then asks the backend to end that session; later requests go without it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     backend.on('GET', /.*/, () => HttpResponse.json({ response: { code: 200 } }));
+    backend.on('POST', '/api/accounts/logout/', () => HttpResponse.json({ response: { code: 200 } }));
     window.localStorage.setItem('token', 'tok');
     logout();
     expect(window.localStorage.getItem('token')).toBeNull();
-    expect(backend.requests).toHaveLength(0);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0]).toMatchObject({ method: 'POST', url: `${BACKEND_BASE_URL}/api/accounts/logout/` });
+    expect(backend.requests[0]!.headers.authorization).toBe('Token tok');
     await apiClient.get('inventory/product/');
-    expect(backend.requests[0]!.headers.authorization).toBeUndefined();
+    expect(backend.requests[1]!.headers.authorization).toBeUndefined();
   });
 
-  it('completes with nothing stored', () => {
+  it.each([
+    ['the backend refuses', () => HttpResponse.json({ response: { code: 401 } }, { status: 401 })],
+    ['no reply comes', () => HttpResponse.error()],
+  ])('logs out all the same when %s', async (_label, answer) => {
+    backend.on('POST', '/api/accounts/logout/', answer);
+    window.localStorage.setItem('token', 'tok');
     expect(() => logout()).not.toThrow();
+    expect(window.localStorage.getItem('token')).toBeNull();
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+  });
+
+  it('sends nothing with nothing stored', async () => {
+    expect(() => logout()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.requests).toHaveLength(0);
   });
 });

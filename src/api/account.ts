@@ -1,5 +1,6 @@
 import { apiClient } from './client';
-import { clearToken } from './token';
+import { API_BASE_URL } from './config';
+import { clearToken, readUsableToken } from './token';
 import type {
   AuthTokenResult,
   LoginRequest,
@@ -27,9 +28,25 @@ export const registerAccount = (form: FormData): Promise<ApiCallResult> =>
 export const login = (credentials: LoginRequest): Promise<ApiCallResult<AuthTokenResult>> =>
   wrapAccountResult(apiClient.post('accounts/login/', credentials));
 
-/** Forgets the stored token; nothing is sent to the backend. */
+/**
+ * Forgets the stored token at once, then asks the backend to end that session. The user is logged
+ * out either way: the request is best effort, and its outcome is not waited for nor shown.
+ */
 export function logout(): void {
+  const token = readUsableToken();
   clearToken();
+  if (token) void revokeSession(token);
+}
+
+/**
+ * Ends a session on the backend. Sent with `fetch` and `keepalive`, so it goes out even while the
+ * page moves to the login screen, and with the token given, since none is stored any more.
+ */
+export function revokeSession(token: string): Promise<void> {
+  return fetch(`${API_BASE_URL}accounts/logout/`, { method: 'POST', headers: { Authorization: `Token ${token}` }, keepalive: true }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function verifySignupOtp(request: OtpVerificationRequest): Promise<ApiCallResult<AuthTokenResult>>;

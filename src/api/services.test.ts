@@ -665,6 +665,7 @@ const rows: Row[] = [
     () => account.lookupPincode('411001'),
     get('/api/accounts/pincode-lookup/?pincode=411001', false),
   ],
+  ['revokeSession', () => account.revokeSession('tok'), { method: 'POST', path: '/api/accounts/logout/', token: true }],
   ['getAccountProfile', () => account.getAccountProfile(), get('/api/accounts/profile/')],
   ['getProfile', () => account.getProfile(), get('/api/accounts/profile/')],
   [

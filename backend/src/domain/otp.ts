@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { ApiError } from '../http/errors';
 import { deliver } from '../lib/outbox';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { hashCode, verifyCode } from '../lib/passwords';
 
 // One-time codes of the sign-up and of the password reset. Only a hash of a code is stored; the
 // code itself travels in the message alone.
@@ -66,7 +66,7 @@ export function issueOtp(db: Db, dataDir: string, userId: number, purpose: OtpPu
   db.prepare('INSERT INTO otp_codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     purpose,
-    hashPassword(code),
+    hashCode(code),
     now + OTP_LIFETIME_MS,
   );
   deliver(dataDir, { to: email, subject: SUBJECTS[purpose], body: BODIES[purpose](code) }, new Date(now));
@@ -92,7 +92,7 @@ export function consumeOtp(db: Db, userId: number, purpose: OtpPurpose, code: st
   if (row.failed_tries >= OTP_MAX_TRIES) {
     throw new ApiError(400, 'Too many wrong attempts. Please request a new OTP.', { otp: ['Too many wrong attempts.'] });
   }
-  if (!/^\d{6}$/.test(code) || !verifyPassword(code, row.code_hash)) {
+  if (!/^\d{6}$/.test(code) || !verifyCode(code, row.code_hash)) {
     const tries = row.failed_tries + 1;
     db.prepare('UPDATE otp_codes SET failed_tries = ? WHERE id = ?').run(tries, row.id);
     const left = OTP_MAX_TRIES - tries;

@@ -3,17 +3,27 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
+import { tokenFromHeader } from '../http/auth';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
-import { findAccount, startSession } from '../users';
+import { findAccount } from '../users';
 import { profileRecord } from '../domain/profile';
+import { countAttempt, LOCK_MS, LOGIN_THROTTLE_MIGRATION, lockedUntil, lockReached, loginSucceeded, throttleKeys } from '../domain/loginThrottle';
+import { endSession, SESSIONS_MIGRATION, startSession } from '../domain/sessions';
 
 // Checked against when no account matches, so a login for an unknown name costs as much as one
 // with a wrong password and the time taken does not tell which names exist.
-let unknownUserHash: string | undefined;
+let unknownUserHash: Promise<string> | undefined;
+
+const lockedOut = (until: number, now: number) =>
+  new ApiError(429, `Too many failed logins. Please try again in ${Math.max(1, Math.ceil((until - now) / 60_000))} minute(s).`);
 
 export const accounts: Feature = {
   name: 'accounts',
-  register(app, { db }) {
+  migrations: [
+    { id: 'accounts-sessions-1', sql: SESSIONS_MIGRATION },
+    { id: 'accounts-throttle-1', sql: LOGIN_THROTTLE_MIGRATION },
+  ],
+  register(app, { db, config }) {
     // One identifier: a username, an e-mail address or a mobile number.
     app.post('/accounts/login/', async (request, reply) => {
       const fields = new FieldReader(objectBody(request.body));
@@ -24,22 +34,46 @@ export const accounts: Feature = {
         .flat()
         .some((text) => text === 'This field is required.' || text === 'This field may not be blank.');
       fields.check(missing ? 'Username and password are required.' : 'Invalid credentials.');
+      // Throttled by the name as typed, whether or not an account has it, and by the address.
+      const keys = throttleKeys(identifier, request.ip);
+      const now = config.clock();
+      const until = lockedUntil(db, keys, now);
+      if (until !== null) throw lockedOut(until, now);
+      const attempt = countAttempt(db, keys, now, config.loginDelayMs);
+      if (attempt.overLimit) {
+        lockReached(db, keys, now);
+        throw lockedOut(now + LOCK_MS, now);
+      }
       const user = findAccount(db, identifier);
       unknownUserHash ??= hashPassword(randomPassword());
-      const matches = verifyPassword(password, user ? user.password_hash : unknownUserHash);
+      const matches = await verifyPassword(password, user ? user.password_hash : await unknownUserHash);
       if (!user || !matches) {
+        for (const key of lockReached(db, keys, config.clock())) {
+          // Never the password: what was locked, from where.
+          console.warn(`[backend] login locked for ${LOCK_MS / 60_000} minutes after repeated failures: ${key} (from ${request.ip})`);
+        }
+        if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
         throw new ApiError(401, 'Invalid credentials.');
       }
+      loginSucceeded(db, keys);
       if (!user.is_verified) {
         // The account still awaits its sign-up OTP: accepted, but no session yet.
         return ok(reply, { email: user.email, is_verified: false }, 'Account not verified. Please verify the OTP sent to your email.');
       }
-      const token = startSession(db, user.id);
+      const token = startSession(db, user.id, config.clock());
       return ok(
         reply,
         { token, user: { username: user.username, email: user.email, mobile_number: user.mobile_number } },
         'Login successful.',
       );
+    });
+
+    // Ends the session of the token it is sent with; the page forgets the token either way.
+    app.post('/accounts/logout/', async (request, reply) => {
+      currentUser(request);
+      const token = tokenFromHeader(request.headers.authorization);
+      if (token) endSession(db, token);
+      return ok(reply, null, 'Logged out.');
     });
 
     app.get('/accounts/profile/', async (request, reply) => {

@@ -103,8 +103,9 @@ export const passwordReset: Feature = {
       if (!user || !grant || grant.expires_at <= Date.now()) throw new ApiError(403, NOT_VERIFIED);
       const problems = passwordProblems(password, confirmation);
       if (Object.keys(problems).length > 0) throw badRequest(Object.values(problems).flat().join(' | '), problems);
+      const passwordHash = await hashPassword(password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         db.prepare('DELETE FROM password_reset_grants WHERE user_id = ?').run(user.id);
         // Whoever held a session of this account before the reset holds it no longer.
         db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);

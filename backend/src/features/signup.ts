@@ -10,7 +10,8 @@ import { isCommonPassword } from '../lib/commonPasswords';
 import { eachFormPart } from '../lib/formParts';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { hashPassword } from '../lib/passwords';
-import { findAccount, startSession } from '../users';
+import { startSession } from '../domain/sessions';
+import { findAccount } from '../users';
 import { PINCODES } from './pincodeTable';
 
 /** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
@@ -197,13 +198,14 @@ export const signup: Feature = {
   register(app, { db, config }) {
     app.post('/accounts/register/', async (request, reply) => {
       const account = checkForm(db, await readForm(request));
+      const passwordHash = await hashPassword(account.password);
       const logoPath = account.logo ? storeLogo(config.dataDir, 0, account.logo) : '';
       try {
         const user = db.transaction(() => {
           countOtpRequest(db, 'signup', account.email);
           const info = db
             .prepare('INSERT INTO users (username, email, mobile_number, password_hash, is_verified) VALUES (?, ?, ?, ?, 0)')
-            .run(account.username, account.email, account.mobile_number, hashPassword(account.password));
+            .run(account.username, account.email, account.mobile_number, passwordHash);
           const userId = Number(info.lastInsertRowid);
           const p = account.profile;
           db.prepare(
@@ -254,7 +256,7 @@ export const signup: Feature = {
       consumeOtp(db, user.id, 'signup', otp);
       const token = db.transaction(() => {
         db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(user.id);
-        return startSession(db, user.id);
+        return startSession(db, user.id, config.clock());
       })();
       return okWithMessage(
         reply,

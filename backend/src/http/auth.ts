@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { hashToken } from '../lib/passwords';
+import type { BackendConfig } from '../config';
+import { sessionUser } from '../domain/sessions';
 import { errorBody } from './envelope';
 
 /** Operations open without a token: the account steps before a session exists, media and legal texts. */
@@ -17,25 +18,26 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match ? match[1]! : null;
 }
 
-export function userForToken(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number }
-    | undefined;
-  return row ? row.user_id : null;
-}
+const DAY_MS = 86_400_000;
 
 /** Checks the token on every call but the open ones; sets `request.userId`. */
-export function installAuth(app: FastifyInstance, db: Db, options: { testHooks: boolean }): void {
+export function installAuth(app: FastifyInstance, db: Db, config: Pick<BackendConfig, 'testHooks' | 'clock' | 'sessionDays'>): void {
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0] ?? '';
     const token = tokenFromHeader(request.headers.authorization);
-    request.userId = token ? userForToken(db, token) : null;
+    const session = token ? sessionUser(db, token, config.clock(), config.sessionDays * DAY_MS) : null;
+    request.userId = session && 'userId' in session ? session.userId : null;
     if (OPEN_PATHS.some((re) => re.test(path))) return;
-    if (options.testHooks && path.startsWith('/api/__test__/')) return;
+    if (config.testHooks && path.startsWith('/api/__test__/')) return;
     if (request.userId === null) {
-      const message = token || request.headers.authorization ? 'Invalid token.' : 'Authentication credentials were not provided.';
+      const message =
+        session && 'expired' in session
+          ? 'Your session has expired. Please log in again.'
+          : token || request.headers.authorization
+            ? 'Invalid token.'
+            : 'Authentication credentials were not provided.';
       return reply.code(401).send(errorBody(401, message));
     }
   });
