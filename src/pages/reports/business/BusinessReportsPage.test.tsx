@@ -185,6 +185,17 @@ describe('BusinessReportsPage', () => {
     expect(bodyRows()[0]).toHaveTextContent('Strip———————');
   });
 
+  it('lists that are not lists show empty, never a crash', async () => {
+    answer({ 'customer-sales': { total_customers: 1, rows: {} }, 'dead-stock': { days: 90, rows: 'x' } });
+    const user = setup();
+    await generate(user);
+    await user.click(screen.getByRole('button', { name: /Customer Sales/ }));
+    expect(bodyRows()).toHaveLength(0);
+    await user.click(screen.getByRole('button', { name: /Dead Stock/ }));
+    expect(bodyRows()).toHaveLength(0);
+    expect(cardValue('Total Value')).toHaveTextContent('—');
+  });
+
   it('downloads by the filters as they are now, under the kind name', async () => {
     answer();
     const user = setup();

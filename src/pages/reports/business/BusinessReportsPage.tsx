@@ -20,6 +20,7 @@ import type {
 import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
 import type { ReportKind } from '../shared/ReportSelectorCard';
 import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
+import { listOf } from '../shared/reportFormat';
 import { useReportBundle } from '../shared/useReportBundle';
 import { PartySection } from './PartySection';
 import { ProfitLossSection } from './ProfitLossSection';
@@ -121,7 +122,7 @@ export function BusinessReportsPage() {
               caption="Sales by customer"
               cards={{ countLabel: 'Total Customers', count: results.customer.total_customers, amountLabel: 'Total Sales', amount: results.customer.total_amount }}
               headers={['Customer', 'Phone', 'Email', 'Invoices']}
-              lines={(results.customer.rows ?? []).map((row) => ({
+              lines={listOf(results.customer.rows).map((row) => ({
                 name: row.customer_name,
                 first: row.phone,
                 second: row.email,
@@ -135,7 +136,7 @@ export function BusinessReportsPage() {
               caption="Purchases by supplier"
               cards={{ countLabel: 'Total Suppliers', count: results.supplier.total_suppliers, amountLabel: 'Total Purchase', amount: results.supplier.total_amount }}
               headers={['Supplier', 'Contact', 'GSTIN', 'Purchases']}
-              lines={(results.supplier.rows ?? []).map((row) => ({
+              lines={listOf(results.supplier.rows).map((row) => ({
                 name: row.supplier_name,
                 first: row.contact,
                 second: row.gstin,

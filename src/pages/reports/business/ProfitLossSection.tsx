@@ -2,7 +2,7 @@ import { Alert, Card } from 'react-bootstrap';
 import type { ProfitLossReport } from '@/api/types/businessReports';
 import { ReportTable } from '../shared/ReportTable';
 import { SummaryCards, type CardTone } from '../shared/SummaryCards';
-import { MISSING, replyNumber, rupeesOrDash, textOrDash } from '../shared/reportFormat';
+import { listOf, MISSING, replyNumber, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
 /** Green for a profit of zero or more, red for a loss; neutral when the figure is missing. */
 function profitTone(value: unknown): CardTone {
@@ -40,7 +40,7 @@ export function ProfitLossSection({ report }: { report: Partial<ProfitLossReport
             Monthly Breakdown
           </Card.Title>
           <ReportTable caption="Profit and loss by month" headers={['Month', 'Sales', 'Purchase', 'Expense', 'Gross Profit', 'Net Profit']}>
-            {(report.monthly ?? []).map((month, index) => (
+            {listOf(report.monthly).map((month, index) => (
               <tr key={index}>
                 <td className="fw-bold">{textOrDash(month.month)}</td>
                 <td>{rupeesOrDash(month.sales)}</td>

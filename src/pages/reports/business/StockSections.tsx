@@ -2,7 +2,7 @@ import { Card } from 'react-bootstrap';
 import type { DeadStockReport, StockValuationReport } from '@/api/types/businessReports';
 import { ReportTable } from '../shared/ReportTable';
 import { SummaryCards } from '../shared/SummaryCards';
-import { numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
+import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
 /** Today's date in UTC, "YYYY-MM-DD": what a dead stock line's expiry is held against. */
 export const todayUtc = () => new Date().toISOString().slice(0, 10);
@@ -27,7 +27,7 @@ export function StockValuationSection({ report }: { report: Partial<StockValuati
       <Card>
         <Card.Body>
           <ReportTable caption="Stock valuation by batch" headers={['Product', 'Batch', 'Stock', 'MRP', 'Cost', 'MRP Value', 'Cost Value', 'Expiry']}>
-            {(report.rows ?? []).map((row, index) => (
+            {listOf(report.rows).map((row, index) => (
               <tr key={index}>
                 <td className="fw-bold">{textOrDash(row.name)}</td>
                 <td>{textOrDash(row.batch_no)}</td>
@@ -60,14 +60,14 @@ export function DeadStockSection({ report, today }: { report: Partial<DeadStockR
       />
       <Card>
         <Card.Body>
-          {report.rows && report.rows.length === 0 ? (
+          {Array.isArray(report.rows) && report.rows.length === 0 ? (
             <div className="text-center py-4">
               <i className="bi bi-emoji-smile display-4 text-success opacity-50" aria-hidden="true" />
               <p className="text-success mt-2 mb-0">No dead stock found — all products are selling well! 🎉</p>
             </div>
           ) : (
             <ReportTable caption="Dead stock by batch" headers={['Product', 'Batch', 'Stock', 'MRP', 'Value', 'Expiry']}>
-              {(report.rows ?? []).map((row, index) => (
+              {listOf(report.rows).map((row, index) => (
                 <tr key={index} className={hasExpired(row.expiry_date, today) ? 'table-danger' : undefined}>
                   <td className="fw-bold">{textOrDash(row.name)}</td>
                   <td>{textOrDash(row.batch_no)}</td>

@@ -2,7 +2,7 @@ import { Card } from 'react-bootstrap';
 import type { GstLineAmounts, GstTotals } from '@/api/types/gstReports';
 import { ReportTable } from '../shared/ReportTable';
 import { SummaryCards, type SummaryCard } from '../shared/SummaryCards';
-import { MISSING, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
+import { listOf, MISSING, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
 /** A line of GSTR-1 or GSTR-2B, with its document number and party read out by the caller. */
 export interface GstLine extends Partial<GstLineAmounts> {
@@ -50,11 +50,11 @@ export function GstLineSection<L extends GstLine>(props: GstLineSectionProps<L>)
       <SummaryCards perRow={6} cards={[{ label: count.label, value: numberOrDash(count.value), tone: 'primary' }, ...taxTotalCards(totals)]} />
       <Card>
         <Card.Body>
-          {rows && rows.length === 0 ? (
+          {Array.isArray(rows) && rows.length === 0 ? (
             <p className="text-center text-muted my-3">{props.emptyText}</p>
           ) : (
             <ReportTable caption={props.caption} headers={[props.numberHeader, 'Date', props.partyHeader, ...LINE_HEADERS]}>
-              {(rows ?? []).map((row, index) => (
+              {listOf(rows).map((row, index) => (
                 <tr key={index}>
                   <td className="fw-bold">{textOrDash(props.numberOf(row))}</td>
                   <td>{textOrDash(row.date)}</td>

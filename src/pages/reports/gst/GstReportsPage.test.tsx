@@ -174,6 +174,17 @@ describe('GstReportsPage', () => {
     expect(screen.queryByText('No invoices found')).not.toBeInTheDocument();
   });
 
+  it('lists that are not lists and summaries that are not records show empty, never a crash', async () => {
+    answerAll({ gstr1: { total_invoices: 1, rows: 'oops' }, gstr3b: { summary: 'x', monthly_breakdown: {} } });
+    const user = setup();
+    await fillRange(user, '2025-04-01', '2025-04-30');
+    await generate(user);
+    expect(screen.getAllByRole('row')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: /GSTR-3B/ }));
+    expect(cardValue('Total Amount')).toBe('—');
+    expect(screen.getAllByRole('row')).toHaveLength(1);
+  });
+
   it('a kind without a result shows its heading and download, and no section', async () => {
     answerAll({ gstr3b: null });
     const user = setup();

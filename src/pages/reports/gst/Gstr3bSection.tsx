@@ -3,7 +3,7 @@ import type { Gstr3bReport } from '@/api/types/gstReports';
 import { ReportTable } from '../shared/ReportTable';
 import { SummaryCards } from '../shared/SummaryCards';
 import { taxTotalCards } from './GstLineSection';
-import { numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
+import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
 const HEADERS = ['Month', 'Invoices', 'Taxable', 'CGST', 'SGST', 'IGST', 'Total GST', 'Total Amount'];
 
@@ -22,7 +22,7 @@ export function Gstr3bSection({ report }: { report: Partial<Gstr3bReport> }) {
             Monthly Breakdown
           </Card.Title>
           <ReportTable caption="GSTR-3B months" headers={HEADERS}>
-            {(report.monthly_breakdown ?? []).map((month, index) => (
+            {listOf(report.monthly_breakdown).map((month, index) => (
               <tr key={index}>
                 <td className="fw-bold">{textOrDash(month.month)}</td>
                 <td>{numberOrDash(month.invoices)}</td>

@@ -28,3 +28,8 @@ export function numberOrDash(value: unknown): string {
 export function textOrDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : MISSING;
 }
+
+/** The rows of a reply's list; none when the list is missing or not a list. */
+export function listOf<T>(value: readonly T[] | undefined | null): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
