@@ -147,7 +147,7 @@ async function repeat<T>(times: number, work: (run: number) => Promise<T>): Prom
 }
 
 const medianWorst = (s: Summary) => `median ${formatMs(s.median)}, worst ${formatMs(s.worst)}`;
-const medianP95 = (s: Summary) => `median ${formatMs(s.median)}, p95 ${formatMs(s.p95)}`;
+const medianP95 = (s: Summary) => `median ${formatMs(s.median)}, p95 ${formatMs(s.p95)}${s.runs < 200 ? ` (${s.runs} calls in the time allowed)` : ''}`;
 const sizes = (total: { raw: number; gzip: number }) => `${formatKb(total.gzip)} gzip (${formatKb(total.raw)} raw)`;
 
 function row<T>(measure: string, measured: Measured<T>, show: (value: T) => string, judge?: (value: T) => number, target?: Target): Row {

@@ -26,7 +26,10 @@ async function send(backendUrl: string, token: string, request: TimedRequest): P
   return { ms: performance.now() - started, status: res.status, body };
 }
 
-/** Times `calls` sequential requests after a few unmeasured ones; `next(i)` gives the i-th request. */
+/**
+ * Times `calls` sequential requests after a few unmeasured ones; `next(i)` gives the i-th request.
+ * A very slow operation is cut short after `budgetMs`, with the calls made by then.
+ */
 export async function timeRequests(
   backendUrl: string,
   token: string,
@@ -34,16 +37,18 @@ export async function timeRequests(
   next: (i: number) => TimedRequest,
   calls = 200,
   warmUp = 20,
+  budgetMs = 30_000,
 ): Promise<RequestTimings> {
+  const deadline = performance.now() + budgetMs;
   const once = async (i: number) => {
     const request = next(i);
     const { ms, status, body } = await send(backendUrl, token, request);
     if (status >= 300) throw new Error(`${request.method} ${request.path} answered ${status}: ${body.slice(0, 200)}`);
     return ms;
   };
-  for (let i = 0; i < warmUp; i++) await once(i);
+  for (let i = 0; i < warmUp && performance.now() < deadline; i++) await once(i);
   const samples: number[] = [];
-  for (let i = 0; i < calls; i++) samples.push(await once(warmUp + i));
+  for (let i = 0; i < calls && (samples.length < 5 || performance.now() < deadline); i++) samples.push(await once(warmUp + i));
   return { name, summary: summarize(samples) };
 }
 
