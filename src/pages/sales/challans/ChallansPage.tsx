@@ -15,10 +15,7 @@ import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
   DocumentTable,
   EmptyDocuments,
-  AMOUNT_COLUMN,
-  BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
-  DocumentDetailsDialog,
   GstBadge,
   SupplyBadge,
   useDocumentActions,
@@ -34,13 +31,13 @@ import {
   readChallanList,
   useDocumentPages,
   useDocumentPdf,
-  type ItemColumn,
 } from '../../../components/salesList';
 import { RowActionButton } from '../../../components/table';
 import { toastsFor } from '../../../components/toasts';
 import { formatDocumentDate } from '../../../lib/dates';
 import { formatInr } from '../../../lib/money';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
+import { ChallanDetailsDialog } from './ChallanDetailsDialog';
 import { ConvertChallansDialog, type ConversionSource } from './ConvertChallansDialog';
 import { EditChallanDialog } from './EditChallanDialog';
 import '../../../components/salesList/salesList.css';
@@ -68,16 +65,6 @@ const PDF_TEXTS = {
   downloadFailed: () => 'Failed to download challan PDF',
 };
 const fetchChallanPdf = (id: number, size: string) => downloadChallanPdf(id, size);
-
-const rate = (value: unknown) =>
-  `${value === undefined || value === null || value === '' ? 0 : String(value)}%`;
-const ITEM_COLUMNS: readonly ItemColumn[] = [
-  ...BASE_ITEM_COLUMNS,
-  { header: 'CGST', cell: (item) => rate(item.cgst_rate), align: 'end' },
-  { header: 'SGST', cell: (item) => rate(item.sgst_rate), align: 'end' },
-  { header: 'IGST', cell: (item) => rate(item.igst_rate), align: 'end' },
-  AMOUNT_COLUMN,
-];
 
 /** The strip over the table: what the list is filtered by. */
 function FilterStrip({ search, date, count }: { search: string; date: string; count: string | null }) {
@@ -331,70 +318,10 @@ export function ChallansPage() {
         />
       </Card>
 
-      <DocumentDetailsDialog
-        show={details !== null}
+      <ChallanDetailsDialog
+        challan={details}
         onHide={() => setDetails(null)}
-        title="Challan Details"
-        document={details}
-        basic={
-          details
-            ? [
-                ['Challan Number:', details.invoice_number],
-                ['Date:', formatDocumentDate(details.date)],
-                ['Due Date:', formatDocumentDate(details.due_date)],
-                [
-                  'Status:',
-                  <Badge key="status" bg="info" text="dark">
-                    Challan
-                  </Badge>,
-                ],
-              ]
-            : []
-        }
-        afterBasic={
-          details
-            ? [
-                {
-                  title: 'Created By',
-                  rows: [
-                    ['User Name:', details.user_name ?? ''],
-                    ['User Email:', details.user_email ?? ''],
-                  ],
-                },
-              ]
-            : []
-        }
-        itemColumns={ITEM_COLUMNS}
-        moreTax={
-          details
-            ? [
-                [
-                  'Sale Type:',
-                  <Badge key="type" bg="secondary">
-                    {details.sale_type}
-                  </Badge>,
-                ],
-              ]
-            : []
-        }
-        footer={
-          details && (
-            <>
-              <Button variant="secondary" onClick={() => setDetails(null)}>
-                Close
-              </Button>
-              <Button
-                variant="primary"
-                onClick={() => {
-                  setDetails(null);
-                  void pdf.view(details);
-                }}
-              >
-                View PDF
-              </Button>
-            </>
-          )
-        }
+        onView={(challan) => void pdf.view(challan)}
       />
 
       <ConfirmDeleteDialog

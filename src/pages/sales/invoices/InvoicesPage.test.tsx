@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SalesDocument } from '../../../api/types/sales';
-import { envelopeReply, HttpResponse, installFakeBackend, type RecordedRequest } from '../../../test/fakeBackend';
+import {
+  envelopeReply,
+  HttpResponse,
+  installFakeBackend,
+  type RecordedRequest,
+} from '../../../test/fakeBackend';
 import { InvoicesPage } from './InvoicesPage';
 
 const backend = installFakeBackend();
@@ -21,12 +26,28 @@ function invoice(id: number, extra: Partial<SalesDocument> = {}): SalesDocument 
     is_inter_state: false,
     total_amount: 150000,
     terms_conditions: '',
-    items: [{ id: id * 10, product_name: 'Dolo 650', batch_no: 'B1', quantity: 2, mrp: 30, discount: 0, amount: 67.2, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }],
+    items: [
+      {
+        id: id * 10,
+        product_name: 'Dolo 650',
+        batch_no: 'B1',
+        quantity: 2,
+        mrp: 30,
+        discount: 0,
+        amount: 67.2,
+        cgst_rate: 6,
+        sgst_rate: 6,
+        igst_rate: 12,
+      },
+    ],
     ...extra,
   };
 }
 
-const listCalls = () => backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/inventory/invoices/?')).map((r) => r.path);
+const listCalls = () =>
+  backend.requests
+    .filter((r) => r.method === 'GET' && r.path.startsWith('/api/inventory/invoices/?'))
+    .map((r) => r.path);
 
 function answerList(rows: SalesDocument[], count: number) {
   backend.on('GET', '/api/inventory/invoices/', () => envelopeReply(rows, { pagination: { count } }));
@@ -46,7 +67,12 @@ afterEach(() => {
 });
 
 describe('InvoicesPage', () => {
-  beforeEach(() => answerList([invoice(1), invoice(2, { is_paid: true, apply_gst: false, is_inter_state: true, total_amount: '-5' })], 23));
+  beforeEach(() =>
+    answerList(
+      [invoice(1), invoice(2, { is_paid: true, apply_gst: false, is_inter_state: true, total_amount: '-5' })],
+      23,
+    ),
+  );
 
   it('lists page 1 with the badges, the amounts, the count and a window of pages', async () => {
     renderPage();
@@ -56,7 +82,11 @@ describe('InvoicesPage', () => {
     expect(within(first).getByText('Unpaid')).toBeInTheDocument();
     expect(within(first).getByText('₹1,50,000.00')).toBeInTheDocument();
     const second = screen.getByText('INV000002').closest('tr')!;
-    expect(within(second).getAllByText(/Paid|Without GST|Inter State \(IGST\)|-₹5\.00/).map((e) => e.textContent)).toEqual(['Paid', 'Without GST', 'Inter State (IGST)', '-₹5.00']);
+    expect(
+      within(second)
+        .getAllByText(/Paid|Without GST|Inter State \(IGST\)|-₹5\.00/)
+        .map((e) => e.textContent),
+    ).toEqual(['Paid', 'Without GST', 'Inter State (IGST)', '-₹5.00']);
     expect(screen.getByText('23 invoices')).toBeInTheDocument();
     expect(screen.getByText('Showing 1 to 10 of 23 entries')).toBeInTheDocument();
     expect(listCalls()).toEqual(['/api/inventory/invoices/?page=1&page_size=10']);
@@ -97,8 +127,12 @@ describe('InvoicesPage', () => {
     await user.click(screen.getByRole('button', { name: /^Filters/ }));
     const date = screen.getByLabelText('Date');
     await user.type(date, '2026-12-05');
-    expect(await screen.findByText('Filtered 2 invoices by Date: 2026-12-05, Customer: Asha')).toBeInTheDocument();
-    expect(listCalls().at(-1)).toBe('/api/inventory/invoices/?page=1&page_size=10&customer_name=Asha&date=2026-12-05');
+    expect(
+      await screen.findByText('Filtered 2 invoices by Date: 2026-12-05, Customer: Asha'),
+    ).toBeInTheDocument();
+    expect(listCalls().at(-1)).toBe(
+      '/api/inventory/invoices/?page=1&page_size=10&customer_name=Asha&date=2026-12-05',
+    );
     expect(screen.getByText('Active filters: Search, Date')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Filters/ })).toHaveTextContent('●');
   });
@@ -109,7 +143,9 @@ describe('InvoicesPage', () => {
     [503, 'Server error - Please try again later'],
     [418, 'Failed to fetch invoices'],
   ])('a list failure with status %i says "%s" and shows the empty list', async (status, text) => {
-    backend.on('GET', '/api/inventory/invoices/', () => HttpResponse.json({ response: { code: status, message: 'x', Result: null } }, { status }));
+    backend.on('GET', '/api/inventory/invoices/', () =>
+      HttpResponse.json({ response: { code: status, message: 'x', Result: null } }, { status }),
+    );
     renderPage();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByText('No invoices found')).toBeInTheDocument();
@@ -121,8 +157,12 @@ describe('InvoicesPage', () => {
     let deleted = false;
     backend.on('GET', '/api/inventory/invoices/', (request) => {
       const page = new URL(request.url).searchParams.get('page');
-      if (page === '3') return envelopeReply(deleted ? [] : [invoice(21)], { pagination: { count: deleted ? 20 : 21 } });
-      return envelopeReply(Array.from({ length: 10 }, (_, i) => invoice(Number(page) * 10 - 9 + i)), { pagination: { count: deleted ? 20 : 21 } });
+      if (page === '3')
+        return envelopeReply(deleted ? [] : [invoice(21)], { pagination: { count: deleted ? 20 : 21 } });
+      return envelopeReply(
+        Array.from({ length: 10 }, (_, i) => invoice(Number(page) * 10 - 9 + i)),
+        { pagination: { count: deleted ? 20 : 21 } },
+      );
     });
     backend.on('DELETE', '/api/inventory/invoices/21/', () => {
       deleted = true;
@@ -136,7 +176,10 @@ describe('InvoicesPage', () => {
     expect(await screen.findByText('Invoice deleted successfully')).toBeInTheDocument();
     expect(await screen.findByText('INV000020')).toBeInTheDocument();
     expect(screen.getByText('Showing 11 to 20 of 20 entries')).toBeInTheDocument();
-    expect(listCalls().slice(-2)).toEqual(['/api/inventory/invoices/?page=3&page_size=10', '/api/inventory/invoices/?page=2&page_size=10']);
+    expect(listCalls().slice(-2)).toEqual([
+      '/api/inventory/invoices/?page=3&page_size=10',
+      '/api/inventory/invoices/?page=2&page_size=10',
+    ]);
   });
 });
 
@@ -149,15 +192,22 @@ describe('InvoicesPage PDFs', () => {
     });
     return saved;
   }
-  const pdfBytes = () => new HttpResponse(new TextEncoder().encode('%PDF-1.7 fake'), { headers: { 'content-type': 'application/pdf' } });
+  const pdfBytes = () =>
+    new HttpResponse(new TextEncoder().encode('%PDF-1.7 fake'), {
+      headers: { 'content-type': 'application/pdf' },
+    });
 
-  beforeEach(() => answerList([invoice(7, { invoice_number: 'INV/24/1' }), invoice(8, { invoice_number: '' })], 2));
+  beforeEach(() =>
+    answerList([invoice(7, { invoice_number: 'INV/24/1' }), invoice(8, { invoice_number: '' })], 2),
+  );
 
   it('saves a download in the chosen size under a name that stays one file', async () => {
     const user = userEvent.setup();
     const saved = stubFiles();
     backend.on('GET', /^\/api\/inventory\/invoices\/bill\/\d+\/\w+\/$/, pdfBytes);
-    backend.on('GET', '/api/inventory/invoices/7/', () => envelopeReply(invoice(7, { invoice_number: 'INV/24/1' })));
+    backend.on('GET', '/api/inventory/invoices/7/', () =>
+      envelopeReply(invoice(7, { invoice_number: 'INV/24/1' })),
+    );
     renderPage();
     const row = (await screen.findByText('INV/24/1')).closest('tr')!;
     await user.click(within(row).getByRole('button', { name: 'View Details' }));
@@ -167,11 +217,12 @@ describe('InvoicesPage PDFs', () => {
     expect(await screen.findByText('PDF downloaded successfully (Letter)')).toBeInTheDocument();
     const second = screen.getAllByRole('row')[2]!;
     await user.click(within(second).getByRole('button', { name: 'Download PDF (A4)' }));
-    await waitFor(() => expect(saved.map((s) => s.name)).toEqual(['invoice-INV-24-1-Letter.pdf', 'invoice-8-A4.pdf']));
-    expect(backend.requests.filter((r: RecordedRequest) => r.path.includes('/bill/')).map((r) => r.path)).toEqual([
-      '/api/inventory/invoices/bill/7/Letter/',
-      '/api/inventory/invoices/bill/8/A4/',
-    ]);
+    await waitFor(() =>
+      expect(saved.map((s) => s.name)).toEqual(['invoice-INV-24-1-Letter.pdf', 'invoice-8-A4.pdf']),
+    );
+    expect(
+      backend.requests.filter((r: RecordedRequest) => r.path.includes('/bill/')).map((r) => r.path),
+    ).toEqual(['/api/inventory/invoices/bill/7/Letter/', '/api/inventory/invoices/bill/8/A4/']);
   });
 
   it.each([
@@ -180,7 +231,11 @@ describe('InvoicesPage PDFs', () => {
   ])('saves nothing for a reply that is not a PDF (%s)', async (text, message) => {
     const user = userEvent.setup();
     const saved = stubFiles();
-    backend.on('GET', '/api/inventory/invoices/bill/7/A4/', () => new HttpResponse(text, { headers: { 'content-type': 'text/html' } }));
+    backend.on(
+      'GET',
+      '/api/inventory/invoices/bill/7/A4/',
+      () => new HttpResponse(text, { headers: { 'content-type': 'text/html' } }),
+    );
     renderPage();
     const row = (await screen.findByText('INV/24/1')).closest('tr')!;
     await user.click(within(row).getByRole('button', { name: 'Download PDF (A4)' }));
@@ -191,14 +246,21 @@ describe('InvoicesPage PDFs', () => {
   it('opens View PDF in a new window, and saves it instead when the window is blocked', async () => {
     const user = userEvent.setup();
     const saved = stubFiles();
-    const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window).mockReturnValueOnce(null);
+    const open = vi
+      .spyOn(window, 'open')
+      .mockReturnValueOnce({} as Window)
+      .mockReturnValueOnce(null);
     backend.on('GET', '/api/inventory/invoices/bill/7/A4/', pdfBytes);
     renderPage();
     const row = (await screen.findByText('INV/24/1')).closest('tr')!;
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
     expect(await screen.findByText('PDF opened in new tab')).toBeInTheDocument();
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
-    expect(await screen.findByText('The browser blocked the new tab, so the PDF was saved as invoice-INV-24-1-A4.pdf')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'The browser blocked the new tab, so the PDF was saved as invoice-INV-24-1-A4.pdf',
+      ),
+    ).toBeInTheDocument();
     expect(open).toHaveBeenCalledTimes(2);
     expect(saved.map((s) => s.name)).toEqual(['invoice-INV-24-1-A4.pdf']);
   });
@@ -207,7 +269,9 @@ describe('InvoicesPage PDFs', () => {
     const user = userEvent.setup();
     stubFiles();
     const open = vi.spyOn(window, 'open');
-    backend.on('GET', '/api/inventory/invoices/bill/7/A4/', () => HttpResponse.json({ response: { code: 200, message: 'x', Result: null } }));
+    backend.on('GET', '/api/inventory/invoices/bill/7/A4/', () =>
+      HttpResponse.json({ response: { code: 200, message: 'x', Result: null } }),
+    );
     renderPage();
     const row = (await screen.findByText('INV/24/1')).closest('tr')!;
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
@@ -243,7 +307,18 @@ describe('EditInvoiceDialog from the list', () => {
         apply_gst: true,
         is_inter_state: false,
         is_paid: false,
-        items: [{ product_name_input: 'Dolo 650', batch_no_input: 'B1', quantity: 3, discount: 0, mrp: 30, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }],
+        items: [
+          {
+            product_name_input: 'Dolo 650',
+            batch_no_input: 'B1',
+            quantity: 3,
+            discount: 0,
+            mrp: 30,
+            cgst_rate: 6,
+            sgst_rate: 6,
+            igst_rate: 12,
+          },
+        ],
         subtotal: 90,
         total_discount: 0,
         total_gst: 10.8,
@@ -256,7 +331,9 @@ describe('EditInvoiceDialog from the list', () => {
   it('refuses part of a pack under the line, sends nothing, and keeps the input after a failed save', async () => {
     const user = userEvent.setup();
     answerList([invoice(4)], 1);
-    backend.on('PUT', '/api/inventory/invoices/4/', () => HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }));
+    backend.on('PUT', '/api/inventory/invoices/4/', () =>
+      HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }),
+    );
     renderPage();
     const row = (await screen.findByText('INV000004')).closest('tr')!;
     await user.click(within(row).getByRole('button', { name: 'Edit Invoice' }));

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Button, Card, Dropdown } from 'react-bootstrap';
+import { Button, Card } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
@@ -10,14 +10,10 @@ import {
   DOCUMENT_HEADERS,
   DocumentTable,
   EmptyDocuments,
-  AMOUNT_COLUMN,
-  BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
-  DocumentDetailsDialog,
   DocumentRow,
   FilterPanel,
   ListHeader,
-  SaleTypeBadge,
   activeFilterNames,
   countLabel,
   documentFilters,
@@ -30,13 +26,12 @@ import {
   useDocumentPdf,
 } from '../../../components/salesList';
 import { toastsFor } from '../../../components/toasts';
-import { formatDocumentDate } from '../../../lib/dates';
 import { EditInvoiceDialog } from './EditInvoiceDialog';
+import { InvoiceDetailsDialog } from './InvoiceDetailsDialog';
 import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
 import '../../../components/salesList/salesList.css';
 
 const toasts = toastsFor(INVOICE_LIST_TOASTS);
-export const INVOICE_PAPER_SIZES: readonly InvoicePaperFormat[] = ['A4', 'Letter', 'Legal', 'A3', 'A5'];
 
 function listFailureText(status: number | undefined): string {
   if (status === 404) return 'Invoices endpoint not found';
@@ -207,58 +202,12 @@ export function InvoicesPage() {
         />
       </Card>
 
-      <DocumentDetailsDialog
-        show={details !== null}
+      <InvoiceDetailsDialog
+        invoice={details}
         onHide={() => setDetails(null)}
-        title="Invoice Details"
-        document={details}
-        basic={
-          details
-            ? [
-                ['Invoice Number:', details.invoice_number],
-                ['Date:', formatDocumentDate(details.date)],
-                ['Due Date:', formatDocumentDate(details.due_date)],
-                ['Sale Type:', <SaleTypeBadge key="type" type={details.sale_type} />],
-              ]
-            : []
-        }
-        itemColumns={[...BASE_ITEM_COLUMNS, AMOUNT_COLUMN]}
-        footer={
-          details && (
-            <>
-              <Button variant="secondary" onClick={() => setDetails(null)}>
-                Close
-              </Button>
-              <Button
-                variant="outline-primary"
-                onClick={() => {
-                  setDetails(null);
-                  void pdf.view(details);
-                }}
-              >
-                View PDF
-              </Button>
-              <Dropdown>
-                <Dropdown.Toggle variant="primary">Download PDF</Dropdown.Toggle>
-                <Dropdown.Menu>
-                  {INVOICE_PAPER_SIZES.map((size) => (
-                    <Dropdown.Item
-                      key={size}
-                      as="button"
-                      disabled={pdf.downloading.has(details.id)}
-                      onClick={() => {
-                        setDetails(null);
-                        void pdf.download(details, size);
-                      }}
-                    >
-                      Download {size}
-                    </Dropdown.Item>
-                  ))}
-                </Dropdown.Menu>
-              </Dropdown>
-            </>
-          )
-        }
+        downloading={details !== null && pdf.downloading.has(details.id)}
+        onView={(invoice) => void pdf.view(invoice)}
+        onDownload={(invoice, size) => void pdf.download(invoice, size)}
       />
 
       <ConfirmDeleteDialog
