@@ -1,25 +1,47 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Button, Card, Form, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
-import { createSupplier, deleteSupplier, getSupplier, getSuppliers, normalizeSupplier, searchSuppliers, updateSupplier } from '../../../api/suppliers';
-import type { RecordId } from '../../../api/types/common';
+import {
+  createSupplier,
+  deleteSupplier,
+  getSupplier,
+  getSuppliers,
+  normalizeSupplier,
+  searchSuppliers,
+  updateSupplier,
+} from '../../../api/suppliers';
 import type { PagedResult, ResponseEnvelope } from '../../../api/types/envelope';
 import { readListReply } from '@/api/listReply';
-import type { NormalizedSupplier, Supplier } from '../../../api/types/suppliers';
-import { GstLookupDialog, fillFromGstResult, useGstLookup, type GstinLookupResult, type GstLookupTexts } from '../../../components/gstLookup';
-import { ConfirmDeleteDialog, Pager, SlidingPager, useListLoader } from '../../../components/list';
+import type { NormalizedSupplier, Supplier, SupplierInput } from '../../../api/types/suppliers';
+import {
+  GstLookupDialog,
+  fillFromGstResult,
+  useGstLookup,
+  type GstinLookupResult,
+  type GstLookupTexts,
+} from '../../../components/gstLookup';
+import { ConfirmDeleteDialog, Pager, SlidingPager } from '../../../components/list';
+import { usePartyBook } from '@/components/partyBook/usePartyBook';
 import { toastsFor } from '../../../components/toasts';
-import { NO_RESPONSE_MESSAGE } from '@/api/fieldErrors';
-import { applySupplierServerErrors } from './applySupplierServerErrors';
+import { supplierServerErrors } from './supplierServerErrors';
 import { SupplierDetailsDialog } from './SupplierDetailsDialog';
 import { SupplierFormDialog } from './SupplierFormDialog';
-import { EMPTY_SUPPLIER_FORM, checkSupplierForm, formFromRow, supplierBody, type FieldMessages, type SupplierFormRecord } from './supplierForm';
+import {
+  EMPTY_SUPPLIER_FORM,
+  checkSupplierForm,
+  formFromRow,
+  supplierBody,
+  type SupplierFormRecord,
+} from './supplierForm';
 import './SuppliersPage.css';
 import { RowActionButton, TableRows } from '@/components/table';
 
 export const PAGE_SIZE = 10;
 const TOASTS_ID = 'suppliers';
-const GST_TEXTS: GstLookupTexts = { invalidGstin: 'Fill First Valid 15-digit GSTIN', refreshCaptcha: '🔄 refresh captcha' };
+const GST_TEXTS: GstLookupTexts = {
+  invalidGstin: 'Fill First Valid 15-digit GSTIN',
+  refreshCaptcha: '🔄 refresh captcha',
+};
 
 type Row = NormalizedSupplier<Supplier>;
 type ListReply = { data?: ResponseEnvelope<PagedResult<Supplier> | Supplier[]> };
@@ -31,131 +53,41 @@ function readList(reply: ListReply): { rows: Row[]; total: number } {
   return { rows: normalized, total: count || normalized.length };
 }
 
-function resultOf<T>(reply: { data?: ResponseEnvelope<T> }): T | undefined {
-  const result = reply.data?.response?.Result;
-  return result ? result : undefined;
-}
+const TEXTS = {
+  fetchFailed: 'Failed to fetch suppliers',
+  added: 'Supplier added!',
+  updated: 'Supplier updated!',
+  deleted: 'Supplier deleted!',
+};
 
-function replyMessage(reply: { data?: ResponseEnvelope<unknown> }): string | undefined {
-  const message = reply.data?.response?.message;
-  return message ? message : undefined;
-}
+const listSuppliers = (search: string, page: number, pageSize: number) =>
+  search.trim() !== '' ? searchSuppliers(search, page, pageSize) : getSuppliers(page, pageSize);
 
 export function SuppliersPage() {
   const toasts = useMemo(() => toastsFor(TOASTS_ID), []);
-  const loader = useListLoader(true);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [total, setTotal] = useState(0);
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
-
-  const [form, setForm] = useState<SupplierFormRecord>(EMPTY_SUPPLIER_FORM);
-  const [editing, setEditing] = useState(false);
-  const [messages, setMessages] = useState<FieldMessages>({});
-  const [showForm, setShowForm] = useState(false);
-  const [details, setDetails] = useState<Row | null>(null);
-  const [deleteId, setDeleteId] = useState<RecordId | null>(null);
-
-  const { load } = loader;
-  useEffect(() => {
-    const request = () => (search.trim() !== '' ? searchSuppliers(search, page, PAGE_SIZE) : getSuppliers(page, PAGE_SIZE));
-    void load(request, (reply) => {
-      const list = readList(reply);
-      setRows(list.rows);
-      setTotal(list.total);
-    });
-  }, [load, page, search]);
-
-  useEffect(() => {
-    if (loader.failure) toasts.error('Failed to fetch suppliers');
-  }, [loader.failure, toasts]);
-
-  const onResult = useCallback((result: GstinLookupResult) => setForm((current) => fillFromGstResult(current, result)), []);
-  const gst = useGstLookup({ gstin: form.gstNumber, texts: GST_TEXTS, toasts, onResult });
-
-  const clearForm = () => {
-    setForm(EMPTY_SUPPLIER_FORM);
-    setMessages({});
-    setEditing(false);
-  };
-  const openAdd = () => {
-    clearForm();
-    setShowForm(true);
-  };
-  const openEdit = (row: Row) => {
-    setForm(formFromRow(row));
-    setEditing(true);
-    setMessages({});
-    setShowForm(true);
-  };
-  // Emptied once faded out, so the dialog does not blank itself while it fades.
-  const closeForm = () => setShowForm(false);
-  const changeField = (name: string, value: string) => {
-    setForm((current) => ({ ...current, [name]: value }));
-    setMessages((current) => {
-      if (!(name in current)) return current;
-      const next = { ...current };
-      delete next[name];
-      return next;
-    });
-  };
-
-  const saveSupplier = async () => {
-    const found = checkSupplierForm(form);
-    setMessages(found);
-    if (Object.keys(found).length > 0) return;
-    const body = supplierBody(form);
-    try {
-      if (editing) {
-        const reply = await updateSupplier(form.id, body);
-        const saved = resultOf(reply);
-        if (!saved) {
-          toasts.error(replyMessage(reply) ?? 'Update failed');
-          return;
-        }
-        const normalized = normalizeSupplier(saved);
-        setRows((current) => current.map((row) => (row.id === saved.id ? normalized : row)));
-        toasts.success('Supplier updated!');
-      } else {
-        const reply = await createSupplier(body);
-        const saved = resultOf(reply);
-        if (!saved) {
-          toasts.error(replyMessage(reply) ?? 'Add failed');
-          return;
-        }
-        setRows((current) => [...current, normalizeSupplier(saved)]);
-        toasts.success('Supplier added!');
-      }
-      closeForm();
-    } catch (failure) {
-      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE_MESSAGE);
-    }
-  };
-
-  const showDetails = async (row: Row) => {
-    try {
-      const reply = await getSupplier(row.id);
-      const record = resultOf(reply);
-      if (record) setDetails(normalizeSupplier(record));
-      else toasts.error(replyMessage(reply) ?? 'Failed to fetch details');
-    } catch (failure) {
-      applySupplierServerErrors(failure, setMessages, toasts);
-    }
-  };
-
-  const confirmDelete = async () => {
-    if (deleteId === null) return;
-    const id = deleteId;
-    try {
-      await deleteSupplier(id);
-    } catch (failure) {
-      applySupplierServerErrors(failure, setMessages, toasts, NO_RESPONSE_MESSAGE);
-      return;
-    }
-    setRows((current) => current.filter((row) => row.id !== id));
-    setDeleteId(null);
-    toasts.success('Supplier deleted!');
-  };
+  const book = usePartyBook<Supplier, Row, SupplierFormRecord, SupplierInput>({
+    toasts,
+    texts: TEXTS,
+    pageSize: PAGE_SIZE,
+    list: listSuppliers,
+    readList,
+    normalize: normalizeSupplier,
+    emptyForm: EMPTY_SUPPLIER_FORM,
+    formFromRow,
+    check: checkSupplierForm,
+    body: supplierBody,
+    create: createSupplier,
+    update: updateSupplier,
+    read: getSupplier,
+    remove: deleteSupplier,
+    serverErrors: supplierServerErrors,
+  });
+  const { setForm } = book;
+  const onResult = useCallback(
+    (result: GstinLookupResult) => setForm((current) => fillFromGstResult(current, result)),
+    [setForm],
+  );
+  const gst = useGstLookup({ gstin: book.form.gstNumber, texts: GST_TEXTS, toasts, onResult });
 
   return (
     <div className="container-fluid py-4 suppliers-page">
@@ -164,7 +96,7 @@ export function SuppliersPage() {
         <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
           <h5 className="mb-0">Supplier List</h5>
           <div className="d-flex flex-wrap gap-2 align-items-center">
-            <Button variant="primary" onClick={openAdd}>
+            <Button variant="primary" onClick={book.openAdd}>
               Add Supplier
             </Button>
             <Form.Control
@@ -172,11 +104,8 @@ export function SuppliersPage() {
               className="suppliers-search"
               placeholder="Search by name or GST..."
               aria-label="Search suppliers"
-              value={search}
-              onChange={(event) => {
-                setSearch(event.target.value);
-                setPage(1);
-              }}
+              value={book.search}
+              onChange={(event) => book.changeSearch(event.target.value)}
             />
           </div>
         </Card.Header>
@@ -194,50 +123,71 @@ export function SuppliersPage() {
             </thead>
             <TableRows
               columns={6}
-              loading={loader.loading}
+              loading={book.loader.loading}
               loadingRow="Loading..."
               emptyRow="No suppliers found."
               cellClassName="text-center"
-              rows={rows.map((row, index) => (
-                  <tr key={`${row.id}-${index}`}>
-                    <td>{row.name}</td>
-                    <td className="supplier-email-cell">{row.email}</td>
-                    <td>{row.contact}</td>
-                    <td>{row.gstNumber || row.gst_number}</td>
-                    <td className="supplier-address-cell">{row.address}</td>
-                    <td className="text-nowrap">
-                      <RowActionButton label="Edit" icon="pencil" variant="outline-primary" onClick={() => openEdit(row)} />
-                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" onClick={() => setDeleteId(row.id)} />
-                      <RowActionButton label="Details" icon="info-circle" variant="outline-info" className="" onClick={() => void showDetails(row)} />
-                    </td>
-                  </tr>
-                ))}
+              rows={book.rows.map((row, index) => (
+                <tr key={`${row.id}-${index}`}>
+                  <td>{row.name}</td>
+                  <td className="supplier-email-cell">{row.email}</td>
+                  <td>{row.contact}</td>
+                  <td>{row.gstNumber || row.gst_number}</td>
+                  <td className="supplier-address-cell">{row.address}</td>
+                  <td className="text-nowrap">
+                    <RowActionButton
+                      label="Edit"
+                      icon="pencil"
+                      variant="outline-primary"
+                      onClick={() => book.openEdit(row)}
+                    />
+                    <RowActionButton
+                      label="Delete"
+                      icon="trash"
+                      variant="outline-danger"
+                      onClick={() => book.askDelete(row.id)}
+                    />
+                    <RowActionButton
+                      label="Details"
+                      icon="info-circle"
+                      variant="outline-info"
+                      className=""
+                      onClick={() => void book.showDetails(row)}
+                    />
+                  </td>
+                </tr>
+              ))}
             />
           </Table>
         </Card.Body>
       </Card>
-      <Pager className="d-flex justify-content-center mt-3" model={SlidingPager(page, total, PAGE_SIZE)} onSelect={setPage} ariaLabel="Supplier pages" />
+      <Pager
+        className="d-flex justify-content-center mt-3"
+        model={SlidingPager(book.page, book.total, PAGE_SIZE)}
+        onSelect={book.setPage}
+        ariaLabel="Supplier pages"
+      />
 
       <SupplierFormDialog
-        show={showForm}
-        editing={editing}
-        form={form}
-        messages={messages}
-        onChange={changeField}
-        onSubmit={() => void saveSupplier()}
-        onCancel={closeForm}
-        onReset={clearForm}
-        onExited={clearForm}
+        show={book.showForm}
+        editing={book.editing}
+        form={book.form}
+        messages={book.messages}
+        onChange={book.changeField}
+        onSubmit={() => void book.save()}
+        onCancel={book.closeForm}
+        onReset={book.clearForm}
+        onExited={book.clearForm}
         onLookup={gst.start}
       />
       <GstLookupDialog lookup={gst} />
-      <SupplierDetailsDialog supplier={details} onClose={() => setDetails(null)} />
+      <SupplierDetailsDialog supplier={book.details} onClose={book.closeDetails} />
       <ConfirmDeleteDialog
-        show={deleteId !== null}
+        show={book.deleteId !== null}
         sentence="Are you sure you want to delete this supplier?"
         closeOnOutsideClick={false}
-        onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onCancel={book.cancelDelete}
+        onConfirm={() => void book.confirmDelete()}
       />
       <ToastContainer containerId={TOASTS_ID} position="top-right" autoClose={5000} />
     </div>
