@@ -36,7 +36,7 @@ test('the three alert lists show the batches that need attention, and page throu
   await signIn(page, account);
 
   await page.goto('/expiry-tracking');
-  await expect(page.getByRole('heading', { level: 2, name: 'Expiry Soon Products' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Expiry Soon Products' })).toBeVisible();
   await expect(bodyRows(page)).toHaveCount(1);
   await expect(bodyRows(page).first()).toContainText('Soon Syrup');
   await expect(bodyRows(page).first()).toContainText('50 Strip');

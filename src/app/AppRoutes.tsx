@@ -34,7 +34,9 @@ export function AppRoutes() {
             entry.navbar === 'router' ? (
               <>
                 <PublicNavbar />
-                <Screen component={entry.screen} />
+                <main>
+                  <Screen component={entry.screen} />
+                </main>
               </>
             ) : (
               <Screen component={entry.screen} />

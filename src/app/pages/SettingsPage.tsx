@@ -6,7 +6,7 @@ export function SettingsPage() {
           <div className="card border-0 shadow-sm text-center">
             <div className="card-body py-5">
               <i className="bi bi-gear text-secondary" style={{ fontSize: '4rem' }} aria-hidden="true" />
-              <h2 className="mt-3">Settings</h2>
+              <h1 className="h2 mt-3">Settings</h1>
               <p className="text-muted mb-1">Coming Soon</p>
               <p className="text-muted">We&apos;re working on bringing you amazing settings features. Stay tuned!</p>
             </div>

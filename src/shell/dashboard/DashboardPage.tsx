@@ -134,6 +134,7 @@ export function DashboardPage() {
 
   return (
     <div className="dashboard-page container-fluid py-3">
+      <h1 className="visually-hidden">Dashboard</h1>
       <Row className="g-3 mb-3">
         <Col xs={12} sm={6} lg={3}>
           <StatCard

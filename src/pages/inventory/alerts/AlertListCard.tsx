@@ -30,7 +30,7 @@ export function AlertListCard(props: AlertListCardProps) {
   const { title, columns, loading, rows, total, page } = props;
   return (
     <div className="container-fluid py-4 alert-list">
-      <h2 className="mb-3">{title}</h2>
+      <h1 className="h2 mb-3">{title}</h1>
       {props.banner}
       <Card className="shadow-sm">
         <Card.Header className="alert-list-header">

@@ -27,7 +27,7 @@ describe('ExpirySoonProductsPage', () => {
   it('with 10 rows and a count of 25 shows three pages; choosing page 2 loads it', async () => {
     backend.on('GET', '/api/inventory/products/expiring-soon/', () => envelopeReply({ expiring_products: ten, expiring_soon_count: 25 }));
     render(<ExpirySoonProductsPage />);
-    expect(screen.getByRole('heading', { level: 2, name: 'Expiry Soon Products' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Expiry Soon Products' })).toBeInTheDocument();
     expect(screen.getByText('Loading expiring products...')).toBeInTheDocument();
     await screen.findByText('Med 1');
     expect(bodyRows()).toHaveLength(10);

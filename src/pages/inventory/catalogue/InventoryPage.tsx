@@ -88,7 +88,7 @@ export function InventoryPage() {
   return (
     <div className="container-fluid py-4 inventory-page">
       <ToastContainer containerId={TOASTS} position="top-right" autoClose={5000} />
-      <h2 className="mb-4">Inventory</h2>
+      <h1 className="h2 mb-4">Inventory</h1>
       {failure && !loading && (
         <Alert variant="danger" className="py-2">
           Could not load the inventory list ({loadFailureText(failure)}).{rows.length > 0 && ' The rows below are from an earlier load.'}

@@ -114,7 +114,7 @@ export function ImportProductsPage() {
     <div className="container-fluid py-4 import-products">
       <div className="d-flex justify-content-between align-items-start mb-4">
         <div>
-          <h2 className="mb-1">Import Products</h2>
+          <h1 className="h2 mb-1">Import Products</h1>
           <p className="text-muted mb-0">Upload CSV or Excel file to bulk import your inventory</p>
         </div>
         <Button variant="outline-secondary" onClick={() => navigate('/inventory')}>

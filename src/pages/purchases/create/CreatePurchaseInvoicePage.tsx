@@ -232,7 +232,7 @@ export function CreatePurchaseInvoicePage() {
             <i className="bi bi-arrow-left" aria-hidden="true" />
           </Button>
           <div>
-            <h2 className="mb-0">Create Purchase Invoice</h2>
+            <h1 className="h2 mb-0">Create Purchase Invoice</h1>
             <div className="text-muted">Generate a new purchase invoice for your business</div>
           </div>
         </div>

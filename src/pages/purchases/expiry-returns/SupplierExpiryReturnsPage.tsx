@@ -138,7 +138,7 @@ export function SupplierExpiryReturnsPage() {
       <ToastContainer containerId={EXPIRY_RETURNS_TOASTS} position="top-right" autoClose={3000} />
       <Card>
         <Card.Header className="d-flex justify-content-between align-items-center">
-          <h4 className="mb-0">Supplier Expiry Returns</h4>
+          <h1 className="h4 mb-0">Supplier Expiry Returns</h1>
           <Button variant="primary" onClick={() => openForm(null)}>
             + Create New Return
           </Button>

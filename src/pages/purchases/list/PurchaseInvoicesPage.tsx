@@ -200,7 +200,7 @@ export function PurchaseInvoicesPage() {
 
       <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
         <div>
-          <h2 className="mb-0">Purchase Management</h2>
+          <h1 className="h2 mb-0">Purchase Management</h1>
           <div className="text-muted">Manage your purchase invoices</div>
         </div>
         <Button variant="primary" onClick={() => navigate('/create-purchase-invoice')}>

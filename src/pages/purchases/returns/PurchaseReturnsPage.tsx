@@ -208,7 +208,7 @@ export function PurchaseReturnsPage() {
   return (
     <div className="container-fluid py-4 purchase-returns-page">
       <ToastContainer containerId={PURCHASE_RETURNS_TOASTS} position="top-right" autoClose={3000} />
-      <h2 className="mb-4">Purchase Returns</h2>
+      <h1 className="h2 mb-4">Purchase Returns</h1>
 
       <Card className="mb-4">
         <Card.Header className="d-flex justify-content-between align-items-center">

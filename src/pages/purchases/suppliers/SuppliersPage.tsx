@@ -91,7 +91,7 @@ export function SuppliersPage() {
 
   return (
     <div className="container-fluid py-4 suppliers-page">
-      <h2 className="mb-3">Supplier</h2>
+      <h1 className="h2 mb-3">Supplier</h1>
       <Card>
         <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
           <h5 className="mb-0">Supplier List</h5>
