@@ -33,7 +33,7 @@ const parts = (request: RecordedRequest) => (request.body.kind === 'multipart' ?
 async function openDialog() {
   renderTopBar();
   await waitFor(() => expect(document.querySelector('.biz-name')).toBeInTheDocument());
-  await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+  await userEvent.click(screen.getByRole('button', { name: /^Profile/ }));
   await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));
   return screen.getByRole('dialog');
 }
@@ -120,7 +120,7 @@ describe('EditProfileDialog saving', () => {
     const dialog = await openDialog();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent('AS');
+    expect(screen.getByRole('button', { name: /^Profile/ })).toHaveTextContent('AS');
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('EditProfileDialog saving', () => {
     expect(edits()).toHaveLength(0);
     expect(document.querySelector('.biz-name')).toHaveTextContent(/^Asha Medicals$/);
     // The click on Cancel was a mouse-down outside the menu, which closed it.
-    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Profile/ }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));
     const again = screen.getByRole('dialog');
     expect(within(again).getByLabelText('Business Name')).toHaveValue('Asha Medicals Typed');
@@ -185,21 +185,21 @@ describe('EditProfileDialog saving', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
     expect(within(dialog).getByRole('button', { name: 'Saving...' })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    expect(within(screen.getByRole('button', { name: 'Profile' })).getByRole('status')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^Profile/ })).getByRole('status')).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(release).toBeTypeOf('function'));
     release();
     expect(await screen.findByText('Saved.')).toBeInTheDocument();
     expect(document.querySelector('.biz-name')).toHaveTextContent('Saved Later');
-    expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent('AS');
+    expect(screen.getByRole('button', { name: /^Profile/ })).toHaveTextContent('AS');
   });
 
   it('shows only its loading text and cannot save while no profile is held', async () => {
     backend.on('GET', '/api/accounts/profile/', () => HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }));
     renderTopBar();
     await screen.findByText('Failed to fetch profile.');
-    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Profile/ }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Loading Profile...')).toBeInTheDocument();

@@ -34,7 +34,7 @@ function serve(profile: unknown = ASHA, reminders: { rows: number; count?: numbe
 
 const renderBar = () => renderTopBar();
 
-const profileButton = () => screen.getByRole('button', { name: 'Profile' });
+const profileButton = () => screen.getByRole('button', { name: /^Profile/ });
 
 describe('reminders bell', () => {
   it.each([
@@ -114,7 +114,7 @@ describe('profile load', () => {
 describe('profile menu', () => {
   function placeButton(rect: { right: number; bottom: number }) {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this.getAttribute('aria-label') === 'Profile') {
+      if (this.classList.contains('profile-btn')) {
         return { left: rect.right - 44, right: rect.right, top: rect.bottom - 44, bottom: rect.bottom, width: 44, height: 44, x: rect.right - 44, y: rect.bottom - 44, toJSON: () => ({}) } as DOMRect;
       }
       return new DOMRect(0, 0, 0, 0);
@@ -135,6 +135,17 @@ describe('profile menu', () => {
     expect(menu.style.top).toBe(`${top}px`);
     expect(menu.parentElement).toBe(document.getElementById('kabrin-portal'));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Edit Profile', 'Settings', 'Logout']);
+  });
+
+  it('closes when Edit Profile opens its dialog, so nothing of it lies over the dialog', async () => {
+    serve();
+    placeButton({ right: 1000, bottom: 60 });
+    renderBar();
+    await userEvent.click(profileButton());
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Edit Profile' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(screen.queryByRole('menu', { name: 'Profile menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('menuitem', { name: 'Logout' })).not.toBeInTheDocument();
   });
 
   it('follows the button on scroll and resize, and closes on a mouse-down outside only', async () => {

@@ -131,12 +131,16 @@ export function TopBar() {
   };
 
   let profileContent;
+  // The name holds the initials the button shows, so a user who speaks what they see reaches it.
+  let profileLabel = 'Profile';
   if (profileLoading || profileSaving) {
     profileContent = <Spinner animation="border" size="sm" role="status" aria-label="Loading" />;
   } else if (avatarUrl) {
     profileContent = <img src={avatarUrl} alt="Profile" className="profile-avatar" onError={() => setAvatarUrl(null)} />;
   } else {
-    profileContent = <span className="profile-initials">{getInitials(profile?.username || 'NP')}</span>;
+    const initials = getInitials(profile?.username || 'NP');
+    profileLabel = `Profile ${initials}`;
+    profileContent = <span className="profile-initials">{initials}</span>;
   }
 
   return (
@@ -150,7 +154,7 @@ export function TopBar() {
       </Link>
       <NotificationBell count={reminderCount} />
       {profile && <BusinessInfo profile={profile} />}
-      <button ref={buttonRef} type="button" className="profile-btn" aria-label="Profile" aria-expanded={menuOpen} onClick={toggleMenu}>
+      <button ref={buttonRef} type="button" className="profile-btn" aria-label={profileLabel} aria-expanded={menuOpen} onClick={toggleMenu}>
         {profileContent}
       </button>
       {menuOpen && menuPos && (
@@ -158,7 +162,11 @@ export function TopBar() {
           <ProfileMenu
             menuRef={menuRef}
             style={{ left: menuPos.left, top: menuPos.top }}
-            onEditProfile={() => setProfileDialogOpen(true)}
+            onEditProfile={() => {
+              // The menu would stay over the dialog, where a tap meant for the dialog can hit "Logout".
+              setMenuOpen(false);
+              setProfileDialogOpen(true);
+            }}
             onClose={() => setMenuOpen(false)}
           />
         </PopupPortal>

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { seriousViolations, type AxeViolation } from '../support/axe';
+import { addProduct, addSupplier } from '../support/seed';
+
+// Colours the screens' own descriptions name, kept as named even where their contrast is below 4.5:1.
+const NAMED_COLOURS: readonly { selector: RegExp; colour: string }[] = [];
+
+function unexcused(violations: AxeViolation[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes
+      .filter((node) => v.id !== 'color-contrast' || !NAMED_COLOURS.some((named) => node.target.some((t) => named.selector.test(t))))
+      .map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`),
+  );
+}
+
+async function expectAccessible(page: Page) {
+  // The page settles (lists loaded, spinners gone) before it is judged.
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.spinner-border')).toHaveCount(0);
+  // Fades still running would blend the colours being measured.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  expect(unexcused(await seriousViolations(page))).toEqual([]);
+}
+
+test('the login screen has no serious accessibility fault', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Log In', level: 1 })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test.describe('signed-in screens', () => {
+  test.beforeEach(async ({ account }) => {
+    await addSupplier(account, 'Axe Pharma');
+    await addProduct(account, 'Crocin 500', 'CR1', 4);
+  });
+
+  for (const [path, heading] of [
+    ['/dashboard', 'Dashboard'],
+    ['/inventory', 'Inventory'],
+    ['/purchases', 'Purchase Management'],
+    ['/supplier', 'Supplier'],
+    ['/purchase-returns', 'Purchase Returns'],
+    ['/supplier-expiry-returns', 'Supplier Expiry Returns'],
+  ] as const) {
+    test(`${path} has one main landmark, one level-one heading and no serious accessibility fault`, async ({ signedInPage: page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expectAccessible(page);
+    });
+  }
+
+  test('create purchase, with its item dialog open, has no serious accessibility fault', async ({ signedInPage: page }) => {
+    await page.goto('/create-purchase-invoice');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Create Purchase Invoice');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add New Item' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.type('Cro');
+    await expect(dialog.getByRole('option', { name: /Crocin 500/ })).toBeVisible();
+    await expectAccessible(page);
+  });
+});
