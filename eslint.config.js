@@ -53,8 +53,17 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'kabrin/page-areas': 'error',
+      // react-bootstrap's own Modal leaves the dialog unnamed for screen readers.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-bootstrap', importNames: ['Modal'], message: "Import Modal from '@/components/dialog': it names the dialog by its title." }] },
+      ],
       'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    files: ['src/components/dialog/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['backend/**/*.ts', 'desktop/**/*.{ts,mjs,js}', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', '*.config.{ts,js}'],

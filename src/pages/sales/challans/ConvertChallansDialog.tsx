@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Form, Modal, Spinner } from 'react-bootstrap';
+import { Button, Form, Spinner } from 'react-bootstrap';
+import { Modal } from '@/components/dialog';
 import { useNavigate } from 'react-router';
 import { convertChallansToInvoice } from '../../../api/sales';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
