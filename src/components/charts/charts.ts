@@ -10,6 +10,7 @@ import {
   LineController,
   LineElement,
   PointElement,
+  Title,
   Tooltip,
 } from 'chart.js';
 
@@ -22,6 +23,7 @@ Chart.register(
   Filler,
   DoughnutController,
   ArcElement,
+  Title,
   Tooltip,
   Legend,
 );

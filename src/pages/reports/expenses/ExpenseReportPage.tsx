@@ -230,7 +230,7 @@ export function ExpenseReportPage() {
           <Col key={period.key} xs={12} sm={6} lg={3}>
             <StatCard
               title={`${period.label} Expenses`}
-              icon={['bi-calendar-day', 'bi-calendar-month', 'bi-calendar3'][i]!}
+              icon={['bi-calendar-check', 'bi-calendar-week', 'bi-calendar3'][i]!}
               colour={['#2980B9', '#27AE60', '#8E44AD'][i]!}
               value={loading ? <ReportSpinner size="sm" /> : money(report[period.key], 'total')}
             />
