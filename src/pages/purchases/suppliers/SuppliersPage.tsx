@@ -1,5 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import { Button, Card, Form, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import {
   createSupplier,
@@ -21,6 +20,7 @@ import {
   type GstLookupTexts,
 } from '../../../components/gstLookup';
 import { ConfirmDeleteDialog, Pager, SlidingPager } from '../../../components/list';
+import { PartyListCard } from '@/components/partyBook/PartyListCard';
 import { usePartyBook } from '@/components/partyBook/usePartyBook';
 import { toastsFor } from '../../../components/toasts';
 import { supplierServerErrors } from './supplierServerErrors';
@@ -34,7 +34,7 @@ import {
   type SupplierFormRecord,
 } from './supplierForm';
 import './SuppliersPage.css';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton } from '@/components/table';
 
 export const PAGE_SIZE = 10;
 const TOASTS_ID = 'suppliers';
@@ -92,75 +92,51 @@ export function SuppliersPage() {
   return (
     <div className="container-fluid py-4 suppliers-page">
       <h1 className="h2 mb-3">Supplier</h1>
-      <Card>
-        <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
-          <h5 className="mb-0">Supplier List</h5>
-          <div className="d-flex flex-wrap gap-2 align-items-center">
-            <Button variant="primary" onClick={book.openAdd}>
-              Add Supplier
-            </Button>
-            <Form.Control
-              type="search"
-              className="suppliers-search"
-              placeholder="Search by name or GST..."
-              aria-label="Search suppliers"
-              value={book.search}
-              onChange={(event) => book.changeSearch(event.target.value)}
-            />
-          </div>
-        </Card.Header>
-        <Card.Body className="p-0">
-          <Table hover responsive className="mb-0 align-middle suppliers-table">
-            <thead>
-              <tr>
-                <th>Name</th>
-                <th>Email</th>
-                <th>Contact</th>
-                <th>GST Number</th>
-                <th>Address</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <TableRows
-              columns={6}
-              loading={book.loader.loading}
-              loadingRow="Loading..."
-              emptyRow="No suppliers found."
-              cellClassName="text-center"
-              rows={book.rows.map((row, index) => (
-                <tr key={`${row.id}-${index}`}>
-                  <td>{row.name}</td>
-                  <td className="supplier-email-cell">{row.email}</td>
-                  <td>{row.contact}</td>
-                  <td>{row.gstNumber || row.gst_number}</td>
-                  <td className="supplier-address-cell">{row.address}</td>
-                  <td className="text-nowrap">
-                    <RowActionButton
-                      label="Edit"
-                      icon="pencil"
-                      variant="outline-primary"
-                      onClick={() => book.openEdit(row)}
-                    />
-                    <RowActionButton
-                      label="Delete"
-                      icon="trash"
-                      variant="outline-danger"
-                      onClick={() => book.askDelete(row.id)}
-                    />
-                    <RowActionButton
-                      label="Details"
-                      icon="info-circle"
-                      variant="outline-info"
-                      className=""
-                      onClick={() => void book.showDetails(row)}
-                    />
-                  </td>
-                </tr>
-              ))}
-            />
-          </Table>
-        </Card.Body>
-      </Card>
+      <PartyListCard
+        title="Supplier List"
+        addLabel="Add Supplier"
+        onAdd={book.openAdd}
+        search={book.search}
+        onSearch={book.changeSearch}
+        searchPlaceholder="Search by name or GST..."
+        searchLabel="Search suppliers"
+        searchClassName="suppliers-search"
+        columns={['Name', 'Email', 'Contact', 'GST Number', 'Address', 'Actions']}
+        tableClassName="suppliers-table"
+        loading={book.loader.loading}
+        emptyText="No suppliers found."
+        cellClassName="text-center"
+        rows={book.rows.map((row, index) => (
+          <tr key={`${row.id}-${index}`}>
+            <td>{row.name}</td>
+            <td className="supplier-email-cell">{row.email}</td>
+            <td>{row.contact}</td>
+            <td>{row.gstNumber || row.gst_number}</td>
+            <td className="supplier-address-cell">{row.address}</td>
+            <td className="text-nowrap">
+              <RowActionButton
+                label="Edit"
+                icon="pencil"
+                variant="outline-primary"
+                onClick={() => book.openEdit(row)}
+              />
+              <RowActionButton
+                label="Delete"
+                icon="trash"
+                variant="outline-danger"
+                onClick={() => book.askDelete(row.id)}
+              />
+              <RowActionButton
+                label="Details"
+                icon="info-circle"
+                variant="outline-info"
+                className=""
+                onClick={() => void book.showDetails(row)}
+              />
+            </td>
+          </tr>
+        ))}
+      />
       <Pager
         className="d-flex justify-content-center mt-3"
         model={SlidingPager(book.page, book.total, PAGE_SIZE)}

@@ -1,5 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import { Button, Card, Form, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import {
   createCustomer,
@@ -21,8 +20,9 @@ import {
   type GstLookupTexts,
 } from '@/components/gstLookup';
 import { ConfirmDeleteDialog, Pager, SlidingPager } from '@/components/list';
+import { PartyListCard } from '@/components/partyBook/PartyListCard';
 import { usePartyBook } from '@/components/partyBook/usePartyBook';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 import { CustomerDetailsDialog } from './CustomerDetailsDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -95,73 +95,50 @@ export function CustomersPage() {
 
   return (
     <div className="container-fluid py-4 customers-page">
-      <h2 className="mb-3">Customer</h2>
-      <Card>
-        <Card.Header className="d-flex flex-wrap justify-content-between align-items-center gap-2">
-          <h5 className="mb-0">Customer List</h5>
-          <div className="d-flex flex-wrap gap-2 align-items-center">
-            <Button variant="primary" onClick={book.openAdd}>
-              Add Customer
-            </Button>
-            <Form.Control
-              type="search"
-              className="customers-search"
-              placeholder="Search by name..."
-              aria-label="Search customers"
-              value={book.search}
-              onChange={(event) => book.changeSearch(event.target.value)}
-            />
-          </div>
-        </Card.Header>
-        <Card.Body className="p-0">
-          <Table hover responsive className="mb-0 align-middle customers-table">
-            <thead>
-              <tr>
-                <th>Name</th>
-                <th>Email</th>
-                <th>Phone</th>
-                <th>Address</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <TableRows
-              columns={5}
-              loading={book.loader.loading}
-              loadingRow="Loading..."
-              emptyRow="No customers found."
-              rows={book.rows.map((row, index) => (
-                <tr key={`${row.id}-${index}`}>
-                  <td>{row.name}</td>
-                  <td className="customer-email-cell">{row.email}</td>
-                  <td>{row.phone}</td>
-                  <td className="customer-address-cell">{row.address}</td>
-                  <td className="text-nowrap">
-                    <RowActionButton
-                      label={`Edit ${row.name}`}
-                      icon="pencil"
-                      variant="outline-primary"
-                      onClick={() => book.openEdit(row)}
-                    />
-                    <RowActionButton
-                      label={`Delete ${row.name}`}
-                      icon="trash"
-                      variant="outline-danger"
-                      onClick={() => book.askDelete(row.id)}
-                    />
-                    <RowActionButton
-                      label={`Details of ${row.name}`}
-                      icon="info-circle"
-                      variant="outline-info"
-                      className=""
-                      onClick={() => void book.showDetails(row)}
-                    />
-                  </td>
-                </tr>
-              ))}
-            />
-          </Table>
-        </Card.Body>
-      </Card>
+      <h1 className="h2 mb-3">Customer</h1>
+      <PartyListCard
+        title="Customer List"
+        addLabel="Add Customer"
+        onAdd={book.openAdd}
+        search={book.search}
+        onSearch={book.changeSearch}
+        searchPlaceholder="Search by name..."
+        searchLabel="Search customers"
+        searchClassName="customers-search"
+        columns={['Name', 'Email', 'Phone', 'Address', 'Actions']}
+        tableClassName="customers-table"
+        loading={book.loader.loading}
+        emptyText="No customers found."
+        rows={book.rows.map((row, index) => (
+          <tr key={`${row.id}-${index}`}>
+            <td>{row.name}</td>
+            <td className="customer-email-cell">{row.email}</td>
+            <td>{row.phone}</td>
+            <td className="customer-address-cell">{row.address}</td>
+            <td className="text-nowrap">
+              <RowActionButton
+                label={`Edit ${row.name}`}
+                icon="pencil"
+                variant="outline-primary"
+                onClick={() => book.openEdit(row)}
+              />
+              <RowActionButton
+                label={`Delete ${row.name}`}
+                icon="trash"
+                variant="outline-danger"
+                onClick={() => book.askDelete(row.id)}
+              />
+              <RowActionButton
+                label={`Details of ${row.name}`}
+                icon="info-circle"
+                variant="outline-info"
+                className=""
+                onClick={() => void book.showDetails(row)}
+              />
+            </td>
+          </tr>
+        ))}
+      />
       <Pager
         className="d-flex justify-content-center mt-3"
         model={SlidingPager(book.page, book.total, PAGE_SIZE)}

@@ -155,7 +155,7 @@ export function CustomerLedgerPage() {
   return (
     <div className="container-fluid py-4 ledger-page">
       <div className="d-flex justify-content-between align-items-center mb-3">
-        <h2 className="mb-0">Customer Ledger</h2>
+        <h1 className="h2 mb-0">Customer Ledger</h1>
         <Button variant="success" disabled={!ledger || loading} onClick={() => void preview()}>
           <i className="bi bi-download me-1" aria-hidden="true" />
           Download PDF

@@ -117,10 +117,10 @@ export function PaymentTrackingPage() {
 
   return (
     <div className="container-fluid py-4 payments-page">
-      <h2 className="mb-3">
+      <h1 className="h2 mb-3">
         <i className="bi bi-cash-coin me-2" aria-hidden="true" />
         Payment Tracking
-      </h2>
+      </h1>
       <MessageBoxes error={error} success={success} />
 
       <Card className="mb-3">

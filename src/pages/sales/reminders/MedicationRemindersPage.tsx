@@ -65,7 +65,7 @@ export function MedicationRemindersPage() {
 
   return (
     <div className="container-fluid py-4 reminders-page">
-      <h2 className="mb-3">List of Notification</h2>
+      <h1 className="h2 mb-3">List of Notification</h1>
       {error && (
         <Alert variant="danger" dismissible onClose={() => setError('')}>
           <strong>Error:</strong> {error}

@@ -159,10 +159,10 @@ export function SalesReturnsPage() {
   return (
     <div className="container-fluid py-4 sales-returns-page">
       <div className="d-flex justify-content-between align-items-center mb-3">
-        <h2 className="mb-0">
+        <h1 className="h2 mb-0">
           <i className="bi bi-arrow-return-left me-2" aria-hidden="true" />
           Sales Returns
-        </h2>
+        </h1>
         <Button variant={formOpen ? 'outline-secondary' : 'primary'} onClick={() => setFormOpen((open) => !open)}>
           <i className={`bi ${formOpen ? 'bi-x-lg' : 'bi-plus-lg'} me-1`} aria-hidden="true" />
           {formOpen ? 'Cancel' : 'New Return'}
