@@ -88,3 +88,31 @@ describe('a database made by the previous version', () => {
     }
   });
 });
+
+describe('the data folder', () => {
+  it('is readable by its owner only, and so is the database, also when an earlier version made them open to all', () => {
+    const config = dataFolder(true);
+    fs.chmodSync(config.dataDir, 0o755);
+    fs.chmodSync(databaseFile(config), 0o644);
+    const db = openAppDatabase(config);
+    try {
+      expect(fs.statSync(config.dataDir).mode & 0o777).toBe(0o700);
+      for (const file of [databaseFile(config), `${databaseFile(config)}-wal`, `${databaseFile(config)}-shm`]) {
+        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is made readable by its owner only when new', () => {
+    const config = readConfig({ KABRIN_DATA_DIR: path.join(dataFolder(false).dataDir, 'fresh', 'data') });
+    const db = openAppDatabase(config);
+    try {
+      expect(fs.statSync(config.dataDir).mode & 0o777).toBe(0o700);
+      expect(fs.statSync(databaseFile(config)).mode & 0o777).toBe(0o600);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -260,7 +260,7 @@ describe('updating and deleting', () => {
   it('refuses an edit whose removed stock has been sold, and changes nothing', async () => {
     const record = await stored();
     backend.db.prepare("UPDATE products SET stock = 1 WHERE user_id = ? AND name = 'Dolo'").run(user.userId);
-    const res = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, { ...body('E1', [item('Crocin', 'C1', 1, 20)]), subtotal: 20, discount_amount: 0, gst_amount: 0, total_amount: 20 });
+    const res = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, { ...body('E1', [item('Crocin', 'C1', 1, 20)]), subtotal: 20, discount_amount: 0, gst_amount: 2.4, total_amount: 22.4 });
     expect(res.status).toBe(400);
     expect(stockOf(user.userId, 'Crocin', 'C1')).toBe(15);
     const again = (await backend.call(user.auth, 'GET', `/api/inventory/purchases/${record.id}/`)) as { body: Envelope<PurchaseRecord> };
@@ -270,10 +270,10 @@ describe('updating and deleting', () => {
   it('still edits a purchase whose supplier has been deleted when the name is kept; another unknown name is refused', async () => {
     const record = await stored();
     backend.db.prepare("DELETE FROM suppliers WHERE user_id = ? AND name = 'Sun Pharma'").run(user.userId);
-    const update = { ...body('E1', [item('Crocin', 'C1', 2, 20)]), subtotal: 40, discount_amount: 0, gst_amount: 0, total_amount: 40 };
+    const update = { ...body('E1', [item('Crocin', 'C1', 2, 20)]), subtotal: 40, discount_amount: 0, gst_amount: 4.8, total_amount: 44.8 };
     const kept = (await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)) as { status: number; body: Envelope<PurchaseRecord> };
     expect(kept.status).toBe(200);
-    expect(kept.body.response.Result).toMatchObject({ supplier: 'Sun Pharma', total_amount: 40 });
+    expect(kept.body.response.Result).toMatchObject({ supplier: 'Sun Pharma', total_amount: 44.8 });
     expect(stockOf(user.userId, 'Crocin', 'C1')).toBe(7);
     const renamed = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, { ...update, supplier: 'Moon Pharma' });
     expect(renamed.status).toBe(400);

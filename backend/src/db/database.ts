@@ -13,10 +13,29 @@ export interface Migration {
 
 export const CORE_MIGRATIONS: Migration[] = [{ id: 'core-1', sql: CORE_SCHEMA }];
 
+/** Files only their owner may read: the database holds every shop's business and password hashes. */
+const OWNER_ONLY_FOLDER = 0o700;
+const OWNER_ONLY_FILE = 0o600;
+
+function ownerOnly(target: string, mode: number): void {
+  try {
+    fs.chmodSync(target, mode);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    const folder = path.dirname(file);
+    fs.mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+    // A folder made by an earlier version keeps its looser mode until now.
+    ownerOnly(folder, OWNER_ONLY_FOLDER);
+    if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') for (const part of [file, `${file}-wal`, `${file}-shm`]) ownerOnly(part, OWNER_ONLY_FILE);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -218,7 +218,10 @@ function importLines(db: Db, userId: number, records: readonly ImportRecord[], m
       const stockOf = (now: number, given: number | undefined) => (given === undefined ? now : mode === 'add' ? now + given : given);
       const stock = stockOf(current.stock, line.stock);
       const looseStock = stockOf(current.loose_stock, line.loose_stock);
-      if (stock > MAX_COUNT || looseStock > MAX_COUNT) throw badRequest(`Row ${record.rowNumber}: the stock would exceed ${MAX_COUNT}.`);
+      if (stock > MAX_COUNT || looseStock > MAX_COUNT) {
+        const batch = `${row.name}${row.batch_no ? ` (batch ${row.batch_no})` : ''}`;
+        throw badRequest(`Row ${record.rowNumber}: the stock of ${batch} would pass the most a batch can hold (${MAX_COUNT}).`);
+      }
       update.run({
         id: row.id,
         user_id: userId,

@@ -515,6 +515,15 @@ export const purchases: Feature = {
         total_amount: total('total_amount'),
       };
       fields.check('Invalid purchase data.');
+      // The dialog sums the same lines by the same rule; a total further off than a paisa a line
+      // was not made from these lines, and a stored bill must not say one thing and hold another.
+      const tolerance = 0.01 * Math.max(1, lines.length) + 1e-9;
+      for (const key of ['subtotal', 'discount_amount', 'gst_amount', 'total_amount'] as const) {
+        if (Math.abs(totals[key] - summed[key]) > tolerance) {
+          const message = `The ${key.replace('_', ' ')} sent (${totals[key].toFixed(2)}) does not match the items (${summed[key].toFixed(2)}).`;
+          throw badRequest(message, { [key]: [message] });
+        }
+      }
       const record = db.transaction(() => {
         const stored = ownedPurchase(db, userId, id);
         assertNoOpenReturns(db, id, 'edited');

@@ -13,10 +13,27 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The days a document, batch or report may name: none before 1900 or after 2100. */
+export const FIRST_DAY = '1900-01-01';
+export const LAST_DAY = '2100-12-31';
+
+/** A real calendar day "YYYY-MM-DD" from 1900 to 2100. */
 export function isValidDate(text: string): boolean {
+  return isCalendarDate(text) && text >= FIRST_DAY && text <= LAST_DAY;
+}
+
+function isCalendarDate(text: string): boolean {
   if (!DATE_RE.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+// Characters that print as nothing: format and joiner marks, the soft hyphen, the Hangul fillers.
+const INVISIBLE = /[\s\p{Cf}\p{Zs}\u115F\u180E\u2800\u3164\uFFA0]|\u034F|\u1160|\u17B4|\u17B5/gu;
+
+/** Whether a text shows nothing once the characters that print as nothing are taken out. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
 }
 
 interface TextOptions {
@@ -73,7 +90,7 @@ export class FieldReader {
       return '';
     }
     const text = options.trim === false ? String(value) : String(value).trim();
-    if (options.required && text.trim() === '') this.fail(key, 'This field may not be blank.');
+    if (options.required && isBlank(text)) this.fail(key, 'This field may not be blank.');
     if (text.length > max) this.fail(key, `Ensure this field has no more than ${max} characters.`);
     return text;
   }
@@ -113,8 +130,12 @@ export class FieldReader {
       if (options.required) this.fail(key, 'This field is required.');
       return null;
     }
-    if (typeof value !== 'string' || !DATE_OR_TIME_RE.test(value) || !isValidDate(value.slice(0, 10))) {
+    if (typeof value !== 'string' || !DATE_OR_TIME_RE.test(value) || !isCalendarDate(value.slice(0, 10))) {
       this.fail(key, 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+      return null;
+    }
+    if (!isValidDate(value.slice(0, 10))) {
+      this.fail(key, `Enter a date from ${FIRST_DAY} to ${LAST_DAY}.`);
       return null;
     }
     return value.slice(0, 10);
