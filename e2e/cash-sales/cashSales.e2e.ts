@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, readDb, test, type TestAccount } from '../support/fixtures';
+import { settledFaults } from '../support/axe';
 import { addCustomer, addProduct, looseStockOf, stockOf } from '../support/seed';
 
 /** "Add Item" and one line from the keyboard: a product picked by its first letters, packs and loose units typed. */
@@ -128,4 +129,23 @@ test('a photo of a handwritten bill, drawn here, fills the lines and the custome
   await expect(page.getByRole('row', { name: /Crocin/ })).toContainText('₹45.00');
   await expect(page.getByLabel('Customer (Optional)')).toHaveValue('Ravi Kumar');
   await expect(page.locator('.badge', { hasText: 'Ravi Kumar' })).toBeVisible();
+});
+
+test('the cash sale screens, with the item dialog and the edit dialog open, have no serious accessibility fault', async ({ signedInPage: page, account }) => {
+  await addProduct(account, 'Dolo 650', 'DL1', 5, { mrp: 100, unit_per_packet: 10 });
+  await page.goto('/create-cash-sale');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Create Cash Sale');
+  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', packs: '1', loose: '0' });
+  expect(await settledFaults(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Add Item' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add New Item' })).toBeVisible();
+  expect(await settledFaults(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Create Cash Sale' }).click();
+  await expect(page).toHaveURL(/\/cash-sales$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cash Sale Management');
+  expect(await settledFaults(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Edit' }).first().click();
+  await expect(page.getByRole('dialog', { name: /Edit Cash Sale/ })).toBeVisible();
+  expect(await settledFaults(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { settledFaults } from '../support/axe';
 import { E2E_BACKEND_URL } from '../support/stack';
 
 async function api<T>(account: TestAccount, path: string): Promise<T> {
@@ -80,3 +81,16 @@ test("the sales report's totals are the sums of the stored documents of each kin
   await expect(page.getByRole('img', { name: /^Daily Sales Trend: / })).toBeVisible();
   await expect(page.getByRole('row')).toHaveCount(11);
 });
+
+for (const [path, heading] of [
+  ['/total-sales-report', 'Total Sales Report'],
+  ['/expense-report', 'Expense Report'],
+] as const) {
+  test(`${path} has one level-one heading and no serious accessibility fault`, async ({ signedInPage: page }) => {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+    await expect(page.locator('.spinner-border')).toHaveCount(0);
+    if (path === '/expense-report') await page.getByRole('button', { name: 'Add Expense' }).click();
+    expect(await settledFaults(page)).toEqual([]);
+  });
+}

@@ -21,3 +21,13 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   });
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
+
+/**
+ * The page's serious faults once it has settled (no spinner, no fade still running, which would
+ * blend the colours measured), each as "rule: the elements at fault".
+ */
+export async function settledFaults(page: Page): Promise<string[]> {
+  await page.locator('.spinner-border').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return (await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}

@@ -143,7 +143,7 @@ export function ExpenseReportPage() {
     <div className="report-page container-fluid py-3">
       <ToastContainer containerId={TOASTS_ID} position="top-right" autoClose={5000} />
       <div className="d-flex flex-wrap justify-content-between align-items-center gap-2 mb-3">
-        <h2 className="mb-0">Expense Report</h2>
+        <h1 className="h2 mb-0">Expense Report</h1>
         <Button
           variant="primary"
           aria-expanded={formOpen}
@@ -160,7 +160,7 @@ export function ExpenseReportPage() {
       {formOpen && (
         <Card className="report-card mb-3" id="expense-form">
           <Card.Body>
-            <Card.Title as="h3" className="h5">
+            <Card.Title as="h2" className="h5">
               Add New Expense
             </Card.Title>
             <Form onSubmit={(event) => void submitExpense(event)} aria-label="Add New Expense">

@@ -65,7 +65,7 @@ export function TotalSalesReportPage() {
   return (
     <div className="report-page container-fluid py-3">
       <div className="d-flex flex-wrap justify-content-between align-items-center gap-2 mb-3">
-        <h2 className="mb-0">Total Sales Report</h2>
+        <h1 className="h2 mb-0">Total Sales Report</h1>
         <Form.Select
           className="report-type-select"
           aria-label="Sale type"

@@ -31,7 +31,7 @@ export function ReportCard({ title, loading, chart = false, children }: ReportCa
   return (
     <Card className="report-card h-100">
       <Card.Body>
-        <Card.Title as="h3" className="h5">
+        <Card.Title as="h2" className="h5">
           {title}
         </Card.Title>
         {chart ? <div className="report-chart-area">{body}</div> : body}

@@ -235,7 +235,7 @@ export function CreateCashSalePage() {
             <div className="d-flex justify-content-between align-items-center mb-2">
               <h3 className="h6 text-primary mb-0">Items</h3>
               <div className="d-flex gap-2">
-                <Button type="button" variant="outline-info" onClick={() => setDialog({ kind: 'scan' })}>
+                <Button type="button" variant="outline-primary" onClick={() => setDialog({ kind: 'scan' })}>
                   <i className="bi bi-camera me-1" aria-hidden="true" />
                   Scan Copy
                 </Button>
