@@ -10,7 +10,8 @@ import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { devtoolsPipe, type DevtoolsEvent, type DevtoolsPipe } from './devtoolsPipe';
-import type { LifecycleEvent, ShellWindow, WindowSettings, WindowShell } from './shell';
+import { systemOpener } from './opener';
+import { isOutsideLink, type LifecycleEvent, type ShellWindow, type WindowSettings, type WindowShell } from './shell';
 
 export interface ChromiumShellOptions {
   chromiumPath: string;
@@ -26,6 +27,8 @@ export interface ChromiumShellOptions {
   extraArgs?: string[];
   log?: (line: string) => void;
   exit?: (code: number) => void;
+  /** Opens an outside address with the user's own programs. */
+  openExternal?: (url: string) => void;
 }
 
 export interface WindowBounds {
@@ -92,6 +95,7 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
   const platform = options.platform ?? process.platform;
   const log = options.log ?? ((line: string) => console.log(line));
   const exit = options.exit ?? ((code: number) => process.exit(code));
+  const openExternal = options.openExternal ?? systemOpener(platform, process.env, log);
   const events = new EventEmitter();
   const pages = new Set<string>();
   let browser: { child: ChildProcess; pipe: DevtoolsPipe } | null = null;
@@ -176,11 +180,25 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
       void watchMinimumSize(targetId).catch(() => undefined);
     };
 
+    // A further window the page opened on an outside address is closed again: the guard has handed
+    // the address to the user's own browser.
+    const handedOut = new Set<string>();
+    const checkFurtherWindow = (info: TargetInfo) => {
+      if (info.targetId === mainTarget || handedOut.has(info.targetId) || !isOutsideLink(info.url)) return;
+      const guard = guardOf();
+      if (guard === null || guard(info.url, pageUrl)) return;
+      handedOut.add(info.targetId);
+      void pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    };
+
     const onEvent = (event: DevtoolsEvent) => {
       const info = event.params.targetInfo as TargetInfo | undefined;
       if (event.method === 'Target.targetCreated' && info?.type === 'page') {
         pages.add(info.targetId);
         claimMain(info.targetId, info.url);
+        checkFurtherWindow(info);
+      } else if (event.method === 'Target.targetInfoChanged' && info?.type === 'page') {
+        checkFurtherWindow(info);
       } else if (event.method === 'Target.attachedToTarget' && info) {
         const sessionId = event.params.sessionId as string;
         if (info.type === 'page' && mainSession === null && (mainTarget === null || mainTarget === info.targetId)) {
@@ -284,6 +302,7 @@ export function createChromiumShell(options: ChromiumShellOptions): WindowShell 
     // App-mode windows have no menu bar or application menu at all.
     removeApplicationMenu: () => undefined,
     createWindow,
+    openExternal: (url) => openExternal(url),
     quit: () => void stop(0),
   };
 

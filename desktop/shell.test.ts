@@ -14,6 +14,7 @@ interface FakeWindow extends ShellWindow {
 function fakeLayer(options: { platform?: NodeJS.Platform; isPackaged?: boolean } = {}) {
   const listeners = new Map<LifecycleEvent, (() => void)[]>();
   const calls: string[] = [];
+  const opened: string[] = [];
   const windows: FakeWindow[] = [];
   let open = 0;
   const layer: WindowShell = {
@@ -46,6 +47,7 @@ function fakeLayer(options: { platform?: NodeJS.Platform; isPackaged?: boolean }
       windows.push(window);
       return window;
     },
+    openExternal: (url) => opened.push(url),
     quit: () => calls.push('quit'),
   };
   const fire = (event: LifecycleEvent) => (listeners.get(event) ?? []).forEach((listener) => listener());
@@ -53,7 +55,7 @@ function fakeLayer(options: { platform?: NodeJS.Platform; isPackaged?: boolean }
     open = 0;
     fire('window-all-closed');
   };
-  return { layer, calls, windows, fire, closeAll };
+  return { layer, calls, opened, windows, fire, closeAll };
 }
 
 describe('the main window', () => {
@@ -156,6 +158,21 @@ describe('navigation of the main window', () => {
     startShell(fake.layer, {}, SHELL_DIR);
     fake.fire('ready');
     expect(fake.windows[0].guard?.(target, PAGE)).toBe(allowed);
+  });
+
+  it.each([
+    ['a web site', 'https://www.kabrin.example.com/faq', true],
+    ['an e-mail address', 'mailto:support@kabrin.example.com', true],
+    ['a telephone number', 'tel:+915555501234', true],
+    ['a route of the page', 'http://127.0.0.1:4175/#/about', false],
+    ['a file', 'file:///etc/passwd', false],
+    ['a data address', 'data:text/html,<p>x</p>', false],
+  ])('hands %s to the user\'s own programs: %s', (_case, target, handedOut) => {
+    const fake = fakeLayer();
+    startShell(fake.layer, {}, SHELL_DIR);
+    fake.fire('ready');
+    fake.windows[0].guard?.(target, PAGE);
+    expect(fake.opened).toEqual(handedOut ? [target] : []);
   });
 
   it('refuses everything when the page address itself is not an address', () => {

@@ -32,8 +32,9 @@ export interface ShellWindow {
   loadURL(url: string): void;
   loadFile(file: string): void;
   /**
-   * The guard asked before the window's top document goes to another address; `pageUrl` is the
-   * address the window was loaded with. Returning false refuses the navigation.
+   * The guard asked before the window's top document goes to another address, and for the address
+   * of every further window the page opens; `pageUrl` is the address the window was loaded with.
+   * Returning false refuses the navigation, or closes the further window.
    */
   setNavigationGuard(guard: (targetUrl: string, pageUrl: string) => boolean): void;
 }
@@ -51,6 +52,8 @@ export interface WindowShell {
   /** Removes the application menu altogether, on every platform. */
   removeApplicationMenu(): void;
   createWindow(settings: WindowSettings): ShellWindow;
+  /** Hands an address to the user's own browser, mail or phone program. */
+  openExternal(url: string): void;
   quit(): void;
 }
 
@@ -94,6 +97,11 @@ export function isSameOrigin(targetUrl: string, pageUrl: string): boolean {
   return target !== null && target === originOf(pageUrl);
 }
 
+/** An address of the outside world: a web site, an e-mail address or a telephone number. */
+export function isOutsideLink(targetUrl: string): boolean {
+  return /^(https?:|mailto:|tel:)/i.test(targetUrl);
+}
+
 export interface StartedShell {
   createWindow(): void;
 }
@@ -105,9 +113,14 @@ export function startShell(layer: WindowShell, env: NodeJS.ProcessEnv, shellDir:
   const createWindow = () => {
     const window = layer.createWindow(windowSettings(shellDir));
     layer.removeApplicationMenu();
-    // The page's own windows (PDF views, print windows) open as further windows of the application;
-    // only the main window's top document is held to the page's origin.
-    window.setNavigationGuard((targetUrl, pageUrl) => isSameOrigin(targetUrl, pageUrl));
+    // The page's own windows (PDF views, print windows) open as further windows of the application
+    // and the main window's top document is held to the page's origin. Outside sites (social
+    // profiles, FAQs, the store page) open in the user's own browser, never in an application window.
+    window.setNavigationGuard((targetUrl, pageUrl) => {
+      if (isSameOrigin(targetUrl, pageUrl)) return true;
+      if (isOutsideLink(targetUrl)) layer.openExternal(targetUrl);
+      return false;
+    });
     const source = pageSource(layer.isPackaged, env, shellDir);
     if (source.kind === 'url') window.loadURL(source.url);
     else window.loadFile(source.file);

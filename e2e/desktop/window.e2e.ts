@@ -13,6 +13,10 @@ const DEBUG_PORT = PAGE_PORT + 1;
 const OUTSIDE_PORT = PAGE_PORT + 2;
 const PAGE_ORIGIN = `http://127.0.0.1:${PAGE_PORT}`;
 const OUT = path.join(ARTIFACTS, 'desktop');
+// Stands in for the system's opener: it writes each address it is handed on a line of its own.
+const OPENER = path.join(OUT, 'record-opened.sh');
+const OPENED = path.join(OUT, 'opened.txt');
+const openedAddresses = () => (fs.existsSync(OPENED) ? fs.readFileSync(OPENED, 'utf8').split('\n').filter(Boolean) : []);
 
 function installed(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
@@ -28,6 +32,7 @@ let displayName = '';
 
 test.beforeAll(async () => {
   fs.mkdirSync(OUT, { recursive: true });
+  fs.writeFileSync(OPENER, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${OPENED}'\n`, { mode: 0o755 });
   // The shell loads dist/ beside its folder, as `npm run build && npm run desktop` leaves it.
   if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     const build = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
@@ -67,6 +72,7 @@ async function startShell(dataDir: string): Promise<RunningShell> {
       KABRIN_DESKTOP_DATA_DIR: dataDir,
       KABRIN_DESKTOP_PORT: String(PAGE_PORT),
       KABRIN_DESKTOP_DEBUG_PORT: String(DEBUG_PORT),
+      KABRIN_DESKTOP_OPENER: OPENER,
     },
   });
   const log = fs.createWriteStream(path.join(OUT, 'shell.log'), { flags: 'a' });
@@ -113,8 +119,9 @@ test('opens a 1280 × 800 window on the landing page with hash routes, holds its
     expect(page.url()).toBe(`${PAGE_ORIGIN}/`);
     expect(await page.title()).toBe('Kabrin');
     expect(await page.evaluate(() => navigator.userAgent)).toMatch(/ KabrinDesktop\/\d+\.\d+\.\d+$/);
-    await expect(page.getByRole('link', { name: 'Get Started' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Kabrin' })).toBeVisible();
+    const menu = page.getByRole('navigation', { name: 'Main' });
+    await expect(menu.getByRole('link', { name: 'Get Started' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome to Kabrin' })).toBeVisible();
 
     const { cdp, windowId, bounds } = await windowBounds(page);
     expect({ width: bounds.width, height: bounds.height }).toEqual({ width: 1280, height: 800 });
@@ -129,7 +136,7 @@ test('opens a 1280 × 800 window on the landing page with hash routes, holds its
     expect(fs.statSync(shot).size).toBeGreaterThan(1000);
 
     // Hash routing: the router moves in the fragment, the document stays.
-    await page.getByRole('link', { name: 'Get Started' }).click();
+    await menu.getByRole('link', { name: 'Get Started' }).click();
     await expect.poll(() => page.evaluate(() => [location.pathname, location.hash])).toEqual(['/', '#/login']);
 
     // Asked to shrink below 1024 × 700, the window goes back to its minimum.
@@ -153,9 +160,11 @@ test('opens a 1280 × 800 window on the landing page with hash routes, holds its
       }, away);
       await page.waitForTimeout(1000);
       expect(page.url()).toBe(`${PAGE_ORIGIN}/#/login`);
-      await expect(page.getByRole('link', { name: 'Get Started' })).toBeVisible();
+      await expect(menu.getByRole('link', { name: 'Get Started' })).toBeVisible();
     }
     expect(outsideHits).toBe(0);
+    // Refused in the window, the outside addresses went to the user's own browser.
+    expect(openedAddresses()).toEqual([`http://127.0.0.1:${OUTSIDE_PORT}/`, `http://localhost:${PAGE_PORT}/`]);
     // A document of the page's own origin loads.
     await page.evaluate(() => {
       window.location.href = '/index.html#/about';
@@ -164,6 +173,33 @@ test('opens a 1280 × 800 window on the landing page with hash routes, holds its
   } finally {
     await stopShell(running);
     outside.close();
+  }
+});
+
+test('outside links of the public pages open in the user\'s own browser and the app window stays', async () => {
+  const dataDir = path.join(OUT, 'data-links');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(OPENED, { force: true });
+  let running: RunningShell | null = null;
+  try {
+    running = await startShell(dataDir);
+    const { page } = running;
+    const footer = page.locator('footer[aria-label="Footer"]');
+    // A social profile, opened by the page in a new window.
+    const facebook = await footer.getByRole('link', { name: 'Facebook' }).getAttribute('href');
+    await footer.getByRole('link', { name: 'Facebook' }).click();
+    await expect.poll(openedAddresses).toEqual([facebook]);
+    await expect.poll(() => page.context().pages().length).toBe(1);
+    // "FAQs", followed in the same window.
+    const faqs = await footer.getByRole('link', { name: 'FAQs' }).getAttribute('href');
+    await footer.getByRole('link', { name: 'FAQs' }).click();
+    await expect.poll(openedAddresses).toEqual([facebook, faqs]);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(`${PAGE_ORIGIN}/`);
+    await expect(page.getByRole('heading', { name: 'Welcome to Kabrin' })).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+  } finally {
+    await stopShell(running);
   }
 });
 

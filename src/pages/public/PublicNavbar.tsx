@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import Collapse from 'react-bootstrap/Collapse';
 import { Link, useLocation, useNavigate } from 'react-router';
+import personPlusIcon from 'bootstrap-icons/icons/person-plus.svg';
 import { NAME_LOGO_IMAGE } from '@/components/brand/nameLogo';
+import { MaskIcon } from '@/components/icons/MaskIcon';
 import { scrollToFooter } from './scrollToFooter';
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import './PublicNavbar.css';
 
 /** From this window width up the items stand in the bar; below it they fold behind the toggler. */
@@ -62,7 +63,7 @@ export function PublicNavbar() {
                 </li>
                 <li className="nav-item public-get-started-item">
                   <Link className="btn public-get-started" to="/login" onClick={closeOnChoice}>
-                    <i className="bi bi-person-plus me-2" aria-hidden="true" />
+                    <MaskIcon src={personPlusIcon} className="me-2" />
                     Get Started
                   </Link>
                 </li>

@@ -3,9 +3,24 @@ import { Link } from 'react-router';
 import previewPicture from '@/assets/preview.jpg';
 import storeBadge from '@/assets/store-badge.svg';
 import { NAME_LOGO_IMAGE } from '@/components/brand/nameLogo';
+import { MaskIcon } from '@/components/icons/MaskIcon';
+import lightbulbIcon from 'bootstrap-icons/icons/lightbulb.svg';
+import receiptIcon from 'bootstrap-icons/icons/receipt.svg';
+import buildingIcon from 'bootstrap-icons/icons/building.svg';
+import graphUpArrowIcon from 'bootstrap-icons/icons/graph-up-arrow.svg';
+import cloudCheckIcon from 'bootstrap-icons/icons/cloud-check.svg';
+import calendarCheckIcon from 'bootstrap-icons/icons/calendar-check.svg';
+import facebookIcon from 'bootstrap-icons/icons/facebook.svg';
+import twitterXIcon from 'bootstrap-icons/icons/twitter-x.svg';
+import linkedinIcon from 'bootstrap-icons/icons/linkedin.svg';
+import instagramIcon from 'bootstrap-icons/icons/instagram.svg';
+import checkCircleIcon from 'bootstrap-icons/icons/check-circle-fill.svg';
+import envelopeIcon from 'bootstrap-icons/icons/envelope.svg';
+import telephoneIcon from 'bootstrap-icons/icons/telephone.svg';
+import geoAltIcon from 'bootstrap-icons/icons/geo-alt.svg';
+import arrowUpIcon from 'bootstrap-icons/icons/arrow-up.svg';
 import { SITE_SETTINGS, telHref } from '../siteSettings';
 import { scrollOffset } from './scrollOffset';
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import '../publicPages.css';
 import './LandingPage.css';
 
@@ -15,32 +30,32 @@ export const HERO_VIDEO = `${import.meta.env.BASE_URL}video.mp4`;
 export const features = [
   {
     title: 'AI-Powered Inventory Management',
-    icon: 'bi-lightbulb',
+    icon: lightbulbIcon,
     description: 'Predict stock needs, track every batch to its expiry and get automatic low-stock alerts before a shelf runs empty.',
   },
   {
     title: 'Complete GST Billing Solution',
-    icon: 'bi-receipt',
+    icon: receiptIcon,
     description: 'Make GST-compliant invoices, challans and purchase bills with the tax worked out for you on every line.',
   },
   {
     title: 'Comprehensive Business Management',
-    icon: 'bi-building',
+    icon: buildingIcon,
     description: 'Keep customers, suppliers, cash sales and refill reminders together in one platform.',
   },
   {
     title: 'Real-Time Analytics & Reports',
-    icon: 'bi-graph-up-arrow',
+    icon: graphUpArrowIcon,
     description: 'See at once how the business runs through sales reports, expense tracking and ledgers.',
   },
   {
     title: 'Multi-Device Cloud Access',
-    icon: 'bi-cloud-check',
+    icon: cloudCheckIcon,
     description: 'Reach your business data anywhere, at any time, through secure cloud storage and the mobile app.',
   },
   {
     title: 'Automated Expiry Tracking',
-    icon: 'bi-calendar-check',
+    icon: calendarCheckIcon,
     description: 'Watch expiry dates with timely alerts, so no money is lost on products that expire on the shelf.',
   },
 ] as const;
@@ -55,10 +70,10 @@ const ABOUT_POINTS = [
 ] as const;
 
 const SOCIAL = [
-  ['Facebook', 'bi-facebook', SITE_SETTINGS.socialProfiles.facebook],
-  ['Twitter', 'bi-twitter-x', SITE_SETTINGS.socialProfiles.twitter],
-  ['LinkedIn', 'bi-linkedin', SITE_SETTINGS.socialProfiles.linkedin],
-  ['Instagram', 'bi-instagram', SITE_SETTINGS.socialProfiles.instagram],
+  ['Facebook', facebookIcon, SITE_SETTINGS.socialProfiles.facebook],
+  ['Twitter', twitterXIcon, SITE_SETTINGS.socialProfiles.twitter],
+  ['LinkedIn', linkedinIcon, SITE_SETTINGS.socialProfiles.linkedin],
+  ['Instagram', instagramIcon, SITE_SETTINGS.socialProfiles.instagram],
 ] as const;
 
 /** The back-to-top button shows once the page has been scrolled further than this. */
@@ -124,7 +139,7 @@ function LandingPageView() {
               <div key={feature.title} className="col-12 col-sm-6 col-lg-4">
                 <article className="landing-feature-card" style={{ '--i': index } as CSSProperties}>
                   <div className="landing-feature-plate">
-                    <i className={`bi ${feature.icon} landing-feature-icon`} aria-hidden="true" />
+                    <MaskIcon src={feature.icon} className="landing-feature-icon" />
                   </div>
                   <h3 className="landing-feature-title">{feature.title}</h3>
                   <p className="landing-feature-text">{feature.description}</p>
@@ -152,7 +167,7 @@ function LandingPageView() {
                 <ul className="landing-about-points">
                   {ABOUT_POINTS.map(([lead, phrase]) => (
                     <li key={lead}>
-                      <i className="bi bi-check-circle-fill" aria-hidden="true" />
+                      <MaskIcon src={checkCircleIcon} className="landing-check" />
                       <span>
                         <strong>{lead}</strong> {phrase}
                       </span>
@@ -194,7 +209,7 @@ function LandingPageView() {
               <div className="landing-social">
                 {SOCIAL.map(([label, icon, href]) => (
                   <a key={label} href={href} target="_blank" rel="noopener noreferrer" aria-label={label}>
-                    <i className={`bi ${icon}`} aria-hidden="true" />
+                    <MaskIcon src={icon} />
                   </a>
                 ))}
               </div>
@@ -202,15 +217,15 @@ function LandingPageView() {
             <div className="col-12 col-md-4">
               <h2 className="landing-footer-heading">Contact Us</h2>
               <p className="landing-footer-line">
-                <i className="bi bi-envelope" aria-hidden="true" />
+                <MaskIcon src={envelopeIcon} />
                 <a href={`mailto:${SITE_SETTINGS.supportEmail}`}>{SITE_SETTINGS.contactEmail}</a>
               </p>
               <p className="landing-footer-line">
-                <i className="bi bi-telephone" aria-hidden="true" />
+                <MaskIcon src={telephoneIcon} />
                 <a href={telHref(SITE_SETTINGS.phone)}>{SITE_SETTINGS.phone}</a>
               </p>
               <p className="landing-footer-line">
-                <i className="bi bi-geo-alt" aria-hidden="true" />
+                <MaskIcon src={geoAltIcon} />
                 <span>{SITE_SETTINGS.developmentCentre}</span>
               </p>
             </div>
@@ -252,7 +267,7 @@ function LandingPageView() {
         title="Back to Top"
         onClick={onBackToTop}
       >
-        <i className="bi bi-arrow-up" aria-hidden="true" />
+        <MaskIcon src={arrowUpIcon} />
       </button>
     </main>
   );
