@@ -37,7 +37,20 @@ export interface DocumentPickerProps {
  * characters that matches none of them asks the stand-in, so older documents can be picked too.
  */
 export function DocumentPicker(props: DocumentPickerProps) {
-  const { saleType, limit, text, onTextChange, onPick, renderEntry, placeholder, label, inputId, emptyText, listClassName, icon } = props;
+  const {
+    saleType,
+    limit,
+    text,
+    onTextChange,
+    onPick,
+    renderEntry,
+    placeholder,
+    label,
+    inputId,
+    emptyText,
+    listClassName,
+    icon,
+  } = props;
   const [documents, setDocuments] = useState<PickableDocument[]>([]);
   const timer = useRef<number | undefined>(undefined);
   const cancelPending = useRef<(() => void) | undefined>(undefined);
@@ -69,7 +82,8 @@ export function DocumentPicker(props: DocumentPickerProps) {
         cancelPending.current = () => resolve([]);
         timer.current = window.setTimeout(() => {
           cancelPending.current = undefined;
-          const filters = { ...searchFilter(typed), ...(saleType === 'all' ? {} : { sale_type: saleType }) };
+          // The kind is always named: without it the invoice address lists invoices only.
+          const filters = { ...searchFilter(typed), sale_type: saleType };
           searchInvoices(filters).then(
             (reply) => resolve(readListReply<PickableDocument>(reply.data?.response).rows.slice(0, limit)),
             () => resolve([]),

@@ -162,6 +162,13 @@ describe('SalesReturnsPage form', () => {
     expect(backend.requests.map((r) => r.path)).not.toContain('/api/inventory/invoices/2/');
   });
 
+  it('asks the stand-in for every kind of document when none of the loaded ones matches', async () => {
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'New Return' }));
+    await userEvent.type(screen.getByPlaceholderText('Invoice number or customer...'), 'CS999');
+    await waitFor(() => expect(backend.requests.map((r) => r.path)).toContain('/api/inventory/invoices/?sale_type=all&invoice_number=CS999'));
+  });
+
   it.each([
     ['no document', false, 'Please select an invoice.'],
     ['no lines', true, 'Add at least one item.'],
