@@ -50,6 +50,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   const [results, setResults] = useState<readonly T[]>([]);
   const [listOpen, setListOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [activeIndex, setActiveIndex] = useState(-1);
   const listId = `suggestions-${useId().replace(/:/g, '')}`;
   const newest = useRef(0);
@@ -76,6 +77,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
       setActiveIndex(-1);
       setListOpen(true);
       setBusy(false);
+      setFailed(false);
     };
     let reply: Promise<readonly T[]> | readonly T[];
     try {
@@ -93,6 +95,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
       setResults([]);
       setActiveIndex(-1);
       setBusy(false);
+      setFailed(true);
     });
   }, []);
 
@@ -103,6 +106,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
       // Typing again (in this box or another one sharing the list) outlasts a close still pending.
       window.clearTimeout(closeTimer.current);
       window.clearTimeout(searchTimer.current);
+      setFailed(false);
       if (text.length < minLength) {
         setResults([]);
         setListOpen(false);
@@ -218,6 +222,8 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
     open: listOpen && results.length > 0,
     /** Open after a finished search that found nothing (for a "nothing found" row). */
     empty: listOpen && results.length === 0 && !busy,
+    /** The newest search failed (for a "search failed" row); cleared by the next text. */
+    failed,
     busy,
     query,
     reopen,

@@ -36,6 +36,8 @@ const EDIT_FIELDS: readonly Field[] = [
   { key: 'discount', label: 'Discount (₹)', type: 'number', step: '0.01' },
 ];
 
+const PICKER_NOTES = { empty: 'No products found.', failed: 'Failed to search products.' };
+
 const fieldId = (key: string) => `cash-item-${key.replace(/_/g, '-')}`;
 const CONFIRM_ID = 'cash-item-confirm';
 
@@ -105,6 +107,7 @@ export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashS
           error={errors.product_name_input}
           onKeyDown={onEnter('product_name_input')}
           autoFocus
+          notes={adding ? PICKER_NOTES : undefined}
         />
       </Col>
       {fields.map((field) => (

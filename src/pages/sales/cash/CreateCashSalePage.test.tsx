@@ -74,6 +74,19 @@ describe('CreateCashSalePage', () => {
     );
   });
 
+  it.each([
+    ['finds nothing', () => envelopeReply({ results: [], count: 0 }), 'No products found.'],
+    ['fails', () => HttpResponse.json({ response: { code: 500, message: 'x', Result: null } }, { status: 500 }), 'Failed to search products.'],
+  ])('says so in the add dialog when the product search %s', async (_label, reply, text) => {
+    const user = userEvent.setup();
+    renderPage();
+    backend.on('GET', PRODUCTS, reply);
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add New Item' });
+    await user.type(within(dialog).getByLabelText('Product Name *'), 'Zzz');
+    expect(await within(dialog).findByText(text)).toBeInTheDocument();
+  });
+
   it('shows "At least one item is required" and sends nothing without lines', async () => {
     const user = userEvent.setup();
     renderPage();

@@ -31,6 +31,8 @@ export interface ProductPickerProps {
   /** Keys the list does not take. */
   onKeyDown?(event: KeyboardEvent<HTMLElement>): void;
   autoFocus?: boolean;
+  /** What the list says when a search finds nothing or fails, where the dialog says so. */
+  notes?: { empty: string; failed: string };
 }
 
 /**
@@ -38,7 +40,7 @@ export interface ProductPickerProps {
  * result is picked on mouse-down or with the arrow keys and Enter, and a spinner shows at the box's
  * end while a search runs.
  */
-export function ProductPicker({ id, label, placeholder, value, onChange, onPick, error, onKeyDown, autoFocus }: ProductPickerProps) {
+export function ProductPicker({ id, label, placeholder, value, onChange, onPick, error, onKeyDown, autoFocus, notes }: ProductPickerProps) {
   const suggestions = useSuggestions<Product>({ search: findProducts, onPick });
   const bound = suggestions.bind({ onKeyDown });
   const errorId = `${id}-error`;
@@ -68,6 +70,17 @@ export function ProductPicker({ id, label, placeholder, value, onChange, onPick,
           {error}
         </Form.Control.Feedback>
       </div>
+      {notes && (suggestions.failed || suggestions.empty) && value.length >= 2 && (
+        <SuggestionList
+          {...bound.list}
+          className="product-suggestions"
+          entries={[]}
+          label="Products"
+          keyOf={(product: Product) => product.id}
+          render={() => null}
+          note={suggestions.failed ? <span className="text-danger">{notes.failed}</span> : notes.empty}
+        />
+      )}
       {suggestions.open && (
         <SuggestionList
           {...bound.list}
