@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RecordId } from '../../api/types/common';
 import type { ResponseEnvelope } from '../../api/types/envelope';
 import { useListLoader, type ListLoader } from '../list';
@@ -106,19 +106,23 @@ export function usePartyBook<
   const [details, setDetails] = useState<Row | null>(null);
   const [deleteId, setDeleteId] = useState<RecordId | null>(null);
 
+  // The service functions and the reader, as this render has them, for the load below.
+  const reading = useRef({ list, readList });
+  useLayoutEffect(() => {
+    reading.current = { list, readList };
+  });
+
   const { load } = loader;
   useEffect(() => {
     void load(
-      () => list(search, page, pageSize),
+      () => reading.current.list(search, page, pageSize),
       (reply) => {
-        const read = readList(reply);
+        const read = reading.current.readList(reply);
         if (!read) return false;
         setRows(read.rows);
         setTotal(read.total);
       },
     );
-    // The service functions and the reader are fixed per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load, page, search, pageSize]);
 
   useEffect(() => {
