@@ -33,7 +33,7 @@ export function DocumentRow({
   onDelete,
 }: DocumentRowProps) {
   return (
-    <tr>
+    <tr data-document-id={row.id}>
       <td>{formatDocumentDate(row.date)}</td>
       <td className="fw-semibold">{row.invoice_number}</td>
       <td>{customer}</td>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Card, Table } from 'react-bootstrap';
 import { Pager, type PagerModel } from '../list';
 import { TableRows } from '../table';
@@ -17,6 +17,8 @@ export interface DocumentTableProps {
   pager: PagerModel;
   onPage(page: number): void;
   pagerLabel: string;
+  /** The table, for giving the focus back to a row's button after a reload. */
+  tableRef?: Ref<HTMLTableElement>;
 }
 
 export function DocumentTable({
@@ -28,10 +30,11 @@ export function DocumentTable({
   pager,
   onPage,
   pagerLabel,
+  tableRef,
 }: DocumentTableProps) {
   return (
     <>
-      <Table responsive hover className="mb-0 align-middle">
+      <Table ref={tableRef} responsive hover className="mb-0 align-middle">
         <thead className="table-light">
           <tr>
             {headers.map((header, index) => (

@@ -84,7 +84,7 @@ export function EditCashSaleDialog({ show, onHide, cashSale, onSuccess }: EditCa
       show={show}
       onHide={onHide}
       document={cashSale}
-      title={`Edit Cash Sale - ${cashSale?.invoice_number ?? ''}`}
+      titlePrefix="Edit Cash Sale - "
       submitLabel="Update Cash Sale"
       fill={fillCashSaleEdit}
       newLine={newLine}

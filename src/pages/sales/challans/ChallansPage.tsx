@@ -11,7 +11,7 @@ import {
 } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
+import { ConfirmDeleteDialog, WindowPager, useRowFocusReturn } from '../../../components/list';
 import {
   DocumentTable,
   EmptyDocuments,
@@ -169,6 +169,12 @@ export function ChallansPage() {
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
+  // After a saved edit the list is drawn anew: the focus goes back to the row's edit button.
+  const focus = useRowFocusReturn(loading);
+  const editFrom = (row: SalesDocument) => {
+    focus.opened(`tr[data-document-id="${row.id}"] button[aria-label="Edit Challan"]`);
+    void openEditor(row);
+  };
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
 
   return (
@@ -259,7 +265,7 @@ export function ChallansPage() {
             />
           }
           rows={rows.map((row) => (
-            <tr key={row.id}>
+            <tr key={row.id} data-document-id={row.id}>
               <td>
                 <Form.Check
                   aria-label={`Select challan ${row.invoice_number}`}
@@ -288,7 +294,7 @@ export function ChallansPage() {
                   label="Edit Challan"
                   icon="pencil"
                   variant="outline-primary"
-                  onClick={() => void openEditor(row)}
+                  onClick={() => editFrom(row)}
                 />
                 <RowActionButton
                   label="View PDF"
@@ -314,6 +320,7 @@ export function ChallansPage() {
           ))}
           pager={pager}
           onPage={goToPage}
+          tableRef={focus.tableRef}
           pagerLabel="Challan pages"
         />
       </Card>
@@ -336,7 +343,11 @@ export function ChallansPage() {
         show={editRow !== null}
         onHide={() => setEditRow(null)}
         challan={editRow}
-        onSuccess={onEdited}
+        onSuccess={() => {
+          focus.saved();
+          onEdited();
+        }}
+        onExited={focus.closed}
       />
       <ConvertChallansDialog
         show={conversion !== null}

@@ -56,16 +56,18 @@ export interface EditChallanDialogProps {
   /** The list row to edit, its lines included. */
   challan: SalesDocument | null;
   onSuccess(): void;
+  /** The dialog has faded out. */
+  onExited?(): void;
 }
 
 /** Changes a saved challan's customer, dates, terms and lines; no GST. */
-export function EditChallanDialog({ show, onHide, challan, onSuccess }: EditChallanDialogProps) {
+export function EditChallanDialog({ show, onHide, challan, onSuccess, onExited }: EditChallanDialogProps) {
   return (
     <DocumentEditDialog
       show={show}
       onHide={onHide}
       document={challan}
-      title={`Edit Challan - ${challan?.invoice_number ?? ''}`}
+      titlePrefix="Edit Challan - "
       submitLabel="Update Challan"
       fill={fill}
       newLine={newLine}
@@ -75,6 +77,7 @@ export function EditChallanDialog({ show, onHide, challan, onSuccess }: EditChal
       check={check}
       save={save}
       onSuccess={onSuccess}
+      onExited={onExited}
       failureText="Failed to update challan"
       toasts={toasts}
     />

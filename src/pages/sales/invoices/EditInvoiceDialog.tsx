@@ -91,16 +91,18 @@ export interface EditInvoiceDialogProps {
   /** The list row to edit, its lines included. */
   invoice: SalesDocument | null;
   onSuccess(): void;
+  /** The dialog has faded out. */
+  onExited?(): void;
 }
 
 /** Changes a saved invoice's header and lines; the totals are computed at save time. */
-export function EditInvoiceDialog({ show, onHide, invoice, onSuccess }: EditInvoiceDialogProps) {
+export function EditInvoiceDialog({ show, onHide, invoice, onSuccess, onExited }: EditInvoiceDialogProps) {
   return (
     <DocumentEditDialog
       show={show}
       onHide={onHide}
       document={invoice}
-      title={`Edit Invoice - ${invoice?.invoice_number ?? ''}`}
+      titlePrefix="Edit Invoice - "
       submitLabel="Update Invoice"
       fill={fill}
       newLine={newLine}
@@ -110,6 +112,7 @@ export function EditInvoiceDialog({ show, onHide, invoice, onSuccess }: EditInvo
       check={check}
       save={save}
       onSuccess={onSuccess}
+      onExited={onExited}
       failureText="Failed to update invoice"
       toasts={toasts}
     />

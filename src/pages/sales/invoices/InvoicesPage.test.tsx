@@ -326,6 +326,8 @@ describe('EditInvoiceDialog from the list', () => {
       },
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The list is drawn anew; the focus goes back to the row's edit button.
+    await waitFor(() => expect(within(screen.getByText('INV000003').closest('tr')!).getByRole('button', { name: 'Edit Invoice' })).toHaveFocus());
   });
 
   it('refuses part of a pack under the line, sends nothing, and keeps the input after a failed save', async () => {

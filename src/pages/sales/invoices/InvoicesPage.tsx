@@ -4,8 +4,8 @@ import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
-import type { InvoicePaperFormat, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
+import type { InvoicePaperFormat, SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
+import { ConfirmDeleteDialog, WindowPager, useRowFocusReturn } from '../../../components/list';
 import {
   DOCUMENT_HEADERS,
   DocumentTable,
@@ -125,6 +125,12 @@ export function InvoicesPage() {
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
+  // After a saved edit the list is drawn anew: the focus goes back to the row's edit button.
+  const focus = useRowFocusReturn(loading);
+  const editFrom = (row: SalesDocument) => {
+    focus.opened(`tr[data-document-id="${row.id}"] button[aria-label="Edit Invoice"]`);
+    void openEditor(row);
+  };
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
 
   return (
@@ -190,7 +196,7 @@ export function InvoicesPage() {
               downloadLabel="Download PDF (A4)"
               downloading={pdf.downloading.has(row.id)}
               onDetails={() => void openDetails(row)}
-              onEdit={() => void openEditor(row)}
+              onEdit={() => editFrom(row)}
               onView={() => void pdf.view(row)}
               onDownload={() => void pdf.download(row, 'A4')}
               onDelete={() => setDeleteId(row.id)}
@@ -198,6 +204,7 @@ export function InvoicesPage() {
           ))}
           pager={pager}
           onPage={goToPage}
+          tableRef={focus.tableRef}
           pagerLabel="Invoice pages"
         />
       </Card>
@@ -222,7 +229,11 @@ export function InvoicesPage() {
         show={editRow !== null}
         onHide={() => setEditRow(null)}
         invoice={editRow}
-        onSuccess={onEdited}
+        onSuccess={() => {
+          focus.saved();
+          onEdited();
+        }}
+        onExited={focus.closed}
       />
     </div>
   );

@@ -20,7 +20,12 @@ export type EditLine = { key: string } & Record<string, FieldValue>;
 export type HeaderField =
   | { kind: 'text' | 'date'; key: string; label: string; placeholder?: string }
   | { kind: 'textarea'; key: string; label: string; placeholder?: string }
-  | { kind: 'select'; key: string; label: string; options: readonly (readonly [value: string, label: string])[] }
+  | {
+      kind: 'select';
+      key: string;
+      label: string;
+      options: readonly (readonly [value: string, label: string])[];
+    }
   | { kind: 'switch'; key: string; label: string; offLabel?: string };
 
 export interface LineColumn {
@@ -38,7 +43,8 @@ export interface DocumentEditDialogProps {
   onHide(): void;
   /** The stored document; without one the dialog shows nothing. */
   document: SalesDocument | null;
-  title: string;
+  /** "Edit Invoice - ", followed in the title by the document's number. */
+  titlePrefix: string;
   submitLabel: string;
   /** The form and lines a stored document opens with. */
   fill(document: SalesDocument): { form: EditForm; lines: EditLine[] };
@@ -52,11 +58,16 @@ export interface DocumentEditDialogProps {
   check(form: EditForm, lines: readonly EditLine[]): FieldMessages;
   save(document: SalesDocument, form: EditForm, lines: readonly EditLine[]): Promise<unknown>;
   onSuccess(): void;
+  /** The dialog has faded out. */
+  onExited?(): void;
   failureText: string;
   toasts: ReturnType<typeof toastsFor>;
 }
 
-const INPUTS: Record<LineColumn['kind'], { type: 'text' | 'number'; min?: number; max?: number; step?: number | string }> = {
+const INPUTS: Record<
+  LineColumn['kind'],
+  { type: 'text' | 'number'; min?: number; max?: number; step?: number | string }
+> = {
   text: { type: 'text' },
   packs: { type: 'number', min: 1, step: 1 },
   units: { type: 'number', min: 0, step: 1 },
@@ -67,16 +78,37 @@ const INPUTS: Record<LineColumn['kind'], { type: 'text' | 'number'; min?: number
 const shown = (value: FieldValue | undefined) => (value === undefined ? '' : String(value));
 
 export function DocumentEditDialog(props: DocumentEditDialogProps) {
-  const { show, onHide, document, title, submitLabel, fill, newLine, fields, switches, columns, check, save, onSuccess, failureText, toasts } = props;
+  const {
+    show,
+    onHide,
+    document,
+    titlePrefix,
+    submitLabel,
+    fill,
+    newLine,
+    fields,
+    switches,
+    columns,
+    check,
+    save,
+    onSuccess,
+    onExited,
+    failureText,
+    toasts,
+  } = props;
   const [form, setForm] = useState<EditForm>({});
   const [lines, setLines] = useState<EditLine[]>([]);
   const [messages, setMessages] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
 
+  // The document being edited stays drawn while the dialog fades out after its save.
+  const [held, setHeld] = useState<SalesDocument | null>(null);
+
   // Each opening, and another document while open, starts again from the stored values.
   useEffect(() => {
     if (!show || !document) return;
     const filled = fill(document);
+    setHeld(document);
     setForm(filled.form);
     setLines(filled.lines);
     setMessages({});
@@ -84,7 +116,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show, document]);
 
-  if (!document) return null;
+  if (!held) return null;
 
   const setField = (key: string, value: string | boolean) => {
     setForm((current) => ({ ...current, [key]: value }));
@@ -105,7 +137,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      await save(document, form, lines);
+      await save(held, form, lines);
       onSuccess();
     } catch {
       toasts.error(failureText);
@@ -147,7 +179,10 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
         <Form.Group controlId={fieldId(field.key)}>
           <Form.Label>{field.label}</Form.Label>
           {field.kind === 'select' ? (
-            <Form.Select value={String(value ?? '')} onChange={(event) => setField(field.key, event.target.value)}>
+            <Form.Select
+              value={String(value ?? '')}
+              onChange={(event) => setField(field.key, event.target.value)}
+            >
               {field.options.map(([optionValue, label]) => (
                 <option key={optionValue} value={optionValue}>
                   {label}
@@ -179,11 +214,20 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
   };
 
   return (
-    <Modal show={show} onHide={onHide} size="xl" centered backdrop="static" aria-labelledby="edit-document-title">
+    <Modal
+      show={show && document !== null}
+      onHide={onHide}
+      onExited={onExited}
+      size="xl"
+      centered
+      backdrop="static"
+      aria-labelledby="edit-document-title"
+    >
       <Modal.Header closeButton>
         <Modal.Title id="edit-document-title">
           <i className="bi bi-pencil-square me-2" aria-hidden="true" />
-          {title}
+          {titlePrefix}
+          {held.invoice_number}
         </Modal.Title>
       </Modal.Header>
       <Form
@@ -199,7 +243,9 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
               Basic Information
             </h3>
             <Row className="g-3 mb-3">{fields.map(headerField)}</Row>
-            {switches.length > 0 && <div className="d-flex flex-wrap gap-4 mb-3">{switches.map(headerField)}</div>}
+            {switches.length > 0 && (
+              <div className="d-flex flex-wrap gap-4 mb-3">{switches.map(headerField)}</div>
+            )}
           </section>
 
           <section aria-labelledby="edit-document-items">
@@ -207,7 +253,11 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
               <h3 id="edit-document-items" className="h6 text-primary mb-0">
                 Items
               </h3>
-              <Button size="sm" variant="outline-primary" onClick={() => setLines((current) => [...current, newLine()])}>
+              <Button
+                size="sm"
+                variant="outline-primary"
+                onClick={() => setLines((current) => [...current, newLine()])}
+              >
                 <i className="bi bi-plus-lg me-1" aria-hidden="true" />
                 Add Item
               </Button>
@@ -242,7 +292,13 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                             min={input.min}
                             max={input.max}
                             step={input.step}
-                            inputMode={column.kind === 'packs' || column.kind === 'units' ? 'numeric' : input.type === 'number' ? 'decimal' : undefined}
+                            inputMode={
+                              column.kind === 'packs' || column.kind === 'units'
+                                ? 'numeric'
+                                : input.type === 'number'
+                                  ? 'decimal'
+                                  : undefined
+                            }
                             placeholder={column.placeholder}
                             aria-label={`${column.header}, line ${index + 1}`}
                             id={key ? fieldId(key) : undefined}
