@@ -111,6 +111,15 @@ describe('editing a sales document', () => {
     expect((await backend.call(user.auth, 'DELETE', `/api/inventory/challans/${id}/`)).status).toBe(400);
   });
 
+  it('keeps an invoice with payments an invoice', async () => {
+    const id = insertDocument(backend.db, user.userId, { kind: 'invoice', number: 'INV000001', customer: asha, lines: [{ productId: dolo, quantity: 1 }] });
+    backend.db.prepare("INSERT INTO payments (user_id, invoice_id, amount, date) VALUES (?, ?, 10, '2026-12-21')").run(user.userId, id);
+    const { status, body } = await put(`/api/inventory/invoices/${id}/`, editBody([line('Dolo 650', 'B1', 1, 30)], { sale_type: 'challan' }));
+    expect(status).toBe(400);
+    expect(body.response.message).toBe('An invoice with payments stays an invoice.');
+    expect((await put(`/api/inventory/invoices/${id}/`, editBody([line('Dolo 650', 'B1', 2, 30)]))).status).toBe(200);
+  });
+
   it("treats another user's document as not found", async () => {
     const stranger = backend.addUser();
     const theirs = insertDocument(backend.db, stranger.userId, { kind: 'invoice', number: 'INV000001', lines: [] });

@@ -30,9 +30,9 @@ const CHALLANS: Address = { kinds: ['challan'], what: 'Challan' };
 
 function assertNotConverted(db: Db, row: SalesDocumentRow, doing: string): void {
   if (row.sale_type !== 'challan' || row.converted_invoice_id === null) return;
-  const invoice = db.prepare('SELECT invoice_number FROM sales_documents WHERE id = ?').get(row.converted_invoice_id) as
-    | { invoice_number: string }
-    | undefined;
+  const invoice = db
+    .prepare('SELECT invoice_number FROM sales_documents WHERE id = ?')
+    .get(row.converted_invoice_id) as { invoice_number: string } | undefined;
   const into = invoice ? `invoice ${invoice.invoice_number}` : 'an invoice';
   throw badRequest(`Challan ${row.invoice_number} has been converted into ${into} and cannot be ${doing}.`);
 }
@@ -49,9 +49,14 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
   const date = fields.date('date', { required: true });
   const dueDate = fields.has('due_date') ? fields.date('due_date') : stored.due_date;
   const saleType = fields.oneOf('sale_type', address.kinds, stored.sale_type);
-  const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT, trim: false }) : stored.terms_conditions;
+  const terms = fields.has('terms_conditions')
+    ? fields.text('terms_conditions', { max: MAX_LONG_TEXT, trim: false })
+    : stored.terms_conditions;
   const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
-  const switches = { applyGst: flag('apply_gst', stored.apply_gst), interState: flag('is_inter_state', stored.is_inter_state) };
+  const switches = {
+    applyGst: flag('apply_gst', stored.apply_gst),
+    interState: flag('is_inter_state', stored.is_inter_state),
+  };
   const isPaid = flag('is_paid', stored.is_paid);
   const lines = readSalesLines(fields);
   fields.check('Invalid document data.');
@@ -60,8 +65,17 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
     const row = ownedSalesDocument(db, userId, id, address.kinds, address.what);
     assertNotConverted(db, row, 'edited');
     assertNotReferenced(db, row, 'edited', { payments: false });
-    if (saleType !== row.sale_type && challansConvertedInto(db, id).length > 0) {
-      throw badRequest('An invoice made from challans stays an invoice.', { sale_type: ['An invoice made from challans stays an invoice.'] });
+    if (saleType !== row.sale_type) {
+      // Payments are taken against invoices: one that has them, or was made from challans, stays one.
+      const paid =
+        (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE invoice_id = ?').get(id) as { n: number }).n >
+        0;
+      const why = paid
+        ? 'An invoice with payments stays an invoice.'
+        : challansConvertedInto(db, id).length > 0
+          ? 'An invoice made from challans stays an invoice.'
+          : null;
+      if (why) throw badRequest(why, { sale_type: [why] });
     }
     // The name as stored keeps its customer, even one since removed from the book.
     const customer =
@@ -70,11 +84,16 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
         : resolveCustomerByName(db, userId, customerName, 'customer');
     const before = storedTakes(db, [id]);
     db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
-    const effective = saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
+    const effective =
+      saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
     applyStockTakes(db, before, insertSalesLines(db, userId, id, lines, effective));
 
     // The totals are summed from the lines as stored, as a create sums them, whatever the body says.
-    const storedLines = db.prepare('SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ?').all(id) as Parameters<typeof documentTotals>[0][number][];
+    const storedLines = db
+      .prepare(
+        'SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ?',
+      )
+      .all(id) as Parameters<typeof documentTotals>[0][number][];
     const totals = documentTotals(storedLines, effective);
     db.prepare(
       `UPDATE sales_documents SET sale_type = @saleType, customer_id = @customerId, customer_name = @customerName, date = @date,
@@ -113,7 +132,9 @@ function deleteDocument(db: Db, userId: number, id: number, address: Address): v
     assertNotReferenced(db, row, 'deleted', { payments: true });
     const challans = challansConvertedInto(db, id);
     applyStockTakes(db, storedTakes(db, [id]), storedTakes(db, challans));
-    db.prepare('UPDATE sales_documents SET converted_invoice_id = NULL WHERE converted_invoice_id = ? AND user_id = ?').run(id, userId);
+    db.prepare(
+      'UPDATE sales_documents SET converted_invoice_id = NULL WHERE converted_invoice_id = ? AND user_id = ?',
+    ).run(id, userId);
     db.prepare('DELETE FROM sales_documents WHERE id = ? AND user_id = ?').run(id, userId);
   })();
 }
@@ -128,7 +149,11 @@ export const salesDocumentEdit: Feature = {
       app.put(base, async (request, reply) => {
         const id = idParam(request.params, address.what);
         const record = updateDocument(db, currentUser(request), id, request.body, address);
-        return ok(reply, record, `${record.sale_type === 'challan' ? 'Challan' : 'Invoice'} updated successfully.`);
+        return ok(
+          reply,
+          record,
+          `${record.sale_type === 'challan' ? 'Challan' : 'Invoice'} updated successfully.`,
+        );
       });
       app.delete(base, async (request, reply) => {
         const id = idParam(request.params, address.what);
