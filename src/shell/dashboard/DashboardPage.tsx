@@ -50,6 +50,12 @@ export function DashboardPage() {
   const [sales, setSales] = useState<SalesFigures>(NO_SALES);
   const [salesLoading, setSalesLoading] = useState(true);
   const [announcing, setAnnouncing] = useState(false);
+  // The figures paint first; the charts, slower to build, follow in the next frame.
+  const [chartsDrawn, setChartsDrawn] = useState(false);
+  useEffect(() => {
+    const frame = window.requestAnimationFrame(() => setChartsDrawn(true));
+    return () => window.cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     // Replies that arrive after the screen has gone change nothing.
@@ -216,7 +222,7 @@ export function DashboardPage() {
                 </Form.Select>
               </div>
               <div className="dashboard-chart-area">
-                {salesLoading ? (
+                {salesLoading || !chartsDrawn ? (
                   <div className="d-flex h-100 align-items-center justify-content-center">
                     <Spinner animation="border" role="status">
                       <span className="visually-hidden">Loading...</span>
@@ -234,7 +240,7 @@ export function DashboardPage() {
             <div className="card-body d-flex flex-column">
               <h5 className="card-title">Inventory Health</h5>
               <div className="dashboard-chart-area">
-                <DoughnutChart data={doughnutData} options={doughnutOptions} title="Inventory Health" />
+                {chartsDrawn && <DoughnutChart data={doughnutData} options={doughnutOptions} title="Inventory Health" />}
               </div>
             </div>
           </div>
