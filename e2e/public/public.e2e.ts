@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { settledFaults } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { ARTIFACTS, E2E_BACKEND_URL, E2E_PAGE_URL } from '../support/stack';
 
@@ -45,6 +46,14 @@ test.describe('public pages', () => {
       expect(outside).toEqual([]);
     });
   }
+
+  test('every public page and account screen has no serious accessibility fault', async ({ page }) => {
+    for (const [route, , text] of PAGES) {
+      await page.goto(route);
+      await expect(page.getByRole('heading', { name: text }).first()).toBeVisible();
+      expect(await settledFaults(page), route).toEqual([]);
+    }
+  });
 
   test('"Contact" from the about page lands on the landing page scrolled to its footer', async ({ page }) => {
     await page.goto('/about');

@@ -135,6 +135,27 @@ describe('SignUpPage', () => {
     expect(screen.getByLabelText('District Name')).toHaveValue('');
   });
 
+  it('sends the chosen logo last under its own name; a closed picker keeps it, a new choice replaces it', async () => {
+    const answer = heldLookups();
+    backend.on('POST', REGISTER, () => HttpResponse.json({ response: { code: 201, message: 'Created', Result: {} }, message: 'Signed up.' }, { status: 201 }));
+    const user = userEvent.setup();
+    renderSignUp();
+    await fillForm(user);
+    await user.type(screen.getByLabelText('Area Pincode'), '411001');
+    answer('411001', 'Pune');
+    await waitFor(() => expect(screen.getByLabelText('District Name')).toHaveValue('Pune'));
+    const picker = document.getElementById('company_logo') as HTMLInputElement;
+    await user.upload(picker, new File(['first'], 'first.png', { type: 'image/png' }));
+    await user.upload(picker, new File(['second logo'], 'shop-logo.png', { type: 'image/png' }));
+    await user.upload(picker, []);
+    expect(screen.getByRole('button', { name: 'Choose File' })).toHaveAccessibleDescription('Company Logo (Optional) shop-logo.png');
+    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await screen.findByText('Signed up.');
+    const sent = backend.requests.find((r) => r.path === REGISTER)!.body;
+    // The file's own name travels too (the form test shows it); this fake layer sees only its kind.
+    expect(sent.kind === 'multipart' && sent.parts.at(-1)).toMatchObject({ name: 'profile[company_logo]', value: { type: 'image/png' } });
+  });
+
   it('joins the field errors of a refusal without an envelope message', async () => {
     backend.on('POST', REGISTER, () => HttpResponse.json({ errors: { username: ['Taken.'], email: ['Also taken.'] } }, { status: 400 }));
     const answer = heldLookups();
