@@ -5,13 +5,14 @@ import { currentUser } from '../http/context';
 import { created } from '../http/envelope';
 import { ApiError, badRequest } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
-import { eachFormPart } from '../lib/formParts';
+import { eachFormPart, MAX_FORM_BYTES } from '../lib/formParts';
 import { layoutLines, readBill, type BillLine, type BillReading, type Line } from '../lib/billReader';
 import { imageKind, isPdf } from '../lib/imageType';
 import { businessToday } from '../lib/businessDay';
 import { round2 } from '../lib/money';
-import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
-import { PdfReadError, readPdfText, type TextRun } from '../lib/pdfText';
+import { OcrRefusedError, OcrUnavailableError, RecognitionBusyError, recognise, withRecognitionSlot } from '../lib/ocr';
+import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
+import type { TextRun } from '../lib/pdfText';
 import { createPurchase } from './purchases';
 
 /** How long the reader takes at least before it answers (a setting, so slow readings can be tried out). */
@@ -38,19 +39,31 @@ function unreadable(reason: string): ApiError {
 async function readPages(request: FastifyRequest): Promise<BillPage[]> {
   if (!request.isMultipart()) throw badRequest('Upload the bill pages as multipart form data, one "bill" part per page.');
   const pages: BillPage[] = [];
+  let total = 0;
   await eachFormPart(request, async (part) => {
     if (part.type !== 'file') return;
-    const bytes = await part.toBuffer();
-    if (part.fieldname !== 'bill') return;
+    if (part.fieldname !== 'bill') {
+      part.file.resume();
+      return;
+    }
     if (pages.length >= MAX_PAGES) throw badRequest(`A bill may have at most ${MAX_PAGES} pages.`);
+    const bytes = await part.toBuffer();
+    total += bytes.length;
+    if (total > MAX_FORM_BYTES) throw new ApiError(413, `The bill is larger than ${MAX_FORM_BYTES / 1024 / 1024} MB in all.`);
     pages.push({ fileName: part.filename || `page ${pages.length + 1}`, bytes });
   });
   if (pages.length === 0) throw badRequest('Upload at least one bill page (JPEG, PNG or PDF) in a "bill" part.');
   return pages;
 }
 
-/** The text lines of every page, in upload order. */
-async function pageLines(pages: readonly BillPage[]): Promise<Line[]> {
+/** A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. */
+const PDF_READ_BUDGET = { timeMs: 10_000, memoryMb: 256 };
+
+/**
+ * The text lines of every page, in upload order. The PDF reading runs in a worker thread and the
+ * recognition in child processes, each with a time budget, and at most a few recognitions at once.
+ */
+async function pageLines(pages: readonly BillPage[], userId: number): Promise<Line[]> {
   const lines: Line[] = [];
   let pageOffset = 0;
   for (const page of pages) {
@@ -59,21 +72,23 @@ async function pageLines(pages: readonly BillPage[]): Promise<Line[]> {
     const image = imageKind(page.bytes);
     try {
       if (isPdf(page.bytes)) {
-        runs = readPdfText(page.bytes);
+        runs = await runInWorker('readPdfText', { bytes: new Uint8Array(page.bytes) }, PDF_READ_BUDGET);
         if (runs.map((run) => run.text.trim()).join('').length < 10) {
-          runs = await recognise(page.bytes, 'pdf', 0);
+          runs = await withRecognitionSlot(userId, () => recognise(page.bytes, 'pdf', 0));
           fromOcr = true;
         }
       } else if (image === 'jpeg' || image === 'png') {
-        runs = await recognise(page.bytes, 'image', 0);
+        runs = await withRecognitionSlot(userId, () => recognise(page.bytes, 'image', 0));
         fromOcr = true;
       } else {
         throw badRequest(`${page.fileName}: not a JPEG, PNG or PDF file.`);
       }
     } catch (error) {
+      if (error instanceof RecognitionBusyError) throw new ApiError(429, error.message);
       if (error instanceof OcrUnavailableError) throw unreadable(`${page.fileName} holds no text layer and ${error.message}`);
       if (error instanceof OcrRefusedError) throw unreadable(`${page.fileName}: ${error.message}`);
-      if (error instanceof PdfReadError) throw unreadable(`${page.fileName}: ${error.message}`);
+      if (error instanceof TaskRefusedError) throw unreadable(`${page.fileName}: ${error.message}`);
+      if (error instanceof WorkerLimitError) throw unreadable(`${page.fileName}: reading it ${error.message}`);
       if (error instanceof ApiError) throw error;
       throw unreadable(`${page.fileName} could not be processed`);
     }
@@ -203,7 +218,7 @@ export const billScan: Feature = {
         if (left > 0) await wait(left);
       };
       try {
-        const lines = await pageLines(await readPages(request));
+        const lines = await pageLines(await readPages(request), userId);
         const { purchase, notes } = recordPurchase(db, userId, readBill(lines), businessToday(config));
         await settle();
         const items = purchase.items.length;

@@ -5,7 +5,7 @@ import { ApiError, badRequest } from '../http/errors';
 import { readCopyLines } from '../lib/copyReader';
 import { eachFormPart } from '../lib/formParts';
 import { imageKind } from '../lib/imageType';
-import { OcrRefusedError, OcrUnavailableError, recogniseLines } from '../lib/ocr';
+import { OcrRefusedError, OcrUnavailableError, RecognitionBusyError, recogniseLines, withRecognitionSlot } from '../lib/ocr';
 
 function unreadable(reason: string): ApiError {
   return new ApiError(422, `The photo could not be read: ${reason}.`);
@@ -18,13 +18,16 @@ export const copyScan: Feature = {
   name: 'copyScan',
   register(app) {
     app.post('/inventory/scan-copy/', async (request, reply) => {
-      currentUser(request);
+      const userId = currentUser(request);
       if (!request.isMultipart()) throw badRequest('Upload the photo as multipart form data, in an "image" part.');
       let photo: Buffer | null = null;
       await eachFormPart(request, async (part) => {
         if (part.type !== 'file') return;
+        if (part.fieldname !== 'image') {
+          part.file.resume();
+          return;
+        }
         const bytes = await part.toBuffer();
-        if (part.fieldname !== 'image') return;
         if (photo) throw badRequest('Upload one photo at a time.');
         photo = bytes;
       });
@@ -33,8 +36,10 @@ export const copyScan: Feature = {
       if (kind !== 'jpeg' && kind !== 'png') throw badRequest('The photo must be a JPEG or PNG picture.');
       let lines: string[];
       try {
-        lines = await recogniseLines(photo);
+        const picture: Buffer = photo;
+        lines = await withRecognitionSlot(userId, () => recogniseLines(picture));
       } catch (error) {
+        if (error instanceof RecognitionBusyError) throw new ApiError(429, error.message);
         if (error instanceof OcrUnavailableError || error instanceof OcrRefusedError) throw unreadable(error.message);
         throw unreadable('the picture could not be processed');
       }

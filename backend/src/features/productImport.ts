@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
-import * as XLSX from '@e965/xlsx';
 import type { FastifyRequest } from 'fastify';
 import { IMPORT_COLUMNS, type ImportColumn, type StockMode } from '../../../src/api/types/products';
 import {
-  ImportFileError,
   autoMapImportColumns,
   isCsvName,
-  readImportTable,
   type ImportCell,
   type ImportColumnMapping,
   type ImportRecord,
@@ -17,7 +14,8 @@ import { findBatch, findOrCreateBatch } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { eachFormPart } from '../lib/formParts';
-import { zipUnpacksWithin } from '../lib/zipLimit';
+import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
+import { checkZip } from '../lib/zipLimit';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
 
@@ -26,6 +24,9 @@ export const MAX_IMPORT_ROWS = 5000;
 const MAX_IMPORT_COLUMNS = 100;
 // A workbook of the most rows and columns an import takes unpacks to far less than this.
 const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
+// A workbook has a few dozen entries; tens of thousands of empty ones only hold the reader.
+const MAX_ZIP_ENTRIES = 500;
+const READ_BUDGET = { timeMs: 15_000, memoryMb: 512 };
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
 
@@ -255,17 +256,23 @@ export const productImport: Feature = {
       const lowerName = upload.fileName.toLowerCase();
       if (!FILE_TYPES.some((ending) => lowerName.endsWith(ending))) throw badRequest('Only CSV, XLS and XLSX files can be imported.');
       const stockMode = readStockMode(upload.stockMode);
-      if (!isCsvName(upload.fileName) && !zipUnpacksWithin(upload.bytes, MAX_UNPACKED_BYTES)) {
-        throw badRequest(`The file could not be read as a spreadsheet: it unpacks to more than ${MAX_UNPACKED_BYTES / 1024 / 1024} MB or is damaged.`);
-      }
+      const csv = isCsvName(upload.fileName);
+      const limits = { maxUnpackedBytes: MAX_UNPACKED_BYTES, maxEntries: MAX_ZIP_ENTRIES };
+      // The directory alone tells most hostile workbooks at once; the unpacking and reading run
+      // in a worker thread with a budget, so no upload holds another user's request.
+      const problem = csv ? null : checkZip(upload.bytes, { ...limits, inflate: false });
+      if (problem) throw badRequest(`The file could not be read as a spreadsheet: ${problem}.`);
       let table;
       try {
-        const options = { maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS };
-        table = isCsvName(upload.fileName)
-          ? readImportTable(XLSX, { csvText: upload.bytes.toString('utf8') }, options)
-          : readImportTable(XLSX, { bytes: new Uint8Array(upload.bytes) }, options);
+        table = await runInWorker(
+          'readSpreadsheet',
+          { bytes: new Uint8Array(upload.bytes), csv, maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS, ...limits },
+          READ_BUDGET,
+        );
       } catch (error) {
-        throw badRequest(error instanceof ImportFileError ? error.message : 'The file could not be read as a spreadsheet.');
+        if (error instanceof TaskRefusedError && error.kind === 'spreadsheet') throw badRequest(error.message);
+        if (error instanceof WorkerLimitError) throw badRequest(`The file could not be read as a spreadsheet: reading it ${error.message}.`);
+        throw badRequest('The file could not be read as a spreadsheet.');
       }
       if (table.records.length === 0) throw badRequest('The file holds no product rows.');
       const mapping = readMapping(upload.mapping, table.columns);

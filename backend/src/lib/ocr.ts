@@ -9,7 +9,8 @@ import path from 'node:path';
 import { imageSize } from './imageType';
 import type { TextRun } from './pdfText';
 
-const RUN_LIMIT_MS = 120_000;
+/** The time one uploaded file may take to be drawn and recognised, all its pages together. */
+export const OCR_FILE_BUDGET_MS = 45_000;
 // Bounds on what is handed to the recogniser, so a small file cannot make it fill the memory: a
 // picture may declare at most this many pixels, a PDF's pages are drawn at most this many pixels
 // on their long side (an A4 page comes out at about 210 dpi), and only so many pages are drawn.
@@ -18,10 +19,15 @@ const MAX_OCR_SIDE = 30_000;
 const PAGE_LONG_SIDE_PX = 2500;
 export const MAX_OCR_PAGES = 20;
 
-function run(program: string, args: string[]): Promise<string> {
+/** The file is not one the recogniser may be given. */
+export class OcrRefusedError extends Error {}
+
+function run(program: string, args: string[], deadline = Date.now() + OCR_FILE_BUDGET_MS): Promise<string> {
+  const timeout = Math.max(1, deadline - Date.now());
   return new Promise((resolve, reject) => {
-    execFile(program, args, { timeout: RUN_LIMIT_MS, maxBuffer: 32 * 1024 * 1024, windowsHide: true }, (error, stdout) => {
-      if (error) reject(error);
+    execFile(program, args, { timeout, killSignal: 'SIGKILL', maxBuffer: 32 * 1024 * 1024, windowsHide: true }, (error, stdout) => {
+      if (error?.killed) reject(new OcrRefusedError(`reading it took longer than ${OCR_FILE_BUDGET_MS / 1000} s`));
+      else if (error) reject(error);
       else resolve(stdout);
     });
   });
@@ -77,8 +83,6 @@ export function parseTesseractTsv(tsv: string, page: number): TextRun[] {
 
 export class OcrUnavailableError extends Error {}
 
-/** The file is not one the recogniser may be given. */
-export class OcrRefusedError extends Error {}
 
 function checkPicture(bytes: Buffer): void {
   const size = imageSize(bytes);
@@ -90,6 +94,7 @@ function checkPicture(bytes: Buffer): void {
 
 /** The word boxes of a picture, or of every page of a PDF, through tesseract. */
 export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage: number): Promise<TextRun[]> {
+  const deadline = Date.now() + OCR_FILE_BUDGET_MS;
   if (!(await programAvailable('tesseract'))) throw new OcrUnavailableError('no text recognition (OCR) engine is installed on the server');
   if (kind === 'pdf' && !(await programAvailable('pdftoppm'))) throw new OcrUnavailableError('no PDF page renderer (pdftoppm) is installed on the server');
   if (kind === 'image') checkPicture(bytes);
@@ -101,7 +106,7 @@ export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage:
     if (kind === 'pdf') {
       // One page more than allowed is drawn, to tell a long file from one of exactly the limit.
       const args = ['-f', '1', '-l', String(MAX_OCR_PAGES + 1), '-scale-to', String(PAGE_LONG_SIDE_PX), '-png', input, path.join(folder, 'page')];
-      await run('pdftoppm', args);
+      await run('pdftoppm', args, deadline);
       images = fs
         .readdirSync(folder)
         .filter((name) => /^page-\d+\.png$/.test(name))
@@ -111,7 +116,7 @@ export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage:
     }
     const runs: TextRun[] = [];
     for (const [index, image] of images.entries()) {
-      const tsv = await run('tesseract', [image, 'stdout', '--psm', '6', 'tsv']);
+      const tsv = await run('tesseract', [image, 'stdout', '--psm', '6', 'tsv'], deadline);
       runs.push(...parseTesseractTsv(tsv, firstPage + index));
     }
     return runs;
@@ -131,4 +136,34 @@ export async function recogniseLines(bytes: Buffer): Promise<string[]> {
   return [...lines.entries()]
     .sort(([a], [b]) => a - b)
     .map(([, words]) => words.sort((a, b) => a.x - b.x).map((word) => word.text).join(' '));
+}
+
+/** Recognitions that may run at once on this server, and for one user. */
+export const MAX_RECOGNITIONS = 2;
+export const MAX_RECOGNITIONS_PER_USER = 1;
+const runningFor = new Map<number, number>();
+let running = 0;
+
+/** A recognition was refused because others are running; the caller answers "busy, try again". */
+export class RecognitionBusyError extends Error {}
+
+/**
+ * Holds one of the server's recognition places for the user while `work` runs. The recogniser
+ * takes seconds of a whole processor per page: without a bound, a few users scanning at once (or
+ * one sending many scans) would leave every other request waiting.
+ */
+export async function withRecognitionSlot<T>(userId: number, work: () => Promise<T>): Promise<T> {
+  const mine = runningFor.get(userId) ?? 0;
+  if (mine >= MAX_RECOGNITIONS_PER_USER) throw new RecognitionBusyError('Another of your scans is still being read. Please wait until it is done and try again.');
+  if (running >= MAX_RECOGNITIONS) throw new RecognitionBusyError('The bill reader is busy with other scans. Please try again in a minute.');
+  running += 1;
+  runningFor.set(userId, mine + 1);
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    const left = (runningFor.get(userId) ?? 1) - 1;
+    if (left > 0) runningFor.set(userId, left);
+    else runningFor.delete(userId);
+  }
 }

@@ -3,16 +3,33 @@ import { inflateRawSync } from 'node:zlib';
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
+const ZIP64 = 0xffffffff;
+// Bit 3: the sizes follow the data instead of standing in the local header.
+const SIZES_AFTER_DATA = 0x0008;
+
+export interface ZipLimits {
+  /** Bytes every entry may unpack to, in all. */
+  maxUnpackedBytes: number;
+  /** Entries the file may hold: a workbook needs a few dozen. */
+  maxEntries: number;
+  /** Off: only the directory and headers are read, which takes no time at all. */
+  inflate?: boolean;
+}
 
 /**
- * Whether every entry of a ZIP file (an XLSX workbook) unpacks to at most `limit` bytes in all,
- * checked by unpacking each entry up to the limit, since the sizes a ZIP declares can lie. A few MB
- * of ZIP can unpack to gigabytes, which the spreadsheet reader would hold in memory at once. Files
- * that are no ZIP (an old XLS, a CSV) pass: they are read as they are. A ZIP whose entries cannot
- * be unpacked does not pass.
+ * Why a ZIP file (an XLSX workbook) may not go to the spreadsheet reader, or null when it may. A
+ * few MB of ZIP can unpack to gigabytes, and tens of thousands of empty entries can hold the reader
+ * for many seconds, so every entry is unpacked here up to the limit, since the sizes a ZIP declares
+ * can lie. The reader trusts the local headers where this check reads the central directory: both
+ * must say the same of every entry (method and sizes), and the end record's two entry counts must
+ * agree, or a file could pass here and unpack to something else there. Files that are no ZIP (an
+ * old XLS, a CSV) pass: they are read as they are.
  */
-export function zipUnpacksWithin(bytes: Buffer, limit: number): boolean {
-  if (bytes.length < 22 || bytes.readUInt32LE(0) !== LOCAL) return true;
+export function checkZip(bytes: Buffer, limits: ZipLimits): string | null {
+  const damaged = `it unpacks to more than ${limits.maxUnpackedBytes / 1024 / 1024} MB or is damaged`;
+  // A file whose headers disagree with its directory is damaged as far as anyone can tell.
+  const disagrees = damaged;
+  if (bytes.length < 22 || bytes.readUInt32LE(0) !== LOCAL) return null;
   let eocd = -1;
   for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 65_535); i--) {
     if (bytes.readUInt32LE(i) === EOCD) {
@@ -20,31 +37,54 @@ export function zipUnpacksWithin(bytes: Buffer, limit: number): boolean {
       break;
     }
   }
-  if (eocd === -1) return false;
+  if (eocd === -1) return damaged;
+  const onThisDisk = bytes.readUInt16LE(eocd + 8);
   const entries = bytes.readUInt16LE(eocd + 10);
+  if (onThisDisk !== entries) return disagrees;
+  if (entries > limits.maxEntries) return `it holds more than ${limits.maxEntries} entries`;
   let at = bytes.readUInt32LE(eocd + 16);
-  let left = limit;
+  let left = limits.maxUnpackedBytes;
+  let declared = 0;
   for (let n = 0; n < entries; n++) {
-    if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL) return false;
+    if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL) return damaged;
+    const flags = bytes.readUInt16LE(at + 8);
     const method = bytes.readUInt16LE(at + 10);
     const packed = bytes.readUInt32LE(at + 20);
+    const unpacked = bytes.readUInt32LE(at + 24);
     const local = bytes.readUInt32LE(at + 42);
     at += 46 + bytes.readUInt16LE(at + 28) + bytes.readUInt16LE(at + 30) + bytes.readUInt16LE(at + 32);
-    if (local + 30 > bytes.length || bytes.readUInt32LE(local) !== LOCAL) return false;
+    if (packed === ZIP64 || unpacked === ZIP64) return damaged;
+    if (local + 30 > bytes.length || bytes.readUInt32LE(local) !== LOCAL) return damaged;
+    if (bytes.readUInt16LE(local + 8) !== method) return disagrees;
+    if (!(flags & SIZES_AFTER_DATA) && (bytes.readUInt32LE(local + 18) !== packed || bytes.readUInt32LE(local + 22) !== unpacked)) return disagrees;
     const start = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
-    const end = packed === 0xffffffff ? bytes.length : Math.min(bytes.length, start + packed);
+    if (start + packed > bytes.length) return damaged;
+    // Sizes said honestly are refused before anything is unpacked; a lie is cut off at what it said.
+    declared += unpacked;
+    if (declared > limits.maxUnpackedBytes) return damaged;
+    if (limits.inflate === false) continue;
+    const data = bytes.subarray(start, start + packed);
+    let size: number;
     if (method === 0) {
-      left -= end - start;
+      size = data.length;
     } else if (method === 8) {
       try {
-        left -= inflateRawSync(bytes.subarray(start, end), { maxOutputLength: Math.max(1, left + 1) }).length;
+        size = inflateRawSync(data, { maxOutputLength: Math.max(1, Math.min(left, unpacked) + 1) }).length;
       } catch {
-        return false;
+        return damaged;
       }
     } else {
-      return false;
+      return damaged;
     }
-    if (left < 0) return false;
+    // An entry that unpacks to other than it says is refused like one that unpacks too far.
+    if (size !== unpacked) return disagrees;
+    left -= size;
+    if (left < 0) return damaged;
   }
-  return true;
+  return null;
+}
+
+/** Whether a ZIP file unpacks within `limit` bytes in all (see `checkZip`). */
+export function zipUnpacksWithin(bytes: Buffer, limit: number): boolean {
+  return checkZip(bytes, { maxUnpackedBytes: limit, maxEntries: Number.MAX_SAFE_INTEGER }) === null;
 }

@@ -1,0 +1,159 @@
+import { deflateRawSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FORM_BYTES } from '../src/lib/formParts';
+import { MAX_RECOGNITIONS, RecognitionBusyError, withRecognitionSlot } from '../src/lib/ocr';
+import { multipartBody } from './multipart';
+import { selfDrawingPdf } from './pdfFixtures';
+import { startTestBackend, type TestBackend } from './harness';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+type Reply = { status: number; message: string; ms: number };
+
+async function post(auth: Record<string, string> | null, url: string, parts: Parameters<typeof multipartBody>[0]): Promise<Reply> {
+  const { payload, contentType } = await multipartBody(parts);
+  const started = performance.now();
+  const res = await backend.app.inject({ method: 'POST', url, headers: { ...(auth ?? {}), 'content-type': contentType }, payload });
+  const body = JSON.parse(res.body) as { response?: { message?: string } };
+  return { status: res.statusCode, message: body.response?.message ?? '', ms: performance.now() - started };
+}
+
+const importFile = (auth: Record<string, string>, name: string, bytes: Uint8Array) =>
+  post(auth, '/api/inventory/import-inventory/', [['file', { bytes, fileName: name }]]);
+
+/** A ZIP entry's local header, data and central record. */
+function entry(name: string, data: Buffer, method: 0 | 8, sizes: { local: number; central: number }, at: number) {
+  const file = Buffer.from(name);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(method, 8);
+  local.writeUInt32LE(data.length, 18);
+  local.writeUInt32LE(sizes.local, 22);
+  local.writeUInt16LE(file.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(method, 10);
+  central.writeUInt32LE(data.length, 20);
+  central.writeUInt32LE(sizes.central, 24);
+  central.writeUInt16LE(file.length, 28);
+  central.writeUInt32LE(at, 42);
+  return { head: Buffer.concat([local, file, data]), central: Buffer.concat([central, file]) };
+}
+
+function zip(entries: { head: Buffer; central: Buffer }[], counts?: { onDisk: number; total: number }): Buffer {
+  const heads = Buffer.concat(entries.map((e) => e.head));
+  const centrals = Buffer.concat(entries.map((e) => e.central));
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(counts?.onDisk ?? entries.length, 8);
+  end.writeUInt16LE(counts?.total ?? entries.length, 10);
+  end.writeUInt32LE(centrals.length, 12);
+  end.writeUInt32LE(heads.length, 16);
+  return Buffer.concat([heads, centrals, end]);
+}
+
+/** A small workbook whose one entry unpacks to 200 MB by its local header, to 1000 bytes by its directory. */
+function floodWorkbook(): Buffer {
+  const content = Buffer.alloc(200 * 1024 * 1024, 0x20);
+  return zip([entry('xl/worksheets/sheet1.xml', deflateRawSync(content, { level: 9 }), 8, { local: content.length, central: 1000 }, 0)]);
+}
+
+/** 54,000 empty entries in under 5 MB. */
+function hollowWorkbook(): Buffer {
+  const entries = [];
+  let at = 0;
+  for (let i = 0; i < 54_000; i += 1) {
+    const made = entry(`x/${i.toString(36)}`, Buffer.alloc(0), 0, { local: 0, central: 0 }, at);
+    at += made.head.length;
+    entries.push(made);
+  }
+  return zip(entries, { onDisk: 54_000 % 65_536, total: 54_000 % 65_536 });
+}
+
+describe('hostile spreadsheets', () => {
+  it.each([
+    ['one that unpacks to 200 MB by its local header', floodWorkbook],
+    ['one of 54,000 empty entries', hollowWorkbook],
+  ])('refuses %s in under 100 ms', async (_label, make) => {
+    const bytes = make();
+    expect(bytes.length).toBeLessThan(5 * 1024 * 1024);
+    const { auth } = backend.addUser();
+    const res = await importFile(auth, 'stock.xlsx', new Uint8Array(bytes));
+    expect(res.status).toBe(400);
+    expect(res.message).toMatch(/^The file could not be read as a spreadsheet: (it unpacks to more than 64 MB or is damaged|it holds more than 500 entries)\.$/);
+    expect(res.ms).toBeLessThan(100);
+  });
+
+  it("refuses a ZIP whose two entry counts disagree", async () => {
+    const { auth } = backend.addUser();
+    const bytes = zip([entry('a.xml', Buffer.from('<a/>'), 0, { local: 4, central: 4 }, 0)], { onDisk: 0, total: 1 });
+    const res = await importFile(auth, 'stock.xlsx', new Uint8Array(bytes));
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('while hostile uploads and a login flood run', () => {
+  it("answers another user's request in under 50 ms", async () => {
+    const attacker = backend.addUser();
+    const victim = backend.addUser();
+    for (let i = 0; i < 20; i += 1) {
+      backend.db.prepare('INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, ?, ?, 5)').run(victim.userId, `Item ${i}`, `B${i}`);
+    }
+    // Rows beyond the limit: read in full before they are refused.
+    const rows = ['Product Name,Batch No,Stock', ...Array.from({ length: 120_000 }, (_, i) => `Paracetamol ${i},B${i},1`)].join('\n');
+    const hostile = [
+      importFile(attacker.auth, 'stock.csv', new Uint8Array(Buffer.from(rows.slice(0, 4.9 * 1024 * 1024)))),
+      post(attacker.auth, '/api/inventory/purchases/upload-bill/', [['bill', { bytes: new Uint8Array(selfDrawingPdf()), fileName: 'bill.pdf', type: 'application/pdf' }]]),
+      ...Array.from({ length: 40 }, (_, i) => backend.call(null, 'POST', '/api/accounts/login/', { username: `guess${i % 4}`, password: `wrong-${i}` })),
+    ];
+    let done = false;
+    const all = Promise.allSettled(hostile).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const times: number[] = [];
+    while (!done && times.length < 20) {
+      const started = performance.now();
+      const res = await backend.call(victim.auth, 'GET', '/api/inventory/product/?page=1&page_size=10');
+      times.push(performance.now() - started);
+      expect(res.status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await all;
+    expect(times.length).toBeGreaterThan(3);
+    expect(Math.max(...times)).toBeLessThan(50);
+    const [sheet, bill] = await Promise.all(hostile.slice(0, 2)) as Reply[];
+    expect(sheet!.status).toBe(400);
+    expect(bill!.status).toBe(422);
+    expect(bill!.message).toMatch(/^The bill could not be read: bill\.pdf: the PDF is too complex to read\.$/);
+  }, 60_000);
+});
+
+describe('bill uploads', () => {
+  it('are refused whole when larger than the form limit', async () => {
+    const { auth } = backend.addUser();
+    const page = { bytes: new Uint8Array(9 * 1024 * 1024), fileName: 'page.pdf', type: 'application/pdf' };
+    const res = await post(auth, '/api/inventory/purchases/upload-bill/', Array.from({ length: 5 }, () => ['bill', page] as [string, typeof page]));
+    expect(res.status).toBe(413);
+    expect(res.message).toBe(`The upload is larger than ${MAX_FORM_BYTES / 1024 / 1024} MB in all.`);
+  });
+});
+
+describe('recognitions', () => {
+  it('run two at once on the server and one for each user; the rest are refused as busy', async () => {
+    const release: (() => void)[] = [];
+    const hold = (userId: number) => withRecognitionSlot(userId, () => new Promise<void>((resolve) => release.push(resolve)));
+    const first = hold(1);
+    await expect(hold(1)).rejects.toThrow(new RecognitionBusyError('Another of your scans is still being read. Please wait until it is done and try again.'));
+    const second = hold(2);
+    expect(MAX_RECOGNITIONS).toBe(2);
+    await expect(hold(3)).rejects.toThrow('The bill reader is busy with other scans. Please try again in a minute.');
+    release.splice(0).forEach((done) => done());
+    await Promise.all([first, second]);
+    const third = hold(3);
+    release.splice(0).forEach((done) => done());
+    await third;
+  });
+});
