@@ -121,7 +121,7 @@ test.describe('top bar', () => {
     }
   });
 
-  test('logout clears the token and lands on /login', async ({ page }) => {
+  test('logout clears the token, lands on /login and ends the session on the stand-in', async ({ page }) => {
     const account = await createAccount();
     await signIn(page, account);
     await page.goto('/dashboard');
@@ -131,5 +131,7 @@ test.describe('top bar', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
     await expect(page.locator('header.top-bar')).toHaveCount(0);
+    // The token the page held no longer opens anything.
+    await expect.poll(async () => (await api(account, '/api/accounts/profile/')).status).toBe(401);
   });
 });
