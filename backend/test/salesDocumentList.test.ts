@@ -72,6 +72,17 @@ describe('sales document lists', () => {
     expect(body.response.pagination?.count).toBe(count);
   });
 
+  it.each([
+    ['customer_name=asha&page=2&page_size=5', ['INV000013', 'INV000011', 'INV000009', 'INV000007', 'INV000005'], 12],
+    ['customer_name=asha&page=3&page_size=5', ['INV000003', 'INV000001'], 12],
+    ['customer_name=asha&page=4&page_size=5', [], 12],
+    ['invoice_number=00001&page=2&page_size=10', ['INV000001'], 11],
+  ])('pages a search by %s newest first, counting every match', async (query, numbers, count) => {
+    const { body } = await list(`/api/inventory/invoices/?${query}`);
+    expect(body.response.Result.map((row) => row.invoice_number)).toEqual(numbers);
+    expect(body.response.pagination?.count).toBe(count);
+  });
+
   it('lists challans at their own address, and the search answers every match without page keys', async () => {
     const challans = await list('/api/inventory/challans/?page=1&page_size=10');
     expect(challans.body.response.Result.map((row) => row.invoice_number)).toEqual(['CHL000001']);

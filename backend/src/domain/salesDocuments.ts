@@ -67,12 +67,16 @@ interface DocumentExtras {
 
 export type SalesDocumentReadRow = SalesDocumentRow & DocumentExtras;
 
-/** The document columns with the customer's and the user's, for every read. */
+/**
+ * The document columns with the customer's and the user's, for every read. The documents are the
+ * outer loop (CROSS JOIN keeps that order), so a list walks its index in the order it is shown
+ * instead of sorting every document of the user.
+ */
 export const DOCUMENT_SELECT = `
   SELECT d.*, c.email AS customer_email, c.phone AS customer_phone, c.address AS customer_address,
          c.gst_number AS customer_gst_number, u.username AS user_name, u.email AS user_email
     FROM sales_documents d
-    JOIN users u ON u.id = d.user_id
+    CROSS JOIN users u ON u.id = d.user_id
     LEFT JOIN customers c ON c.id = d.customer_id`;
 
 export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {

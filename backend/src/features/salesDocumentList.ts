@@ -57,9 +57,12 @@ function fullNumber(typed: string): string | null {
  * fragments below; every value is bound.
  */
 function listQueries(db: Db) {
-  const cache = new Map<string, { page: ReturnType<Db['prepare']>; all: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>();
-  return (filters: ListFilters) => {
-    const parts = ['d.user_id = @user', 'd.sale_type IN (SELECT value FROM json_each(@kinds))'];
+  type Statement = ReturnType<Db['prepare']>;
+  const cache = new Map<string, { page: Statement; all: Statement; count: Statement; ids: Statement }>();
+  const byIds = db.prepare(`${DOCUMENT_SELECT} WHERE d.id IN (SELECT value FROM json_each(@ids)) ORDER BY d.date DESC, d.id DESC`);
+  const statementsFor = (filters: ListFilters) => {
+    // One kind is an equality, so the list reads its index newest first and stops at the page.
+    const parts = ['d.user_id = @user', filters.kinds.length === 1 ? 'd.sale_type = @kind' : 'd.sale_type IN (SELECT value FROM json_each(@kinds))'];
     if (filters.date) parts.push('d.date = @date');
     if (filters.customerName) parts.push("d.customer_name LIKE @name ESCAPE '\\'");
     if (filters.invoiceNumber) parts.push("(d.invoice_number LIKE @number ESCAPE '\\' OR d.invoice_number = @fullNumber COLLATE NOCASE)");
@@ -71,10 +74,11 @@ function listQueries(db: Db) {
         page: db.prepare(`${DOCUMENT_SELECT} WHERE ${where} ${order} LIMIT @limit OFFSET @offset`),
         all: db.prepare(`${DOCUMENT_SELECT} WHERE ${where} ${order}`),
         count: db.prepare(`SELECT COUNT(*) AS n FROM sales_documents d WHERE ${where}`),
+        ids: db.prepare(`SELECT d.id FROM sales_documents d WHERE ${where} ${order}`).pluck(),
       };
       cache.set(where, statements);
     }
-    const params: Record<string, unknown> = { kinds: JSON.stringify(filters.kinds) };
+    const params: Record<string, unknown> = filters.kinds.length === 1 ? { kind: filters.kinds[0] } : { kinds: JSON.stringify(filters.kinds) };
     if (filters.date) params.date = filters.date;
     if (filters.customerName) params.name = likePattern(filters.customerName);
     if (filters.invoiceNumber) {
@@ -82,6 +86,29 @@ function listQueries(db: Db) {
       params.fullNumber = fullNumber(filters.invoiceNumber) ?? filters.invoiceNumber;
     }
     return { statements, params };
+  };
+
+  /**
+   * The matching documents, a page of them or all, and how many match. A text search reads every
+   * candidate anyway, so it finds the matching ids in one pass over the index and counts those;
+   * a plain list counts on the index and reads only its page.
+   */
+  return (userId: number, filters: ListFilters, page: { pageSize: number; offset: number } | null) => {
+    const { statements, params } = statementsFor(filters);
+    const bound = { ...params, user: userId };
+    if (!page) {
+      const rows = statements.all.all(bound) as SalesDocumentReadRow[];
+      return { rows, count: rows.length };
+    }
+    if (filters.customerName || filters.invoiceNumber) {
+      const ids = statements.ids.all(bound) as number[];
+      const shown = ids.slice(page.offset, page.offset + page.pageSize);
+      const rows = shown.length === 0 ? [] : (byIds.all({ ids: JSON.stringify(shown) }) as SalesDocumentReadRow[]);
+      return { rows, count: ids.length };
+    }
+    const { n } = statements.count.get(bound) as { n: number };
+    const rows = statements.page.all({ ...bound, limit: page.pageSize, offset: page.offset }) as SalesDocumentReadRow[];
+    return { rows, count: n };
   };
 }
 
@@ -97,26 +124,22 @@ export const salesDocumentList: Feature = {
         CREATE INDEX sales_documents_user_type_newest ON sales_documents(user_id, sale_type, date DESC, id DESC);
         CREATE INDEX sales_documents_user_customer ON sales_documents(user_id, customer_name COLLATE NOCASE);`,
     },
+    {
+      // The number and customer searches match on the index alone, in the order the list shows.
+      id: 'salesDocumentList-2',
+      sql: `CREATE INDEX sales_documents_user_type_search ON sales_documents(user_id, sale_type, date DESC, id DESC, invoice_number, customer_name);`,
+    },
   ],
   register(app, { db }) {
-    const query = listQueries(db);
+    const find = listQueries(db);
 
     /**
      * A list of the user's documents with every line, as an array beside its total. Without page
      * keys (the searches) every match comes at once, so the screen can page it itself.
      */
     const list = (userId: number, filters: ListFilters, rawQuery: unknown, paged: boolean) => {
-      const { statements, params } = query(filters);
-      const bound = { ...params, user: userId };
-      const { n } = statements.count.get(bound) as { n: number };
-      let rows: SalesDocumentReadRow[];
-      if (paged) {
-        const { pageSize, offset } = pageParams(rawQuery);
-        rows = statements.page.all({ ...bound, limit: pageSize, offset }) as SalesDocumentReadRow[];
-      } else {
-        rows = statements.all.all(bound) as SalesDocumentReadRow[];
-      }
-      return { rows: salesDocumentRecords(db, rows), count: n };
+      const { rows, count } = find(userId, filters, paged ? pageParams(rawQuery) : null);
+      return { rows: salesDocumentRecords(db, rows), count };
     };
 
     app.get('/inventory/invoices/', async (request, reply) => {
