@@ -167,7 +167,7 @@ export function CustomerLedgerPage() {
         <Card.Body>
           <Form onSubmit={(event) => void load(event)}>
             <Row className="g-3 align-items-end">
-              <Col md={5}>
+              <Col xs={12} lg={4}>
                 <CustomerSearchBox
                   id="ledger-customer"
                   label={
@@ -200,16 +200,16 @@ export function CustomerLedgerPage() {
                   )}
                 />
               </Col>
-              <Form.Group as={Col} md={3} controlId="ledger-start">
+              <Form.Group as={Col} xs={12} sm={6} lg={3} controlId="ledger-start">
                 <Form.Label>Start Date *</Form.Label>
                 <Form.Control type="date" required value={startDate} onChange={(event) => setStartDate(event.target.value)} />
               </Form.Group>
-              <Form.Group as={Col} md={3} controlId="ledger-end">
+              <Form.Group as={Col} xs={12} sm={6} lg={3} controlId="ledger-end">
                 <Form.Label>End Date *</Form.Label>
                 <Form.Control type="date" required value={endDate} onChange={(event) => setEndDate(event.target.value)} />
               </Form.Group>
-              <Col md={1}>
-                <Button type="submit" variant="primary" className="w-100" disabled={loading}>
+              <Col xs={12} lg={2}>
+                <Button type="submit" variant="primary" className="w-100 text-nowrap" disabled={loading}>
                   {loading ? <Spinner size="sm" animation="border" aria-hidden="true" className="me-1" /> : <i className="bi bi-search me-1" aria-hidden="true" />}
                   Search
                 </Button>

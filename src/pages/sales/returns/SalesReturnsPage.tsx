@@ -236,7 +236,7 @@ export function SalesReturnsPage() {
                     <p className="text-muted mb-0">No items found for this invoice.</p>
                   ) : (
                     <Row className="g-2 align-items-end">
-                      <Form.Group as={Col} md={4} controlId="return-line">
+                      <Form.Group as={Col} xs={12} md={6} xl={4} controlId="return-line">
                         <Form.Label>Select Item from Invoice *</Form.Label>
                         <Form.Select
                           value={chosenKey}
@@ -253,19 +253,19 @@ export function SalesReturnsPage() {
                           ))}
                         </Form.Select>
                       </Form.Group>
-                      <Form.Group as={Col} md={2} controlId="return-qty">
+                      <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-qty">
                         <Form.Label>Qty</Form.Label>
                         <Form.Control type="number" min={0} value={entry.quantity} onChange={(event) => setEntry({ ...entry, quantity: wholeNumber(event.target.value) })} />
                       </Form.Group>
-                      <Form.Group as={Col} md={1} controlId="return-loose">
+                      <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-loose">
                         <Form.Label>Loose</Form.Label>
                         <Form.Control type="number" min={0} value={entry.loose_quantity} onChange={(event) => setEntry({ ...entry, loose_quantity: wholeNumber(event.target.value) })} />
                       </Form.Group>
-                      <Form.Group as={Col} md={2} controlId="return-mrp">
+                      <Form.Group as={Col} xs={6} md={3} xl={1} controlId="return-mrp">
                         <Form.Label>MRP *</Form.Label>
                         <Form.Control type="number" min={0.01} step={0.01} value={entry.mrp} onChange={(event) => setEntry({ ...entry, mrp: event.target.value })} />
                       </Form.Group>
-                      <Form.Group as={Col} md={2} controlId="return-discount">
+                      <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-discount">
                         <Form.Label>Discount</Form.Label>
                         <Form.Control
                           type="number"
@@ -275,8 +275,8 @@ export function SalesReturnsPage() {
                           onChange={(event) => setEntry({ ...entry, discount: Number.parseFloat(event.target.value) || 0 })}
                         />
                       </Form.Group>
-                      <Col md={1}>
-                        <Button type="button" variant="outline-primary" className="w-100" onClick={addLine}>
+                      <Col xs="auto">
+                        <Button type="button" variant="outline-primary" onClick={addLine}>
                           <i className="bi bi-plus-lg me-1" aria-hidden="true" />
                           Add
                         </Button>
