@@ -149,6 +149,16 @@ export function PasswordField(props: PasswordFieldProps) {
   );
 }
 
+/** The e-mail a code was sent to, shown read-only, and the field for the code. */
+export function OtpFields({ email, otp, message, onChange }: { email: string; otp: string; message?: string; onChange: (value: string) => void }) {
+  return (
+    <>
+      <AccountField id="email" label="Email" icon="bi-envelope" type="email" value={email} readOnly />
+      <AccountField id="otp" label="OTP" icon="bi-key" inputMode="numeric" autoComplete="one-time-code" value={otp} message={message} onChange={onChange} />
+    </>
+  );
+}
+
 /** The form's submit button across its width, with a spinner and its busy label while a call runs. */
 export function SubmitButton({ label, busyLabel, busy, disabled }: { label: string; busyLabel: string; busy: boolean; disabled: boolean }) {
   return (

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { resendResetOtp, setNewPassword, verifyResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
-import { AccountField, AccountFrame, PasswordField, ResendTexts, SubmitButton } from '../account/AccountFrame';
+import { AccountFrame, OtpFields, PasswordField, ResendTexts, SubmitButton } from '../account/AccountFrame';
 import { otpMessage, type FieldMessages } from '../account/accountRules';
 import { useHandedEmail } from '../account/navigationState';
 import { useAccountSubmit, useCooldown, useResend } from '../account/useAccountSubmit';
@@ -109,14 +109,9 @@ export function ResetPasswordPage() {
         </form>
       ) : (
         <form noValidate onSubmit={onVerify} key="otp">
-          <AccountField id="email" label="Email" icon="bi-envelope" type="email" value={email} readOnly />
-          <AccountField
-            id="otp"
-            label="OTP"
-            icon="bi-key"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            value={otp}
+          <OtpFields
+            email={email}
+            otp={otp}
             message={messages.otp}
             onChange={(value) => {
               setOtp(value);

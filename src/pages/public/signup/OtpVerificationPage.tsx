@@ -5,7 +5,7 @@ import { findAuthToken } from '@/api/authToken';
 import { clearToken, storeToken } from '@/api/token';
 import { preloadFrameRoute } from '@/app/routeTable';
 import { toastsFor } from '@/components/toasts';
-import { AccountField, AccountFrame, ResendTexts, SubmitButton } from '../account/AccountFrame';
+import { AccountFrame, OtpFields, ResendTexts, SubmitButton } from '../account/AccountFrame';
 import { otpMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit, useResend } from '../account/useAccountSubmit';
 import { useHandedEmail } from '../account/navigationState';
@@ -55,14 +55,9 @@ export function OtpVerificationPage() {
       title="OTP Verification"
     >
       <form noValidate onSubmit={onSubmit}>
-        <AccountField id="email" label="Email" icon="bi-envelope" type="email" value={email} readOnly />
-        <AccountField
-          id="otp"
-          label="OTP"
-          icon="bi-key"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={otp}
+        <OtpFields
+          email={email}
+          otp={otp}
           message={messages.otp}
           onChange={(value) => {
             setOtp(value);
