@@ -179,9 +179,9 @@ export function SupplierExpiryReturnsPage() {
                     const has = (action: string) => status.actions.some((a) => a === action);
                     return (
                       <tr key={row.id}>
-                        <td className="fw-semibold">{row.return_no}</td>
+                        <td className="fw-semibold text-nowrap">{row.return_no}</td>
                         <td>{row.customer_name}</td>
-                        <td>{row.return_date}</td>
+                        <td className="text-nowrap">{row.return_date}</td>
                         <td className="net-value">{formatRupees(row.net_received_amount)}</td>
                         <td>
                           <Badge bg={status.variant} text={status.variant === 'warning' ? 'dark' : undefined}>
@@ -189,7 +189,7 @@ export function SupplierExpiryReturnsPage() {
                           </Badge>
                         </td>
                         <td className="text-center">
-                          <div className="d-inline-flex gap-1">
+                          <div className="d-inline-flex flex-wrap justify-content-center gap-1">
                             <Button size="sm" variant="outline-primary" onClick={() => void view(row.id)}>
                               View
                             </Button>

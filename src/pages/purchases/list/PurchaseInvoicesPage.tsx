@@ -283,7 +283,7 @@ export function PurchaseInvoicesPage() {
             rows={shown.map((row) => (
                 <tr key={row.id} data-purchase-id={row.id}>
                   <td>{formatDate(row.invoice_date)}</td>
-                  <td className="fw-bold">{row.invoice_number}</td>
+                  <td className="fw-bold text-nowrap">{row.invoice_number}</td>
                   <td>{row.supplier}</td>
                   <td>{typeBadge(row.purchase_type)}</td>
                   <td>{gstBadge(row.gst_option)}</td>

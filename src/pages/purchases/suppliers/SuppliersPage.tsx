@@ -35,6 +35,7 @@ import {
 } from './supplierForm';
 import './SuppliersPage.css';
 import { RowActionButton } from '@/components/table';
+import { BreakableText } from '@/components/text';
 
 export const PAGE_SIZE = 10;
 const TOASTS_ID = 'suppliers';
@@ -109,7 +110,7 @@ export function SuppliersPage() {
         rows={book.rows.map((row, index) => (
           <tr key={`${row.id}-${index}`}>
             <td>{row.name}</td>
-            <td className="supplier-email-cell">{row.email}</td>
+            <td className="supplier-email-cell">{row.email ? <BreakableText text={row.email} /> : row.email}</td>
             <td>{row.contact}</td>
             <td>{row.gstNumber || row.gst_number}</td>
             <td className="supplier-address-cell">{row.address}</td>

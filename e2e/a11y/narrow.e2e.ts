@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { addProduct, addSupplier, apiCall } from '../support/seed';
+import { ARTIFACTS } from '../support/stack';
+
+const SHOTS = path.join(ARTIFACTS, 'screens');
+
+async function shoot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false });
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Every row button of the table lies wholly inside the window, and no cell breaks a word in the middle. */
+async function expectRowsFit(page: Page, table: Locator) {
+  const width = page.viewportSize()!.width;
+  const buttons = table.locator('tbody tr td:last-child button');
+  expect(await buttons.count()).toBeGreaterThan(0);
+  // Inside the window and not scrolled out of the table's own box.
+  const boxes = await buttons.evaluateAll((els) =>
+    els.map((el) => {
+      const frame = (el.closest('.table-responsive') ?? el.closest('table')!).getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { left: box.left, right: box.right, frameLeft: frame.left, frameRight: frame.right };
+    }),
+  );
+  for (const box of boxes) {
+    expect(box.left).toBeGreaterThanOrEqual(Math.max(0, box.frameLeft));
+    expect(box.right).toBeLessThanOrEqual(Math.min(width, box.frameRight));
+  }
+  // A word drawn on two lines has two boxes.
+  const broken = await table.locator('td, th').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const words: string[] = [];
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(match[0]);
+        }
+      }
+      return words;
+    }),
+  );
+  expect(broken).toEqual([]);
+}
+
+const LONG_ADDRESS = 'Shop 12, Laxmi Road, Narayan Peth, Pune 411030';
+
+test.describe('narrow and wide windows', () => {
+  test.beforeEach(async ({ account }) => {
+    await addSupplier(account, 'Sahyadri Pharmaceutical Distributors', { email: 'orders.sahyadri.distributors@example.com', address: LONG_ADDRESS });
+    await addProduct(account, 'Crocin 500', 'CR1', 4);
+    await apiCall(account, 'POST', 'inventory/purchases/', {
+      supplier: 'Sahyadri Pharmaceutical Distributors', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number: 'SPD-2026-00017',
+      invoice_date: '2026-12-10', is_inter_state: false, terms_conditions: '', notes: '',
+      items: [{ product_details: { name: 'Crocin 500', batch_no: 'CR1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'box', min_stock_level: 10, stock: 0, hsn_code: '3004', barcode: '', category: 'Medicines' }, purchase_rate: 20, mrp: 30, quantity: 10, free_quantity: 0, discount: 0 }],
+    });
+    await apiCall(account, 'POST', 'inventory/supplier-expiry-returns/', {
+      customer: 'Sahyadri Pharmaceutical Distributors', return_date: '2026-12-12', doc_no: 'R/2026/000123', charge_gst_on_replacement: false, note: '',
+      return_items: [{ product: 'Crocin 500', batch_no: 'CR1', product_name: 'Crocin 500', expiry_date: '2026-11-30', quantity: 2, free_quantity: 0, mrp: 30, rate: 20, discount: 0, cgst_rate: 6, sgst_rate: 6, amount: 44.8 }],
+      replacement_items: [],
+    });
+  });
+
+  test('at 375 px the drawer button covers nothing of the top bar', async ({ signedInPage: page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.goto('/dashboard');
+    const drawer = page.getByRole('button', { name: /menu|sidebar/i }).first();
+    await expect(drawer).toBeVisible();
+    const drawerBox = (await drawer.boundingBox())!;
+    for (const name of ['Scanner', 'Import', 'Notifications', 'Profile']) {
+      const control = page.locator('.top-bar').getByRole(name === 'Import' ? 'link' : 'button', { name }).first();
+      await expect(control).toBeVisible();
+      expect(overlaps(drawerBox, (await control.boundingBox())!), `the drawer button covers ${name}`).toBe(false);
+    }
+    await shoot(page, 'frame-375');
+    await page.goto('/inventory');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await shoot(page, 'catalogue-375');
+    await page.goto('/purchases');
+    await expect(page.getByText('SPD-2026-00017')).toBeVisible();
+    await shoot(page, 'purchases-375');
+  });
+
+  test('at 375 px Edit Profile closes the profile menu', async ({ signedInPage: page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
+  });
+
+  for (const width of [1024, 1280]) {
+    test(`at ${width} px the purchase, supplier and expiry return tables keep their row buttons on screen`, async ({ signedInPage: page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await page.goto('/dashboard');
+      await shoot(page, `frame-${width}`);
+      await page.goto('/inventory');
+      await expect(page.getByText('CR1')).toBeVisible();
+      await shoot(page, `catalogue-${width}`);
+      await page.goto('/purchases');
+      await expect(page.getByText('SPD-2026-00017')).toBeVisible();
+      await expectRowsFit(page, page.getByRole('table'));
+      await shoot(page, `purchases-${width}`);
+      await page.goto('/supplier');
+      await expect(page.getByText('orders.sahyadri.distributors@example.com')).toBeVisible();
+      await expectRowsFit(page, page.getByRole('table'));
+      await shoot(page, `suppliers-${width}`);
+      await page.goto('/supplier-expiry-returns');
+      await expect(page.getByText('SER000001')).toBeVisible();
+      await expectRowsFit(page, page.getByRole('table'));
+      await shoot(page, `expiry-returns-${width}`);
+    });
+  }
+});
