@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { ToastContainer } from 'react-toastify';
 import { login } from '../../api/account';
 import { preloadFrameRoute } from '../../app/routeTable';
 import { loadDashboardAhead } from '../dashboard/dashboardLoads';
 import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
+import { AccountField, AccountFrame, PasswordField, SubmitButton } from '../../components/accountForm/AccountFrame';
 import {
   findToken,
   identifierKind,
@@ -31,21 +31,13 @@ export function LoginPage() {
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [messages, setMessages] = useState<LoginMessages>({});
   const [loading, setLoading] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
   // Once a login has been accepted the page only waits to leave: a second submit sends nothing.
   const leaving = useRef(false);
   const redirectTimer = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    document.body.classList.add('login-page-body');
-    return () => {
-      document.body.classList.remove('login-page-body');
-      window.clearTimeout(redirectTimer.current);
-    };
-  }, []);
+  useEffect(() => () => window.clearTimeout(redirectTimer.current), []);
 
-  const onChange = (name: LoginField) => (event: ChangeEvent<HTMLInputElement>) => {
-    const { value } = event.target;
+  const onChange = (name: LoginField) => (value: string) => {
     setValues((current) => ({ ...current, [name]: value }));
     setMessages((current) => ({ ...current, [name]: undefined }));
   };
@@ -101,125 +93,55 @@ export function LoginPage() {
     leaveAfterDelay('/dashboard');
   };
 
-  const invalid = (name: LoginField) => (messages[name] ? ' is-invalid' : '');
-
   return (
-    <div className="login-page">
-      <ToastContainer containerId={LOGIN_TOASTS} position="top-right" autoClose={5000} />
-      <section className="login-section" aria-labelledby="login-title">
-        <div className="login-card">
-          <div className="login-visual">
-            <i className="bi bi-shield-lock login-visual-icon" aria-hidden="true" />
-            <h2>Welcome Back to Kabrin</h2>
-            <p>Access your AI-powered inventory and billing solutions.</p>
-          </div>
-          <div className="login-form-panel">
-            <h1 id="login-title" className="login-title">
-              Log In
-            </h1>
-            <p className="login-subtitle">Login with your username, email or mobile number</p>
-            <div className="login-hints">
-              <span className="badge login-hint">
-                <i className="bi bi-person" aria-hidden="true" /> Username
-              </span>
-              <span className="badge login-hint">
-                <i className="bi bi-envelope" aria-hidden="true" /> Email
-              </span>
-              <span className="badge login-hint">
-                <i className="bi bi-phone" aria-hidden="true" /> Mobile
-              </span>
-            </div>
-            <form noValidate onSubmit={(event) => void onSubmit(event)}>
-              <div className="mb-3">
-                <label htmlFor="username" className="form-label">
-                  Username / Email / Mobile Number
-                </label>
-                <div className="input-group has-validation">
-                  <span
-                    className="input-group-text"
-                    data-testid="identifier-icon"
-                    data-kind={identifierKind(values.username)}
-                  >
-                    <i
-                      className={`bi ${IDENTIFIER_ICONS[identifierKind(values.username)]}`}
-                      aria-hidden="true"
-                    />
-                  </span>
-                  <input
-                    id="username"
-                    name="username"
-                    type="text"
-                    className={`form-control${invalid('username')}`}
-                    placeholder="Enter username, email or mobile no."
-                    autoComplete="username"
-                    value={values.username}
-                    onChange={onChange('username')}
-                    aria-invalid={messages.username ? true : undefined}
-                    aria-describedby={messages.username ? 'username-error' : undefined}
-                  />
-                  {messages.username && (
-                    <div id="username-error" className="invalid-feedback">
-                      {messages.username}
-                    </div>
-                  )}
-                </div>
-              </div>
-              <div className="mb-3">
-                <label htmlFor="password" className="form-label">
-                  Password
-                </label>
-                <div className="input-group has-validation">
-                  <span className="input-group-text">
-                    <i className="bi bi-lock" aria-hidden="true" />
-                  </span>
-                  <input
-                    id="password"
-                    name="password"
-                    type={passwordShown ? 'text' : 'password'}
-                    className={`form-control${invalid('password')}`}
-                    placeholder="Enter your password"
-                    autoComplete="current-password"
-                    value={values.password}
-                    onChange={onChange('password')}
-                    aria-invalid={messages.password ? true : undefined}
-                    aria-describedby={messages.password ? 'password-error' : undefined}
-                  />
-                  <button
-                    type="button"
-                    className="btn btn-outline-secondary login-eye"
-                    tabIndex={-1}
-                    aria-label={passwordShown ? 'Hide password' : 'Show password'}
-                    onClick={() => setPasswordShown((shown) => !shown)}
-                  >
-                    <i className={`bi ${passwordShown ? 'bi-eye-slash' : 'bi-eye'}`} aria-hidden="true" />
-                  </button>
-                  {messages.password && (
-                    <div id="password-error" className="invalid-feedback">
-                      {messages.password}
-                    </div>
-                  )}
-                </div>
-              </div>
-              <button type="submit" className="btn btn-primary w-100 login-submit" disabled={loading}>
-                {loading ? (
-                  <>
-                    <span className="spinner-border spinner-border-sm me-2" aria-hidden="true" />
-                    Logging In...
-                  </>
-                ) : (
-                  'Log In'
-                )}
-              </button>
-              <div className="login-links">
-                <span>
-                  Don&apos;t have an account? <Link to="/signup">Sign Up</Link>
-                </span>
-                <Link to="/forgot-password">Forgot Password?</Link>
-              </div>
-            </form>
-          </div>
+    <AccountFrame
+      toastsId={LOGIN_TOASTS}
+      icon="bi-shield-lock"
+      heading="Welcome Back to Kabrin"
+      text="Access your AI-powered inventory and billing solutions."
+      title="Log In"
+    >
+      <p className="login-subtitle">Login with your username, email or mobile number</p>
+      <div className="login-hints">
+        <span className="badge login-hint">
+          <i className="bi bi-person" aria-hidden="true" /> Username
+        </span>
+        <span className="badge login-hint">
+          <i className="bi bi-envelope" aria-hidden="true" /> Email
+        </span>
+        <span className="badge login-hint">
+          <i className="bi bi-phone" aria-hidden="true" /> Mobile
+        </span>
+      </div>
+      <form noValidate onSubmit={(event) => void onSubmit(event)}>
+        <AccountField
+          id="username"
+          label="Username / Email / Mobile Number"
+          icon={IDENTIFIER_ICONS[identifierKind(values.username)]}
+          iconData={{ 'data-testid': 'identifier-icon', 'data-kind': identifierKind(values.username) }}
+          placeholder="Enter username, email or mobile no."
+          autoComplete="username"
+          value={values.username}
+          message={messages.username}
+          onChange={onChange('username')}
+        />
+        <PasswordField
+          id="password"
+          label="Password"
+          placeholder="Enter your password"
+          autoComplete="current-password"
+          value={values.password}
+          message={messages.password}
+          onChange={onChange('password')}
+        />
+        <SubmitButton label="Log In" busyLabel="Logging In..." busy={loading} disabled={loading} />
+        <div className="login-links">
+          <span>
+            Don&apos;t have an account? <Link to="/signup">Sign Up</Link>
+          </span>
+          <Link to="/forgot-password">Forgot Password?</Link>
         </div>
-      </section>
-    </div>
+      </form>
+    </AccountFrame>
   );
 }

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { requestResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
-import { AccountField, AccountFrame, SubmitButton } from '../account/AccountFrame';
+import { AccountField, AccountFrame, SubmitButton } from '@/components/accountForm/AccountFrame';
 import { emailMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit } from '../account/useAccountSubmit';
 

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { resendResetOtp, setNewPassword, verifyResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
-import { AccountFrame, OtpFields, PasswordField, ResendTexts, SubmitButton } from '../account/AccountFrame';
+import { AccountFrame, OtpFields, PasswordField, ResendTexts, SubmitButton } from '@/components/accountForm/AccountFrame';
 import { otpMessage, type FieldMessages } from '../account/accountRules';
 import { useHandedEmail } from '../account/navigationState';
 import { useAccountSubmit, useCooldown, useResend } from '../account/useAccountSubmit';

@@ -5,7 +5,7 @@ import { findAuthToken } from '@/api/authToken';
 import { clearToken, storeToken } from '@/api/token';
 import { preloadFrameRoute } from '@/app/routeTable';
 import { toastsFor } from '@/components/toasts';
-import { AccountFrame, OtpFields, ResendTexts, SubmitButton } from '../account/AccountFrame';
+import { AccountFrame, OtpFields, ResendTexts, SubmitButton } from '@/components/accountForm/AccountFrame';
 import { otpMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit, useResend } from '../account/useAccountSubmit';
 import { useHandedEmail } from '../account/navigationState';

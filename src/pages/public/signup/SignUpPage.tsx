@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { lookupPincode, registerAccount } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
-import { AccountField, AccountFrame, PasswordField, SubmitButton } from '../account/AccountFrame';
+import { AccountField, AccountFrame, PasswordField, SubmitButton } from '@/components/accountForm/AccountFrame';
 import { exceptionText, PINCODE_PATTERN, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit } from '../account/useAccountSubmit';
 import {

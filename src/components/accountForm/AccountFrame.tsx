@@ -1,7 +1,7 @@
 import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
 import 'bootstrap-icons/font/bootstrap-icons.min.css';
-import './AccountPages.css';
+import './AccountFrame.css';
 
 interface FrameProps {
   /** The toast container of the screen. */
@@ -64,10 +64,13 @@ interface FieldProps {
   note?: string;
   /** A choice instead of a text input: value and label of each option. */
   options?: readonly (readonly [value: string, label: string])[];
+  placeholder?: string;
+  /** Data attributes of the icon's box (the login tells which kind of identifier it shows). */
+  iconData?: Record<`data-${string}`, string>;
 }
 
 /** One labelled input with its icon; a message marks it invalid and describes it. */
-export function AccountField({ id, label, icon, value, message, onChange, type = 'text', readOnly, maxLength, autoComplete, inputMode, trailing, note, options }: FieldProps) {
+export function AccountField({ id, label, icon, value, message, onChange, type = 'text', readOnly, maxLength, autoComplete, inputMode, trailing, note, options, placeholder, iconData }: FieldProps) {
   const messageId = `${id}-error`;
   const showMessage = message !== undefined && note === undefined;
   const described = showMessage || (note !== undefined && note !== '');
@@ -86,7 +89,7 @@ export function AccountField({ id, label, icon, value, message, onChange, type =
         {label}
       </label>
       <div className="input-group has-validation">
-        <span className="input-group-text">
+        <span className="input-group-text" {...iconData}>
           <i className={`bi ${icon}`} aria-hidden="true" />
         </span>
         {options ? (
@@ -103,6 +106,7 @@ export function AccountField({ id, label, icon, value, message, onChange, type =
             type={type}
             className={`form-control${invalid}${readOnly ? ' account-readonly' : ''}`}
             readOnly={readOnly}
+            placeholder={placeholder}
             maxLength={maxLength}
             autoComplete={autoComplete}
             inputMode={inputMode}
