@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, HttpResponse } from '../test/fakeBackend';
 import {
   getAccountProfile,
@@ -12,10 +12,7 @@ import {
 import { apiClient } from './client';
 import { BACKEND_BASE_URL } from './config';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 
 const LOGIN = '/api/accounts/login/';
 const PROFILE = '/api/accounts/profile/';

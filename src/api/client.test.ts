@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply } from '../test/fakeBackend';
 import { apiClient, isOpenAccountPath } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { requestFullAddress } from './fullAddress';
 import type { RequestFailure } from './types/envelope';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 
 function answerEverything() {
   backend.on('GET', /.*/, () => envelopeReply({ ok: true }));

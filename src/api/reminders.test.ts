@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBackend';
 import { apiClient } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { getReminderNotifications } from './reminders';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 
 const PATH = '/api/inventory/invoices/notifications/';
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../api/config';
 
 export type RecordedBody =
@@ -101,11 +101,18 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
-/** A fake backend for one test file: listening for the whole file, emptied after each test. */
-export function installFakeBackend(): FakeBackend {
+/**
+ * A fake backend for one test file: listening for the whole file, emptied after each test; with
+ * `token`, signed in before each test; with `restoreMocks`, every spy put back after each.
+ */
+export function installFakeBackend(options: { token?: string; restoreMocks?: boolean } = {}): FakeBackend {
   const backend = createFakeBackend();
   beforeAll(() => backend.listen());
-  afterEach(() => backend.reset());
+  if (options.token !== undefined) beforeEach(() => window.localStorage.setItem('token', options.token as string));
+  afterEach(() => {
+    backend.reset();
+    if (options.restoreMocks) vi.restoreAllMocks();
+  });
   afterAll(() => backend.close());
   return backend;
 }

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BACKEND_BASE_URL } from '../../api/config';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { ASHA } from '@/test/profileFixture';
 import { renderTopBar } from '@/test/renderTopBar';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 
 const PROFILE = '/api/accounts/profile/';
 const REMINDERS = '/api/inventory/invoices/notifications/';

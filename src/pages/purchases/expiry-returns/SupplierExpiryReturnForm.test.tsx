@@ -11,11 +11,7 @@ import {
 import { EXPIRY_RETURNS_TOASTS } from './expiryToasts';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-beforeEach(() => window.localStorage.setItem('token', 'tok1'));
+const backend = installFakeBackend({ token: 'tok1', restoreMocks: true });
 
 const LIST = '/api/inventory/supplier-expiry-returns/';
 const syrup = {

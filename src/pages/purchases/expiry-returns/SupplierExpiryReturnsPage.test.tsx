@@ -9,10 +9,7 @@ import {
 } from '../../../test/fakeBackend';
 import { SupplierExpiryReturnsPage } from './SupplierExpiryReturnsPage';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 beforeEach(() => {
   window.localStorage.setItem('token', 'tok1');
   URL.createObjectURL = vi.fn(() => 'blob:pdf');

@@ -1,14 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { PurchaseInvoicesPage } from './PurchaseInvoicesPage';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const backend = installFakeBackend({ restoreMocks: true });
 
 function row(id: number, extra: Record<string, unknown> = {}) {
   return {

@@ -9,11 +9,7 @@ import {
 } from '../../../test/fakeBackend';
 import { PurchaseReturnsPage } from './PurchaseReturnsPage';
 
-const backend = installFakeBackend();
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-beforeEach(() => window.localStorage.setItem('token', 'tok1'));
+const backend = installFakeBackend({ token: 'tok1', restoreMocks: true });
 
 const LIST = '/api/inventory/purchase-returns/';
 const PURCHASES = '/api/inventory/purchases/';
