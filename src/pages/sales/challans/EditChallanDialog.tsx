@@ -4,9 +4,9 @@ import { toastsFor } from '../../../components/toasts';
 import { emptyLineValues, newLineKey, toChallanEditBody } from '../record/salesRecord';
 import {
   DocumentEditDialog,
-  type EditForm,
+  type EditDialogKind,
+  type EditDialogOpening,
   type EditLine,
-  type HeaderField,
 } from '../shared/DocumentEditDialog';
 import {
   asLineValues,
@@ -16,70 +16,34 @@ import {
   documentLines,
   DOCUMENT_LINE_COLUMNS,
   DUE_DATE_FIELD,
+  editedHead,
   TERMS_FIELD,
 } from '../shared/documentEditFields';
-import { checkDocumentEdit, textOf } from '../shared/editChecks';
+import { checkDocumentEdit } from '../shared/editChecks';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
 
-const toasts = toastsFor(CHALLAN_LIST_TOASTS);
+const CHALLAN_EDIT: EditDialogKind = {
+  titlePrefix: 'Edit Challan - ',
+  submitLabel: 'Update Challan',
+  fill: (challan) => ({ form: documentHead(challan, 'challan'), lines: documentLines(challan, false) }),
+  newLine: () => ({ key: newLineKey(), ...emptyLineValues(false) }) as EditLine,
+  // The sale type is not shown: it goes back as it was read.
+  fields: [CUSTOMER_FIELD, DATE_FIELD, DUE_DATE_FIELD, TERMS_FIELD],
+  switches: [],
+  columns: DOCUMENT_LINE_COLUMNS,
+  check: (form, lines) => checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true }),
+  save: (challan, form, lines) =>
+    updateChallan(challan.id, toChallanEditBody(editedHead(form, 'challan'), asLineValues(lines))),
+  failureText: 'Failed to update challan',
+  toasts: toastsFor(CHALLAN_LIST_TOASTS),
+};
 
-// The sale type is not shown: it goes back as it was read.
-const FIELDS: readonly HeaderField[] = [CUSTOMER_FIELD, DATE_FIELD, DUE_DATE_FIELD, TERMS_FIELD];
-
-const fill = (challan: SalesDocument) => ({
-  form: documentHead(challan, 'challan'),
-  lines: documentLines(challan, false),
-});
-
-const newLine = (): EditLine => ({ key: newLineKey(), ...emptyLineValues(false) }) as EditLine;
-
-function save(challan: SalesDocument, form: EditForm, lines: readonly EditLine[]) {
-  const body = toChallanEditBody(
-    {
-      customer: textOf(form, 'customer'),
-      date: textOf(form, 'date'),
-      due_date: textOf(form, 'due_date'),
-      sale_type: textOf(form, 'sale_type') === 'invoice' ? 'invoice' : 'challan',
-      terms_conditions: textOf(form, 'terms_conditions'),
-    },
-    asLineValues(lines),
-  );
-  return updateChallan(challan.id, body);
-}
-
-const check = (form: EditForm, lines: readonly EditLine[]) =>
-  checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true });
-
-export interface EditChallanDialogProps {
-  show: boolean;
-  onHide(): void;
+export interface EditChallanDialogProps extends EditDialogOpening {
   /** The list row to edit, its lines included. */
   challan: SalesDocument | null;
-  onSuccess(): void;
-  /** The dialog has faded out. */
-  onExited?(): void;
 }
 
 /** Changes a saved challan's customer, dates, terms and lines; no GST. */
-export function EditChallanDialog({ show, onHide, challan, onSuccess, onExited }: EditChallanDialogProps) {
-  return (
-    <DocumentEditDialog
-      show={show}
-      onHide={onHide}
-      document={challan}
-      titlePrefix="Edit Challan - "
-      submitLabel="Update Challan"
-      fill={fill}
-      newLine={newLine}
-      fields={FIELDS}
-      switches={[]}
-      columns={DOCUMENT_LINE_COLUMNS}
-      check={check}
-      save={save}
-      onSuccess={onSuccess}
-      onExited={onExited}
-      failureText="Failed to update challan"
-      toasts={toasts}
-    />
-  );
+export function EditChallanDialog({ challan, ...opening }: EditChallanDialogProps) {
+  return <DocumentEditDialog {...CHALLAN_EDIT} {...opening} document={challan} />;
 }

@@ -4,7 +4,8 @@ import { toastsFor } from '../../../components/toasts';
 import { emptyLineValues, newLineKey, toInvoiceEditBody } from '../record/salesRecord';
 import {
   DocumentEditDialog,
-  type EditForm,
+  type EditDialogKind,
+  type EditDialogOpening,
   type EditLine,
   type HeaderField,
   type LineColumn,
@@ -17,12 +18,14 @@ import {
   documentLines,
   DOCUMENT_LINE_COLUMNS,
   DUE_DATE_FIELD,
+  editedHead,
+  editedSwitches,
+  PAID_GST_SWITCHES,
+  storedSwitches,
   TERMS_FIELD,
 } from '../shared/documentEditFields';
-import { checkDocumentEdit, flagOf, textOf } from '../shared/editChecks';
+import { checkDocumentEdit } from '../shared/editChecks';
 import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
-
-const toasts = toastsFor(INVOICE_LIST_TOASTS);
 
 const FIELDS: readonly HeaderField[] = [
   CUSTOMER_FIELD,
@@ -40,12 +43,6 @@ const FIELDS: readonly HeaderField[] = [
   TERMS_FIELD,
 ];
 
-const SWITCHES: readonly HeaderField[] = [
-  { kind: 'switch', key: 'is_paid', label: 'Paid', offLabel: 'Unpaid' },
-  { kind: 'switch', key: 'apply_gst', label: 'Apply GST' },
-  { kind: 'switch', key: 'is_inter_state', label: 'Inter State Transaction' },
-];
-
 const COLUMNS: readonly LineColumn[] = [
   ...DOCUMENT_LINE_COLUMNS,
   { key: 'cgst_rate', header: 'CGST%', kind: 'rate' },
@@ -53,68 +50,33 @@ const COLUMNS: readonly LineColumn[] = [
   { key: 'igst_rate', header: 'IGST%', kind: 'rate' },
 ];
 
-function fill(invoice: SalesDocument) {
-  const form: EditForm = {
-    ...documentHead(invoice, 'invoice'),
-    is_paid: invoice.is_paid === true,
-    apply_gst: invoice.apply_gst === true,
-    is_inter_state: invoice.is_inter_state === true,
-  };
-  return { form, lines: documentLines(invoice, true) };
-}
+const INVOICE_EDIT: EditDialogKind = {
+  titlePrefix: 'Edit Invoice - ',
+  submitLabel: 'Update Invoice',
+  fill: (invoice) => ({
+    form: { ...documentHead(invoice, 'invoice'), ...storedSwitches(invoice) },
+    lines: documentLines(invoice, true),
+  }),
+  newLine: () => ({ key: newLineKey(), ...emptyLineValues(true) }) as EditLine,
+  fields: FIELDS,
+  switches: PAID_GST_SWITCHES,
+  columns: COLUMNS,
+  check: (form, lines) => checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true }),
+  save: (invoice, form, lines) =>
+    updateInvoice(
+      invoice.id,
+      toInvoiceEditBody({ ...editedHead(form, 'invoice'), ...editedSwitches(form) }, asLineValues(lines)),
+    ),
+  failureText: 'Failed to update invoice',
+  toasts: toastsFor(INVOICE_LIST_TOASTS),
+};
 
-const newLine = (): EditLine => ({ key: newLineKey(), ...emptyLineValues(true) }) as EditLine;
-
-function save(invoice: SalesDocument, form: EditForm, lines: readonly EditLine[]) {
-  const body = toInvoiceEditBody(
-    {
-      customer: textOf(form, 'customer'),
-      date: textOf(form, 'date'),
-      due_date: textOf(form, 'due_date'),
-      sale_type: textOf(form, 'sale_type') === 'challan' ? 'challan' : 'invoice',
-      terms_conditions: textOf(form, 'terms_conditions'),
-      is_paid: flagOf(form, 'is_paid'),
-      apply_gst: flagOf(form, 'apply_gst'),
-      is_inter_state: flagOf(form, 'is_inter_state'),
-    },
-    asLineValues(lines),
-  );
-  return updateInvoice(invoice.id, body);
-}
-
-const check = (form: EditForm, lines: readonly EditLine[]) =>
-  checkDocumentEdit(form, lines, { customer: true, dueDate: true, mrp: true });
-
-export interface EditInvoiceDialogProps {
-  show: boolean;
-  onHide(): void;
+export interface EditInvoiceDialogProps extends EditDialogOpening {
   /** The list row to edit, its lines included. */
   invoice: SalesDocument | null;
-  onSuccess(): void;
-  /** The dialog has faded out. */
-  onExited?(): void;
 }
 
 /** Changes a saved invoice's header and lines; the totals are computed at save time. */
-export function EditInvoiceDialog({ show, onHide, invoice, onSuccess, onExited }: EditInvoiceDialogProps) {
-  return (
-    <DocumentEditDialog
-      show={show}
-      onHide={onHide}
-      document={invoice}
-      titlePrefix="Edit Invoice - "
-      submitLabel="Update Invoice"
-      fill={fill}
-      newLine={newLine}
-      fields={FIELDS}
-      switches={SWITCHES}
-      columns={COLUMNS}
-      check={check}
-      save={save}
-      onSuccess={onSuccess}
-      onExited={onExited}
-      failureText="Failed to update invoice"
-      toasts={toasts}
-    />
-  );
+export function EditInvoiceDialog({ invoice, ...opening }: EditInvoiceDialogProps) {
+  return <DocumentEditDialog {...INVOICE_EDIT} {...opening} document={invoice} />;
 }

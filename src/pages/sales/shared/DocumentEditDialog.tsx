@@ -38,11 +38,8 @@ export interface LineColumn {
   messageKey?: string;
 }
 
-export interface DocumentEditDialogProps {
-  show: boolean;
-  onHide(): void;
-  /** The stored document; without one the dialog shows nothing. */
-  document: SalesDocument | null;
+/** What one kind of document gives the edit dialog: its texts, fields, columns, checks and save. */
+export interface EditDialogKind {
   /** "Edit Invoice - ", followed in the title by the document's number. */
   titlePrefix: string;
   submitLabel: string;
@@ -57,11 +54,22 @@ export interface DocumentEditDialogProps {
   /** Every message of the form and lines, by key; none: the save goes ahead. */
   check(form: EditForm, lines: readonly EditLine[]): FieldMessages;
   save(document: SalesDocument, form: EditForm, lines: readonly EditLine[]): Promise<unknown>;
+  failureText: string;
+  toasts: ReturnType<typeof toastsFor>;
+}
+
+/** What a list gives an edit dialog it opens. */
+export interface EditDialogOpening {
+  show: boolean;
+  onHide(): void;
   onSuccess(): void;
   /** The dialog has faded out. */
   onExited?(): void;
-  failureText: string;
-  toasts: ReturnType<typeof toastsFor>;
+}
+
+export interface DocumentEditDialogProps extends EditDialogKind, EditDialogOpening {
+  /** The stored document; without one the dialog shows nothing. */
+  document: SalesDocument | null;
 }
 
 const INPUTS: Record<
