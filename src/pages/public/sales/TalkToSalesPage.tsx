@@ -29,13 +29,13 @@ export function TalkToSalesPage() {
             <div className="sales-plate sales-enter" aria-hidden="true">
               <i className="bi bi-headset" />
             </div>
-            <h1 id="sales-title" className="sales-title sales-enter" style={{ '--delay': '0.2s' } as CSSProperties}>
+            <h1 id="sales-title" className="sales-title sales-enter" style={{ '--delay': '0.2s', '--rise': '15px' } as CSSProperties}>
               Talk to Sales
             </h1>
             <p className="sales-lead sales-enter-fade" style={{ '--delay': '0.4s' } as CSSProperties}>
               Ready to grow your business? Our sales experts will help you choose the right Kabrin solution for your shop.
             </p>
-            <div className="sales-pills sales-enter" style={{ '--delay': '0.6s' } as CSSProperties}>
+            <div className="sales-pills sales-enter" style={{ '--delay': '0.6s', '--rise': '10px' } as CSSProperties}>
               <span className="sales-pill">
                 <i className="bi bi-telephone" aria-hidden="true" />
                 <strong>{salesPhone}</strong>
