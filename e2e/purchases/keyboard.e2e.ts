@@ -20,6 +20,13 @@ async function addPickedLine(page: Page, letters: string, option: RegExp, quanti
   await expect(page.locator('#product-name-input')).toBeFocused();
   await page.keyboard.type(letters);
   await expect(dialog.getByRole('option', { name: option })).toBeVisible();
+  // Escape closes the list only, not the dialog; ArrowDown brings the list back.
+  await page.keyboard.press('Escape');
+  await expect(dialog.getByRole('listbox')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('option', { name: option })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowDown');
   await expect(dialog.getByRole('option', { name: option })).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('Enter');
