@@ -48,6 +48,9 @@ test.describe('signed-in screens', () => {
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
       await expect(page.getByRole('main')).toHaveCount(1);
       await expectAccessible(page);
+      // Each toast container draws one region: the frame's and the screen's own.
+      const regions = await page.locator('.Toastify').evaluateAll((els) => els.map((el) => el.id));
+      expect(new Set(regions).size).toBe(regions.length);
     });
   }
 
