@@ -42,6 +42,19 @@ export interface PartyBookOptions<
   serverErrors(failure: unknown): { fields: FieldMessages; toast: string };
 }
 
+/** What a party book's form dialog takes from the book. */
+export interface PartyFormBinding<Form> {
+  show: boolean;
+  editing: boolean;
+  form: Form;
+  messages: FieldMessages;
+  onChange(name: string, value: string | boolean): void;
+  onSubmit(): void;
+  onCancel(): void;
+  onReset(): void;
+  onExited(): void;
+}
+
 export interface PartyBook<Row, Form> {
   loader: ListLoader;
   rows: Row[];
@@ -63,6 +76,8 @@ export interface PartyBook<Row, Form> {
   clearForm(): void;
   changeField(name: string, value: unknown): void;
   save(): Promise<void>;
+  /** The form dialog's props, spread onto it. */
+  formDialog: PartyFormBinding<Form>;
   details: Row | null;
   showDetails(row: Row): Promise<void>;
   closeDetails(): void;
@@ -163,6 +178,16 @@ export function usePartyBook<
     }
   };
 
+  const changeField = (name: string, value: unknown) => {
+    setForm((current) => ({ ...current, [name]: value }));
+    setMessages((current) => {
+      if (!(name in current)) return current;
+      const next = { ...current };
+      delete next[name];
+      return next;
+    });
+  };
+
   return {
     loader,
     rows,
@@ -191,16 +216,19 @@ export function usePartyBook<
     },
     closeForm: () => setShowForm(false),
     clearForm,
-    changeField: (name, value) => {
-      setForm((current) => ({ ...current, [name]: value }));
-      setMessages((current) => {
-        if (!(name in current)) return current;
-        const next = { ...current };
-        delete next[name];
-        return next;
-      });
-    },
+    changeField,
     save,
+    formDialog: {
+      show: showForm,
+      editing,
+      form,
+      messages,
+      onChange: changeField,
+      onSubmit: () => void save(),
+      onCancel: () => setShowForm(false),
+      onReset: clearForm,
+      onExited: clearForm,
+    },
     details,
     showDetails: async (row) => {
       try {

@@ -2,19 +2,10 @@ import type { ChangeEvent } from 'react';
 import { Form } from 'react-bootstrap';
 import { GstNumberField } from '../../../components/gstLookup';
 import { PartyFormDialog } from '@/components/partyBook/PartyFormDialog';
-import type { FieldMessages, SupplierFormRecord } from './supplierForm';
+import type { PartyFormBinding } from '@/components/partyBook/usePartyBook';
+import type { SupplierFormRecord } from './supplierForm';
 
-export interface SupplierFormDialogProps {
-  show: boolean;
-  editing: boolean;
-  form: SupplierFormRecord;
-  messages: FieldMessages;
-  onChange(name: string, value: string): void;
-  onSubmit(): void;
-  onCancel(): void;
-  onReset(): void;
-  /** Called once the dialog has faded out. */
-  onExited(): void;
+export interface SupplierFormDialogProps extends PartyFormBinding<SupplierFormRecord> {
   /** Starts the GST number lookup. */
   onLookup(): void;
 }

@@ -2,19 +2,10 @@ import type { ChangeEvent } from 'react';
 import { Col, Form, Row } from 'react-bootstrap';
 import { GstNumberField } from '@/components/gstLookup';
 import { PartyFormDialog } from '@/components/partyBook/PartyFormDialog';
-import type { CustomerFormRecord, FieldMessages } from './customerForm';
+import type { PartyFormBinding } from '@/components/partyBook/usePartyBook';
+import type { CustomerFormRecord } from './customerForm';
 
-export interface CustomerFormDialogProps {
-  show: boolean;
-  editing: boolean;
-  form: CustomerFormRecord;
-  messages: FieldMessages;
-  onChange(name: string, value: string | boolean): void;
-  onSubmit(): void;
-  onCancel(): void;
-  onReset(): void;
-  /** Called once the dialog has faded out. */
-  onExited(): void;
+export interface CustomerFormDialogProps extends PartyFormBinding<CustomerFormRecord> {
   /** Starts the GST number lookup. */
   onLookup(): void;
 }

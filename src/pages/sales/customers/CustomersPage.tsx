@@ -1,5 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import { ToastContainer } from 'react-toastify';
 import {
   createCustomer,
   deleteCustomer,
@@ -13,16 +12,13 @@ import { readListReply } from '@/api/listReply';
 import type { Customer, CustomerInput, NormalizedCustomer } from '@/api/types/customers';
 import type { ResponseEnvelope } from '@/api/types/envelope';
 import {
-  GstLookupDialog,
   fillFromGstResult,
   useGstLookup,
   type GstinLookupResult,
   type GstLookupTexts,
 } from '@/components/gstLookup';
-import { ConfirmDeleteDialog, Pager, SlidingPager } from '@/components/list';
-import { PartyListCard } from '@/components/partyBook/PartyListCard';
+import { PartyBookScreen } from '@/components/partyBook/PartyBookScreen';
 import { usePartyBook } from '@/components/partyBook/usePartyBook';
-import { RowActionButton } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 import { CustomerDetailsDialog } from './CustomerDetailsDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -37,6 +33,16 @@ import { readCustomerServerErrors } from './customerServerErrors';
 import './CustomersPage.css';
 
 export const PAGE_SIZE = 10;
+const SCREEN_TEXTS = {
+  heading: 'Customer',
+  listTitle: 'Customer List',
+  addLabel: 'Add Customer',
+  searchPlaceholder: 'Search by name...',
+  searchLabel: 'Search customers',
+  emptyText: 'No customers found.',
+  deleteSentence: 'Are you sure you want to delete this customer?',
+  pagerLabel: 'Customer pages',
+};
 const TOASTS_ID = 'customers';
 const GST_TEXTS: GstLookupTexts = {
   invalidGstin: 'Please enter a valid 15-digit GSTIN first.',
@@ -94,80 +100,27 @@ export function CustomersPage() {
   const gst = useGstLookup({ gstin: book.form.gstNo, texts: GST_TEXTS, toasts, onResult });
 
   return (
-    <div className="container-fluid py-4 customers-page">
-      <h1 className="h2 mb-3">Customer</h1>
-      <PartyListCard
-        title="Customer List"
-        addLabel="Add Customer"
-        onAdd={book.openAdd}
-        search={book.search}
-        onSearch={book.changeSearch}
-        searchPlaceholder="Search by name..."
-        searchLabel="Search customers"
-        searchClassName="customers-search"
-        columns={['Name', 'Email', 'Phone', 'Address', 'Actions']}
-        tableClassName="customers-table"
-        loading={book.loader.loading}
-        emptyText="No customers found."
-        rows={book.rows.map((row, index) => (
-          <tr key={`${row.id}-${index}`}>
-            <td>{row.name}</td>
-            <td className="customer-email-cell">{row.email}</td>
-            <td>{row.phone}</td>
-            <td className="customer-address-cell">{row.address}</td>
-            <td className="text-nowrap">
-              <RowActionButton
-                label={`Edit ${row.name}`}
-                icon="pencil"
-                variant="outline-primary"
-                onClick={() => book.openEdit(row)}
-              />
-              <RowActionButton
-                label={`Delete ${row.name}`}
-                icon="trash"
-                variant="outline-danger"
-                onClick={() => book.askDelete(row.id)}
-              />
-              <RowActionButton
-                label={`Details of ${row.name}`}
-                icon="info-circle"
-                variant="outline-info"
-                className=""
-                onClick={() => void book.showDetails(row)}
-              />
-            </td>
-          </tr>
-        ))}
-      />
-      <Pager
-        className="d-flex justify-content-center mt-3"
-        model={SlidingPager(book.page, book.total, PAGE_SIZE)}
-        onSelect={book.setPage}
-        ariaLabel="Customer pages"
-      />
-
-      <CustomerFormDialog
-        show={book.showForm}
-        editing={book.editing}
-        form={book.form}
-        messages={book.messages}
-        onChange={book.changeField}
-        onSubmit={() => void book.save()}
-        onCancel={book.closeForm}
-        onReset={book.clearForm}
-        onExited={book.clearForm}
-        onLookup={gst.start}
-      />
-      <GstLookupDialog lookup={gst} />
-      <CustomerDetailsDialog customer={book.details} onClose={book.closeDetails} />
-      <ConfirmDeleteDialog
-        show={book.deleteId !== null}
-        sentence="Are you sure you want to delete this customer?"
-        closeOnOutsideClick={false}
-        onCancel={book.cancelDelete}
-        onConfirm={() => void book.confirmDelete()}
-      />
-      <ToastContainer containerId={TOASTS_ID} position="top-right" autoClose={5000} />
-    </div>
+    <PartyBookScreen
+      book={book}
+      gst={gst}
+      texts={SCREEN_TEXTS}
+      pageSize={PAGE_SIZE}
+      toastsId={TOASTS_ID}
+      classes={{ page: 'customers-page', search: 'customers-search', table: 'customers-table' }}
+      columns={['Name', 'Email', 'Phone', 'Address']}
+      cells={(row) => (
+        <>
+          <td>{row.name}</td>
+          <td className="customer-email-cell">{row.email}</td>
+          <td>{row.phone}</td>
+          <td className="customer-address-cell">{row.address}</td>
+        </>
+      )}
+      actionLabel={(row, action) =>
+        action === 'Details' ? `Details of ${row.name}` : `${action} ${row.name}`
+      }
+      formDialog={<CustomerFormDialog {...book.formDialog} onLookup={gst.start} />}
+      detailsDialog={<CustomerDetailsDialog customer={book.details} onClose={book.closeDetails} />}
+    />
   );
 }
