@@ -19,6 +19,7 @@ import {
 } from '@/components/gstLookup';
 import { PartyBookScreen } from '@/components/partyBook/PartyBookScreen';
 import { usePartyBook } from '@/components/partyBook/usePartyBook';
+import { BreakableText } from '@/components/text';
 import { toastsFor } from '@/components/toasts';
 import { CustomerDetailsDialog } from './CustomerDetailsDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -111,7 +112,7 @@ export function CustomersPage() {
       cells={(row) => (
         <>
           <td>{row.name}</td>
-          <td className="customer-email-cell">{row.email}</td>
+          <td className="customer-email-cell">{row.email ? <BreakableText text={row.email} /> : row.email}</td>
           <td>{row.phone}</td>
           <td className="customer-address-cell">{row.address}</td>
         </>
