@@ -104,6 +104,7 @@ async function windowBounds(page: Page) {
 test('opens a 1280 × 800 window on the landing page with hash routes, holds its minimum size and stays on its origin', async () => {
   const dataDir = path.join(OUT, 'data-window');
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(OPENED, { force: true });
   let running: RunningShell | null = null;
   let outsideHits = 0;
   const outside = http.createServer((_request, response) => {
