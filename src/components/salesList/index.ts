@@ -11,6 +11,7 @@ export {
 } from './DocumentDetailsDialog';
 export {
   useDocumentPages,
+  listFailureText,
   DOCUMENT_PAGE_SIZE,
   type DocumentPage,
   type DocumentPagesOptions,
@@ -26,9 +27,12 @@ export {
 } from './ListControls';
 export {
   useDocumentActions,
+  documentActionTexts,
+  useEditFocusReturn,
   type DocumentActionTexts,
   type DocumentActionsOptions,
 } from './useDocumentActions';
 export { useDocumentFilters, type DocumentFiltersOptions } from './useDocumentFilters';
+export { DocumentListTitle, type DocumentListTitleProps } from './DocumentListTitle';
 export { DocumentRow, type DocumentRowProps } from './DocumentRow';
 export { DocumentTable, EmptyDocuments, DOCUMENT_HEADERS, type DocumentTableProps } from './DocumentTable';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useRowFocusReturn } from '../list';
 import type { ResponseEnvelope } from '../../api/types/envelope';
 import type { SalesDocument } from '../../api/types/sales';
 import type { Toasts } from './documentPdf';
@@ -10,6 +11,18 @@ export interface DocumentActionTexts {
   deleted: string;
   deleteFailed: string;
   updated: string;
+}
+
+/** The texts of a list of one kind, from its noun ("invoice", "cash sale"). */
+export function documentActionTexts(noun: string): DocumentActionTexts {
+  const title = noun.charAt(0).toUpperCase() + noun.slice(1);
+  return {
+    detailsFailed: `Failed to fetch ${noun} details`,
+    editLoadFailed: `Failed to load the ${noun} for editing`,
+    deleted: `${title} deleted successfully`,
+    deleteFailed: `Failed to delete ${noun}`,
+    updated: `${title} updated successfully`,
+  };
 }
 
 export interface DocumentActionsOptions {
@@ -83,4 +96,18 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     confirmDelete,
     onEdited,
   };
+}
+
+/** After a saved edit the list is drawn anew: the focus goes back to the row's edit button. */
+export function useEditFocusReturn(
+  loading: boolean,
+  editLabel: string,
+  openEditor: (row: SalesDocument) => Promise<void>,
+) {
+  const focus = useRowFocusReturn(loading);
+  const editFrom = (row: SalesDocument) => {
+    focus.opened(`tr[data-document-id="${row.id}"] button[aria-label="${editLabel}"]`);
+    void openEditor(row);
+  };
+  return { ...focus, editFrom };
 }

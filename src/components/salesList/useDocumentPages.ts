@@ -16,6 +16,14 @@ export interface DocumentPage {
   listed?: boolean;
 }
 
+/** The toast of a failed list fetch, by status, for a list of these ("invoices"). */
+export function listFailureText(status: number | undefined, plural: string): string {
+  if (status === 404) return `${plural.charAt(0).toUpperCase()}${plural.slice(1)} endpoint not found`;
+  if (status === 401) return 'Unauthorized - Please login again';
+  if (status !== undefined && status >= 500) return 'Server error - Please try again later';
+  return `Failed to fetch ${plural}`;
+}
+
 export interface DocumentPagesOptions {
   /** Asks the backend for a page of the list with these filters. */
   request(page: number, filters: SalesDocumentFilters): Promise<{ data?: unknown }>;

@@ -13,10 +13,12 @@ import {
   BASE_ITEM_COLUMNS,
   DOCUMENT_PAGE_SIZE,
   DocumentDetailsDialog,
+  DocumentListTitle,
   DocumentRow,
   FilterPanel,
   ListHeader,
   countLabel,
+  documentActionTexts,
   hasFilters,
   isFilterActive,
   useDocumentPages,
@@ -77,30 +79,14 @@ export function CashSalesPage() {
     setPage,
     filtersOf: cashSaleFilters,
   });
-  const {
-    deleteId,
-    setDeleteId,
-    details,
-    setDetails,
-    editRow,
-    setEditRow,
-    openDetails,
-    openEditor,
-    confirmDelete,
-    onEdited,
-  } = useDocumentActions({
+  const actions = useDocumentActions({
     read: getCashSale,
     remove: deleteCashSale,
     reload: () => void fetchPage(page, currentFilters()),
     toasts,
-    texts: {
-      detailsFailed: 'Failed to fetch cash sale details',
-      editLoadFailed: 'Failed to load the cash sale for editing',
-      deleted: 'Cash sale deleted successfully',
-      deleteFailed: 'Failed to delete cash sale',
-      updated: 'Cash sale updated successfully',
-    },
+    texts: documentActionTexts('cash sale'),
   });
+  const { details } = actions;
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total, pages } = list;
@@ -116,13 +102,9 @@ export function CashSalesPage() {
     <div className="container-fluid py-4 cash-sales-page">
       <ToastContainer containerId={CASH_LIST_TOASTS} position="top-right" autoClose={5000} />
 
-      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
-        <div>
-          <h1 className="h2 mb-0">Cash Sale Management</h1>
-          <div className="text-muted">Manage your cash sales</div>
-        </div>
+      <DocumentListTitle title="Cash Sale Management" subtitle="Manage your cash sales">
         {createButton('Create Cash Sale')}
-      </div>
+      </DocumentListTitle>
 
       <Card>
         <ListHeader
@@ -165,11 +147,11 @@ export function CashSalesPage() {
               editLabel="Edit"
               downloadLabel="Download PDF"
               downloading={pdf.downloading.has(row.id)}
-              onDetails={() => void openDetails(row)}
-              onEdit={() => void openEditor(row)}
+              onDetails={() => void actions.openDetails(row)}
+              onEdit={() => void actions.openEditor(row)}
               onView={() => void pdf.view(row)}
               onDownload={() => void pdf.download(row, RECEIPT_SIZE)}
-              onDelete={() => setDeleteId(row.id)}
+              onDelete={() => actions.setDeleteId(row.id)}
             />
           ))}
           pager={pager}
@@ -180,7 +162,7 @@ export function CashSalesPage() {
 
       <DocumentDetailsDialog
         show={details !== null}
-        onHide={() => setDetails(null)}
+        onHide={() => actions.setDetails(null)}
         title="Cash Sale Details"
         document={details}
         customerSection={false}
@@ -203,13 +185,13 @@ export function CashSalesPage() {
         footer={
           details && (
             <>
-              <Button variant="secondary" onClick={() => setDetails(null)}>
+              <Button variant="secondary" onClick={() => actions.setDetails(null)}>
                 Close
               </Button>
               <Button
                 variant="outline-primary"
                 onClick={() => {
-                  setDetails(null);
+                  actions.setDetails(null);
                   void pdf.view(details);
                 }}
               >
@@ -219,7 +201,7 @@ export function CashSalesPage() {
                 variant="primary"
                 disabled={pdf.downloading.has(details.id)}
                 onClick={() => {
-                  setDetails(null);
+                  actions.setDetails(null);
                   void pdf.download(details, RECEIPT_SIZE);
                 }}
               >
@@ -231,18 +213,18 @@ export function CashSalesPage() {
       />
 
       <ConfirmDeleteDialog
-        show={deleteId !== null}
+        show={actions.deleteId !== null}
         sentence="Are you sure you want to delete this cash sale?"
         closeOnOutsideClick={false}
-        onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onCancel={() => actions.setDeleteId(null)}
+        onConfirm={() => void actions.confirmDelete()}
       />
 
       <EditCashSaleDialog
-        show={editRow !== null}
-        onHide={() => setEditRow(null)}
-        cashSale={editRow}
-        onSuccess={onEdited}
+        show={actions.editRow !== null}
+        onHide={() => actions.setEditRow(null)}
+        cashSale={actions.editRow}
+        onSuccess={actions.onEdited}
       />
     </div>
   );

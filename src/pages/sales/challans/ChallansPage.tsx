@@ -11,8 +11,9 @@ import {
 } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager, useRowFocusReturn } from '../../../components/list';
+import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
+  DocumentListTitle,
   DocumentTable,
   EmptyDocuments,
   DOCUMENT_PAGE_SIZE,
@@ -24,13 +25,16 @@ import {
   ListHeader,
   activeFilterNames,
   countLabel,
+  documentActionTexts,
   documentFilters,
   hasFilters,
   isDocumentNumber,
   isFilterActive,
+  listFailureText,
   readChallanList,
   useDocumentPages,
   useDocumentPdf,
+  useEditFocusReturn,
 } from '../../../components/salesList';
 import { RowActionButton } from '../../../components/table';
 import { toastsFor } from '../../../components/toasts';
@@ -44,19 +48,12 @@ import '../../../components/salesList/salesList.css';
 
 const toasts = toastsFor(CHALLAN_LIST_TOASTS);
 
-function listFailureText(status: number | undefined): string {
-  if (status === 404) return 'Challans endpoint not found';
-  if (status === 401) return 'Unauthorized - Please login again';
-  if (status !== undefined && status >= 500) return 'Server error - Please try again later';
-  return 'Failed to fetch challans';
-}
-
 // Without a filter the list is paged by the backend; a search brings every match, paged here.
 const requestChallans = (page: number, filters: SalesDocumentFilters) =>
   hasFilters(filters) ? searchChallans(filters) : getChallans(page, DOCUMENT_PAGE_SIZE);
 const readChallans = (body: unknown, filters: SalesDocumentFilters) =>
   readChallanList(body, hasFilters(filters));
-const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status));
+const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status, 'challans'));
 
 const PDF_TEXTS = {
   prefix: 'challan',
@@ -122,29 +119,12 @@ export function ChallansPage() {
     await deleteChallan(id);
     setSelection((chosen) => chosen.filter((row) => row.id !== id));
   };
-  const {
-    deleteId,
-    setDeleteId,
-    details,
-    setDetails,
-    editRow,
-    setEditRow,
-    openDetails,
-    openEditor,
-    confirmDelete,
-    onEdited,
-  } = useDocumentActions({
+  const actions = useDocumentActions({
     read: getChallan,
     remove: removeChallan,
     reload: () => void fetchPage(page, currentFilters()),
     toasts,
-    texts: {
-      detailsFailed: 'Failed to fetch challan details',
-      editLoadFailed: 'Failed to load the challan for editing',
-      deleted: 'Challan deleted successfully',
-      deleteFailed: 'Failed to delete challan',
-      updated: 'Challan updated successfully',
-    },
+    texts: documentActionTexts('challan'),
   });
 
   const selected = (row: SalesDocument) => selection.some((chosen) => chosen.id === row.id);
@@ -169,23 +149,17 @@ export function ChallansPage() {
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
-  // After a saved edit the list is drawn anew: the focus goes back to the row's edit button.
-  const focus = useRowFocusReturn(loading);
-  const editFrom = (row: SalesDocument) => {
-    focus.opened(`tr[data-document-id="${row.id}"] button[aria-label="Edit Challan"]`);
-    void openEditor(row);
-  };
+  const focus = useEditFocusReturn(loading, 'Edit Challan', actions.openEditor);
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
 
   return (
     <div className="container-fluid py-4 challans-page">
       <ToastContainer containerId={CHALLAN_LIST_TOASTS} position="top-right" autoClose={5000} />
 
-      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
-        <div>
-          <h1 className="h2 mb-0">Challan Management</h1>
-          <div className="text-muted">Manage your challans and convert them to invoices</div>
-        </div>
+      <DocumentListTitle
+        title="Challan Management"
+        subtitle="Manage your challans and convert them to invoices"
+      >
         <div className="d-flex gap-2">
           <Button
             variant="success"
@@ -201,7 +175,7 @@ export function ChallansPage() {
             Create Challan
           </Button>
         </div>
-      </div>
+      </DocumentListTitle>
 
       <Card>
         <ListHeader
@@ -288,13 +262,13 @@ export function ChallansPage() {
                   label="View Details"
                   icon="eye"
                   variant="outline-info"
-                  onClick={() => void openDetails(row)}
+                  onClick={() => void actions.openDetails(row)}
                 />
                 <RowActionButton
                   label="Edit Challan"
                   icon="pencil"
                   variant="outline-primary"
-                  onClick={() => editFrom(row)}
+                  onClick={() => focus.editFrom(row)}
                 />
                 <RowActionButton
                   label="View PDF"
@@ -313,7 +287,7 @@ export function ChallansPage() {
                   icon="trash"
                   variant="outline-danger"
                   className=""
-                  onClick={() => setDeleteId(row.id)}
+                  onClick={() => actions.setDeleteId(row.id)}
                 />
               </td>
             </tr>
@@ -326,26 +300,26 @@ export function ChallansPage() {
       </Card>
 
       <ChallanDetailsDialog
-        challan={details}
-        onHide={() => setDetails(null)}
+        challan={actions.details}
+        onHide={() => actions.setDetails(null)}
         onView={(challan) => void pdf.view(challan)}
       />
 
       <ConfirmDeleteDialog
-        show={deleteId !== null}
+        show={actions.deleteId !== null}
         sentence="Are you sure you want to delete this challan?"
         closeOnOutsideClick={false}
-        onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onCancel={() => actions.setDeleteId(null)}
+        onConfirm={() => void actions.confirmDelete()}
       />
 
       <EditChallanDialog
-        show={editRow !== null}
-        onHide={() => setEditRow(null)}
-        challan={editRow}
+        show={actions.editRow !== null}
+        onHide={() => actions.setEditRow(null)}
+        challan={actions.editRow}
         onSuccess={() => {
           focus.saved();
-          onEdited();
+          actions.onEdited();
         }}
         onExited={focus.closed}
       />

@@ -4,26 +4,30 @@ import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
-import type { InvoicePaperFormat, SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager, useRowFocusReturn } from '../../../components/list';
+import type { InvoicePaperFormat, SalesDocumentFilters } from '../../../api/types/sales';
+import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
   DOCUMENT_HEADERS,
   DocumentTable,
   EmptyDocuments,
   DOCUMENT_PAGE_SIZE,
+  DocumentListTitle,
   DocumentRow,
   FilterPanel,
   ListHeader,
   activeFilterNames,
   countLabel,
+  documentActionTexts,
   documentFilters,
   hasFilters,
   isFilterActive,
+  listFailureText,
   readInvoiceList,
   useDocumentPages,
   useDocumentActions,
   useDocumentFilters,
   useDocumentPdf,
+  useEditFocusReturn,
 } from '../../../components/salesList';
 import { toastsFor } from '../../../components/toasts';
 import { EditInvoiceDialog } from './EditInvoiceDialog';
@@ -32,13 +36,6 @@ import { INVOICE_LIST_TOASTS } from './invoiceListToasts';
 import '../../../components/salesList/salesList.css';
 
 const toasts = toastsFor(INVOICE_LIST_TOASTS);
-
-function listFailureText(status: number | undefined): string {
-  if (status === 404) return 'Invoices endpoint not found';
-  if (status === 401) return 'Unauthorized - Please login again';
-  if (status !== undefined && status >= 500) return 'Server error - Please try again later';
-  return 'Failed to fetch invoices';
-}
 
 function downloadFailureText(status: number | undefined): string {
   if (status === 404) return 'Invoice not found or PDF not available';
@@ -67,7 +64,7 @@ const PDF_TEXTS = {
 const fetchInvoicePdf = (id: number, size: string) => downloadInvoicePdf(id, size as InvoicePaperFormat);
 const requestInvoices = (page: number, filters: SalesDocumentFilters) =>
   getInvoices(page, DOCUMENT_PAGE_SIZE, filters);
-const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status));
+const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status, 'invoices'));
 
 export function InvoicesPage() {
   const navigate = useNavigate();
@@ -98,55 +95,29 @@ export function InvoicesPage() {
     fetchForDate: fetchWithToast,
     onCleared: () => toasts.success('All filters cleared successfully'),
   });
-  const {
-    deleteId,
-    setDeleteId,
-    details,
-    setDetails,
-    editRow,
-    setEditRow,
-    openDetails,
-    openEditor,
-    confirmDelete,
-    onEdited,
-  } = useDocumentActions({
+  const actions = useDocumentActions({
     read: getInvoice,
     remove: deleteInvoice,
     reload: () => void fetchPage(page, currentFilters()),
     toasts,
-    texts: {
-      detailsFailed: 'Failed to fetch invoice details',
-      editLoadFailed: 'Failed to load the invoice for editing',
-      deleted: 'Invoice deleted successfully',
-      deleteFailed: 'Failed to delete invoice',
-      updated: 'Invoice updated successfully',
-    },
+    texts: documentActionTexts('invoice'),
   });
 
   const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
-  // After a saved edit the list is drawn anew: the focus goes back to the row's edit button.
-  const focus = useRowFocusReturn(loading);
-  const editFrom = (row: SalesDocument) => {
-    focus.opened(`tr[data-document-id="${row.id}"] button[aria-label="Edit Invoice"]`);
-    void openEditor(row);
-  };
+  const focus = useEditFocusReturn(loading, 'Edit Invoice', actions.openEditor);
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
 
   return (
     <div className="container-fluid py-4 invoices-page">
       <ToastContainer containerId={INVOICE_LIST_TOASTS} position="top-right" autoClose={5000} />
 
-      <div className="d-flex justify-content-between align-items-center flex-wrap gap-3 mb-4">
-        <div>
-          <h1 className="h2 mb-0">Invoice Management</h1>
-          <div className="text-muted">Manage your invoices</div>
-        </div>
+      <DocumentListTitle title="Invoice Management" subtitle="Manage your invoices">
         <Button variant="primary" onClick={() => navigate('/create-invoice')}>
           <i className="bi bi-plus-lg me-2" aria-hidden="true" />
           Create Invoice
         </Button>
-      </div>
+      </DocumentListTitle>
 
       <Card>
         <ListHeader
@@ -195,11 +166,11 @@ export function InvoicesPage() {
               editLabel="Edit Invoice"
               downloadLabel="Download PDF (A4)"
               downloading={pdf.downloading.has(row.id)}
-              onDetails={() => void openDetails(row)}
-              onEdit={() => editFrom(row)}
+              onDetails={() => void actions.openDetails(row)}
+              onEdit={() => focus.editFrom(row)}
               onView={() => void pdf.view(row)}
               onDownload={() => void pdf.download(row, 'A4')}
-              onDelete={() => setDeleteId(row.id)}
+              onDelete={() => actions.setDeleteId(row.id)}
             />
           ))}
           pager={pager}
@@ -210,28 +181,28 @@ export function InvoicesPage() {
       </Card>
 
       <InvoiceDetailsDialog
-        invoice={details}
-        onHide={() => setDetails(null)}
-        downloading={details !== null && pdf.downloading.has(details.id)}
+        invoice={actions.details}
+        onHide={() => actions.setDetails(null)}
+        downloading={actions.details !== null && pdf.downloading.has(actions.details.id)}
         onView={(invoice) => void pdf.view(invoice)}
         onDownload={(invoice, size) => void pdf.download(invoice, size)}
       />
 
       <ConfirmDeleteDialog
-        show={deleteId !== null}
+        show={actions.deleteId !== null}
         sentence="Are you sure you want to delete this invoice?"
         closeOnOutsideClick={false}
-        onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onCancel={() => actions.setDeleteId(null)}
+        onConfirm={() => void actions.confirmDelete()}
       />
 
       <EditInvoiceDialog
-        show={editRow !== null}
-        onHide={() => setEditRow(null)}
-        invoice={editRow}
+        show={actions.editRow !== null}
+        onHide={() => actions.setEditRow(null)}
+        invoice={actions.editRow}
         onSuccess={() => {
           focus.saved();
-          onEdited();
+          actions.onEdited();
         }}
         onExited={focus.closed}
       />
