@@ -123,6 +123,17 @@ describe('GstReportsPage', () => {
     ]);
   });
 
+  it('the wide line table scrolls in a named box that the keyboard can reach', async () => {
+    answerAll();
+    const user = setup();
+    await fillRange(user, '2025-04-01', '2025-04-30');
+    await generate(user);
+    const box = screen.getByRole('region', { name: 'GSTR-1 lines' });
+    expect(box).toContainElement(screen.getByRole('table', { name: 'GSTR-1 lines' }));
+    box.focus();
+    expect(box).toHaveFocus();
+  });
+
   it('switches between the returns; an empty purchase list says so', async () => {
     answerAll();
     const user = setup();

@@ -100,7 +100,7 @@ export function ReportChooser<K extends string>(props: ReportChooserProps<K>) {
           <i className={`bi ${kind.icon} me-2`} aria-hidden="true" />
           {props.heading}
         </h2>
-        <Button variant="outline-success" onClick={props.onDownload}>
+        <Button variant="outline-success" className="report-download" onClick={props.onDownload}>
           <i className="bi bi-download" aria-hidden="true" /> {props.downloadText}
         </Button>
       </div>

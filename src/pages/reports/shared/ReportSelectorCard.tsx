@@ -32,7 +32,7 @@ export function ReportSelectorCard({ kind, selected, onSelect }: ReportSelectorC
         <span className="fw-bold" style={{ color: accent }}>
           {kind.label}
         </span>
-        {kind.subLine ? <span className="small text-secondary">{kind.subLine}</span> : null}
+        {kind.subLine ? <span className="small report-selector-sub">{kind.subLine}</span> : null}
         {selected ? (
           <span className="badge rounded-pill mt-1" style={{ background: kind.accent }}>
             Selected ✓

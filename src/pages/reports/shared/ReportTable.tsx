@@ -12,19 +12,22 @@ interface ReportTableProps {
 /** A compact report table: its header row always, its body rows as given. */
 export function ReportTable({ headers, caption, children }: ReportTableProps) {
   return (
-    <Table size="sm" responsive hover className="mb-0 align-middle">
-      <caption className="visually-hidden">{caption}</caption>
-      <thead>
-        <tr>
-          {headers.map((header) => (
-            <th key={header} scope="col">
-              {header}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>{children}</tbody>
-    </Table>
+    // A wide report scrolls sideways in its own box: the box takes the focus so the arrow keys can scroll it.
+    <div className="table-responsive" role="region" aria-label={caption} tabIndex={0}>
+      <Table size="sm" hover className="mb-0 align-middle">
+        <caption className="visually-hidden">{caption}</caption>
+        <thead>
+          <tr>
+            {headers.map((header) => (
+              <th key={header} scope="col">
+                {header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </Table>
+    </div>
   );
 }
 

@@ -255,6 +255,14 @@ describe('create invoice', () => {
   });
 });
 
+it.each([
+  ['invoice', 'Create Invoice'],
+  ['challan', 'Create Challan'],
+] as const)('the %s screen is titled by its one level-one heading', (which, title) => {
+  renderEditor(which);
+  expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]);
+});
+
 describe('item dialogs', () => {
   it('check every field at once: whole quantity, no negative discount, a name and an MRP', async () => {
     const user = userEvent.setup();

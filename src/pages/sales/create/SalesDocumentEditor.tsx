@@ -168,7 +168,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
 
       <div className="d-flex align-items-center justify-content-between flex-wrap gap-3 mb-4">
         <div>
-          <h2 className="mb-0">{texts.title}</h2>
+          <h1 className="h2 mb-0">{texts.title}</h1>
           <div className="text-muted">{texts.subtitle}</div>
         </div>
         <Button variant="primary" disabled={submitting} aria-busy={submitting} onClick={() => void submit()}>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Button, Dropdown } from 'react-bootstrap';
 import type { InvoicePaperFormat, SalesDocument } from '../../../api/types/sales';
 import {
@@ -29,6 +30,7 @@ export function InvoiceDetailsDialog({
   onView,
   onDownload,
 }: InvoiceDetailsDialogProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <DocumentDetailsDialog
       show={invoice !== null}
@@ -61,8 +63,16 @@ export function InvoiceDetailsDialog({
             >
               View PDF
             </Button>
-            <Dropdown>
-              <Dropdown.Toggle variant="primary">Download PDF</Dropdown.Toggle>
+            <Dropdown show={menuOpen} onToggle={setMenuOpen}>
+              <Dropdown.Toggle
+                variant="primary"
+                // The menu swallows Escape even while closed; with it closed, Escape closes the dialog as anywhere else.
+                onKeyDown={(event) => {
+                  if (event.key === 'Escape' && !menuOpen) onHide();
+                }}
+              >
+                Download PDF
+              </Dropdown.Toggle>
               <Dropdown.Menu>
                 {INVOICE_PAPER_SIZES.map((size) => (
                   <Dropdown.Item
