@@ -37,6 +37,29 @@ describe('money helpers', () => {
     [Number.NaN, 0],
   ])('roundHalfUp2(%j) = %j', (input, expected) => expect(roundHalfUp2(input)).toBe(expected));
 
+  it('rounds every kind of amount exactly as the 15-digit reading of the scaled amount does', () => {
+    const byDigits = (value: number) => {
+      const paise = Math.floor(Number((Math.abs(value) * 100).toPrecision(15)) + 0.5);
+      return paise === 0 ? 0 : (value < 0 ? -paise : paise) / 100;
+    };
+    // A fixed sequence, so a failure names the same amounts every run.
+    let seed = 12345;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const amounts: number[] = [1e7 - 0.005, 1e7 + 0.005, 123456789.125, 9999999.995, 1e12 + 0.015, -0.005, 0.004999999];
+    for (let i = 0; i < 20_000; i++) {
+      const paise = Math.floor(next() * 10 ** (1 + Math.floor(next() * 11)));
+      const price = paise / 100;
+      const rate = [0, 2.5, 5, 6, 9, 12, 14, 18, 28][i % 9]!;
+      const quantity = 1 + Math.floor(next() * 50);
+      amounts.push(price, -price, price + 0.005, (quantity * price * rate) / 100, quantity * price - price / 3, next() * 10 ** Math.floor(next() * 14));
+    }
+    const differing = amounts.filter((amount) => roundHalfUp2(amount) !== byDigits(amount));
+    expect(differing).toEqual([]);
+  });
+
   it('formats rupees plainly and in the Indian locale', () => {
     expect(formatRupees(100.8)).toBe('₹100.80');
     expect(formatRupees('5.4')).toBe('₹5.40');

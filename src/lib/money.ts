@@ -25,8 +25,12 @@ export function leadingInt(value: unknown): number {
  */
 export function roundHalfUp2(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  const scaled = Number((Math.abs(value) * 100).toPrecision(15));
-  const paise = Math.floor(scaled + 0.5);
+  const cents = Math.abs(value) * 100;
+  // Reports round every line, so the costly digit cut is kept for where it can matter: near a
+  // half, or where 15 digits no longer reach below the paisa. Elsewhere both give the nearest paisa.
+  const half = cents - Math.floor(cents) - 0.5;
+  const plain = cents < 1e9 && (half > 1e-5 || half < -1e-5);
+  const paise = plain ? Math.floor(cents + 0.5) : Math.floor(Number(cents.toPrecision(15)) + 0.5);
   if (paise === 0) return 0;
   return (value < 0 ? -paise : paise) / 100;
 }

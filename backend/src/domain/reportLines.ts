@@ -1,6 +1,6 @@
 import type { Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
 import type { Db } from '../db/database';
-import { settleTax, type SettledTax } from '../lib/reportAmounts';
+import { SettledSums, settleTax, type SettledTax } from '../lib/reportAmounts';
 
 // The stored lines the reports are made of, each settled to the paisa once, so every report that
 // sums them agrees with the others.
@@ -64,6 +64,37 @@ function packsSold(line: StoredSaleLine): number {
   return Math.round((line.quantity + line.loose_quantity / Math.max(1, line.unit_per_packet)) * 1000) / 1000;
 }
 
+/** The settled totals of a group of lines (a month, a year) and how many documents they are on. */
+export interface SupplyGroup {
+  documents: number;
+  sums: SettledSums;
+}
+
+/** Groups lines by a key, counting each document once. */
+class SupplyGroups {
+  private readonly groups = new Map<string, { documents: Set<number>; sums: SettledSums }>();
+
+  add(key: string, documentId: number, line: SettledTax): void {
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { documents: new Set(), sums: new SettledSums() };
+      this.groups.set(key, group);
+    }
+    group.documents.add(documentId);
+    group.sums.add(line);
+  }
+
+  result(): Map<string, SupplyGroup> {
+    return new Map([...this.groups].map(([key, group]) => [key, { documents: group.documents.size, sums: group.sums }]));
+  }
+}
+
+// The summing readers take only the columns the figures need, as plain arrays, in any order.
+type SaleFigures = [documentId: number, key: string, interState: number, quantity: number, looseQuantity: number, unitPerPacket: number, mrp: number,
+  discount: number, cgstRate: number, sgstRate: number, igstRate: number];
+type PurchaseFigures = [purchaseId: number, key: string, interState: number, quantity: number, purchaseRate: number, discount: number,
+  cgstRate: number, sgstRate: number, igstRate: number];
+
 export function reportLineQueries(db: Db) {
   // GST is charged on invoices and on cash sales billed with GST; challans never carry it (a
   // converted challan's goods are in the invoice made from it).
@@ -86,7 +117,54 @@ export function reportLineQueries(db: Db) {
       ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
   );
 
+  // A batch's pack size matters only to a line with loose units, so only those look it up.
+  const outwardFigures = (key: string) =>
+    db
+      .prepare(
+        `SELECT d.id, ${key}, d.is_inter_state, i.quantity, i.loose_quantity,
+                CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT p.unit_per_packet FROM products p WHERE p.id = i.product_id), 1) ELSE 1 END,
+                i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+           FROM sales_documents d
+           JOIN sales_document_items i ON i.document_id = d.id
+          WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to`,
+      )
+      .raw();
+  const inwardFigures = (key: string) =>
+    db
+      .prepare(
+        `SELECT p.id, ${key}, p.is_inter_state, i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+           FROM purchases p
+           JOIN purchase_items i ON i.purchase_id = p.id
+          WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
+      )
+      .raw();
+  const outwardSums = { month: outwardFigures('substr(d.date, 1, 7)'), whole: outwardFigures("''") };
+  const inwardSums = { month: inwardFigures('substr(p.invoice_date, 1, 7)'), whole: inwardFigures("''") };
+
   return {
+    /** The settled totals of the outward lines, by month ("YYYY-MM") or, with `byMonth` false, under "". */
+    outwardSums(user: number, range: { from: string; to: string }, byMonth: boolean): Map<string, SupplyGroup> {
+      const groups = new SupplyGroups();
+      for (const [id, key, inter, quantity, loose_quantity, unit_per_packet, mrp, discount, cgst_rate, sgst_rate, igst_rate] of (byMonth
+        ? outwardSums.month
+        : outwardSums.whole
+      ).all({ user, ...range }) as SaleFigures[]) {
+        const net = saleLineNet({ quantity, loose_quantity, unit_per_packet, mrp, discount });
+        groups.add(key, id, settleTax({ net, cgst_rate, sgst_rate, igst_rate, interState: inter === 1 }));
+      }
+      return groups.result();
+    },
+    /** The settled totals of the inward lines, grouped as `outwardSums` groups. */
+    inwardSums(user: number, range: { from: string; to: string }, byMonth: boolean): Map<string, SupplyGroup> {
+      const groups = new SupplyGroups();
+      for (const [id, key, inter, quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate] of (byMonth
+        ? inwardSums.month
+        : inwardSums.whole
+      ).all({ user, ...range }) as PurchaseFigures[]) {
+        groups.add(key, id, settleTax({ net: quantity * purchase_rate - discount, cgst_rate, sgst_rate, igst_rate, interState: inter === 1 }));
+      }
+      return groups.result();
+    },
     outwardLines(user: number, range: { from: string; to: string }): OutwardLine[] {
       return (outward.all({ user, ...range }) as StoredSaleLine[]).map((row) => ({
         document_id: row.document_id,

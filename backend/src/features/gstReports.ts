@@ -1,10 +1,10 @@
 import type { Gstr1Report, Gstr2bReport, Gstr3bMonth, Gstr3bReport, Gstr9Report, GstTotals } from '../../../src/api/types/gstReports';
-import { reportLineQueries, type InwardLine, type OutwardLine } from '../domain/reportLines';
+import { reportLineQueries, type InwardLine, type OutwardLine, type SupplyGroup } from '../domain/reportLines';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { sendCsv, type CsvCell } from '../lib/csv';
-import { subtractAmounts, sumAmounts, sumBy, TAX_AMOUNT_KEYS } from '../lib/reportAmounts';
+import { SettledSums, subtractAmounts, sumAmounts, sumBy, TAX_AMOUNT_KEYS } from '../lib/reportAmounts';
 import { readDateRange, readFinancialYear, wantsCsv, type DateRange, type FinancialYear } from '../lib/reportQuery';
 
 // GST return data from the user's stored sales and purchases: GSTR-1 (outward lines), GSTR-2B
@@ -44,44 +44,57 @@ function gstr2b(lines: readonly InwardLine[]): Gstr2bReport {
   };
 }
 
-function supplyAmounts(lines: readonly SettledRow[]) {
-  const sums = sumBy(lines, TAX_AMOUNT_KEYS);
+function supplyAmounts(sums: SettledSums) {
+  const totals = sums.totals();
   return {
-    taxable_amount: sums.taxable_amount,
-    cgst: sums.cgst_amount,
-    sgst: sums.sgst_amount,
-    igst: sums.igst_amount,
-    total_gst: sums.total_gst,
-    total_amount: sums.total_amount,
+    taxable_amount: totals.taxable_amount,
+    cgst: totals.cgst_amount,
+    sgst: totals.sgst_amount,
+    igst: totals.igst_amount,
+    total_gst: totals.total_gst,
+    total_amount: totals.total_amount,
   };
 }
 
-function gstr3b(lines: readonly OutwardLine[]): Gstr3bReport {
-  const byMonth = new Map<string, OutwardLine[]>();
-  for (const line of lines) {
-    const month = line.date.slice(0, 7);
-    const monthLines = byMonth.get(month);
-    if (monthLines) monthLines.push(line);
-    else byMonth.set(month, [line]);
+/** The totals and the documents of every group together. */
+function wholeOf(groups: ReadonlyMap<string, SupplyGroup>): SupplyGroup {
+  const sums = new SettledSums();
+  let documents = 0;
+  for (const group of groups.values()) {
+    sums.addAll(group.sums);
+    documents += group.documents;
   }
-  const monthly_breakdown: Gstr3bMonth[] = [...byMonth.entries()]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([month, monthLines]) => ({
-      month,
-      invoices: distinct(monthLines.map((line) => line.document_id)),
-      ...supplyAmounts(monthLines),
-    }));
-  return { summary: totalsOf(lines), monthly_breakdown };
+  return { documents, sums };
 }
 
-function gstr9(year: FinancialYear, outward: readonly OutwardLine[], inward: readonly InwardLine[]): Gstr9Report {
-  const sales = supplyAmounts(outward);
-  const purchases = supplyAmounts(inward);
+function gstr3b(byMonth: ReadonlyMap<string, SupplyGroup>): Gstr3bReport {
+  const monthly_breakdown: Gstr3bMonth[] = [...byMonth.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([month, group]) => ({ month, invoices: group.documents, ...supplyAmounts(group.sums) }));
+  const whole = supplyAmounts(wholeOf(byMonth).sums);
+  return {
+    summary: {
+      total_taxable: whole.taxable_amount,
+      total_cgst: whole.cgst,
+      total_sgst: whole.sgst,
+      total_igst: whole.igst,
+      total_gst: whole.total_gst,
+      total_amount: whole.total_amount,
+    },
+    monthly_breakdown,
+  };
+}
+
+function gstr9(year: FinancialYear, outward: ReadonlyMap<string, SupplyGroup>, inward: ReadonlyMap<string, SupplyGroup>): Gstr9Report {
+  const sold = wholeOf(outward);
+  const bought = wholeOf(inward);
+  const sales = supplyAmounts(sold.sums);
+  const purchases = supplyAmounts(bought.sums);
   return {
     financial_year: year.label,
     period: `${year.from} to ${year.to}`,
-    outward_supplies: { total_invoices: distinct(outward.map((line) => line.document_id)), ...sales },
-    inward_supplies: { total_purchases: distinct(inward.map((line) => line.purchase_id)), ...purchases },
+    outward_supplies: { total_invoices: sold.documents, ...sales },
+    inward_supplies: { total_purchases: bought.documents, ...purchases },
     net_gst_payable: {
       cgst: subtractAmounts(sales.cgst, purchases.cgst),
       sgst: subtractAmounts(sales.sgst, purchases.sgst),
@@ -192,13 +205,13 @@ export const gstReports: Feature = {
 
     rangeReport('gstr1', 'GSTR-1', (user, range) => gstr1(lines.outwardLines(user, range)), gstr1Csv);
     rangeReport('gstr2b', 'GSTR-2B', (user, range) => gstr2b(lines.inwardLines(user, range)), gstr2bCsv);
-    rangeReport('gstr3b', 'GSTR-3B', (user, range) => gstr3b(lines.outwardLines(user, range)), gstr3bCsv);
+    rangeReport('gstr3b', 'GSTR-3B', (user, range) => gstr3b(lines.outwardSums(user, range, true)), gstr3bCsv);
 
     app.get('/inventory/gstr9/', async (request, reply) => {
       const user = currentUser(request);
       const year = readFinancialYear(request.query);
       const csv = wantsCsv(request.query);
-      const report = read(() => gstr9(year, lines.outwardLines(user, year), lines.inwardLines(user, year)));
+      const report = read(() => gstr9(year, lines.outwardSums(user, year, false), lines.inwardSums(user, year, false)));
       if (csv) return sendCsv(reply, `GSTR9_FY${year.label}.csv`, gstr9Csv(report));
       return ok(reply, report, 'GSTR-9 report generated successfully.');
     });

@@ -43,6 +43,36 @@ export interface SettledTax extends GstLineAmounts {
 
 export const TAX_AMOUNT_KEYS = ['taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'total_gst', 'total_amount'] as const;
 
+type TaxAmountKey = (typeof TAX_AMOUNT_KEYS)[number];
+
+/**
+ * The running totals of settled lines, in whole paise, for a report that adds lines up without
+ * keeping them: the same figures `sumBy` gives over the same lines.
+ */
+export class SettledSums {
+  private readonly paise = TAX_AMOUNT_KEYS.map(() => 0);
+
+  add(line: Readonly<Record<TaxAmountKey, number>>): void {
+    TAX_AMOUNT_KEYS.forEach((key, k) => {
+      this.paise[k]! += paise(line[key]);
+    });
+  }
+
+  addAll(other: SettledSums): void {
+    other.paise.forEach((amount, k) => {
+      this.paise[k]! += amount;
+    });
+  }
+
+  totals(): Record<TaxAmountKey, number> {
+    const totals = {} as Record<TaxAmountKey, number>;
+    TAX_AMOUNT_KEYS.forEach((key, k) => {
+      totals[key] = this.paise[k]! / 100;
+    });
+    return totals;
+  }
+}
+
 /**
  * A line's taxes: IGST alone on an inter-state document, CGST and SGST otherwise; the rates that
  * do not apply are reported as 0. Each tax is worked out on the unrounded value, then rounded.

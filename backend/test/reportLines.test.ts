@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../src/config';
+import type { Db } from '../src/db/database';
+import { reportLineQueries, type SupplyGroup } from '../src/domain/reportLines';
+import { sumBy, TAX_AMOUNT_KEYS } from '../src/lib/reportAmounts';
+import { seedBusiness } from '../src/seed/business';
+import { openAppDatabase } from '../src/server';
+import { createUser } from '../src/users';
+
+let db: Db;
+let userId: number;
+
+beforeAll(() => {
+  db = openAppDatabase(readConfig({ KABRIN_DATA_DIR: '/nonexistent' }), ':memory:');
+  userId = createUser(db, { username: 'shop', email: 'shop@test.local', password: 'password123', verified: true });
+  const other = createUser(db, { username: 'other', email: 'other@test.local', password: 'password123', verified: true });
+  const size = { products: 400, suppliers: 6, customers: 30, purchases: 50, salesDocuments: 900, days: 400 };
+  seedBusiness(db, userId, size, 3, new Date('2026-06-15T09:30:00Z'));
+  seedBusiness(db, other, size, 4, new Date('2026-06-15T09:30:00Z'));
+  // Lines the figures are hard on: half paise, loose units of a pack, inter-state bills, odd rates,
+  // a discount larger than the line and a very large line.
+  db.exec(`
+    UPDATE sales_documents SET is_inter_state = 1 WHERE id % 5 = 0;
+    UPDATE purchases SET is_inter_state = 1 WHERE id % 4 = 0;
+    UPDATE sales_document_items SET mrp = 2.675, discount = 0.005 WHERE id % 7 = 0;
+    UPDATE sales_document_items SET loose_quantity = 3 WHERE id % 11 = 0;
+    UPDATE sales_document_items SET cgst_rate = 2.5, sgst_rate = 2.5, igst_rate = 5, mrp = 10.05 WHERE id % 13 = 0;
+    UPDATE sales_document_items SET discount = quantity * mrp + 1 WHERE id % 97 = 0;
+    UPDATE sales_document_items SET quantity = 900000, mrp = 99999.99 WHERE id % 389 = 0;
+    UPDATE purchase_items SET purchase_rate = 1.005, discount = 0.125 WHERE id % 3 = 0;
+    UPDATE products SET unit_per_packet = 10 WHERE id % 2 = 0;`);
+});
+afterAll(() => db.close());
+
+/** What the line readers give, added up the way the line reports add them. */
+function fromLines(lines: readonly ({ date: string } & Record<(typeof TAX_AMOUNT_KEYS)[number], number>)[], documentOf: (line: never) => number, byMonth: boolean) {
+  const groups = new Map<string, { lines: typeof lines[number][]; documents: Set<number> }>();
+  for (const line of lines) {
+    const key = byMonth ? line.date.slice(0, 7) : '';
+    const group = groups.get(key) ?? { lines: [], documents: new Set<number>() };
+    group.lines.push(line);
+    group.documents.add(documentOf(line as never));
+    groups.set(key, group);
+  }
+  return new Map([...groups].map(([key, group]) => [key, { documents: group.documents.size, sums: sumBy(group.lines, TAX_AMOUNT_KEYS) }]));
+}
+
+const plain = (groups: Map<string, SupplyGroup>) => new Map([...groups].map(([key, group]) => [key, { documents: group.documents, sums: group.sums.totals() }]));
+
+describe('the summing report readers', () => {
+  it.each([
+    ['a month', { from: '2026-05-01', to: '2026-05-31' }],
+    ['a financial year', { from: '2025-04-01', to: '2026-03-31' }],
+    ['every stored day', { from: '2000-01-01', to: '2100-12-31' }],
+  ])('over %s give to the paisa what the lines give, and count each document once', (_name, range) => {
+    const q = reportLineQueries(db);
+    const outward = q.outwardLines(userId, range);
+    const inward = q.inwardLines(userId, range);
+    expect(outward.length).toBeGreaterThan(0);
+    for (const byMonth of [true, false]) {
+      expect(plain(q.outwardSums(userId, range, byMonth))).toEqual(fromLines(outward, (line: { document_id: number }) => line.document_id, byMonth));
+      expect(plain(q.inwardSums(userId, range, byMonth))).toEqual(fromLines(inward, (line: { purchase_id: number }) => line.purchase_id, byMonth));
+    }
+  });
+
+  it('find nothing in a range without documents', () => {
+    const q = reportLineQueries(db);
+    expect(q.outwardSums(userId, { from: '1990-01-01', to: '1990-12-31' }, true).size).toBe(0);
+    expect(q.inwardSums(userId, { from: '1990-01-01', to: '1990-12-31' }, false).size).toBe(0);
+  });
+});
