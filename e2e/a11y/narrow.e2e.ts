@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { addProduct, addSupplier, apiCall } from '../support/seed';
+import { expectRowsFit, overlaps } from '../support/layout';
 import { ARTIFACTS } from '../support/stack';
 
 const SHOTS = path.join(ARTIFACTS, 'screens');
@@ -12,48 +13,6 @@ async function shoot(page: Page, name: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false });
-}
-
-function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** Every row button of the table lies wholly inside the window, and no cell breaks a word in the middle. */
-async function expectRowsFit(page: Page, table: Locator) {
-  const width = page.viewportSize()!.width;
-  const buttons = table.locator('tbody tr td:last-child button');
-  expect(await buttons.count()).toBeGreaterThan(0);
-  // Inside the window and not scrolled out of the table's own box.
-  const boxes = await buttons.evaluateAll((els) =>
-    els.map((el) => {
-      const frame = (el.closest('.table-responsive') ?? el.closest('table')!).getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      return { left: box.left, right: box.right, frameLeft: frame.left, frameRight: frame.right };
-    }),
-  );
-  for (const box of boxes) {
-    expect(box.left).toBeGreaterThanOrEqual(Math.max(0, box.frameLeft));
-    expect(box.right).toBeLessThanOrEqual(Math.min(width, box.frameRight));
-  }
-  // A word drawn on two lines has two boxes.
-  const broken = await table.locator('td, th').evaluateAll((cells) =>
-    cells.flatMap((cell) => {
-      const words: string[] = [];
-      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (const match of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (lines.size > 1) words.push(match[0]);
-        }
-      }
-      return words;
-    }),
-  );
-  expect(broken).toEqual([]);
 }
 
 const LONG_ADDRESS = 'Shop 12, Laxmi Road, Narayan Peth, Pune 411030';

@@ -34,8 +34,8 @@ export function DocumentRow({
 }: DocumentRowProps) {
   return (
     <tr data-document-id={row.id}>
-      <td>{formatDocumentDate(row.date)}</td>
-      <td className="fw-semibold">{row.invoice_number}</td>
+      <td className="text-nowrap">{formatDocumentDate(row.date)}</td>
+      <td className="fw-semibold text-nowrap">{row.invoice_number}</td>
       <td>{customer}</td>
       <td>
         <PaidBadge paid={row.is_paid} />

@@ -34,7 +34,7 @@ export function DocumentTable({
 }: DocumentTableProps) {
   return (
     <>
-      <Table ref={tableRef} responsive hover className="mb-0 align-middle">
+      <Table ref={tableRef} responsive hover className="mb-0 align-middle sales-list-table">
         <thead className="table-light">
           <tr>
             {headers.map((header, index) => (

@@ -247,8 +247,8 @@ export function ChallansPage() {
                   onChange={(event) => tick(row, event.target.checked)}
                 />
               </td>
-              <td>{formatDocumentDate(row.date)}</td>
-              <td className="fw-semibold">{row.invoice_number}</td>
+              <td className="text-nowrap">{formatDocumentDate(row.date)}</td>
+              <td className="fw-semibold text-nowrap">{row.invoice_number}</td>
               <td>{row.customer_name}</td>
               <td>
                 <GstBadge applied={row.apply_gst} />

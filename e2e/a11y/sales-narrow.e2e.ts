@@ -1,0 +1,26 @@
+import { expect, test } from '../support/fixtures';
+import { expectRowsFit } from '../support/layout';
+import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
+
+// The sales lists at the desktop window's usual and smallest sizes: every row button on screen and no
+// date, number or name broken in the middle.
+for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
+  test(`at ${width} × ${height} the invoice, challan and cash sale rows keep their buttons on screen`, async ({ signedInPage: page, account }) => {
+    const customer = await addCustomer(account, 'Sahyadri Pharmaceutical Distributors');
+    await addProduct(account, 'Dolo 650', 'DL1', 50, { mrp: 30 });
+    const line = [{ name: 'Dolo 650', batch: 'DL1', quantity: 2 }];
+    await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { apply_gst: true, is_inter_state: true });
+    await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { sale_type: 'challan' });
+    await apiCall(account, 'POST', 'inventory/cash-sales/', {
+      sale_type: 'cash', customer: customer.id, date: new Date().toISOString().slice(0, 10), terms_conditions: '', apply_gst: true,
+      is_inter_state: false, is_paid: true, items: [{ product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 }],
+    });
+    await page.setViewportSize({ width, height });
+
+    for (const [path, rows] of [['/invoices', '1 invoice'], ['/challans', '1 challan'], ['/cash-sales', '1 sale']] as const) {
+      await page.goto(path);
+      await expect(page.getByText(rows, { exact: true })).toBeVisible();
+      await expectRowsFit(page, page.getByRole('table'));
+    }
+  });
+}
