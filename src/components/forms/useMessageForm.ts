@@ -1,4 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
+import { withoutKey } from '@/lib/records';
 
 /**
  * A form of text fields with one message per field: a field's change stores its value and clears
@@ -11,12 +12,7 @@ export function useMessageForm<F extends string>(initial: Record<F, string>) {
   const change = (field: F) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const value = event.target.value;
     setForm((current) => ({ ...current, [field]: value }));
-    setMessages((current) => {
-      if (!(field in current)) return current;
-      const next = { ...current };
-      delete next[field];
-      return next;
-    });
+    setMessages((current) => withoutKey(current, field));
   };
 
   return { form, messages, setMessages, change };

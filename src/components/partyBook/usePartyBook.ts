@@ -3,6 +3,7 @@ import type { RecordId } from '../../api/types/common';
 import type { ResponseEnvelope } from '../../api/types/envelope';
 import { useListLoader, type ListLoader } from '../list';
 import type { toastsFor } from '../toasts';
+import { withoutKey } from '@/lib/records';
 
 type Toasts = ReturnType<typeof toastsFor>;
 type Reply<T> = Promise<{ data?: ResponseEnvelope<T> }>;
@@ -180,12 +181,7 @@ export function usePartyBook<
 
   const changeField = (name: string, value: unknown) => {
     setForm((current) => ({ ...current, [name]: value }));
-    setMessages((current) => {
-      if (!(name in current)) return current;
-      const next = { ...current };
-      delete next[name];
-      return next;
-    });
+    setMessages((current) => withoutKey(current, name));
   };
 
   return {

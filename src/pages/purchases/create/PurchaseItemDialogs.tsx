@@ -24,6 +24,7 @@ import {
   type ItemField,
   type ItemSection,
 } from './itemFields';
+import { withoutKey } from '@/lib/records';
 
 interface ItemFieldsProps {
   sections?: readonly ItemSection[];
@@ -101,13 +102,6 @@ export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange,
   );
 }
 
-function withoutError(errors: FieldErrors, path: FieldPath): FieldErrors {
-  if (!(path in errors)) return errors;
-  const next = { ...errors };
-  delete next[path];
-  return next;
-}
-
 export interface AddPurchaseItemDialogProps {
   show: boolean;
   onHide(): void;
@@ -124,7 +118,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
   const [errors, setErrors] = useState<FieldErrors>({});
   const pick = (product: Product) => {
     setValues((v) => pickCatalogueProduct(v, product));
-    setErrors((e) => withoutError(withoutError(e, 'product_details.name'), 'purchase_rate'));
+    setErrors((e) => withoutKey(withoutKey(e, 'product_details.name'), 'purchase_rate'));
   };
   const suggestions = useSuggestions<Product>({ search: (text) => matchProducts(products, text), onPick: pick });
 
@@ -140,7 +134,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
 
   const change = (path: FieldPath, text: string) => {
     setValues((v) => writeField(v, path, text));
-    setErrors((e) => withoutError(e, path));
+    setErrors((e) => withoutKey(e, path));
     if (path === 'product_details.name') suggestions.query(text);
   };
 

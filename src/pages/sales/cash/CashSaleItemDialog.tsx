@@ -1,9 +1,7 @@
-import { useState, type KeyboardEvent } from 'react';
-import { Col, Form } from 'react-bootstrap';
+import { Col } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
-import { focusNextOnEnter } from '@/lib/keyboard';
-import type { FieldValue } from '../record/salesRecord';
 import { ItemDialogFrame } from '../shared/ItemDialogFrame';
+import { enterWalk, ItemField, useItemValues } from '../shared/itemFields';
 import { ProductPicker } from '../shared/ProductPicker';
 import { addDialogErrors, valuesFromPick, type CashSaleLineValues } from './cashLines';
 
@@ -58,18 +56,7 @@ export interface CashSaleItemDialogProps {
 export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashSaleItemDialogProps) {
   const adding = mode === 'add';
   const fields = adding ? ADD_FIELDS : EDIT_FIELDS;
-  const [values, setValues] = useState<CashSaleLineValues>(initial);
-  const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
-
-  const set = (key: Key, value: FieldValue) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    setErrors((current) => {
-      if (!(key in current)) return current;
-      const next = { ...current };
-      delete next[key];
-      return next;
-    });
-  };
+  const { values, setValues, errors, setErrors, set } = useItemValues<CashSaleLineValues>(initial);
 
   const confirm = () => {
     if (!adding) {
@@ -81,11 +68,7 @@ export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashS
     if (Object.keys(found).length === 0) onConfirm(values);
   };
 
-  const chain: Key[] = ['product_name_input', ...fields.map((field) => field.key)];
-  const onEnter = (key: Key) => (event: KeyboardEvent<HTMLElement>) => {
-    const at = chain.indexOf(key);
-    focusNextOnEnter(event, at < chain.length - 1 ? fieldId(chain[at + 1]!) : CONFIRM_ID);
-  };
+  const onEnter = enterWalk(['product_name_input', ...fields.map((field) => field.key)], fieldId, CONFIRM_ID);
 
   return (
     <ItemDialogFrame
@@ -112,24 +95,19 @@ export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashS
       </Col>
       {fields.map((field) => (
         <Col md={field.key === 'expiry_date' ? 12 : 6} key={field.key}>
-          <Form.Group controlId={fieldId(field.key)}>
-            <Form.Label>{field.label}</Form.Label>
-            <Form.Control
-              type={field.type}
-              min={field.type === 'number' ? 0 : undefined}
-              step={field.step}
-              placeholder={field.placeholder}
-              autoComplete="off"
-              value={String(values[field.key] ?? '')}
-              isInvalid={Boolean(errors[field.key])}
-              aria-describedby={errors[field.key] ? `${fieldId(field.key)}-error` : undefined}
-              onChange={(event) => set(field.key, event.target.value)}
-              onKeyDown={onEnter(field.key)}
-            />
-            <Form.Control.Feedback type="invalid" id={`${fieldId(field.key)}-error`}>
-              {errors[field.key]}
-            </Form.Control.Feedback>
-          </Form.Group>
+          <ItemField
+            id={fieldId(field.key)}
+            label={field.label}
+            type={field.type}
+            min={field.type === 'number' ? 0 : undefined}
+            step={field.step}
+            placeholder={field.placeholder}
+            autoComplete="off"
+            value={values[field.key]}
+            error={errors[field.key]}
+            onChange={(text) => set(field.key, text)}
+            onKeyDown={onEnter(field.key)}
+          />
         </Col>
       ))}
     </ItemDialogFrame>

@@ -4,6 +4,7 @@ import { Modal } from '@/components/dialog';
 import type { SalesDocument } from '../../../api/types/sales';
 import type { toastsFor } from '../../../components/toasts';
 import type { FieldValue } from '../record/salesRecord';
+import { withoutKey } from '@/lib/records';
 
 // The one edit dialog of the sales documents: a header form and a table of lines typed as free
 // text and numbers. Invoices, challans and cash sales each give it their fields, columns, checks
@@ -128,12 +129,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
 
   const setField = (key: string, value: string | boolean) => {
     setForm((current) => ({ ...current, [key]: value }));
-    setMessages((current) => {
-      if (!(key in current)) return current;
-      const next = { ...current };
-      delete next[key];
-      return next;
-    });
+    setMessages((current) => withoutKey(current, key));
   };
 
   const setCell = (index: number, key: string, value: string) =>

@@ -1,9 +1,8 @@
-import { useState, type KeyboardEvent } from 'react';
-import { Col, Form } from 'react-bootstrap';
+import { Col } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
-import { focusNextOnEnter } from '@/lib/keyboard';
-import { lineErrors, valuesFromProduct, type FieldValue, type SalesLineValues } from '../record/salesRecord';
+import { lineErrors, valuesFromProduct, type SalesLineValues } from '../record/salesRecord';
 import { ItemDialogFrame } from './ItemDialogFrame';
+import { enterWalk, ItemField, useItemValues } from './itemFields';
 import { ProductPicker } from './ProductPicker';
 
 export interface SalesItemDialogProps {
@@ -58,18 +57,7 @@ export function SalesItemDialog({
   onConfirm,
   onCancel,
 }: SalesItemDialogProps) {
-  const [values, setValues] = useState<SalesLineValues>(initial);
-  const [errors, setErrors] = useState<Partial<Record<keyof SalesLineValues, string>>>({});
-
-  const set = (key: keyof SalesLineValues, value: FieldValue) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    setErrors((current) => {
-      if (!(key in current)) return current;
-      const next = { ...current };
-      delete next[key];
-      return next;
-    });
-  };
+  const { values, setValues, errors, setErrors, set } = useItemValues<SalesLineValues>(initial);
 
   const pickProduct = (product: Product) => {
     setValues((current) => valuesFromProduct(current, product, withRates));
@@ -81,39 +69,31 @@ export function SalesItemDialog({
     if (Object.keys(found).length === 0) onConfirm(values);
   };
 
-  // Enter walks the fields (it never confirms from a field); the last one hands over to the button.
-  const chain = [
-    'product_name_input',
-    'batch_no_input',
-    ...AMOUNTS.map((f) => f.key),
-    ...(withRates ? RATES.map((f) => f.key) : []),
-  ];
-  const nextOf = (key: string) => {
-    const at = chain.indexOf(key);
-    return at >= 0 && at < chain.length - 1 ? fieldId(chain[at + 1]!) : CONFIRM_ID;
-  };
-  const onEnter = (key: string) => (event: KeyboardEvent<HTMLElement>) =>
-    focusNextOnEnter(event, nextOf(key));
+  const onEnter = enterWalk(
+    [
+      'product_name_input',
+      'batch_no_input',
+      ...AMOUNTS.map((f) => f.key),
+      ...(withRates ? RATES.map((f) => f.key) : []),
+    ],
+    fieldId,
+    CONFIRM_ID,
+  );
 
   const numberField = ({ key, label, min, max, step }: NumberField) => (
     <Col md={6} key={key}>
-      <Form.Group controlId={fieldId(key)}>
-        <Form.Label>{label}</Form.Label>
-        <Form.Control
-          type="number"
-          min={min}
-          max={max}
-          step={step}
-          value={values[key] ?? ''}
-          isInvalid={Boolean(errors[key])}
-          aria-describedby={errors[key] ? `${fieldId(key)}-error` : undefined}
-          onChange={(event) => set(key, event.target.value)}
-          onKeyDown={onEnter(key)}
-        />
-        <Form.Control.Feedback type="invalid" id={`${fieldId(key)}-error`}>
-          {errors[key]}
-        </Form.Control.Feedback>
-      </Form.Group>
+      <ItemField
+        id={fieldId(key)}
+        label={label}
+        type="number"
+        min={min}
+        max={max}
+        step={step}
+        value={values[key]}
+        error={errors[key]}
+        onChange={(text) => set(key, text)}
+        onKeyDown={onEnter(key)}
+      />
     </Col>
   );
 
@@ -140,16 +120,17 @@ export function SalesItemDialog({
         />
       </Col>
       <Col md={6}>
-        <Form.Group controlId={fieldId('batch_no_input')}>
-          <Form.Label>Batch No</Form.Label>
-          <Form.Control
-            placeholder="Batch number"
-            autoComplete="off"
-            value={values.batch_no_input}
-            onChange={(event) => set('batch_no_input', event.target.value)}
-            onKeyDown={onEnter('batch_no_input')}
-          />
-        </Form.Group>
+        <ItemField
+          id={fieldId('batch_no_input')}
+          label="Batch No"
+          type="text"
+          placeholder="Batch number"
+          autoComplete="off"
+          value={values.batch_no_input}
+          error={errors.batch_no_input}
+          onChange={(text) => set('batch_no_input', text)}
+          onKeyDown={onEnter('batch_no_input')}
+        />
       </Col>
       {AMOUNTS.map(numberField)}
       {withRates && RATES.map(numberField)}
