@@ -1,14 +1,40 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { backendOrigin, pagePolicy, policyMeta } from './scripts/pagePolicy.ts';
+
+/** The built page carries its Content-Security-Policy; the development server, which injects its own scripts, does not. */
+function pagePolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'kabrin-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      policy = pagePolicy(backendOrigin(process.env.VITE_BACKEND_BASE_URL ?? env.VITE_BACKEND_BASE_URL));
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${policyMeta(policy)}`),
+    },
+  };
+}
 
 // Absolute asset addresses: deep links such as /inventory/import must load on the web.
 // The desktop window serves the same build from its own loopback origin, so "/" works there too.
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [react(), pagePolicyPlugin()],
   // "@/" is src/, so shared code is imported by one address from anywhere.
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The toasts' styles come from their stylesheet (imported at start-up), not from a style
+      // element the library would write into the page, which the page's policy refuses.
+      { find: /^react-toastify$/, replacement: 'react-toastify/unstyled' },
+    ],
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },

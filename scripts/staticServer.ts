@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { policyHeader, policyOfDocument } from './pagePolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +16,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.csv': 'text/csv',
+  '.webp': 'image/webp',
 };
 
 export interface StaticServer {
@@ -29,6 +31,14 @@ export interface StaticServer {
 export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = path.resolve(root);
   const entry = path.join(base, 'index.html');
+  // The build's own policy, sent as a header too, where it can also forbid framing the page.
+  let documentPolicy: string | null = null;
+  try {
+    documentPolicy = policyOfDocument(fs.readFileSync(entry, 'utf8'));
+  } catch {
+    // no page built here: every path answers with the missing entry's error
+  }
+  const policy = documentPolicy ? { 'content-security-policy': policyHeader(documentPolicy) } : {};
   const server = http.createServer((request, response) => {
     let pathname: string;
     try {
@@ -47,7 +57,7 @@ export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): P
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file === entry ? 'no-cache' : 'public, max-age=31536000, immutable';
-    response.writeHead(200, { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+    response.writeHead(200, { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff', ...policy });
     const stream = fs.createReadStream(file);
     // A file removed while it is served ends that one reply, never the server.
     stream.on('error', () => response.destroy());

@@ -215,9 +215,20 @@ describe('CreatePurchaseInvoicePage', () => {
     ['the desktop window', `Mozilla/5.0 Chrome/156.0 ${DESKTOP_USER_AGENT_TOKEN}/0.1.0`, 'popup'],
   ])('in %s opens the print window as a document window and writes the escaped summary', async (_label, userAgent, features) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    // A real window of its own, as the print window is.
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const fakeWindow = frame.contentWindow!;
     const written: string[] = [];
-    const fakeWindow = { document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() } };
-    const open = vi.spyOn(window, 'open').mockReturnValue(fakeWindow as unknown as Window);
+    const write = fakeWindow.document.write.bind(fakeWindow.document);
+    vi.spyOn(fakeWindow.document, 'write').mockImplementation((html: string) => {
+      written.push(html);
+      write(html);
+    });
+    const close = vi.spyOn(fakeWindow.document, 'close');
+    const print = vi.fn();
+    fakeWindow.print = print;
+    const open = vi.spyOn(window, 'open').mockReturnValue(fakeWindow);
     try {
       const user = userEvent.setup();
       renderPage();
@@ -226,9 +237,16 @@ describe('CreatePurchaseInvoicePage', () => {
       expect(await screen.findByText('Print window opened successfully!')).toBeInTheDocument();
       expect(open).toHaveBeenCalledWith('', '_blank', features);
       expect(written.join('')).toContain('<title>Purchase Invoice -  INV-9 </title>');
-      expect(fakeWindow.document.close).toHaveBeenCalled();
+      expect(close).toHaveBeenCalled();
+      // Written without a script; its styles applied and its print button wired from the page.
+      expect(written.join('')).not.toContain('<script');
+      expect(fakeWindow.document.querySelector('h1')?.textContent).toBe('PURCHASE INVOICE');
+      await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+      fakeWindow.document.querySelector<HTMLButtonElement>('[data-print-action="print"]')!.click();
+      expect(print).toHaveBeenCalledTimes(2);
     } finally {
       vi.restoreAllMocks();
+      frame.remove();
     }
   });
 

@@ -46,7 +46,7 @@ tr.grand td{font-weight:bold;font-size:1.2em;border-top:2px solid #222}
 .actions{margin-top:24px;text-align:center}.actions button{margin:0 6px;padding:6px 16px}
 .terms{white-space:pre-wrap}
 @media print{.actions{display:none}}
-</style></head><body>
+</style></head><body data-print-on-open="true">
 <h1>PURCHASE INVOICE</h1>
 <div class="type">${e(header.purchase_type.toUpperCase())}</div>
 <div class="blocks">
@@ -69,7 +69,6 @@ ${gstRows}
 </table>
 <h3>Terms &amp; Conditions</h3>
 <p class="terms">${header.terms_conditions ? e(header.terms_conditions) : 'No terms specified'}</p>
-<div class="actions"><button type="button" onclick="window.print()">Print Invoice</button><button type="button" onclick="window.close()">Close</button></div>
-<script>window.onload=function(){window.print();};</script>
+<div class="actions"><button type="button" data-print-action="print">Print Invoice</button><button type="button" data-print-action="close">Close</button></div>
 </body></html>`;
 }
