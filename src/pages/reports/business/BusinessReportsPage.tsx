@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Form } from 'react-bootstrap';
 import {
   businessReportFileName,
   downloadBusinessReportCsv,
@@ -57,7 +56,6 @@ export function BusinessReportsPage() {
   const [days, setDays] = useState('90');
   const [selected, setSelected] = useState<BusinessReportKind>('stock');
   const { results, loading, error, setError, run, hasAny } = useReportBundle<BusinessResults>();
-  const kind = BUSINESS_REPORT_KINDS.find((k) => k.id === selected)!;
 
   const onGenerate = () => {
     // Neither date is checked: without both, the party reports cover all time and no P&L is asked for.
@@ -92,18 +90,7 @@ export function BusinessReportsPage() {
       generateLabel="Generate Reports"
       loading={loading}
       onGenerate={onGenerate}
-      extraField={
-        <Form.Group controlId="business-dead-days">
-          <Form.Label>Dead Stock Days</Form.Label>
-          <Form.Select value={days} onChange={(e) => setDays(e.target.value)}>
-            {DAY_OPTIONS.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </Form.Select>
-        </Form.Group>
-      }
+      choice={{ id: 'business-dead-days', label: 'Dead Stock Days', value: days, onChange: setDays, options: DAY_OPTIONS }}
     >
       {hasAny ? (
         <ReportChooser
@@ -111,8 +98,8 @@ export function BusinessReportsPage() {
           selected={selected}
           onSelect={setSelected}
           col={{ xs: 6, md: true, style: { minWidth: 140 } }}
-          heading={kind.label}
-          downloadText="Download CSV"
+          heading={(kind) => kind.label}
+          downloadText={() => 'Download CSV'}
           onDownload={() => void onDownload()}
         >
           {selected === 'stock' && results.stock ? <StockValuationSection report={results.stock} /> : null}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Form } from 'react-bootstrap';
 import {
   downloadGstReportCsv,
   getGstr1Report,
@@ -40,7 +39,6 @@ export function GstReportsPage() {
   const [year, setYear] = useState(String(currentYear));
   const [selected, setSelected] = useState<GstReportKind>('gstr1');
   const { results, loading, error, setError, run, hasAny } = useReportBundle<GstResults>();
-  const kind = GST_REPORT_KINDS.find((k) => k.id === selected)!;
 
   const onGenerate = () => {
     const problem = checkRange(startDate, endDate);
@@ -75,18 +73,13 @@ export function GstReportsPage() {
       generateLabel="Generate Report"
       loading={loading}
       onGenerate={onGenerate}
-      extraField={
-        <Form.Group controlId="gst-financial-year">
-          <Form.Label>Financial Year</Form.Label>
-          <Form.Select value={year} onChange={(e) => setYear(e.target.value)}>
-            {financialYearOptions(currentYear).map((option) => (
-              <option key={option} value={String(option)}>
-                {financialYearLabel(option)}
-              </option>
-            ))}
-          </Form.Select>
-        </Form.Group>
-      }
+      choice={{
+        id: 'gst-financial-year',
+        label: 'Financial Year',
+        value: year,
+        onChange: setYear,
+        options: financialYearOptions(currentYear).map((option) => [String(option), financialYearLabel(option)]),
+      }}
     >
       {hasAny ? (
         <ReportChooser
@@ -94,8 +87,8 @@ export function GstReportsPage() {
           selected={selected}
           onSelect={setSelected}
           col={{ xs: 6, md: 3 }}
-          heading={`${kind.label} — ${kind.subLine}`}
-          downloadText={`Download ${kind.label} CSV`}
+          heading={(kind) => `${kind.label} — ${kind.subLine}`}
+          downloadText={(kind) => `Download ${kind.label} CSV`}
           onDownload={() => void onDownload()}
         >
           {selected === 'gstr1' && results.gstr1 ? (

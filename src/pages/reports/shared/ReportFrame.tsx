@@ -3,6 +3,15 @@ import { Alert, Button, Card, Col, Form, Row, type ColProps } from 'react-bootst
 import { GenerateButton } from './ReportTable';
 import { ReportSelectorCard, type ReportKind } from './ReportSelectorCard';
 
+/** The one choice beside the two dates: a labelled list of options. */
+export interface ReportChoice {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  options: readonly (readonly [value: string, label: string])[];
+}
+
 interface ReportFrameProps {
   icon: string;
   title: string;
@@ -14,7 +23,7 @@ interface ReportFrameProps {
   onStartDate: (value: string) => void;
   onEndDate: (value: string) => void;
   /** The filter beside the two dates. */
-  extraField: ReactNode;
+  choice: ReportChoice;
   generateLabel: string;
   loading: boolean;
   onGenerate: () => void;
@@ -55,7 +64,16 @@ export function ReportFrame(props: ReportFrameProps) {
                 </Form.Group>
               </Col>
               <Col xs={12} md={3}>
-                {props.extraField}
+                <Form.Group controlId={props.choice.id}>
+                  <Form.Label>{props.choice.label}</Form.Label>
+                  <Form.Select value={props.choice.value} onChange={(e) => props.choice.onChange(e.target.value)}>
+                    {props.choice.options.map(([value, label]) => (
+                      <option key={value} value={value}>
+                        {label}
+                      </option>
+                    ))}
+                  </Form.Select>
+                </Form.Group>
               </Col>
               <Col xs={12} md={3}>
                 <GenerateButton label={props.generateLabel} loading={props.loading} />
@@ -76,8 +94,8 @@ interface ReportChooserProps<K extends string> {
   /** The column of each selector card. */
   col: ColProps;
   /** The selected report's heading text. */
-  heading: string;
-  downloadText: string;
+  heading: (kind: ReportKind<K>) => string;
+  downloadText: (kind: ReportKind<K>) => string;
   onDownload: () => void;
   /** The selected report's section. */
   children: ReactNode;
@@ -98,10 +116,10 @@ export function ReportChooser<K extends string>(props: ReportChooserProps<K>) {
       <div className="d-flex flex-wrap align-items-center justify-content-between gap-2 mb-3">
         <h2 className="h5 mb-0" style={{ color: kind.accent }}>
           <i className={`bi ${kind.icon} me-2`} aria-hidden="true" />
-          {props.heading}
+          {props.heading(kind)}
         </h2>
         <Button variant="outline-success" className="report-download" onClick={props.onDownload}>
-          <i className="bi bi-download" aria-hidden="true" /> {props.downloadText}
+          <i className="bi bi-download" aria-hidden="true" /> {props.downloadText(kind)}
         </Button>
       </div>
       {props.children}
