@@ -84,7 +84,27 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     toasts.success(texts.updated);
   };
 
+  // What the list hands to its delete confirmation and edit dialog.
+  const deleteDialog = {
+    show: deleteId !== null,
+    closeOnOutsideClick: false,
+    onCancel: () => setDeleteId(null),
+    onConfirm: () => void confirmDelete(),
+  };
+  /** With a focus return: the saved row's edit button is focused once the list is drawn again. */
+  const editOpening = (focus?: { saved(): void; closed(): void }) => ({
+    show: editRow !== null,
+    onHide: () => setEditRow(null),
+    onSuccess: () => {
+      focus?.saved();
+      onEdited();
+    },
+    onExited: focus?.closed,
+  });
+
   return {
+    deleteDialog,
+    editOpening,
     deleteId,
     setDeleteId,
     details,

@@ -213,19 +213,11 @@ export function CashSalesPage() {
       />
 
       <ConfirmDeleteDialog
-        show={actions.deleteId !== null}
+        {...actions.deleteDialog}
         sentence="Are you sure you want to delete this cash sale?"
-        closeOnOutsideClick={false}
-        onCancel={() => actions.setDeleteId(null)}
-        onConfirm={() => void actions.confirmDelete()}
       />
 
-      <EditCashSaleDialog
-        show={actions.editRow !== null}
-        onHide={() => actions.setEditRow(null)}
-        cashSale={actions.editRow}
-        onSuccess={actions.onEdited}
-      />
+      <EditCashSaleDialog {...actions.editOpening()} cashSale={actions.editRow} />
     </div>
   );
 }

@@ -306,23 +306,11 @@ export function ChallansPage() {
       />
 
       <ConfirmDeleteDialog
-        show={actions.deleteId !== null}
+        {...actions.deleteDialog}
         sentence="Are you sure you want to delete this challan?"
-        closeOnOutsideClick={false}
-        onCancel={() => actions.setDeleteId(null)}
-        onConfirm={() => void actions.confirmDelete()}
       />
 
-      <EditChallanDialog
-        show={actions.editRow !== null}
-        onHide={() => actions.setEditRow(null)}
-        challan={actions.editRow}
-        onSuccess={() => {
-          focus.saved();
-          actions.onEdited();
-        }}
-        onExited={focus.closed}
-      />
+      <EditChallanDialog {...actions.editOpening(focus)} challan={actions.editRow} />
       <ConvertChallansDialog
         show={conversion !== null}
         onHide={() => setConversion(null)}

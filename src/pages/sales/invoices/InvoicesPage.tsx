@@ -189,23 +189,11 @@ export function InvoicesPage() {
       />
 
       <ConfirmDeleteDialog
-        show={actions.deleteId !== null}
+        {...actions.deleteDialog}
         sentence="Are you sure you want to delete this invoice?"
-        closeOnOutsideClick={false}
-        onCancel={() => actions.setDeleteId(null)}
-        onConfirm={() => void actions.confirmDelete()}
       />
 
-      <EditInvoiceDialog
-        show={actions.editRow !== null}
-        onHide={() => actions.setEditRow(null)}
-        invoice={actions.editRow}
-        onSuccess={() => {
-          focus.saved();
-          actions.onEdited();
-        }}
-        onExited={focus.closed}
-      />
+      <EditInvoiceDialog {...actions.editOpening(focus)} invoice={actions.editRow} />
     </div>
   );
 }
