@@ -6,7 +6,6 @@ import { ToastContainer, toast } from 'react-toastify';
 import { createPurchase } from '../../../api/purchases';
 import { getProducts } from '../../../api/products';
 import { TermsCard } from '@/components/forms/TermsCard';
-import { useSuggestions } from '@/components/suggest';
 import { useDraftLines } from '@/components/lines';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { Product } from '../../../api/types/products';
@@ -29,7 +28,7 @@ import { openPrintWindow } from '@/lib/print';
 import { purchasePrintDocument } from './printPurchase';
 import { PurchaseLinesCard } from './PurchaseLinesCard';
 import { PurchaseTotalsCard } from './PurchaseTotalsCard';
-import { SUPPLIER_SEARCH_ID, SupplierSearchField, findSuppliers } from './SupplierSearchField';
+import { SUPPLIER_SEARCH_ID, SupplierSearchField } from './SupplierSearchField';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 import './CreatePurchaseInvoicePage.css';
 
@@ -79,6 +78,7 @@ export function CreatePurchaseInvoicePage() {
   const navigate = useNavigate();
   const [header, setHeader] = useState<PurchaseHeaderForm>(startingHeader);
   const [supplierText, setSupplierText] = useState('');
+  const [pickedSupplier, setPickedSupplier] = useState<Supplier | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
   const [saving, setSaving] = useState(false);
   const [addSupplierOpen, setAddSupplierOpen] = useState(false);
@@ -118,16 +118,10 @@ export function CreatePurchaseInvoicePage() {
   }, []);
 
   // --- supplier search ---
-  const chooseSupplier = (name: string) => {
-    setHeader((h) => ({ ...h, supplier: name }));
-    if (name) setSupplierText(name);
-  };
-  const suppliers = useSuggestions<Supplier>({ search: findSuppliers, onPick: (s) => chooseSupplier(s.name) });
-  const onSupplierText = (text: string) => {
-    setSupplierText(text);
-    // A pick holds only while the box shows it: the purchase must not go to a supplier no longer named.
-    setHeader((h) => (h.supplier !== '' && h.supplier !== text ? { ...h, supplier: '' } : h));
-    suppliers.query(text);
+  // A pick holds only while the box shows it: the purchase never goes to a supplier no longer named.
+  const pickSupplier = (supplier: Supplier | null) => {
+    setPickedSupplier(supplier);
+    setHeader((h) => ({ ...h, supplier: supplier?.name ?? '' }));
   };
 
   // --- header switches ---
@@ -267,8 +261,9 @@ export function CreatePurchaseInvoicePage() {
             <Col md={6}>
               <SupplierSearchField
                 text={supplierText}
-                onText={onSupplierText}
-                suppliers={suppliers}
+                onText={setSupplierText}
+                picked={pickedSupplier}
+                onPicked={pickSupplier}
                 onAddNew={() => setAddSupplierOpen(true)}
                 nextId="invoice-number-input"
               />
@@ -390,7 +385,8 @@ export function CreatePurchaseInvoicePage() {
               toastContainerId={CREATE_PURCHASE_TOASTS}
               onCancel={() => setAddSupplierOpen(false)}
               onSuccess={(created: Supplier) => {
-                chooseSupplier(created.name);
+                pickSupplier(created);
+                setSupplierText(created.name);
                 setAddSupplierOpen(false);
                 toasts.success('Supplier added successfully!');
               }}

@@ -1,0 +1,1 @@
+export { PartySearchBox, type PartySearchBoxProps, type PartyNouns } from './PartySearchBox';
