@@ -103,8 +103,8 @@ describe('npm start', () => {
       KABRIN_DATA_DIR: tempDir(),
       KABRIN_START_OUT_DIR: tempDir(),
     });
-    expect(await run.exited).toBe(1);
-    expect(run.output().stderr.trim()).toBe(`Port ${taken} is already in use; set ${setting} to another port.`);
+    const code = await run.exited;
+    expect({ code, stderr: run.output().stderr.trim() }).toEqual({ code: 1, stderr: `Port ${taken} is already in use; set ${setting} to another port.` });
     // Nothing it started is left: its whole process group is gone.
     expect(groupAlive(run.pid)).toBe(false);
   });
