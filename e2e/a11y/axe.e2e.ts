@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { seriousViolations, type AxeViolation } from '../support/axe';
-import { addProduct, addSupplier } from '../support/seed';
+import { expectAccessible as expectAccessibleAs, type NamedColour } from '../support/axe';
+import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
 
 // Colours the screens' own descriptions name, kept as named even where their contrast is below 4.5:1.
-const NAMED_COLOURS: readonly { selector: RegExp; colour: string }[] = [];
+const NAMED_COLOURS: readonly NamedColour[] = [];
 
-function unexcused(violations: AxeViolation[]): string[] {
-  return violations.flatMap((v) =>
-    v.nodes
-      .filter((node) => v.id !== 'color-contrast' || !NAMED_COLOURS.some((named) => node.target.some((t) => named.selector.test(t))))
-      .map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`),
-  );
-}
-
-async function expectAccessible(page: Page) {
-  // The page settles (lists loaded, spinners gone) before it is judged.
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('.spinner-border')).toHaveCount(0);
-  // Fades still running would blend the colours being measured.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  expect(unexcused(await seriousViolations(page))).toEqual([]);
-}
+const expectAccessible = (page: Page) => expectAccessibleAs(page, NAMED_COLOURS);
 
 test('the login screen has no serious accessibility fault', async ({ page }) => {
   await page.goto('/login');
@@ -33,6 +18,10 @@ test.describe('signed-in screens', () => {
   test.beforeEach(async ({ account }) => {
     await addSupplier(account, 'Axe Pharma');
     await addProduct(account, 'Crocin 500', 'CR1', 4);
+    // A refill due today, so the top bar's bell carries its count badge while the screens are judged.
+    await addCustomer(account, 'Asha Rao', { receive_notifications: true });
+    const fiveDaysAgo = new Date(Date.now() - 5 * 86_400_000).toISOString().slice(0, 10);
+    await addInvoice(account, 'Asha Rao', [{ name: 'Crocin 500', batch: 'CR1', quantity: 1 }], { date: fiveDaysAgo, duration_days: 5 });
   });
 
   for (const [path, heading] of [
@@ -46,6 +35,7 @@ test.describe('signed-in screens', () => {
     test(`${path} has one main landmark, one level-one heading and no serious accessibility fault`, async ({ signedInPage: page }) => {
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await expect(page.getByTestId('reminder-badge')).toHaveText('1');
       await expect(page.getByRole('main')).toHaveCount(1);
       await expectAccessible(page);
       // Each toast container draws one region: the frame's and the screen's own.

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
@@ -34,4 +34,28 @@ export async function settledFaults(page: Page): Promise<string[]> {
   await page.locator('.spinner-border').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return (await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}
+
+/** A colour a screen's own description names, kept as named even where its contrast is below 4.5:1. */
+export interface NamedColour {
+  /** Matched against the element's selector and its markup (an inline colour shows there as rgb(...)). */
+  selector: RegExp;
+  colour: string;
+}
+
+/** Each violation's elements as "rule (impact): element — why", leaving out the contrast of named colours. */
+export function unexcused(violations: AxeViolation[], named: readonly NamedColour[] = []): string[] {
+  return violations.flatMap((v) =>
+    v.nodes
+      .filter((node) => v.id !== 'color-contrast' || !named.some((n) => n.selector.test(node.html) || node.target.some((t) => n.selector.test(t))))
+      .map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`),
+  );
+}
+
+/** Once the page has settled (lists loaded, no spinner, no fade blending colours), no serious fault but the named colours. */
+export async function expectAccessible(page: Page, named: readonly NamedColour[] = []): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.spinner-border')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  expect(unexcused(await seriousViolations(page), named)).toEqual([]);
 }

@@ -51,6 +51,21 @@ describe('reminders bell', () => {
     expect(backend.requests.find((r) => r.path.startsWith(REMINDERS))!.path).toBe(`${REMINDERS}?page=1&page_size=10`);
   });
 
+  it.each([
+    [1, '1 reminder due'],
+    [25, '25 reminders due'],
+  ])('with %i due the bell keeps the name "Notifications" and tells the count as its description', async (count, description) => {
+    window.localStorage.setItem('token', 'tok-1234567890abcdef');
+    serve(ASHA, { rows: Math.min(count, 10), count });
+    renderBar();
+    await screen.findByTestId('reminder-badge');
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(bell).toHaveAccessibleDescription(description);
+    // The badge, drawn over the bell's corner, leads where the bell does.
+    await userEvent.click(screen.getByTestId('reminder-badge'));
+    expect(screen.getByTestId('where')).toHaveTextContent('/medication-notification');
+  });
+
   it('leads to the medication reminders', async () => {
     serve();
     renderBar();
