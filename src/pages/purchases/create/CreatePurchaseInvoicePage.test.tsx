@@ -144,6 +144,11 @@ describe('CreatePurchaseInvoicePage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Add Item' }));
     await screen.findByText('Item added successfully!');
     expect(screen.getByText('D65')).toBeInTheDocument();
+    // The box stays for the next scan; Escape puts it away and the focus back on its button.
+    await user.click(screen.getByRole('textbox', { name: 'Barcode' }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('textbox', { name: 'Barcode' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scan Barcode' })).toHaveFocus();
   });
 
   it('shows the duplicate message when the bill number is taken, and keeps the form', async () => {

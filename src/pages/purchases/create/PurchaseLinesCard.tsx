@@ -80,6 +80,12 @@ function BarcodeScanBox({ products, onScanned, onClose }: { products: readonly P
 export function PurchaseLinesCard({ draft, pageSize, products, onAddItem, onScanned, onEdit, onDetails }: PurchaseLinesCardProps) {
   const { lines, shown, start, busy, page, setPage, removeLine } = draft;
   const [scanning, setScanning] = useState(false);
+  const scanButton = useRef<HTMLButtonElement>(null);
+  // The box goes away; the focus goes back to the button that opened it, not to the page's top.
+  const stopScanning = () => {
+    setScanning(false);
+    scanButton.current?.focus();
+  };
   return (
     <Card className="mb-4">
       <Card.Header className="d-flex justify-content-between align-items-center flex-wrap gap-2">
@@ -96,13 +102,13 @@ export function PurchaseLinesCard({ draft, pageSize, products, onAddItem, onScan
             <i className="bi bi-plus-lg me-2" aria-hidden="true" />
             Add Item
           </Button>
-          <Button variant="outline-secondary" aria-expanded={scanning} aria-controls="barcode-scan-input" onClick={() => setScanning((on) => !on)}>
+          <Button ref={scanButton} variant="outline-secondary" aria-expanded={scanning} aria-controls="barcode-scan-input" onClick={() => setScanning((on) => !on)}>
             <i className="bi bi-upc-scan me-2" aria-hidden="true" />
             Scan Barcode
           </Button>
         </div>
       </Card.Header>
-      {scanning && <BarcodeScanBox products={products} onScanned={onScanned} onClose={() => setScanning(false)} />}
+      {scanning && <BarcodeScanBox products={products} onScanned={onScanned} onClose={stopScanning} />}
       <Card.Body className="p-0">
         <Table responsive hover className="mb-0 align-middle">
           <thead className="table-light">
