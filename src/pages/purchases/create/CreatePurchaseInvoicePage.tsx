@@ -12,7 +12,6 @@ import type { Product } from '../../../api/types/products';
 import type { Supplier } from '../../../api/types/suppliers';
 import { toastsFor } from '../../../components/toasts';
 import { todayIsoDate } from '../../../lib/dates';
-import { focusNextOnEnter } from '../../../lib/keyboard';
 import { AddSupplierDialog } from '../suppliers/AddSupplierDialog';
 import {
   computePurchaseLineAmount,
@@ -31,6 +30,7 @@ import { PurchaseTotalsCard } from './PurchaseTotalsCard';
 import { SUPPLIER_SEARCH_ID, SupplierSearchField } from './SupplierSearchField';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 import './CreatePurchaseInvoicePage.css';
+import { EnterField } from '@/components/forms/EnterField';
 
 export const CREATE_PURCHASE_TOASTS = 'create-purchase';
 const toasts = toastsFor(CREATE_PURCHASE_TOASTS);
@@ -320,31 +320,27 @@ export function CreatePurchaseInvoicePage() {
                 {help.summary}
               </div>
 
-              <Form.Group controlId="invoice-number-input">
-                <Form.Label>
-                  Invoice Number <span className="text-danger">*</span>
-                </Form.Label>
-                <Form.Control
-                  placeholder="Enter invoice number"
-                  autoComplete="off"
-                  value={header.invoice_number}
-                  onChange={(event) => setHeader((h) => ({ ...h, invoice_number: event.target.value }))}
-                  onKeyDown={(event) => focusNextOnEnter(event, 'invoice-date-input')}
-                />
-              </Form.Group>
+              <EnterField
+                id="invoice-number-input"
+                label="Invoice Number"
+                required
+                placeholder="Enter invoice number"
+                autoComplete="off"
+                value={header.invoice_number}
+                onChange={(text) => setHeader((h) => ({ ...h, invoice_number: text }))}
+                nextId="invoice-date-input"
+              />
             </Col>
             <Col md={6}>
-              <Form.Group controlId="invoice-date-input">
-                <Form.Label>
-                  Invoice Date <span className="text-danger">*</span>
-                </Form.Label>
-                <Form.Control
-                  type="date"
-                  value={header.invoice_date}
-                  onChange={(event) => setHeader((h) => ({ ...h, invoice_date: event.target.value }))}
-                  onKeyDown={(event) => focusNextOnEnter(event, 'add-item-btn')}
-                />
-              </Form.Group>
+              <EnterField
+                id="invoice-date-input"
+                label="Invoice Date"
+                required
+                type="date"
+                value={header.invoice_date}
+                onChange={(text) => setHeader((h) => ({ ...h, invoice_date: text }))}
+                nextId="add-item-btn"
+              />
             </Col>
           </Row>
         </Card.Body>

@@ -36,6 +36,7 @@ import { AddCustomerDialog } from '../shared/AddCustomerDialog';
 import { SalesItemDialog } from '../shared/SalesItemDialog';
 import { createFailureMessage, EDITOR_MODES, readCreateRefusal, type EditorMode } from './editorModes';
 import './SalesDocumentEditor.css';
+import { EnterField } from '@/components/forms/EnterField';
 
 const frameToasts = toastsFor(FRAME_TOASTS);
 
@@ -205,30 +206,26 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
               />
             </Col>
             <Col md={3}>
-              <Form.Group controlId="document-date-input">
-                <Form.Label>
-                  Date <span className="text-danger">*</span>
-                </Form.Label>
-                <Form.Control
-                  type="date"
-                  value={form.date}
-                  onChange={(event) => setField('date', event.target.value)}
-                  onKeyDown={(event) => focusNextOnEnter(event, 'document-due-date-input')}
-                />
-              </Form.Group>
+              <EnterField
+                id="document-date-input"
+                label="Date"
+                required
+                type="date"
+                value={form.date}
+                onChange={(text) => setField('date', text)}
+                nextId="document-due-date-input"
+              />
             </Col>
             <Col md={3}>
-              <Form.Group controlId="document-due-date-input">
-                <Form.Label>
-                  Due Date <span className="text-danger">*</span>
-                </Form.Label>
-                <Form.Control
-                  type="date"
-                  value={form.due_date}
-                  onChange={(event) => setField('due_date', event.target.value)}
-                  onKeyDown={(event) => focusNextOnEnter(event, texts.withGst ? 'duration-days-input' : 'add-item-btn')}
-                />
-              </Form.Group>
+              <EnterField
+                id="document-due-date-input"
+                label="Due Date"
+                required
+                type="date"
+                value={form.due_date}
+                onChange={(text) => setField('due_date', text)}
+                nextId={texts.withGst ? 'duration-days-input' : 'add-item-btn'}
+              />
             </Col>
             <Col md={6}>
               <fieldset>
