@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import { ToastContainer, toast } from 'react-toastify';
 import { createPurchase } from '../../../api/purchases';
 import { getProducts } from '../../../api/products';
+import { listRows } from '@/api/listReply';
 import { TermsCard } from '@/components/forms/TermsCard';
 import { useDraftLines } from '@/components/lines';
 import type { RequestFailure } from '../../../api/types/envelope';
@@ -105,7 +106,7 @@ export function CreatePurchaseInvoicePage() {
     let live = true;
     getProducts(1, 1000)
       .then((reply) => {
-        if (live) setProducts(reply.data?.response?.Result?.results ?? []);
+        if (live) setProducts(listRows<Product>(reply.data?.response));
       })
       .catch((error: unknown) => console.error('Error fetching data:', error));
     const focus = window.setTimeout(() => document.getElementById(SUPPLIER_SEARCH_ID)?.focus(), 100);
