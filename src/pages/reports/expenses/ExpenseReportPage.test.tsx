@@ -175,6 +175,8 @@ describe('ExpenseReportPage form', () => {
       value: { amount: 1250.5, category: 'office_supplies', date: '2026-03-04T00:00:00.000Z', description: 'Printer paper' },
     });
     expect(screen.queryByLabelText('Amount *')).toBeNull();
+    // The form gone, the focus is back on the button that opens it, not lost to the page.
+    expect(screen.getByRole('button', { name: 'Add Expense' })).toHaveFocus();
     await waitFor(() => expect(backend.requests.filter((r) => r.path === REPORT_PATH)).toHaveLength(2));
     await openForm(user);
     expect(screen.getByLabelText('Amount *')).toHaveValue(null);
@@ -208,6 +210,7 @@ describe('ExpenseReportPage form', () => {
     expect(screen.getByLabelText('Amount *')).toHaveValue(12);
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Amount *')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add Expense' })).toHaveFocus();
     await openForm(user);
     expect(screen.getByLabelText('Amount *')).toHaveValue(null);
   });

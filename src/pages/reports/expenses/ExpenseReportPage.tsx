@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Alert, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '@/api/failure';
@@ -46,6 +46,8 @@ export function ExpenseReportPage() {
   const [form, setForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<ExpenseErrors>({});
+  // Closing the form would drop the focus to the page; it goes back to the button that opened it.
+  const toggleRef = useRef<HTMLButtonElement>(null);
 
   const loadExpenseReport = useCallback(() => load(getExpenseReport, (result) => setReport(readExpenseReport(result))), [load]);
 
@@ -64,6 +66,7 @@ export function ExpenseReportPage() {
     setForm(EMPTY_EXPENSE_FORM);
     setErrors({});
     setFormOpen(false);
+    toggleRef.current?.focus();
   };
 
   const submitExpense = async (event: FormEvent<HTMLFormElement>) => {
@@ -79,6 +82,7 @@ export function ExpenseReportPage() {
         toasts.success('Expense created successfully!');
         setForm(EMPTY_EXPENSE_FORM);
         setFormOpen(false);
+        toggleRef.current?.focus();
         void loadExpenseReport();
       } else {
         toasts.error(answer?.message || CREATE_FAILED);
@@ -145,6 +149,7 @@ export function ExpenseReportPage() {
       <div className="d-flex flex-wrap justify-content-between align-items-center gap-2 mb-3">
         <h1 className="h2 mb-0">Expense Report</h1>
         <Button
+          ref={toggleRef}
           variant="primary"
           aria-expanded={formOpen}
           aria-controls="expense-form"
