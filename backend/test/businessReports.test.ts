@@ -8,6 +8,7 @@ import type {
   SupplierPurchaseReport,
 } from '../../src/api/types/businessReports';
 import { startTestBackend, type TestBackend } from './harness';
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 // A small fixed business, "today" being 30 June 2025, every figure worked out by hand:
 //
@@ -22,10 +23,6 @@ import { startTestBackend, type TestBackend } from './harness';
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
 const TODAY_NOON_IST = Date.parse('2025-06-30T06:30:00Z');
-
-interface Envelope<R> {
-  response: { code: number; message: string; Result: R };
-}
 
 async function must<R = { id: number }>(method: 'POST' | 'GET', url: string, payload?: unknown): Promise<R> {
   const res = await backend.call(user.auth, method, url, payload);

@@ -3,10 +3,7 @@ import type { SalesDocument } from '../../src/api/types/sales';
 import { businessToday } from '../src/lib/businessDay';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf } from './salesDocumentFixture';
-
-interface Envelope<R = unknown> {
-  response: { code: number; message: string; Result: R; errors?: Record<string, unknown> };
-}
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;

@@ -2,6 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report } from '../../src/api/types/gstReports';
 import { startTestBackend, type TestBackend } from './harness';
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 // A small fixed business whose every figure was worked out by hand:
 //
@@ -19,10 +20,6 @@ import { startTestBackend, type TestBackend } from './harness';
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
 const numbers: Record<string, string> = {};
-
-interface Envelope<R> {
-  response: { code: number; message: string; Result: R };
-}
 
 function purchaseItem(name: string, batch: string, quantity: number, rate: number, rates: [number, number, number], extra: Record<string, unknown> = {}) {
   const [cgst_rate, sgst_rate, igst_rate] = rates;

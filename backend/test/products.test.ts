@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness';
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
-interface Envelope<R = unknown> {
-  response: { code: number; message: string; Result: R; errors?: Record<string, string[]> };
-}
 interface Paged {
   results: { id: number; name: string; batch_no: string; stock: number; cgst_rate: number }[];
   count: number;

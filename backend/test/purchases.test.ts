@@ -2,13 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readPdfText } from '../src/lib/pdfText';
 import { startTestBackend, type TestBackend } from './harness';
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
 
-interface Envelope<R = unknown> {
-  response: { code: number; message: string; Result: R; pagination?: { count: number }; errors?: Record<string, unknown> };
-}
 interface PurchaseRecord {
   id: number;
   supplier: string;

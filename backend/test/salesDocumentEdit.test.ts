@@ -2,10 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf, saleLine } from './salesDocumentFixture';
-
-interface Envelope<R = unknown> {
-  response: { code: number; message: string; Result: R; errors?: Record<string, unknown> };
-}
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;

@@ -2,10 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument } from './salesDocumentFixture';
-
-interface Envelope<R = unknown> {
-  response: { code: number; message: string; Result: R; pagination?: { count: number } };
-}
+import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
