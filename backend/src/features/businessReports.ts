@@ -16,7 +16,7 @@ import { queryText } from '../http/validate';
 import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
 import { sendCsv, type CsvCell } from '../lib/csv';
 import { round2 } from '../lib/money';
-import { subtractAmounts, sumAmounts } from '../lib/reportAmounts';
+import { SettledTotal, subtractAmounts, sumAmounts } from '../lib/reportAmounts';
 import { rangeBounds, readDateRange, wantsCsv } from '../lib/reportQuery';
 
 // Business reports from the user's stored rows: what the stock is worth, what has not sold, who
@@ -28,21 +28,7 @@ const MAX_DEAD_DAYS = 36_500;
 /** The name of the sales without a customer (cash sales to walk-in buyers). */
 export const WALK_IN_CUSTOMER = 'Walk-in customer';
 
-/** Packs in stock with the loose units as their share of a pack. */
-const packsHeld = (row: { stock: number; loose_stock: number; unit_per_packet: number }) =>
-  row.stock + row.loose_stock / Math.max(1, row.unit_per_packet);
 const shownPacks = (packs: number) => Math.round(packs * 1000) / 1000;
-
-interface BatchRow {
-  name: string;
-  batch_no: string;
-  stock: number;
-  loose_stock: number;
-  unit_per_packet: number;
-  mrp: number;
-  cost_price: number;
-  expiry_date: string;
-}
 
 function readDays(query: unknown): number {
   const text = queryText(query, 'days', 20).trim();
@@ -69,26 +55,37 @@ function byParty<R extends { key: string; total_amount: number }>(rows: readonly
     .sort((a, b) => b.total - a.total);
 }
 
+/** A batch row as the catalogue reports read it, in `BATCH_COLUMNS` order: the packs held as `packsHeld` counts them. */
+type BatchFigures = [name: string, batch_no: string, packs: number, mrp: number, cost_price: number, expiry_date: string];
+const BATCH_COLUMNS = `p.name, p.batch_no, p.stock + CAST(p.loose_stock AS REAL) / MAX(1, p.unit_per_packet), p.mrp, p.cost_price, COALESCE(p.expiry_date, '')`;
+
 function queries(db: Db) {
-  const batches = db.prepare(
-    `SELECT name, batch_no, stock, loose_stock, unit_per_packet, mrp, cost_price, COALESCE(expiry_date, '') AS expiry_date
-       FROM products WHERE user_id = ? AND (stock > 0 OR loose_stock > 0)
-      ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE, id`,
-  );
+  // The catalogue reports answer with every batch in stock, read as plain arrays from one index
+  // that holds all they show, in the order they show it.
+  const batches = db
+    .prepare(
+      `SELECT ${BATCH_COLUMNS} FROM products p WHERE p.user_id = ? AND (p.stock > 0 OR p.loose_stock > 0)
+        ORDER BY p.name COLLATE NOCASE, p.batch_no COLLATE NOCASE, p.id`,
+    )
+    .raw();
   // A batch is dead when it has stock, came in (its latest purchase, else when it was added)
-  // no later than the window's start, and has no sale line of any kind inside the window.
-  const deadBatches = db.prepare(
-    `SELECT name, batch_no, stock, loose_stock, unit_per_packet, mrp, cost_price, expiry FROM (
-       SELECT p.name, p.batch_no, p.stock, p.loose_stock, p.unit_per_packet, p.mrp, p.cost_price, COALESCE(p.expiry_date, '') AS expiry,
-              COALESCE((SELECT MAX(pu.invoice_date) FROM purchase_items pi JOIN purchases pu ON pu.id = pi.purchase_id
-                         WHERE pi.product_id = p.id), substr(p.created_at, 1, 10)) AS came_in
-         FROM products p
-        WHERE p.user_id = @user AND (p.stock > 0 OR p.loose_stock > 0)
-          AND NOT EXISTS (SELECT 1 FROM sales_document_items i JOIN sales_documents d ON d.id = i.document_id
-                           WHERE i.product_id = p.id AND d.user_id = @user AND d.date > @since))
-      WHERE came_in <= @since
-      ORDER BY name COLLATE NOCASE, batch_no COLLATE NOCASE`,
-  );
+  // no later than the window's start, and has no sale line of any kind inside the window. The
+  // batches sold or bought inside the window are gathered once; of the others, one added after the
+  // start came in by an older purchase if it has any (every purchase line has its purchase).
+  const deadBatches = db
+    .prepare(
+      `WITH moved AS MATERIALIZED (
+         SELECT i.product_id AS id FROM sales_documents d JOIN sales_document_items i ON i.document_id = d.id
+          WHERE d.user_id = @user AND d.date > @since AND i.product_id IS NOT NULL
+         UNION
+         SELECT pi.product_id FROM purchases pu JOIN purchase_items pi ON pi.purchase_id = pu.id
+          WHERE pu.invoice_date > @since AND pi.product_id IS NOT NULL)
+       SELECT ${BATCH_COLUMNS} FROM products p LEFT JOIN moved m ON m.id = p.id
+        WHERE p.user_id = @user AND (p.stock > 0 OR p.loose_stock > 0) AND m.id IS NULL
+          AND (substr(p.created_at, 1, 10) <= @since OR EXISTS (SELECT 1 FROM purchase_items pi WHERE pi.product_id = p.id))
+        ORDER BY p.name COLLATE NOCASE, p.batch_no COLLATE NOCASE, p.id`,
+    )
+    .raw();
   // Every sale counts once: a challan turned into an invoice is in that invoice.
   const counted = `(d.sale_type <> 'challan' OR d.converted_invoice_id IS NULL)`;
   const customerDocs = db.prepare(
@@ -126,32 +123,29 @@ type Queries = ReturnType<typeof queries>;
 type SaleLineRow = { date: string; quantity: number; loose_quantity: number; unit_per_packet: number; mrp: number; discount: number };
 
 function stockValuation(q: Queries, user: number): StockValuationReport {
-  const rows = (q.batches.all(user) as BatchRow[]).map((batch) => {
-    const packs = packsHeld(batch);
-    return {
-      name: batch.name,
-      batch_no: batch.batch_no,
-      stock: shownPacks(packs),
-      mrp: batch.mrp,
-      cost_price: batch.cost_price,
-      mrp_value: round2(packs * batch.mrp),
-      cost_value: round2(packs * batch.cost_price),
-      expiry_date: batch.expiry_date,
-    };
-  });
-  const mrp = sumAmounts(rows.map((row) => row.mrp_value));
-  const cost = sumAmounts(rows.map((row) => row.cost_value));
+  const mrpValues = new SettledTotal();
+  const costValues = new SettledTotal();
+  const rows = (q.batches.all(user) as BatchFigures[]).map(([name, batch_no, packs, mrp, cost_price, expiry_date]) => ({
+    name,
+    batch_no,
+    stock: shownPacks(packs),
+    mrp,
+    cost_price,
+    mrp_value: mrpValues.add(round2(packs * mrp)),
+    cost_value: costValues.add(round2(packs * cost_price)),
+    expiry_date,
+  }));
+  const mrp = mrpValues.total();
+  const cost = costValues.total();
   return { total_products: rows.length, total_mrp_value: mrp, total_cost_value: cost, potential_profit: subtractAmounts(mrp, cost), rows };
 }
 
 function deadStock(q: Queries, user: number, days: number, today: string): DeadStockReport {
-  const found = q.deadBatches.all({ user, since: addDays(today, -days) }) as (Omit<BatchRow, 'expiry_date'> & { expiry: string })[];
-  const rows = found.map(({ expiry, ...batch }) => {
-    const packs = packsHeld(batch);
-    // Valued at MRP, as the row shows it beside the stock.
-    return { name: batch.name, batch_no: batch.batch_no, stock: shownPacks(packs), mrp: batch.mrp, value: round2(packs * batch.mrp), expiry_date: expiry };
-  });
-  return { total_products: rows.length, total_value: sumAmounts(rows.map((row) => row.value)), days, rows };
+  const found = q.deadBatches.all({ user, since: addDays(today, -days) }) as BatchFigures[];
+  const values = new SettledTotal();
+  // Valued at MRP, as the row shows it beside the stock.
+  const rows = found.map(([name, batch_no, packs, mrp, , expiry_date]) => ({ name, batch_no, stock: shownPacks(packs), mrp, value: values.add(round2(packs * mrp)), expiry_date }));
+  return { total_products: rows.length, total_value: values.total(), days, rows };
 }
 
 function customerSales(q: Queries, user: number, range: { from: string; to: string }): CustomerSalesReport {
@@ -266,6 +260,12 @@ export const businessReports: Feature = {
       // Dead stock asks, batch by batch, whether any sale line names the batch.
       id: 'businessReports-1',
       sql: `CREATE INDEX sales_document_items_product ON sales_document_items(product_id, document_id);`,
+    },
+    {
+      // Stock valuation and dead stock read every batch in stock from this index alone, in order.
+      id: 'businessReports-2',
+      sql: `CREATE INDEX products_user_catalogue_figures ON products(user_id, name COLLATE NOCASE, batch_no COLLATE NOCASE, id,
+              stock, loose_stock, unit_per_packet, mrp, cost_price, expiry_date, created_at);`,
     },
   ],
   register(app, { db, config }) {

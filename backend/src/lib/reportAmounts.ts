@@ -15,6 +15,25 @@ export function sumAmounts(amounts: Iterable<number>): number {
   return total / 100;
 }
 
+/** A running `sumAmounts`: each amount added as it is made. */
+export class SettledTotal {
+  private paise = 0;
+
+  /** Adds an amount rounded to the paisa and gives it back. */
+  add(amount: number): number {
+    this.paise += paise(amount);
+    return amount;
+  }
+
+  addTotal(other: SettledTotal): void {
+    this.paise += other.paise;
+  }
+
+  total(): number {
+    return this.paise / 100;
+  }
+}
+
 /** Adds rounded amounts key by key: totals of settled lines. */
 export function sumBy<K extends string>(rows: readonly Readonly<Record<K, number>>[], keys: readonly K[]): Record<K, number> {
   const totals = {} as Record<K, number>;
@@ -46,28 +65,24 @@ export const TAX_AMOUNT_KEYS = ['taxable_amount', 'cgst_amount', 'sgst_amount', 
 type TaxAmountKey = (typeof TAX_AMOUNT_KEYS)[number];
 
 /**
- * The running totals of settled lines, in whole paise, for a report that adds lines up without
+ * The running totals of settled lines, key by key, for a report that adds lines up without
  * keeping them: the same figures `sumBy` gives over the same lines.
  */
 export class SettledSums {
-  private readonly paise = TAX_AMOUNT_KEYS.map(() => 0);
+  private readonly sums = TAX_AMOUNT_KEYS.map(() => new SettledTotal());
 
   add(line: Readonly<Record<TaxAmountKey, number>>): void {
-    TAX_AMOUNT_KEYS.forEach((key, k) => {
-      this.paise[k]! += paise(line[key]);
-    });
+    TAX_AMOUNT_KEYS.forEach((key, k) => this.sums[k]!.add(line[key]));
   }
 
   addAll(other: SettledSums): void {
-    other.paise.forEach((amount, k) => {
-      this.paise[k]! += amount;
-    });
+    other.sums.forEach((sum, k) => this.sums[k]!.addTotal(sum));
   }
 
   totals(): Record<TaxAmountKey, number> {
     const totals = {} as Record<TaxAmountKey, number>;
     TAX_AMOUNT_KEYS.forEach((key, k) => {
-      totals[key] = this.paise[k]! / 100;
+      totals[key] = this.sums[k]!.total();
     });
     return totals;
   }
