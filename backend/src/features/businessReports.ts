@@ -148,11 +148,14 @@ function deadStock(q: Queries, user: number, days: number, today: string): DeadS
   return { total_products: rows.length, total_value: values.total(), days, rows };
 }
 
+/** A party is its stored record, or, typed without one, its name in any case. */
+const partyKey = (id: number | null, name: string) => (id !== null ? `id:${id}` : `name:${name.trim().toLowerCase()}`);
+
 function customerSales(q: Queries, user: number, range: { from: string; to: string }): CustomerSalesReport {
   type Doc = { customer_id: number | null; customer_name: string; phone: string; email: string; total_amount: number };
   const docs = (q.customerDocs.all({ user, ...range }) as Doc[]).map((doc) => ({
     ...doc,
-    key: doc.customer_id !== null ? `id:${doc.customer_id}` : `name:${doc.customer_name.trim().toLowerCase()}`,
+    key: partyKey(doc.customer_id, doc.customer_name),
   }));
   const rows = byParty(docs).map(({ first, count, total }) => ({
     customer_name: first.customer_name.trim() || WALK_IN_CUSTOMER,
@@ -168,7 +171,7 @@ function supplierPurchases(q: Queries, user: number, range: { from: string; to: 
   type Bill = { supplier_id: number | null; supplier_name: string; contact: string; gstin: string; total_amount: number };
   const bills = (q.supplierBills.all({ user, ...range }) as Bill[]).map((bill) => ({
     ...bill,
-    key: bill.supplier_id !== null ? `id:${bill.supplier_id}` : `name:${bill.supplier_name.trim().toLowerCase()}`,
+    key: partyKey(bill.supplier_id, bill.supplier_name),
   }));
   const rows = byParty(bills).map(({ first, count, total }) => ({
     supplier_name: first.supplier_name,

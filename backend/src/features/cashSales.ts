@@ -291,9 +291,8 @@ export const cashSales: Feature = {
         const soldAt = new Map(storedLines.filter((line) => line.product_id !== null).map((line) => [line.product_id!, line]));
         const { priced, takes } = settleLines(db, userId, lines, before, (_line, batch) => {
           const kept = soldAt.get(batch.id);
-          return kept
-            ? { mrp: kept.mrp, cost_price: kept.cost_price, cgst_rate: kept.cgst_rate, sgst_rate: kept.sgst_rate, igst_rate: kept.igst_rate }
-            : { mrp: batch.mrp, cost_price: batch.cost_price, cgst_rate: batch.cgst_rate, sgst_rate: batch.sgst_rate, igst_rate: batch.igst_rate };
+          const from = kept ?? batch;
+          return { mrp: from.mrp, cost_price: from.cost_price, cgst_rate: from.cgst_rate, sgst_rate: from.sgst_rate, igst_rate: from.igst_rate };
         });
         db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
         db.prepare('UPDATE sales_documents SET date = ?, terms_conditions = ?, apply_gst = ?, is_inter_state = ?, is_paid = ? WHERE id = ?').run(
