@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { Alert, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Alert, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '@/api/failure';
 import { createExpense, getExpenseReport } from '@/api/reports';
@@ -24,6 +24,7 @@ import {
 } from './expenseFigures';
 import { ReportCard, ReportSpinner } from '../shared/ReportCard';
 import { useReportLoad } from '../shared/useReportLoad';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 const TOASTS_ID = 'expense-report';
 const LOAD_FAILED = 'Failed to load expense data';
@@ -211,19 +212,10 @@ export function ExpenseReportPage() {
                   <i className="bi bi-x-circle me-1" aria-hidden="true" />
                   Cancel
                 </Button>
-                <Button type="submit" variant="success" disabled={submitting}>
-                  {submitting ? (
-                    <>
-                      <Spinner animation="border" size="sm" className="me-1" aria-hidden="true" />
-                      Creating...
-                    </>
-                  ) : (
-                    <>
-                      <i className="bi bi-check-circle me-1" aria-hidden="true" />
-                      Create Expense
-                    </>
-                  )}
-                </Button>
+                <BusyButton variant="success" busy={submitting} busyLabel="Creating..." gap="me-1">
+                  <i className="bi bi-check-circle me-1" aria-hidden="true" />
+                  Create Expense
+                </BusyButton>
               </div>
             </Form>
           </Card.Body>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Button, Spinner, Table } from 'react-bootstrap';
+import { Table } from 'react-bootstrap';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 interface ReportTableProps {
   headers: readonly string[];
@@ -34,18 +35,9 @@ export function ReportTable({ headers, caption, children }: ReportTableProps) {
 /** The submit button of a report filter: disabled with a spinner and "Loading..." while the reports load. */
 export function GenerateButton({ label, loading }: { label: string; loading: boolean }) {
   return (
-    <Button type="submit" variant="primary" className="w-100" disabled={loading}>
-      {loading ? (
-        <>
-          <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
-          Loading...
-        </>
-      ) : (
-        <>
-          <i className="bi bi-bar-chart-line me-2" aria-hidden="true" />
-          {label}
-        </>
-      )}
-    </Button>
+    <BusyButton variant="primary" className="w-100" busy={loading} busyLabel="Loading...">
+      <i className="bi bi-bar-chart-line me-2" aria-hidden="true" />
+      {label}
+    </BusyButton>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { Alert, Button, Spinner, Table } from 'react-bootstrap';
+import { Alert, Button, Table } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { envelopeMessage } from '@/api/failure';
 import { scanCopy } from '@/api/sales';
 import type { CopyScanResult } from '@/api/types/sales';
 import type { Toasts } from '@/components/salesList';
 import { linesFromScan, type CashSaleLine } from './cashLines';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 export interface CopyScanDialogProps {
   /** The lines made from the result and the scanned customer name ("" when none). */
@@ -117,19 +118,10 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
         />
         {file && !result && (
           <div className="text-center mt-3">
-            <Button variant="primary" disabled={scanning} onClick={() => void scan()}>
-              {scanning ? (
-                <>
-                  <Spinner size="sm" animation="border" className="me-2" aria-hidden="true" />
-                  Scanning with AI...
-                </>
-              ) : (
-                <>
-                  <i className="bi bi-magic me-2" aria-hidden="true" />
-                  Scan with AI
-                </>
-              )}
-            </Button>
+            <BusyButton type="button" variant="primary" busy={scanning} busyLabel="Scanning with AI..." onClick={() => void scan()}>
+              <i className="bi bi-magic me-2" aria-hidden="true" />
+              Scan with AI
+            </BusyButton>
           </div>
         )}
         {result && (

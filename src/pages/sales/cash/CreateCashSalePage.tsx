@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { findCustomers } from '@/api/customers';
@@ -26,6 +26,7 @@ import {
 } from './cashLines';
 import { CashSaleItemDialog } from './CashSaleItemDialog';
 import { CopyScanDialog } from './CopyScanDialog';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 const TOASTS_ID = 'create-cash-sale';
 const toasts = toastsFor(TOASTS_ID);
@@ -333,16 +334,9 @@ export function CreateCashSalePage() {
               >
                 Cancel
               </Button>
-              <Button type="submit" variant="success" disabled={submitting}>
-                {submitting ? (
-                  <>
-                    <Spinner size="sm" animation="border" className="me-2" aria-hidden="true" />
-                    Creating...
-                  </>
-                ) : (
-                  'Create Cash Sale'
-                )}
-              </Button>
+              <BusyButton variant="success" busy={submitting} busyLabel="Creating...">
+                Create Cash Sale
+              </BusyButton>
             </div>
           </Form>
         </Card.Body>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Form, Spinner } from 'react-bootstrap';
+import { Button, Form } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { useNavigate } from 'react-router';
 import { convertChallansToInvoice } from '../../../api/sales';
@@ -8,6 +8,7 @@ import type { RequestFailure } from '../../../api/types/envelope';
 import type { ChallanConversionRequest, SalesDocument } from '../../../api/types/sales';
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 const toasts = toastsFor(CHALLAN_LIST_TOASTS);
 // The success is told on the invoices list the dialog goes to: in the frame's container, which stays.
@@ -217,16 +218,9 @@ export function ConvertChallansDialog({ show, onHide, source }: ConvertChallansD
           <Button variant="secondary" disabled={converting} onClick={onHide}>
             Cancel
           </Button>
-          <Button type="submit" variant="primary" disabled={converting}>
-            {converting ? (
-              <>
-                <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
-                Converting...
-              </>
-            ) : (
-              'Convert to Invoice'
-            )}
-          </Button>
+          <BusyButton variant="primary" busy={converting} busyLabel="Converting...">
+            Convert to Invoice
+          </BusyButton>
         </Modal.Footer>
       </Form>
     </Modal>

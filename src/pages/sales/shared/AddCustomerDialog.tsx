@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Button, Form, Spinner } from 'react-bootstrap';
+import { Button, Form } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { createCustomer } from '../../../api/customers';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
@@ -8,6 +8,7 @@ import type { RequestFailure } from '../../../api/types/envelope';
 import { requiredMessages, useMessageForm } from '../../../components/forms/useMessageForm';
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { focusNextOnEnter } from '../../../lib/keyboard';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 export interface AddCustomerDialogProps {
   /** Called with the created record; the opener closes the dialog by unmounting it. */
@@ -97,16 +98,9 @@ export function AddCustomerDialog({ onSuccess, onCancel, initialName = '', toast
           <Button variant="secondary" onClick={onCancel}>
             Cancel
           </Button>
-          <Button type="submit" variant="primary" disabled={submitting}>
-            {submitting ? (
-              <>
-                <Spinner animation="border" size="sm" className="me-1" aria-hidden="true" />
-                Adding...
-              </>
-            ) : (
-              'Add Customer'
-            )}
-          </Button>
+          <BusyButton variant="primary" busy={submitting} busyLabel="Adding..." gap="me-1">
+            Add Customer
+          </BusyButton>
         </Modal.Footer>
       </Form>
     </Modal>
