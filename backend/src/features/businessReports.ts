@@ -100,27 +100,37 @@ function queries(db: Db) {
        FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id AND s.user_id = p.user_id
       WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
   );
-  const saleLines = db.prepare(
-    `SELECT d.date, i.quantity, i.loose_quantity, COALESCE(pr.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount
-       FROM sales_documents d JOIN sales_document_items i ON i.document_id = d.id LEFT JOIN products pr ON pr.id = i.product_id
-      WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
-  );
-  const returnLines = db.prepare(
-    `SELECT r.date, i.quantity, i.loose_quantity, COALESCE(pr.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount
-       FROM sales_returns r JOIN sales_return_items i ON i.return_id = r.id LEFT JOIN products pr ON pr.id = i.product_id
-      WHERE r.user_id = @user AND r.status = 'completed' AND r.date >= @from AND r.date <= @to`,
-  );
-  const purchaseLines = db.prepare(
-    `SELECT p.invoice_date AS date, i.quantity * i.purchase_rate - i.discount AS net
-       FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
-      WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
-  );
-  const expenseRows = db.prepare(`SELECT date, amount AS net FROM expenses WHERE user_id = @user AND date >= @from AND date <= @to`);
+  // Profit and loss reads each line's month and the figures of its value, as plain rows; a pack
+  // size is looked up only for a line with loose units, the only lines it prices.
+  const soldLine = (table: string) =>
+    `i.quantity, i.loose_quantity,
+     CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT pr.unit_per_packet FROM products pr WHERE pr.id = i.product_id), 1) ELSE 1 END,
+     i.mrp, i.discount FROM ${table}`;
+  const saleLines = db
+    .prepare(
+      `SELECT substr(d.date, 1, 7), ${soldLine('sales_documents d JOIN sales_document_items i ON i.document_id = d.id')}
+        WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
+    )
+    .raw();
+  const returnLines = db
+    .prepare(
+      `SELECT substr(r.date, 1, 7), ${soldLine('sales_returns r JOIN sales_return_items i ON i.return_id = r.id')}
+        WHERE r.user_id = @user AND r.status = 'completed' AND r.date >= @from AND r.date <= @to`,
+    )
+    .raw();
+  const purchaseLines = db
+    .prepare(
+      `SELECT substr(p.invoice_date, 1, 7), i.quantity * i.purchase_rate - i.discount
+         FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
+        WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
+    )
+    .raw();
+  const expenseRows = db.prepare(`SELECT substr(date, 1, 7), amount FROM expenses WHERE user_id = @user AND date >= @from AND date <= @to`).raw();
   return { batches, deadBatches, customerDocs, supplierBills, saleLines, returnLines, purchaseLines, expenseRows };
 }
 
 type Queries = ReturnType<typeof queries>;
-type SaleLineRow = { date: string; quantity: number; loose_quantity: number; unit_per_packet: number; mrp: number; discount: number };
+type SaleLineFigures = [month: string, quantity: number, loose_quantity: number, unit_per_packet: number, mrp: number, discount: number];
 
 function stockValuation(q: Queries, user: number): StockValuationReport {
   const mrpValues = new SettledTotal();
@@ -185,26 +195,31 @@ function supplierPurchases(q: Queries, user: number, range: { from: string; to: 
 
 function profitLoss(q: Queries, user: number, range: { from: string; to: string }): ProfitLossReport {
   type Figure = 'sales' | 'returns' | 'purchase' | 'expense';
-  const months = new Map<string, Record<Figure, number[]>>();
-  const add = (figure: Figure, rows: readonly { date: string; net: number }[]) => {
-    for (const row of rows) {
-      const month = row.date.slice(0, 7);
-      if (!months.has(month)) months.set(month, { sales: [], returns: [], purchase: [], expense: [] });
-      months.get(month)![figure].push(round2(row.net));
+  const months = new Map<string, Record<Figure, SettledTotal>>();
+  const monthOf = (month: string) => {
+    let figures = months.get(month);
+    if (!figures) {
+      figures = { sales: new SettledTotal(), returns: new SettledTotal(), purchase: new SettledTotal(), expense: new SettledTotal() };
+      months.set(month, figures);
     }
+    return figures;
   };
-  const priced = (rows: SaleLineRow[]) => rows.map((row) => ({ date: row.date, net: saleLineNet(row) }));
-  add('sales', priced(q.saleLines.all({ user, ...range }) as SaleLineRow[]));
-  add('returns', priced(q.returnLines.all({ user, ...range }) as SaleLineRow[]));
-  add('purchase', q.purchaseLines.all({ user, ...range }) as { date: string; net: number }[]);
-  add('expense', q.expenseRows.all({ user, ...range }) as { date: string; net: number }[]);
+  const params = { user, ...range };
+  for (const figure of ['sales', 'returns'] as const) {
+    const lines = (figure === 'sales' ? q.saleLines : q.returnLines).all(params) as SaleLineFigures[];
+    for (const [month, quantity, loose_quantity, unit_per_packet, mrp, discount] of lines) {
+      monthOf(month)[figure].add(round2(saleLineNet({ quantity, loose_quantity, unit_per_packet, mrp, discount })));
+    }
+  }
+  for (const [month, net] of q.purchaseLines.all(params) as [string, number][]) monthOf(month).purchase.add(round2(net));
+  for (const [month, net] of q.expenseRows.all(params) as [string, number][]) monthOf(month).expense.add(round2(net));
 
   const monthly: ProfitLossMonth[] = [...months.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([month, figures]) => {
-      const sales = subtractAmounts(sumAmounts(figures.sales), sumAmounts(figures.returns));
-      const purchase = sumAmounts(figures.purchase);
-      const expense = sumAmounts(figures.expense);
+      const sales = subtractAmounts(figures.sales.total(), figures.returns.total());
+      const purchase = figures.purchase.total();
+      const expense = figures.expense.total();
       const gross = subtractAmounts(sales, purchase);
       return { month, sales, purchase, expense, gross_profit: gross, net_profit: subtractAmounts(gross, expense) };
     });
