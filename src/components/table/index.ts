@@ -1,2 +1,3 @@
 export { RowActionButton, type RowActionButtonProps } from './RowActionButton';
 export { TableRows, type TableRowsProps } from './TableRows';
+export { useFocusAfterRemoval } from './useFocusAfterRemoval';

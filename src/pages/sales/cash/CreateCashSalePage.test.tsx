@@ -33,6 +33,18 @@ async function addStrip(user: ReturnType<typeof userEvent.setup>, packs: string,
 const rowOf = (position: number) => screen.getAllByRole('row')[position]!;
 
 describe('CreateCashSalePage', () => {
+  it('removing a line from the keyboard gives the focus to the next line\'s remove button, the last one to Add Item', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await addStrip(user, '1', '0');
+    await addStrip(user, '2', '0');
+    screen.getByRole('button', { name: 'Remove line 1' }).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Remove line 1' })).toHaveFocus());
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Item' })).toHaveFocus());
+  });
+
   it('sends a sale with the picked customer id, priced loose units on screen and the whole-number reminder', async () => {
     backend.on('GET', CUSTOMERS, () => envelopeReply({ results: [{ id: 9, name: 'Asha Rao', phone: '98450' }], count: 1 }));
     backend.on('POST', CREATE, () => envelopeReply({ id: 1 }, { status: 201 }));

@@ -8,7 +8,7 @@ import { envelopeMessage } from '@/api/failure';
 import { createCashSale } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
 import { CustomerSearchBox } from '@/components/customerSearch';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton, TableRows, useFocusAfterRemoval } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 import { todayIsoDate } from '@/lib/dates';
 import { toDecimal } from '@/lib/money';
@@ -72,6 +72,7 @@ export function CreateCashSalePage() {
   const [customerText, setCustomerText] = useState('');
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [lines, setLines] = useState<CashSaleLine[]>([]);
+  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [dialog, setDialog] = useState<Dialog>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -240,7 +241,7 @@ export function CreateCashSalePage() {
                   <i className="bi bi-camera me-1" aria-hidden="true" />
                   Scan Copy
                 </Button>
-                <Button type="button" variant="primary" onClick={() => setDialog({ kind: 'add' })}>
+                <Button ref={addItemRef} type="button" variant="primary" onClick={() => setDialog({ kind: 'add' })}>
                   <i className="bi bi-plus-lg me-1" aria-hidden="true" />
                   Add Item
                 </Button>
@@ -258,7 +259,7 @@ export function CreateCashSalePage() {
                 </ul>
               )}
             </div>
-            <Table responsive bordered hover size="sm" className="align-middle">
+            <Table ref={linesTableRef} responsive bordered hover size="sm" className="align-middle">
               <thead className="table-light">
                 <tr>
                   <th>#</th>
@@ -314,6 +315,7 @@ export function CreateCashSalePage() {
                           variant="outline-danger"
                           className=""
                           onClick={() => {
+                            removing(i);
                             setLines((current) => current.filter((other) => other.id !== line.id));
                             toasts.success('Item removed!');
                           }}

@@ -316,6 +316,21 @@ describe('item dialogs', () => {
 });
 
 describe('create challan', () => {
+  it('deleting a line from the keyboard gives the focus to the next line\'s delete button, the last one to Add Item', async () => {
+    const user = userEvent.setup();
+    renderEditor('challan');
+    addTyped('Strip', '2.50');
+    addTyped('Syrup', '40');
+    const deletes = () => screen.getAllByRole('button', { name: 'Delete Item' });
+    deletes()[0]!.focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(deletes()).toHaveLength(1));
+    expect(deletes()[0]).toHaveFocus();
+    expect(bodyRows()[0]).toHaveTextContent('Syrup');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Item' })).toHaveFocus());
+  });
+
   it('pages eleven lines with Sno 11 alone on page 2; deleting it goes back to page 1', async () => {
     const user = userEvent.setup();
     renderEditor('challan');

@@ -9,7 +9,7 @@ import type { RequestFailure } from '@/api/types/envelope';
 import { CustomerSearchBox } from '@/components/customerSearch';
 import { TermsCard } from '@/components/forms/TermsCard';
 import { clampPage, ITEMS_PER_PAGE_OPTIONS, ItemsPerPagePager, Pager, pageSlice } from '@/components/list';
-import { RowActionButton } from '@/components/table';
+import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
 import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
 import { focusNextOnEnter } from '@/lib/keyboard';
 import { formatRupees, toDecimal } from '@/lib/money';
@@ -118,7 +118,11 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
     setEditing(null);
     toasts.success('Item updated successfully!');
   };
-  const removeLine = (key: string) => setLines((ls) => ls.filter((line) => line.key !== key));
+  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
+  const removeLine = (key: string, row: number) => {
+    removing(row);
+    setLines((ls) => ls.filter((line) => line.key !== key));
+  };
 
   // --- submit ---
   const submit = async () => {
@@ -345,13 +349,13 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
               </Badge>
             )}
           </div>
-          <Button id="add-item-btn" variant="primary" onClick={() => setAdding(true)}>
+          <Button ref={addItemRef} id="add-item-btn" variant="primary" onClick={() => setAdding(true)}>
             <i className="bi bi-plus-lg me-2" aria-hidden="true" />
             Add Item
           </Button>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table responsive hover className="mb-0 align-middle" aria-label={texts.itemsTitle}>
+          <Table ref={linesTableRef} responsive hover className="mb-0 align-middle" aria-label={texts.itemsTitle}>
             <thead className="table-light">
               <tr>
                 <th>Sno</th>
@@ -403,7 +407,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                     <td className="fw-semibold">{formatRupees(lineAmount(line))}</td>
                     <td className="text-nowrap">
                       <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => setEditing(line)} />
-                      <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.key)} />
+                      <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.key, index)} />
                     </td>
                   </tr>
                 ))
