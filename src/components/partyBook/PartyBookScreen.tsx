@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
 import type { RecordId } from '../../api/types/common';
+import { refocusIfLost } from '../../lib/focus';
 import { GstLookupDialog, type GstLookup } from '../gstLookup';
 import { ConfirmDeleteDialog, Pager, SlidingPager } from '../list';
 import { RowActionButton } from '../table';
@@ -39,8 +40,13 @@ export interface PartyBookScreenProps<Row extends { id: RecordId }, Form> {
 /** A party book screen: the heading, the list with its search and sliding pager, and its dialogs. */
 export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: PartyBookScreenProps<Row, Form>) {
   const { book, gst, texts, classes, actionLabel } = props;
+  const screenRef = useRef<HTMLDivElement>(null);
+  // The confirm dialog hands the focus back to the deleted row's button, which is gone: the list's
+  // search field takes it instead.
+  const confirmDelete = () =>
+    void book.confirmDelete().then(() => refocusIfLost(() => screenRef.current?.querySelector<HTMLElement>('input[type="search"]')));
   return (
-    <div className={`container-fluid py-4 ${classes.page}`}>
+    <div className={`container-fluid py-4 ${classes.page}`} ref={screenRef}>
       <h1 className="h2 mb-3">{texts.heading}</h1>
       <PartyListCard
         title={texts.listTitle}
@@ -97,7 +103,7 @@ export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: Party
         sentence={texts.deleteSentence}
         closeOnOutsideClick={false}
         onCancel={book.cancelDelete}
-        onConfirm={() => void book.confirmDelete()}
+        onConfirm={confirmDelete}
       />
       <ToastContainer containerId={props.toastsId} position="top-right" autoClose={5000} />
     </div>

@@ -12,6 +12,7 @@ import { CustomerSearchBox } from '@/components/customerSearch';
 import { checkPdfReply } from '@/components/salesList/documentPdf';
 import { toastsFor } from '@/components/toasts';
 import { daysBefore, formatShortDate, todayIsoDate } from '@/lib/dates';
+import { refocusIfLost } from '@/lib/focus';
 import { formatInr } from '@/lib/money';
 import { LedgerPdfDialog } from './LedgerPdfDialog';
 import { dueAmount, isSettled, ledgerPdfName, totalPaid } from './ledgerFigures';
@@ -71,6 +72,7 @@ export function CustomerLedgerPage() {
   const [pdf, setPdf] = useState<{ url: string; bytes: ArrayBuffer } | null>(null);
   const [showPdf, setShowPdf] = useState(false);
   const shownUrl = useRef('');
+  const searchRef = useRef<HTMLButtonElement>(null);
 
   useEffect(
     () => () => {
@@ -116,6 +118,8 @@ export function CustomerLedgerPage() {
       toasts.error(FAILED);
     } finally {
       setLoading(false);
+      // "Search" is disabled while it loads, which drops the focus it had.
+      refocusIfLost(() => searchRef.current);
     }
   };
 
@@ -209,7 +213,7 @@ export function CustomerLedgerPage() {
                 <Form.Control type="date" required value={endDate} onChange={(event) => setEndDate(event.target.value)} />
               </Form.Group>
               <Col xs={12} lg={2}>
-                <Button type="submit" variant="primary" className="w-100 text-nowrap" disabled={loading}>
+                <Button ref={searchRef} type="submit" variant="primary" className="w-100 text-nowrap" disabled={loading}>
                   {loading ? <Spinner size="sm" animation="border" aria-hidden="true" className="me-1" /> : <i className="bi bi-search me-1" aria-hidden="true" />}
                   Search
                 </Button>

@@ -10,6 +10,7 @@ import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PaidBadge } from '@/components/salesList/badges';
 import { todayIsoDate } from '@/lib/dates';
+import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
 import { normalizeSummary, type NormalizedSummary } from './paymentSummary';
 import './PaymentTrackingPage.css';
@@ -45,6 +46,11 @@ export function PaymentTrackingPage() {
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<PaymentForm>(freshForm);
   const newest = useRef(0);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // The form and the history go while the invoice reloads: the focus goes back to "Add Payment", or,
+  // once the invoice is paid and the button is gone, to the invoice search.
+  const refocus = () =>
+    refocusIfLost(() => pageRef.current?.querySelector<HTMLElement>('.payment-toggle') ?? document.getElementById('payment-invoice-search'));
 
   // Only the reply to the newest load lands, so a slow reply never shows under another invoice's name.
   const loadSummary = async (id: RecordId | '') => {
@@ -98,6 +104,7 @@ export function PaymentTrackingPage() {
     setSuccess('Payment added successfully!');
     setFormOpen(false);
     setForm(freshForm());
+    refocus();
     void loadSummary(pickedId);
   };
 
@@ -112,11 +119,12 @@ export function PaymentTrackingPage() {
       return;
     }
     setSuccess('Payment deleted successfully.');
+    refocus();
     void loadSummary(pickedId);
   };
 
   return (
-    <div className="container-fluid py-4 payments-page">
+    <div className="container-fluid py-4 payments-page" ref={pageRef}>
       <h1 className="h2 mb-3">
         <i className="bi bi-cash-coin me-2" aria-hidden="true" />
         Payment Tracking
@@ -180,7 +188,7 @@ export function PaymentTrackingPage() {
           />
 
           {!summary.is_paid && (
-            <Button className="mb-3" variant={formOpen ? 'outline-secondary' : 'success'} onClick={() => setFormOpen((open) => !open)}>
+            <Button className="mb-3 payment-toggle" variant={formOpen ? 'outline-secondary' : 'success'} onClick={() => setFormOpen((open) => !open)}>
               <i className={`bi ${formOpen ? 'bi-x-lg' : 'bi-plus-lg'} me-1`} aria-hidden="true" />
               {formOpen ? 'Cancel' : 'Add Payment'}
             </Button>

@@ -9,6 +9,7 @@ import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PageOfPagesPager, Pager, pageCount } from '@/components/list';
 import { RowActionButton } from '@/components/table';
+import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
 import { EMPTY_ENTRY, chooseLine, freshReturn, readDocumentLine, returnLineAmount, sentItems, wholeNumber, type DocumentLine, type ReturnLine } from './returnForm';
 import './SalesReturnsPage.css';
@@ -43,6 +44,8 @@ export function SalesReturnsPage() {
   const [success, setSuccess] = useState('');
   const newestList = useRef(0);
   const newestPick = useRef(0);
+  const toggleRef = useRef<HTMLButtonElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
 
   // Only the reply to the newest search or page lands.
   const loadReturns = useCallback(async (text: string, at: number) => {
@@ -123,6 +126,7 @@ export function SalesReturnsPage() {
     }
     setSuccess('Sales return created successfully!');
     setFormOpen(false);
+    refocusIfLost(() => toggleRef.current);
     discardReturn();
     reload();
   };
@@ -138,6 +142,8 @@ export function SalesReturnsPage() {
       return;
     }
     setSuccess(action === 'complete' ? 'Sales return completed!' : 'Sales return cancelled!');
+    // The row's buttons change with its state, taking the pressed one away.
+    refocusIfLost(() => searchRef.current);
     reload();
   };
 
@@ -150,6 +156,7 @@ export function SalesReturnsPage() {
       return;
     }
     setSuccess('Deleted successfully.');
+    refocusIfLost(() => searchRef.current);
     reload();
   };
 
@@ -163,7 +170,7 @@ export function SalesReturnsPage() {
           <i className="bi bi-arrow-return-left me-2" aria-hidden="true" />
           Sales Returns
         </h1>
-        <Button variant={formOpen ? 'outline-secondary' : 'primary'} onClick={() => setFormOpen((open) => !open)}>
+        <Button ref={toggleRef} variant={formOpen ? 'outline-secondary' : 'primary'} onClick={() => setFormOpen((open) => !open)}>
           <i className={`bi ${formOpen ? 'bi-x-lg' : 'bi-plus-lg'} me-1`} aria-hidden="true" />
           {formOpen ? 'Cancel' : 'New Return'}
         </Button>
@@ -359,6 +366,7 @@ export function SalesReturnsPage() {
           <i className="bi bi-search" />
         </span>
         <Form.Control
+          ref={searchRef}
           type="search"
           placeholder="Search by return no, invoice, customer..."
           aria-label="Search sales returns"

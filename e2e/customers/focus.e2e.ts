@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct } from '../support/seed';
+
+// Where the focus goes when the control that held it goes away or is disabled, on the customer-side
+// screens driven from the keyboard: never back to the top of the page.
+
+const activeName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the page body';
+    return el.getAttribute('aria-label') ?? (el as HTMLInputElement).labels?.[0]?.textContent?.trim() ?? el.textContent?.trim() ?? el.tagName;
+  });
+
+test.beforeEach(({ page }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+});
+
+test('after a delete the customer search field has the focus', async ({ signedInPage: page, account }) => {
+  await addCustomer(account, 'Meena Iyer');
+  await addCustomer(account, 'Ravi Patel');
+  await page.goto('/customer');
+  await page.getByRole('button', { name: 'Delete Ravi Patel' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Confirm Delete' })).toBeVisible();
+  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Customer deleted!')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Confirm Delete' })).toBeHidden();
+  await expect.poll(() => activeName(page)).toBe('Search customers');
+});
+
+test('the ledger keeps the focus on "Search" after loading; a saved or deleted payment hands it to "Add Payment"', async ({ signedInPage: page, account }) => {
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D1', 20);
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }]);
+
+  await page.goto('/ledger');
+  await page.getByLabel(/Customer Name/).fill('Meena Iyer');
+  await page.getByRole('button', { name: 'Search' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Transaction Ledger')).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('Search');
+
+  await page.goto('/payments');
+  await page.getByRole('combobox').fill(invoice.invoice_number);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Add Payment' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Amount (₹) *').fill('10');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Payment added successfully!')).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('Add Payment');
+
+  await page.getByRole('button', { name: 'Delete payment 1' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Payment deleted successfully.')).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('Add Payment');
+});
+
+test('a created return hands the focus to "New Return"; completing one hands it to the returns search', async ({ signedInPage: page, account }) => {
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D1', 20);
+  await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
+  await page.goto('/sales-returns');
+  await page.getByRole('button', { name: 'New Return' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByPlaceholder('Invoice number or customer...').fill('meena');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
+  await page.getByRole('button', { name: 'Add', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Create Sales Return' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Sales return created successfully!')).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('New Return');
+
+  await page.getByRole('button', { name: 'Complete — stock will be restored' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Sales return completed!')).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('Search sales returns');
+});
