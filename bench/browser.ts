@@ -31,7 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context (empty cache and storage), signed in when a token is given. */
-async function freshPage(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
   // The functions sent into the page are compiled with their names kept, through this helper.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
@@ -43,7 +43,7 @@ async function freshPage(browser: Browser, token?: string): Promise<{ context: B
 }
 
 /** Resolves once no request of the page has been open for `quietMs`. */
-async function settle(page: Page, quietMs = 400, maxMs = 8000): Promise<void> {
+export async function settle(page: Page, quietMs = 400, maxMs = 8000): Promise<void> {
   let open = 0;
   let last = Date.now();
   const up = () => {
@@ -163,7 +163,7 @@ export interface DashboardFigures {
  * Starts a watch in the page: from the first `startEvent` on, the first frame in which `done`
  * holds is recorded. `done` is given as the source of a function of `args`, run in the page.
  */
-async function watch(page: Page, startEvent: 'click' | 'keydown', done: string, args: unknown): Promise<void> {
+export async function watch(page: Page, startEvent: 'click' | 'keydown', done: string, args: unknown): Promise<void> {
   await page.evaluate(
     ({ startEvent, done, args }) => {
       const w = window as unknown as BenchWindow;
@@ -193,7 +193,7 @@ async function watch(page: Page, startEvent: 'click' | 'keydown', done: string, 
   );
 }
 
-async function watched(page: Page): Promise<number> {
+export async function watched(page: Page): Promise<number> {
   await page.waitForFunction(() => ((window as unknown as BenchWindow).__benchDoneAt ?? -1) > 0, undefined, {
     timeout: STEP_TIMEOUT_MS,
   });

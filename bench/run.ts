@@ -19,6 +19,7 @@ import {
 } from './browser';
 import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
 import { timeCalls } from './standIn';
+import { createInvoiceToList, gstGenerate, invoiceListSearch, type InvoiceSearchCase } from './salesBrowser';
 import { invoiceBody, invoiceLoad, readSalesFixture, stockUp, timeFloor, timeRequests, type LoadResult, type RequestTimings, type SalesFixture } from './salesSide';
 import { formatKb, formatMb, formatMs, renderTable, summarize, verdict, type Row, type Summary, type Target } from './stats';
 
@@ -47,6 +48,9 @@ const TARGETS = {
   profitLoss: { limit: 100, text: 'p95 ≤ 100 ms' },
   floorRatio: { limit: 3, text: '≤ 3 × floor' },
   duplicates: { limit: 0, text: 'none' },
+  invoiceKeystroke: { limit: 100, text: '≤ 100 ms' },
+  createToList: { limit: 500, text: '≤ 500 ms' },
+  gstGenerate: { limit: 300, text: '≤ 300 ms' },
 } satisfies Record<string, Target>;
 
 /** The stand-in's reports with the plain aggregate each must at least read (its floor). */
@@ -184,6 +188,8 @@ async function main(): Promise<void> {
       search: await attempt('search', () => timeCalls(BACKEND_URL, token, 'catalogue search', searchPaths)),
       dashboard: await attempt('dashboard', () => timeCalls(BACKEND_URL, token, 'products dashboard', ['/inventory/products/dashboard/'])),
       salesReport: await attempt('sales report', () => timeCalls(BACKEND_URL, token, 'sales report', ['/inventory/total_sales_report/'])),
+      // Asked by the top bar on every signed-in screen.
+      reminders: await attempt('reminders', () => timeCalls(BACKEND_URL, token, 'reminders', ['/inventory/invoices/notifications/?page=1&page_size=10'])),
     };
 
     console.log('[bench] timing the sales side and the reports');
@@ -262,6 +268,36 @@ async function main(): Promise<void> {
       return { total: of('total'), loginReply: of('loginReply'), screenCode: of('screenCode'), figuresData: of('figuresData'), runs };
     });
     const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, searchCases)));
+    const invoiceCases: InvoiceSearchCase[] = [];
+    for (const [text, query] of [
+      [fixture.invoiceNumbers[3]!, 'invoice_number'],
+      [fixture.invoiceNumbers[17]!, 'invoice_number'],
+      [fixture.searchCustomer, 'customer_name'],
+      [fixture.busiestCustomer, 'customer_name'],
+      [fixture.invoiceNumbers[29]!, 'invoice_number'],
+    ] as const) {
+      const found = await apiGet<{ invoice_number: string }[] | { results: { invoice_number: string }[] }>(
+        BACKEND_URL,
+        token,
+        `/inventory/invoices/?page=1&page_size=10&${query}=${encodeURIComponent(text)}`,
+      );
+      const rows = Array.isArray(found) ? found : found.results;
+      invoiceCases.push({ text, query, expectedNumbers: rows.map((row) => row.invoice_number) });
+    }
+    const invoiceKeystroke = await attempt('invoice list keystroke', async () => summarize(await invoiceListSearch(chromium, site!.url, token, invoiceCases)));
+    const thirtyLines = fixture.batches.slice(50, 80).map((batch) => ({ name: batch.name, batch_no: batch.batch_no, mrp: batch.mrp }));
+    const createToList = await attempt('create invoice to list', async () =>
+      summarize(await repeat(RUNS, () => createInvoiceToList(chromium, site!.url, token, fixture.busiestCustomer, thirtyLines))),
+    );
+    const gstInvoices = (await apiGet<{ total_invoices: number }>(BACKEND_URL, token, `/inventory/gstr1/?start_date=${fixture.month.start}&end_date=${fixture.month.end}`))
+      .total_invoices;
+    const gst = await attempt('GST reports generate', async () =>
+      summarize(
+        await repeat(RUNS, () =>
+          gstGenerate(chromium, site!.url, token, { start: fixture.month.start, end: fixture.month.end, year: fixture.financialYear }, gstInvoices),
+        ),
+      ),
+    );
     const routes = frameRoutes();
     const heap = await attempt('heap', () => heapAfterRoutes(chromium, site!.url, token, routes));
 
@@ -292,10 +328,14 @@ async function main(): Promise<void> {
         `login reply ${formatMs(l.loginReply.median)}; screen code in ${formatMs(l.screenCode.median)}; ` +
         `figures' data in ${formatMs(l.figuresData.median)}`),
       row('Catalogue keystroke to rows', keystroke, medianWorst, (s) => s.median, TARGETS.keystroke),
+      row('Invoice list search to rows, from the request', invoiceKeystroke, medianWorst, (t) => t.median, TARGETS.invoiceKeystroke),
+      row('"Create Invoice" with 30 lines to the list drawn', createToList, medianWorst, (t) => t.median, TARGETS.createToList),
+      row('GST reports "Generate Report" to the four drawn', gst, medianWorst, (t) => t.median, TARGETS.gstGenerate),
       row('JS heap after every frame route', heap, (h) => `${formatMb(h.usedBytes)} used (${h.routes} routes)`),
       row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(t.byPath[0]!.path)}" ${formatMs(t.byPath[0]!.median)}`, (t) => t.summary.p95, TARGETS.search),
       row('Stand-in: products dashboard ×200', standIn.dashboard, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.dashboard),
       row('Stand-in: sales report ×200', standIn.salesReport, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.salesReport),
+      row('Stand-in: due refill reminders, first page ×200', standIn.reminders, (t) => medianP95(t.summary)),
       row('Stand-in: invoice list page ×200', sales.listPage, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
       row('Stand-in: invoices by number ×200', sales.byNumber, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
       row(`Stand-in: invoices by customer "${fixture.searchCustomer}" ×200`, sales.byCustomer, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.invoiceList),
@@ -338,6 +378,9 @@ async function main(): Promise<void> {
       firstScreen: first,
       loginToFigures: login,
       catalogueKeystroke: keystroke,
+      invoiceKeystroke,
+      createToList,
+      gstGenerate: gst,
       keystrokes: KEYSTROKES,
       heap,
       standIn,

@@ -10,12 +10,20 @@ import { businessToday } from '../lib/businessDay';
 // saved without one). A challan already turned into an invoice is left out, so one sale does not
 // remind twice.
 export const REMINDER_WINDOW_DAYS = 30;
+// The documents are narrowed first (a due day lies on or after the document's date), then joined
+// to their customer by id, or by name where saved without one: two index lookups, where one join
+// with an OR in it would compare every document with every customer.
 const DUE = `
-  FROM sales_documents d
-  JOIN customers c ON c.user_id = d.user_id
-    AND (c.id = d.customer_id OR (d.customer_id IS NULL AND c.name = d.customer_name COLLATE NOCASE))
-  WHERE d.user_id = @user AND d.duration_days > 0 AND d.converted_invoice_id IS NULL AND c.receive_notifications = 1
-    AND date(d.date, '+' || d.duration_days || ' days') BETWEEN date(@today, '-${REMINDER_WINDOW_DAYS} days') AND @today`;
+  FROM (
+    SELECT d.id, d.invoice_number, d.customer_id, d.customer_name, d.duration_days,
+           date(d.date, '+' || d.duration_days || ' days') AS due
+    FROM sales_documents d
+    WHERE d.user_id = @user AND d.duration_days > 0 AND d.converted_invoice_id IS NULL AND d.date <= @today
+  ) d
+  JOIN customers c ON c.user_id = @user AND c.receive_notifications = 1
+    AND c.id = (CASE WHEN d.customer_id IS NOT NULL THEN d.customer_id
+                ELSE (SELECT n.id FROM customers n WHERE n.user_id = @user AND n.name = d.customer_name COLLATE NOCASE AND n.receive_notifications = 1 ORDER BY n.id LIMIT 1) END)
+  WHERE d.due BETWEEN date(@today, '-${REMINDER_WINDOW_DAYS} days') AND @today`;
 
 export const reminders: Feature = {
   name: 'reminders',
@@ -35,7 +43,7 @@ export const reminders: Feature = {
         .prepare(
           `SELECT d.id, d.invoice_number, COALESCE(NULLIF(d.customer_name, ''), c.name, '') AS customer_name,
                   COALESCE(c.phone, '') AS customer_phone,
-                  date(d.date, '+' || d.duration_days || ' days') AS date, d.duration_days
+                  d.due AS date, d.duration_days
            ${DUE}
            ORDER BY date DESC, d.id DESC LIMIT @limit OFFSET @offset`,
         )
