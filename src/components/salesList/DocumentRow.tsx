@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { SalesDocument } from '../../api/types/sales';
 import { formatDocumentDate } from '../../lib/dates';
 import { formatInr } from '../../lib/money';
@@ -9,37 +10,50 @@ export interface DocumentRowProps {
   /** The customer cell ("—" for a cash sale without one). */
   customer: string;
   editLabel: string;
-  downloadLabel: string;
-  /** A download of this document runs: its button waits. */
-  downloading: boolean;
+  /** A cell before the date: the row's selection box. */
+  lead?: ReactNode;
+  /** Challans have no paid column. */
+  paidColumn?: boolean;
+  /** The download button, between View PDF and Delete. */
+  download?: {
+    label: string;
+    /** A download of this document runs: its button waits. */
+    busy: boolean;
+    onClick(): void;
+  };
+  /** Another action in the download's place: a challan's conversion. */
+  action?: { label: string; icon: string; onClick(): void };
   onDetails(): void;
   onEdit(): void;
   onView(): void;
-  onDownload(): void;
   onDelete(): void;
 }
 
-/** One row of an invoices or cash sales list: date, number, customer, the three badges, total and actions. */
+/** One row of a sales document list: date, number, customer, the badges, total and actions. */
 export function DocumentRow({
   row,
   customer,
   editLabel,
-  downloadLabel,
-  downloading,
+  lead,
+  paidColumn = true,
+  download,
+  action,
   onDetails,
   onEdit,
   onView,
-  onDownload,
   onDelete,
 }: DocumentRowProps) {
   return (
     <tr data-document-id={row.id}>
+      {lead !== undefined && <td>{lead}</td>}
       <td className="text-nowrap">{formatDocumentDate(row.date)}</td>
       <td className="fw-semibold text-nowrap">{row.invoice_number}</td>
       <td>{customer}</td>
-      <td>
-        <PaidBadge paid={row.is_paid} />
-      </td>
+      {paidColumn && (
+        <td>
+          <PaidBadge paid={row.is_paid} />
+        </td>
+      )}
       <td>
         <GstBadge applied={row.apply_gst} />
       </td>
@@ -56,13 +70,23 @@ export function DocumentRow({
           variant="outline-secondary"
           onClick={onView}
         />
-        <RowActionButton
-          label={downloadLabel}
-          icon={downloading ? 'arrow-repeat sales-list-spin' : 'download'}
-          variant="outline-success"
-          disabled={downloading}
-          onClick={onDownload}
-        />
+        {download && (
+          <RowActionButton
+            label={download.label}
+            icon={download.busy ? 'arrow-repeat sales-list-spin' : 'download'}
+            variant="outline-success"
+            disabled={download.busy}
+            onClick={download.onClick}
+          />
+        )}
+        {action && (
+          <RowActionButton
+            label={action.label}
+            icon={action.icon}
+            variant="outline-success"
+            onClick={action.onClick}
+          />
+        )}
         <RowActionButton
           label="Delete"
           icon="trash"

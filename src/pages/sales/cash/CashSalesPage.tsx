@@ -145,12 +145,14 @@ export function CashSalesPage() {
               row={row}
               customer={row.customer_name || '—'}
               editLabel="Edit"
-              downloadLabel="Download PDF"
-              downloading={pdf.downloading.has(row.id)}
+              download={{
+                label: 'Download PDF',
+                busy: pdf.downloading.has(row.id),
+                onClick: () => void pdf.download(row, RECEIPT_SIZE),
+              }}
               onDetails={() => void actions.openDetails(row)}
               onEdit={() => void actions.openEditor(row)}
               onView={() => void pdf.view(row)}
-              onDownload={() => void pdf.download(row, RECEIPT_SIZE)}
               onDelete={() => actions.setDeleteId(row.id)}
             />
           ))}

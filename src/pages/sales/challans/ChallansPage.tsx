@@ -14,11 +14,10 @@ import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sal
 import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
 import {
   DocumentListTitle,
+  DocumentRow,
   DocumentTable,
   EmptyDocuments,
   DOCUMENT_PAGE_SIZE,
-  GstBadge,
-  SupplyBadge,
   useDocumentActions,
   useDocumentFilters,
   FilterPanel,
@@ -36,10 +35,7 @@ import {
   useDocumentPdf,
   useEditFocusReturn,
 } from '../../../components/salesList';
-import { RowActionButton } from '../../../components/table';
 import { toastsFor } from '../../../components/toasts';
-import { formatDocumentDate } from '../../../lib/dates';
-import { formatInr } from '../../../lib/money';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
 import { ChallanDetailsDialog } from './ChallanDetailsDialog';
 import { ConvertChallansDialog, type ConversionSource } from './ConvertChallansDialog';
@@ -239,58 +235,29 @@ export function ChallansPage() {
             />
           }
           rows={rows.map((row) => (
-            <tr key={row.id} data-document-id={row.id}>
-              <td>
+            <DocumentRow
+              key={row.id}
+              row={row}
+              customer={row.customer_name}
+              editLabel="Edit Challan"
+              lead={
                 <Form.Check
                   aria-label={`Select challan ${row.invoice_number}`}
                   checked={selected(row)}
                   onChange={(event) => tick(row, event.target.checked)}
                 />
-              </td>
-              <td className="text-nowrap">{formatDocumentDate(row.date)}</td>
-              <td className="fw-semibold text-nowrap">{row.invoice_number}</td>
-              <td>{row.customer_name}</td>
-              <td>
-                <GstBadge applied={row.apply_gst} />
-              </td>
-              <td>
-                <SupplyBadge interState={row.is_inter_state} />
-              </td>
-              <td className="text-end fw-semibold">{formatInr(row.total_amount)}</td>
-              <td className="sales-list-actions">
-                <RowActionButton
-                  label="View Details"
-                  icon="eye"
-                  variant="outline-info"
-                  onClick={() => void actions.openDetails(row)}
-                />
-                <RowActionButton
-                  label="Edit Challan"
-                  icon="pencil"
-                  variant="outline-primary"
-                  onClick={() => focus.editFrom(row)}
-                />
-                <RowActionButton
-                  label="View PDF"
-                  icon="file-earmark-pdf"
-                  variant="outline-secondary"
-                  onClick={() => void pdf.view(row)}
-                />
-                <RowActionButton
-                  label="Convert to Invoice"
-                  icon="arrow-left-right"
-                  variant="outline-success"
-                  onClick={() => convertRow(row)}
-                />
-                <RowActionButton
-                  label="Delete"
-                  icon="trash"
-                  variant="outline-danger"
-                  className=""
-                  onClick={() => actions.setDeleteId(row.id)}
-                />
-              </td>
-            </tr>
+              }
+              paidColumn={false}
+              action={{
+                label: 'Convert to Invoice',
+                icon: 'arrow-left-right',
+                onClick: () => convertRow(row),
+              }}
+              onDetails={() => void actions.openDetails(row)}
+              onEdit={() => focus.editFrom(row)}
+              onView={() => void pdf.view(row)}
+              onDelete={() => actions.setDeleteId(row.id)}
+            />
           ))}
           pager={pager}
           onPage={goToPage}

@@ -164,12 +164,14 @@ export function InvoicesPage() {
               row={row}
               customer={row.customer_name}
               editLabel="Edit Invoice"
-              downloadLabel="Download PDF (A4)"
-              downloading={pdf.downloading.has(row.id)}
+              download={{
+                label: 'Download PDF (A4)',
+                busy: pdf.downloading.has(row.id),
+                onClick: () => void pdf.download(row, 'A4'),
+              }}
               onDetails={() => void actions.openDetails(row)}
               onEdit={() => focus.editFrom(row)}
               onView={() => void pdf.view(row)}
-              onDownload={() => void pdf.download(row, 'A4')}
               onDelete={() => actions.setDeleteId(row.id)}
             />
           ))}
