@@ -107,7 +107,7 @@ export async function createInvoiceToList(browser: Browser, pageUrl: string, tok
   try {
     await page.goto(pageUrl + '/create-invoice', { waitUntil: 'load' });
     const box = page.locator('#customer-search-input');
-    await box.fill(customer.slice(0, 4));
+    await box.fill(customer);
     const option = page.getByRole('option', { name: new RegExp(customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first();
     await option.waitFor({ timeout: STEP_TIMEOUT_MS });
     await option.dispatchEvent('mousedown');
