@@ -4,6 +4,9 @@ import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
 import { createUser } from './users';
 import { outboxFolder } from './lib/outbox';
+import { prepareWorkers } from './lib/worker';
+import { PDF_READ_BUDGET } from './features/billScan';
+import { SPREADSHEET_READ_BUDGET } from './features/productImport';
 
 /** A setting the stand-in cannot run with ends the command with one line naming it. */
 function settings(): BackendConfig {
@@ -96,6 +99,11 @@ async function serve(): Promise<void> {
       console.log(`Demo password (shown once; set KABRIN_DEMO_PASSWORD to choose it): ${demo.generatedPassword}`);
     }
   }
+  // The threads that read uploads are started now, not at the first upload.
+  prepareWorkers([
+    ['readPdfText', PDF_READ_BUDGET],
+    ['readSpreadsheet', SPREADSHEET_READ_BUDGET],
+  ]);
   const close = async () => {
     await app.close();
     db.close();

@@ -112,13 +112,16 @@ test.describe('top bar', () => {
     await page.clock.fastForward(200);
     await expect(page.getByRole('dialog')).toBeHidden();
 
-    const db = readDb();
-    try {
-      const purchase = db.prepare('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber);
-      expect(purchase).toEqual({ source: 'bill_scan' });
-    } finally {
-      db.close();
-    }
+    // The page gave up waiting; the stand-in records the bill all the same, as soon as it has read it.
+    const recorded = () => {
+      const db = readDb();
+      try {
+        return db.prepare('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber);
+      } finally {
+        db.close();
+      }
+    };
+    await expect.poll(recorded).toEqual({ source: 'bill_scan' });
   });
 
   test('logout clears the token, lands on /login and ends the session on the stand-in', async ({ page }) => {

@@ -57,7 +57,7 @@ async function readPages(request: FastifyRequest): Promise<BillPage[]> {
 }
 
 /** A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. */
-const PDF_READ_BUDGET = { timeMs: 10_000, memoryMb: 256 };
+export const PDF_READ_BUDGET = { timeMs: 10_000, memoryMb: 256 };
 
 /**
  * The text lines of every page, in upload order. The PDF reading runs in a worker thread and the

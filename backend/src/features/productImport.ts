@@ -26,7 +26,7 @@ const MAX_IMPORT_COLUMNS = 100;
 const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 // A workbook has a few dozen entries; tens of thousands of empty ones only hold the reader.
 const MAX_ZIP_ENTRIES = 500;
-const READ_BUDGET = { timeMs: 15_000, memoryMb: 512 };
+export const SPREADSHEET_READ_BUDGET = { timeMs: 15_000, memoryMb: 512 };
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
 
@@ -267,7 +267,7 @@ export const productImport: Feature = {
         table = await runInWorker(
           'readSpreadsheet',
           { bytes: new Uint8Array(upload.bytes), csv, maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS, ...limits },
-          READ_BUDGET,
+          SPREADSHEET_READ_BUDGET,
         );
       } catch (error) {
         if (error instanceof TaskRefusedError && error.kind === 'spreadsheet') throw badRequest(error.message);

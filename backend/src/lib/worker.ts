@@ -1,5 +1,6 @@
 // Runs a task of workers/tasks.ts in a worker thread of its own, with a time and memory budget, so
-// a crafted upload never holds the thread that answers every other user.
+// a crafted upload never holds the thread that answers every other user. Each file gets a fresh
+// thread; one is kept started and ready per task, so a file does not wait for a thread to load.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -25,16 +26,52 @@ export interface WorkerBudget {
   memoryMb: number;
 }
 
+interface Started {
+  worker: Worker;
+  /** Set when the thread failed or stopped before it was given its task. */
+  failure: Error | null;
+}
+
+const spares = new Map<string, Started>();
+
+function start(task: TaskName, budget: WorkerBudget): Started {
+  const worker = new Worker(ENTRY, {
+    workerData: { task },
+    // Its own loader is registered in the entry; nothing of the parent's command line is needed.
+    execArgv: [],
+    resourceLimits: { maxOldGenerationSizeMb: budget.memoryMb, maxYoungGenerationSizeMb: Math.min(64, budget.memoryMb), stackSizeMb: 8 },
+    stdout: false,
+    stderr: false,
+  });
+  // A thread waiting for work never keeps the server from stopping.
+  worker.unref();
+  const started: Started = { worker, failure: null };
+  worker.once('error', (error) => (started.failure ??= error));
+  worker.once('exit', (code) => (started.failure ??= new Error(`stopped (exit code ${code})`)));
+  return started;
+}
+
+/** A started thread for the task: the spare when it is still fine; a new spare is started behind it. */
+function take(task: TaskName, budget: WorkerBudget): Started {
+  const key = `${task}:${budget.memoryMb}`;
+  let started = spares.get(key);
+  if (!started || started.failure) started = start(task, budget);
+  spares.set(key, start(task, budget));
+  return started;
+}
+
+/** Starts the spare threads, so the first upload after start-up does not wait for one either. */
+export function prepareWorkers(tasks: readonly [TaskName, WorkerBudget][]): void {
+  for (const [task, budget] of tasks) {
+    const key = `${task}:${budget.memoryMb}`;
+    if (!spares.has(key)) spares.set(key, start(task, budget));
+  }
+}
+
 export function runInWorker<N extends TaskName>(task: N, input: TaskInputs[N], budget: WorkerBudget): Promise<TaskOutputs[N]> {
+  const { worker } = take(task, budget);
+  worker.ref();
   return new Promise((resolve, reject) => {
-    const worker = new Worker(ENTRY, {
-      workerData: { task, input },
-      // Its own loader is registered in the entry; nothing of the parent's command line is needed.
-      execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: budget.memoryMb, maxYoungGenerationSizeMb: Math.min(64, budget.memoryMb), stackSizeMb: 8 },
-      stdout: false,
-      stderr: false,
-    });
     let settled = false;
     const finish = (action: () => void) => {
       if (settled) return;
@@ -51,5 +88,6 @@ export function runInWorker<N extends TaskName>(task: N, input: TaskInputs[N], b
       finish(() => reject(new WorkerLimitError(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'needs more memory than a file may use' : error.message))),
     );
     worker.once('exit', (code) => finish(() => reject(new WorkerLimitError(`stopped (exit code ${code})`))));
+    worker.postMessage(input);
   });
 }

@@ -1,8 +1,9 @@
-// The start of every worker thread of the stand-in: TypeScript is loaded as in the main thread,
-// then the one task named in the worker's data runs and its outcome is posted back.
+// The start of every worker thread of the stand-in: TypeScript is loaded as in the main thread and
+// the task's reader made ready; then the thread waits for its one task, runs it and posts the outcome.
 import { parentPort, workerData } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
-const { runTask } = await import('./tasks.ts');
-parentPort.postMessage(await runTask(workerData.task, workerData.input));
+const { prepareTask, runTask } = await import('./tasks.ts');
+await prepareTask(workerData.task);
+parentPort.once('message', async (input) => parentPort.postMessage(await runTask(workerData.task, input)));

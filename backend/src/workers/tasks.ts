@@ -1,9 +1,7 @@
 // The work the stand-in hands to worker threads: reading uploaded files, which a crafted file can
 // make slow or large. Each outcome is plain data; errors come back as their kind and text.
-import * as XLSX from '@e965/xlsx';
-import { ImportFileError, readImportTable, type ImportTable } from '../../../src/pages/inventory/import/importSheet';
-import { PdfLimitError, PdfReadError, readPdfText, type TextRun } from '../lib/pdfText';
-import { checkZip } from '../lib/zipLimit';
+import type { ImportTable } from '../../../src/pages/inventory/import/importSheet';
+import type { TextRun } from '../lib/pdfText';
 
 export interface SpreadsheetInput {
   bytes: Uint8Array;
@@ -29,7 +27,14 @@ export type TaskName = keyof TaskInputs;
 /** What a task ended with: its value, or the kind of refusal and its text. */
 export type TaskOutcome<T> = { ok: true; value: T } | { ok: false; kind: 'pdf' | 'pdf-limit' | 'spreadsheet' | 'failed'; message: string };
 
-function readSpreadsheet(input: SpreadsheetInput): ImportTable {
+// Each task loads only its own reader: a thread is started per file, and the spreadsheet reader
+// alone takes longer to load than most PDFs take to read.
+async function readSpreadsheet(input: SpreadsheetInput): Promise<ImportTable> {
+  const [XLSX, { ImportFileError, readImportTable }, { checkZip }] = await Promise.all([
+    import('@e965/xlsx'),
+    import('../../../src/pages/inventory/import/importSheet'),
+    import('../lib/zipLimit'),
+  ]);
   const options = { maxRows: input.maxRows, maxColumns: input.maxColumns };
   if (input.csv) return readImportTable(XLSX, { csvText: Buffer.from(input.bytes).toString('utf8') }, options);
   const problem = checkZip(Buffer.from(input.bytes), { maxUnpackedBytes: input.maxUnpackedBytes, maxEntries: input.maxEntries });
@@ -37,16 +42,34 @@ function readSpreadsheet(input: SpreadsheetInput): ImportTable {
   return readImportTable(XLSX, { bytes: input.bytes }, options);
 }
 
+/** Loads what the task needs, before the task arrives. */
+export async function prepareTask(task: TaskName): Promise<void> {
+  if (task === 'readPdfText') await import('../lib/pdfText');
+  else await Promise.all([import('@e965/xlsx'), import('../../../src/pages/inventory/import/importSheet'), import('../lib/zipLimit')]);
+}
+
 export async function runTask<N extends TaskName>(task: N, input: TaskInputs[N]): Promise<TaskOutcome<TaskOutputs[N]>> {
   try {
-    if (task === 'readPdfText') return { ok: true, value: readPdfText(Buffer.from((input as TaskInputs['readPdfText']).bytes)) as TaskOutputs[N] };
-    if (task === 'readSpreadsheet') return { ok: true, value: readSpreadsheet(input as SpreadsheetInput) as TaskOutputs[N] };
+    if (task === 'readPdfText') {
+      const { readPdfText } = await import('../lib/pdfText');
+      return { ok: true, value: readPdfText(Buffer.from((input as TaskInputs['readPdfText']).bytes)) as TaskOutputs[N] };
+    }
+    if (task === 'readSpreadsheet') return { ok: true, value: (await readSpreadsheet(input as SpreadsheetInput)) as TaskOutputs[N] };
     return { ok: false, kind: 'failed', message: `Unknown task ${String(task)}.` };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (error instanceof PdfLimitError) return { ok: false, kind: 'pdf-limit', message };
-    if (error instanceof PdfReadError) return { ok: false, kind: 'pdf', message };
-    if (error instanceof ImportFileError) return { ok: false, kind: 'spreadsheet', message };
-    return { ok: false, kind: 'failed', message };
+    return { ok: false, kind: await refusalKind(task, error), message };
   }
+}
+
+async function refusalKind(task: TaskName, error: unknown): Promise<'pdf' | 'pdf-limit' | 'spreadsheet' | 'failed'> {
+  if (task === 'readPdfText') {
+    const { PdfLimitError, PdfReadError } = await import('../lib/pdfText');
+    if (error instanceof PdfLimitError) return 'pdf-limit';
+    if (error instanceof PdfReadError) return 'pdf';
+  } else {
+    const { ImportFileError } = await import('../../../src/pages/inventory/import/importSheet');
+    if (error instanceof ImportFileError) return 'spreadsheet';
+  }
+  return 'failed';
 }
