@@ -57,9 +57,14 @@ test('the ledger keeps the focus on "Search" after loading; a saved or deleted p
   await page.keyboard.press('Enter');
   await expect(page.getByText('Payment deleted successfully.')).toBeVisible();
   await expect.poll(() => activeName(page)).toBe('Add Payment');
+
+  // "Clear" goes with the pick; the search for the next invoice takes the focus.
+  await page.getByRole('button', { name: 'Clear' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => activeName(page)).toBe('Search Invoice');
 });
 
-test('a created return hands the focus to "New Return"; completing one hands it to the returns search', async ({ signedInPage: page, account }) => {
+test('a removed return line hands the focus to the next line, then to the item choice; a created return hands it to "New Return"; completing one to the returns search', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D1', 20);
   await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
@@ -69,7 +74,19 @@ test('a created return hands the focus to "New Return"; completing one hands it 
   await page.getByPlaceholder('Invoice number or customer...').fill('meena');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
+  const choice = page.getByLabel('Select Item from Invoice *');
+  for (let line = 0; line < 2; line++) {
+    await choice.selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
+    await page.getByRole('button', { name: 'Add', exact: true }).focus();
+    await page.keyboard.press('Enter');
+  }
+  await page.getByRole('button', { name: 'Remove line 1' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Remove line 2' })).toHaveCount(0);
+  await expect.poll(() => activeName(page)).toBe('Remove line 1');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => activeName(page)).toBe('Select Item from Invoice *');
+  await choice.selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
   await page.getByRole('button', { name: 'Add', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Create Sales Return' }).focus();

@@ -65,6 +65,7 @@ describe('CustomerSearchBox', () => {
     expect(screen.getAllByText('Asha Medicals').length).toBeGreaterThan(0);
     await user.click(screen.getByRole('button', { name: 'Clear customer' }));
     expect(box).toHaveValue('');
+    expect(box).toHaveFocus();
     expect(picked()).toBe('none');
     expect(screen.queryByRole('button', { name: 'Clear customer' })).not.toBeInTheDocument();
   });

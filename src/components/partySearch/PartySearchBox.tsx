@@ -71,6 +71,8 @@ export function PartySearchBox<T extends { id: number | string; name: string }>(
     onPickedChange(null);
     onTextChange('');
     suggestions.query('');
+    // The clear button goes with the pick; the focus goes back to the box for the next search.
+    document.getElementById(id)?.focus();
   };
 
   const offerNew = onAddNew !== undefined && suggestions.empty && text.length >= 2;

@@ -98,6 +98,8 @@ describe('ResetPasswordPage', () => {
     renderAt('/reset-otp', { email: 'asha@shop.in' });
     await user.type(screen.getByLabelText('OTP'), '123456');
     await user.click(screen.getByRole('button', { name: 'Verify OTP' }));
+    // The pressed button goes with the first stage; the keyboard carries on in the new password.
+    await waitFor(() => expect(screen.getByLabelText('New Password')).toHaveFocus());
     await user.click(await screen.findByRole('button', { name: 'Reset Password' }));
     await waitFor(() => expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toContain('New password is required'));
     expect(screen.getByLabelText('Confirm New Password')).toHaveAttribute('aria-invalid', 'true');

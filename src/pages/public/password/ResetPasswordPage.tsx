@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { resendResetOtp, setNewPassword, verifyResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
@@ -23,6 +23,11 @@ export function ResetPasswordPage() {
   const form = useAccountSubmit(toasts);
   const resend = useResend();
   const cooldown = useCooldown();
+
+  // "Verify OTP" goes with the first stage and would drop the focus to the page.
+  useEffect(() => {
+    if (verified) document.getElementById('new_password')?.focus();
+  }, [verified]);
 
   const onVerify = (event: FormEvent) => {
     event.preventDefault();

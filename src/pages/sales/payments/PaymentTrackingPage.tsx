@@ -87,6 +87,8 @@ export function PaymentTrackingPage() {
     setSummary(null);
     setPayments([]);
     setLoading(false);
+    // "Clear" goes with the pick: the keyboard carries on in the search for the next invoice.
+    document.getElementById('payment-invoice-search')?.focus();
   };
 
   const change = (key: keyof PaymentForm, value: string) => setForm((current) => ({ ...current, [key]: value }));

@@ -8,7 +8,7 @@ import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PageOfPagesPager, Pager, pageCount } from '@/components/list';
-import { RowActionButton } from '@/components/table';
+import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
 import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
 import { EMPTY_ENTRY, chooseLine, freshReturn, readDocumentLine, returnLineAmount, sentItems, wholeNumber, type DocumentLine, type ReturnLine } from './returnForm';
@@ -45,6 +45,7 @@ export function SalesReturnsPage() {
   const newestList = useRef(0);
   const newestPick = useRef(0);
   const toggleRef = useRef<HTMLButtonElement>(null);
+  const { tableRef: linesTableRef, fallbackRef: lineChoiceRef, removing } = useFocusAfterRemoval<HTMLSelectElement>(form.items.length);
   const searchRef = useRef<HTMLInputElement>(null);
 
   // Only the reply to the newest search or page lands.
@@ -246,6 +247,7 @@ export function SalesReturnsPage() {
                       <Form.Group as={Col} xs={12} md={6} xl={4} controlId="return-line">
                         <Form.Label>Select Item from Invoice *</Form.Label>
                         <Form.Select
+                          ref={lineChoiceRef}
                           value={chosenKey}
                           onChange={(event) => {
                             setChosenKey(event.target.value);
@@ -294,7 +296,7 @@ export function SalesReturnsPage() {
               </Card>
 
               {form.items.length > 0 && (
-                <Table size="sm" bordered responsive className="align-middle">
+                <Table ref={linesTableRef} size="sm" bordered responsive className="align-middle">
                   <thead>
                     <tr>
                       <th>Batch</th>
@@ -323,7 +325,10 @@ export function SalesReturnsPage() {
                             icon="x-lg"
                             variant="outline-danger"
                             className=""
-                            onClick={() => setForm({ ...form, items: form.items.filter((_, at) => at !== index) })}
+                            onClick={() => {
+                              removing(index);
+                              setForm({ ...form, items: form.items.filter((_, at) => at !== index) });
+                            }}
                           />
                         </td>
                       </tr>
