@@ -9,12 +9,14 @@ export interface ConfirmDeleteDialogProps {
   closeOnOutsideClick: boolean;
   onCancel(): void;
   onConfirm(): void;
+  /** The dialog has faded out. */
+  onExited?(): void;
 }
 
 /** The delete confirmation of the list screens: "Confirm Delete", one sentence, "Cancel" and "Delete". */
-export function ConfirmDeleteDialog({ show, sentence, closeOnOutsideClick, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
+export function ConfirmDeleteDialog({ show, sentence, closeOnOutsideClick, onCancel, onConfirm, onExited }: ConfirmDeleteDialogProps) {
   return (
-    <Modal show={show} onHide={onCancel} centered backdrop={closeOnOutsideClick ? true : 'static'} aria-labelledby="confirm-delete-title">
+    <Modal show={show} onHide={onCancel} onExited={onExited} centered backdrop={closeOnOutsideClick ? true : 'static'} aria-labelledby="confirm-delete-title">
       <Modal.Header closeButton>
         <Modal.Title id="confirm-delete-title" className="text-danger">
           Confirm Delete

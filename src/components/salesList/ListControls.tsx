@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Badge, Button, Card, Col, Collapse, Form, InputGroup, Row, Spinner } from 'react-bootstrap';
 
 // The card header and the filter panel of the sales document lists.
@@ -31,6 +32,8 @@ export interface ListHeaderProps {
   searching?: boolean;
   /** The clear button at the box's right, where the screen has one. */
   onClearSearch?(): void;
+  /** The search box, which takes the focus when a deleted row took it away. */
+  searchRef?: Ref<HTMLInputElement>;
 }
 
 export function ListHeader(props: ListHeaderProps) {
@@ -48,6 +51,7 @@ export function ListHeader(props: ListHeaderProps) {
     searchLabel,
     searching,
     onClearSearch,
+    searchRef,
   } = props;
   return (
     <Card.Header className="d-flex justify-content-between align-items-center flex-wrap gap-2">
@@ -85,6 +89,7 @@ export function ListHeader(props: ListHeaderProps) {
             )}
           </InputGroup.Text>
           <Form.Control
+            ref={searchRef}
             type="search"
             placeholder={placeholder}
             aria-label={searchLabel}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRowFocusReturn } from '../list';
 import type { ResponseEnvelope } from '../../api/types/envelope';
 import type { SalesDocument } from '../../api/types/sales';
@@ -40,6 +40,10 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
   const [deleteId, setDeleteId] = useState<number | null>(null);
   const [details, setDetails] = useState<SalesDocument | null>(null);
   const [editRow, setEditRow] = useState<SalesDocument | null>(null);
+  // The confirmation hands the focus back to the deleted row's button, which goes with the reload:
+  // after a deletion the list's search box takes it instead.
+  const searchRef = useRef<HTMLInputElement>(null);
+  const deleted = useRef(false);
 
   const openDetails = async (row: SalesDocument) => {
     try {
@@ -71,6 +75,7 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     if (id === null) return;
     try {
       await remove(id);
+      deleted.current = true;
       toasts.success(texts.deleted);
       reload();
     } catch {
@@ -90,6 +95,11 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     closeOnOutsideClick: false,
     onCancel: () => setDeleteId(null),
     onConfirm: () => void confirmDelete(),
+    onExited: () => {
+      if (!deleted.current) return;
+      deleted.current = false;
+      searchRef.current?.focus();
+    },
   };
   /** With a focus return: the saved row's edit button is focused once the list is drawn again. */
   const editOpening = (focus?: { saved(): void; closed(): void }) => ({
@@ -104,6 +114,7 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
 
   return {
     deleteDialog,
+    searchRef,
     editOpening,
     deleteId,
     setDeleteId,

@@ -108,6 +108,7 @@ export function CashSalesPage() {
 
       <Card>
         <ListHeader
+          searchRef={actions.searchRef}
           title="Cash Sales"
           countText={loading ? null : countLabel(total, 'sale', 'sales')}
           filtersOpen={filtersOpen}

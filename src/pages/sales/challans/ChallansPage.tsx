@@ -175,6 +175,7 @@ export function ChallansPage() {
 
       <Card>
         <ListHeader
+          searchRef={actions.searchRef}
           title="Challans"
           countText={loading ? null : countLabel(total, 'challan', 'challans')}
           filtersOpen={filtersOpen}

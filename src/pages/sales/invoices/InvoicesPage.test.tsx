@@ -176,6 +176,8 @@ describe('InvoicesPage', () => {
     expect(await screen.findByText('Invoice deleted successfully')).toBeInTheDocument();
     expect(await screen.findByText('INV000020')).toBeInTheDocument();
     expect(screen.getByText('Showing 11 to 20 of 20 entries')).toBeInTheDocument();
+    // The deleted row's button is gone: the focus goes to the search box, not to the page.
+    await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Search invoices' })).toHaveFocus());
     expect(listCalls().slice(-2)).toEqual([
       '/api/inventory/invoices/?page=3&page_size=10',
       '/api/inventory/invoices/?page=2&page_size=10',
@@ -328,6 +330,22 @@ describe('EditInvoiceDialog from the list', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     // The list is drawn anew; the focus goes back to the row's edit button.
     await waitFor(() => expect(within(screen.getByText('INV000003').closest('tr')!).getByRole('button', { name: 'Edit Invoice' })).toHaveFocus());
+  });
+
+  it('removing a line of the edit dialog from the keyboard hands the focus to the next line, the last one to Add Item', async () => {
+    const user = userEvent.setup();
+    const second = { ...invoice(5).items![0]!, id: 51, product_name: 'Crocin' };
+    answerList([invoice(5, { items: [...invoice(5).items!, second] })], 1);
+    renderPage();
+    const row = (await screen.findByText('INV000005')).closest('tr')!;
+    await user.click(within(row).getByRole('button', { name: 'Edit Invoice' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Invoice - INV000005' });
+    within(dialog).getByRole('button', { name: 'Remove line 1' }).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Remove line 1' })).toHaveFocus());
+    expect(within(dialog).getByRole('textbox', { name: 'Product, line 1' })).toHaveValue('Crocin');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Add Item' })).toHaveFocus());
   });
 
   it('refuses part of a pack under the line, sends nothing, and keeps the input after a failed save', async () => {

@@ -121,6 +121,7 @@ export function InvoicesPage() {
 
       <Card>
         <ListHeader
+          searchRef={actions.searchRef}
           title="Invoices"
           countText={loading ? null : countLabel(total, 'invoice', 'invoices')}
           filtersOpen={filtersOpen}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Col, Form, Row, Table } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
+import { useFocusAfterRemoval } from '@/components/table';
 import type { SalesDocument } from '../../../api/types/sales';
 import type { toastsFor } from '../../../components/toasts';
 import type { FieldValue } from '../record/salesRecord';
@@ -107,6 +108,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
   } = props;
   const [form, setForm] = useState<EditForm>({});
   const [lines, setLines] = useState<EditLine[]>([]);
+  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const [messages, setMessages] = useState<FieldMessages>({});
   const [saving, setSaving] = useState(false);
 
@@ -258,6 +260,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                 Items
               </h3>
               <Button
+                ref={addItemRef}
                 size="sm"
                 variant="outline-primary"
                 onClick={() => setLines((current) => [...current, newLine()])}
@@ -271,7 +274,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                 {messages.items}
               </div>
             )}
-            <Table size="sm" bordered responsive className="align-middle mb-0">
+            <Table ref={linesTableRef} size="sm" bordered responsive className="align-middle mb-0">
               <thead className="table-light">
                 <tr>
                   {columns.map((column) => (
@@ -320,7 +323,10 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                         variant="outline-danger"
                         title="Remove item"
                         aria-label={`Remove line ${index + 1}`}
-                        onClick={() => setLines((current) => current.filter((_, at) => at !== index))}
+                        onClick={() => {
+                          removing(index);
+                          setLines((current) => current.filter((_, at) => at !== index));
+                        }}
                       >
                         <i className="bi bi-trash" aria-hidden="true" />
                       </Button>
