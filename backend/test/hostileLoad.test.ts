@@ -2,6 +2,7 @@ import { deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FORM_BYTES } from '../src/lib/formParts';
 import { MAX_RECOGNITIONS, RecognitionBusyError, withRecognitionSlot } from '../src/lib/ocr';
+import { runInWorker, TaskRefusedError, WorkerLimitError } from '../src/lib/worker';
 import { multipartBody } from './multipart';
 import { selfDrawingPdf } from './pdfFixtures';
 import { startTestBackend, type TestBackend } from './harness';
@@ -155,5 +156,26 @@ describe('recognitions', () => {
     const third = hold(3);
     release.splice(0).forEach((done) => done());
     await third;
+  });
+});
+
+describe('a reading thread', () => {
+  it('is stopped when it passes its time', async () => {
+    const reading = runInWorker('readPdfText', { bytes: new Uint8Array(selfDrawingPdf()) }, { timeMs: 100, memoryMb: 256 });
+    await expect(reading).rejects.toThrow(new WorkerLimitError('took longer than 0.1 s'));
+  });
+
+  it('is stopped when it passes its memory', async () => {
+    const rows = ['Product Name,Batch No,Stock', ...Array.from({ length: 200_000 }, (_, i) => `Paracetamol ${i},B${i},1`)].join('\n');
+    const input = { bytes: new Uint8Array(Buffer.from(rows)), csv: true, maxRows: 1_000_000, maxColumns: 100, maxUnpackedBytes: 1 << 26, maxEntries: 500 };
+    await expect(runInWorker('readSpreadsheet', input, { timeMs: 30_000, memoryMb: 8 })).rejects.toBeInstanceOf(WorkerLimitError);
+  }, 40_000);
+
+  it('reads a plain file and answers its refusals as such', async () => {
+    const csv = { bytes: new Uint8Array(Buffer.from('Product Name,Stock\nZinc,4')), csv: true, maxRows: 10, maxColumns: 10, maxUnpackedBytes: 1 << 20, maxEntries: 10 };
+    const table = await runInWorker('readSpreadsheet', csv, { timeMs: 15_000, memoryMb: 256 });
+    expect(table.columns).toEqual(['Product Name', 'Stock']);
+    expect(table.records).toHaveLength(1);
+    await expect(runInWorker('readPdfText', { bytes: new Uint8Array(Buffer.from('not a pdf')) }, { timeMs: 15_000, memoryMb: 256 })).rejects.toBeInstanceOf(TaskRefusedError);
   });
 });
