@@ -1,5 +1,6 @@
-import type { Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Badge, Button, Card, Col, Collapse, Form, InputGroup, Row, Spinner } from 'react-bootstrap';
+import { isFilterActive } from './documentSearch';
 
 // The card header and the filter panel of the sales document lists.
 
@@ -172,4 +173,47 @@ export function activeFilterNames(search: string, date: string): string {
 /** "1 invoice", "3 invoices". */
 export function countLabel(total: number, singular: string, plural: string): string {
   return `${total} ${total === 1 ? singular : plural}`;
+}
+
+export interface DocumentListControlsProps
+  extends
+    Omit<ListHeaderProps, 'filtersOpen' | 'onToggleFilters' | 'filterActive'>,
+    Omit<FilterPanelProps, 'open' | 'filterActive'> {
+  /** Drawn between the header and the panel: a challan list's filter strip. */
+  between?: ReactNode;
+}
+
+/** The card header and the filter panel it opens, lit while a search text or a date is set. */
+export function DocumentListControls({
+  between,
+  date,
+  onDate,
+  onClearDate,
+  onClearFilters,
+  activeFilters,
+  ...header
+}: DocumentListControlsProps) {
+  const [open, setOpen] = useState(false);
+  const filterActive = isFilterActive(header.search, date);
+  return (
+    <>
+      <ListHeader
+        {...header}
+        filtersOpen={open}
+        onToggleFilters={() => setOpen((current) => !current)}
+        filterActive={filterActive}
+      />
+      {between}
+      <FilterPanel
+        open={open}
+        panelId={header.panelId}
+        date={date}
+        onDate={onDate}
+        onClearDate={onClearDate}
+        filterActive={filterActive}
+        onClearFilters={onClearFilters}
+        activeFilters={activeFilters}
+      />
+    </>
+  );
 }

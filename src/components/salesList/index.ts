@@ -20,10 +20,12 @@ export { readInvoiceList, readChallanList } from './documentReply';
 export {
   ListHeader,
   FilterPanel,
+  DocumentListControls,
   activeFilterNames,
   countLabel,
   type ListHeaderProps,
   type FilterPanelProps,
+  type DocumentListControlsProps,
 } from './ListControls';
 export {
   useDocumentActions,

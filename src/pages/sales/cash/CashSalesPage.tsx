@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Badge, Button, Card } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
@@ -15,12 +15,10 @@ import {
   DocumentDetailsDialog,
   DocumentListTitle,
   DocumentRow,
-  FilterPanel,
-  ListHeader,
+  DocumentListControls,
   countLabel,
   documentActionTexts,
   hasFilters,
-  isFilterActive,
   useDocumentPages,
   useDocumentActions,
   useDocumentFilters,
@@ -71,7 +69,6 @@ export function CashSalesPage() {
     onFailure: onListFailure,
   });
   const { fetchPage, page, setPage } = list;
-  const [filtersOpen, setFiltersOpen] = useState(false);
   const pdf = useDocumentPdf({ toasts, fetchPdf: fetchReceipt, texts: PDF_TEXTS });
 
   const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
@@ -88,7 +85,6 @@ export function CashSalesPage() {
   });
   const { details } = actions;
 
-  const filterActive = isFilterActive(search, date);
   const { loading, rows, total, pages } = list;
   const pager = useMemo(() => FirstFivePager(page, total, DOCUMENT_PAGE_SIZE, pages), [page, total, pages]);
   const createButton = (label: string, size?: 'sm') => (
@@ -107,25 +103,17 @@ export function CashSalesPage() {
       </DocumentListTitle>
 
       <Card>
-        <ListHeader
+        <DocumentListControls
           searchRef={actions.searchRef}
           title="Cash Sales"
           countText={loading ? null : countLabel(total, 'sale', 'sales')}
-          filtersOpen={filtersOpen}
-          onToggleFilters={() => setFiltersOpen((open) => !open)}
-          filterActive={filterActive}
           panelId="cash-sale-filters"
           search={search}
           onSearch={onSearch}
           placeholder="Search by invoice number..."
           searchLabel="Search cash sales by invoice number"
-        />
-        <FilterPanel
-          open={filtersOpen}
-          panelId="cash-sale-filters"
           date={date}
           onDate={onDate}
-          filterActive={filterActive}
           onClearFilters={clearFilters}
           activeFilters=""
         />

@@ -20,15 +20,13 @@ import {
   DOCUMENT_PAGE_SIZE,
   useDocumentActions,
   useDocumentFilters,
-  FilterPanel,
-  ListHeader,
+  DocumentListControls,
   activeFilterNames,
   countLabel,
   documentActionTexts,
   documentFilters,
   hasFilters,
   isDocumentNumber,
-  isFilterActive,
   listFailureText,
   readChallanList,
   useDocumentPages,
@@ -96,7 +94,6 @@ export function ChallansPage() {
   const list = useDocumentPages({ request: requestChallans, read: readChallans, onFailure: onListFailure });
   const { fetchPage, page, setPage } = list;
   const [searching, setSearching] = useState(false);
-  const [filtersOpen, setFiltersOpen] = useState(false);
   const [selection, setSelection] = useState<SalesDocument[]>([]);
   const [headTicked, setHeadTicked] = useState(false);
   const [conversion, setConversion] = useState<ConversionSource | null>(null);
@@ -143,7 +140,6 @@ export function ChallansPage() {
     setConversion({ kind: 'row', row });
   };
 
-  const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
   const focus = useEditFocusReturn(loading, 'Edit Challan', actions.openEditor);
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
@@ -174,13 +170,10 @@ export function ChallansPage() {
       </DocumentListTitle>
 
       <Card>
-        <ListHeader
+        <DocumentListControls
           searchRef={actions.searchRef}
           title="Challans"
           countText={loading ? null : countLabel(total, 'challan', 'challans')}
-          filtersOpen={filtersOpen}
-          onToggleFilters={() => setFiltersOpen((open) => !open)}
-          filterActive={filterActive}
           filtersTitle="Advanced Filters"
           panelId="challan-filters"
           search={search}
@@ -189,21 +182,18 @@ export function ChallansPage() {
           searchLabel="Search challans"
           searching={searching}
           onClearSearch={() => onSearch('')}
-        />
-        <FilterStrip
-          search={search}
-          date={date}
-          count={loading ? null : countLabel(total, 'result', 'results')}
-        />
-        <FilterPanel
-          open={filtersOpen}
-          panelId="challan-filters"
           date={date}
           onDate={onDate}
           onClearDate={() => onDate('')}
-          filterActive={filterActive}
           onClearFilters={clearFilters}
           activeFilters={activeFilterNames(search, date)}
+          between={
+            <FilterStrip
+              search={search}
+              date={date}
+              count={loading ? null : countLabel(total, 'result', 'results')}
+            />
+          }
         />
         <DocumentTable
           headers={[

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Button, Card } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
@@ -13,14 +13,12 @@ import {
   DOCUMENT_PAGE_SIZE,
   DocumentListTitle,
   DocumentRow,
-  FilterPanel,
-  ListHeader,
+  DocumentListControls,
   activeFilterNames,
   countLabel,
   documentActionTexts,
   documentFilters,
   hasFilters,
-  isFilterActive,
   listFailureText,
   readInvoiceList,
   useDocumentPages,
@@ -74,7 +72,6 @@ export function InvoicesPage() {
     onFailure: onListFailure,
   });
   const { fetchPage, page, setPage } = list;
-  const [filtersOpen, setFiltersOpen] = useState(false);
   const pdf = useDocumentPdf({ toasts, fetchPdf: fetchInvoicePdf, texts: PDF_TEXTS });
 
   /** A fetch with the filter toast: what the filters found, or that they found nothing. */
@@ -103,7 +100,6 @@ export function InvoicesPage() {
     texts: documentActionTexts('invoice'),
   });
 
-  const filterActive = isFilterActive(search, date);
   const { loading, rows, total } = list;
   const focus = useEditFocusReturn(loading, 'Edit Invoice', actions.openEditor);
   const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
@@ -120,26 +116,18 @@ export function InvoicesPage() {
       </DocumentListTitle>
 
       <Card>
-        <ListHeader
+        <DocumentListControls
           searchRef={actions.searchRef}
           title="Invoices"
           countText={loading ? null : countLabel(total, 'invoice', 'invoices')}
-          filtersOpen={filtersOpen}
-          onToggleFilters={() => setFiltersOpen((open) => !open)}
-          filterActive={filterActive}
           filtersTitle="Advanced Filters"
           panelId="invoice-filters"
           search={search}
           onSearch={onSearch}
           placeholder="Search by invoice number, customer name, or use filters below..."
           searchLabel="Search invoices"
-        />
-        <FilterPanel
-          open={filtersOpen}
-          panelId="invoice-filters"
           date={date}
           onDate={onDate}
-          filterActive={filterActive}
           onClearFilters={clearFilters}
           activeFilters={activeFilterNames(search, date)}
         />
