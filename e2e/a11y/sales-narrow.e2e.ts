@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { expectRowsFit } from '../support/layout';
+import { expectNoBrokenWords, expectRowsFit } from '../support/layout';
 import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
 
 // The sales lists at the desktop window's usual and smallest sizes: every row button on screen and no
@@ -24,3 +24,23 @@ for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
     }
   });
 }
+
+test('at 1024 × 700 the GST and business report tables break no date, batch or amount at its hyphens', async ({ signedInPage: page, account }) => {
+  await addCustomer(account, 'Sahyadri Pharmaceutical Distributors');
+  await addProduct(account, 'Dolo 650', 'DL-2026-01', 50, { mrp: 30, expiry_date: '2027-06-30' });
+  const today = new Date().toISOString().slice(0, 10);
+  await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', [{ name: 'Dolo 650', batch: 'DL-2026-01', quantity: 2 }], { apply_gst: true });
+  await page.setViewportSize({ width: 1024, height: 700 });
+  for (const [path, generate, shown] of [
+    ['/gst-reports', 'Generate Report', 'GSTR-1 lines'],
+    ['/business-reports', 'Generate Reports', 'Stock valuation by batch'],
+  ] as const) {
+    await page.goto(path);
+    await page.getByLabel('Start Date').fill(`${today.slice(0, 8)}01`);
+    await page.getByLabel('End Date').fill(today);
+    await page.getByRole('button', { name: generate }).click();
+    const table = page.getByRole('table', { name: shown });
+    await expect(table.getByRole('row')).toHaveCount(2);
+    await expectNoBrokenWords(table);
+  }
+});

@@ -21,6 +21,11 @@ export async function expectRowsFit(page: Page, table: Locator) {
     expect(box.left).toBeGreaterThanOrEqual(Math.max(0, box.frameLeft));
     expect(box.right).toBeLessThanOrEqual(Math.min(width, box.frameRight));
   }
+  await expectNoBrokenWords(table);
+}
+
+/** No cell of the table draws a word on two lines (a date or a number broken at its hyphens). */
+export async function expectNoBrokenWords(table: Locator) {
   // A word drawn on two lines has two boxes.
   const broken = await table.locator('td, th').evaluateAll((cells) =>
     cells.flatMap((cell) => {

@@ -13,9 +13,10 @@ interface ReportTableProps {
 /** A compact report table: its header row always, its body rows as given. */
 export function ReportTable({ headers, caption, children }: ReportTableProps) {
   return (
-    // A wide report scrolls sideways in its own box: the box takes the focus so the arrow keys can scroll it.
+    // A wide report scrolls sideways in its own box, which takes the focus so the arrow keys can scroll
+    // it; its cells never wrap, so no date, batch or signed amount breaks at a hyphen.
     <div className="table-responsive" role="region" aria-label={caption} tabIndex={0}>
-      <Table size="sm" hover className="mb-0 align-middle">
+      <Table size="sm" hover className="mb-0 align-middle text-nowrap">
         <caption className="visually-hidden">{caption}</caption>
         <thead>
           <tr>
