@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import type { Db } from '../src/db/database';
-import { reportLineQueries, type SupplyGroup } from '../src/domain/reportLines';
-import { sumBy, TAX_AMOUNT_KEYS } from '../src/lib/reportAmounts';
+import { reportLineQueries, type ReturnLines, type SupplyGroup } from '../src/domain/reportLines';
 import { seedBusiness } from '../src/seed/business';
 import { openAppDatabase } from '../src/server';
 import { createUser } from '../src/users';
@@ -32,20 +31,18 @@ beforeAll(() => {
 });
 afterAll(() => db.close());
 
-/** What the line readers give, added up the way the line reports add them. */
-function fromLines(lines: readonly ({ date: string } & Record<(typeof TAX_AMOUNT_KEYS)[number], number>)[], documentOf: (line: never) => number, byMonth: boolean) {
-  const groups = new Map<string, { lines: typeof lines[number][]; documents: Set<number> }>();
-  for (const line of lines) {
-    const key = byMonth ? line.date.slice(0, 7) : '';
-    const group = groups.get(key) ?? { lines: [], documents: new Set<number>() };
-    group.lines.push(line);
-    group.documents.add(documentOf(line as never));
-    groups.set(key, group);
+/** The months a range touches, each clipped to the range. */
+function monthsOf(range: { from: string; to: string }): { key: string; from: string; to: string }[] {
+  const months = [];
+  for (let month = new Date(`${range.from.slice(0, 7)}-01T00:00:00Z`); month.toISOString().slice(0, 10) <= range.to; month.setUTCMonth(month.getUTCMonth() + 1)) {
+    const start = month.toISOString().slice(0, 10);
+    const end = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+    months.push({ key: start.slice(0, 7), from: start < range.from ? range.from : start, to: end > range.to ? range.to : end });
   }
-  return new Map([...groups].map(([key, group]) => [key, { documents: group.documents.size, sums: sumBy(group.lines, TAX_AMOUNT_KEYS) }]));
+  return months;
 }
 
-const plain = (groups: Map<string, SupplyGroup>) => new Map([...groups].map(([key, group]) => [key, { documents: group.documents, sums: group.sums.totals() }]));
+const plain = (group: SupplyGroup | ReturnLines<unknown>) => ({ documents: group.documents, sums: group.sums.totals() });
 
 describe('the summing report readers', () => {
   it.each([
@@ -56,11 +53,19 @@ describe('the summing report readers', () => {
     const q = reportLineQueries(db);
     const outward = q.outwardLines(userId, range);
     const inward = q.inwardLines(userId, range);
-    expect(outward.length).toBeGreaterThan(0);
-    for (const byMonth of [true, false]) {
-      expect(plain(q.outwardSums(userId, range, byMonth))).toEqual(fromLines(outward, (line: { document_id: number }) => line.document_id, byMonth));
-      expect(plain(q.inwardSums(userId, range, byMonth))).toEqual(fromLines(inward, (line: { purchase_id: number }) => line.purchase_id, byMonth));
-    }
+    expect(outward.rows.length).toBeGreaterThan(0);
+    // The whole range, under one key, is what the line return adds up.
+    expect([...q.outwardSums(userId, range, false)].map(([key, group]) => [key, plain(group)])).toEqual([['', plain(outward)]]);
+    expect([...q.inwardSums(userId, range, false)].map(([key, group]) => [key, plain(group)])).toEqual([['', plain(inward)]]);
+    // Each month is what the line return of that month adds up.
+    const byMonth = (read: (month: { from: string; to: string }) => ReturnLines<unknown>) =>
+      monthsOf(range)
+        .map((month) => [month.key, read(month)] as const)
+        .filter(([, lines]) => lines.rows.length > 0)
+        .map(([key, lines]) => [key, plain(lines)]);
+    const sorted = (groups: Map<string, SupplyGroup>) => [...groups].sort(([a], [b]) => a.localeCompare(b)).map(([key, group]) => [key, plain(group)]);
+    expect(sorted(q.outwardSums(userId, range, true))).toEqual(byMonth((month) => q.outwardLines(userId, month)));
+    expect(sorted(q.inwardSums(userId, range, true))).toEqual(byMonth((month) => q.inwardLines(userId, month)));
   });
 
   it('find nothing in a range without documents', () => {

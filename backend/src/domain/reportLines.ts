@@ -1,53 +1,23 @@
-import type { Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
+import type { GstLineAmounts, Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
 import type { Db } from '../db/database';
 import { SettledSums, settleTax, type SettledTax } from '../lib/reportAmounts';
 
 // The stored lines the reports are made of, each settled to the paisa once, so every report that
 // sums them agrees with the others.
 
-/** A sold line of a GST-bearing sale, with its taxes settled. */
-export interface OutwardLine extends Gstr1Row, SettledTax {
-  document_id: number;
+/** The lines of a line-by-line return in their order, with their settled totals and how many documents they are on. */
+export interface ReturnLines<R> {
+  rows: R[];
+  documents: number;
+  sums: SettledSums;
 }
 
-/** A purchased line with its taxes settled. */
-export interface InwardLine extends Gstr2bRow, SettledTax {
-  purchase_id: number;
-}
-
-interface StoredSaleLine {
-  document_id: number;
-  invoice_number: string;
-  date: string;
-  customer_name: string;
-  is_inter_state: number;
-  product_name: string;
-  hsn_code: string;
-  quantity: number;
-  loose_quantity: number;
-  unit_per_packet: number;
-  mrp: number;
-  discount: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-}
-
-interface StoredPurchaseLine {
-  purchase_id: number;
-  invoice_number: string;
-  invoice_date: string;
-  supplier_name: string;
-  is_inter_state: number;
-  name: string;
-  hsn_code: string;
-  quantity: number;
-  purchase_rate: number;
-  discount: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-}
+// The line readers take their columns as plain arrays, in the order the return lists them.
+type StoredSaleLine = [documentId: number, invoiceNumber: string, date: string, customer: string, product: string, hsnCode: string,
+  interState: number, quantity: number, looseQuantity: number, unitPerPacket: number, mrp: number, discount: number,
+  cgstRate: number, sgstRate: number, igstRate: number];
+type StoredPurchaseLine = [purchaseId: number, invoiceNumber: string, date: string, supplier: string, product: string, hsnCode: string,
+  interState: number, quantity: number, purchaseRate: number, discount: number, cgstRate: number, sgstRate: number, igstRate: number];
 
 /**
  * A sale line's value before tax: whole packs at the pack's MRP, loose units (cash sales) at the
@@ -59,9 +29,23 @@ export function saleLineNet(line: { quantity: number; loose_quantity: number; un
 }
 
 /** Packs sold, loose units counted as their share of a pack. */
-function packsSold(line: StoredSaleLine): number {
-  if (line.loose_quantity <= 0) return line.quantity;
-  return Math.round((line.quantity + line.loose_quantity / Math.max(1, line.unit_per_packet)) * 1000) / 1000;
+function packsSold(quantity: number, looseQuantity: number, unitPerPacket: number): number {
+  if (looseQuantity <= 0) return quantity;
+  return Math.round((quantity + looseQuantity / Math.max(1, unitPerPacket)) * 1000) / 1000;
+}
+
+/** A settled line's amounts as a return row lists them. */
+function lineAmounts(tax: SettledTax): GstLineAmounts {
+  return {
+    taxable_amount: tax.taxable_amount,
+    cgst_rate: tax.cgst_rate,
+    cgst_amount: tax.cgst_amount,
+    sgst_rate: tax.sgst_rate,
+    sgst_amount: tax.sgst_amount,
+    igst_rate: tax.igst_rate,
+    igst_amount: tax.igst_amount,
+    total_amount: tax.total_amount,
+  };
 }
 
 /** The settled totals of a group of lines (a month, a year) and how many documents they are on. */
@@ -98,24 +82,27 @@ type PurchaseFigures = [purchaseId: number, key: string, interState: number, qua
 export function reportLineQueries(db: Db) {
   // GST is charged on invoices and on cash sales billed with GST; challans never carry it (a
   // converted challan's goods are in the invoice made from it).
-  const outward = db.prepare(
-    `SELECT d.id AS document_id, d.invoice_number, d.date, d.customer_name, d.is_inter_state,
-            i.product_name, COALESCE(p.hsn_code, '') AS hsn_code, i.quantity, i.loose_quantity,
-            COALESCE(p.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-       FROM sales_documents d
-       JOIN sales_document_items i ON i.document_id = d.id
-       LEFT JOIN products p ON p.id = i.product_id
-      WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to
-      ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
-  );
-  const inward = db.prepare(
-    `SELECT p.id AS purchase_id, p.invoice_number, p.invoice_date, p.supplier_name, p.is_inter_state,
-            i.name, i.hsn_code, i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-       FROM purchases p
-       JOIN purchase_items i ON i.purchase_id = p.id
-      WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to
-      ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
-  );
+  const outward = db
+    .prepare(
+      `SELECT d.id, d.invoice_number, d.date, d.customer_name, i.product_name, COALESCE(p.hsn_code, ''), d.is_inter_state,
+              i.quantity, i.loose_quantity, COALESCE(p.unit_per_packet, 1), i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+         FROM sales_documents d
+         JOIN sales_document_items i ON i.document_id = d.id
+         LEFT JOIN products p ON p.id = i.product_id
+        WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to
+        ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
+    )
+    .raw();
+  const inward = db
+    .prepare(
+      `SELECT p.id, p.invoice_number, p.invoice_date, p.supplier_name, i.name, i.hsn_code, p.is_inter_state,
+              i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+         FROM purchases p
+         JOIN purchase_items i ON i.purchase_id = p.id
+        WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to
+        ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
+    )
+    .raw();
 
   // A batch's pack size matters only to a line with loose units, so only those look it up.
   const outwardFigures = (key: string) =>
@@ -165,30 +152,34 @@ export function reportLineQueries(db: Db) {
       }
       return groups.result();
     },
-    outwardLines(user: number, range: { from: string; to: string }): OutwardLine[] {
-      return (outward.all({ user, ...range }) as StoredSaleLine[]).map((row) => ({
-        document_id: row.document_id,
-        invoice_number: row.invoice_number,
-        date: row.date,
-        customer: row.customer_name,
-        product: row.product_name,
-        hsn_code: row.hsn_code,
-        quantity: packsSold(row),
-        ...settleTax({ net: saleLineNet(row), ...row, interState: row.is_inter_state === 1 }),
-      }));
+    /** Every sold line of the GST-bearing sales in the range, settled. */
+    outwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr1Row> {
+      const rows: Gstr1Row[] = [];
+      const documents = new Set<number>();
+      const sums = new SettledSums();
+      for (const line of outward.all({ user, ...range }) as StoredSaleLine[]) {
+        const [id, invoice_number, date, customer, product, hsn_code, inter, quantity, loose_quantity, unit_per_packet, mrp, discount] = line;
+        const tax = settleTax({ net: saleLineNet({ quantity, loose_quantity, unit_per_packet, mrp, discount }), cgst_rate: line[12], sgst_rate: line[13], igst_rate: line[14], interState: inter === 1 });
+        documents.add(id);
+        sums.add(tax);
+        rows.push({ invoice_number, date, customer, product, hsn_code, quantity: packsSold(quantity, loose_quantity, unit_per_packet), ...lineAmounts(tax) });
+      }
+      return { rows, documents: documents.size, sums };
     },
-    inwardLines(user: number, range: { from: string; to: string }): InwardLine[] {
-      return (inward.all({ user, ...range }) as StoredPurchaseLine[]).map((row) => ({
-        purchase_id: row.purchase_id,
-        purchase_invoice_no: row.invoice_number,
-        date: row.invoice_date,
-        supplier: row.supplier_name,
-        product: row.name,
-        hsn_code: row.hsn_code,
-        quantity: row.quantity,
+    /** Every purchased line in the range, settled. */
+    inwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr2bRow> {
+      const rows: Gstr2bRow[] = [];
+      const documents = new Set<number>();
+      const sums = new SettledSums();
+      for (const line of inward.all({ user, ...range }) as StoredPurchaseLine[]) {
+        const [id, purchase_invoice_no, date, supplier, product, hsn_code, inter, quantity, purchase_rate, discount] = line;
         // Purchases carry GST whatever their GST option: the purchase screens add it to every bill.
-        ...settleTax({ net: row.quantity * row.purchase_rate - row.discount, ...row, interState: row.is_inter_state === 1 }),
-      }));
+        const tax = settleTax({ net: quantity * purchase_rate - discount, cgst_rate: line[10], sgst_rate: line[11], igst_rate: line[12], interState: inter === 1 });
+        documents.add(id);
+        sums.add(tax);
+        rows.push({ purchase_invoice_no, date, supplier, product, hsn_code, quantity, ...lineAmounts(tax) });
+      }
+      return { rows, documents: documents.size, sums };
     },
   };
 }

@@ -1,47 +1,33 @@
-import type { Gstr1Report, Gstr2bReport, Gstr3bMonth, Gstr3bReport, Gstr9Report, GstTotals } from '../../../src/api/types/gstReports';
-import { reportLineQueries, type InwardLine, type OutwardLine, type SupplyGroup } from '../domain/reportLines';
+import type { Gstr1Report, Gstr1Row, Gstr2bReport, Gstr2bRow, Gstr3bMonth, Gstr3bReport, Gstr9Report, GstTotals } from '../../../src/api/types/gstReports';
+import { reportLineQueries, type ReturnLines, type SupplyGroup } from '../domain/reportLines';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { sendCsv, type CsvCell } from '../lib/csv';
-import { SettledSums, subtractAmounts, sumAmounts, sumBy, TAX_AMOUNT_KEYS } from '../lib/reportAmounts';
+import { SettledSums, subtractAmounts, sumAmounts } from '../lib/reportAmounts';
 import { readDateRange, readFinancialYear, wantsCsv, type DateRange, type FinancialYear } from '../lib/reportQuery';
 
 // GST return data from the user's stored sales and purchases: GSTR-1 (outward lines), GSTR-2B
 // (inward lines), GSTR-3B (outward summary by month) and GSTR-9 (the April–March year).
 
-type SettledRow = Pick<OutwardLine, (typeof TAX_AMOUNT_KEYS)[number]>;
-
-function totalsOf(lines: readonly SettledRow[]): GstTotals & { total_amount: number } {
-  const sums = sumBy(lines, TAX_AMOUNT_KEYS);
+/** The totals of a line-by-line return. */
+function returnTotals(sums: SettledSums): GstTotals {
+  const totals = sums.totals();
   return {
-    total_taxable: sums.taxable_amount,
-    total_cgst: sums.cgst_amount,
-    total_sgst: sums.sgst_amount,
-    total_igst: sums.igst_amount,
-    total_gst: sums.total_gst,
-    total_amount: sums.total_amount,
+    total_taxable: totals.taxable_amount,
+    total_cgst: totals.cgst_amount,
+    total_sgst: totals.sgst_amount,
+    total_igst: totals.igst_amount,
+    total_gst: totals.total_gst,
   };
 }
 
-const distinct = (ids: readonly number[]) => new Set(ids).size;
-
-function gstr1(lines: readonly OutwardLine[]): Gstr1Report {
-  const { total_amount: _amount, ...totals } = totalsOf(lines);
-  return {
-    total_invoices: distinct(lines.map((line) => line.document_id)),
-    ...totals,
-    rows: lines.map(({ document_id: _id, total_gst: _gst, ...row }) => row),
-  };
+function gstr1(lines: ReturnLines<Gstr1Row>): Gstr1Report {
+  return { total_invoices: lines.documents, ...returnTotals(lines.sums), rows: lines.rows };
 }
 
-function gstr2b(lines: readonly InwardLine[]): Gstr2bReport {
-  const { total_amount: _amount, ...totals } = totalsOf(lines);
-  return {
-    total_purchases: distinct(lines.map((line) => line.purchase_id)),
-    ...totals,
-    rows: lines.map(({ purchase_id: _id, total_gst: _gst, ...row }) => row),
-  };
+function gstr2b(lines: ReturnLines<Gstr2bRow>): Gstr2bReport {
+  return { total_purchases: lines.documents, ...returnTotals(lines.sums), rows: lines.rows };
 }
 
 function supplyAmounts(sums: SettledSums) {
