@@ -141,4 +141,22 @@ describe('useSuggestions with SuggestionList', () => {
     await screen.findByRole('option', { name: 'Apricot' });
     expect(search.mock.calls).toEqual([['apr']]);
   });
+
+  it('a reply that comes after the box lost focus fills the list without opening it over the screen', async () => {
+    const replies: Record<string, (rows: string[]) => void> = {};
+    const search = (text: string) => new Promise<string[]>((resolve) => (replies[text] = resolve));
+    const user = userEvent.setup();
+    render(<Box search={search} />);
+    await user.type(box(), 'ap');
+    await user.click(screen.getByRole('button', { name: 'elsewhere' }));
+    // The reply comes once the list has closed after the blur.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await act(async () => replies.ap!(['Apple']));
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(box()).toHaveAttribute('aria-expanded', 'false');
+    // Back in the box, the arrow opens what came.
+    await user.click(box());
+    await user.keyboard('{ArrowDown}');
+    expect(highlighted()).toBe('Apple');
+  });
 });

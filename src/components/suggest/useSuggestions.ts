@@ -56,6 +56,9 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   const newest = useRef(0);
   const closeTimer = useRef<number | undefined>(undefined);
   const searchTimer = useRef<number | undefined>(undefined);
+  // The box has lost focus since the last keystroke: a reply still coming must not open the list over
+  // whatever the user went on to.
+  const away = useRef(false);
   // The newest search and pick, for the timers and key handlers made in earlier renders.
   const latest = useRef({ search, onPick });
   useLayoutEffect(() => {
@@ -75,7 +78,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
       if (ticket !== newest.current) return;
       setResults(found);
       setActiveIndex(-1);
-      setListOpen(true);
+      if (!away.current) setListOpen(true);
       setBusy(false);
       setFailed(false);
     };
@@ -103,6 +106,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   const query = useCallback(
     (text: string) => {
       const ticket = ++newest.current;
+      away.current = false;
       // Typing again (in this box or another one sharing the list) outlasts a close still pending.
       window.clearTimeout(closeTimer.current);
       window.clearTimeout(searchTimer.current);
@@ -124,6 +128,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   const reopen = useCallback(
     (text: string) => {
       if (text.length < minLength) return false;
+      away.current = false;
       window.clearTimeout(closeTimer.current);
       setListOpen(true);
       return true;
@@ -133,6 +138,7 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
 
   /** The box lost focus: close a moment later (then run `then`). */
   const closeSoon = useCallback((then?: () => void) => {
+    away.current = true;
     window.clearTimeout(closeTimer.current);
     closeTimer.current = window.setTimeout(() => {
       setListOpen(false);
