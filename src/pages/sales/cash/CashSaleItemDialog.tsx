@@ -2,7 +2,6 @@ import { Col } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
 import { ItemDialogFrame } from '../shared/ItemDialogFrame';
 import { enterWalk, ItemField, useItemValues } from '../shared/itemFields';
-import { ProductPicker } from '../shared/ProductPicker';
 import { addDialogErrors, valuesFromPick, type CashSaleLineValues } from './cashLines';
 
 type Key = keyof CashSaleLineValues;
@@ -78,21 +77,16 @@ export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashS
       confirmId={CONFIRM_ID}
       onConfirm={confirm}
       onCancel={onCancel}
+      product={{
+        id: fieldId('product_name_input'),
+        value: values.product_name_input,
+        onChange: (text) => set('product_name_input', text),
+        onPick: (product: Product) => setValues((current) => valuesFromPick(current, product)),
+        error: errors.product_name_input,
+        onKeyDown: onEnter('product_name_input'),
+        notes: adding ? PICKER_NOTES : undefined,
+      }}
     >
-      <Col md={6}>
-        <ProductPicker
-          id={fieldId('product_name_input')}
-          label="Product Name *"
-          placeholder="Search product name"
-          value={values.product_name_input}
-          onChange={(text) => set('product_name_input', text)}
-          onPick={(product: Product) => setValues((current) => valuesFromPick(current, product))}
-          error={errors.product_name_input}
-          onKeyDown={onEnter('product_name_input')}
-          autoFocus
-          notes={adding ? PICKER_NOTES : undefined}
-        />
-      </Col>
       {fields.map((field) => (
         <Col md={field.key === 'expiry_date' ? 12 : 6} key={field.key}>
           <ItemField

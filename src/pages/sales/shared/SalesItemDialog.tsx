@@ -3,7 +3,6 @@ import type { Product } from '@/api/types/products';
 import { lineErrors, valuesFromProduct, type SalesLineValues } from '../record/salesRecord';
 import { ItemDialogFrame } from './ItemDialogFrame';
 import { enterWalk, ItemField, useItemValues } from './itemFields';
-import { ProductPicker } from './ProductPicker';
 
 export interface SalesItemDialogProps {
   /** "Add New Item" or "Edit Item". */
@@ -105,20 +104,15 @@ export function SalesItemDialog({
       confirmId={CONFIRM_ID}
       onConfirm={confirm}
       onCancel={onCancel}
+      product={{
+        id: fieldId('product_name_input'),
+        value: values.product_name_input,
+        onChange: (text) => set('product_name_input', text),
+        onPick: pickProduct,
+        error: errors.product_name_input,
+        onKeyDown: onEnter('product_name_input'),
+      }}
     >
-      <Col md={6}>
-        <ProductPicker
-          id={fieldId('product_name_input')}
-          label="Product Name *"
-          placeholder="Search product name"
-          value={values.product_name_input}
-          onChange={(text) => set('product_name_input', text)}
-          onPick={pickProduct}
-          error={errors.product_name_input}
-          onKeyDown={onEnter('product_name_input')}
-          autoFocus
-        />
-      </Col>
       <Col md={6}>
         <ItemField
           id={fieldId('batch_no_input')}
