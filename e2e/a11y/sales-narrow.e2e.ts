@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectNoBrokenWords, expectRowsFit } from '../support/layout';
 import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
@@ -44,3 +45,25 @@ test('at 1024 × 700 the GST and business report tables break no date, batch or 
     await expectNoBrokenWords(table);
   }
 });
+
+/** One line through "Add New Item": the product picked by its first letters. */
+async function addPickedLine(page: Page, letters: string) {
+  await page.getByRole('button', { name: 'Add Item' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
+  await page.keyboard.type(letters);
+  await expect(dialog.getByRole('option').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('button', { name: 'Add Item' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) {
+  test(`at 1024 × 700 a line of ${path} with a long name and batch keeps its buttons on screen`, async ({ signedInPage: page, account }) => {
+    await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.goto(path);
+    await addPickedLine(page, 'Amox');
+    await expectRowsFit(page, page.getByRole('table').first());
+  });
+}

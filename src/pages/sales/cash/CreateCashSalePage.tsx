@@ -290,18 +290,18 @@ export function CreateCashSalePage() {
                     <tr key={line.id} className={hasMrp(line) ? undefined : 'table-warning'}>
                       <td>{i + 1}</td>
                       <td>{line.product_name_input || '-'}</td>
-                      <td>
+                      <td className="text-nowrap">
                         {line.batch_no_input || (
                           <Badge bg="warning" text="dark">
                             Fill in
                           </Badge>
                         )}
                       </td>
-                      <td>{hasMrp(line) ? money(line.mrp) : <Badge bg="danger">MRP required</Badge>}</td>
+                      <td className="text-nowrap">{hasMrp(line) ? money(line.mrp) : <Badge bg="danger">MRP required</Badge>}</td>
                       <td>{line.quantity === '' ? 0 : line.quantity}</td>
                       <td>{line.loose_quantity === '' ? 0 : line.loose_quantity}</td>
-                      <td>{money(line.discount)}</td>
-                      <td>{amount === null ? '—' : money(amount)}</td>
+                      <td className="text-nowrap">{money(line.discount)}</td>
+                      <td className="text-nowrap">{amount === null ? '—' : money(amount)}</td>
                       <td>
                         <RowActionButton
                           label={`Edit line ${i + 1}`}

@@ -355,7 +355,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
           </Button>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table ref={linesTableRef} responsive hover className="mb-0 align-middle" aria-label={texts.itemsTitle}>
+          <Table ref={linesTableRef} responsive hover className="mb-0 align-middle sales-lines-table" aria-label={texts.itemsTitle}>
             <thead className="table-light">
               <tr>
                 <th>Sno</th>
@@ -384,12 +384,16 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                     <td>{start + index + 1}</td>
                     <td>
                       <div className="fw-semibold">{line.product_name_input || 'N/A'}</div>
-                      {line.batch_no_input && <div className="small text-muted">Batch: {line.batch_no_input}</div>}
+                      {line.batch_no_input && (
+                        <div className="small text-muted">
+                          Batch: <span className="text-nowrap">{line.batch_no_input}</span>
+                        </div>
+                      )}
                     </td>
-                    <td>{line.batch_no_input || 'N/A'}</td>
+                    <td className="text-nowrap">{line.batch_no_input || 'N/A'}</td>
                     <td>{line.quantity === '' ? 0 : line.quantity}</td>
-                    <td>{formatRupees(line.mrp)}</td>
-                    <td>{formatRupees(toDecimal(line.discount) > 0 ? line.discount : 0)}</td>
+                    <td className="text-nowrap">{formatRupees(line.mrp)}</td>
+                    <td className="text-nowrap">{formatRupees(toDecimal(line.discount) > 0 ? line.discount : 0)}</td>
                     {texts.withGst && (
                       <td className="small">
                         {!form.apply_gst ? (
@@ -404,7 +408,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                         )}
                       </td>
                     )}
-                    <td className="fw-semibold">{formatRupees(lineAmount(line))}</td>
+                    <td className="fw-semibold text-nowrap">{formatRupees(lineAmount(line))}</td>
                     <td className="text-nowrap">
                       <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => setEditing(line)} />
                       <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.key, index)} />
