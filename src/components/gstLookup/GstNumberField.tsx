@@ -31,6 +31,7 @@ export function GstNumberField({
   className,
 }: GstNumberFieldProps) {
   const hintId = `${controlId}-hint`;
+  const errorId = `${controlId}-error`;
   return (
     <Form.Group className={className} controlId={controlId}>
       <Form.Label>{label}</Form.Label>
@@ -44,7 +45,8 @@ export function GstNumberField({
           value={value}
           onChange={onChange}
           isInvalid={Boolean(message)}
-          aria-describedby={hintId}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? `${errorId} ${hintId}` : hintId}
         />
         <OverlayTrigger placement="top" overlay={<Tooltip id={`${controlId}-tip`}>{lookupLabel}</Tooltip>}>
           <Button variant="outline-primary" onClick={onLookup} aria-label={lookupLabel}>
@@ -52,7 +54,11 @@ export function GstNumberField({
           </Button>
         </OverlayTrigger>
       </InputGroup>
-      {message && <div className="small text-danger mt-1">{message}</div>}
+      {message && (
+        <div className="small text-danger mt-1" id={errorId}>
+          {message}
+        </div>
+      )}
       <Form.Text id={hintId} muted>
         {hint}
       </Form.Text>

@@ -65,8 +65,12 @@ export function CustomerFormDialog({
             value={form.name}
             onChange={change}
             isInvalid={Boolean(messages.name)}
+            aria-invalid={messages.name ? true : undefined}
+            aria-describedby={messages.name ? 'customer-name-error' : undefined}
           />
-          <Form.Control.Feedback type="invalid">{messages.name}</Form.Control.Feedback>
+          <Form.Control.Feedback type="invalid" id="customer-name-error">
+            {messages.name}
+          </Form.Control.Feedback>
         </Form.Group>
         <Form.Group as={Col} md={6} controlId="customer-email">
           <Form.Label>Email</Form.Label>
@@ -98,8 +102,12 @@ export function CustomerFormDialog({
             value={form.address}
             onChange={change}
             isInvalid={Boolean(messages.address)}
+            aria-invalid={messages.address ? true : undefined}
+            aria-describedby={messages.address ? 'customer-address-error' : undefined}
           />
-          <Form.Control.Feedback type="invalid">{messages.address}</Form.Control.Feedback>
+          <Form.Control.Feedback type="invalid" id="customer-address-error">
+            {messages.address}
+          </Form.Control.Feedback>
         </Form.Group>
         <Col md={12}>
           <Form.Check

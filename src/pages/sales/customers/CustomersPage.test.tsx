@@ -117,6 +117,12 @@ describe('CustomersPage form', () => {
     await userEvent.click(dialog.getByRole('button', { name: 'Add Customer' }));
     expect(dialog.getByText('Name is required')).toBeInTheDocument();
     expect(dialog.getByText('Address is required')).toBeInTheDocument();
+    // A screen reader hears each field's fault with the field.
+    expect(dialog.getByLabelText('Name *')).toHaveAttribute('aria-invalid', 'true');
+    expect(dialog.getByLabelText('Name *')).toHaveAccessibleDescription('Name is required');
+    expect(dialog.getByLabelText('Address *')).toHaveAttribute('aria-invalid', 'true');
+    expect(dialog.getByLabelText('Address *')).toHaveAccessibleDescription('Address is required');
+    expect(dialog.getByLabelText('GST No')).not.toHaveAttribute('aria-invalid');
     await userEvent.type(dialog.getByLabelText('Name *'), ' ');
     expect(dialog.queryByText('Name is required')).not.toBeInTheDocument();
     expect(dialog.getByText('Address is required')).toBeInTheDocument();
@@ -230,6 +236,10 @@ describe('CustomersPage form', () => {
       await userEvent.click(dialog.getByRole('button', { name: 'Add Customer' }));
       expect(await screen.findByText(expected.toast, { selector: '.Toastify *' })).toBeInTheDocument();
       for (const text of expected.under) expect(dialog.getByText(text)).toBeInTheDocument();
+      const [under] = expected.under;
+      const field = { 'Bad GSTIN.': 'GST No', 'This field is required.': 'Address *' }[under!] ?? 'Name *';
+      expect(dialog.getByLabelText(field)).toHaveAttribute('aria-invalid', 'true');
+      expect(dialog.getByLabelText(field).getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent)).toContain(under);
       expect(dialog.queryByText('Too long., Digits only.')).not.toBeInTheDocument();
       expect(dialog.getByLabelText('Name *')).toHaveValue('X');
     },
