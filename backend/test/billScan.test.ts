@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import PDFDocument from 'pdfkit';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pdfBytes } from '../src/lib/pdf';
 import { programAvailable } from '../src/lib/ocr';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, startTestBackend, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 let backend: TestBackend;
@@ -19,10 +19,7 @@ interface ScanReply {
   };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 async function scan(auth: Record<string, string> | null, parts: [string, PartValue][]) {
   const { payload, contentType } = await multipartBody(parts);

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_COUNT } from '../src/domain/products';
 import { isBlank, isValidDate } from '../src/http/validate';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 beforeEach(() => {
   user = backend.addUser();
   backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Sun Pharma')").run(user.userId);

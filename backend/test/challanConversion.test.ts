@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
 import { businessToday } from '../src/lib/businessDay';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf } from './salesDocumentFixture';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
@@ -12,10 +12,7 @@ let cough: number;
 let a: number;
 let b: number;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 beforeEach(() => {
   user = backend.addUser();

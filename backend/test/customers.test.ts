@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../src/api/types/customers';
 import { CUSTOMER_IN_USE, DUPLICATE_NAME } from '../src/features/customers';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
 type Body = { response: { code: number; message: string; Result: unknown; errors?: Record<string, string[]> } };
 const result = <T>(body: unknown) => (body as { response: { Result: T } }).response.Result;
 type Row = Required<Customer>;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 const full = {
   name: 'Meena Iyer',

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expiryWindow } from '../src/features/dashboard';
 import { addDays, businessToday } from '../src/lib/businessDay';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 const day = (offset: number) => addDays(businessToday(backend.config), offset);
 

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expensePeriods } from '../src/features/expenses';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 const VALID = { amount: 250.75, category: 'transport', date: '2026-03-04T00:00:00.000Z', description: 'Auto to the wholesaler' };
 

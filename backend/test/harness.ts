@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { readConfig, type BackendConfig } from '../src/config';
 import type { Db } from '../src/db/database';
 import { newToken } from '../src/lib/passwords';
@@ -70,4 +71,14 @@ export async function startTestBackend(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One stand-in for the tests of a file: started before them, closed after them. */
+export function startBackendForFile(onStarted: (backend: TestBackend) => void): void {
+  let started: TestBackend | undefined;
+  beforeAll(async () => {
+    started = await startTestBackend();
+    onStarted(started);
+  });
+  afterAll(() => started?.close());
 }

@@ -1,17 +1,14 @@
 import { deflateRawSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_FORM_BYTES } from '../src/lib/formParts';
 import { MAX_RECOGNITIONS, RecognitionBusyError, withRecognitionSlot } from '../src/lib/ocr';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../src/lib/worker';
 import { multipartBody } from './multipart';
 import { selfDrawingPdf } from './pdfFixtures';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 type Reply = { status: number; message: string; ms: number };
 

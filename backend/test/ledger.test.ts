@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPdfText } from '../src/lib/pdfText';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { insertCustomer, insertDocument } from './salesFixtures';
 
 let backend: TestBackend;
@@ -15,10 +15,7 @@ interface Ledger {
   monthly_breakdown: { month: string; total: number }[];
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 const url = (name: string, start: string, end: string, pdf = false) =>
   `/api/inventory/ledger/${pdf ? 'pdf/' : ''}?customer_name=${encodeURIComponent(name)}&start_date=${start}&end_date=${end}`;

@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 describe('legal texts', () => {
   it.each(['terms', 'privacy'])('answers the %s text to a visitor in the nested envelope, both codes 200', async (kind) => {

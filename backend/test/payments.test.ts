@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { documentBalance } from '../src/domain/balances';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { insertCustomer, insertDocument } from './salesFixtures';
 
 let backend: TestBackend;
@@ -16,10 +16,7 @@ interface Summary {
 }
 const result = <T>(body: unknown) => (body as { response: { Result: T } }).response.Result;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 function invoiceFor(total: number, extra: { isPaid?: boolean; type?: 'invoice' | 'challan' | 'cash' } = {}) {
   const user = backend.addUser();

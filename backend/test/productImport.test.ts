@@ -1,9 +1,9 @@
 import { deflateRawSync } from 'node:zlib';
 import * as XLSX from '@e965/xlsx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_IMPORT_ROWS } from '../src/features/productImport';
 import { zipUnpacksWithin } from '../src/lib/zipLimit';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { GARBLED_FORMS } from './multipart';
 
 let backend: TestBackend;
@@ -89,10 +89,7 @@ function workbook(rows: unknown[][], bookType: XLSX.BookType): Uint8Array<ArrayB
   return new Uint8Array(XLSX.write(book, { type: 'array', bookType }) as ArrayBuffer);
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 beforeEach(() => {
   owner = backend.addUser();
 });

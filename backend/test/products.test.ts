@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startBackendForFile, type TestBackend } from './harness';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 interface Paged {
@@ -42,10 +42,7 @@ async function list(auth: Record<string, string>, url: string) {
   return res as { status: number; body: Envelope<Paged> };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 beforeEach(() => {
   owner = backend.addUser();
   other = backend.addUser();

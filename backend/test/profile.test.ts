@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 import { mediaRoot, resolveMediaFile } from '../src/features/media';
 import { MAX_LOGO_BYTES } from '../src/features/profile';
@@ -12,10 +12,7 @@ interface ProfileReply {
   response: { code: number; message: string; Result: Record<string, unknown> & { profile: Record<string, unknown> }; errors?: Record<string, string[]> };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 async function edit(auth: Record<string, string> | null, parts: [string, PartValue][]) {
   const { payload, contentType } = await multipartBody(parts);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readPdfText } from '../src/lib/pdfText';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
 let backend: TestBackend;
@@ -57,10 +57,7 @@ async function create(auth: Record<string, string>, payload: unknown) {
   return backend.call(auth, 'POST', '/api/inventory/purchases/', payload) as Promise<{ status: number; body: Envelope<PurchaseRecord> }>;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 beforeEach(() => {
   user = backend.addUser();
   backend.db.prepare("INSERT INTO suppliers (user_id, name, gst_number) VALUES (?, 'Sun Pharma', '27ABCDE1234F1Z5')").run(user.userId);

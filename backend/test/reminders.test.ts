@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { businessToday } from '../src/lib/businessDay';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
 
@@ -8,10 +8,7 @@ interface RemindersReply {
   response: { code: number; Result: { results: Record<string, unknown>[]; count: number } };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 /** A day counted from the business's today, as the stand-in counts it. */
 function day(offset: number): string {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SalesDocument } from '../../src/api/types/sales';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument, stockOf, saleLine } from './salesDocumentFixture';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
@@ -10,10 +10,7 @@ let dolo: number;
 let cetirizine: number;
 let asha: { id: number; name: string };
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 beforeEach(() => {
   user = backend.addUser();

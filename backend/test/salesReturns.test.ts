@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { returnLineAmount } from '../src/features/salesReturns';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 import { insertCustomer, insertDocument, insertLine, insertProduct, stockOf } from './salesFixtures';
 
 let backend: TestBackend;
@@ -16,10 +16,7 @@ interface ReturnRecord {
 }
 const result = <T>(body: unknown) => (body as { response: { Result: T } }).response.Result;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 /** An invoice of 5 packs and 6 loose units of a strip of 10 (MRP 30 a pack), and 2 packs of a line without a batch. */
 function sold(options: { applyGst?: boolean; type?: 'invoice' | 'cash' } = {}) {

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_COUNT } from '../src/domain/products';
 import { moveReturn, requireDraft, returnActions } from '../src/domain/returnStates';
 import { addStock, moveStock, moveStockUnits } from '../src/domain/stock';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 function batch(stock: number, loose: number, unitPerPacket: number): number {
   const { userId } = backend.addUser();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, businessToday } from '../src/lib/businessDay';
-import { startTestBackend, type TestBackend } from './harness';
+import { startBackendForFile, type TestBackend } from './harness';
 
 interface Row {
   id: number;
@@ -30,10 +30,7 @@ async function get(url: string, auth = owner.auth) {
 
 const names = (rows: unknown) => (rows as Row[]).map((r) => r.name);
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 beforeEach(() => {
   owner = backend.addUser();
   other = backend.addUser();

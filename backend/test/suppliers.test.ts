@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
 type Body = { response: { code: number; message: string; Result: unknown; errors?: Record<string, string[]> } };
@@ -13,10 +13,7 @@ interface Row {
   gst_number: string;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+startBackendForFile((started) => (backend = started));
 
 const valid = { name: 'Pune Pharma', email: 'orders@pune.example', contact: '9820000000', address: 'Laxmi Road, Pune', gst_number: '27AAPFU0939F1ZV' };
 
