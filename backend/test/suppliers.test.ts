@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startBackendForFile, type TestBackend } from './harness';
+import { GSTIN_REFUSALS } from './partyFixtures';
 
 let backend: TestBackend;
 type Body = { response: { code: number; message: string; Result: unknown; errors?: Record<string, string[]> } };
@@ -58,11 +59,7 @@ describe('suppliers', () => {
     expect(body.response.message).toBe('Please correct the supplier details: Name, Email, Contact, Address, GST Number.');
   });
 
-  it.each([
-    ['27AAPFU0939F1Z', 'GSTIN must be exactly 15 characters.'],
-    ['27AAPFU0939F1ZVX', 'Ensure this field has no more than 15 characters.'],
-    ['27AAPF10939F1ZV', 'Enter a valid GSTIN (2-digit state code, PAN, entity number, Z and a check character).'],
-  ])('refuses the GSTIN %s', async (gst_number, message) => {
+  it.each(GSTIN_REFUSALS)('refuses the GSTIN %s', async (gst_number, message) => {
     const { auth } = backend.addUser();
     const res = await backend.call(auth, 'POST', '/api/inventory/suppliers/', { ...valid, gst_number });
     expect((res.body as Body).response.errors).toEqual({ gst_number: [message] });
