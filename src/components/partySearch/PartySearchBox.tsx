@@ -114,7 +114,9 @@ export function PartySearchBox<T extends { id: number | string; name: string }>(
           aria-describedby={error ? errorId : undefined}
           {...bound.box}
           onChange={(event) => change(event.target.value)}
-          onFocus={reopenOnFocus ? () => suggestions.reopen(text) : undefined}
+          // A box showing its pick has nothing to look for: the list stays shut (after a quick add its
+          // last results would still say that nothing was found).
+          onFocus={reopenOnFocus && !(picked && picked.name === text) ? () => suggestions.reopen(text) : undefined}
           onBlur={() => suggestions.closeSoon()}
         />
         {suggestions.busy && (

@@ -179,6 +179,10 @@ describe('create invoice', () => {
     expect(await screen.findByText('Customer added successfully!')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Add New Customer' })).not.toBeInTheDocument();
     expect(customerBox()).toHaveValue('Ravi Stores');
+    // Back in the box, the last search's "nothing found" and its offer do not come back.
+    await user.click(customerBox());
+    expect(screen.queryByText('No customers found')).not.toBeInTheDocument();
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
     addTyped('Dolo', '5');
     await user.click(screen.getByRole('button', { name: 'Create Invoice' }));
     await waitFor(() => expect(creates()).toHaveLength(1));
