@@ -67,3 +67,23 @@ for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) 
     await expectRowsFit(page, page.getByRole('table').first());
   });
 }
+
+test('at 1024 × 700 the details dialogs of the three lists break no batch, date or amount', async ({ signedInPage: page, account }) => {
+  const customer = await addCustomer(account, 'Asha Medicals');
+  await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
+  const line = [{ name: 'Amoxicillin Potassium Clavulanate 625', batch: 'AMX-2026-000123', quantity: 1, mrp: 1234.5 }];
+  await addInvoice(account, 'Asha Medicals', line, { apply_gst: true });
+  await addInvoice(account, 'Asha Medicals', line, { sale_type: 'challan' });
+  await apiCall(account, 'POST', 'inventory/cash-sales/', {
+    sale_type: 'cash', customer: customer.id, date: new Date().toISOString().slice(0, 10), terms_conditions: '', apply_gst: true,
+    is_inter_state: false, is_paid: true, items: [{ product_name_input: line[0]!.name, batch_no_input: line[0]!.batch, quantity: 1, loose_quantity: 0, discount: 0 }],
+  });
+  await page.setViewportSize({ width: 1024, height: 700 });
+  for (const [path, title] of [['/invoices', 'Invoice Details'], ['/challans', 'Challan Details'], ['/cash-sales', 'Cash Sale Details']] as const) {
+    await page.goto(path);
+    await page.getByRole('button', { name: 'View Details' }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog.getByText('AMX-2026-000123')).toBeVisible();
+    await expectNoBrokenWords(dialog.getByRole('table'));
+  }
+});

@@ -12,11 +12,13 @@ export interface ItemColumn {
   header: string;
   cell(item: SalesDocumentItem): ReactNode;
   align?: 'end';
+  /** Only the product's name wraps; batches, dates and amounts stay whole on one line. */
+  wraps?: boolean;
 }
 
 /** The columns every details dialog starts its items table with. */
 export const BASE_ITEM_COLUMNS: readonly ItemColumn[] = [
-  { header: 'Product', cell: (item) => item.product_name },
+  { header: 'Product', cell: (item) => item.product_name, wraps: true },
   { header: 'Batch No', cell: (item) => item.batch_no },
   { header: 'Expiry', cell: (item) => formatDocumentDate(item.expiry_date) },
   { header: 'Qty', cell: (item) => String(item.quantity), align: 'end' },
@@ -123,7 +125,10 @@ export function DocumentDetailsDialog({
                 {(document.items ?? []).map((item, index) => (
                   <tr key={item.id ?? index}>
                     {itemColumns.map((column) => (
-                      <td key={column.header} className={column.align === 'end' ? 'text-end' : undefined}>
+                      <td
+                        key={column.header}
+                        className={[column.align === 'end' ? 'text-end' : '', column.wraps ? '' : 'text-nowrap'].join(' ').trim() || undefined}
+                      >
                         {column.cell(item)}
                       </td>
                     ))}
