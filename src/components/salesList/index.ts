@@ -35,6 +35,7 @@ export {
   type DocumentActionsOptions,
 } from './useDocumentActions';
 export { useDocumentFilters, type DocumentFiltersOptions } from './useDocumentFilters';
+export { CreateButton, type CreateButtonProps } from './CreateButton';
 export { DocumentListTitle, type DocumentListTitleProps } from './DocumentListTitle';
 export { DocumentRow, type DocumentRowProps } from './DocumentRow';
 export { DocumentTable, EmptyDocuments, DOCUMENT_HEADERS, type DocumentTableProps } from './DocumentTable';

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { Badge, Button, Card } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { deleteCashSale, downloadCashSalePdf, getCashSale, getCashSales, searchCashSales } from '@/api/sales';
 import type { SalesDocumentFilters } from '@/api/types/sales';
@@ -17,6 +16,7 @@ import {
   DocumentRow,
   DocumentListControls,
   countLabel,
+  CreateButton,
   documentActionTexts,
   hasFilters,
   useDocumentPages,
@@ -62,7 +62,6 @@ const fetchReceipt = (id: number, size: string) => downloadCashSalePdf(id, size)
 
 /** The cash sales, ten a page: find by number, filter by day, details, the 3-inch receipt, edit and delete. */
 export function CashSalesPage() {
-  const navigate = useNavigate();
   const list = useDocumentPages({
     request: requestCashSales,
     read: readCashSaleList,
@@ -87,19 +86,13 @@ export function CashSalesPage() {
 
   const { loading, rows, total, pages } = list;
   const pager = useMemo(() => FirstFivePager(page, total, DOCUMENT_PAGE_SIZE, pages), [page, total, pages]);
-  const createButton = (label: string, size?: 'sm') => (
-    <Button size={size} variant="primary" onClick={() => void navigate('/create-cash-sale')}>
-      <i className="bi bi-plus-lg me-2" aria-hidden="true" />
-      {label}
-    </Button>
-  );
 
   return (
     <div className="container-fluid py-4 cash-sales-page">
       <ToastContainer containerId={CASH_LIST_TOASTS} position="top-right" autoClose={5000} />
 
       <DocumentListTitle title="Cash Sale Management" subtitle="Manage your cash sales">
-        {createButton('Create Cash Sale')}
+        <CreateButton label="Create Cash Sale" to="/create-cash-sale" />
       </DocumentListTitle>
 
       <Card>
@@ -125,7 +118,7 @@ export function CashSalesPage() {
             <EmptyDocuments
               icon="inbox"
               title="No cash sales found"
-              action={createButton('Create First Cash Sale', 'sm')}
+              action={<CreateButton size="sm" label="Create First Cash Sale" to="/create-cash-sale" />}
             />
           }
           rows={rows.map((row) => (

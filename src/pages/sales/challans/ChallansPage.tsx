@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Badge, Button, Card, Form } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import {
   deleteChallan,
@@ -23,6 +22,7 @@ import {
   DocumentListControls,
   activeFilterNames,
   countLabel,
+  CreateButton,
   documentActionTexts,
   documentFilters,
   hasFilters,
@@ -90,7 +90,6 @@ function FilterStrip({ search, date, count }: { search: string; date: string; co
 }
 
 export function ChallansPage() {
-  const navigate = useNavigate();
   const list = useDocumentPages({ request: requestChallans, read: readChallans, onFailure: onListFailure });
   const { fetchPage, page, setPage } = list;
   const [searching, setSearching] = useState(false);
@@ -162,10 +161,7 @@ export function ChallansPage() {
             Convert to Invoice
             {selection.length > 0 && <span className="visually-hidden"> ({selection.length} selected)</span>}
           </Button>
-          <Button variant="primary" onClick={() => navigate('/create-challan')}>
-            <i className="bi bi-plus-lg me-2" aria-hidden="true" />
-            Create Challan
-          </Button>
+          <CreateButton label="Create Challan" to="/create-challan" />
         </div>
       </DocumentListTitle>
 
@@ -219,9 +215,7 @@ export function ChallansPage() {
               title="No challans found"
               hint="Create your first challan to get started"
               action={
-                <Button size="sm" variant="primary" onClick={() => navigate('/create-challan')}>
-                  Create First Challan
-                </Button>
+                <CreateButton size="sm" icon={false} label="Create First Challan" to="/create-challan" />
               }
             />
           }

@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Button, Card } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
+import { Card } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
 import type { RequestFailure } from '../../../api/types/envelope';
@@ -16,6 +15,7 @@ import {
   DocumentListControls,
   activeFilterNames,
   countLabel,
+  CreateButton,
   documentActionTexts,
   documentFilters,
   hasFilters,
@@ -65,7 +65,6 @@ const requestInvoices = (page: number, filters: SalesDocumentFilters) =>
 const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status, 'invoices'));
 
 export function InvoicesPage() {
-  const navigate = useNavigate();
   const list = useDocumentPages({
     request: requestInvoices,
     read: readInvoiceList,
@@ -109,10 +108,7 @@ export function InvoicesPage() {
       <ToastContainer containerId={INVOICE_LIST_TOASTS} position="top-right" autoClose={5000} />
 
       <DocumentListTitle title="Invoice Management" subtitle="Manage your invoices">
-        <Button variant="primary" onClick={() => navigate('/create-invoice')}>
-          <i className="bi bi-plus-lg me-2" aria-hidden="true" />
-          Create Invoice
-        </Button>
+        <CreateButton label="Create Invoice" to="/create-invoice" />
       </DocumentListTitle>
 
       <Card>
@@ -141,9 +137,7 @@ export function InvoicesPage() {
               title="No invoices found"
               hint="Create your first invoice to get started"
               action={
-                <Button size="sm" variant="primary" onClick={() => navigate('/create-invoice')}>
-                  Create First Invoice
-                </Button>
+                <CreateButton size="sm" icon={false} label="Create First Invoice" to="/create-invoice" />
               }
             />
           }
