@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { nextCaptchaAnswer } from '../support/captcha';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct } from '../support/seed';
 
@@ -98,4 +99,34 @@ test('a removed return line hands the focus to the next line, then to the item c
   await page.keyboard.press('Enter');
   await expect(page.getByText('Sales return completed!')).toBeVisible();
   await expect.poll(() => activeName(page)).toBe('Search sales returns');
+});
+
+test('a customer is added by GST lookup with the keyboard alone', async ({ signedInPage: page }) => {
+  await page.goto('/customer');
+  await expect(page.getByText('No customers found.')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Customer' }).focus();
+  await page.keyboard.press('Enter');
+  const form = page.getByRole('dialog', { name: 'Add New Customer' });
+  await expect(form.getByLabel('Name *')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(form.getByLabel('GST No')).toBeFocused();
+  await page.keyboard.type('07abcde1234f1z2');
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('button', { name: 'Fetch details from the GST portal' })).toBeFocused();
+  const answer = await nextCaptchaAnswer(page, () => page.keyboard.press('Enter'));
+  const lookup = page.getByRole('dialog', { name: '🔍 GST Lookup' });
+  await expect(lookup.getByPlaceholder('Enter Captcha')).toBeFocused();
+  await page.keyboard.type(answer);
+  await page.keyboard.press('Enter');
+  await expect(form.getByLabel('Name *')).toHaveValue('Capital Drug House');
+  await expect(lookup).toBeHidden();
+  // Back in the form: the lookup's opener holds the focus, and Enter in a one-line field saves.
+  await expect(form.getByRole('button', { name: 'Fetch details from the GST portal' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(form.getByLabel('Name *')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Customer added!')).toBeVisible();
+  await expect(page.getByRole('row', { name: /Capital Drug House/ })).toBeVisible();
+  await expect.poll(() => activeName(page)).toBe('Add Customer');
 });
