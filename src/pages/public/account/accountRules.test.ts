@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountErrorText, emailMessage, otpMessage } from './accountRules';
+import { accountErrorText, emailMessage, onlyMessage, otpMessage } from './accountRules';
 
 describe('accountErrorText', () => {
   it.each<[string, unknown, string, string]>([
@@ -49,5 +49,14 @@ describe('otpMessage', () => {
     ['123456', undefined],
   ])('%j gives %j', (otp, message) => {
     expect(otpMessage(otp)).toBe(message);
+  });
+});
+
+describe('onlyMessage', () => {
+  it.each([
+    ['OTP is required', { otp: 'OTP is required' }],
+    [undefined, {}],
+  ])('%j gives %j', (message, messages) => {
+    expect(onlyMessage('otp', message)).toEqual(messages);
   });
 });

@@ -21,8 +21,15 @@ export function runChecks<V, K extends string>(values: V, checks: readonly (read
   for (const [key, check] of checks) {
     if (messages[key] !== undefined) continue;
     const message = check(values);
-    if (message !== undefined) messages[key] = message;
+    if (message) messages[key] = message;
   }
+  return messages;
+}
+
+/** The messages of a form of one checked field: that field's message, or none. */
+export function onlyMessage<K extends string>(key: K, message: string | undefined): FieldMessages<K> {
+  const messages: FieldMessages<K> = {};
+  if (message) messages[key] = message;
   return messages;
 }
 

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { requestResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
 import { AccountField, AccountFrame, SubmitButton } from '@/components/accountForm/AccountFrame';
-import { emailMessage, type FieldMessages } from '../account/accountRules';
+import { emailMessage, onlyMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit } from '../account/useAccountSubmit';
 
 export const FORGOT_PASSWORD_TOASTS = 'forgot-password';
@@ -17,9 +17,8 @@ export function ForgotPasswordPage() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    const found = emailMessage(email, 'Invalid email address');
     void form.submit({
-      messages: found ? { email: found } : {},
+      messages: onlyMessage('email', emailMessage(email, 'Invalid email address')),
       showMessages: setMessages,
       call: () => requestResetOtp(email),
       successText: 'OTP sent to your email. Please verify.',

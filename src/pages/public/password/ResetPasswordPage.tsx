@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { resendResetOtp, setNewPassword, verifyResetOtp } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
 import { AccountFrame, OtpFields, PasswordField, ResendTexts, SubmitButton } from '@/components/accountForm/AccountFrame';
-import { otpMessage, type FieldMessages } from '../account/accountRules';
+import { otpMessage, onlyMessage, type FieldMessages } from '../account/accountRules';
 import { useHandedEmail } from '../account/navigationState';
 import { useAccountSubmit, useCooldown, useResend } from '../account/useAccountSubmit';
 import { checkNewPassword, resendLabel, type NewPasswordValues } from './resetChecks';
@@ -31,9 +31,8 @@ export function ResetPasswordPage() {
 
   const onVerify = (event: FormEvent) => {
     event.preventDefault();
-    const found = otpMessage(otp);
     void form.submit({
-      messages: found ? { otp: found } : {},
+      messages: onlyMessage('otp', otpMessage(otp)),
       showMessages: setMessages,
       call: () => verifyResetOtp(email, otp),
       successText: 'OTP verified! Please set your new password.',

@@ -6,7 +6,7 @@ import { clearToken, storeToken } from '@/api/token';
 import { preloadFrameRoute } from '@/app/routeTable';
 import { toastsFor } from '@/components/toasts';
 import { AccountFrame, OtpFields, ResendTexts, SubmitButton } from '@/components/accountForm/AccountFrame';
-import { otpMessage, type FieldMessages } from '../account/accountRules';
+import { otpMessage, onlyMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit, useResend } from '../account/useAccountSubmit';
 import { useHandedEmail } from '../account/navigationState';
 
@@ -23,9 +23,8 @@ export function OtpVerificationPage() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    const found = otpMessage(otp);
     void form.submit({
-      messages: found ? { otp: found } : {},
+      messages: onlyMessage('otp', otpMessage(otp)),
       showMessages: setMessages,
       call: () => verifySignupOtp(email, otp),
       successText: 'OTP verified successfully! Redirecting to dashboard...',
