@@ -73,6 +73,8 @@ describe('useSuggestions with SuggestionList', () => {
     await user.type(box(), 'ap');
     await user.keyboard('{Enter}');
     expect(onEnter).toHaveBeenCalledTimes(1);
+    // The Enter goes on (a form submits) and the list no longer hangs over what it brings.
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
     await user.keyboard('{ArrowDown}{ArrowDown}{Enter}');
     expect(screen.getByRole('status')).toHaveTextContent('Apricot');
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();

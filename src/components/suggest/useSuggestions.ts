@@ -207,6 +207,12 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
         close();
         return;
       }
+      if (key === 'Enter') {
+        // Enter with no row highlighted goes on (a form submits): the list closes, and a reply still
+        // coming does not open it over what the Enter brings.
+        away.current = true;
+        if (shown) close();
+      }
       extra.onKeyDown?.(event);
     };
     return {
