@@ -79,17 +79,21 @@ type SaleFigures = [documentId: number, key: string, interState: number, quantit
 type PurchaseFigures = [purchaseId: number, key: string, interState: number, quantity: number, purchaseRate: number, discount: number,
   cgstRate: number, sgstRate: number, igstRate: number];
 
+// GST is charged on invoices and on cash sales billed with GST; challans never carry it (a
+// converted challan's goods are in the invoice made from it).
+const OUTWARD_LINES = 'sales_documents d JOIN sales_document_items i ON i.document_id = d.id';
+const OUTWARD_IN_RANGE = "d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to";
+const INWARD_LINES = 'purchases p JOIN purchase_items i ON i.purchase_id = p.id';
+const INWARD_IN_RANGE = 'p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to';
+
 export function reportLineQueries(db: Db) {
-  // GST is charged on invoices and on cash sales billed with GST; challans never carry it (a
-  // converted challan's goods are in the invoice made from it).
   const outward = db
     .prepare(
       `SELECT d.id, d.invoice_number, d.date, d.customer_name, i.product_name, COALESCE(p.hsn_code, ''), d.is_inter_state,
               i.quantity, i.loose_quantity, COALESCE(p.unit_per_packet, 1), i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-         FROM sales_documents d
-         JOIN sales_document_items i ON i.document_id = d.id
+         FROM ${OUTWARD_LINES}
          LEFT JOIN products p ON p.id = i.product_id
-        WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to
+        WHERE ${OUTWARD_IN_RANGE}
         ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
     )
     .raw();
@@ -97,9 +101,8 @@ export function reportLineQueries(db: Db) {
     .prepare(
       `SELECT p.id, p.invoice_number, p.invoice_date, p.supplier_name, i.name, i.hsn_code, p.is_inter_state,
               i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-         FROM purchases p
-         JOIN purchase_items i ON i.purchase_id = p.id
-        WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to
+         FROM ${INWARD_LINES}
+        WHERE ${INWARD_IN_RANGE}
         ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
     )
     .raw();
@@ -111,18 +114,14 @@ export function reportLineQueries(db: Db) {
         `SELECT d.id, ${key}, d.is_inter_state, i.quantity, i.loose_quantity,
                 CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT p.unit_per_packet FROM products p WHERE p.id = i.product_id), 1) ELSE 1 END,
                 i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-           FROM sales_documents d
-           JOIN sales_document_items i ON i.document_id = d.id
-          WHERE d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to`,
+           FROM ${OUTWARD_LINES} WHERE ${OUTWARD_IN_RANGE}`,
       )
       .raw();
   const inwardFigures = (key: string) =>
     db
       .prepare(
         `SELECT p.id, ${key}, p.is_inter_state, i.quantity, i.purchase_rate, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
-           FROM purchases p
-           JOIN purchase_items i ON i.purchase_id = p.id
-          WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
+           FROM ${INWARD_LINES} WHERE ${INWARD_IN_RANGE}`,
       )
       .raw();
   const outwardSums = { month: outwardFigures('substr(d.date, 1, 7)'), whole: outwardFigures("''") };
