@@ -49,6 +49,9 @@ export function useAccountSubmit(toasts: ScreenToasts) {
     if (first !== undefined) {
       plan.showMessages(plan.messages);
       toasts.error(first, { autoClose: 3000 });
+      // The keyboard starts again at the field of the first message (each field's id is its name).
+      const field = Object.entries(plan.messages).find(([, message]) => message !== undefined)?.[0];
+      if (field !== undefined) window.setTimeout(() => document.getElementById(field)?.focus(), 0);
       return;
     }
     plan.showMessages({});

@@ -102,6 +102,7 @@ describe('ResetPasswordPage', () => {
     await waitFor(() => expect(screen.getByLabelText('New Password')).toHaveFocus());
     await user.click(await screen.findByRole('button', { name: 'Reset Password' }));
     await waitFor(() => expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toContain('New password is required'));
+    await waitFor(() => expect(screen.getByLabelText('New Password')).toHaveFocus());
     expect(screen.getByLabelText('Confirm New Password')).toHaveAttribute('aria-invalid', 'true');
     await user.type(screen.getByLabelText('New Password'), 'NewSecret2026');
     await user.type(screen.getByLabelText('Confirm New Password'), 'NewSecret2026');

@@ -61,6 +61,8 @@ describe('SignUpPage', () => {
     expect(screen.getByLabelText('Area Pincode')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByText('Area pincode is required')).toBeNull();
     expect(backend.requests).toHaveLength(0);
+    // The focus goes to the field of the first message, at the top of the scrolled form.
+    await waitFor(() => expect(screen.getByLabelText('Username')).toHaveFocus());
   });
 
   it('fills the district from the pincode and sends the form; the button stays disabled until it moves on', async () => {
