@@ -34,7 +34,10 @@ export function PartyFormDialog({
 }: PartyFormDialogProps) {
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    const form = event.currentTarget;
     onSubmit();
+    // A refused check marks its fields once drawn: the keyboard starts again at the first of them.
+    window.setTimeout(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
   };
   return (
     <Modal show={show} onHide={onCancel} onExited={onExited} centered size="lg" backdrop="static">

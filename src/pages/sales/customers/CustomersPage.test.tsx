@@ -123,6 +123,8 @@ describe('CustomersPage form', () => {
     expect(dialog.getByLabelText('Address *')).toHaveAttribute('aria-invalid', 'true');
     expect(dialog.getByLabelText('Address *')).toHaveAccessibleDescription('Address is required');
     expect(dialog.getByLabelText('GST No')).not.toHaveAttribute('aria-invalid');
+    // The keyboard starts again at the first faulty field.
+    await waitFor(() => expect(dialog.getByLabelText('Name *')).toHaveFocus());
     await userEvent.type(dialog.getByLabelText('Name *'), ' ');
     expect(dialog.queryByText('Name is required')).not.toBeInTheDocument();
     expect(dialog.getByText('Address is required')).toBeInTheDocument();
