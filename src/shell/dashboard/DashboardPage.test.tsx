@@ -163,6 +163,8 @@ describe('DashboardPage figures', () => {
     // The total and today's badge.
     expect(within(card('Total Sales')).getAllByText('₹0')).toHaveLength(2);
     expect(within(card('Expired Count')).getByText('0 Products')).toBeInTheDocument();
+    // The charts follow the figures a frame later.
+    await screen.findByTestId('line-chart');
     expect(lineData().datasets[0]!.data).toEqual([]);
   });
 
