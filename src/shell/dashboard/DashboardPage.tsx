@@ -50,12 +50,10 @@ export function DashboardPage() {
   const [sales, setSales] = useState<SalesFigures>(NO_SALES);
   const [salesLoading, setSalesLoading] = useState(true);
   const [announcing, setAnnouncing] = useState(false);
-  // The figures paint first; the charts, slower to build, follow in the next frame.
+  // The figures paint first; the charts, slower to build, follow once the first frame is committed
+  // (a passive effect runs after the browser has painted it).
   const [chartsDrawn, setChartsDrawn] = useState(false);
-  useEffect(() => {
-    const frame = window.requestAnimationFrame(() => setChartsDrawn(true));
-    return () => window.cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => setChartsDrawn(true), []);
 
   useEffect(() => {
     // Replies that arrive after the screen has gone change nothing.
