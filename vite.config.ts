@@ -21,6 +21,14 @@ function pagePolicyPlugin(): Plugin {
   };
 }
 
+const TIMED_TESTS = [
+  'backend/test/hostileLoad.test.ts',
+  'backend/test/security.test.ts',
+  'backend/test/copyScan.test.ts',
+  'backend/test/billScan.test.ts',
+  'scripts/start.test.ts',
+];
+
 // Absolute asset addresses: deep links such as /inventory/import must load on the web.
 // The desktop window serves the same build from its own loopback origin, so "/" works there too.
 export default defineConfig({
@@ -39,7 +47,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
-    testTimeout: 15000,
+    // Long keyboard-driven screen tests need room when every core is busy.
+    testTimeout: 30000,
     projects: [
       {
         extends: true,
@@ -58,6 +67,20 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['backend/**/*.test.ts', 'desktop/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: [...TIMED_TESTS, '**/node_modules/**'],
+        },
+      },
+      {
+        // Tests that hold the stand-in to a time (answers under load, login timing, recognition
+        // budgets, the start script's ports): the whole test command runs them alone, after the
+        // others, so a busy machine cannot fail them.
+        extends: true,
+        test: {
+          name: 'timed',
+          environment: 'node',
+          globals: true,
+          include: TIMED_TESTS,
+          fileParallelism: false,
         },
       },
     ],

@@ -27,15 +27,22 @@ for (const [label, command, args] of [
   if (!run(label, command, args)) failures.push(label);
 }
 
-const unitReport = path.join(reports, 'vitest.json');
-fs.rmSync(unitReport, { force: true });
-if (!run('unit and screen tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])) {
-  failures.push('unit and screen tests');
-}
-if (fs.existsSync(unitReport)) {
-  const report = JSON.parse(fs.readFileSync(unitReport, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
+// The timed tests run alone after the others, on a machine no other test keeps busy.
+for (const [label, projects, file] of [
+  ['unit and screen tests', ['page', 'node'], 'vitest.json'],
+  ['timed stand-in tests', ['timed'], 'vitest-timed.json'],
+]) {
+  const unitReport = path.join(reports, file);
+  fs.rmSync(unitReport, { force: true });
+  const only = projects.flatMap((name) => ['--project', name]);
+  if (!run(label, bin('vitest'), ['run', ...only, '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])) {
+    failures.push(label);
+  }
+  if (fs.existsSync(unitReport)) {
+    const report = JSON.parse(fs.readFileSync(unitReport, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+  }
 }
 
 const e2eReport = path.join(reports, 'playwright.json');
