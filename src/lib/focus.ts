@@ -8,6 +8,8 @@
 export function refocusIfLost(fallback: () => HTMLElement | null | undefined, watchMs = 3000): void {
   const until = Date.now() + watchMs;
   const check = () => {
+    // The page may have gone meanwhile (a closed window, a finished test).
+    if (typeof document === 'undefined') return;
     const active = document.activeElement;
     const lost = active === null || active === document.body || !active.isConnected;
     if (lost) {
@@ -15,7 +17,7 @@ export function refocusIfLost(fallback: () => HTMLElement | null | undefined, wa
       target?.focus();
       if (target && document.activeElement === target) return;
     }
-    if (Date.now() < until) window.setTimeout(check, 50);
+    if (Date.now() < until && typeof window !== 'undefined') window.setTimeout(check, 50);
   };
   window.setTimeout(check, 0);
 }
