@@ -44,6 +44,23 @@ async function holdPort(): Promise<number> {
 
 /** Whether any process of the start's own process group is still alive. */
 function groupAlive(pid: number): boolean {
+  // Where /proc is there, count only processes that still run: an exited child waiting to be
+  // reaped by the system (a zombie) holds nothing, yet answers a signal check for its group.
+  if (fs.existsSync('/proc/self/stat')) {
+    for (const entry of fs.readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      let stat: string;
+      try {
+        stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      } catch {
+        continue; // gone meanwhile
+      }
+      // "pid (name) state ppid pgrp …": the name may hold spaces, so read after its last ")".
+      const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(group) === pid && state !== 'Z' && state !== 'X') return true;
+    }
+    return false;
+  }
   try {
     process.kill(-pid, 0);
     return true;
