@@ -123,8 +123,8 @@ describe('npm start', () => {
     const code = await run.exited;
     expect({ code, stderr: run.output().stderr.trim() }).toEqual({ code: 1, stderr: `Port ${taken} is already in use; set ${setting} to another port.` });
     // Nothing it started is left: its whole process group is gone. The TypeScript loader's own
-    // helper process sees its parent go and follows within moments, so it is given a second.
-    await until(() => !groupAlive(run.pid), 1000).catch(() => undefined);
+    // helper process sees its parent go and follows within moments, so it is given a few seconds.
+    await until(() => !groupAlive(run.pid), 5000).catch(() => undefined);
     expect(groupAlive(run.pid)).toBe(false);
   });
 
