@@ -1,5 +1,6 @@
 import type { RecordId } from '../../../api/types/common';
 import type { SupplierInput } from '../../../api/types/suppliers';
+import { fieldText, type FieldMessages } from '@/components/partyBook/partyFormFields';
 
 /** The form of the suppliers screen; while editing it also carries the other keys of the row. */
 export type SupplierFormRecord = {
@@ -13,11 +14,7 @@ export type SupplierFormRecord = {
 
 export const EMPTY_SUPPLIER_FORM: SupplierFormRecord = { id: '', name: '', email: '', contact: '', gstNumber: '', address: '' };
 
-export type FieldMessages = Record<string, string>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+export type { FieldMessages };
 
 /** The form for editing a row: every key of the row, with the texts the form needs. */
 export function formFromRow(record: object): SupplierFormRecord {
@@ -25,11 +22,11 @@ export function formFromRow(record: object): SupplierFormRecord {
   return {
     ...row,
     id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
-    name: text(row.name),
-    email: text(row.email),
-    contact: text(row.contact),
-    address: text(row.address),
-    gstNumber: text(row.gstNumber) || text(row.gst_number),
+    name: fieldText(row.name),
+    email: fieldText(row.email),
+    contact: fieldText(row.contact),
+    address: fieldText(row.address),
+    gstNumber: fieldText(row.gstNumber) || fieldText(row.gst_number),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { RecordId } from '../../../api/types/common';
 import type { CustomerInput } from '../../../api/types/customers';
+import { fieldText, type FieldMessages } from '@/components/partyBook/partyFormFields';
 
 /** The form of the customers screen; while editing it also carries the other keys of the row. */
 export type CustomerFormRecord = {
@@ -26,11 +27,7 @@ export const EMPTY_CUSTOMER_FORM: CustomerFormRecord = {
   receive_notifications: true,
 };
 
-export type FieldMessages = Record<string, string>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+export type { FieldMessages };
 
 /** The form for editing a normalised row: every key of the row; a row without the switch edits it as on. */
 export function formFromRow(record: object): CustomerFormRecord {
@@ -38,13 +35,13 @@ export function formFromRow(record: object): CustomerFormRecord {
   return {
     ...row,
     id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
-    name: text(row.name),
-    email: text(row.email),
-    phone: text(row.phone),
-    gstNo: text(row.gstNo),
-    dlNo: text(row.dlNo),
-    food_license_number: text(row.food_license_number),
-    address: text(row.address),
+    name: fieldText(row.name),
+    email: fieldText(row.email),
+    phone: fieldText(row.phone),
+    gstNo: fieldText(row.gstNo),
+    dlNo: fieldText(row.dlNo),
+    food_license_number: fieldText(row.food_license_number),
+    address: fieldText(row.address),
     receive_notifications: typeof row.receive_notifications === 'boolean' ? row.receive_notifications : true,
   };
 }
