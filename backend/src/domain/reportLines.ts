@@ -89,8 +89,8 @@ const INWARD_IN_RANGE = 'p.user_id = @user AND p.invoice_date >= @from AND p.inv
 export function reportLineQueries(db: Db) {
   const outward = db
     .prepare(
-      `SELECT d.id, d.invoice_number, d.date, d.customer_name, i.product_name, COALESCE(p.hsn_code, ''), d.is_inter_state,
-              i.quantity, i.loose_quantity, COALESCE(p.unit_per_packet, 1), i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+      `SELECT d.id, d.invoice_number, d.date, d.customer_name, i.product_name, COALESCE(i.hsn_code, p.hsn_code, ''), d.is_inter_state,
+              i.quantity, i.loose_quantity, COALESCE(i.unit_per_packet, p.unit_per_packet, 1), i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
          FROM ${OUTWARD_LINES}
          LEFT JOIN products p ON p.id = i.product_id
         WHERE ${OUTWARD_IN_RANGE}
@@ -112,7 +112,7 @@ export function reportLineQueries(db: Db) {
     db
       .prepare(
         `SELECT d.id, ${key}, d.is_inter_state, i.quantity, i.loose_quantity,
-                CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT p.unit_per_packet FROM products p WHERE p.id = i.product_id), 1) ELSE 1 END,
+                CASE WHEN i.loose_quantity > 0 THEN COALESCE(i.unit_per_packet, (SELECT p.unit_per_packet FROM products p WHERE p.id = i.product_id), 1) ELSE 1 END,
                 i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
            FROM ${OUTWARD_LINES} WHERE ${OUTWARD_IN_RANGE}`,
       )

@@ -22,12 +22,6 @@ import { sellerLines } from './profile';
 // the number and date; per line the HSN code, quantity, rate, discount, taxable value and each
 // tax's rate and amount; the totals and the total in words; the place of supply when inter-state.
 
-/** The HSN code of each line's catalogue batch, by line id. */
-function hsnCodes(db: Db, document: SalesDocument): Map<number, string> {
-  const select = db.prepare('SELECT hsn_code FROM products WHERE id = ?').pluck();
-  return new Map((document.items ?? []).map((item) => [item.id, item.product ? String(select.get(item.product) ?? '') : '']));
-}
-
 const n = (value: unknown) => Number(value ?? 0).toFixed(2);
 const num = (value: unknown) => Number(value ?? 0);
 
@@ -70,7 +64,6 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
     ).filter(([label, value]) => label === 'Name:' || value !== ''),
   );
 
-  const hsn = hsnCodes(db, document);
   // A5 has room for fewer columns: the batch goes beside the product's name there.
   const narrow = paper === 'A5';
   const taxPair = (name: string): PdfColumn[] => [
@@ -98,7 +91,7 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
     return [
       String(index + 1),
       narrow ? `${item.product_name} (${batch})` : item.product_name,
-      hsn.get(item.id) || '-',
+      item.hsn_code || '-',
       ...(narrow ? [] : [batch]),
       String(item.quantity),
       n(item.mrp),

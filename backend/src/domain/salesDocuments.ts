@@ -4,6 +4,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, isPlainObject } from '../http/validate';
 import { applicableRate, gstLineParts } from '../../../src/lib/gst';
 import { round2 } from '../lib/money';
+import type { ProductRow } from './products';
 import { findBatch, moveStock } from './stock';
 
 // Invoices, challans and cash sales: one stored record, its lines, and what every sales feature
@@ -51,8 +52,10 @@ export interface SalesItemRow {
   sgst_rate: number;
   igst_rate: number;
   amount: number;
-  /** The batch's pack size, on reads. */
-  unit_per_packet?: number;
+  /** What the line was sold under; on reads a line stored before lines kept them gives the batch's own. */
+  hsn_code: string;
+  unit: string;
+  unit_per_packet: number;
 }
 
 /** What a read adds from the customer book and the account: shown by the details dialogs and the PDF. */
@@ -95,8 +98,11 @@ export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
     sgst_rate: row.sgst_rate,
     igst_rate: row.igst_rate,
     amount: row.amount,
+    hsn_code: row.hsn_code,
+    unit: row.unit,
+    unit_per_packet: row.unit_per_packet,
     // The pack size lets a return price loose units at the MRP of one unit.
-    product_details: { name: row.product_name, batch_no: row.batch_no, mrp: row.mrp, unit_per_packet: row.unit_per_packet ?? 1 },
+    product_details: { name: row.product_name, batch_no: row.batch_no, mrp: row.mrp, unit_per_packet: row.unit_per_packet },
   };
 }
 
@@ -134,6 +140,16 @@ export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly S
 
 export type SalesDocumentRecord = SalesDocument;
 
+/**
+ * The columns of a stored line as every reader takes them (`i` the line, `p` its batch): the HSN
+ * code, unit and pack size it was sold under, or, for a line stored before lines kept them, the
+ * batch's own.
+ */
+export const LINE_COLUMNS = `i.id, i.document_id, i.product_id, i.position, i.product_name, i.batch_no, i.expiry_date, i.quantity,
+  i.loose_quantity, i.mrp, i.cost_price, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate, i.amount,
+  COALESCE(i.hsn_code, p.hsn_code, '') AS hsn_code, COALESCE(i.unit, p.unit, '') AS unit,
+  MAX(1, COALESCE(i.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet`;
+
 /** The lines of several documents in one query, each document's in its own order. */
 export function itemsOfDocuments(db: Db, documentIds: readonly number[]): Map<number, SalesItemRow[]> {
   const byDocument = new Map<number, SalesItemRow[]>(documentIds.map((id) => [id, []]));
@@ -141,7 +157,7 @@ export function itemsOfDocuments(db: Db, documentIds: readonly number[]): Map<nu
   // Bound as JSON so the statement is the same for any number of ids.
   const rows = db
     .prepare(
-      `SELECT i.*, COALESCE(p.unit_per_packet, 1) AS unit_per_packet FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id
+      `SELECT ${LINE_COLUMNS} FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id
         WHERE i.document_id IN (SELECT value FROM json_each(?)) ORDER BY i.document_id, i.position, i.id`,
     )
     .all(JSON.stringify(documentIds)) as SalesItemRow[];
@@ -250,28 +266,132 @@ export interface GstSwitches {
   interState: boolean;
 }
 
-/** A line's figures: quantity × MRP, less the rupee discount, plus the GST the switches call for. */
+/** A line's figures: whole packs at the MRP and loose units at the MRP of one unit, less the discount, plus the GST the switches call for. */
 export function lineFigures(
-  line: { quantity: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
+  line: { quantity: number; loose_quantity?: number; unit_per_packet?: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
   { applyGst, interState }: GstSwitches,
 ) {
   // The one GST rule of the page and the stand-in, purchases and sales alike.
   const rate = applyGst ? applicableRate(line, interState) : 0;
-  const { gross, discount, net, gst } = gstLineParts({ quantity: line.quantity, unitPrice: line.mrp, discount: line.discount, rate });
+  const loose = line.loose_quantity ? (line.mrp / Math.max(1, line.unit_per_packet ?? 1)) * line.loose_quantity : 0;
+  const { gross, discount, net, gst } = gstLineParts({ quantity: 1, unitPrice: line.quantity * line.mrp + loose, discount: line.discount, rate });
   return { gross, discount, gst, amount: net + gst };
 }
 
-/** A document's totals summed unrounded over its lines, each rounded to the paisa at the end. */
-export function documentTotals(lines: readonly Parameters<typeof lineFigures>[0][], switches: GstSwitches) {
+export interface DocumentTotals {
+  subtotal: number;
+  total_discount: number;
+  total_gst: number;
+  total_amount: number;
+}
+
+/** A line about to be stored: what it sells, the HSN code, unit and pack size it is sold under, and its figures. */
+export interface SaleLineToStore {
+  product_id: number | null;
+  product_name: string;
+  batch_no: string;
+  expiry_date: string | null;
+  hsn_code: string;
+  unit: string;
+  unit_per_packet: number;
+  quantity: number;
+  loose_quantity: number;
+  mrp: number;
+  cost_price: number;
+  discount: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
+}
+
+/** A catalogue batch sold on a line: the line keeps the batch's HSN code, unit and pack size as they are now. */
+export function lineOfBatch(
+  batch: ProductRow,
+  figures: Pick<SaleLineToStore, 'quantity' | 'loose_quantity' | 'mrp' | 'cost_price' | 'discount' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>,
+): SaleLineToStore {
+  return {
+    product_id: batch.id,
+    product_name: batch.name,
+    batch_no: batch.batch_no,
+    expiry_date: batch.expiry_date,
+    hsn_code: batch.hsn_code,
+    unit: batch.unit,
+    unit_per_packet: Math.max(1, batch.unit_per_packet),
+    ...figures,
+  };
+}
+
+interface KeptLine {
+  id: number;
+  product_id: number | null;
+  unit_per_packet: number | null;
+}
+
+/**
+ * Writes a document's lines and gives back its totals. A line of a batch the document already
+ * sold takes that stored line's place (its id, and the HSN code, unit and pack size it was sold
+ * under); the other lines are added, and stored lines no longer sold are removed. Inside the
+ * caller's transaction.
+ */
+export function writeSalesLines(db: Db, documentId: number, lines: readonly SaleLineToStore[], switches: GstSwitches): DocumentTotals {
+  const kept = db
+    .prepare('SELECT id, product_id, unit_per_packet FROM sales_document_items WHERE document_id = ? ORDER BY position, id')
+    .all(documentId) as KeptLine[];
+  const update = db.prepare(
+    `UPDATE sales_document_items SET position = @position, product_name = @product_name, batch_no = @batch_no, expiry_date = @expiry_date,
+       quantity = @quantity, loose_quantity = @loose_quantity, mrp = @mrp, cost_price = @cost_price, discount = @discount,
+       cgst_rate = @cgst_rate, sgst_rate = @sgst_rate, igst_rate = @igst_rate, amount = @amount
+     WHERE id = @id`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity, loose_quantity,
+       mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount, hsn_code, unit, unit_per_packet)
+     VALUES (@document_id, @product_id, @position, @product_name, @batch_no, @expiry_date, @quantity, @loose_quantity, @mrp, @cost_price,
+       @discount, @cgst_rate, @sgst_rate, @igst_rate, @amount, @hsn_code, @unit, @unit_per_packet)`,
+  );
+  const unused = [...kept];
   let subtotal = 0;
   let discount = 0;
   let gst = 0;
-  for (const line of lines) {
-    const figures = lineFigures(line, switches);
+  lines.forEach((line, position) => {
+    const at = line.product_id === null ? -1 : unused.findIndex((row) => row.product_id === line.product_id);
+    const previous = at >= 0 ? unused.splice(at, 1)[0]! : null;
+    // A kept line is priced at the pack size it was sold under.
+    const unitPerPacket = previous?.unit_per_packet ?? line.unit_per_packet;
+    const figures = lineFigures({ ...line, unit_per_packet: unitPerPacket }, switches);
     subtotal += figures.gross;
     discount += figures.discount;
     gst += figures.gst;
-  }
+    const row = {
+      position,
+      product_name: line.product_name,
+      batch_no: line.batch_no,
+      expiry_date: line.expiry_date,
+      quantity: line.quantity,
+      loose_quantity: line.loose_quantity,
+      mrp: line.mrp,
+      cost_price: line.cost_price,
+      discount: line.discount,
+      cgst_rate: line.cgst_rate,
+      sgst_rate: line.sgst_rate,
+      igst_rate: line.igst_rate,
+      amount: round2(figures.amount),
+    };
+    if (previous) update.run({ ...row, id: previous.id });
+    else {
+      insert.run({
+        ...row,
+        document_id: documentId,
+        product_id: line.product_id,
+        hsn_code: line.hsn_code,
+        unit: line.unit,
+        unit_per_packet: line.unit_per_packet,
+      });
+    }
+  });
+  const remove = db.prepare('DELETE FROM sales_document_items WHERE id = ?');
+  for (const row of unused) remove.run(row.id);
+  if (!switches.applyGst) gst = 0;
   return {
     subtotal: round2(subtotal),
     total_discount: round2(discount),
@@ -280,41 +400,45 @@ export function documentTotals(lines: readonly Parameters<typeof lineFigures>[0]
   };
 }
 
+/** Stores a document's totals. */
+export function storeTotals(db: Db, documentId: number, totals: DocumentTotals): void {
+  db.prepare('UPDATE sales_documents SET subtotal = ?, total_discount = ?, total_gst = ?, total_amount = ? WHERE id = ?').run(
+    totals.subtotal,
+    totals.total_discount,
+    totals.total_gst,
+    totals.total_amount,
+    documentId,
+  );
+}
+
 function unknownBatch(line: SalesLineInput, position: number): ApiError {
   const batch = line.batch_no.trim() ? ` (batch ${line.batch_no.trim()})` : '';
   const message = `Item ${position + 1}: no product "${line.product_name.trim()}"${batch} in the catalogue.`;
   return badRequest(message, { items: [message] });
 }
 
-/**
- * Writes a document's lines against the catalogue batches they name; a line naming no batch is
- * refused. Returns the packs each batch gives. Inside the caller's transaction.
- */
-export function insertSalesLines(db: Db, userId: number, documentId: number, lines: readonly SalesLineInput[], switches: GstSwitches): Map<number, number> {
-  const insert = db.prepare(
-    `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity,
-       loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const takes = new Map<number, number>();
-  lines.forEach((line, position) => {
+/** The invoice or challan lines of a save against the catalogue batches they name; a line naming no batch is refused. */
+export function linesOfBatches(db: Db, userId: number, lines: readonly SalesLineInput[]): SaleLineToStore[] {
+  return lines.map((line, position) => {
     const batch = findBatch(db, userId, line.product_name, line.batch_no);
     if (!batch) throw unknownBatch(line, position);
-    const stored = {
+    return lineOfBatch(batch, {
       quantity: line.quantity,
+      loose_quantity: 0,
       mrp: line.mrp,
+      cost_price: batch.cost_price,
       discount: line.discount,
       cgst_rate: line.cgst_rate ?? batch.cgst_rate,
       sgst_rate: line.sgst_rate ?? batch.sgst_rate,
       igst_rate: line.igst_rate ?? batch.igst_rate,
-    };
-    const { amount } = lineFigures(stored, switches);
-    insert.run(
-      documentId, batch.id, position, batch.name, batch.batch_no, batch.expiry_date, stored.quantity, stored.mrp, batch.cost_price,
-      stored.discount, stored.cgst_rate, stored.sgst_rate, stored.igst_rate, round2(amount),
-    );
-    takes.set(batch.id, (takes.get(batch.id) ?? 0) + line.quantity);
+    });
   });
+}
+
+/** The whole packs each batch gives to these lines. */
+export function packsTaken(lines: readonly SaleLineToStore[]): Map<number, number> {
+  const takes = new Map<number, number>();
+  for (const line of lines) if (line.product_id !== null) takes.set(line.product_id, (takes.get(line.product_id) ?? 0) + line.quantity);
   return takes;
 }
 

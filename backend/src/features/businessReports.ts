@@ -102,19 +102,18 @@ function queries(db: Db) {
   );
   // Profit and loss reads each line's month and the figures of its value, as plain rows; a pack
   // size is looked up only for a line with loose units, the only lines it prices.
-  const soldLine = (table: string) =>
-    `i.quantity, i.loose_quantity,
-     CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT pr.unit_per_packet FROM products pr WHERE pr.id = i.product_id), 1) ELSE 1 END,
-     i.mrp, i.discount FROM ${table}`;
+  const catalogueSize = '(SELECT pr.unit_per_packet FROM products pr WHERE pr.id = i.product_id)';
+  const soldLine = (table: string, packSize: string) =>
+    `i.quantity, i.loose_quantity, CASE WHEN i.loose_quantity > 0 THEN COALESCE(${packSize}, 1) ELSE 1 END, i.mrp, i.discount FROM ${table}`;
   const saleLines = db
     .prepare(
-      `SELECT substr(d.date, 1, 7), ${soldLine('sales_documents d JOIN sales_document_items i ON i.document_id = d.id')}
+      `SELECT substr(d.date, 1, 7), ${soldLine('sales_documents d JOIN sales_document_items i ON i.document_id = d.id', `COALESCE(i.unit_per_packet, ${catalogueSize})`)}
         WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
     )
     .raw();
   const returnLines = db
     .prepare(
-      `SELECT substr(r.date, 1, 7), ${soldLine('sales_returns r JOIN sales_return_items i ON i.return_id = r.id')}
+      `SELECT substr(r.date, 1, 7), ${soldLine('sales_returns r JOIN sales_return_items i ON i.return_id = r.id', catalogueSize)}
         WHERE r.user_id = @user AND r.status = 'completed' AND r.date >= @from AND r.date <= @to`,
     )
     .raw();

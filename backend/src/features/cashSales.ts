@@ -2,11 +2,13 @@ import type { Db } from '../db/database';
 import type { ProductRow } from '../domain/products';
 import {
   assertNotReferenced,
+  lineOfBatch,
   nextSalesNumber,
   ownedSalesDocument,
   readSalesDocument,
-  type GstSwitches,
-  type SalesItemRow,
+  storeTotals,
+  writeSalesLines,
+  type SaleLineToStore,
 } from '../domain/salesDocuments';
 import { cashReceiptPdf } from '../domain/cashReceiptPdf';
 import { describeUnits, findBatch, moveStockUnits, packsAndLoose, unitsOf } from '../domain/stock';
@@ -15,7 +17,6 @@ import { currentUser } from '../http/context';
 import { created, ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, MAX_LONG_TEXT, objectBody } from '../http/validate';
-import { round2 } from '../lib/money';
 
 const MAX_LINES = 500;
 const MAX_COUNT = 1_000_000;
@@ -33,35 +34,6 @@ interface CashLineInput {
   cgst_rate: number | null;
   sgst_rate: number | null;
   igst_rate: number | null;
-}
-
-/** A line with its prices settled, ready to be priced and stored. */
-interface PricedLine {
-  batch: ProductRow;
-  quantity: number;
-  loose_quantity: number;
-  discount: number;
-  mrp: number;
-  cost_price: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-}
-
-/**
- * A cash-sale line's figures: whole packs at the pack's MRP and loose units at the MRP of one
- * unit, less the rupee discount, plus the GST the switches call for.
- */
-export function cashLineFigures(
-  line: { quantity: number; loose_quantity: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
-  unitPerPacket: number,
-  { applyGst, interState }: GstSwitches,
-) {
-  const gross = line.quantity * line.mrp + (line.mrp / Math.max(1, unitPerPacket)) * line.loose_quantity;
-  const net = gross - line.discount;
-  const rate = !applyGst ? 0 : interState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
-  const gst = (net * rate) / 100;
-  return { gross, gst, amount: net + gst };
 }
 
 /** Per-line problems, one list of texts per line, as the screen reads them (`items[i].non_field_errors`). */
@@ -128,8 +100,8 @@ function settleLines(
   userId: number,
   lines: readonly CashLineInput[],
   held: ReadonlyMap<number, number>,
-  price: (line: CashLineInput, batch: ProductRow) => Omit<PricedLine, 'batch' | 'quantity' | 'loose_quantity' | 'discount'>,
-): { priced: PricedLine[]; takes: Map<number, number> } {
+  price: (line: CashLineInput, batch: ProductRow) => Pick<SaleLineToStore, 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>,
+): { priced: SaleLineToStore[]; takes: Map<number, number> } {
   const problems = new LineProblems(lines.length);
   const batches = lines.map((line, index) => {
     const batch = findBatch(db, userId, line.product_name, line.batch_no);
@@ -156,42 +128,17 @@ function settleLines(
   if (problems.any) problems.refuse();
   const priced = lines.map((line, index) => {
     const batch = batches[index]!;
-    return { batch, quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...price(line, batch) };
+    return lineOfBatch(batch, { quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...price(line, batch) });
   });
   return { priced, takes };
-}
-
-/** Stores the lines and sets the document's totals from them; inside the caller's transaction. */
-function writeLines(db: Db, documentId: number, lines: readonly PricedLine[], switches: GstSwitches) {
-  const insert = db.prepare(
-    `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity,
-       loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let subtotal = 0;
-  let discount = 0;
-  let gst = 0;
-  lines.forEach((line, position) => {
-    const figures = cashLineFigures(line, line.batch.unit_per_packet, switches);
-    subtotal += figures.gross;
-    discount += line.discount;
-    gst += figures.gst;
-    insert.run(
-      documentId, line.batch.id, position, line.batch.name, line.batch.batch_no, line.batch.expiry_date, line.quantity, line.loose_quantity,
-      line.mrp, line.cost_price, line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, round2(figures.amount),
-    );
-  });
-  db.prepare('UPDATE sales_documents SET subtotal = ?, total_discount = ?, total_gst = ?, total_amount = ? WHERE id = ?').run(
-    round2(subtotal), round2(discount), round2(gst), round2(subtotal - discount + gst), documentId,
-  );
 }
 
 /** The units each batch gave to a sale's stored lines. */
 function heldUnits(db: Db, documentId: number): Map<number, number> {
   const rows = db
     .prepare(
-      `SELECT i.product_id, i.quantity, i.loose_quantity, p.unit_per_packet FROM sales_document_items i
-         JOIN products p ON p.id = i.product_id WHERE i.document_id = ?`,
+      `SELECT i.product_id, i.quantity, i.loose_quantity, COALESCE(i.unit_per_packet, p.unit_per_packet) AS unit_per_packet
+         FROM sales_document_items i JOIN products p ON p.id = i.product_id WHERE i.document_id = ?`,
     )
     .all(documentId) as { product_id: number; quantity: number; loose_quantity: number; unit_per_packet: number }[];
   const held = new Map<number, number>();
@@ -260,7 +207,7 @@ export const cashSales: Feature = {
           )
           .run(userId, number, customer?.id ?? null, customer?.name ?? '', date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, durationDays);
         const id = Number(info.lastInsertRowid);
-        writeLines(db, id, priced, switches);
+        storeTotals(db, id, writeSalesLines(db, id, priced, switches));
         moveByUnits(db, new Map(), takes);
         return readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
       })();
@@ -287,18 +234,19 @@ export const cashSales: Feature = {
         assertNotReferenced(db, row, 'edited', { payments: true });
         const before = heldUnits(db, id);
         // A batch the sale already sold keeps the price and rates it was sold at.
-        const storedLines = db.prepare('SELECT * FROM sales_document_items WHERE document_id = ? ORDER BY position').all(id) as SalesItemRow[];
+        const storedLines = db
+          .prepare('SELECT product_id, mrp, cost_price, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ? ORDER BY position')
+          .all(id) as (Pick<SaleLineToStore, 'product_id' | 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>)[];
         const soldAt = new Map(storedLines.filter((line) => line.product_id !== null).map((line) => [line.product_id!, line]));
         const { priced, takes } = settleLines(db, userId, lines, before, (_line, batch) => {
           const kept = soldAt.get(batch.id);
           const from = kept ?? batch;
           return { mrp: from.mrp, cost_price: from.cost_price, cgst_rate: from.cgst_rate, sgst_rate: from.sgst_rate, igst_rate: from.igst_rate };
         });
-        db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
         db.prepare('UPDATE sales_documents SET date = ?, terms_conditions = ?, apply_gst = ?, is_inter_state = ?, is_paid = ? WHERE id = ?').run(
           date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, id,
         );
-        writeLines(db, id, priced, switches);
+        storeTotals(db, id, writeSalesLines(db, id, priced, switches));
         moveByUnits(db, before, takes);
         return readSalesDocument(db, userId, id, ['cash'], 'Cash sale');
       })();

@@ -1,11 +1,11 @@
 import type { Db } from '../db/database';
 import {
-  documentTotals,
   itemsOfDocuments,
-  lineFigures,
   nextSalesNumber,
   readSalesDocument,
   resolveCustomerByName,
+  storeTotals,
+  writeSalesLines,
   type SalesDocumentRow,
 } from '../domain/salesDocuments';
 import type { Feature } from '../http/context';
@@ -13,7 +13,6 @@ import { currentUser } from '../http/context';
 import { created } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, objectBody } from '../http/validate';
-import { round2 } from '../lib/money';
 import { businessToday } from '../lib/businessDay';
 
 const MAX_CHALLANS = 100;
@@ -86,23 +85,10 @@ function convert(db: Db, userId: number, body: unknown, today: string) {
         request.switches.interState ? 1 : 0, request.isPaid ? 1 : 0,
       );
     const invoiceId = Number(info.lastInsertRowid);
-    const insert = db.prepare(
-      `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity, loose_quantity,
-         mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    // Each line keeps the HSN code, unit and pack size its challan sold it under.
     const items = itemsOfDocuments(db, challans.map((challan) => challan.id));
     const lines = challans.flatMap((challan) => items.get(challan.id) ?? []);
-    lines.forEach((line, position) => {
-      insert.run(
-        invoiceId, line.product_id, position, line.product_name, line.batch_no, line.expiry_date, line.quantity, line.loose_quantity, line.mrp,
-        line.cost_price, line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, round2(lineFigures(line, request.switches).amount),
-      );
-    });
-    const totals = documentTotals(lines, request.switches);
-    db.prepare('UPDATE sales_documents SET subtotal = ?, total_discount = ?, total_gst = ?, total_amount = ? WHERE id = ?').run(
-      totals.subtotal, totals.total_discount, totals.total_gst, totals.total_amount, invoiceId,
-    );
+    storeTotals(db, invoiceId, writeSalesLines(db, invoiceId, lines, request.switches));
     const mark = db.prepare('UPDATE sales_documents SET converted_invoice_id = ? WHERE id = ? AND user_id = ?');
     for (const challan of challans) mark.run(invoiceId, challan.id, userId);
     return readSalesDocument(db, userId, invoiceId, ['invoice'], 'Invoice');

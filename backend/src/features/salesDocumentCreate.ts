@@ -1,17 +1,18 @@
 import type { Db } from '../db/database';
 import {
   applyStockTakes,
-  documentTotals,
-  insertSalesLines,
+  linesOfBatches,
   nextSalesNumber,
+  packsTaken,
   readSalesDocument,
   readSalesLines,
   resolveCustomerByName,
+  storeTotals,
+  writeSalesLines,
 } from '../domain/salesDocuments';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { created } from '../http/envelope';
-import { ApiError } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, objectBody } from '../http/validate';
 
 const MAX_DAYS = 3650;
@@ -25,19 +26,6 @@ function readDurationDays(fields: FieldReader): number {
     fields.errors.duration_days = ['Duration days must be a whole number of days.'];
   }
   return days;
-}
-
-/**
- * A shortage found while the stock is taken: the refusal names the batch, and goes under `items`
- * so the screen can show it with the line's other problems.
- */
-function takeStock(db: Db, takes: ReadonlyMap<number, number>): void {
-  try {
-    applyStockTakes(db, new Map(), takes);
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 400 && !error.errors) throw new ApiError(400, error.message, { items: [error.message] });
-    throw error;
-  }
 }
 
 /**
@@ -72,24 +60,26 @@ function createDocument(db: Db, userId: number, body: unknown) {
       )
       .run(userId, kind, number, customer.id, customer.name, date, dueDate, terms, applyGst ? 1 : 0, interState ? 1 : 0, isPaid ? 1 : 0, durationDays);
     const id = Number(info.lastInsertRowid);
-    takeStock(db, insertSalesLines(db, userId, id, lines, switches));
-    const stored = db
-      .prepare('SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ? ORDER BY position')
-      .all(id) as Parameters<typeof documentTotals>[0][number][];
-    const totals = documentTotals(stored, switches);
-    db.prepare('UPDATE sales_documents SET subtotal = ?, total_discount = ?, total_gst = ?, total_amount = ? WHERE id = ?').run(
-      totals.subtotal,
-      totals.total_discount,
-      applyGst ? totals.total_gst : 0,
-      totals.total_amount,
-      id,
-    );
+    const stored = linesOfBatches(db, userId, lines);
+    storeTotals(db, id, writeSalesLines(db, id, stored, switches));
+    applyStockTakes(db, new Map(), packsTaken(stored));
     return readSalesDocument(db, userId, id, [kind], kind === 'challan' ? 'Challan' : 'Invoice');
   })();
 }
 
 export const salesDocumentCreate: Feature = {
   name: 'salesDocumentCreate',
+  migrations: [
+    {
+      // A sale line keeps the HSN code, unit and pack size it was sold under, whatever the catalogue
+      // says later. Lines stored before have none (NULL) and read their batch's.
+      id: 'salesDocumentCreate-1',
+      sql: `
+        ALTER TABLE sales_document_items ADD COLUMN hsn_code TEXT;
+        ALTER TABLE sales_document_items ADD COLUMN unit TEXT;
+        ALTER TABLE sales_document_items ADD COLUMN unit_per_packet INTEGER;`,
+    },
+  ],
   register(app, { db }) {
     app.post('/inventory/invoices/', async (request, reply) => {
       const record = createDocument(db, currentUser(request), request.body);

@@ -3,13 +3,14 @@ import {
   applyStockTakes,
   assertNotReferenced,
   challansConvertedInto,
-  documentTotals,
-  insertSalesLines,
+  linesOfBatches,
   ownedSalesDocument,
+  packsTaken,
   readSalesDocument,
   readSalesLines,
   resolveCustomerByName,
   storedTakes,
+  writeSalesLines,
   type SaleKind,
   type SalesDocumentRow,
 } from '../domain/salesDocuments';
@@ -83,18 +84,12 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
         ? { id: row.customer_id, name: row.customer_name }
         : resolveCustomerByName(db, userId, customerName, 'customer');
     const before = storedTakes(db, [id]);
-    db.prepare('DELETE FROM sales_document_items WHERE document_id = ?').run(id);
     const effective =
       saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
-    applyStockTakes(db, before, insertSalesLines(db, userId, id, lines, effective));
-
+    const stored = linesOfBatches(db, userId, lines);
     // The totals are summed from the lines as stored, as a create sums them, whatever the body says.
-    const storedLines = db
-      .prepare(
-        'SELECT quantity, mrp, discount, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ?',
-      )
-      .all(id) as Parameters<typeof documentTotals>[0][number][];
-    const totals = documentTotals(storedLines, effective);
+    const totals = writeSalesLines(db, id, stored, effective);
+    applyStockTakes(db, before, packsTaken(stored));
     db.prepare(
       `UPDATE sales_documents SET sale_type = @saleType, customer_id = @customerId, customer_name = @customerName, date = @date,
          due_date = @dueDate, terms_conditions = @terms, apply_gst = @applyGst, is_inter_state = @interState, is_paid = @isPaid,

@@ -88,7 +88,7 @@ function documentLines(db: Db, documentId: number): DocumentLine[] {
   return db
     .prepare(
       `SELECT i.id, i.product_id, i.product_name, i.batch_no, i.quantity, i.loose_quantity, i.cgst_rate, i.sgst_rate, i.igst_rate,
-              COALESCE(p.unit_per_packet, 1) AS unit_per_packet
+              MAX(1, COALESCE(i.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet
          FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id
         WHERE i.document_id = ? ORDER BY i.position, i.id`,
     )

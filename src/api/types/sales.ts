@@ -65,6 +65,10 @@ export interface SalesDocumentItem {
   cgst_rate?: Decimal;
   sgst_rate?: Decimal;
   igst_rate?: Decimal;
+  /** The HSN code, unit and pack size the line was sold under. */
+  hsn_code?: string;
+  unit?: string;
+  unit_per_packet?: number;
   product_details?: { name: string; batch_no: string; mrp: Decimal; unit_per_packet?: number } | null;
 }
 
