@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './http/context';
 import { ok } from './http/envelope';
+import { businessToday } from './lib/businessDay';
 import { FieldReader, objectBody } from './http/validate';
 import { newToken } from './lib/passwords';
 import { seedBusiness } from './seed/business';
@@ -10,7 +11,7 @@ import { createUser } from './users';
  * Test-only operations, mounted only when KABRIN_TEST_HOOKS=1 (never by default): browser tests
  * make their own isolated accounts through them.
  */
-export function registerTestHooks(app: FastifyInstance, { db }: AppContext): void {
+export function registerTestHooks(app: FastifyInstance, { db, config }: AppContext): void {
   app.post('/__test__/users/', async (request, reply) => {
     const fields = new FieldReader(objectBody(request.body));
     const username = fields.text('username', { required: true, max: 150 });
@@ -19,7 +20,8 @@ export function registerTestHooks(app: FastifyInstance, { db }: AppContext): voi
     const seed = fields.boolean('seed', false);
     fields.check();
     const userId = createUser(db, { username, email: `${username.toLowerCase()}@e2e.local`, password, verified, businessName: `${username} Pharmacy` });
-    if (seed) seedBusiness(db, userId);
+    // Dated on the business's day, as the dashboard and the reports count it.
+    if (seed) seedBusiness(db, userId, undefined, undefined, new Date(`${businessToday(config)}T00:00:00Z`));
     let token: string | undefined;
     if (verified) {
       const made = newToken();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expensePeriods } from '../src/features/expenses';
+import { businessToday } from '../src/lib/businessDay';
 import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -57,7 +58,7 @@ describe('inventory/expenses/create/', () => {
   it("keeps each user's expenses apart in the report", async () => {
     const first = backend.addUser();
     const second = backend.addUser();
-    const today = new Date().toISOString().slice(0, 10);
+    const today = businessToday(backend.config);
     await backend.call(first.auth, 'POST', '/api/inventory/expenses/create/', { ...VALID, date: `${today}T00:00:00.000Z` });
     const res = await backend.call(second.auth, 'GET', '/api/inventory/expense-report/');
     expect((res.body as { response: { Result: { daily_expenses: unknown } } }).response.Result.daily_expenses).toEqual({

@@ -85,7 +85,8 @@ function zipOf(name: string, content: Buffer): Buffer {
 
 function workbook(rows: unknown[][], bookType: XLSX.BookType): Uint8Array<ArrayBuffer> {
   const book = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true }), 'Stock');
+  // Dates are written as the calendar days they name (midnight UTC), as a spreadsheet holds them, in any zone.
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true, UTC: true }), 'Stock');
   return new Uint8Array(XLSX.write(book, { type: 'array', bookType }) as ArrayBuffer);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { businessToday } from '../src/lib/businessDay';
+import { addDays, businessToday } from '../src/lib/businessDay';
 import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -12,7 +12,7 @@ startBackendForFile((started) => (backend = started));
 
 /** A day counted from the business's today, as the stand-in counts it. */
 function day(offset: number): string {
-  return new Date(Date.parse(`${businessToday(backend.config)}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+  return addDays(businessToday(backend.config), offset);
 }
 
 let counter = 0;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectAccessible as expectAccessibleAs, type NamedColour } from '../support/axe';
+import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
 
 // Colours the screens' own descriptions name, kept as named even where their contrast is below 4.5:1.
@@ -20,7 +21,7 @@ test.describe('signed-in screens', () => {
     await addProduct(account, 'Crocin 500', 'CR1', 4);
     // A refill due today, so the top bar's bell carries its count badge while the screens are judged.
     await addCustomer(account, 'Asha Rao', { receive_notifications: true });
-    const fiveDaysAgo = new Date(Date.now() - 5 * 86_400_000).toISOString().slice(0, 10);
+    const fiveDaysAgo = businessDay(-5);
     await addInvoice(account, 'Asha Rao', [{ name: 'Crocin 500', batch: 'CR1', quantity: 1 }], { date: fiveDaysAgo, duration_days: 5 });
   });
 

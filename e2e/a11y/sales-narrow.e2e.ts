@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectNoBrokenWords, expectRowsFit } from '../support/layout';
+import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
 
 // The sales lists at the desktop window's usual and smallest sizes: every row button on screen and no
@@ -13,7 +14,7 @@ for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
     await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { apply_gst: true, is_inter_state: true });
     await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { sale_type: 'challan' });
     await apiCall(account, 'POST', 'inventory/cash-sales/', {
-      sale_type: 'cash', customer: customer.id, date: new Date().toISOString().slice(0, 10), terms_conditions: '', apply_gst: true,
+      sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
       is_inter_state: false, is_paid: true, items: [{ product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 }],
     });
     await page.setViewportSize({ width, height });
@@ -29,7 +30,7 @@ for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
 test('at 1024 × 700 the GST and business report tables break no date, batch or amount at its hyphens', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Sahyadri Pharmaceutical Distributors');
   await addProduct(account, 'Dolo 650', 'DL-2026-01', 50, { mrp: 30, expiry_date: '2027-06-30' });
-  const today = new Date().toISOString().slice(0, 10);
+  const today = businessDay();
   await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', [{ name: 'Dolo 650', batch: 'DL-2026-01', quantity: 2 }], { apply_gst: true });
   await page.setViewportSize({ width: 1024, height: 700 });
   for (const [path, generate, shown] of [
@@ -75,7 +76,7 @@ test('at 1024 × 700 the details dialogs of the three lists break no batch, date
   await addInvoice(account, 'Asha Medicals', line, { apply_gst: true });
   await addInvoice(account, 'Asha Medicals', line, { sale_type: 'challan' });
   await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash', customer: customer.id, date: new Date().toISOString().slice(0, 10), terms_conditions: '', apply_gst: true,
+    sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
     is_inter_state: false, is_paid: true, items: [{ product_name_input: line[0]!.name, batch_no_input: line[0]!.batch, quantity: 1, loose_quantity: 0, discount: 0 }],
   });
   await page.setViewportSize({ width: 1024, height: 700 });

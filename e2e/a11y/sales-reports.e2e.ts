@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectAccessible, type NamedColour } from '../support/axe';
+import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
 
 // The report selector cards, their "Selected ✓" pill and the chosen report's heading line take the
@@ -13,7 +14,7 @@ const ACCENTS: readonly NamedColour[] = [
   { selector: /rgb\(239, 68, 68\)/, colour: '#ef4444' },
 ];
 
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => businessDay();
 
 async function expectHeading(page: Page, text: string) {
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(text);

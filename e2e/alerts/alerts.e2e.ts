@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { businessDay } from '../support/days';
 import { E2E_BACKEND_URL } from '../support/stack';
 
-const DAY = 86_400_000;
-const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
 
 async function addBatch(account: TestAccount, name: string, values: { expiry: string; stock: number; min: number }) {
   const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/product/add/`, {
@@ -16,7 +15,7 @@ async function addBatch(account: TestAccount, name: string, values: { expiry: st
       min_stock_level: values.min,
       mrp: 40,
       cost_price: 30,
-      manufacturing_date: utcDay(-500),
+      manufacturing_date: businessDay(-500),
       expiry_date: values.expiry,
       unit: 'Strip',
     }),
@@ -28,11 +27,11 @@ const bodyRows = (page: Page) => page.locator('tbody tr');
 
 test('the three alert lists show the batches that need attention, and page through them', async ({ page }) => {
   const account = await createAccount();
-  await addBatch(account, 'Soon Syrup', { expiry: utcDay(5), stock: 50, min: 10 });
-  await addBatch(account, 'Old Tablet', { expiry: utcDay(-3), stock: 20, min: 10 });
-  await addBatch(account, 'Empty Cream', { expiry: utcDay(300), stock: 0, min: 5 });
-  await addBatch(account, 'Near Drops', { expiry: utcDay(300), stock: 5, min: 5 });
-  for (let i = 0; i < 11; i += 1) await addBatch(account, `Low ${String(i).padStart(2, '0')}`, { expiry: utcDay(300), stock: 1, min: 5 });
+  await addBatch(account, 'Soon Syrup', { expiry: businessDay(5), stock: 50, min: 10 });
+  await addBatch(account, 'Old Tablet', { expiry: businessDay(-3), stock: 20, min: 10 });
+  await addBatch(account, 'Empty Cream', { expiry: businessDay(300), stock: 0, min: 5 });
+  await addBatch(account, 'Near Drops', { expiry: businessDay(300), stock: 5, min: 5 });
+  for (let i = 0; i < 11; i += 1) await addBatch(account, `Low ${String(i).padStart(2, '0')}`, { expiry: businessDay(300), stock: 1, min: 5 });
   await signIn(page, account);
 
   await page.goto('/expiry-tracking');

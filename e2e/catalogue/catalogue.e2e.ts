@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { businessDay } from '../support/days';
 import { E2E_BACKEND_URL } from '../support/stack';
 
-const DAY = 86_400_000;
-const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
 
 /** Adds a batch straight through the API, as the given account. */
 async function addBatch(account: TestAccount, name: string, batchNo: string, extra: Record<string, unknown> = {}) {
@@ -17,8 +16,8 @@ async function addBatch(account: TestAccount, name: string, batchNo: string, ext
       min_stock_level: 10,
       mrp: 40,
       cost_price: 30,
-      manufacturing_date: utcDay(-100),
-      expiry_date: utcDay(400),
+      manufacturing_date: businessDay(-100),
+      expiry_date: businessDay(400),
       cgst_rate: 6,
       sgst_rate: 6,
       igst_rate: 0,
@@ -59,8 +58,8 @@ test.describe('product catalogue', () => {
     await form.getByLabel('Cost Price (₹)').fill('21.5');
     await form.getByLabel('Loose Stock').fill('3');
     await form.getByLabel('Unit Per Packet').fill('15');
-    await form.getByLabel('MFG Date').fill(utcDay(-30));
-    await form.getByLabel('Expiry Date').fill(utcDay(10));
+    await form.getByLabel('MFG Date').fill(businessDay(-30));
+    await form.getByLabel('Expiry Date').fill(businessDay(10));
     await form.getByLabel('HSN Code').fill('30049099');
     await form.getByLabel('Barcode').fill('8901234567890');
     await form.getByLabel('CGST (%)').fill('6');
@@ -74,7 +73,7 @@ test.describe('product catalogue', () => {
     const db = readDb();
     try {
       const stored = db.prepare('SELECT * FROM products WHERE user_id = ? AND batch_no = ?').get(account.userId, 'DL2026X') as Record<string, unknown>;
-      expect(stored).toMatchObject({ name: 'Dolo 650', stock: 5, mrp: 30.75, cost_price: 21.5, loose_stock: 3, unit_per_packet: 15, expiry_date: utcDay(10) });
+      expect(stored).toMatchObject({ name: 'Dolo 650', stock: 5, mrp: 30.75, cost_price: 21.5, loose_stock: 3, unit_per_packet: 15, expiry_date: businessDay(10) });
     } finally {
       db.close();
     }
@@ -86,8 +85,8 @@ test.describe('product catalogue', () => {
     for (const [label, value] of [['Category', 'Medicine'], ['Stock', '1'], ['Min Stock Level', '1'], ['MRP (₹)', '1'], ['Cost Price (₹)', '1'], ['Loose Stock', '0'], ['Unit Per Packet', '1'], ['HSN Code', '1'], ['Barcode', '1'], ['CGST (%)', '0'], ['SGST (%)', '0'], ['IGST (%)', '0'], ['Unit', 'Tab']]) {
       await form.getByLabel(label!, { exact: true }).fill(value!);
     }
-    await form.getByLabel('MFG Date').fill(utcDay(-1));
-    await form.getByLabel('Expiry Date').fill(utcDay(100));
+    await form.getByLabel('MFG Date').fill(businessDay(-1));
+    await form.getByLabel('Expiry Date').fill(businessDay(100));
     await form.getByRole('button', { name: 'Add Item' }).click();
     await expect(form.getByText('A batch with this name and batch number already exists.')).toBeVisible();
     await form.getByRole('button', { name: 'Cancel' }).click();
@@ -105,7 +104,7 @@ test.describe('product catalogue', () => {
     await expect(form.getByText('Edit Item')).toBeVisible();
     await expect(form.getByLabel('Medicine Name')).toHaveValue('Dolo 650');
     await form.getByLabel('Stock', { exact: true }).fill('50');
-    await form.getByLabel('Expiry Date').fill(utcDay(-1));
+    await form.getByLabel('Expiry Date').fill(businessDay(-1));
     await form.getByLabel('Unit', { exact: true }).press('Enter');
     await expect(page.getByText('Item updated successfully!')).toBeVisible();
     const edited = row(page, 'Dolo 650');

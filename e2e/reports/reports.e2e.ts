@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
 import { settledFaults } from '../support/axe';
-import { E2E_BACKEND_URL } from '../support/stack';
-
-async function api<T>(account: TestAccount, path: string): Promise<T> {
-  const res = await fetch(`${E2E_BACKEND_URL}/api/${path}`, { headers: { authorization: `Token ${account.token}` } });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { response: { Result: T } }).response.Result;
-}
-
-/** The stand-in's own "today": the last day of its daily sales series. */
-async function businessToday(account: TestAccount): Promise<string> {
-  const report = await api<{ daily_sales: { date: string }[] }>(account, 'inventory/total_sales_report/');
-  return report.daily_sales.at(-1)!.date;
-}
+import { businessDay } from '../support/days';
 
 const card = (page: Page, title: string) =>
   page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: new RegExp(`^${title}$`) }) });
@@ -23,7 +11,7 @@ const rupees = (page: Page, value: number) => page.evaluate((v) => `₹${v.toLoc
 
 test('a new expense shows in the period cards, the category table and the doughnut', async ({ page }) => {
   const account = await createAccount();
-  const today = await businessToday(account);
+  const today = businessDay();
   await signIn(page, account);
   await page.goto('/expense-report');
   await expect(card(page, 'Daily Expenses')).toContainText('₹0');

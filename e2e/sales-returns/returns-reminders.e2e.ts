@@ -1,11 +1,6 @@
 import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
-
-/** A day counted from today in the business's time zone (India), as the stand-in counts it. */
-function indianDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-  return new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
-}
 
 test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({ page }) => {
   const account = await createAccount();
@@ -58,7 +53,7 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
   const sale = await apiCall<{ invoice_number: string }>(account, 'POST', 'inventory/cash-sales/', {
     sale_type: 'cash',
     customer: customer.id,
-    date: indianDay(-7),
+    date: businessDay(-7),
     duration_days: 7,
     apply_gst: false,
     is_inter_state: false,
@@ -72,6 +67,6 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
   const row = page.getByRole('row', { name: new RegExp(sale.invoice_number) });
   await expect(row).toContainText('Ravi Patel');
   await expect(row).toContainText('9811100000');
-  await expect(row).toContainText(indianDay(0));
+  await expect(row).toContainText(businessDay(0));
   await expect(row).toContainText('7');
 });

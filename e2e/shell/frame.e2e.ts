@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { businessDay } from '../support/days';
 import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -7,8 +8,8 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 function expectedFigures(userId: number) {
   const db = readDb();
   try {
-    const today = new Date().toISOString().slice(0, 10);
-    const until = new Date(Date.parse(`${today}T00:00:00Z`) + 30 * 86_400_000).toISOString().slice(0, 10);
+    const today = businessDay();
+    const until = businessDay(30);
     const products = db
       .prepare(
         `SELECT COUNT(*) AS total,

@@ -1,5 +1,6 @@
 // Test set-up through the stand-in's own API, as the account: what a test needs in place before the
 // shop owner starts, and what the database holds afterwards.
+import { businessDay } from './days';
 import { readDb, type TestAccount } from './fixtures';
 import { E2E_BACKEND_URL } from './stack';
 
@@ -64,9 +65,9 @@ export interface SeedLine {
   discount?: number;
 }
 
-/** An invoice (or challan) of the customer named, dated `date`, through the stand-in's create. */
+/** An invoice (or challan) of the customer named, dated `date` (today's business day by default), through the stand-in's create. */
 export async function addInvoice(account: TestAccount, customer: string, lines: readonly SeedLine[], extra: Record<string, unknown> = {}) {
-  const date = (extra.date as string | undefined) ?? new Date().toISOString().slice(0, 10);
+  const date = (extra.date as string | undefined) ?? businessDay();
   return apiCall<{ id: number; invoice_number: string; total_amount: number }>(account, 'POST', 'inventory/invoices/', {
     sale_type: 'invoice',
     customer,

@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE } from '../../backend/src/lib/businessDay';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
@@ -12,6 +13,8 @@ export const E2E_PAGE_URL = `http://127.0.0.1:${E2E_PAGE_PORT}`;
 export const E2E_DATA_DIR = path.join(ARTIFACTS, 'data');
 export const E2E_DIST = path.join(ARTIFACTS, 'dist');
 export const E2E_DB_FILE = path.join(E2E_DATA_DIR, 'kabrin.sqlite3');
+/** The business's time zone: the stand-in counts its days in it and the browser runs in it, as a shop's own does. */
+export const E2E_TIME_ZONE = process.env.KABRIN_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
 
 /** Builds the page against the test backend's address. */
 export function buildPage(): void {
@@ -50,6 +53,7 @@ export function startBackend(extraEnv: Record<string, string> = {}): ChildProces
       KABRIN_DATA_DIR: E2E_DATA_DIR,
       KABRIN_DEMO_PASSWORD: 'demo-password-e2e',
       KABRIN_TEST_HOOKS: '1',
+      KABRIN_TIME_ZONE: E2E_TIME_ZONE,
       ...extraEnv,
     },
   });

@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { userDay } from '../../../test/days';
 import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
 import { InventoryPage } from './InventoryPage';
 
 const fake = installFakeBackend();
 
-const DAY = 86_400_000;
-const utcDay = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
 
 const product = (id: number, overrides: Record<string, unknown> = {}) => ({
   id,
@@ -26,7 +25,7 @@ const product = (id: number, overrides: Record<string, unknown> = {}) => ({
   hsn_code: '3004',
   barcode: '890',
   manufacturing_date: '2026-01-01',
-  expiry_date: utcDay(200),
+  expiry_date: userDay(200),
   ...overrides,
 });
 
@@ -49,9 +48,9 @@ describe('InventoryPage list', () => {
     fake.on('GET', '/api/inventory/product/', () =>
       page(
         [
-          product(1, { name: 'At minimum', stock: '10', min_stock_level: 10, expiry_date: utcDay(-1) }),
-          product(2, { name: 'No minimum', stock: 0, min_stock_level: undefined, expiry_date: utcDay(0) }),
-          product(3, { name: 'Far off', stock: 11, expiry_date: utcDay(40) }),
+          product(1, { name: 'At minimum', stock: '10', min_stock_level: 10, expiry_date: userDay(-1) }),
+          product(2, { name: 'No minimum', stock: 0, min_stock_level: undefined, expiry_date: userDay(0) }),
+          product(3, { name: 'Far off', stock: 11, expiry_date: userDay(40) }),
         ],
         25,
       ),

@@ -152,7 +152,8 @@ describe('ImportProductsPage', () => {
           ['Para', null, new Date(Date.UTC(2027, 0, 31))],
           ['Zinc', 'Z1', null],
         ],
-        { cellDates: true },
+        // The date cell holds the calendar day itself (written in UTC), whatever this machine's zone.
+        { cellDates: true, UTC: true },
       ),
       'Stock',
     );

@@ -80,7 +80,8 @@ describe('readImportTable', () => {
       ['Para', null, 4, new Date(Date.UTC(2027, 0, 31))],
       ['Zinc', 'Z1', 2, null],
     ];
-    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true }), 'S');
+    // The date cell holds the calendar day itself (written in UTC), whatever this machine's zone.
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true, UTC: true }), 'S');
     const bytes = XLSX.write(book, { type: 'array', bookType }) as ArrayBuffer;
     const table = readImportTable(XLSX, { bytes });
     expect(table.columns).toEqual(['Item', 'Lot', 'Stock', 'Exp']);
