@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, E2E_PAGE_URL, chromiumPath } from './e2e/support/stack';
+import { CHROMIUM_ARGS, E2E_PAGE_URL, E2E_TIME_ZONE, chromiumPath } from './e2e/support/stack';
 
 export default defineConfig({
   testDir: './e2e',
@@ -16,6 +16,8 @@ export default defineConfig({
     baseURL: E2E_PAGE_URL,
     headless: true,
     viewport: { width: 1366, height: 900 },
+    // The browser keeps the business's clock, as a shop's own browser does: its "today" is the stand-in's.
+    timezoneId: E2E_TIME_ZONE,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { ARTIFACTS, ROOT, waitForUrl } from '../support/stack';
+import { ARTIFACTS, E2E_TIME_ZONE, ROOT, waitForUrl } from '../support/stack';
 
 const PAGE_PORT = Number(process.env.KABRIN_E2E_DESKTOP_PORT || 18123);
 const DEBUG_PORT = PAGE_PORT + 1;
@@ -69,6 +69,8 @@ async function startShell(dataDir: string): Promise<RunningShell> {
     env: {
       ...process.env,
       DISPLAY: displayName,
+      // The window keeps the business's clock, as the suite's browser does.
+      TZ: E2E_TIME_ZONE,
       KABRIN_DESKTOP_DATA_DIR: dataDir,
       KABRIN_DESKTOP_PORT: String(PAGE_PORT),
       KABRIN_DESKTOP_DEBUG_PORT: String(DEBUG_PORT),
