@@ -17,7 +17,8 @@ import {
   type RouteBytes,
   type SearchCase,
 } from './browser';
-import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
+import { addDays } from '../backend/src/lib/businessDay';
+import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, benchToday, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
 import { timeCalls } from './standIn';
 import { createInvoiceToList, gstGenerate, invoiceListSearch, type InvoiceSearchCase } from './salesBrowser';
 import { invoiceBody, invoiceLoad, readSalesFixture, stockUp, timeFloor, timeRequests, type LoadResult, type RequestTimings, type SalesFixture } from './salesSide';
@@ -60,7 +61,7 @@ function reportCases(f: SalesFixture, userId: number) {
   const fyEnd = `${f.financialYear + 1}-03-31`;
   const saleLines = `FROM sales_document_items i JOIN sales_documents d ON d.id = i.document_id WHERE d.user_id = ? AND d.sale_type = 'invoice' AND d.date BETWEEN ? AND ?`;
   const purchaseLines = 'FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id WHERE p.user_id = ? AND p.invoice_date BETWEEN ? AND ?';
-  const deadSince = new Date(Date.now() - 90 * 86_400_000).toISOString().slice(0, 10);
+  const deadSince = addDays(benchToday(), -90);
   return [
     { key: 'gstr1', measure: 'GSTR-1, one month', path: `/inventory/gstr1/?${month}`, target: TARGETS.gstMonth,
       floor: { sql: `SELECT SUM(i.quantity * i.mrp - i.discount) ${saleLines}`, params: [userId, f.month.start, f.month.end] } },
@@ -195,7 +196,7 @@ async function main(): Promise<void> {
     console.log('[bench] timing the sales side and the reports');
     const dbFile = path.join(dataDir, 'kabrin.sqlite3');
     const fixture = readSalesFixture(dbFile, account.userId);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = benchToday();
     const createBatches = fixture.batches.slice(50);
     const sales = {
       listPage: await attempt('invoice list', () =>

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { benchToday } from './stack';
 import { summarize, type Summary } from './stats';
 
 /** One timed call of the stand-in: a GET, or a write with a JSON body. */
@@ -183,7 +184,7 @@ export async function stockUp(backendUrl: string, token: string, dbFile: string,
       purchase_type: 'invoice',
       gst_option: 'with_gst',
       invoice_number: `BENCH-LOAD-${Date.now()}`,
-      invoice_date: new Date().toISOString().slice(0, 10),
+      invoice_date: benchToday(),
       is_inter_state: false,
       terms_conditions: '',
       notes: '',

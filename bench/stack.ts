@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { readConfig } from '../backend/src/config';
+import { businessToday } from '../backend/src/lib/businessDay';
 import type { BusinessSize } from '../backend/src/seed/business';
 import { seedBusiness } from '../backend/src/seed/business';
 import { openAppDatabase } from '../backend/src/server';
@@ -21,6 +22,11 @@ export const BENCH_SIZE: BusinessSize = {
 };
 
 export const BENCH_USERNAME = 'bench';
+
+/** Today as the bench's stand-in counts it: the business day of KABRIN_TIME_ZONE (India when unset). */
+export function benchToday(): string {
+  return businessToday(readConfig({ KABRIN_TIME_ZONE: process.env.KABRIN_TIME_ZONE }));
+}
 
 export interface BenchAccount {
   username: string;
@@ -53,7 +59,7 @@ export function seedDatabase(dataDir: string, size: BusinessSize): { account: Be
       businessName: 'Bench Pharmacy',
     });
     const started = performance.now();
-    seedBusiness(db, userId, size);
+    seedBusiness(db, userId, size, undefined, new Date(`${benchToday()}T00:00:00Z`));
     const seedMs = performance.now() - started;
     db.pragma('optimize');
     return { account: { username: BENCH_USERNAME, password, userId }, seedMs };

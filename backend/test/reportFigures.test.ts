@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness';
 
 // A small business on fixed dates, its report figures worked out by hand. "Today" is 15 February
-// 2026, so "this year" is the financial year 1 April 2025 to 31 March 2026.
+// 2026 in India (whatever zone the suite runs in), so "this year" is the financial year 1 April 2025
+// to 31 March 2026.
 
 let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
@@ -32,7 +33,7 @@ async function addExpense(auth: Record<string, string>, amount: number, category
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-02-15T10:30:00Z'));
-  backend = await startTestBackend();
+  backend = await startTestBackend({ KABRIN_TIME_ZONE: 'Asia/Kolkata' });
   owner = backend.addUser();
   other = backend.addUser();
 
