@@ -1,5 +1,70 @@
-import { describe, expect, it } from 'vitest';
-import { daysBefore, formatDate, formatDocumentDate, formatShortDate, todayIsoDate } from './dates';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_ZONES as ZONES, inTimeZone, type TestZone as Zone } from '../test/timeZone';
+import { calendarDay, daysBefore, formatDate, formatDocumentDate, formatShortDate, todayIsoDate } from './dates';
+
+describe('the date helpers in four time zones', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The helpers as a page loaded on a machine in `zone` has them (formats made at load included). */
+  async function loadedIn(zone: Zone) {
+    inTimeZone(zone);
+    vi.resetModules();
+    return import('./dates');
+  }
+
+  // The user's day at an instant: India and Kiritimati are already in the next day when UTC is not;
+  // Los Angeles is still in the day before.
+  const TODAY: [string, Record<Zone, string>][] = [
+    ['2026-03-31T20:00:00Z', { 'America/Los_Angeles': '2026-03-31', UTC: '2026-03-31', 'Asia/Kolkata': '2026-04-01', 'Pacific/Kiritimati': '2026-04-01' }],
+    ['2025-12-31T10:30:00Z', { 'America/Los_Angeles': '2025-12-31', UTC: '2025-12-31', 'Asia/Kolkata': '2025-12-31', 'Pacific/Kiritimati': '2026-01-01' }],
+    ['2027-03-02T07:30:00Z', { 'America/Los_Angeles': '2027-03-01', UTC: '2027-03-02', 'Asia/Kolkata': '2027-03-02', 'Pacific/Kiritimati': '2027-03-02' }],
+    ['2026-02-28T18:29:59Z', { 'America/Los_Angeles': '2026-02-28', UTC: '2026-02-28', 'Asia/Kolkata': '2026-02-28', 'Pacific/Kiritimati': '2026-03-01' }],
+    ['2026-02-28T18:30:00Z', { 'America/Los_Angeles': '2026-02-28', UTC: '2026-02-28', 'Asia/Kolkata': '2026-03-01', 'Pacific/Kiritimati': '2026-03-01' }],
+  ];
+  it.each(ZONES.flatMap((zone) => TODAY.map(([instant, days]) => [zone, instant, days[zone]] as const)))(
+    'in %s, today at %s is %s (given or from the clock)',
+    async (zone, instant, day) => {
+      const { todayIsoDate } = await loadedIn(zone);
+      expect(todayIsoDate(new Date(instant))).toBe(day);
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(instant) });
+      expect(todayIsoDate()).toBe(day);
+    },
+  );
+
+  // A "YYYY-MM-DD" text is the day it names wherever the user is.
+  const DAYS: [string, string, string, string][] = [
+    // text, document list, short, calendar
+    ['2025-01-05', '05-Jan-2025', '5 Jan 2025', '05 Jan 2025'],
+    ['2025-09-30', '30-Sept-2025', '30 Sep 2025', '30 Sep 2025'],
+    ['2024-02-29', '29-Feb-2024', '29 Feb 2024', '29 Feb 2024'],
+    ['2027-01-01', '01-Jan-2027', '1 Jan 2027', '01 Jan 2027'],
+    ['2026-12-31', '31-Dec-2026', '31 Dec 2026', '31 Dec 2026'],
+  ];
+  it.each(ZONES.flatMap((zone) => DAYS.map((row) => [zone, ...row] as const)))(
+    'in %s, %s shows as %s, %s and %s',
+    async (zone, text, listed, short, plain) => {
+      const { calendarDay, formatDate, formatDocumentDate, formatShortDate } = await loadedIn(zone);
+      expect(formatDocumentDate(text)).toBe(listed);
+      expect(formatShortDate(text)).toBe(short);
+      expect(formatDate(text)).toBe(plain);
+      expect(calendarDay(text)?.toISOString()).toBe(`${text}T00:00:00.000Z`);
+    },
+  );
+
+  it.each(ZONES)('in %s, days are counted on the calendar across the clock change and the month ends', async (zone) => {
+    const { daysBefore } = await loadedIn(zone);
+    expect(daysBefore('2027-03-31', 30)).toBe('2027-03-01');
+    expect(daysBefore('2027-03-01', -30)).toBe('2027-03-31');
+    expect(daysBefore('2024-03-30', 30)).toBe('2024-02-29');
+    expect(daysBefore('2027-01-01', 1)).toBe('2026-12-31');
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([['2025-02-30'], ['2025-13-01'], ['2025-1-05'], ['2025-01-05T00:00:00Z'], ['soon'], ['']])('names no day for %j', (text) => {
+    expect(calendarDay(text)).toBeNull();
+  });
+});
 
 describe('todayIsoDate', () => {
   it.each([
@@ -27,7 +92,6 @@ describe('formatDate', () => {
 });
 
 describe('formatDocumentDate', () => {
-  // On a clock at or east of UTC (India's, this machine's) a date-only text keeps its day.
   it.each([
     ['2025-01-05', '05-Jan-2025'],
     ['2025-09-30', '30-Sept-2025'],

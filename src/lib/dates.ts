@@ -30,18 +30,34 @@ export function formatDate(text: string | null | undefined): string {
   return `${match[3]} ${month} ${match[1]}`;
 }
 
-const DOCUMENT_DATE = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+/**
+ * The calendar day a "YYYY-MM-DD" text names, as the instant of its midnight in UTC; null for any
+ * other text and for days no calendar has ("2025-02-30"). Formatted in UTC it is that day in every
+ * time zone, where the same instant on the user's clock is the day before west of UTC.
+ */
+export function calendarDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : null;
+}
+
+const DOCUMENT_DATE_PARTS: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
+const DOCUMENT_DAY = new Intl.DateTimeFormat('en-IN', { ...DOCUMENT_DATE_PARTS, timeZone: 'UTC' });
+const DOCUMENT_TIME = new Intl.DateTimeFormat('en-IN', DOCUMENT_DATE_PARTS);
 
 /**
  * A document's date as the sales lists show it: "05-Jan-2025" (the Indian English month names,
- * so September is "Sept"); "-" when there is none. A date-only text is midnight UTC, shown on the
- * user's clock, which in India is the same day.
+ * so September is "Sept"); "-" when there is none. A "YYYY-MM-DD" text is that calendar day in
+ * every time zone; a text with a time of day is shown on the user's clock.
  */
 export function formatDocumentDate(text: string | null | undefined): string {
   if (!text) return '-';
-  const date = new Date(text);
+  const day = calendarDay(text);
+  const date = day ?? new Date(text);
   if (Number.isNaN(date.getTime())) return text;
-  const parts = DOCUMENT_DATE.formatToParts(date);
+  const parts = (day ? DOCUMENT_DAY : DOCUMENT_TIME).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')}-${part('month')}-${part('year')}`;
 }

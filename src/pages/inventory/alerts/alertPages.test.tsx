@@ -34,7 +34,8 @@ describe('ExpirySoonProductsPage', () => {
     const first = bodyRows()[0]!;
     expect(within(first).getByText('Med 1')).toHaveClass('fw-bold');
     expect(within(first).getByText('5 Strip')).toBeInTheDocument();
-    expect(within(first).getByText(new Date('2027-01-31').toLocaleDateString())).toBeInTheDocument();
+    // 31 January 2027 in the user's short form, whatever the zone.
+    expect(within(first).getByText(new Date(2027, 0, 31).toLocaleDateString())).toBeInTheDocument();
     expect(within(pager()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '3', 'Next']);
     await userEvent.click(screen.getByRole('button', { name: '2' }));
     await waitFor(() => expect(gets('/api/inventory/products/expiring-soon/')).toEqual([

@@ -1,6 +1,8 @@
 import type { Product } from '../../../api/types/products';
+import { TEST_ZONES, inTimeZone } from '../../../test/timeZone';
 import {
   expiryFailureMessage,
+  formatExpiryDate,
   lowStockFailureMessage,
   readExpiryAlertPage,
   readLowStockPage,
@@ -115,5 +117,21 @@ describe('stockStatus', () => {
     [3, undefined, 'Normal'],
   ])('stock %j, minimum %j: %s', (stock, minimum, expected) => {
     expect(stockStatus(stock, minimum)).toBe(expected);
+  });
+});
+
+describe('formatExpiryDate', () => {
+  // The day itself in the user's short form: a local date of that day, written the user's way.
+  it.each(TEST_ZONES.flatMap((zone) => [
+    [zone, '2027-01-31', 2027, 0, 31],
+    [zone, '2025-01-05', 2025, 0, 5],
+    [zone, '2028-02-29', 2028, 1, 29],
+  ] as const))('in %s, %s is that day', (zone, text, year, month, day) => {
+    inTimeZone(zone);
+    expect(formatExpiryDate(text)).toBe(new Date(year, month, day).toLocaleDateString());
+  });
+
+  it.each([[''], [null], [undefined], ['soon']])('is blank for %j', (text) => {
+    expect(formatExpiryDate(text)).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 // each list reads it by fixed steps into rows and a total over all pages.
 import type { Product } from '../../../api/types/products';
 import type { RequestFailure } from '../../../api/types/envelope';
+import { calendarDay } from '../../../lib/dates';
 import { leadingInt } from '../../../lib/money';
 
 export interface AlertRows {
@@ -114,9 +115,15 @@ export function stockStatus(stock: unknown, minimum: unknown): StockStatus {
   return s > 0 && s <= leadingInt(minimum) ? 'Low' : 'Normal';
 }
 
-/** "YYYY-MM-DD" (00:00 UTC of that day) in the user's short numeric date form; blank when no date. */
+/**
+ * An expiry date in the user's short numeric date form ("1/31/2027" in American English); blank when
+ * there is none or it is no date. A "YYYY-MM-DD" text is that calendar day in every time zone (not
+ * its midnight UTC on the user's clock, the day before west of UTC).
+ */
 export function formatExpiryDate(text: string | null | undefined): string {
   if (!text) return '';
+  const day = calendarDay(text);
+  if (day) return day.toLocaleDateString(undefined, { timeZone: 'UTC' });
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
 }

@@ -1,6 +1,6 @@
 import type { Product } from '../../../api/types/products';
 import { leadingInt, toDecimal } from '../../../lib/money';
-import { todayIsoDate } from '../../../lib/dates';
+import { calendarDay, todayIsoDate } from '../../../lib/dates';
 
 /**
  * The screen's form of a catalogue batch. A number is null when the reply lacked it: the form
@@ -67,15 +67,9 @@ export type ExpiryStatus = 'expired' | 'near' | 'none';
 
 const DAY_MS = 86_400_000;
 
-/** Midnight UTC of a "YYYY-MM-DD" text, or null when the text names no day. */
-function utcMidnight(expiry: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(expiry);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(year, month - 1, day);
-  const back = new Date(time);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
-  return time;
+/** Midnight UTC of the day a text starting "YYYY-MM-DD" names, or null when it names no day. */
+function utcMidnight(text: string): number | null {
+  return calendarDay(text.slice(0, 10))?.getTime() ?? null;
 }
 
 /**

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userDay } from '@/test/days';
 import { envelopeReply, HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
+import { TEST_ZONES, inTimeZone } from '@/test/timeZone';
 import { BusinessReportsPage } from './BusinessReportsPage';
 
 const backend = installFakeBackend();
@@ -16,10 +18,13 @@ beforeEach(() => {
     saved.push(this.download);
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const today = new Date().toISOString().slice(0, 10);
-const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+const today = userDay();
+const yesterday = userDay(-1);
 
 const REPLIES = {
   'stock-valuation': {
@@ -138,6 +143,22 @@ describe('BusinessReportsPage', () => {
     expect(expired).toHaveClass('table-danger');
     expect(fresh).not.toHaveClass('table-danger');
   });
+
+  // 20:00 UTC on 31 March is already 1 April in India and Kiritimati, still 31 March in UTC and Los Angeles.
+  it.each(TEST_ZONES.map((zone) => [zone, zone === 'Asia/Kolkata' || zone === 'Pacific/Kiritimati' ? ['Mar 30', 'Mar 31'] : ['Mar 30']] as const))(
+    'dead stock in %s marks the lines expired before the user\'s own day: %j',
+    async (zone, marked) => {
+      inTimeZone(zone);
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-31T20:00:00Z') });
+      const line = (name: string, expiry_date: string) => ({ name, batch_no: name, stock: 1, mrp: 10, value: 10, expiry_date });
+      answer({ 'dead-stock': { total_products: 3, total_value: 30, days: 90, rows: [line('Mar 30', '2026-03-30'), line('Mar 31', '2026-03-31'), line('Apr 1', '2026-04-01')] } });
+      const user = setup();
+      await generate(user);
+      await user.click(screen.getByRole('button', { name: /Dead Stock/ }));
+      const expired = bodyRows().filter((row) => row.classList.contains('table-danger'));
+      expect(expired.map((row) => within(row).getAllByRole('cell')[0]!.textContent)).toEqual(marked);
+    },
+  );
 
   it('dead stock with no rows cheers', async () => {
     answer({ 'dead-stock': { total_products: 0, total_value: 0, days: 90, rows: [] } });

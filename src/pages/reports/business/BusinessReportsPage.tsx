@@ -16,6 +16,7 @@ import type {
   StockValuationReport,
   SupplierPurchaseReport,
 } from '@/api/types/businessReports';
+import { todayIsoDate } from '@/lib/dates';
 import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
 import type { ReportKind } from '../shared/ReportSelectorCard';
 import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
@@ -23,7 +24,7 @@ import { listOf } from '../shared/reportFormat';
 import { useReportBundle } from '../shared/useReportBundle';
 import { PartySection } from './PartySection';
 import { ProfitLossSection } from './ProfitLossSection';
-import { DeadStockSection, StockValuationSection, todayUtc } from './StockSections';
+import { DeadStockSection, StockValuationSection } from './StockSections';
 
 export const BUSINESS_REPORT_KINDS: readonly ReportKind<BusinessReportKind>[] = [
   { id: 'stock', label: 'Stock Valuation', accent: '#3b82f6', icon: 'bi-box-seam' },
@@ -103,7 +104,7 @@ export function BusinessReportsPage() {
           onDownload={() => void onDownload()}
         >
           {selected === 'stock' && results.stock ? <StockValuationSection report={results.stock} /> : null}
-          {selected === 'dead' && results.dead ? <DeadStockSection report={results.dead} today={todayUtc()} /> : null}
+          {selected === 'dead' && results.dead ? <DeadStockSection report={results.dead} today={todayIsoDate()} /> : null}
           {selected === 'customer' && results.customer ? (
             <PartySection
               caption="Sales by customer"

@@ -4,10 +4,11 @@ import { ReportTable } from '../shared/ReportTable';
 import { SummaryCards } from '../shared/SummaryCards';
 import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
-/** Today's date in UTC, "YYYY-MM-DD": what a dead stock line's expiry is held against. */
-export const todayUtc = () => new Date().toISOString().slice(0, 10);
-
-/** Whether a line has expired: an expiry set and earlier than today (compared as "YYYY-MM-DD" text). */
+/**
+ * Whether a line has expired: an expiry set and earlier than today (compared as "YYYY-MM-DD" text).
+ * Today is the user's own day, as the catalogue's badges count it: the UTC date would leave
+ * yesterday's expiries unmarked in India until 05:30.
+ */
 export function hasExpired(expiry: unknown, today: string): boolean {
   return typeof expiry === 'string' && expiry !== '' && expiry < today;
 }

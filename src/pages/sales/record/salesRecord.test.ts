@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_ZONES, inTimeZone } from '../../../test/timeZone';
 import {
   applyLineEdit,
   challanLineAmount,
@@ -225,6 +226,15 @@ describe('conversions', () => {
     // 02:00 in India on 1 April is still 31 March in UTC.
     const now = new Date(2027, 3, 1, 2, 0);
     expect(documentDates(now)).toEqual({ date: '2027-04-01', due_date: '2027-05-01' });
+  });
+
+  // 07:30 UTC on 2 March 2027 is 23:30 on 1 March in Los Angeles, whose clocks go forward on 14 March.
+  it.each(TEST_ZONES.flatMap((zone) => [
+    [zone, '2027-03-02T07:30:00Z', zone === 'America/Los_Angeles' ? ['2027-03-01', '2027-03-31'] : ['2027-03-02', '2027-04-01']],
+    [zone, '2026-03-31T20:00:00Z', zone === 'Asia/Kolkata' || zone === 'Pacific/Kiritimati' ? ['2026-04-01', '2026-05-01'] : ['2026-03-31', '2026-04-30']],
+  ] as const))('in %s at %s the dates are %j', (zone, instant, [date, due]) => {
+    inTimeZone(zone);
+    expect(documentDates(new Date(instant))).toEqual({ date, due_date: due });
   });
 });
 

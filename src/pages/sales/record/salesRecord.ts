@@ -5,7 +5,7 @@
 
 import { applicableRate, gstHalf, gstLineParts, sumGstLines, type GstLineParts } from '../../../lib/gst';
 import { formatAmount, leadingInt, roundHalfUp2, toDecimal } from '../../../lib/money';
-import { toIsoDate, todayIsoDate } from '../../../lib/dates';
+import { daysBefore, todayIsoDate } from '../../../lib/dates';
 import type { Product } from '../../../api/types/products';
 import type { SalesDocumentInput, SalesDocumentItem, SalesDocumentItemInput } from '../../../api/types/sales';
 import { newLineKey as nextLineKey } from '@/lib/lineKeys';
@@ -49,8 +49,6 @@ export interface InvoiceTotals {
 
 export type ChallanTotals = Omit<InvoiceTotals, 'total_gst'>;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** A key for a line without a stored id, never equal to one. */
 export function newLineKey(): string {
   return String(nextLineKey());
@@ -62,9 +60,13 @@ export function emptyLineValues(withRates: boolean): SalesLineValues {
   return withRates ? { ...base, cgst_rate: '', sgst_rate: '', igst_rate: '' } : base;
 }
 
-/** The dates a new invoice or challan starts with: the user's today and 30 days on. */
+/**
+ * The dates a new invoice or challan starts with: the user's today and 30 calendar days on (counted
+ * on the calendar: 30 times 24 hours crosses a clock change and lands a day late near midnight).
+ */
 export function documentDates(now: Date = new Date()): { date: string; due_date: string } {
-  return { date: todayIsoDate(now), due_date: toIsoDate(new Date(now.getTime() + 30 * DAY_MS)) };
+  const date = todayIsoDate(now);
+  return { date, due_date: daysBefore(date, -30) };
 }
 
 /** A catalogue value copied into a field: a missing value or 0 leaves the field empty. */
