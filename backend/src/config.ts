@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/businessDay';
+import { DEFAULT_READER_LIMITS, LARGEST_READER_MB, type ReaderLimits } from './lib/readers';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,12 +22,15 @@ export interface BackendConfig {
   sessionDays: number;
   /** The first of the growing waits after repeated failed logins; tests shorten it. */
   loginDelayMs: number;
+  /** Upload readers at once, and the memory their budgets may add up to. */
+  readers: ReaderLimits;
 }
 
-function daysSetting(name: string, value: string | undefined, fallback: number): number {
+/** A whole number from `min` to `max`, or the fallback when unset. */
+function wholeSetting(name: string, value: string | undefined, fallback: number, min: number, max: number, unit: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 3650) throw new Error(`Invalid ${name}: ${value} (a whole number of days from 1 to 3650).`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`Invalid ${name}: ${value} (a whole number of ${unit} from ${min} to ${max}).`);
   return n;
 }
 
@@ -66,7 +70,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     testHooks: env.KABRIN_TEST_HOOKS === '1',
     timeZone: timeZoneSetting(env.KABRIN_TIME_ZONE),
     clock: Date.now,
-    sessionDays: daysSetting('KABRIN_SESSION_DAYS', env.KABRIN_SESSION_DAYS, 30),
+    sessionDays: wholeSetting('KABRIN_SESSION_DAYS', env.KABRIN_SESSION_DAYS, 30, 1, 3650, 'days'),
     loginDelayMs: 250,
+    readers: {
+      slots: wholeSetting('KABRIN_READER_SLOTS', env.KABRIN_READER_SLOTS, DEFAULT_READER_LIMITS.slots, 1, 64, 'readers'),
+      // Never below one reader's own budget, or the largest files could never be read.
+      memoryMb: wholeSetting('KABRIN_READER_MEMORY_MB', env.KABRIN_READER_MEMORY_MB, DEFAULT_READER_LIMITS.memoryMb, LARGEST_READER_MB, 1_048_576, 'MB'),
+    },
   };
 }

@@ -11,7 +11,7 @@ export const DEMO_USERNAME = 'demo';
  * On a fresh database, one demo account with a sample pharmacy. Returns the password when it was
  * generated here (no setting), so the caller can show it once.
  */
-export function ensureDemoAccount(ctx: AppContext): { created: boolean; generatedPassword?: string } {
+export function ensureDemoAccount(ctx: Pick<AppContext, 'db' | 'config'>): { created: boolean; generatedPassword?: string } {
   if (userCount(ctx.db) > 0) return { created: false };
   const generated = ctx.config.demoPassword ? undefined : randomPassword();
   const password = ctx.config.demoPassword ?? generated!;

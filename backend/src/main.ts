@@ -5,8 +5,7 @@ import { buildServer, databaseFile, openAppDatabase } from './server';
 import { createUser } from './users';
 import { outboxFolder } from './lib/outbox';
 import { prepareWorkers } from './lib/worker';
-import { PDF_READ_BUDGET } from './features/billScan';
-import { SPREADSHEET_READ_BUDGET } from './features/productImport';
+import { PDF_TEXT_BUDGET, SMALL_SPREADSHEET_BUDGET } from './lib/readers';
 
 /** A setting the stand-in cannot run with ends the command with one line naming it. */
 function settings(): BackendConfig {
@@ -101,8 +100,8 @@ async function serve(): Promise<void> {
   }
   // The threads that read uploads are started now, not at the first upload.
   prepareWorkers([
-    ['readPdfText', PDF_READ_BUDGET],
-    ['readSpreadsheet', SPREADSHEET_READ_BUDGET],
+    ['readPdfText', PDF_TEXT_BUDGET],
+    ['readSpreadsheet', SMALL_SPREADSHEET_BUDGET],
   ]);
   const close = async () => {
     await app.close();

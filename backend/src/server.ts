@@ -10,6 +10,7 @@ import type { AppContext } from './http/context';
 import { errorBody } from './http/envelope';
 import { ApiError } from './http/errors';
 import { FEATURES } from './features';
+import { ReaderPool } from './lib/readers';
 import { registerTestHooks } from './testHooks';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -30,14 +31,14 @@ function statusOf(error: FastifyError): number {
 }
 
 /** Builds the stand-in's HTTP server on an open, migrated database. */
-export async function buildServer(config: BackendConfig, db: Db): Promise<FastifyInstance> {
+export async function buildServer(config: BackendConfig, db: Db, readers = new ReaderPool(config.readers)): Promise<FastifyInstance> {
   fs.mkdirSync(path.join(config.dataDir, 'media'), { recursive: true });
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 200 },
   });
-  const ctx: AppContext = { db, config };
+  const ctx: AppContext = { db, config, readers };
 
   await app.register(cors, {
     origin: config.corsOrigins,

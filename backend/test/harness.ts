@@ -6,6 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { readConfig, type BackendConfig } from '../src/config';
 import type { Db } from '../src/db/database';
 import { newToken } from '../src/lib/passwords';
+import { ReaderPool } from '../src/lib/readers';
 import { buildServer, openAppDatabase } from '../src/server';
 import { createUser } from '../src/users';
 
@@ -13,6 +14,8 @@ export interface TestBackend {
   app: FastifyInstance;
   db: Db;
   config: BackendConfig;
+  /** The server's reader slots, for tests that hold them or watch them. */
+  readers: ReaderPool;
   /** A verified user with an empty business, and a session token for it. */
   addUser(name?: string): { userId: number; token: string; auth: Record<string, string> };
   /** Calls the API with a user's token; the body is parsed JSON when it is JSON. */
@@ -38,12 +41,14 @@ export async function startTestBackend(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-test-'));
   const config = { ...readConfig({ ...process.env, KABRIN_DATA_DIR: dataDir, ...env }), ...options };
   const db = openAppDatabase(config);
-  const app = await buildServer(config, db);
+  const readers = new ReaderPool(config.readers);
+  const app = await buildServer(config, db, readers);
   await app.ready();
   return {
     app,
     db,
     config,
+    readers,
     addUser(name = `user${++counter}`) {
       const userId = createUser(db, { username: name, email: `${name}@test.local`, password: 'password123', verified: true });
       const { token, hash } = newToken();

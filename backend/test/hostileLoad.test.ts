@@ -1,10 +1,12 @@
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MAX_FORM_BYTES } from '../src/lib/formParts';
-import { MAX_RECOGNITIONS, RecognitionBusyError, withRecognitionSlot } from '../src/lib/ocr';
+import { ReaderPool, type ReaderBudget } from '../src/lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../src/lib/worker';
+import type { TaskInputs, TaskName } from '../src/workers/tasks';
 import { multipartBody } from './multipart';
 import { selfDrawingPdf } from './pdfFixtures';
+import { zip, zipEntry } from './zipFixtures';
 import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -23,41 +25,10 @@ async function post(auth: Record<string, string> | null, url: string, parts: Par
 const importFile = (auth: Record<string, string>, name: string, bytes: Uint8Array) =>
   post(auth, '/api/inventory/import-inventory/', [['file', { bytes, fileName: name }]]);
 
-/** A ZIP entry's local header, data and central record. */
-function entry(name: string, data: Buffer, method: 0 | 8, sizes: { local: number; central: number }, at: number) {
-  const file = Buffer.from(name);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(method, 8);
-  local.writeUInt32LE(data.length, 18);
-  local.writeUInt32LE(sizes.local, 22);
-  local.writeUInt16LE(file.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(method, 10);
-  central.writeUInt32LE(data.length, 20);
-  central.writeUInt32LE(sizes.central, 24);
-  central.writeUInt16LE(file.length, 28);
-  central.writeUInt32LE(at, 42);
-  return { head: Buffer.concat([local, file, data]), central: Buffer.concat([central, file]) };
-}
-
-function zip(entries: { head: Buffer; central: Buffer }[], counts?: { onDisk: number; total: number }): Buffer {
-  const heads = Buffer.concat(entries.map((e) => e.head));
-  const centrals = Buffer.concat(entries.map((e) => e.central));
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(counts?.onDisk ?? entries.length, 8);
-  end.writeUInt16LE(counts?.total ?? entries.length, 10);
-  end.writeUInt32LE(centrals.length, 12);
-  end.writeUInt32LE(heads.length, 16);
-  return Buffer.concat([heads, centrals, end]);
-}
-
 /** A small workbook whose one entry unpacks to 200 MB by its local header, to 1000 bytes by its directory. */
 function floodWorkbook(): Buffer {
   const content = Buffer.alloc(200 * 1024 * 1024, 0x20);
-  return zip([entry('xl/worksheets/sheet1.xml', deflateRawSync(content, { level: 9 }), 8, { local: content.length, central: 1000 }, 0)]);
+  return zip([zipEntry('xl/worksheets/sheet1.xml', deflateRawSync(content, { level: 9 }), 8, { local: content.length, central: 1000 }, 0)]);
 }
 
 /** 54,000 empty entries in under 5 MB. */
@@ -65,7 +36,7 @@ function hollowWorkbook(): Buffer {
   const entries = [];
   let at = 0;
   for (let i = 0; i < 54_000; i += 1) {
-    const made = entry(`x/${i.toString(36)}`, Buffer.alloc(0), 0, { local: 0, central: 0 }, at);
+    const made = zipEntry(`x/${i.toString(36)}`, Buffer.alloc(0), 0, { local: 0, central: 0 }, at);
     at += made.head.length;
     entries.push(made);
   }
@@ -88,7 +59,7 @@ describe('hostile spreadsheets', () => {
 
   it("refuses a ZIP whose two entry counts disagree", async () => {
     const { auth } = backend.addUser();
-    const bytes = zip([entry('a.xml', Buffer.from('<a/>'), 0, { local: 4, central: 4 }, 0)], { onDisk: 0, total: 1 });
+    const bytes = zip([zipEntry('a.xml', Buffer.from('<a/>'), 0, { local: 4, central: 4 }, 0)], { onDisk: 0, total: 1 });
     const res = await importFile(auth, 'stock.xlsx', new Uint8Array(bytes));
     expect(res.status).toBe(400);
   });
@@ -96,7 +67,8 @@ describe('hostile spreadsheets', () => {
 
 describe('while hostile uploads and a login flood run', () => {
   it("answers another user's request in under 50 ms", async () => {
-    const attacker = backend.addUser();
+    // Two accounts: one reader at a time is what each account gets.
+    const [attacker, accomplice] = [backend.addUser(), backend.addUser()];
     const victim = backend.addUser();
     for (let i = 0; i < 20; i += 1) {
       backend.db.prepare('INSERT INTO products (user_id, name, batch_no, stock) VALUES (?, ?, ?, 5)').run(victim.userId, `Item ${i}`, `B${i}`);
@@ -105,7 +77,7 @@ describe('while hostile uploads and a login flood run', () => {
     const rows = ['Product Name,Batch No,Stock', ...Array.from({ length: 120_000 }, (_, i) => `Paracetamol ${i},B${i},1`)].join('\n');
     const hostile = [
       importFile(attacker.auth, 'stock.csv', new Uint8Array(Buffer.from(rows.slice(0, 4.9 * 1024 * 1024)))),
-      post(attacker.auth, '/api/inventory/purchases/upload-bill/', [['bill', { bytes: new Uint8Array(selfDrawingPdf()), fileName: 'bill.pdf', type: 'application/pdf' }]]),
+      post(accomplice.auth, '/api/inventory/purchases/upload-bill/', [['bill', { bytes: new Uint8Array(selfDrawingPdf()), fileName: 'bill.pdf', type: 'application/pdf' }]]),
       ...Array.from({ length: 40 }, (_, i) => backend.call(null, 'POST', '/api/accounts/login/', { username: `guess${i % 4}`, password: `wrong-${i}` })),
     ];
     let done = false;
@@ -139,40 +111,27 @@ describe('bill uploads', () => {
   });
 });
 
-describe('recognitions', () => {
-  it('run two at once on the server and one for each user; the rest are refused as busy', async () => {
-    const release: (() => void)[] = [];
-    const hold = (userId: number) => withRecognitionSlot(userId, () => new Promise<void>((resolve) => release.push(resolve)));
-    const first = hold(1);
-    await expect(hold(1)).rejects.toThrow(new RecognitionBusyError('Another of your scans is still being read. Please wait until it is done and try again.'));
-    const second = hold(2);
-    expect(MAX_RECOGNITIONS).toBe(2);
-    await expect(hold(3)).rejects.toThrow('The bill reader is busy with other scans. Please try again in a minute.');
-    release.splice(0).forEach((done) => done());
-    await Promise.all([first, second]);
-    const third = hold(3);
-    release.splice(0).forEach((done) => done());
-    await third;
-  });
-});
-
 describe('a reading thread', () => {
+  const pool = new ReaderPool({ slots: 8, memoryMb: 4096 });
+  const read = <N extends TaskName>(task: N, input: TaskInputs[N], budget: ReaderBudget) =>
+    pool.withSlot(1, budget.memoryMb, (slot) => runInWorker(slot, task, input, budget));
+
   it('is stopped when it passes its time', async () => {
-    const reading = runInWorker('readPdfText', { bytes: new Uint8Array(selfDrawingPdf()) }, { timeMs: 100, memoryMb: 256 });
+    const reading = read('readPdfText', { bytes: new Uint8Array(selfDrawingPdf()) }, { timeMs: 100, memoryMb: 256 });
     await expect(reading).rejects.toThrow(new WorkerLimitError('took longer than 0.1 s'));
   });
 
   it('is stopped when it passes its memory', async () => {
     const rows = ['Product Name,Batch No,Stock', ...Array.from({ length: 200_000 }, (_, i) => `Paracetamol ${i},B${i},1`)].join('\n');
     const input = { bytes: new Uint8Array(Buffer.from(rows)), csv: true, maxRows: 1_000_000, maxColumns: 100, maxUnpackedBytes: 1 << 26, maxEntries: 500 };
-    await expect(runInWorker('readSpreadsheet', input, { timeMs: 30_000, memoryMb: 8 })).rejects.toBeInstanceOf(WorkerLimitError);
+    await expect(read('readSpreadsheet', input, { timeMs: 30_000, memoryMb: 8 })).rejects.toBeInstanceOf(WorkerLimitError);
   }, 40_000);
 
   it('reads a plain file and answers its refusals as such', async () => {
     const csv = { bytes: new Uint8Array(Buffer.from('Product Name,Stock\nZinc,4')), csv: true, maxRows: 10, maxColumns: 10, maxUnpackedBytes: 1 << 20, maxEntries: 10 };
-    const table = await runInWorker('readSpreadsheet', csv, { timeMs: 15_000, memoryMb: 256 });
+    const table = await read('readSpreadsheet', csv, { timeMs: 15_000, memoryMb: 256 });
     expect(table.columns).toEqual(['Product Name', 'Stock']);
     expect(table.records).toHaveLength(1);
-    await expect(runInWorker('readPdfText', { bytes: new Uint8Array(Buffer.from('not a pdf')) }, { timeMs: 15_000, memoryMb: 256 })).rejects.toBeInstanceOf(TaskRefusedError);
+    await expect(read('readPdfText', { bytes: new Uint8Array(Buffer.from('not a pdf')) }, { timeMs: 15_000, memoryMb: 256 })).rejects.toBeInstanceOf(TaskRefusedError);
   });
 });

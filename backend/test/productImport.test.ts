@@ -5,6 +5,7 @@ import { MAX_IMPORT_ROWS } from '../src/features/productImport';
 import { zipUnpacksWithin } from '../src/lib/zipLimit';
 import { startBackendForFile, type TestBackend } from './harness';
 import { GARBLED_FORMS } from './multipart';
+import { zip, zipEntry } from './zipFixtures';
 
 let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
@@ -57,30 +58,9 @@ function stored(): Stored[] {
     .all(owner.userId) as Stored[];
 }
 
-/** A ZIP of one deflated entry. */
+/** A ZIP of one deflated entry whose directory says it unpacks to 1000 bytes. */
 function zipOf(name: string, content: Buffer): Buffer {
-  const packed = deflateRawSync(content, { level: 9 });
-  const file = Buffer.from(name);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(8, 8);
-  local.writeUInt32LE(packed.length, 18);
-  local.writeUInt32LE(content.length, 22);
-  local.writeUInt16LE(file.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(8, 10);
-  central.writeUInt32LE(packed.length, 20);
-  central.writeUInt32LE(1000, 24); // a size that lies
-  central.writeUInt16LE(file.length, 28);
-  const centralAt = local.length + file.length + packed.length;
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(central.length + file.length, 12);
-  end.writeUInt32LE(centralAt, 16);
-  return Buffer.concat([local, file, packed, central, file, end]);
+  return zip([zipEntry(name, deflateRawSync(content, { level: 9 }), 8, { local: content.length, central: 1000 }, 0)]);
 }
 
 function workbook(rows: unknown[][], bookType: XLSX.BookType): Uint8Array<ArrayBuffer> {

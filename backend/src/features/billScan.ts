@@ -10,7 +10,8 @@ import { layoutLines, readBill, type BillLine, type BillReading, type Line } fro
 import { imageKind, isPdf } from '../lib/imageType';
 import { businessToday } from '../lib/businessDay';
 import { round2 } from '../lib/money';
-import { OcrRefusedError, OcrUnavailableError, RecognitionBusyError, recognise, withRecognitionSlot } from '../lib/ocr';
+import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
+import { PDF_TEXT_BUDGET, RECOGNITION_MEMORY_MB, type ReaderSlot } from '../lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
 import type { TextRun } from '../lib/pdfText';
 import { createPurchase } from './purchases';
@@ -56,14 +57,14 @@ async function readPages(request: FastifyRequest): Promise<BillPage[]> {
   return pages;
 }
 
-/** A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. */
-export const PDF_READ_BUDGET = { timeMs: 10_000, memoryMb: 256 };
+/** What the slot of one bill is counted for: its pages are read one after the other, each by text layer or by recognition. */
+const BILL_READER_MB = Math.max(PDF_TEXT_BUDGET.memoryMb, RECOGNITION_MEMORY_MB);
 
 /**
  * The text lines of every page, in upload order. The PDF reading runs in a worker thread and the
- * recognition in child processes, each with a time budget, and at most a few recognitions at once.
+ * recognition in child processes, each with a time budget, all in the upload's one reader slot.
  */
-async function pageLines(pages: readonly BillPage[], userId: number): Promise<Line[]> {
+async function pageLines(pages: readonly BillPage[], slot: ReaderSlot): Promise<Line[]> {
   const lines: Line[] = [];
   let pageOffset = 0;
   for (const page of pages) {
@@ -72,19 +73,18 @@ async function pageLines(pages: readonly BillPage[], userId: number): Promise<Li
     const image = imageKind(page.bytes);
     try {
       if (isPdf(page.bytes)) {
-        runs = await runInWorker('readPdfText', { bytes: new Uint8Array(page.bytes) }, PDF_READ_BUDGET);
+        runs = await runInWorker(slot, 'readPdfText', { bytes: new Uint8Array(page.bytes) }, PDF_TEXT_BUDGET);
         if (runs.map((run) => run.text.trim()).join('').length < 10) {
-          runs = await withRecognitionSlot(userId, () => recognise(page.bytes, 'pdf', 0));
+          runs = await recognise(slot, page.bytes, 'pdf', 0);
           fromOcr = true;
         }
       } else if (image === 'jpeg' || image === 'png') {
-        runs = await withRecognitionSlot(userId, () => recognise(page.bytes, 'image', 0));
+        runs = await recognise(slot, page.bytes, 'image', 0);
         fromOcr = true;
       } else {
         throw badRequest(`${page.fileName}: not a JPEG, PNG or PDF file.`);
       }
     } catch (error) {
-      if (error instanceof RecognitionBusyError) throw new ApiError(429, error.message);
       if (error instanceof OcrUnavailableError) throw unreadable(`${page.fileName} holds no text layer and ${error.message}`);
       if (error instanceof OcrRefusedError) throw unreadable(`${page.fileName}: ${error.message}`);
       if (error instanceof TaskRefusedError) throw unreadable(`${page.fileName}: ${error.message}`);
@@ -204,7 +204,7 @@ function wait(ms: number): Promise<void> {
 
 export const billScan: Feature = {
   name: 'billScan',
-  register(app, { db, config }) {
+  register(app, { db, config, readers }) {
     const delay = billScanDelayMs();
     // Per-user answer times set by browser tests (test hooks only).
     const delayOverrides = new Map<number, number>();
@@ -218,7 +218,8 @@ export const billScan: Feature = {
         if (left > 0) await wait(left);
       };
       try {
-        const lines = await pageLines(await readPages(request), userId);
+        const pages = await readPages(request);
+        const lines = await readers.withSlot(userId, BILL_READER_MB, (slot) => pageLines(pages, slot));
         const { purchase, notes } = recordPurchase(db, userId, readBill(lines), businessToday(config));
         await settle();
         const items = purchase.items.length;

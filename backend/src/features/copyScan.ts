@@ -5,7 +5,8 @@ import { ApiError, badRequest } from '../http/errors';
 import { readCopyLines } from '../lib/copyReader';
 import { eachFormPart } from '../lib/formParts';
 import { imageKind } from '../lib/imageType';
-import { OcrRefusedError, OcrUnavailableError, RecognitionBusyError, recogniseLines, withRecognitionSlot } from '../lib/ocr';
+import { OcrRefusedError, OcrUnavailableError, recogniseLines } from '../lib/ocr';
+import { RECOGNITION_MEMORY_MB } from '../lib/readers';
 
 function unreadable(reason: string): ApiError {
   return new ApiError(422, `The photo could not be read: ${reason}.`);
@@ -16,7 +17,7 @@ function unreadable(reason: string): ApiError {
 // upload limit and in pixels by the recogniser.
 export const copyScan: Feature = {
   name: 'copyScan',
-  register(app) {
+  register(app, { readers }) {
     app.post('/inventory/scan-copy/', async (request, reply) => {
       const userId = currentUser(request);
       if (!request.isMultipart()) throw badRequest('Upload the photo as multipart form data, in an "image" part.');
@@ -34,15 +35,15 @@ export const copyScan: Feature = {
       if (!photo) throw badRequest('Upload a photo of the bill (JPEG or PNG) in an "image" part.');
       const kind = imageKind(photo);
       if (kind !== 'jpeg' && kind !== 'png') throw badRequest('The photo must be a JPEG or PNG picture.');
-      let lines: string[];
-      try {
-        const picture: Buffer = photo;
-        lines = await withRecognitionSlot(userId, () => recogniseLines(picture));
-      } catch (error) {
-        if (error instanceof RecognitionBusyError) throw new ApiError(429, error.message);
-        if (error instanceof OcrUnavailableError || error instanceof OcrRefusedError) throw unreadable(error.message);
-        throw unreadable('the picture could not be processed');
-      }
+      const picture: Buffer = photo;
+      const lines = await readers.withSlot(userId, RECOGNITION_MEMORY_MB, async (slot) => {
+        try {
+          return await recogniseLines(slot, picture);
+        } catch (error) {
+          if (error instanceof OcrUnavailableError || error instanceof OcrRefusedError) throw unreadable(error.message);
+          throw unreadable('the picture could not be processed');
+        }
+      });
       const reading = readCopyLines(lines);
       if (reading.items.length === 0) {
         throw unreadable('no medicine lines were found on it; write each as "name x quantity amount", or add the items by hand');

@@ -14,8 +14,9 @@ import { findBatch, findOrCreateBatch } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { eachFormPart } from '../lib/formParts';
+import { spreadsheetBudget } from '../lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
-import { checkZip } from '../lib/zipLimit';
+import { inspectZip } from '../lib/zipLimit';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
 
@@ -26,7 +27,6 @@ const MAX_IMPORT_COLUMNS = 100;
 const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 // A workbook has a few dozen entries; tens of thousands of empty ones only hold the reader.
 const MAX_ZIP_ENTRIES = 500;
-export const SPREADSHEET_READ_BUDGET = { timeMs: 15_000, memoryMb: 512 };
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
 
@@ -241,7 +241,7 @@ function importLines(db: Db, userId: number, records: readonly ImportRecord[], m
 
 export const productImport: Feature = {
   name: 'productImport',
-  register(app, { db }) {
+  register(app, { db, readers }) {
     app.get('/inventory/import-inventory/', async (request, reply) => {
       currentUser(request);
       return reply
@@ -260,16 +260,16 @@ export const productImport: Feature = {
       const limits = { maxUnpackedBytes: MAX_UNPACKED_BYTES, maxEntries: MAX_ZIP_ENTRIES };
       // The directory alone tells most hostile workbooks at once; the unpacking and reading run
       // in a worker thread with a budget, so no upload holds another user's request.
-      const problem = csv ? null : checkZip(upload.bytes, { ...limits, inflate: false });
-      if (problem) throw badRequest(`The file could not be read as a spreadsheet: ${problem}.`);
+      const zip = csv ? { problem: null, unpackedBytes: 0 } : inspectZip(upload.bytes, { ...limits, inflate: false });
+      if (zip.problem) throw badRequest(`The file could not be read as a spreadsheet: ${zip.problem}.`);
+      // The thread's heap follows what it parses: the unpacked entries of a workbook, else the bytes.
+      const budget = spreadsheetBudget(Math.max(upload.bytes.length, zip.unpackedBytes));
+      const input = { bytes: new Uint8Array(upload.bytes), csv, maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS, ...limits };
       let table;
       try {
-        table = await runInWorker(
-          'readSpreadsheet',
-          { bytes: new Uint8Array(upload.bytes), csv, maxRows: MAX_IMPORT_ROWS, maxColumns: MAX_IMPORT_COLUMNS, ...limits },
-          SPREADSHEET_READ_BUDGET,
-        );
+        table = await readers.withSlot(userId, budget.memoryMb, (slot) => runInWorker(slot, 'readSpreadsheet', input, budget));
       } catch (error) {
+        if (error instanceof ApiError) throw error;
         if (error instanceof TaskRefusedError && error.kind === 'spreadsheet') throw badRequest(error.message);
         if (error instanceof WorkerLimitError) throw badRequest(`The file could not be read as a spreadsheet: reading it ${error.message}.`);
         throw badRequest('The file could not be read as a spreadsheet.');

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendConfig } from '../config';
 import type { Db, Migration } from '../db/database';
+import type { ReaderPool } from '../lib/readers';
 import { ApiError } from './errors';
 
 export interface AppContext {
   db: Db;
   config: BackendConfig;
+  /** The slots every reader of an uploaded file runs in. */
+  readers: ReaderPool;
 }
 
 /**
@@ -18,7 +21,7 @@ export interface Feature {
   register(app: FastifyInstance, ctx: AppContext): void;
   /** Routes outside /api (served media), for the few areas that have any. */
   registerRoot?(app: FastifyInstance, ctx: AppContext): void;
-  seedDemo?(ctx: AppContext, userId: number): void;
+  seedDemo?(ctx: Pick<AppContext, 'db' | 'config'>, userId: number): void;
 }
 
 declare module 'fastify' {

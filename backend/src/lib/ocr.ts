@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { imageSize } from './imageType';
 import type { TextRun } from './pdfText';
+import { assertSlotCovers, RECOGNITION_MEMORY_MB, type ReaderSlot } from './readers';
 
 /** The time one uploaded file may take to be drawn and recognised, all its pages together. */
 export const OCR_FILE_BUDGET_MS = 45_000;
@@ -92,8 +93,12 @@ function checkPicture(bytes: Buffer): void {
   }
 }
 
-/** The word boxes of a picture, or of every page of a PDF, through tesseract. */
-export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage: number): Promise<TextRun[]> {
+/**
+ * The word boxes of a picture, or of every page of a PDF, through tesseract, in the reader slot
+ * of the upload: the recogniser takes seconds of a whole processor per page.
+ */
+export async function recognise(slot: ReaderSlot, bytes: Buffer, kind: 'image' | 'pdf', firstPage: number): Promise<TextRun[]> {
+  assertSlotCovers(slot, RECOGNITION_MEMORY_MB);
   const deadline = Date.now() + OCR_FILE_BUDGET_MS;
   if (!(await programAvailable('tesseract'))) throw new OcrUnavailableError('no text recognition (OCR) engine is installed on the server');
   if (kind === 'pdf' && !(await programAvailable('pdftoppm'))) throw new OcrUnavailableError('no PDF page renderer (pdftoppm) is installed on the server');
@@ -129,41 +134,11 @@ export async function recognise(bytes: Buffer, kind: 'image' | 'pdf', firstPage:
  * The text lines of a photo (a JPEG or PNG within the pixel bounds), top to bottom, each line's
  * words joined by single spaces.
  */
-export async function recogniseLines(bytes: Buffer): Promise<string[]> {
-  const runs = await recognise(bytes, 'image', 0);
+export async function recogniseLines(slot: ReaderSlot, bytes: Buffer): Promise<string[]> {
+  const runs = await recognise(slot, bytes, 'image', 0);
   const lines = new Map<number, TextRun[]>();
   for (const run of runs) lines.set(run.y, [...(lines.get(run.y) ?? []), run]);
   return [...lines.entries()]
     .sort(([a], [b]) => a - b)
     .map(([, words]) => words.sort((a, b) => a.x - b.x).map((word) => word.text).join(' '));
-}
-
-/** Recognitions that may run at once on this server, and for one user. */
-export const MAX_RECOGNITIONS = 2;
-export const MAX_RECOGNITIONS_PER_USER = 1;
-const runningFor = new Map<number, number>();
-let running = 0;
-
-/** A recognition was refused because others are running; the caller answers "busy, try again". */
-export class RecognitionBusyError extends Error {}
-
-/**
- * Holds one of the server's recognition places for the user while `work` runs. The recogniser
- * takes seconds of a whole processor per page: without a bound, a few users scanning at once (or
- * one sending many scans) would leave every other request waiting.
- */
-export async function withRecognitionSlot<T>(userId: number, work: () => Promise<T>): Promise<T> {
-  const mine = runningFor.get(userId) ?? 0;
-  if (mine >= MAX_RECOGNITIONS_PER_USER) throw new RecognitionBusyError('Another of your scans is still being read. Please wait until it is done and try again.');
-  if (running >= MAX_RECOGNITIONS) throw new RecognitionBusyError('The bill reader is busy with other scans. Please try again in a minute.');
-  running += 1;
-  runningFor.set(userId, mine + 1);
-  try {
-    return await work();
-  } finally {
-    running -= 1;
-    const left = (runningFor.get(userId) ?? 1) - 1;
-    if (left > 0) runningFor.set(userId, left);
-    else runningFor.delete(userId);
-  }
 }

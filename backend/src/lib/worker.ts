@@ -1,10 +1,12 @@
 // Runs a task of workers/tasks.ts in a worker thread of its own, with a time and memory budget, so
 // a crafted upload never holds the thread that answers every other user. Each file gets a fresh
-// thread; one is kept started and ready per task, so a file does not wait for a thread to load.
+// thread; one is kept started and ready for each usual budget, so a file does not wait for a
+// thread to load. A task runs only inside a reader slot that covers its budget (readers.ts).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { TaskInputs, TaskName, TaskOutcome, TaskOutputs } from '../workers/tasks';
+import { assertSlotCovers, type ReaderBudget, type ReaderSlot } from './readers';
 
 const ENTRY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'workers', 'entry.mjs');
 
@@ -21,11 +23,6 @@ export class TaskRefusedError extends Error {
   }
 }
 
-export interface WorkerBudget {
-  timeMs: number;
-  memoryMb: number;
-}
-
 interface Started {
   worker: Worker;
   /** Set when the thread failed or stopped before it was given its task. */
@@ -34,7 +31,7 @@ interface Started {
 
 const spares = new Map<string, Started>();
 
-function start(task: TaskName, budget: WorkerBudget): Started {
+function start(task: TaskName, budget: ReaderBudget): Started {
   const worker = new Worker(ENTRY, {
     workerData: { task },
     // Its own loader is registered in the entry; nothing of the parent's command line is needed.
@@ -51,24 +48,29 @@ function start(task: TaskName, budget: WorkerBudget): Started {
   return started;
 }
 
-/** A started thread for the task: the spare when it is still fine; a new spare is started behind it. */
-function take(task: TaskName, budget: WorkerBudget): Started {
+/**
+ * A started thread for the task: the spare when it is still fine, with a new spare started behind
+ * it. A budget that was not prepared gets a thread of its own and leaves none waiting.
+ */
+function take(task: TaskName, budget: ReaderBudget): Started {
   const key = `${task}:${budget.memoryMb}`;
-  let started = spares.get(key);
-  if (!started || started.failure) started = start(task, budget);
+  const spare = spares.get(key);
+  if (!spare) return start(task, budget);
   spares.set(key, start(task, budget));
-  return started;
+  return spare.failure ? start(task, budget) : spare;
 }
 
 /** Starts the spare threads, so the first upload after start-up does not wait for one either. */
-export function prepareWorkers(tasks: readonly [TaskName, WorkerBudget][]): void {
+export function prepareWorkers(tasks: readonly [TaskName, ReaderBudget][]): void {
   for (const [task, budget] of tasks) {
     const key = `${task}:${budget.memoryMb}`;
     if (!spares.has(key)) spares.set(key, start(task, budget));
   }
 }
 
-export function runInWorker<N extends TaskName>(task: N, input: TaskInputs[N], budget: WorkerBudget): Promise<TaskOutputs[N]> {
+/** Runs the task in the slot's name; settles once the thread has stopped, so its memory is given back with the slot. */
+export function runInWorker<N extends TaskName>(slot: ReaderSlot, task: N, input: TaskInputs[N], budget: ReaderBudget): Promise<TaskOutputs[N]> {
+  assertSlotCovers(slot, budget.memoryMb);
   const { worker } = take(task, budget);
   worker.ref();
   return new Promise((resolve, reject) => {
@@ -77,8 +79,7 @@ export function runInWorker<N extends TaskName>(task: N, input: TaskInputs[N], b
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      action();
-      void worker.terminate();
+      void worker.terminate().finally(action);
     };
     const timer = setTimeout(() => finish(() => reject(new WorkerLimitError(`took longer than ${budget.timeMs / 1000} s`))), budget.timeMs);
     worker.once('message', (outcome: TaskOutcome<TaskOutputs[N]>) =>
