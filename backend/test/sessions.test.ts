@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../src/config';
-import { countAttempt, throttleKeys } from '../src/domain/loginThrottle';
+import { addressKey, countAttempt, nameKey } from '../src/domain/loginThrottle';
 import { createUser } from '../src/users';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -15,12 +15,43 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 function account(): string {
-  const username = `shop${++names}`;
-  createUser(backend.db, { username, email: `${username}@test.local`, password: 'right-password', verified: true });
-  return username;
+  return shop().username;
 }
 
-const login = (username: string, password: string) => backend.call(null, 'POST', '/api/accounts/login/', { username, password });
+/** A verified account with its three identifiers. */
+function shop() {
+  const n = ++names;
+  const username = `shop${n}`;
+  const email = `${username}@test.local`;
+  const mobile = `97${String(n).padStart(8, '0')}`;
+  const id = createUser(backend.db, { username, email, mobileNumber: mobile, password: 'right-password', verified: true });
+  return { id, username, email, mobile };
+}
+
+/** A login as the page sends it, from a client address (this machine's unless given). */
+async function login(username: string, password: string, address = '127.0.0.1') {
+  const res = await backend.app.inject({
+    method: 'POST',
+    url: '/api/accounts/login/',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ username, password }),
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) as { response: { message: string; Result: { token?: string } | null } } };
+}
+
+const LOCKED = 'Too many failed logins. Please try again in 15 minute(s).';
+
+/** Everything written to the console while `work` runs. */
+async function consoleDuring(work: () => Promise<void>): Promise<string> {
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+  try {
+    await work();
+    return spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' '))).join('\n');
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+  }
+}
 
 async function signIn(username: string): Promise<Record<string, string>> {
   const res = await login(username, 'right-password');
@@ -36,25 +67,56 @@ describe('failed logins', () => {
     ['a name no account has', false],
   ])('lock %s after ten, refusing even the right password, and say the same either way', async (_label, exists) => {
     const username = exists ? account() : `nobody${++names}`;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
+    const logged = await consoleDuring(async () => {
       for (let i = 0; i < 10; i += 1) {
         const res = await login(username, `wrong-${i}`);
         expect(res.status).toBe(401);
-        expect((res.body as { response: { message: string } }).response.message).toBe('Invalid credentials.');
+        expect(res.body.response.message).toBe('Invalid credentials.');
       }
       const locked = await login(username, 'wrong-10');
       expect(locked.status).toBe(429);
-      expect((locked.body as { response: { message: string } }).response.message).toBe('Too many failed logins. Please try again in 15 minute(s).');
+      expect(locked.body.response.message).toBe(LOCKED);
       expect((await login(username, 'right-password')).status).toBe(429);
-      const logged = warn.mock.calls.map((call) => call.join(' ')).join('\n');
-      expect(logged).toContain(`login locked for 15 minutes after repeated failures: name:${username}`);
-      expect(logged).not.toMatch(/wrong-|right-password/);
-    } finally {
-      warn.mockRestore();
-    }
+    });
+    expect(logged).toMatch(/login locked for 15 minutes after repeated failures: (account \d+|unknown name [0-9a-f]{16}) \(from 127\.0\.0\.1\)/);
     now += 16 * 60_000;
     expect((await login(username, 'right-password')).status).toBe(exists ? 200 : 401);
+  });
+
+  it('lock the account whichever identifier is typed: after ten by username, the right password is refused by e-mail and by mobile number', async () => {
+    const owner = shop();
+    for (let i = 0; i < 10; i += 1) expect((await login(owner.username, `wrong-${i}`, '10.0.1.1')).status).toBe(401);
+    for (const identifier of [owner.email, owner.mobile, owner.email.toUpperCase()]) {
+      const res = await login(identifier, 'right-password', '10.0.1.1');
+      expect(res.status).toBe(429);
+      expect(res.body.response.message).toBe(LOCKED);
+    }
+    now += 16 * 60_000;
+    expect((await login(owner.mobile, 'right-password', '10.0.1.1')).status).toBe(200);
+  });
+
+  it('count the failures of every identifier of an account together', async () => {
+    const owner = shop();
+    const tries = [...Array(4).fill(owner.username), ...Array(3).fill(owner.email), ...Array(3).fill(owner.mobile)] as string[];
+    for (const [i, identifier] of tries.entries()) expect((await login(identifier, `wrong-${i}`, '10.0.1.2')).status).toBe(401);
+    expect((await login(owner.username, 'right-password', '10.0.1.2')).status).toBe(429);
+    now += 16 * 60_000;
+  });
+
+  it('write nothing typed into the name or the password field to the log, even when a password lands in the name field', async () => {
+    const owner = shop();
+    const typedName = 'Sunrise#Pharma9';
+    const logged = await consoleDuring(async () => {
+      for (let i = 0; i < 11; i += 1) await login(typedName, `guess-${i}-Secret`, '10.0.1.3');
+      for (let i = 0; i < 11; i += 1) await login(owner.email, `guess-${i}-Secret`, '10.0.1.3');
+    });
+    expect(logged).toContain(`account ${owner.id} (from 10.0.1.3)`);
+    expect(logged).toMatch(/unknown name [0-9a-f]{16} \(from 10\.0\.1\.3\)/);
+    for (const text of [typedName, typedName.toLowerCase(), owner.email, owner.username, 'Secret', 'guess-']) expect(logged).not.toContain(text);
+    // The counters do not keep the text either.
+    const keys = (backend.db.prepare('SELECT key FROM login_failures').all() as { key: string }[]).map((row) => row.key).join(' ');
+    expect(keys).not.toContain(typedName.toLowerCase());
+    now += 16 * 60_000;
   });
 
   it('forget their count after a right password', async () => {
@@ -74,9 +136,52 @@ describe('failed logins', () => {
   });
 
   it('wait longer the more they repeat, from the fourth on', () => {
-    const keys = throttleKeys(`delays${++names}`, '10.0.0.9');
+    const keys = [nameKey(null, `delays${++names}`), addressKey('10.0.0.9')];
     const delays = Array.from({ length: 10 }, () => countAttempt(backend.db, keys, now, 100).delayMs);
     expect(delays).toEqual([0, 0, 0, 100, 200, 400, 800, 1600, 1600, 1600]);
+  });
+});
+
+describe('a flood of failed logins from one address', () => {
+  it("refuses the names it guesses, but not the right password of an account that has signed in from there before, while that account's own lock holds", async () => {
+    const shared = '10.0.2.1';
+    const regular = shop();
+    const newcomer = shop();
+    expect((await login(regular.username, 'right-password', shared)).status).toBe(200);
+    const flood = await Promise.all(Array.from({ length: 50 }, (_, i) => login(`made-up-${i}`, `guess-${i}`, shared)));
+    expect(flood.map((res) => res.status)).toEqual(Array(50).fill(401));
+    for (const name of ['made-up-51', 'made-up-3', regular.email.replace('shop', 'shoq')]) {
+      const refused = await login(name, 'guess', shared);
+      expect(refused.status).toBe(429);
+      expect(refused.body.response.message).toBe(LOCKED);
+    }
+    // An owner never seen at this address is held by its lock like any guess.
+    expect((await login(newcomer.username, 'right-password', shared)).status).toBe(429);
+    for (const identifier of [regular.username, regular.mobile]) {
+      const res = await login(identifier, 'right-password', shared);
+      expect(res.status).toBe(200);
+      expect(res.body.response.Result?.token).toMatch(/^[0-9a-f]{64}$/);
+    }
+    // A wrong password of that account is answered from here as every guess is.
+    for (let i = 0; i < 10; i += 1) {
+      const wrong = await login(regular.email, `wrong-${i}`, shared);
+      expect(wrong).toEqual({ status: 429, body: { response: { code: 429, message: LOCKED, Result: null } } });
+    }
+    // Those were counted: the account is locked now, from every address.
+    expect((await login(regular.username, 'right-password', shared)).status).toBe(429);
+    expect((await login(regular.username, 'right-password', '10.0.2.2')).status).toBe(429);
+    now += 16 * 60_000;
+    expect((await login(newcomer.username, 'right-password', shared)).status).toBe(200);
+    expect((await login(regular.username, 'right-password', shared)).status).toBe(200);
+  });
+
+  it('leaves no counters behind once they are past their window', async () => {
+    const count = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+    for (let i = 0; i < 20; i += 1) await login(`passer-by-${i}`, 'guess', '10.0.2.3');
+    expect(count()).toBeGreaterThanOrEqual(21);
+    now += 16 * 60_000;
+    await login('passer-by-last', 'guess', '10.0.2.3');
+    expect(count()).toBe(2);
   });
 });
 

@@ -7,7 +7,19 @@ import { tokenFromHeader } from '../http/auth';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
 import { findAccount } from '../users';
 import { profileRecord } from '../domain/profile';
-import { countAttempt, LOCK_MS, LOGIN_THROTTLE_MIGRATION, lockedUntil, lockReached, loginSucceeded, throttleKeys } from '../domain/loginThrottle';
+import {
+  addressKey,
+  countAttempt,
+  isKnownAddress,
+  KNOWN_ADDRESSES_MIGRATION,
+  LOCK_MS,
+  LOGIN_THROTTLE_MIGRATION,
+  lockedUntil,
+  lockReached,
+  loginSucceeded,
+  nameKey,
+  unknownNameForLog,
+} from '../domain/loginThrottle';
 import { endSession, SESSIONS_MIGRATION, startSession } from '../domain/sessions';
 
 // Checked against when no account matches, so a login for an unknown name costs as much as one
@@ -22,6 +34,7 @@ export const accounts: Feature = {
   migrations: [
     { id: 'accounts-sessions-1', sql: SESSIONS_MIGRATION },
     { id: 'accounts-throttle-1', sql: LOGIN_THROTTLE_MIGRATION },
+    { id: 'accounts-known-addresses-1', sql: KNOWN_ADDRESSES_MIGRATION },
   ],
   register(app, { db, config }) {
     // One identifier: a username, an e-mail address or a mobile number.
@@ -34,28 +47,40 @@ export const accounts: Feature = {
         .flat()
         .some((text) => text === 'This field is required.' || text === 'This field may not be blank.');
       fields.check(missing ? 'Username and password are required.' : 'Invalid credentials.');
-      // Throttled by the name as typed, whether or not an account has it, and by the address.
-      const keys = throttleKeys(identifier, request.ip);
+      // Counted for the account, whichever of its identifiers is typed (a name no account has, by
+      // the text typed), and for the address it comes from.
+      const user = findAccount(db, identifier);
+      const accountKey = nameKey(user ? user.id : null, identifier);
+      const fromAddress = addressKey(request.ip);
       const now = config.clock();
-      const until = lockedUntil(db, keys, now);
-      if (until !== null) throw lockedOut(until, now);
+      const accountLock = lockedUntil(db, [accountKey], now);
+      if (accountLock !== null) throw lockedOut(accountLock, now);
+      // A flood from one address is refused, but an account that has signed in from that address
+      // before is let past it with its right password: its owner is not locked out by the flood.
+      const known = user !== undefined && isKnownAddress(db, user.id, request.ip, now);
+      const addressLock = lockedUntil(db, [fromAddress], now);
+      if (addressLock !== null && !known) throw lockedOut(addressLock, now);
+      const keys = known ? [accountKey] : [accountKey, fromAddress];
       const attempt = countAttempt(db, keys, now, config.loginDelayMs);
       if (attempt.overLimit) {
         lockReached(db, keys, now);
         throw lockedOut(now + LOCK_MS, now);
       }
-      const user = findAccount(db, identifier);
       unknownUserHash ??= hashPassword(randomPassword());
       const matches = await verifyPassword(password, user ? user.password_hash : await unknownUserHash);
       if (!user || !matches) {
         for (const key of lockReached(db, keys, config.clock())) {
-          // Never the password: what was locked, from where.
-          console.warn(`[backend] login locked for ${LOCK_MS / 60_000} minutes after repeated failures: ${key} (from ${request.ip})`);
+          // Never what was typed: the account by its id, a name no account has by a keyed hash.
+          const what = key === fromAddress ? 'this address' : user ? `account ${user.id}` : `unknown name ${unknownNameForLog(identifier)}`;
+          console.warn(`[backend] login locked for ${LOCK_MS / 60_000} minutes after repeated failures: ${what} (from ${request.ip})`);
         }
         if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+        // From a locked address a wrong password is answered as the lock, whether or not its account
+        // has signed in there, so the answer tells nobody which names have.
+        if (addressLock !== null) throw lockedOut(addressLock, now);
         throw new ApiError(401, 'Invalid credentials.');
       }
-      loginSucceeded(db, keys);
+      loginSucceeded(db, keys, user.id, request.ip, config.clock());
       if (!user.is_verified) {
         // The account still awaits its sign-up OTP: accepted, but no session yet.
         return ok(reply, { email: user.email, is_verified: false }, 'Account not verified. Please verify the OTP sent to your email.');
