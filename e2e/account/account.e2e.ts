@@ -119,7 +119,9 @@ test.describe('sign-up and password reset', () => {
 
     await page.goto('/login');
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
-    await page.getByLabel('Email').fill(shop.email);
+    // Not before the screen is there: "Email" also names the login's own field.
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    await page.getByLabel('Email', { exact: true }).fill(shop.email);
     const before = latestCodeTo(E2E_DATA_DIR, shop.email);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page).toHaveURL(/\/reset-otp$/);
