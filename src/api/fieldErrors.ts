@@ -23,9 +23,16 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 /** Where the page's form looks for the map, in order. */
-export const PAGE_ERROR_PLACES: readonly (readonly string[])[] = [['errors'], ['response', 'errors'], ['response', 'Result', 'errors']];
+export const PAGE_ERROR_PLACES: readonly (readonly string[])[] = [
+  ['errors'],
+  ['response', 'errors'],
+  ['response', 'Result', 'errors'],
+];
 /** The quick add form also looks at a top-level `Result`. */
-export const QUICK_ADD_ERROR_PLACES: readonly (readonly string[])[] = [...PAGE_ERROR_PLACES, ['Result', 'errors']];
+export const QUICK_ADD_ERROR_PLACES: readonly (readonly string[])[] = [
+  ...PAGE_ERROR_PLACES,
+  ['Result', 'errors'],
+];
 
 /** The first map found at the places, else the body itself when it is an object. */
 export function findErrorMap(body: unknown, places: readonly (readonly string[])[]): Json | null {
@@ -39,7 +46,10 @@ export function findErrorMap(body: unknown, places: readonly (readonly string[])
 /** The message texts of one value: a text, or the texts of a list (nested lists flattened). */
 export function messageTexts(value: unknown): string[] {
   if (typeof value === 'string') return [value];
-  if (Array.isArray(value)) return value.flatMap((item) => (typeof item === 'string' || Array.isArray(item) ? messageTexts(item) : []));
+  if (Array.isArray(value))
+    return value.flatMap((item) =>
+      typeof item === 'string' || Array.isArray(item) ? messageTexts(item) : [],
+    );
   return [];
 }
 
@@ -70,7 +80,10 @@ export function readSupplierServerErrors(body: unknown): ServerErrors {
   const map = findErrorMap(body, PAGE_ERROR_PLACES);
   return {
     fields: fieldMessages(map, 'gstNumber'),
-    toast: nonEmptyText(at(body, ['response', 'message'])) ?? nonEmptyText(at(body, ['message'])) ?? allMapTexts(map),
+    toast:
+      nonEmptyText(at(body, ['response', 'message'])) ??
+      nonEmptyText(at(body, ['message'])) ??
+      allMapTexts(map),
   };
 }
 
@@ -80,6 +93,28 @@ export function readQuickAddServerErrors(body: unknown): ServerErrors {
   const texts = allMapTexts(map);
   return {
     fields: fieldMessages(map, 'gst_number'),
-    toast: texts !== '' ? texts : (nonEmptyText(at(body, ['response', 'message'])) ?? nonEmptyText(at(body, ['message'])) ?? ''),
+    toast:
+      texts !== ''
+        ? texts
+        : (nonEmptyText(at(body, ['response', 'message'])) ?? nonEmptyText(at(body, ['message'])) ?? ''),
   };
+}
+
+/**
+ * The reason of a refused save of a sales document, for the line under its toast: the first message
+ * of the first field the map names; for the lines (a message per line and field) the server's own
+ * text, which names the line; else the server's text.
+ */
+export function refusalReason(body: unknown): string {
+  const message = isObject(body) ? nonEmptyText(at(body, ['response', 'message'])) : undefined;
+  const map = findErrorMap(body, PAGE_ERROR_PLACES);
+  if (map && map !== body) {
+    for (const value of Object.values(map)) {
+      const texts = messageTexts(value).filter((text) => text !== '');
+      if (texts.length > 0) return texts[0]!;
+      if (message !== undefined && (isObject(value) || (Array.isArray(value) && value.some(isObject))))
+        return message;
+    }
+  }
+  return message ?? '';
 }

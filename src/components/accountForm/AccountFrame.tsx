@@ -70,7 +70,24 @@ interface FieldProps {
 }
 
 /** One labelled input with its icon; a message marks it invalid and describes it. */
-export function AccountField({ id, label, icon, value, message, onChange, type = 'text', readOnly, maxLength, autoComplete, inputMode, trailing, note, options, placeholder, iconData }: FieldProps) {
+export function AccountField({
+  id,
+  label,
+  icon,
+  value,
+  message,
+  onChange,
+  type = 'text',
+  readOnly,
+  maxLength,
+  autoComplete,
+  inputMode,
+  trailing,
+  note,
+  options,
+  placeholder,
+  iconData,
+}: FieldProps) {
   const messageId = `${id}-error`;
   const showMessage = message !== undefined && note === undefined;
   const described = showMessage || (note !== undefined && note !== '');
@@ -79,7 +96,9 @@ export function AccountField({ id, label, icon, value, message, onChange, type =
     id,
     name: id,
     value,
-    onChange: onChange ? (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => onChange(event.target.value) : undefined,
+    onChange: onChange
+      ? (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => onChange(event.target.value)
+      : undefined,
     'aria-invalid': message !== undefined ? true : undefined,
     'aria-describedby': described ? messageId : undefined,
   };
@@ -154,19 +173,53 @@ export function PasswordField(props: PasswordFieldProps) {
 }
 
 /** The e-mail a code was sent to, shown read-only, and the field for the code. */
-export function OtpFields({ email, otp, message, onChange }: { email: string; otp: string; message?: string; onChange: (value: string) => void }) {
+export function OtpFields({
+  email,
+  otp,
+  message,
+  onChange,
+}: {
+  email: string;
+  otp: string;
+  message?: string;
+  onChange: (value: string) => void;
+}) {
   return (
     <>
       <AccountField id="email" label="Email" icon="bi-envelope" type="email" value={email} readOnly />
-      <AccountField id="otp" label="OTP" icon="bi-key" inputMode="numeric" autoComplete="one-time-code" value={otp} message={message} onChange={onChange} />
+      <AccountField
+        id="otp"
+        label="OTP"
+        icon="bi-key"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={otp}
+        message={message}
+        onChange={onChange}
+      />
     </>
   );
 }
 
 /** The form's submit button across its width, with a spinner and its busy label while a call runs. */
-export function SubmitButton({ label, busyLabel, busy, disabled }: { label: string; busyLabel: string; busy: boolean; disabled: boolean }) {
+export function SubmitButton({
+  label,
+  busyLabel,
+  busy,
+  disabled,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  disabled: boolean;
+}) {
   return (
-    <button type="submit" className="btn btn-primary w-100 account-submit" disabled={disabled}>
+    <button
+      type="submit"
+      className="btn btn-primary w-100 account-submit"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+    >
       {busy ? (
         <>
           <span className="spinner-border spinner-border-sm me-2" aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { Button } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
+import { BusyButton } from '@/components/forms/BusyButton';
 
 export interface ConfirmDeleteDialogProps {
   show: boolean;
@@ -8,15 +9,33 @@ export interface ConfirmDeleteDialogProps {
   /** Whether a click beside the dialog closes it (else the backdrop is static). */
   closeOnOutsideClick: boolean;
   onCancel(): void;
-  onConfirm(): void;
+  /** A returned promise holds "Delete" (one request per press) until it settles. */
+  onConfirm(): unknown;
+  /** The deletion runs (when the screen holds it itself). */
+  busy?: boolean;
   /** The dialog has faded out. */
   onExited?(): void;
 }
 
 /** The delete confirmation of the list screens: "Confirm Delete", one sentence, "Cancel" and "Delete". */
-export function ConfirmDeleteDialog({ show, sentence, closeOnOutsideClick, onCancel, onConfirm, onExited }: ConfirmDeleteDialogProps) {
+export function ConfirmDeleteDialog({
+  show,
+  sentence,
+  closeOnOutsideClick,
+  onCancel,
+  onConfirm,
+  onExited,
+  busy,
+}: ConfirmDeleteDialogProps) {
   return (
-    <Modal show={show} onHide={onCancel} onExited={onExited} centered backdrop={closeOnOutsideClick ? true : 'static'} aria-labelledby="confirm-delete-title">
+    <Modal
+      show={show}
+      onHide={onCancel}
+      onExited={onExited}
+      centered
+      backdrop={closeOnOutsideClick ? true : 'static'}
+      aria-labelledby="confirm-delete-title"
+    >
       <Modal.Header closeButton>
         <Modal.Title id="confirm-delete-title" className="text-danger">
           Confirm Delete
@@ -27,9 +46,9 @@ export function ConfirmDeleteDialog({ show, sentence, closeOnOutsideClick, onCan
         <Button variant="secondary" onClick={onCancel}>
           Cancel
         </Button>
-        <Button variant="danger" onClick={onConfirm}>
+        <BusyButton type="button" variant="danger" busy={busy} onClick={onConfirm}>
           Delete
-        </Button>
+        </BusyButton>
       </Modal.Footer>
     </Modal>
   );

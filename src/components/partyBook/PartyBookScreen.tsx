@@ -44,7 +44,9 @@ export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: Party
   // The confirm dialog hands the focus back to the deleted row's button, which is gone: the list's
   // search field takes it instead.
   const confirmDelete = () =>
-    void book.confirmDelete().then(() => refocusIfLost(() => screenRef.current?.querySelector<HTMLElement>('input[type="search"]')));
+    void book
+      .confirmDelete()
+      .then(() => refocusIfLost(() => screenRef.current?.querySelector<HTMLElement>('input[type="search"]')));
   return (
     <div className={`container-fluid py-4 ${classes.page}`} ref={screenRef}>
       <h1 className="h2 mb-3">{texts.heading}</h1>
@@ -104,6 +106,7 @@ export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: Party
         closeOnOutsideClick={false}
         onCancel={book.cancelDelete}
         onConfirm={confirmDelete}
+        busy={book.deleting}
       />
       <ToastContainer containerId={props.toastsId} position="top-right" autoClose={5000} />
     </div>

@@ -1,6 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { Button, Form } from 'react-bootstrap';
 import { Modal } from '../dialog';
+import { BusyButton } from '../forms/BusyButton';
 
 export interface PartyFormDialogProps {
   show: boolean;
@@ -9,6 +10,8 @@ export interface PartyFormDialogProps {
   texts: { addTitle: string; editTitle: string; add: string; update: string };
   formId: string;
   onSubmit(): void;
+  /** The save runs: the submit button is held. */
+  busy: boolean;
   onCancel(): void;
   onReset(): void;
   /** Called once the dialog has faded out. */
@@ -27,6 +30,7 @@ export function PartyFormDialog({
   texts,
   formId,
   onSubmit,
+  busy,
   onCancel,
   onReset,
   onExited,
@@ -53,9 +57,9 @@ export function PartyFormDialog({
           <Button variant="outline-secondary" onClick={onReset}>
             Reset
           </Button>
-          <Button type="submit" variant="primary">
+          <BusyButton variant="primary" busy={busy}>
             {editing ? texts.update : texts.add}
-          </Button>
+          </BusyButton>
         </Modal.Footer>
       </Form>
     </Modal>

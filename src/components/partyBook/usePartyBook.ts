@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RecordId } from '../../api/types/common';
 import type { ResponseEnvelope } from '../../api/types/envelope';
 import { useListLoader, type ListLoader } from '../list';
+import { usePressGuard } from '../forms/usePressGuard';
 import type { toastsFor } from '../toasts';
 import { withoutKey } from '@/lib/records';
 
@@ -51,6 +52,7 @@ export interface PartyFormBinding<Form> {
   messages: FieldMessages;
   onChange(name: string, value: string | boolean): void;
   onSubmit(): void;
+  busy: boolean;
   onCancel(): void;
   onReset(): void;
   onExited(): void;
@@ -76,7 +78,7 @@ export interface PartyBook<Row, Form> {
   closeForm(): void;
   clearForm(): void;
   changeField(name: string, value: unknown): void;
-  save(): Promise<void>;
+  save(): Promise<void | undefined>;
   /** The form dialog's props, spread onto it. */
   formDialog: PartyFormBinding<Form>;
   details: Row | null;
@@ -85,7 +87,9 @@ export interface PartyBook<Row, Form> {
   deleteId: RecordId | null;
   askDelete(id: RecordId): void;
   cancelDelete(): void;
-  confirmDelete(): Promise<void>;
+  confirmDelete(): Promise<void | undefined>;
+  /** The deletion runs. */
+  deleting: boolean;
 }
 
 function resultOf<T>(reply: { data?: ResponseEnvelope<T> }): T | undefined {
@@ -121,6 +125,7 @@ export function usePartyBook<
   const [showForm, setShowForm] = useState(false);
   const [details, setDetails] = useState<Row | null>(null);
   const [deleteId, setDeleteId] = useState<RecordId | null>(null);
+  const press = usePressGuard();
 
   // The service functions and the reader, as this render has them, for the load below.
   const reading = useRef({ list, readList });
@@ -157,27 +162,29 @@ export function usePartyBook<
     setEditing(false);
   };
 
-  const save = async () => {
-    const found = options.check(form);
-    setMessages(found);
-    if (Object.keys(found).length > 0) return;
-    const body = options.body(form);
-    try {
-      const reply = editing ? await options.update(form.id, body) : await options.create(body);
-      const saved = resultOf(reply);
-      if (!saved) {
-        toasts.error(replyMessage(reply) ?? (editing ? 'Update failed' : 'Add failed'));
-        return;
+  // One request per press: a second press of the submit button (or Enter) waits for the first's answer.
+  const save = () =>
+    press.run(async () => {
+      const found = options.check(form);
+      setMessages(found);
+      if (Object.keys(found).length > 0) return;
+      const body = options.body(form);
+      try {
+        const reply = editing ? await options.update(form.id, body) : await options.create(body);
+        const saved = resultOf(reply);
+        if (!saved) {
+          toasts.error(replyMessage(reply) ?? (editing ? 'Update failed' : 'Add failed'));
+          return;
+        }
+        const normalized = options.normalize(saved);
+        if (editing) setRows((current) => current.map((row) => (row.id === saved.id ? normalized : row)));
+        else setRows((current) => [...current, normalized]);
+        toasts.success(editing ? texts.updated : texts.added);
+        setShowForm(false);
+      } catch (failure) {
+        showServerErrors(failure);
       }
-      const normalized = options.normalize(saved);
-      if (editing) setRows((current) => current.map((row) => (row.id === saved.id ? normalized : row)));
-      else setRows((current) => [...current, normalized]);
-      toasts.success(editing ? texts.updated : texts.added);
-      setShowForm(false);
-    } catch (failure) {
-      showServerErrors(failure);
-    }
-  };
+    }, 'save');
 
   const changeField = (name: string, value: unknown) => {
     setForm((current) => ({ ...current, [name]: value }));
@@ -221,6 +228,7 @@ export function usePartyBook<
       messages,
       onChange: changeField,
       onSubmit: () => void save(),
+      busy: press.isBusy('save'),
       onCancel: () => setShowForm(false),
       onReset: clearForm,
       onExited: clearForm,
@@ -240,18 +248,20 @@ export function usePartyBook<
     deleteId,
     askDelete: setDeleteId,
     cancelDelete: () => setDeleteId(null),
-    confirmDelete: async () => {
-      if (deleteId === null) return;
-      const id = deleteId;
-      try {
-        await options.remove(id);
-      } catch (failure) {
-        showServerErrors(failure);
-        return;
-      }
-      setRows((current) => current.filter((row) => row.id !== id));
-      setDeleteId(null);
-      toasts.success(texts.deleted);
-    },
+    deleting: press.isBusy('delete'),
+    confirmDelete: () =>
+      press.run(async () => {
+        if (deleteId === null) return;
+        const id = deleteId;
+        try {
+          await options.remove(id);
+        } catch (failure) {
+          showServerErrors(failure);
+          return;
+        }
+        setRows((current) => current.filter((row) => row.id !== id));
+        setDeleteId(null);
+        toasts.success(texts.deleted);
+      }, 'delete'),
   };
 }

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { useRowFocusReturn } from '../list';
-import type { ResponseEnvelope } from '../../api/types/envelope';
+import { refusalReason } from '../../api/fieldErrors';
+import type { RequestFailure, ResponseEnvelope } from '../../api/types/envelope';
+import { usePressGuard } from '../forms/usePressGuard';
+import { refusalToast } from '../messages/RefusalToast';
 import type { SalesDocument } from '../../api/types/sales';
 import type { Toasts } from './documentPdf';
 
@@ -44,6 +47,7 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
   // after a deletion the list's search box takes it instead.
   const searchRef = useRef<HTMLInputElement>(null);
   const deleted = useRef(false);
+  const press = usePressGuard();
 
   const openDetails = async (row: SalesDocument) => {
     try {
@@ -69,19 +73,25 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     }
   };
 
-  const confirmDelete = async () => {
-    const id = deleteId;
-    setDeleteId(null);
-    if (id === null) return;
-    try {
-      await remove(id);
-      deleted.current = true;
-      toasts.success(texts.deleted);
-      reload();
-    } catch {
-      toasts.error(texts.deleteFailed);
-    }
-  };
+  // One request per press; a refusal keeps the list's own text, with the server's reason (a
+  // converted challan names its invoice) under it.
+  const confirmDelete = () =>
+    press.run(async () => {
+      const id = deleteId;
+      if (id === null) return;
+      try {
+        await remove(id);
+        setDeleteId(null);
+        deleted.current = true;
+        toasts.success(texts.deleted);
+        reload();
+      } catch (failure) {
+        setDeleteId(null);
+        toasts.error(
+          refusalToast(texts.deleteFailed, refusalReason((failure as RequestFailure | undefined)?.body)),
+        );
+      }
+    });
 
   const onEdited = () => {
     setEditRow(null);
@@ -94,7 +104,8 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
     show: deleteId !== null,
     closeOnOutsideClick: false,
     onCancel: () => setDeleteId(null),
-    onConfirm: () => void confirmDelete(),
+    onConfirm: () => confirmDelete(),
+    busy: press.busy,
     onExited: () => {
       if (!deleted.current) return;
       deleted.current = false;

@@ -1,4 +1,5 @@
-import { Button, type ButtonProps } from 'react-bootstrap';
+import type { ButtonProps } from 'react-bootstrap';
+import { BusyButton } from '../forms/BusyButton';
 
 export interface RowActionButtonProps {
   /** The button's name, also its tooltip. */
@@ -6,17 +7,40 @@ export interface RowActionButtonProps {
   /** A bootstrap-icons name, e.g. "pencil". */
   icon: string;
   variant: ButtonProps['variant'];
-  onClick(): void;
+  /** A returned promise holds the button until it settles (one request per press). */
+  onClick(): unknown;
   disabled?: boolean;
+  /** Its write runs: a spinner in place of the icon, disabled and `aria-busy`. */
+  busy?: boolean;
   /** Spacing after the button ("me-1" by default; "" for the last of a row). */
   className?: string;
 }
 
 /** A small icon button of a table row, named by its label for mouse and screen reader alike. */
-export function RowActionButton({ label, icon, variant, onClick, disabled, className = 'me-1' }: RowActionButtonProps) {
+export function RowActionButton({
+  label,
+  icon,
+  variant,
+  onClick,
+  disabled,
+  busy,
+  className = 'me-1',
+}: RowActionButtonProps) {
   return (
-    <Button size="sm" variant={variant} className={className || undefined} title={label} aria-label={label} disabled={disabled} onClick={onClick}>
+    <BusyButton
+      type="button"
+      size="sm"
+      variant={variant}
+      className={className || undefined}
+      title={label}
+      aria-label={label}
+      disabled={disabled}
+      busy={busy}
+      busyLabel=""
+      gap=""
+      onClick={onClick}
+    >
       <i className={`bi bi-${icon}`} aria-hidden="true" />
-    </Button>
+    </BusyButton>
   );
 }

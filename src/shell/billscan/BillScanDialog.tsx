@@ -1,13 +1,24 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { Alert, Badge, Button, Card, ProgressBar, Spinner } from 'react-bootstrap';
+import { Alert, Badge, Button, Card, ProgressBar } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { useLocation, useNavigate } from 'react-router';
 import { uploadBill } from '../../api/billUpload';
 import type { BillScanResult } from '../../api/types/purchases';
 import { FRAME_TOASTS, toastsFor } from '../../components/toasts';
-import { PAGE_ACCEPT, grandTotal, isTimeout, pageProblem, pageSize, readScanReply, scanFailureText, shortPageName } from './billPages';
+import {
+  PAGE_ACCEPT,
+  grandTotal,
+  isTimeout,
+  pageProblem,
+  pageSize,
+  readScanReply,
+  scanFailureText,
+  shortPageName,
+} from './billPages';
 import { reloadPage } from './reloadPage';
 import './BillScanDialog.css';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const toasts = toastsFor(FRAME_TOASTS);
 
@@ -24,7 +35,8 @@ interface BillScanDialogProps {
   onHide: () => void;
 }
 
-export const BILL_MAY_BE_RECORDED = 'No answer came in time — the bill may still have been recorded. Please check the purchases list.';
+export const BILL_MAY_BE_RECORDED =
+  'No answer came in time — the bill may still have been recorded. Please check the purchases list.';
 
 function MayBeRecordedNotice({ onOpen }: { onOpen: () => void }) {
   return (
@@ -47,7 +59,8 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
     whereNow.current = { path: location.pathname, open: show };
   }, [location.pathname, show]);
   const [pages, setPages] = useState<Page[]>([]);
-  const [scanning, setScanning] = useState(false);
+  const press = usePressGuard();
+  const scanning = press.busy;
   const [progress, setProgress] = useState(0);
   const [result, setResult] = useState<BillScanResult | null>(null);
   const [openedSession, setOpenedSession] = useState(session);
@@ -64,7 +77,6 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
     for (const page of pages) if (page.preview) URL.revokeObjectURL(page.preview);
     setPages([]);
     setResult(null);
-    setScanning(false);
     setProgress(0);
     if (inputRef.current) inputRef.current.value = '';
     onHide();
@@ -102,50 +114,50 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
     addFiles(event.dataTransfer.files);
   };
 
-  const scan = async () => {
-    if (pages.length === 0) {
-      toasts.error('Please select at least one bill image or PDF.');
-      return;
-    }
-    const startedAt = location.pathname;
-    setScanning(true);
-    setResult(null);
-    setProgress(30);
-    const form = new FormData();
-    for (const page of pages) form.append('bill', page.file);
-    const count = pages.length;
-    setProgress(60);
-    try {
-      const reply = await uploadBill(form);
-      setProgress(100);
-      const outcome = readScanReply(reply, count);
-      if (outcome.result) {
-        setResult(outcome.result);
-        toasts.success(outcome.toast.text);
-      } else {
-        toasts.error(outcome.toast.text);
+  const scan = () =>
+    press.run(async () => {
+      if (pages.length === 0) {
+        toasts.error('Please select at least one bill image or PDF.');
+        return;
       }
-    } catch (error) {
-      if (isTimeout(error)) {
-        const stayed = whereNow.current.open && whereNow.current.path === startedAt;
-        if (stayed) {
-          // The bill may have been recorded although no reply came: send the user to the list.
-          toasts.warning(BILL_MAY_BE_RECORDED, { autoClose: 5000 });
-          window.setTimeout(() => {
-            close();
-            openPurchases();
-          }, 2000);
+      const startedAt = location.pathname;
+      setResult(null);
+      setProgress(30);
+      const form = new FormData();
+      for (const page of pages) form.append('bill', page.file);
+      const count = pages.length;
+      setProgress(60);
+      try {
+        const reply = await uploadBill(form);
+        setProgress(100);
+        const outcome = readScanReply(reply, count);
+        if (outcome.result) {
+          setResult(outcome.result);
+          toasts.success(outcome.toast.text);
         } else {
-          // The user has moved on: leaving or reloading now would throw away what they are typing.
-          toasts.warning(<MayBeRecordedNotice onOpen={() => navigate('/purchases')} />, { autoClose: false });
+          toasts.error(outcome.toast.text);
         }
-      } else {
-        toasts.error(scanFailureText(error));
+      } catch (error) {
+        if (isTimeout(error)) {
+          const stayed = whereNow.current.open && whereNow.current.path === startedAt;
+          if (stayed) {
+            // The bill may have been recorded although no reply came: send the user to the list.
+            toasts.warning(BILL_MAY_BE_RECORDED, { autoClose: 5000 });
+            window.setTimeout(() => {
+              close();
+              openPurchases();
+            }, 2000);
+          } else {
+            // The user has moved on: leaving or reloading now would throw away what they are typing.
+            toasts.warning(<MayBeRecordedNotice onOpen={() => navigate('/purchases')} />, {
+              autoClose: false,
+            });
+          }
+        } else {
+          toasts.error(scanFailureText(error));
+        }
       }
-    } finally {
-      setScanning(false);
-    }
-  };
+    });
 
   const several = pages.length > 1;
   return (
@@ -227,11 +239,17 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
                 </div>
                 <ul className="list-unstyled mb-0">
                   {pages.map((page, index) => (
-                    <li key={`${index}-${page.file.name}`} className="d-flex align-items-center gap-2 mb-2 bill-page-row">
+                    <li
+                      key={`${index}-${page.file.name}`}
+                      className="d-flex align-items-center gap-2 mb-2 bill-page-row"
+                    >
                       {page.preview ? (
                         <img src={page.preview} alt="" className="bill-page-thumb" />
                       ) : (
-                        <i className="bi bi-file-earmark-pdf fs-3 text-danger bill-page-thumb-icon" aria-hidden="true" />
+                        <i
+                          className="bi bi-file-earmark-pdf fs-3 text-danger bill-page-thumb-icon"
+                          aria-hidden="true"
+                        />
                       )}
                       <div className="flex-grow-1 min-w-0">
                         <div title={page.file.name}>
@@ -239,7 +257,12 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
                         </div>
                         <small className="text-muted">{pageSize(page.file.size)}</small>
                       </div>
-                      <Button variant="outline-danger" size="sm" aria-label={`Remove page ${index + 1}`} onClick={() => removePage(index)}>
+                      <Button
+                        variant="outline-danger"
+                        size="sm"
+                        aria-label={`Remove page ${index + 1}`}
+                        onClick={() => removePage(index)}
+                      >
                         <i className="bi bi-x-lg" aria-hidden="true" />
                       </Button>
                     </li>
@@ -257,7 +280,8 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
               </div>
             )}
             <Alert variant="info" className="mt-3 mb-0 small">
-              <strong>Tip:</strong> For a multi-page bill, select all pages together so all items are added to one purchase.
+              <strong>Tip:</strong> For a multi-page bill, select all pages together so all items are added to
+              one purchase.
             </Alert>
           </div>
         )}
@@ -278,19 +302,17 @@ export function BillScanDialog({ show, session, onHide }: BillScanDialogProps) {
             View Purchase
           </Button>
         ) : (
-          <Button variant="primary" onClick={() => void scan()} disabled={pages.length === 0 || scanning}>
-            {scanning ? (
-              <>
-                <Spinner as="span" animation="border" size="sm" className="me-2" aria-hidden="true" />
-                {several ? `Processing ${progress}%...` : 'Scanning...'}
-              </>
-            ) : (
-              <>
-                <i className="bi bi-upc-scan me-2" aria-hidden="true" />
-                {several ? `Scan ${pages.length} Pages` : 'Scan Bill'}
-              </>
-            )}
-          </Button>
+          <BusyButton
+            type="button"
+            variant="primary"
+            onClick={() => void scan()}
+            disabled={pages.length === 0}
+            busy={scanning}
+            busyLabel={several ? `Processing ${progress}%...` : 'Scanning...'}
+          >
+            <i className="bi bi-upc-scan me-2" aria-hidden="true" />
+            {several ? `Scan ${pages.length} Pages` : 'Scan Bill'}
+          </BusyButton>
         )}
       </Modal.Footer>
     </Modal>

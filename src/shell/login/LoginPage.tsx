@@ -6,7 +6,12 @@ import { loadDashboardAhead } from '../dashboard/dashboardLoads';
 import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
 import { toastsFor } from '../../components/toasts';
-import { AccountField, AccountFrame, PasswordField, SubmitButton } from '../../components/accountForm/AccountFrame';
+import {
+  AccountField,
+  AccountFrame,
+  PasswordField,
+  SubmitButton,
+} from '../../components/accountForm/AccountFrame';
 import {
   findToken,
   identifierKind,
@@ -18,6 +23,7 @@ import {
 } from './loginRules';
 import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import './LoginPage.css';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export const LOGIN_TOASTS = 'login';
 const toasts = toastsFor(LOGIN_TOASTS);
@@ -30,7 +36,8 @@ export function LoginPage() {
   const navigate = useNavigate();
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [messages, setMessages] = useState<LoginMessages>({});
-  const [loading, setLoading] = useState(false);
+  const press = usePressGuard();
+  const loading = press.busy;
   // Once a login has been accepted the page only waits to leave: a second submit sends nothing.
   const leaving = useRef(false);
   const redirectTimer = useRef<number | undefined>(undefined);
@@ -50,9 +57,13 @@ export function LoginPage() {
     );
   };
 
-  const onSubmit = async (event: FormEvent) => {
+  const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (loading || leaving.current) return;
+    if (leaving.current) return;
+    void press.run(() => logIn());
+  };
+
+  const logIn = async () => {
     const found = validateLogin(values);
     const first = found.username ?? found.password;
     if (first) {
@@ -61,9 +72,7 @@ export function LoginPage() {
       return;
     }
     setMessages({});
-    setLoading(true);
     const result = await login({ username: values.username, password: values.password });
-    setLoading(false);
     if (!result.success) {
       toasts.error(loginFailureText(result), { autoClose: 3000 });
       return;

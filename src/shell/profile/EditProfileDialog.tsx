@@ -5,6 +5,8 @@ import { updateProfile } from '../../api/account';
 import type { UserProfile } from '../../api/types/account';
 import { FRAME_TOASTS, toastsFor } from '../../components/toasts';
 import { buildProfileForm, getInitials, logoProblem, type ProfileFormValues } from './profileFields';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const toasts = toastsFor(FRAME_TOASTS);
 
@@ -50,13 +52,35 @@ const FIELD_ROWS: [TextField, TextField][] = [
 
 const SWITCHES: { key: YesNoKey; label: string; numberKey: NumberKey; numberLabel: string }[] = [
   { key: 'gst_registered', label: 'GST Registered?', numberKey: 'gst_number', numberLabel: 'GST Number' },
-  { key: 'drug_license', label: 'Drug License?', numberKey: 'drug_license_number', numberLabel: 'Drug License Number' },
-  { key: 'food_license', label: 'Food License?', numberKey: 'food_license_number', numberLabel: 'Food License Number' },
+  {
+    key: 'drug_license',
+    label: 'Drug License?',
+    numberKey: 'drug_license_number',
+    numberLabel: 'Drug License Number',
+  },
+  {
+    key: 'food_license',
+    label: 'Food License?',
+    numberKey: 'food_license_number',
+    numberLabel: 'Food License Number',
+  },
 ];
 
 /** Edits the business name, the logo and the three registrations of the signed-in business. */
 export function EditProfileDialog(props: EditProfileDialogProps) {
-  const { show, onHide, profile, loading, values, onFieldChange, avatarUrl, saving, onSavingChange, onSaved } = props;
+  const {
+    show,
+    onHide,
+    profile,
+    loading,
+    values,
+    onFieldChange,
+    avatarUrl,
+    saving,
+    onSavingChange,
+    onSaved,
+  } = props;
+  const press = usePressGuard();
   const [picked, setPicked] = useState<{ file: File; url: string } | null>(null);
   const [failedPreview, setFailedPreview] = useState<string | null>(null);
   // The held file for the save and close handlers, which may run after a newer render.
@@ -92,31 +116,33 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
     setPicked(next);
   };
 
-  const save = async () => {
-    onSavingChange(true);
-    let keepPicked = false;
-    try {
-      const result = await updateProfile(buildProfileForm(values, pickedRef.current?.file ?? null));
-      const reply = result.data?.response;
-      if (result.success && reply?.code === 200) {
-        if (!reply.Result) {
-          toasts.error('Invalid response from server.');
-          keepPicked = true;
-          return;
+  // One request per press: the top bar shows the saving flag, the guard drops a press before it redraws.
+  const save = () =>
+    press.run(async () => {
+      onSavingChange(true);
+      let keepPicked = false;
+      try {
+        const result = await updateProfile(buildProfileForm(values, pickedRef.current?.file ?? null));
+        const reply = result.data?.response;
+        if (result.success && reply?.code === 200) {
+          if (!reply.Result) {
+            toasts.error('Invalid response from server.');
+            keepPicked = true;
+            return;
+          }
+          toasts.success(reply.message || 'Profile updated successfully!');
+          onSaved(reply.Result);
+          close();
+        } else {
+          toasts.error(result.message || 'Failed to update profile.');
         }
-        toasts.success(reply.message || 'Profile updated successfully!');
-        onSaved(reply.Result);
-        close();
-      } else {
-        toasts.error(result.message || 'Failed to update profile.');
+      } catch {
+        toasts.error('Network error: Failed to update profile.');
+      } finally {
+        onSavingChange(false);
+        if (!keepPicked) dropPicked();
       }
-    } catch {
-      toasts.error('Network error: Failed to update profile.');
-    } finally {
-      onSavingChange(false);
-      if (!keepPicked) dropPicked();
-    }
-  };
+    });
 
   const preview = picked?.url ?? avatarUrl;
   const showPreview = preview !== null && preview !== failedPreview;
@@ -141,7 +167,9 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
                   {showPreview ? (
                     <img src={preview} alt="Logo Preview" onError={() => setFailedPreview(preview)} />
                   ) : (
-                    <span className="logo-preview-initials">{getInitials(profile?.username || values.username || 'NP')}</span>
+                    <span className="logo-preview-initials">
+                      {getInitials(profile?.username || values.username || 'NP')}
+                    </span>
                   )}
                 </div>
               </Col>
@@ -159,7 +187,10 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
                   <Form.Group as={Col} md={6} controlId={`profile-${key}`} key={key}>
                     <Form.Label>{label}</Form.Label>
                     {editable ? (
-                      <Form.Control value={values[key]} onChange={(event) => onFieldChange(key, event.target.value)} />
+                      <Form.Control
+                        value={values[key]}
+                        onChange={(event) => onFieldChange(key, event.target.value)}
+                      />
                     ) : (
                       <Form.Control value={values[key]} disabled readOnly />
                     )}
@@ -200,7 +231,10 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
                 {values[key] === 'Yes' && (
                   <Form.Group as={Col} md={6} controlId={`profile-${numberKey}`}>
                     <Form.Label>{numberLabel}</Form.Label>
-                    <Form.Control value={values[numberKey]} onChange={(event) => onFieldChange(numberKey, event.target.value)} />
+                    <Form.Control
+                      value={values[numberKey]}
+                      onChange={(event) => onFieldChange(numberKey, event.target.value)}
+                    />
                   </Form.Group>
                 )}
               </Row>
@@ -212,16 +246,16 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
         <Button variant="secondary" onClick={close} disabled={saving}>
           Cancel
         </Button>
-        <Button variant="primary" onClick={() => void save()} disabled={saving || !ready}>
-          {saving ? (
-            <>
-              <Spinner as="span" animation="border" size="sm" className="me-2" aria-hidden="true" />
-              Saving...
-            </>
-          ) : (
-            'Save Changes'
-          )}
-        </Button>
+        <BusyButton
+          type="button"
+          variant="primary"
+          onClick={() => void save()}
+          disabled={!ready}
+          busy={saving || press.busy}
+          busyLabel="Saving..."
+        >
+          Save Changes
+        </BusyButton>
       </Modal.Footer>
     </Modal>
   );

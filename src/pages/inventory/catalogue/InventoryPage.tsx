@@ -5,7 +5,13 @@ import { envelopeMessage } from '../../../api/failure';
 import { NO_RESPONSE_MESSAGE } from '@/api/fieldErrors';
 import { deleteProduct, getProducts, searchProducts } from '../../../api/products';
 import type { RequestFailure } from '../../../api/types/envelope';
-import { CompactPager, ConfirmDeleteDialog, Pager, useListLoader, useRowFocusReturn } from '../../../components/list';
+import {
+  CompactPager,
+  ConfirmDeleteDialog,
+  Pager,
+  useListLoader,
+  useRowFocusReturn,
+} from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { formatRupees, toDecimal } from '../../../lib/money';
 import { ProductDetailsDialog } from './ProductDetailsDialog';
@@ -25,7 +31,12 @@ function loadFailureText(failure: RequestFailure): string {
 
 function ExpiryBadge({ expiry }: { expiry: string | null }) {
   const status = expiryStatus(expiry);
-  if (status === 'expired') return <Badge bg="danger" className="ms-2">Expired</Badge>;
+  if (status === 'expired')
+    return (
+      <Badge bg="danger" className="ms-2">
+        Expired
+      </Badge>
+    );
   if (status === 'near') return <Badge className="ms-2 badge-near-expiry">Near Expiry</Badge>;
   return null;
 }
@@ -38,9 +49,16 @@ export function InventoryPage() {
   const { loading, failure, load, setLoading } = useListLoader(true);
   const { tableRef, opened: formOpened, saved: formSaved, closed: formClosed } = useRowFocusReturn(loading);
   const [deleteId, setDeleteId] = useState<number | null>(null);
-  const [details, setDetails] = useState<{ open: boolean; row: ProductRow | null }>({ open: false, row: null });
+  const [details, setDetails] = useState<{ open: boolean; row: ProductRow | null }>({
+    open: false,
+    row: null,
+  });
   // Each opening mounts the form afresh, empty or filled from the row to edit.
-  const [form, setForm] = useState<{ open: boolean; row: ProductRow | null; session: number }>({ open: false, row: null, session: 0 });
+  const [form, setForm] = useState<{ open: boolean; row: ProductRow | null; session: number }>({
+    open: false,
+    row: null,
+    session: 0,
+  });
 
   const loadProducts = useCallback(
     (atPage: number, text: string) =>
@@ -78,7 +96,9 @@ export function InventoryPage() {
       void loadProducts(page, search);
       toasts.success('Item deleted successfully!', { autoClose: 2000 });
     } catch (error) {
-      toasts.error(envelopeMessage((error as RequestFailure).body) ?? 'Failed to delete product.', { autoClose: 3000 });
+      toasts.error(envelopeMessage((error as RequestFailure).body) ?? 'Failed to delete product.', {
+        autoClose: 3000,
+      });
     }
     setDeleteId(null);
   };
@@ -91,7 +111,8 @@ export function InventoryPage() {
       <h1 className="h2 mb-4">Inventory</h1>
       {failure && !loading && (
         <Alert variant="danger" className="py-2">
-          Could not load the inventory list ({loadFailureText(failure)}).{rows.length > 0 && ' The rows below are from an earlier load.'}
+          Could not load the inventory list ({loadFailureText(failure)}).
+          {rows.length > 0 && ' The rows below are from an earlier load.'}
         </Alert>
       )}
       <Card className="shadow-sm mb-3">
@@ -128,29 +149,45 @@ export function InventoryPage() {
               loadingRow="Loading inventory..."
               emptyRow="No inventory items found."
               rows={rows.map((row) => (
-                  <tr key={row.id} data-product-id={row.id}>
-                    <td>{row.name}</td>
-                    <td>{row.batchNo}</td>
-                    <td>
-                      {row.stock}
-                      {isLowStock(row) && (
-                        <Badge bg="warning" text="dark" className="ms-2">
-                          Low
-                        </Badge>
-                      )}
-                    </td>
-                    <td>{formatRupees(row.mrp)}</td>
-                    <td>
-                      {row.expiry}
-                      <ExpiryBadge expiry={row.expiry} />
-                    </td>
-                    <td className="text-nowrap">
-                      <RowActionButton label="Edit" icon="pencil-square" variant="outline-primary" onClick={() => openForm(row)} />
-                      <RowActionButton label="Delete" icon="trash" variant="outline-danger" onClick={() => setDeleteId(row.id)} />
-                      <RowActionButton label="View Details" icon="eye" variant="outline-info" className="" onClick={() => setDetails({ open: true, row })} />
-                    </td>
-                  </tr>
-                ))}
+                <tr key={row.id} data-product-id={row.id}>
+                  <td>{row.name}</td>
+                  <td>{row.batchNo}</td>
+                  <td>
+                    {row.stock}
+                    {isLowStock(row) && (
+                      <Badge bg="warning" text="dark" className="ms-2">
+                        Low
+                      </Badge>
+                    )}
+                  </td>
+                  <td>{formatRupees(row.mrp)}</td>
+                  <td>
+                    {row.expiry}
+                    <ExpiryBadge expiry={row.expiry} />
+                  </td>
+                  <td className="text-nowrap">
+                    <RowActionButton
+                      label="Edit"
+                      icon="pencil-square"
+                      variant="outline-primary"
+                      onClick={() => openForm(row)}
+                    />
+                    <RowActionButton
+                      label="Delete"
+                      icon="trash"
+                      variant="outline-danger"
+                      onClick={() => setDeleteId(row.id)}
+                    />
+                    <RowActionButton
+                      label="View Details"
+                      icon="eye"
+                      variant="outline-info"
+                      className=""
+                      onClick={() => setDetails({ open: true, row })}
+                    />
+                  </td>
+                </tr>
+              ))}
             />
           </Table>
         </Card.Body>
@@ -161,7 +198,7 @@ export function InventoryPage() {
         sentence="Are you sure you want to delete this item?"
         closeOnOutsideClick={false}
         onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
       <ProductFormDialog
         key={form.session}
@@ -175,7 +212,11 @@ export function InventoryPage() {
         onExited={formClosed}
         toasts={toasts}
       />
-      <ProductDetailsDialog show={details.open} row={details.row} onClose={() => setDetails((current) => ({ ...current, open: false }))} />
+      <ProductDetailsDialog
+        show={details.open}
+        row={details.row}
+        onClose={() => setDetails((current) => ({ ...current, open: false }))}
+      />
     </div>
   );
 }

@@ -16,6 +16,8 @@ import {
   type ProductFormValues,
 } from './productForm';
 import type { ProductRow } from './productRow';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 interface FieldSpec {
   field: FormField;
@@ -83,9 +85,11 @@ export interface ProductFormDialogProps {
 /** Adds a batch, or edits one. The screen mounts it afresh for every opening. */
 export function ProductFormDialog({ show, row, onClose, onSaved, onExited, toasts }: ProductFormDialogProps) {
   const [id, setId] = useState<number | null>(row ? row.id : null);
-  const [values, setValues] = useState<ProductFormValues>(() => (row ? formFromRow(row) : emptyProductForm()));
+  const [values, setValues] = useState<ProductFormValues>(() =>
+    row ? formFromRow(row) : emptyProductForm(),
+  );
   const [messages, setMessages] = useState<FieldMessages>({});
-  const [saving, setSaving] = useState(false);
+  const press = usePressGuard();
   const editing = id !== null;
 
   const change = (field: FormField, value: string) => {
@@ -108,40 +112,48 @@ export function ProductFormDialog({ show, row, onClose, onSaved, onExited, toast
   // blanking here, where the emptied form would flash by as the dialog fades out.
   const close = onClose;
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (saving) return;
-    const failed = validateProductForm(values);
-    setMessages(failed);
-    if (Object.keys(failed).length > 0) return;
-    const body = buildProductBody(values);
-    setSaving(true);
-    try {
-      if (id !== null) {
-        await updateProduct(id, body);
-      } else {
-        console.log('Add Product Payload:', body);
-        await addProduct(body);
+    void press.run(async () => {
+      const failed = validateProductForm(values);
+      setMessages(failed);
+      if (Object.keys(failed).length > 0) return;
+      const body = buildProductBody(values);
+      try {
+        if (id !== null) {
+          await updateProduct(id, body);
+        } else {
+          console.log('Add Product Payload:', body);
+          await addProduct(body);
+        }
+        onSaved();
+        toasts.success(editing ? 'Item updated successfully!' : 'Item added successfully!', {
+          autoClose: 2000,
+        });
+        close();
+      } catch (error) {
+        const failure = error as RequestFailure;
+        const batchMessages = batchNoErrors(failure.body);
+        if (batchMessages) {
+          setMessages((current) => ({ ...current, batchNo: batchMessages }));
+        } else {
+          const fallback = editing ? 'Failed to update product.' : 'Failed to add product.';
+          toasts.error(envelopeMessage(failure.body) ?? fallback, { autoClose: 3000 });
+        }
       }
-      onSaved();
-      toasts.success(editing ? 'Item updated successfully!' : 'Item added successfully!', { autoClose: 2000 });
-      close();
-    } catch (error) {
-      const failure = error as RequestFailure;
-      const batchMessages = batchNoErrors(failure.body);
-      if (batchMessages) {
-        setMessages((current) => ({ ...current, batchNo: batchMessages }));
-      } else {
-        const fallback = editing ? 'Failed to update product.' : 'Failed to add product.';
-        toasts.error(envelopeMessage(failure.body) ?? fallback, { autoClose: 3000 });
-      }
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <Modal show={show} onHide={close} onExited={onExited} size="lg" centered backdrop="static" aria-labelledby="product-form-title">
+    <Modal
+      show={show}
+      onHide={close}
+      onExited={onExited}
+      size="lg"
+      centered
+      backdrop="static"
+      aria-labelledby="product-form-title"
+    >
       <Form noValidate onSubmit={submit}>
         <Modal.Header closeButton>
           <Modal.Title id="product-form-title">{editing ? 'Edit Item' : 'Add New Item'}</Modal.Title>
@@ -190,9 +202,9 @@ export function ProductFormDialog({ show, row, onClose, onSaved, onExited, toast
           <Button variant="outline-secondary" onClick={reset}>
             Reset
           </Button>
-          <Button type="submit" variant="success" disabled={saving}>
+          <BusyButton variant="success" busy={press.busy}>
             {editing ? 'Update Item' : 'Add Item'}
-          </Button>
+          </BusyButton>
         </Modal.Footer>
       </Form>
     </Modal>

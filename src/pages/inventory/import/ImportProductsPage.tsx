@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { Button, Card, Form, Spinner, Table } from 'react-bootstrap';
+import { Button, Card, Form, Table } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { saveFile } from '../../../api/files';
 import { downloadImportSample, importInventory } from '../../../api/products';
@@ -16,6 +16,8 @@ import {
   type ImportTable,
 } from './importSheet';
 import './ImportProductsPage.css';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const PREVIEW_ROWS = 5;
 // Enough rows for the preview even when blank rows come first; the backend reads the whole file.
@@ -43,7 +45,8 @@ export function ImportProductsPage() {
   const [preview, setPreview] = useState<ImportRecord[]>([]);
   const [mapping, setMapping] = useState<ImportColumnMapping>(() => new Map());
   const [stockMode, setStockMode] = useState<StockMode>('add');
-  const [importing, setImporting] = useState(false);
+  const press = usePressGuard();
+  const importing = press.busy;
   const [batchWarning, setBatchWarning] = useState(false);
 
   const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -79,27 +82,27 @@ export function ImportProductsPage() {
     setMapping((current) => new Map(current).set(column, field));
   };
 
-  const onImport = async () => {
-    if (!file) {
-      toasts.error('Please select a file');
-      return;
-    }
-    setImporting(true);
-    const form = new FormData();
-    form.append('file', file);
-    form.append('mapping', mappingToJson(mapping));
-    form.append('stock_mode', stockMode);
-    try {
-      const { data } = await importInventory(form);
-      toasts.success(data?.message || 'Import completed successfully');
-      toasts.info(`Total: ${data?.total_rows}, New: ${data?.new_products}, Updated: ${data?.updated_products}`);
-    } catch (failure) {
-      console.error('Import failed', failure);
-      toasts.error('Import failed');
-    } finally {
-      setImporting(false);
-    }
-  };
+  const onImport = () =>
+    press.run(async () => {
+      if (!file) {
+        toasts.error('Please select a file');
+        return;
+      }
+      const form = new FormData();
+      form.append('file', file);
+      form.append('mapping', mappingToJson(mapping));
+      form.append('stock_mode', stockMode);
+      try {
+        const { data } = await importInventory(form);
+        toasts.success(data?.message || 'Import completed successfully');
+        toasts.info(
+          `Total: ${data?.total_rows}, New: ${data?.new_products}, Updated: ${data?.updated_products}`,
+        );
+      } catch (failure) {
+        console.error('Import failed', failure);
+        toasts.error('Import failed');
+      }
+    });
 
   const onSample = async () => {
     try {
@@ -129,7 +132,14 @@ export function ImportProductsPage() {
           <p className="text-muted">
             Supported formats: <strong>CSV, XLS, XLSX</strong>
           </p>
-          <input ref={picker} type="file" accept=".csv,.xls,.xlsx" className="d-none" data-testid="import-file" onChange={(e) => void onPick(e)} />
+          <input
+            ref={picker}
+            type="file"
+            accept=".csv,.xls,.xlsx"
+            className="d-none"
+            data-testid="import-file"
+            onChange={(e) => void onPick(e)}
+          />
           <div className="d-flex justify-content-center gap-2">
             <Button variant="primary" onClick={() => picker.current?.click()}>
               Choose File
@@ -176,14 +186,26 @@ export function ImportProductsPage() {
             ))}
             <Form.Group className="mt-3" controlId="import-stock-mode">
               <Form.Label>Stock Mode</Form.Label>
-              <Form.Select className="import-products-field" value={stockMode} onChange={(e) => setStockMode(e.target.value as StockMode)}>
+              <Form.Select
+                className="import-products-field"
+                value={stockMode}
+                onChange={(e) => setStockMode(e.target.value as StockMode)}
+              >
                 <option value="add">Add</option>
                 <option value="replace">Replace</option>
               </Form.Select>
             </Form.Group>
-            <Button variant="success" className="mt-3" disabled={importing} onClick={() => void onImport()}>
-              {importing ? <Spinner animation="border" size="sm" role="status" aria-label="Importing" /> : 'Import Inventory'}
-            </Button>
+            <BusyButton
+              type="button"
+              variant="success"
+              className="mt-3"
+              busy={importing}
+              busyLabel={<span className="visually-hidden">Importing</span>}
+              gap=""
+              onClick={() => void onImport()}
+            >
+              Import Inventory
+            </BusyButton>
           </Card.Body>
         </Card>
       )}

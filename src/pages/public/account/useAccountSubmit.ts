@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 import { useNavigate } from 'react-router';
 import type { ApiCallResult } from '@/api/types/envelope';
 import type { toastsFor } from '@/components/toasts';
@@ -28,23 +29,18 @@ interface SubmitPlan<R> {
  */
 export function useAccountSubmit(toasts: ScreenToasts) {
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const locked = useRef(false);
-  const moving = useRef(false);
+  const press = usePressGuard();
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(timer.current), []);
 
-  /** Moves on after the wait; leaving the screen first drops the move. */
+  /** Moves on after the wait, the button held through it; leaving the screen first drops the move. */
   const moveLater = (to: string, state?: Record<string, unknown>) => {
-    locked.current = true;
-    moving.current = true;
-    setLeaving(true);
+    press.hold('leave');
     timer.current = window.setTimeout(() => void navigate(to, state ? { state } : undefined), MOVE_DELAY_MS);
   };
 
   async function submit<R>(plan: SubmitPlan<R>): Promise<void> {
-    if (locked.current) return;
+    if (press.isHeld('leave')) return;
     const first = firstMessage(plan.messages);
     if (first !== undefined) {
       plan.showMessages(plan.messages);
@@ -55,25 +51,22 @@ export function useAccountSubmit(toasts: ScreenToasts) {
       return;
     }
     plan.showMessages({});
-    locked.current = true;
-    setBusy(true);
-    try {
-      const result = await plan.call();
-      if (result.success) {
-        toasts.success(result.message !== '' ? result.message : plan.successText, { autoClose: 2000 });
-        plan.onSuccess?.(result);
-      } else {
-        toasts.error(accountErrorText(result), { autoClose: 3000 });
+    await press.run(async () => {
+      try {
+        const result = await plan.call();
+        if (result.success) {
+          toasts.success(result.message !== '' ? result.message : plan.successText, { autoClose: 2000 });
+          plan.onSuccess?.(result);
+        } else {
+          toasts.error(accountErrorText(result), { autoClose: 3000 });
+        }
+      } catch (error) {
+        toasts.error(exceptionText(error, plan.exceptionFallback), { autoClose: 3000 });
       }
-    } catch (error) {
-      toasts.error(exceptionText(error, plan.exceptionFallback), { autoClose: 3000 });
-    } finally {
-      setBusy(false);
-      locked.current = moving.current;
-    }
+    }, 'call');
   }
 
-  return { busy, disabled: busy || leaving, submit, moveLater };
+  return { busy: press.isBusy('call'), disabled: press.busy, submit, moveLater };
 }
 
 interface ResendPlan {
@@ -87,33 +80,31 @@ interface ResendPlan {
 
 /** A resend button's state: running, and the green and the red text under it. */
 export function useResend() {
-  const [resending, setResending] = useState(false);
+  const press = usePressGuard();
   const [message, setMessage] = useState('');
   const [error, setError] = useState('');
 
-  const resend = async (plan: ResendPlan) => {
-    setResending(true);
-    setMessage('');
-    setError('');
-    try {
-      const result = await plan.call();
-      if (result.success) {
-        setMessage(result.message !== '' ? result.message : 'OTP resent successfully.');
-        plan.onSent?.();
-      } else {
-        const text = accountErrorText(result, plan.failureFallback);
-        setError(text);
-        plan.onRefused?.(text);
+  const resend = (plan: ResendPlan) =>
+    press.run(async () => {
+      setMessage('');
+      setError('');
+      try {
+        const result = await plan.call();
+        if (result.success) {
+          setMessage(result.message !== '' ? result.message : 'OTP resent successfully.');
+          plan.onSent?.();
+        } else {
+          const text = accountErrorText(result, plan.failureFallback);
+          setError(text);
+          plan.onRefused?.(text);
+        }
+      } catch (thrown) {
+        setError(exceptionText(thrown, 'Failed to resend OTP'));
+        plan.onThrown?.();
       }
-    } catch (thrown) {
-      setError(exceptionText(thrown, 'Failed to resend OTP'));
-      plan.onThrown?.();
-    } finally {
-      setResending(false);
-    }
-  };
+    });
 
-  return { resending, message, error, resend };
+  return { resending: press.busy, message, error, resend };
 }
 
 /** Seconds left of a cool-down, counted down by one-shot timers of a second; 0 means none. */

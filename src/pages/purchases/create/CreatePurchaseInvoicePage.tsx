@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { useNavigate } from 'react-router';
 import { ToastContainer, toast } from 'react-toastify';
@@ -22,8 +22,18 @@ import {
   type DraftLineValues,
   type PurchaseHeaderForm,
 } from '../record/purchaseRecord';
-import { applyLineEdit, editFormFromLine, wholePackErrors, type FieldErrors, type FieldPath } from './itemFields';
-import { AddPurchaseItemDialog, EditPurchaseItemDialog, PurchaseItemDetailsDialog } from './PurchaseItemDialogs';
+import {
+  applyLineEdit,
+  editFormFromLine,
+  wholePackErrors,
+  type FieldErrors,
+  type FieldPath,
+} from './itemFields';
+import {
+  AddPurchaseItemDialog,
+  EditPurchaseItemDialog,
+  PurchaseItemDetailsDialog,
+} from './PurchaseItemDialogs';
 import { openPrintWindow } from '@/lib/print';
 import { purchasePrintDocument } from './printPurchase';
 import { PurchaseLinesCard } from './PurchaseLinesCard';
@@ -32,10 +42,11 @@ import { SUPPLIER_SEARCH_ID, SupplierSearchField } from './SupplierSearchField';
 import { printCheck, saveCheck, saveFailureMessage } from './purchaseChecks';
 import './CreatePurchaseInvoicePage.css';
 import { EnterField } from '@/components/forms/EnterField';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export const CREATE_PURCHASE_TOASTS = 'create-purchase';
 const toasts = toastsFor(CREATE_PURCHASE_TOASTS);
-
 
 const PAGE_SIZE = 10;
 const CREATING_TOAST_ID = 'creating-invoice';
@@ -61,7 +72,10 @@ function gstHelp(header: PurchaseHeaderForm): { switchHelp: string; summary: str
     };
   }
   if (header.gst_option === 'with_gst') {
-    return { switchHelp: 'Intra-state transactions use CGST + SGST (Central + State GST)', summary: 'GST ON + Intra State = CGST + SGST will be applied' };
+    return {
+      switchHelp: 'Intra-state transactions use CGST + SGST (Central + State GST)',
+      summary: 'GST ON + Intra State = CGST + SGST will be applied',
+    };
   }
   return {
     switchHelp: 'Intra-state transactions still apply CGST + SGST even when GST is OFF',
@@ -81,7 +95,8 @@ export function CreatePurchaseInvoicePage() {
   const [supplierText, setSupplierText] = useState('');
   const [pickedSupplier, setPickedSupplier] = useState<Supplier | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
-  const [saving, setSaving] = useState(false);
+  const press = usePressGuard();
+  const saving = press.busy;
   const [addSupplierOpen, setAddSupplierOpen] = useState(false);
   const [addItemOpen, setAddItemOpen] = useState(false);
   // A scan opens "Add New Item" afresh, filled from the batch found.
@@ -89,7 +104,6 @@ export function CreatePurchaseInvoicePage() {
   const [editing, setEditing] = useState<EditState | null>(null);
   const [detailsLine, setDetailsLine] = useState<DraftLine | null>(null);
 
-  const savingRef = useRef(false);
   const timers = useRef<number[]>([]);
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(window.setTimeout(run, ms));
@@ -132,7 +146,9 @@ export function CreatePurchaseInvoicePage() {
   };
   const setGstOption = (on: boolean) => {
     setHeader((h) => ({ ...h, gst_option: on ? 'with_gst' : 'without_gst' }));
-    setLines((ls) => ls.map((line) => ({ ...line, amount: computePurchaseLineAmount(line, header.is_inter_state) })));
+    setLines((ls) =>
+      ls.map((line) => ({ ...line, amount: computePurchaseLineAmount(line, header.is_inter_state) })),
+    );
   };
 
   // --- lines ---
@@ -164,7 +180,10 @@ export function CreatePurchaseInvoicePage() {
     });
   };
 
-  const totals = useMemo(() => computePurchaseTotals(lines, header.is_inter_state), [lines, header.is_inter_state]);
+  const totals = useMemo(
+    () => computePurchaseTotals(lines, header.is_inter_state),
+    [lines, header.is_inter_state],
+  );
 
   // --- print and save ---
   const printPurchaseInvoice = () => {
@@ -180,50 +199,55 @@ export function CreatePurchaseInvoicePage() {
     toasts.success('Print window opened successfully!');
   };
 
-  const savePurchaseInvoice = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const problem = saveCheck(header, lines);
-    if (problem) {
-      toasts.error(problem);
-      savingRef.current = false;
-      setSaving(false);
-      return;
-    }
-    const body = toPurchaseCreateBody(header, lines);
-    toasts.info('Creating purchase invoice...', { toastId: CREATING_TOAST_ID, autoClose: false });
-    try {
-      const reply = await createPurchase(body);
-      toast.dismiss(CREATING_TOAST_ID);
-      const code = reply.data?.response?.code;
-      const message = reply.data?.response?.message;
-      if (code === 200 || code === 201) {
-        toasts.success(message || 'Purchase invoice created successfully!');
-        later(1200, () => navigate('/purchases'));
-      } else {
-        toasts.error(message || 'Failed to create purchase invoice');
+  // One request per press; a saved invoice keeps the button held through the wait before the list.
+  const savePurchaseInvoice = () =>
+    press.run(async () => {
+      const problem = saveCheck(header, lines);
+      if (problem) {
+        toasts.error(problem);
+        return;
       }
-    } catch (error: unknown) {
-      const failure = error as RequestFailure;
-      console.error('Error creating purchase invoice:', error, failure?.body);
-      toast.dismiss(CREATING_TOAST_ID);
-      toasts.error(saveFailureMessage(failure?.body, header.invoice_number));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+      const body = toPurchaseCreateBody(header, lines);
+      toasts.info('Creating purchase invoice...', { toastId: CREATING_TOAST_ID, autoClose: false });
+      try {
+        const reply = await createPurchase(body);
+        toast.dismiss(CREATING_TOAST_ID);
+        const code = reply.data?.response?.code;
+        const message = reply.data?.response?.message;
+        if (code === 200 || code === 201) {
+          toasts.success(message || 'Purchase invoice created successfully!');
+          press.hold();
+          later(1200, () => navigate('/purchases'));
+        } else {
+          toasts.error(message || 'Failed to create purchase invoice');
+        }
+      } catch (error: unknown) {
+        const failure = error as RequestFailure;
+        console.error('Error creating purchase invoice:', error, failure?.body);
+        toast.dismiss(CREATING_TOAST_ID);
+        toasts.error(saveFailureMessage(failure?.body, header.invoice_number));
+      }
+    });
 
   const help = gstHelp(header);
-  const gstCaption = header.gst_option === 'with_gst' ? (header.is_inter_state ? 'With GST (Auto)' : 'With GST') : 'Without GST';
+  const gstCaption =
+    header.gst_option === 'with_gst'
+      ? header.is_inter_state
+        ? 'With GST (Auto)'
+        : 'With GST'
+      : 'Without GST';
   return (
     <div className="container-fluid py-4 create-purchase-page">
       <ToastContainer containerId={CREATE_PURCHASE_TOASTS} position="top-right" autoClose={5000} />
 
       <div className="d-flex align-items-center justify-content-between flex-wrap gap-3 mb-4">
         <div className="d-flex align-items-center gap-3">
-          <Button variant="outline-secondary" className="rounded-circle back-button" aria-label="Back" onClick={() => navigate('/purchases')}>
+          <Button
+            variant="outline-secondary"
+            className="rounded-circle back-button"
+            aria-label="Back"
+            onClick={() => navigate('/purchases')}
+          >
             <i className="bi bi-arrow-left" aria-hidden="true" />
           </Button>
           <div>
@@ -236,19 +260,16 @@ export function CreatePurchaseInvoicePage() {
             <i className="bi bi-printer me-2" aria-hidden="true" />
             Print Invoice
           </Button>
-          <Button variant="success" disabled={saving} onClick={() => void savePurchaseInvoice()}>
-            {saving ? (
-              <>
-                <Spinner size="sm" animation="border" className="me-2" />
-                Saving...
-              </>
-            ) : (
-              <>
-                <i className="bi bi-check-lg me-2" aria-hidden="true" />
-                Save Invoice
-              </>
-            )}
-          </Button>
+          <BusyButton
+            type="button"
+            variant="success"
+            busy={saving}
+            busyLabel="Saving..."
+            onClick={() => void savePurchaseInvoice()}
+          >
+            <i className="bi bi-check-lg me-2" aria-hidden="true" />
+            Save Invoice
+          </BusyButton>
         </div>
       </div>
 
@@ -300,7 +321,9 @@ export function CreatePurchaseInvoicePage() {
                   disabled={header.is_inter_state}
                   onChange={(event) => setGstOption(event.target.checked)}
                 />
-                {header.is_inter_state && <Form.Text muted>GST is automatically enabled for inter-state transactions</Form.Text>}
+                {header.is_inter_state && (
+                  <Form.Text muted>GST is automatically enabled for inter-state transactions</Form.Text>
+                )}
               </Form.Group>
 
               <Form.Group className="mb-3">
@@ -371,7 +394,13 @@ export function CreatePurchaseInvoicePage() {
         </Col>
       </Row>
 
-      <Modal show={addSupplierOpen} onHide={() => setAddSupplierOpen(false)} size="lg" centered backdrop="static">
+      <Modal
+        show={addSupplierOpen}
+        onHide={() => setAddSupplierOpen(false)}
+        size="lg"
+        centered
+        backdrop="static"
+      >
         <Modal.Header closeButton>
           <Modal.Title>Add New Supplier</Modal.Title>
         </Modal.Header>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Alert, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { searchCustomers } from '../../../api/customers';
 import { searchProducts } from '../../../api/products';
@@ -30,6 +30,8 @@ import {
 import { expiryToasts as toasts } from './expiryToasts';
 import { SuggestionList, useSuggestions, type Suggestions } from '@/components/suggest';
 import './SupplierExpiryReturns.css';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export interface SupplierExpiryReturnFormProps {
   /** The record to edit; none to create one. */
@@ -39,7 +41,8 @@ export interface SupplierExpiryReturnFormProps {
 }
 
 const findParties = (text: string) => searchCustomers(text, 1, 10).then((reply) => resultList(reply.data));
-const findProducts = (text: string) => searchProducts(text, 1, 10).then((reply) => resultList(reply.data) as Product[]);
+const findProducts = (text: string) =>
+  searchProducts(text, 1, 10).then((reply) => resultList(reply.data) as Product[]);
 
 interface ActiveRow {
   table: ExpiryTable;
@@ -121,7 +124,9 @@ function RowsTable({
             />
           );
           const isActive = active?.table === table && active.index === index;
-          const box = isActive ? binding.box : { ...binding.box, 'aria-expanded': false, 'aria-activedescendant': undefined };
+          const box = isActive
+            ? binding.box
+            : { ...binding.box, 'aria-expanded': false, 'aria-activedescendant': undefined };
           return (
             <tr key={index} data-testid={`${table}-row`}>
               <td className="product-cell">
@@ -205,10 +210,13 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
     replacement_items: [],
   });
   const [loading, setLoading] = useState(editing);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const press = usePressGuard();
+  const saving = press.busy;
   const [active, setActive] = useState<ActiveRow | null>(null);
-  const party = useSuggestions<unknown>({ search: findParties, onPick: (entry) => setField('customer', partyName(entry)) });
+  const party = useSuggestions<unknown>({
+    search: findParties,
+    onPick: (entry) => setField('customer', partyName(entry)),
+  });
   // Enter picks for the row whose box the list is under.
   const products = useSuggestions<Product>({
     search: findProducts,
@@ -276,39 +284,35 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
     },
   });
 
-  const save = async (event: FormEvent<HTMLFormElement>) => {
+  const save = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // The browser's own required-field prompt comes first.
     if (!event.currentTarget.checkValidity()) {
       event.currentTarget.reportValidity();
       return;
     }
-    if (savingRef.current) return;
-    const built = expiryReturnBody(header, tables.return_items, tables.replacement_items);
-    if ('problem' in built) {
-      toasts.error(built.problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (editing) {
-        await updateSupplierExpiryReturn(editingId, built.body);
-        toasts.success('Expiry return updated successfully');
-      } else {
-        await createSupplierExpiryReturn(built.body);
-        toasts.success('Expiry return created successfully');
+    void press.run(async () => {
+      const built = expiryReturnBody(header, tables.return_items, tables.replacement_items);
+      if ('problem' in built) {
+        toasts.error(built.problem);
+        return;
       }
-      onSuccess();
-    } catch (error) {
-      console.error('Failed to save return record:', error);
-      toasts.error(
-        topLevelText((error as RequestFailure)?.body, 'message') ?? 'Failed to save return record',
-      );
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+      try {
+        if (editing) {
+          await updateSupplierExpiryReturn(editingId, built.body);
+          toasts.success('Expiry return updated successfully');
+        } else {
+          await createSupplierExpiryReturn(built.body);
+          toasts.success('Expiry return created successfully');
+        }
+        onSuccess();
+      } catch (error) {
+        console.error('Failed to save return record:', error);
+        toasts.error(
+          topLevelText((error as RequestFailure)?.body, 'message') ?? 'Failed to save return record',
+        );
+      }
+    });
   };
 
   const section = (table: ExpiryTable, title: string) => (
@@ -439,9 +443,9 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
         <Button variant="secondary" disabled={saving} onClick={onClose}>
           Cancel
         </Button>
-        <Button type="submit" variant="primary" disabled={saving}>
-          {saving ? 'Saving...' : editing ? 'Update Record' : 'Save Expiry Return'}
-        </Button>
+        <BusyButton variant="primary" busy={saving} busyLabel="Saving...">
+          {editing ? 'Update Record' : 'Save Expiry Return'}
+        </BusyButton>
       </div>
     </Form>
   );

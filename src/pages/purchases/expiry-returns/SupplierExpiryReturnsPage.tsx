@@ -30,6 +30,7 @@ import { EXPIRY_RETURNS_TOASTS, expiryToasts as toasts } from './expiryToasts';
 import { SupplierExpiryReturnDetailsDialog } from './SupplierExpiryReturnDetailsDialog';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 import './SupplierExpiryReturns.css';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const ACTIONS = {
   post: {
@@ -53,7 +54,8 @@ export function SupplierExpiryReturnsPage() {
   const [editingId, setEditingId] = useState<RecordId | null>(null);
   const [deleteId, setDeleteId] = useState<RecordId | null>(null);
   const [details, setDetails] = useState<Partial<SupplierExpiryReturn> | null>(null);
-  const [acting, setActing] = useState(false);
+  const press = usePressGuard();
+  const acting = press.isBusy('act');
 
   const { load } = loader;
   const reload = useCallback(
@@ -98,19 +100,18 @@ export function SupplierExpiryReturnsPage() {
     }
   };
 
-  const act = async (id: RecordId, action: keyof typeof ACTIONS) => {
-    const { call, done, failed } = ACTIONS[action];
-    setActing(true);
-    try {
-      await call(id);
-      toasts.success(done);
-      void reload();
-    } catch (error) {
-      toasts.error(envelopeMessage((error as RequestFailure)?.body) ?? failed);
-    } finally {
-      setActing(false);
-    }
-  };
+  // While any post or cancel runs, every one waits: a press before the buttons redraw sends nothing.
+  const act = (id: RecordId, action: keyof typeof ACTIONS) =>
+    press.run(async () => {
+      const { call, done, failed } = ACTIONS[action];
+      try {
+        await call(id);
+        toasts.success(done);
+        void reload();
+      } catch (error) {
+        toasts.error(envelopeMessage((error as RequestFailure)?.body) ?? failed);
+      }
+    }, 'act');
 
   const downloadPdf = async (id: RecordId) => {
     try {
@@ -290,7 +291,7 @@ export function SupplierExpiryReturnsPage() {
         sentence="Are you sure you want to delete this draft return?"
         closeOnOutsideClick
         onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
     </div>
   );

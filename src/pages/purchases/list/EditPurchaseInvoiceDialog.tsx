@@ -1,12 +1,23 @@
 import { useMemo, useState } from 'react';
-import { Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { getPurchase, updatePurchase } from '../../../api/purchases';
 import type { Purchase } from '../../../api/types/purchases';
-import { LINES_PER_PAGE_OPTIONS, LinesPerPagePager, Pager, clampPage, pageSlice } from '../../../components/list';
+import {
+  LINES_PER_PAGE_OPTIONS,
+  LinesPerPagePager,
+  Pager,
+  clampPage,
+  pageSlice,
+} from '../../../components/list';
 import { formatRupees } from '../../../lib/money';
 import { computeEditPurchaseTotals, type PurchaseTotalsFigures } from '../record/purchaseRecord';
-import { EDIT_INVOICE_ITEM_SECTIONS, wholePackErrors, writeField, type FieldErrors } from '../create/itemFields';
+import {
+  EDIT_INVOICE_ITEM_SECTIONS,
+  wholePackErrors,
+  writeField,
+  type FieldErrors,
+} from '../create/itemFields';
 import { ItemFields } from '../create/PurchaseItemDialogs';
 import {
   applyItemForm,
@@ -23,6 +34,8 @@ import {
   type PurchaseEditForm,
   type PurchaseEditItemForm,
 } from './editPurchase';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 interface Toasts {
   success(message: string): unknown;
@@ -35,7 +48,13 @@ function hasResult(result: unknown): boolean {
 }
 
 /** The totals block of the edit dialog. */
-export function EditPurchaseTotalsSummary({ totals, isInterState }: { totals: PurchaseTotalsFigures; isInterState: boolean }) {
+export function EditPurchaseTotalsSummary({
+  totals,
+  isInterState,
+}: {
+  totals: PurchaseTotalsFigures;
+  isInterState: boolean;
+}) {
   const row = (label: string, value: number, className?: string) => (
     <div className={`d-flex justify-content-between ${className ?? ''}`}>
       <span>{label}</span>
@@ -72,11 +91,19 @@ interface ItemEdit {
  * per page outlast the dialog). `onUpdated` runs after a successful update; `onClosed`, once the
  * dialog has faded out.
  */
-export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toasts; onUpdated(): void; onClosed?(): void }) {
+export function usePurchaseEditor({
+  toasts,
+  onUpdated,
+  onClosed,
+}: {
+  toasts: Toasts;
+  onUpdated(): void;
+  onClosed?(): void;
+}) {
   const [record, setRecord] = useState<Purchase | null>(null);
   const [header, setHeader] = useState<PurchaseEditForm | null>(null);
   const [lines, setLines] = useState<EditLine[]>([]);
-  const [updating, setUpdating] = useState(false);
+  const press = usePressGuard();
   const [itemEdit, setItemEdit] = useState<ItemEdit | null>(null);
   const [page, setPage] = useState(1);
   const [perPage, setPerPage] = useState(10);
@@ -111,7 +138,8 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
     if (!header) return;
     const next = { ...header, ...change };
     setHeader(next);
-    if (change.gst_option !== undefined || change.is_inter_state !== undefined) setLines((ls) => withAmounts(ls, next));
+    if (change.gst_option !== undefined || change.is_inter_state !== undefined)
+      setLines((ls) => withAmounts(ls, next));
   };
 
   const setLinesAndPage = (next: EditLine[]) => {
@@ -130,37 +158,37 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
       setItemEdit({ ...itemEdit, errors });
       return;
     }
-    setLines((ls) => ls.map((line) => (line.key === itemEdit.key ? applyItemForm(line, itemEdit.form, header) : line)));
+    setLines((ls) =>
+      ls.map((line) => (line.key === itemEdit.key ? applyItemForm(line, itemEdit.form, header) : line)),
+    );
     setItemEdit(null);
     toasts.success('Item updated');
   };
 
-  const submitPurchaseUpdate = async () => {
-    if (!record || !header || lines.length === 0) {
-      toasts.error('No data to update');
-      return;
-    }
-    const problem = updateProblem(lines);
-    if (problem) {
-      toasts.error(problem);
-      return;
-    }
-    setUpdating(true);
-    try {
-      const reply = await updatePurchase(record.id, toPurchaseUpdateBody(header, lines));
-      if (hasResult(reply.data?.response?.Result)) {
-        toasts.success('Invoice updated successfully');
-        close();
-        onUpdated();
-      } else {
-        toasts.error(reply.data?.response?.message || 'Update failed');
+  const submitPurchaseUpdate = () =>
+    press.run(async () => {
+      if (!record || !header || lines.length === 0) {
+        toasts.error('No data to update');
+        return;
       }
-    } catch {
-      toasts.error('Failed to update invoice');
-    } finally {
-      setUpdating(false);
-    }
-  };
+      const problem = updateProblem(lines);
+      if (problem) {
+        toasts.error(problem);
+        return;
+      }
+      try {
+        const reply = await updatePurchase(record.id, toPurchaseUpdateBody(header, lines));
+        if (hasResult(reply.data?.response?.Result)) {
+          toasts.success('Invoice updated successfully');
+          close();
+          onUpdated();
+        } else {
+          toasts.error(reply.data?.response?.message || 'Update failed');
+        }
+      } catch {
+        toasts.error('Failed to update invoice');
+      }
+    });
 
   const totals = useMemo(() => (header ? computeEditPurchaseTotals(lines, header) : null), [lines, header]);
   const { start, end } = pageSlice(page, lines.length, perPage);
@@ -190,13 +218,20 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
               <Col md={4}>
                 <Form.Group controlId="edit-purchase-date">
                   <Form.Label>Invoice Date</Form.Label>
-                  <Form.Control type="date" value={header.invoice_date} onChange={(e) => changeHeader({ invoice_date: e.target.value })} />
+                  <Form.Control
+                    type="date"
+                    value={header.invoice_date}
+                    onChange={(e) => changeHeader({ invoice_date: e.target.value })}
+                  />
                 </Form.Group>
               </Col>
               <Col md={4}>
                 <Form.Group controlId="edit-purchase-supplier">
                   <Form.Label>Supplier</Form.Label>
-                  <Form.Control value={header.supplier} onChange={(e) => changeHeader({ supplier: e.target.value })} />
+                  <Form.Control
+                    value={header.supplier}
+                    onChange={(e) => changeHeader({ supplier: e.target.value })}
+                  />
                 </Form.Group>
               </Col>
               <Col md={4}>
@@ -207,7 +242,9 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
                   label={header.gst_option === 'with_gst' ? 'With GST' : 'Without GST'}
                   checked={header.gst_option === 'with_gst'}
                   disabled={header.is_inter_state}
-                  onChange={(e) => changeHeader({ gst_option: e.target.checked ? 'with_gst' : 'without_gst' })}
+                  onChange={(e) =>
+                    changeHeader({ gst_option: e.target.checked ? 'with_gst' : 'without_gst' })
+                  }
                 />
               </Col>
               <Col md={4}>
@@ -217,13 +254,24 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
                   id="edit-purchase-inter-state"
                   label={header.is_inter_state ? 'Inter State (IGST)' : 'Intra State (CGST+SGST)'}
                   checked={header.is_inter_state}
-                  onChange={(e) => changeHeader(e.target.checked ? { is_inter_state: true, gst_option: 'with_gst' } : { is_inter_state: false })}
+                  onChange={(e) =>
+                    changeHeader(
+                      e.target.checked
+                        ? { is_inter_state: true, gst_option: 'with_gst' }
+                        : { is_inter_state: false },
+                    )
+                  }
                 />
               </Col>
               <Col md={12}>
                 <Form.Group controlId="edit-purchase-terms">
                   <Form.Label>Terms &amp; Conditions</Form.Label>
-                  <Form.Control as="textarea" rows={2} value={header.terms_conditions} onChange={(e) => changeHeader({ terms_conditions: e.target.value })} />
+                  <Form.Control
+                    as="textarea"
+                    rows={2}
+                    value={header.terms_conditions}
+                    onChange={(e) => changeHeader({ terms_conditions: e.target.value })}
+                  />
                 </Form.Group>
               </Col>
             </Row>
@@ -260,7 +308,15 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
                       <td className="text-danger">{formatRupees(line.discount)}</td>
                       <td className="fw-bold text-success">{formatRupees(line.amount)}</td>
                       <td className="text-nowrap">
-                        <Button size="sm" variant="outline-primary" className="me-1" aria-label={`Edit line ${start + index + 1}`} onClick={() => setItemEdit({ key: line.key, form: itemFormFromLine(line), errors: {} })}>
+                        <Button
+                          size="sm"
+                          variant="outline-primary"
+                          className="me-1"
+                          aria-label={`Edit line ${start + index + 1}`}
+                          onClick={() =>
+                            setItemEdit({ key: line.key, form: itemFormFromLine(line), errors: {} })
+                          }
+                        >
                           <i className="bi bi-pencil" aria-hidden="true" />
                         </Button>
                         <Button
@@ -303,20 +359,25 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
           <Button variant="secondary" onClick={close}>
             Cancel
           </Button>
-          <Button variant="primary" disabled={updating} onClick={() => void submitPurchaseUpdate()}>
-            {updating ? (
-              <>
-                <Spinner size="sm" animation="border" className="me-2" />
-                Updating...
-              </>
-            ) : (
-              'Update Invoice'
-            )}
-          </Button>
+          <BusyButton
+            type="button"
+            variant="primary"
+            busy={press.busy}
+            busyLabel="Updating..."
+            onClick={() => void submitPurchaseUpdate()}
+          >
+            Update Invoice
+          </BusyButton>
         </Modal.Footer>
       </Modal>
 
-      <Modal show={itemEdit !== null} onHide={() => setItemEdit(null)} size="lg" backdrop="static" aria-labelledby="edit-purchase-item-title">
+      <Modal
+        show={itemEdit !== null}
+        onHide={() => setItemEdit(null)}
+        size="lg"
+        backdrop="static"
+        aria-labelledby="edit-purchase-item-title"
+      >
         <Modal.Header closeButton>
           <Modal.Title id="edit-purchase-item-title">Edit Item</Modal.Title>
         </Modal.Header>
@@ -330,7 +391,11 @@ export function usePurchaseEditor({ toasts, onUpdated, onClosed }: { toasts: Toa
               onChange={(path, text) => {
                 const errors = { ...itemEdit.errors };
                 delete errors[path];
-                setItemEdit({ ...itemEdit, errors, form: writeField(itemFormValues(itemEdit.form), path, text) });
+                setItemEdit({
+                  ...itemEdit,
+                  errors,
+                  form: writeField(itemFormValues(itemEdit.form), path, text),
+                });
               }}
             />
           )}

@@ -2,16 +2,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Badge, Button, Card, Col, Form, InputGroup, Row, Table } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
-import { deletePurchase, downloadPurchasePdf, getPurchaseDashboard, getPurchases } from '../../../api/purchases';
+import {
+  deletePurchase,
+  downloadPurchasePdf,
+  getPurchaseDashboard,
+  getPurchases,
+} from '../../../api/purchases';
 import { saveFile, viewPdf } from '../../../api/files';
 import type { RequestFailure } from '../../../api/types/envelope';
 import type { Purchase, PurchaseDashboardCounts } from '../../../api/types/purchases';
-import { ConfirmDeleteDialog, FirstFivePager, Pager, useListLoader, useRowFocusReturn } from '../../../components/list';
+import {
+  ConfirmDeleteDialog,
+  FirstFivePager,
+  Pager,
+  useListLoader,
+  useRowFocusReturn,
+} from '../../../components/list';
 import { toastsFor } from '../../../components/toasts';
 import { purchaseListTotal } from '../record/purchaseRecord';
 import { usePurchaseEditor } from './EditPurchaseInvoiceDialog';
 import { formatDate } from '@/lib/dates';
-import { classifyPurchaseSearch, formatCurrency, readListReply, type PurchaseSearchFilter } from './purchaseList';
+import {
+  classifyPurchaseSearch,
+  formatCurrency,
+  readListReply,
+  type PurchaseSearchFilter,
+} from './purchaseList';
 import './PurchaseInvoicesPage.css';
 import { RowActionButton, TableRows } from '@/components/table';
 
@@ -104,7 +120,10 @@ export function PurchaseInvoicesPage() {
     searchRef.current = text;
     setPage(1);
     window.clearTimeout(searchTimer.current);
-    searchTimer.current = window.setTimeout(() => void loadPurchaseList(1, classifyPurchaseSearch(text)), SEARCH_DELAY_MS);
+    searchTimer.current = window.setTimeout(
+      () => void loadPurchaseList(1, classifyPurchaseSearch(text)),
+      SEARCH_DELAY_MS,
+    );
   };
 
   const goToPage = (k: number) => {
@@ -112,7 +131,12 @@ export function PurchaseInvoicesPage() {
     void loadPurchaseList(k, currentFilter());
   };
 
-  const { tableRef, opened: editOpened, saved: editSaved, closed: editClosed } = useRowFocusReturn(loader.loading);
+  const {
+    tableRef,
+    opened: editOpened,
+    saved: editSaved,
+    closed: editClosed,
+  } = useRowFocusReturn(loader.loading);
   const editor = usePurchaseEditor({
     toasts,
     onUpdated: () => {
@@ -164,7 +188,6 @@ export function PurchaseInvoicesPage() {
   const toggleCard = (card: 'paid' | 'unpaid') => setCardFilter((active) => (active === card ? null : card));
   const loading = loader.loading;
 
-
   const countCard = (card: 'paid' | 'unpaid') => {
     const active = cardFilter === card;
     const value = countsAvailable ? counts[card] : 'N/A';
@@ -183,7 +206,10 @@ export function PurchaseInvoicesPage() {
         }}
       >
         <Card.Body className="d-flex align-items-center gap-3">
-          <i className={`bi ${card === 'paid' ? 'bi-check-circle text-success' : 'bi-exclamation-triangle text-warning'} fs-2`} aria-hidden="true" />
+          <i
+            className={`bi ${card === 'paid' ? 'bi-check-circle text-success' : 'bi-exclamation-triangle text-warning'} fs-2`}
+            aria-hidden="true"
+          />
           <div className="flex-grow-1">
             <div className="text-muted">{card === 'paid' ? 'Paid Invoices' : 'Unpaid Invoices'}</div>
             <div className="fs-3 fw-bold">{value}</div>
@@ -219,7 +245,9 @@ export function PurchaseInvoicesPage() {
           <div className="fw-semibold">
             Purchase Invoices{' '}
             {cardFilter && (
-              <Badge bg={cardFilter === 'paid' ? 'success' : 'warning'}>{cardFilter === 'paid' ? 'Paid' : 'Unpaid'} Filter</Badge>
+              <Badge bg={cardFilter === 'paid' ? 'success' : 'warning'}>
+                {cardFilter === 'paid' ? 'Paid' : 'Unpaid'} Filter
+              </Badge>
             )}
           </div>
           <div className="d-flex align-items-center gap-2 flex-wrap">
@@ -245,7 +273,13 @@ export function PurchaseInvoicesPage() {
               )}
             </InputGroup>
             {/* The period is shown for orientation; the backend lists every date. */}
-            <Form.Select size="sm" className="w-auto" aria-label="Period" value={period} onChange={(event) => setPeriod(event.target.value)}>
+            <Form.Select
+              size="sm"
+              className="w-auto"
+              aria-label="Period"
+              value={period}
+              onChange={(event) => setPeriod(event.target.value)}
+            >
               <option value="all">All Time</option>
               <option value="30">Last 30 Days</option>
               <option value="7">Last 7 Days</option>
@@ -281,47 +315,68 @@ export function PurchaseInvoicesPage() {
               </>
             }
             rows={shown.map((row) => (
-                <tr key={row.id} data-purchase-id={row.id}>
-                  <td>{formatDate(row.invoice_date)}</td>
-                  <td className="fw-bold text-nowrap">{row.invoice_number}</td>
-                  <td>{row.supplier}</td>
-                  <td>{typeBadge(row.purchase_type)}</td>
-                  <td>{gstBadge(row.gst_option)}</td>
-                  <td>
-                    {row.is_inter_state === true ? (
-                      <Badge bg="danger">
-                        <i className="bi bi-globe me-1" aria-hidden="true" />
-                        Inter State
-                      </Badge>
-                    ) : (
-                      <Badge bg="success">
-                        <i className="bi bi-building me-1" aria-hidden="true" />
-                        Intra State
-                      </Badge>
-                    )}
-                  </td>
-                  <td className="fw-bold text-success">{formatCurrency(purchaseListTotal(row))}</td>
-                  <td className="purchase-actions-cell">
-                    <RowActionButton label="View PDF" icon="eye" variant="outline-info" onClick={() => void viewPurchasePdf(row)} />
-                    <RowActionButton
-                      label="Edit"
-                      icon="pencil"
-                      variant="outline-primary"
-                      onClick={() => {
-                        editOpened(`tr[data-purchase-id="${row.id}"] button[aria-label="Edit"]`);
-                        void editor.openPurchaseEditor(row);
-                      }}
-                    />
-                    <RowActionButton label="Download" icon="download" variant="outline-success" onClick={() => void savePurchasePdf(row.id)} />
-                    <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={() => setDeleteId(row.id)} />
-                  </td>
-                </tr>
-              ))}
+              <tr key={row.id} data-purchase-id={row.id}>
+                <td>{formatDate(row.invoice_date)}</td>
+                <td className="fw-bold text-nowrap">{row.invoice_number}</td>
+                <td>{row.supplier}</td>
+                <td>{typeBadge(row.purchase_type)}</td>
+                <td>{gstBadge(row.gst_option)}</td>
+                <td>
+                  {row.is_inter_state === true ? (
+                    <Badge bg="danger">
+                      <i className="bi bi-globe me-1" aria-hidden="true" />
+                      Inter State
+                    </Badge>
+                  ) : (
+                    <Badge bg="success">
+                      <i className="bi bi-building me-1" aria-hidden="true" />
+                      Intra State
+                    </Badge>
+                  )}
+                </td>
+                <td className="fw-bold text-success">{formatCurrency(purchaseListTotal(row))}</td>
+                <td className="purchase-actions-cell">
+                  <RowActionButton
+                    label="View PDF"
+                    icon="eye"
+                    variant="outline-info"
+                    onClick={() => void viewPurchasePdf(row)}
+                  />
+                  <RowActionButton
+                    label="Edit"
+                    icon="pencil"
+                    variant="outline-primary"
+                    onClick={() => {
+                      editOpened(`tr[data-purchase-id="${row.id}"] button[aria-label="Edit"]`);
+                      void editor.openPurchaseEditor(row);
+                    }}
+                  />
+                  <RowActionButton
+                    label="Download"
+                    icon="download"
+                    variant="outline-success"
+                    onClick={() => void savePurchasePdf(row.id)}
+                  />
+                  <RowActionButton
+                    label="Delete"
+                    icon="trash"
+                    variant="outline-danger"
+                    className=""
+                    onClick={() => setDeleteId(row.id)}
+                  />
+                </td>
+              </tr>
+            ))}
           />
         </Table>
         {!loading && shown.length > 0 && (
           <Card.Footer>
-            <Pager model={FirstFivePager(page, total, PAGE_SIZE, pages)} onSelect={goToPage} size="sm" ariaLabel="Invoice pages" />
+            <Pager
+              model={FirstFivePager(page, total, PAGE_SIZE, pages)}
+              onSelect={goToPage}
+              size="sm"
+              ariaLabel="Invoice pages"
+            />
           </Card.Footer>
         )}
       </Card>
@@ -331,7 +386,7 @@ export function PurchaseInvoicesPage() {
         sentence="Are you sure you want to delete this purchase invoice?"
         closeOnOutsideClick={false}
         onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
       {editor.dialog}
     </div>

@@ -40,6 +40,8 @@ import {
 } from './purchaseReturnForm';
 import './PurchaseReturnsPage.css';
 import { TableRows } from '@/components/table';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export const PURCHASE_RETURNS_TOASTS = 'purchase-returns';
 const toasts = toastsFor(PURCHASE_RETURNS_TOASTS);
@@ -53,10 +55,10 @@ export function PurchaseReturnsPage() {
   const [page, setPage] = useState(1);
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState<ReturnForm>(() => emptyReturnForm(todayIsoDate()));
-  const [saving, setSaving] = useState(false);
+  const press = usePressGuard();
+  const saving = press.isBusy('save');
   const [deleteId, setDeleteId] = useState<number | null>(null);
 
-  const savingRef = useRef(false);
   const fillTimer = useRef<number | undefined>(undefined);
   // Each keystroke in the invoice box outdates the lookups still out, so only the text in the box fills the form.
   const lookupSeq = useRef(0);
@@ -132,31 +134,26 @@ export function PurchaseReturnsPage() {
     }));
 
   // --- save ---
-  const savePurchaseReturnDraft = async () => {
-    if (savingRef.current) return;
-    const problem = draftCheck(form);
-    if (problem) {
-      toasts.warning(problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createPurchaseReturn(draftBody(form));
-      toasts.success('Draft saved successfully!');
-      setFormShown(false);
-      setForm(emptyReturnForm(todayIsoDate()));
-      reload();
-    } catch (error) {
-      console.error('Failed to save draft:', error);
-      // The stand-in names the line and the reason (a batch not on the bill, too many packs).
-      const reason = envelopeMessage((error as Partial<RequestFailure> | undefined)?.body);
-      toasts.error(reason ? `Failed to save draft: ${reason}` : 'Failed to save draft');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const savePurchaseReturnDraft = () =>
+    press.run(async () => {
+      const problem = draftCheck(form);
+      if (problem) {
+        toasts.warning(problem);
+        return;
+      }
+      try {
+        await createPurchaseReturn(draftBody(form));
+        toasts.success('Draft saved successfully!');
+        setFormShown(false);
+        setForm(emptyReturnForm(todayIsoDate()));
+        reload();
+      } catch (error) {
+        console.error('Failed to save draft:', error);
+        // The stand-in names the line and the reason (a batch not on the bill, too many packs).
+        const reason = envelopeMessage((error as Partial<RequestFailure> | undefined)?.body);
+        toasts.error(reason ? `Failed to save draft: ${reason}` : 'Failed to save draft');
+      }
+    }, 'save');
 
   // --- row actions ---
   const act = async (id: number, action: 'post' | 'cancel') => {
@@ -322,9 +319,14 @@ export function PurchaseReturnsPage() {
               >
                 + Add Item Manually
               </Button>
-              <Button variant="primary" disabled={saving} onClick={() => void savePurchaseReturnDraft()}>
+              <BusyButton
+                type="button"
+                variant="primary"
+                busy={saving}
+                onClick={() => void savePurchaseReturnDraft()}
+              >
                 Save as Draft
-              </Button>
+              </BusyButton>
             </div>
           </Card.Body>
         )}
@@ -373,46 +375,52 @@ export function PurchaseReturnsPage() {
               emptyRow="No purchase returns found"
               emptyClassName="text-center py-4 text-muted"
               rows={rows.map((row) => {
-                  const view = statusView(row.status);
-                  return (
-                    <tr key={row.id}>
-                      <td>{row.return_no}</td>
-                      <td>{row.supplier_name ?? row.supplier}</td>
-                      <td>{row.purchase_invoice}</td>
-                      <td>{row.purchase}</td>
-                      <td>{row.return_date}</td>
-                      <td>
-                        <Badge pill bg={view.badge} text={view.badge === 'warning' ? 'dark' : undefined}>
-                          {view.label}
-                        </Badge>
-                      </td>
-                      <td>{formatRupees(row.total_amount)}</td>
-                      <td>
-                        <div className="d-flex gap-1">
-                          {view.actions.includes('post') && (
-                            <Button size="sm" variant="success" onClick={() => void act(row.id, 'post')}>
-                              Post
-                            </Button>
-                          )}
-                          {view.actions.includes('delete') && (
-                            <Button size="sm" variant="outline-danger" onClick={() => setDeleteId(row.id)}>
-                              Delete
-                            </Button>
-                          )}
-                          {view.actions.includes('cancel') && (
-                            <Button
-                              size="sm"
-                              variant="outline-warning"
-                              onClick={() => void act(row.id, 'cancel')}
-                            >
-                              Cancel
-                            </Button>
-                          )}
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
+                const view = statusView(row.status);
+                return (
+                  <tr key={row.id}>
+                    <td>{row.return_no}</td>
+                    <td>{row.supplier_name ?? row.supplier}</td>
+                    <td>{row.purchase_invoice}</td>
+                    <td>{row.purchase}</td>
+                    <td>{row.return_date}</td>
+                    <td>
+                      <Badge pill bg={view.badge} text={view.badge === 'warning' ? 'dark' : undefined}>
+                        {view.label}
+                      </Badge>
+                    </td>
+                    <td>{formatRupees(row.total_amount)}</td>
+                    <td>
+                      <div className="d-flex gap-1">
+                        {view.actions.includes('post') && (
+                          <BusyButton
+                            type="button"
+                            size="sm"
+                            variant="success"
+                            onClick={() => act(row.id, 'post')}
+                          >
+                            Post
+                          </BusyButton>
+                        )}
+                        {view.actions.includes('delete') && (
+                          <Button size="sm" variant="outline-danger" onClick={() => setDeleteId(row.id)}>
+                            Delete
+                          </Button>
+                        )}
+                        {view.actions.includes('cancel') && (
+                          <BusyButton
+                            type="button"
+                            size="sm"
+                            variant="outline-warning"
+                            onClick={() => act(row.id, 'cancel')}
+                          >
+                            Cancel
+                          </BusyButton>
+                        )}
+                      </div>
+                    </td>
+                  </tr>
+                );
+              })}
             />
           </Table>
         </Card.Body>
@@ -435,7 +443,7 @@ export function PurchaseReturnsPage() {
         sentence="Are you sure you want to delete this draft return?"
         closeOnOutsideClick
         onCancel={() => setDeleteId(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
     </div>
   );

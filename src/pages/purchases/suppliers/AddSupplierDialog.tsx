@@ -1,11 +1,13 @@
-import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Button, Col, Form, Row, Spinner } from 'react-bootstrap';
+import { useMemo, type FormEvent, type KeyboardEvent } from 'react';
+import { Button, Col, Form, Row } from 'react-bootstrap';
 import { createSupplier } from '../../../api/suppliers';
 import type { Supplier } from '../../../api/types/suppliers';
 import { requiredMessages, useMessageForm } from '../../../components/forms/useMessageForm';
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { focusNextOnEnter } from '../../../lib/keyboard';
 import { readQuickAddServerErrors } from '@/api/fieldErrors';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export interface AddSupplierDialogProps {
   /** Called once with the created record, as the reply holds it. */
@@ -33,49 +35,110 @@ export function checkQuickSupplier(form: QuickForm): Partial<Record<QuickField, 
   return requiredMessages(form, REQUIRED);
 }
 
-const FIELDS: readonly { field: QuickField; label: string; id: string; type: string; placeholder: string; next: string; wide?: boolean }[] = [
-  { field: 'name', label: 'Name', id: 'supplier-name-input', type: 'text', placeholder: 'Enter supplier name', next: 'supplier-email-input' },
-  { field: 'email', label: 'Email', id: 'supplier-email-input', type: 'email', placeholder: 'Enter email address', next: 'supplier-contact-input' },
-  { field: 'contact', label: 'Contact', id: 'supplier-contact-input', type: 'text', placeholder: 'Enter contact number', next: 'supplier-gst-input' },
-  { field: 'gst_number', label: 'GST Number', id: 'supplier-gst-input', type: 'text', placeholder: 'Enter GST number', next: 'supplier-address-textarea' },
-  { field: 'address', label: 'Address', id: 'supplier-address-textarea', type: 'textarea', placeholder: 'Enter complete address', next: 'add-supplier-submit-btn', wide: true },
+const FIELDS: readonly {
+  field: QuickField;
+  label: string;
+  id: string;
+  type: string;
+  placeholder: string;
+  next: string;
+  wide?: boolean;
+}[] = [
+  {
+    field: 'name',
+    label: 'Name',
+    id: 'supplier-name-input',
+    type: 'text',
+    placeholder: 'Enter supplier name',
+    next: 'supplier-email-input',
+  },
+  {
+    field: 'email',
+    label: 'Email',
+    id: 'supplier-email-input',
+    type: 'email',
+    placeholder: 'Enter email address',
+    next: 'supplier-contact-input',
+  },
+  {
+    field: 'contact',
+    label: 'Contact',
+    id: 'supplier-contact-input',
+    type: 'text',
+    placeholder: 'Enter contact number',
+    next: 'supplier-gst-input',
+  },
+  {
+    field: 'gst_number',
+    label: 'GST Number',
+    id: 'supplier-gst-input',
+    type: 'text',
+    placeholder: 'Enter GST number',
+    next: 'supplier-address-textarea',
+  },
+  {
+    field: 'address',
+    label: 'Address',
+    id: 'supplier-address-textarea',
+    type: 'textarea',
+    placeholder: 'Enter complete address',
+    next: 'add-supplier-submit-btn',
+    wide: true,
+  },
 ];
 
 /**
  * The quick add-supplier form of the purchase entry screen. The host owns the dialog around it and
  * mounts it afresh for every showing.
  */
-export function AddSupplierDialog({ onSuccess, onCancel, initialName = '', toastContainerId = FRAME_TOASTS }: AddSupplierDialogProps) {
+export function AddSupplierDialog({
+  onSuccess,
+  onCancel,
+  initialName = '',
+  toastContainerId = FRAME_TOASTS,
+}: AddSupplierDialogProps) {
   const toasts = useMemo(() => toastsFor(toastContainerId), [toastContainerId]);
-  const { form, messages, setMessages, change } = useMessageForm<QuickField>({ name: initialName, email: '', contact: '', gst_number: '', address: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const { form, messages, setMessages, change } = useMessageForm<QuickField>({
+    name: initialName,
+    email: '',
+    contact: '',
+    gst_number: '',
+    address: '',
+  });
+  const press = usePressGuard();
+  const submitting = press.busy;
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (submitting) return;
-    const found = checkQuickSupplier(form);
-    setMessages(found);
-    if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    try {
-      const reply = await createSupplier({ name: form.name, email: form.email, contact: form.contact, address: form.address, gst_number: form.gst_number });
-      const created = reply.data?.response?.Result;
-      if (created) onSuccess(created);
-      else toasts.error(reply.data?.response?.message || 'Failed to add supplier');
-    } catch (failure) {
-      console.error('Error adding supplier:', failure);
-      const body = typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
-      const { fields, toast } = readQuickAddServerErrors(body);
-      setMessages(fields);
-      if (toast !== '') toasts.error(toast, { autoClose: 4000 });
-      else toasts.error('Error adding supplier. Please try again.');
-    } finally {
-      setSubmitting(false);
-    }
+    void press.run(async () => {
+      const found = checkQuickSupplier(form);
+      setMessages(found);
+      if (Object.keys(found).length > 0) return;
+      try {
+        const reply = await createSupplier({
+          name: form.name,
+          email: form.email,
+          contact: form.contact,
+          address: form.address,
+          gst_number: form.gst_number,
+        });
+        const created = reply.data?.response?.Result;
+        if (created) onSuccess(created);
+        else toasts.error(reply.data?.response?.message || 'Failed to add supplier');
+      } catch (failure) {
+        console.error('Error adding supplier:', failure);
+        const body =
+          typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
+        const { fields, toast } = readQuickAddServerErrors(body);
+        setMessages(fields);
+        if (toast !== '') toasts.error(toast, { autoClose: 4000 });
+        else toasts.error('Error adding supplier. Please try again.');
+      }
+    });
   };
 
   return (
-    <Form onSubmit={(event) => void submit(event)}>
+    <Form onSubmit={submit}>
       <Row className="g-3">
         {FIELDS.map(({ field, label, id, type, placeholder, next, wide }) => (
           <Col key={field} md={wide ? 12 : 6}>
@@ -99,19 +162,16 @@ export function AddSupplierDialog({ onSuccess, onCancel, initialName = '', toast
         <Button variant="secondary" onClick={onCancel} disabled={submitting}>
           Cancel
         </Button>
-        <Button type="submit" id="add-supplier-submit-btn" variant="primary" disabled={submitting}>
-          {submitting ? (
-            <>
-              <Spinner animation="border" size="sm" className="me-1" aria-hidden="true" />
-              Adding...
-            </>
-          ) : (
-            <>
-              <i className="bi bi-plus-circle me-1" aria-hidden="true" />
-              Add Supplier
-            </>
-          )}
-        </Button>
+        <BusyButton
+          id="add-supplier-submit-btn"
+          variant="primary"
+          busy={submitting}
+          busyLabel="Adding..."
+          gap="me-1"
+        >
+          <i className="bi bi-plus-circle me-1" aria-hidden="true" />
+          Add Supplier
+        </BusyButton>
       </div>
     </Form>
   );

@@ -25,6 +25,7 @@ export function SupplierFormDialog({
   messages,
   onChange,
   onSubmit,
+  busy,
   onCancel,
   onReset,
   onExited,
@@ -39,6 +40,7 @@ export function SupplierFormDialog({
       texts={TEXTS}
       formId="supplier-form"
       onSubmit={onSubmit}
+      busy={busy}
       onCancel={onCancel}
       onReset={onReset}
       onExited={onExited}

@@ -25,6 +25,7 @@ import {
 import { ReportCard, ReportSpinner } from '../shared/ReportCard';
 import { useReportLoad } from '../shared/useReportLoad';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const TOASTS_ID = 'expense-report';
 const LOAD_FAILED = 'Failed to load expense data';
@@ -45,12 +46,16 @@ export function ExpenseReportPage() {
   const { loading, error, load } = useReportLoad(LOAD_FAILED);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
-  const [submitting, setSubmitting] = useState(false);
+  const press = usePressGuard();
+  const submitting = press.busy;
   const [errors, setErrors] = useState<ExpenseErrors>({});
   // Closing the form would drop the focus to the page; it goes back to the button that opened it.
   const toggleRef = useRef<HTMLButtonElement>(null);
 
-  const loadExpenseReport = useCallback(() => load(getExpenseReport, (result) => setReport(readExpenseReport(result))), [load]);
+  const loadExpenseReport = useCallback(
+    () => load(getExpenseReport, (result) => setReport(readExpenseReport(result))),
+    [load],
+  );
 
   useEffect(() => {
     void loadExpenseReport();
@@ -70,30 +75,30 @@ export function ExpenseReportPage() {
     toggleRef.current?.focus();
   };
 
-  const submitExpense = async (event: FormEvent<HTMLFormElement>) => {
+  const submitExpense = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const found = validateExpenseForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    try {
-      const reply = await createExpense(buildExpense(form));
-      const answer = reply.data?.response;
-      if (answer?.code === 201) {
-        toasts.success('Expense created successfully!');
-        setForm(EMPTY_EXPENSE_FORM);
-        setFormOpen(false);
-        toggleRef.current?.focus();
-        void loadExpenseReport();
-      } else {
-        toasts.error(answer?.message || CREATE_FAILED);
+    void press.run(async () => {
+      const found = validateExpenseForm(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      try {
+        const reply = await createExpense(buildExpense(form));
+        const answer = reply.data?.response;
+        if (answer?.code === 201) {
+          toasts.success('Expense created successfully!');
+          setForm(EMPTY_EXPENSE_FORM);
+          setFormOpen(false);
+          toggleRef.current?.focus();
+          void loadExpenseReport();
+        } else {
+          toasts.error(answer?.message || CREATE_FAILED);
+        }
+      } catch (failure) {
+        const body =
+          typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
+        toasts.error(envelopeMessage(body) ?? CREATE_FAILED);
       }
-    } catch (failure) {
-      const body = typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
-      toasts.error(envelopeMessage(body) ?? CREATE_FAILED);
-    } finally {
-      setSubmitting(false);
-    }
+    });
   };
 
   const trend = useMemo(
@@ -174,7 +179,13 @@ export function ExpenseReportPage() {
                 <Col md={6}>
                   <Form.Group controlId="expense-amount">
                     <Form.Label>Amount *</Form.Label>
-                    <Form.Control type="number" min={0} step={0.01} placeholder="Enter amount" {...field('amount')} />
+                    <Form.Control
+                      type="number"
+                      min={0}
+                      step={0.01}
+                      placeholder="Enter amount"
+                      {...field('amount')}
+                    />
                     {message('amount')}
                   </Form.Group>
                 </Col>
@@ -202,7 +213,12 @@ export function ExpenseReportPage() {
                 <Col md={6}>
                   <Form.Group controlId="expense-description">
                     <Form.Label>Description *</Form.Label>
-                    <Form.Control as="textarea" rows={3} placeholder="Enter expense description" {...field('description')} />
+                    <Form.Control
+                      as="textarea"
+                      rows={3}
+                      placeholder="Enter expense description"
+                      {...field('description')}
+                    />
                     {message('description')}
                   </Form.Group>
                 </Col>
@@ -246,12 +262,22 @@ export function ExpenseReportPage() {
       <Row className="g-3 mb-3">
         <Col xs={12} md={6}>
           <ReportCard title="Expense Trends" loading={loading} chart>
-            <LineChart data={trend} options={TREND_OPTIONS} title="Expense Trends" formatValue={formatLocaleRupees} />
+            <LineChart
+              data={trend}
+              options={TREND_OPTIONS}
+              title="Expense Trends"
+              formatValue={formatLocaleRupees}
+            />
           </ReportCard>
         </Col>
         <Col xs={12} md={6}>
           <ReportCard title="Expenses by Category" loading={loading} chart>
-            <DoughnutChart data={byCategory} options={CATEGORY_OPTIONS} title="Expenses by Category" formatValue={formatLocaleRupees} />
+            <DoughnutChart
+              data={byCategory}
+              options={CATEGORY_OPTIONS}
+              title="Expenses by Category"
+              formatValue={formatLocaleRupees}
+            />
           </ReportCard>
         </Col>
       </Row>

@@ -7,6 +7,7 @@ import type { CopyScanResult } from '@/api/types/sales';
 import type { Toasts } from '@/components/salesList';
 import { linesFromScan, type CashSaleLine } from './cashLines';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export interface CopyScanDialogProps {
   /** The lines made from the result and the scanned customer name ("" when none). */
@@ -19,7 +20,7 @@ export interface CopyScanDialogProps {
 export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDialogProps) {
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
-  const [scanning, setScanning] = useState(false);
+  const press = usePressGuard();
   const [result, setResult] = useState<CopyScanResult | null>(null);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -36,25 +37,24 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
     setResult(null);
   };
 
-  const scan = async () => {
-    if (!file) {
-      toasts.error('Please select an image first.');
-      return;
-    }
-    setScanning(true);
-    try {
-      const found = (await scanCopy(file)).data?.response?.Result;
-      if (found) {
-        setResult(found);
-        toasts.success(`Scanned ${found.items?.length ?? 0} items successfully!`);
+  const scan = () =>
+    press.run(async () => {
+      if (!file) {
+        toasts.error('Please select an image first.');
+        return;
       }
-    } catch (failure) {
-      const body = typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
-      toasts.error(envelopeMessage(body) ?? 'Scan failed');
-    } finally {
-      setScanning(false);
-    }
-  };
+      try {
+        const found = (await scanCopy(file)).data?.response?.Result;
+        if (found) {
+          setResult(found);
+          toasts.success(`Scanned ${found.items?.length ?? 0} items successfully!`);
+        }
+      } catch (failure) {
+        const body =
+          typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
+        toasts.error(envelopeMessage(body) ?? 'Scan failed');
+      }
+    });
 
   const startAgain = () => {
     setResult(null);
@@ -118,7 +118,13 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
         />
         {file && !result && (
           <div className="text-center mt-3">
-            <BusyButton type="button" variant="primary" busy={scanning} busyLabel="Scanning with AI..." onClick={() => void scan()}>
+            <BusyButton
+              type="button"
+              variant="primary"
+              busy={press.busy}
+              busyLabel="Scanning with AI..."
+              onClick={() => void scan()}
+            >
               <i className="bi bi-magic me-2" aria-hidden="true" />
               Scan with AI
             </BusyButton>
@@ -158,7 +164,8 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
               </tbody>
             </Table>
             <Alert variant="warning" className="mb-0">
-              Review the items carefully. You may need to fill in the MRP and batch number manually. These items will be added to the cash sale form.
+              Review the items carefully. You may need to fill in the MRP and batch number manually. These
+              items will be added to the cash sale form.
             </Alert>
           </div>
         )}

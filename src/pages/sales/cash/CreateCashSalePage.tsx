@@ -9,7 +9,7 @@ import { createCashSale } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
 import { CustomerSearchBox } from '@/components/customerSearch';
 import { RowActionButton, TableRows, useFocusAfterRemoval } from '@/components/table';
-import { toastsFor } from '@/components/toasts';
+import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
 import { todayIsoDate } from '@/lib/dates';
 import { toDecimal } from '@/lib/money';
 import { toCashSaleCreateBody } from '../record/salesRecord';
@@ -27,9 +27,11 @@ import {
 import { CashSaleItemDialog } from './CashSaleItemDialog';
 import { CopyScanDialog } from './CopyScanDialog';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const TOASTS_ID = 'create-cash-sale';
 const toasts = toastsFor(TOASTS_ID);
+const frameToasts = toastsFor(FRAME_TOASTS);
 
 const money = (value: unknown) => `₹${toDecimal(value).toFixed(2)}`;
 
@@ -72,10 +74,15 @@ export function CreateCashSalePage() {
   const [customerText, setCustomerText] = useState('');
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [lines, setLines] = useState<CashSaleLine[]>([]);
-  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
+  const {
+    tableRef: linesTableRef,
+    fallbackRef: addItemRef,
+    removing,
+  } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [dialog, setDialog] = useState<Dialog>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const press = usePressGuard();
+  const submitting = press.busy;
 
   const blocked = useMemo(() => lines.map((line) => lineProblems(line)), [lines]);
 
@@ -105,48 +112,48 @@ export function CreateCashSalePage() {
     }
   };
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const found: Record<string, string> = {};
-    if (date === '') found.date = 'Date is required';
-    if (lines.length === 0) found.items = 'At least one item is required';
-    blocked.forEach((problems, i) => {
-      if (problems.length > 0) found[`item_${i}`] = problems.join('; ');
-    });
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      if (!found.date && !found.items)
-        toasts.error('Some items need attention before the sale can be saved.');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const body = toCashSaleCreateBody(
-        {
-          date,
-          terms_conditions: '',
-          apply_gst: false,
-          is_inter_state: false,
-          is_paid: false,
-          customer: customer ? customer.id : null,
-          duration_days: reminderDays,
-        },
-        lines,
-      );
-      const reply = await createCashSale(body);
-      if (reply.data?.response) {
-        toasts.success('Cash sale created successfully!');
-        void navigate('/cash-sales');
-      } else {
-        toasts.error('Failed to create cash sale');
+    void press.run(async () => {
+      const found: Record<string, string> = {};
+      if (date === '') found.date = 'Date is required';
+      if (lines.length === 0) found.items = 'At least one item is required';
+      blocked.forEach((problems, i) => {
+        if (problems.length > 0) found[`item_${i}`] = problems.join('; ');
+      });
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        if (!found.date && !found.items)
+          toasts.error('Some items need attention before the sale can be saved.');
+        return;
       }
-    } catch (failure) {
-      const body =
-        typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
-      for (const text of refusalTexts(body)) toasts.error(text);
-    } finally {
-      setSubmitting(false);
-    }
+      try {
+        const body = toCashSaleCreateBody(
+          {
+            date,
+            terms_conditions: '',
+            apply_gst: false,
+            is_inter_state: false,
+            is_paid: false,
+            customer: customer ? customer.id : null,
+            duration_days: reminderDays,
+          },
+          lines,
+        );
+        const reply = await createCashSale(body);
+        if (reply.data?.response) {
+          // The screen is left at once: the list's frame shows the confirmation.
+          frameToasts.success('Cash sale created successfully!');
+          void navigate('/cash-sales');
+        } else {
+          toasts.error('Failed to create cash sale');
+        }
+      } catch (failure) {
+        const body =
+          typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
+        for (const text of refusalTexts(body)) toasts.error(text);
+      }
+    });
   };
 
   const days = Math.trunc(toDecimal(reminderDays));
@@ -241,7 +248,12 @@ export function CreateCashSalePage() {
                   <i className="bi bi-camera me-1" aria-hidden="true" />
                   Scan Copy
                 </Button>
-                <Button ref={addItemRef} type="button" variant="primary" onClick={() => setDialog({ kind: 'add' })}>
+                <Button
+                  ref={addItemRef}
+                  type="button"
+                  variant="primary"
+                  onClick={() => setDialog({ kind: 'add' })}
+                >
                   <i className="bi bi-plus-lg me-1" aria-hidden="true" />
                   Add Item
                 </Button>
@@ -297,7 +309,9 @@ export function CreateCashSalePage() {
                           </Badge>
                         )}
                       </td>
-                      <td className="text-nowrap">{hasMrp(line) ? money(line.mrp) : <Badge bg="danger">MRP required</Badge>}</td>
+                      <td className="text-nowrap">
+                        {hasMrp(line) ? money(line.mrp) : <Badge bg="danger">MRP required</Badge>}
+                      </td>
                       <td>{line.quantity === '' ? 0 : line.quantity}</td>
                       <td>{line.loose_quantity === '' ? 0 : line.loose_quantity}</td>
                       <td className="text-nowrap">{money(line.discount)}</td>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Form } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { useNavigate } from 'react-router';
@@ -9,6 +9,7 @@ import type { ChallanConversionRequest, SalesDocument } from '../../../api/types
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 const toasts = toastsFor(CHALLAN_LIST_TOASTS);
 // The success is told on the invoices list the dialog goes to: in the frame's container, which stays.
@@ -83,9 +84,9 @@ export interface ConvertChallansDialogProps {
 export function ConvertChallansDialog({ show, onHide, source }: ConvertChallansDialogProps) {
   const navigate = useNavigate();
   const [form, setForm] = useState<ConversionForm>(() => conversionForm({ kind: 'selection', rows: [] }));
-  const [converting, setConverting] = useState(false);
   // A second press before the first has settled does nothing, even before the button redraws.
-  const busy = useRef(false);
+  const press = usePressGuard();
+  const converting = press.busy;
 
   useEffect(() => {
     if (show && source) setForm(conversionForm(source));
@@ -96,14 +97,11 @@ export function ConvertChallansDialog({ show, onHide, source }: ConvertChallansD
 
   const stop = (message: string) => {
     toasts.error(message);
-    busy.current = false;
-    setConverting(false);
   };
 
-  const convert = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setConverting(true);
+  const convert = () => press.run(convertNow);
+
+  const convertNow = async () => {
     if (form.customerName.trim() === '') return stop('Customer name is required');
     if (!form.dueDate) return stop('Due date is required');
     if (form.challanNumbers.length === 0) return stop('Please select at least one challan to convert');
@@ -127,8 +125,6 @@ export function ConvertChallansDialog({ show, onHide, source }: ConvertChallansD
           ? DEFAULT_SUCCESS
           : (topLevelText(body, 'message') ?? DEFAULT_SUCCESS),
       );
-      busy.current = false;
-      setConverting(false);
       onHide();
       navigate('/invoices');
     } catch (error) {

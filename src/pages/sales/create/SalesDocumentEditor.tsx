@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { useEffect, useMemo, useState } from 'react';
+import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { searchCustomers } from '@/api/customers';
@@ -7,7 +7,10 @@ import { createInvoice } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
 import type { RequestFailure } from '@/api/types/envelope';
 import { CustomerSearchBox } from '@/components/customerSearch';
+import { BusyButton } from '@/components/forms/BusyButton';
 import { TermsCard } from '@/components/forms/TermsCard';
+import { usePressGuard } from '@/components/forms/usePressGuard';
+import { refusalToast } from '@/components/messages/RefusalToast';
 import { clampPage, ITEMS_PER_PAGE_OPTIONS, ItemsPerPagePager, Pager, pageSlice } from '@/components/list';
 import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
 import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
@@ -58,7 +61,8 @@ async function findCustomers(text: string): Promise<readonly Customer[]> {
 }
 
 /** The line's rate as the GST column shows it: an empty rate shows 0. */
-const rate = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value || 0 : 0);
+const rate = (value: unknown): string | number =>
+  typeof value === 'string' || typeof value === 'number' ? value || 0 : 0;
 
 /**
  * The create screen of invoices and challans: the customer, the dates and switches, the lines
@@ -80,19 +84,23 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
   const [editing, setEditing] = useState<SalesLine | null>(null);
   const [page, setPage] = useState(1);
   const [perPage, setPerPage] = useState(10);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const press = usePressGuard();
 
   const switches = { apply_gst: form.apply_gst, is_inter_state: form.is_inter_state };
-  const totals = texts.withGst ? createRounding(invoiceSums(lines, switches)) : { ...createRounding(challanSums(lines)), total_gst: 0 };
-  const lineAmount = (line: SalesLine) => (texts.withGst ? invoiceLineAmount(line, switches) : challanLineAmount(line));
+  const totals = texts.withGst
+    ? createRounding(invoiceSums(lines, switches))
+    : { ...createRounding(challanSums(lines)), total_gst: 0 };
+  const lineAmount = (line: SalesLine) =>
+    texts.withGst ? invoiceLineAmount(line, switches) : challanLineAmount(line);
 
   // Never beyond the last page (after a delete or a larger page size); page 1 when empty.
   const currentPage = texts.paged ? clampPage(page, lines.length, perPage) : 1;
   useEffect(() => {
     if (page !== currentPage) setPage(currentPage);
   }, [page, currentPage]);
-  const { start, end } = texts.paged ? pageSlice(currentPage, lines.length, perPage) : { start: 0, end: lines.length };
+  const { start, end } = texts.paged
+    ? pageSlice(currentPage, lines.length, perPage)
+    : { start: 0, end: lines.length };
   const shown = lines.slice(start, end);
 
   // --- customer ---
@@ -103,8 +111,10 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
   };
 
   // --- switches and fields ---
-  const setField = <K extends keyof InvoiceForm>(key: K, value: InvoiceForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const setInterState = (on: boolean) => setForm((f) => ({ ...f, is_inter_state: on, apply_gst: on ? true : f.apply_gst }));
+  const setField = <K extends keyof InvoiceForm>(key: K, value: InvoiceForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const setInterState = (on: boolean) =>
+    setForm((f) => ({ ...f, is_inter_state: on, apply_gst: on ? true : f.apply_gst }));
 
   // --- lines ---
   const addLine = (values: SalesLineValues) => {
@@ -118,52 +128,43 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
     setEditing(null);
     toasts.success('Item updated successfully!');
   };
-  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
+  const {
+    tableRef: linesTableRef,
+    fallbackRef: addItemRef,
+    removing,
+  } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const removeLine = (key: string, row: number) => {
     removing(row);
     setLines((ls) => ls.filter((line) => line.key !== key));
   };
 
   // --- submit ---
-  const submit = async () => {
-    if (submittingRef.current) return;
-    const problem = firstDocumentProblem(form, lines);
-    if (problem) {
-      toasts.error(problem);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    const body = texts.withGst ? toInvoiceCreateBody(form, lines) : toChallanCreateBody(form, lines);
-    try {
-      const reply = await createInvoice(body);
-      if (reply.data?.response?.Result) {
-        // The screen is left at once: the list's frame shows the confirmation.
-        frameToasts.success(texts.success);
-        navigate(texts.listPath);
+  const submit = () =>
+    press.run(async () => {
+      const problem = firstDocumentProblem(form, lines);
+      if (problem) {
+        toasts.error(problem);
         return;
       }
-      toasts.error(reply.data?.response?.message || 'Failed to create document');
-    } catch (error: unknown) {
-      const failure = error as RequestFailure | undefined;
-      console.error('Error creating document:', failure?.status, failure?.message);
-      const refusal = readCreateRefusal(failure?.body);
-      if (refusal.customer) setCustomerError(refusal.customer);
-      const message = createFailureMessage(failure);
-      toasts.error(
-        refusal.details && failure?.status === 400 ? (
-          <>
-            <div>{message}</div>
-            <div className="small">{refusal.details}</div>
-          </>
-        ) : (
-          message
-        ),
-      );
-    }
-    submittingRef.current = false;
-    setSubmitting(false);
-  };
+      const body = texts.withGst ? toInvoiceCreateBody(form, lines) : toChallanCreateBody(form, lines);
+      try {
+        const reply = await createInvoice(body);
+        if (reply.data?.response?.Result) {
+          // The screen is left at once: the list's frame shows the confirmation.
+          frameToasts.success(texts.success);
+          navigate(texts.listPath);
+          return;
+        }
+        toasts.error(reply.data?.response?.message || 'Failed to create document');
+      } catch (error: unknown) {
+        const failure = error as RequestFailure | undefined;
+        console.error('Error creating document:', failure?.status, failure?.message);
+        const refusal = readCreateRefusal(failure?.body);
+        if (refusal.customer) setCustomerError(refusal.customer);
+        const message = createFailureMessage(failure);
+        toasts.error(failure?.status === 400 ? refusalToast(message, refusal.details) : message);
+      }
+    });
 
   const columns = texts.withGst ? 9 : 8;
 
@@ -176,10 +177,16 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
           <h1 className="h2 mb-0">{texts.title}</h1>
           <div className="text-muted">{texts.subtitle}</div>
         </div>
-        <Button variant="primary" disabled={submitting} aria-busy={submitting} onClick={() => void submit()}>
-          {submitting ? <Spinner size="sm" animation="border" className="me-2" aria-hidden="true" /> : <i className="bi bi-plus-lg me-2" aria-hidden="true" />}
+        <BusyButton
+          type="button"
+          variant="primary"
+          busy={press.busy}
+          busyLabel={texts.submit}
+          onClick={() => void submit()}
+        >
+          <i className="bi bi-plus-lg me-2" aria-hidden="true" />
           {texts.submit}
-        </Button>
+        </BusyButton>
       </div>
 
       <Card className="mb-4">
@@ -268,7 +275,13 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                       type="switch"
                       role="switch"
                       id="apply-gst-switch"
-                      label={form.apply_gst ? (form.is_inter_state ? 'With GST (Auto)' : 'With GST') : 'Without GST'}
+                      label={
+                        form.apply_gst
+                          ? form.is_inter_state
+                            ? 'With GST (Auto)'
+                            : 'With GST'
+                          : 'Without GST'
+                      }
                       checked={form.apply_gst}
                       disabled={form.is_inter_state}
                       aria-describedby={form.is_inter_state ? 'apply-gst-help' : undefined}
@@ -355,7 +368,13 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
           </Button>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table ref={linesTableRef} responsive hover className="mb-0 align-middle sales-lines-table" aria-label={texts.itemsTitle}>
+          <Table
+            ref={linesTableRef}
+            responsive
+            hover
+            className="mb-0 align-middle sales-lines-table"
+            aria-label={texts.itemsTitle}
+          >
             <thead className="table-light">
               <tr>
                 <th>Sno</th>
@@ -393,7 +412,9 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                     <td className="text-nowrap">{line.batch_no_input || 'N/A'}</td>
                     <td>{line.quantity === '' ? 0 : line.quantity}</td>
                     <td className="text-nowrap">{formatRupees(line.mrp)}</td>
-                    <td className="text-nowrap">{formatRupees(toDecimal(line.discount) > 0 ? line.discount : 0)}</td>
+                    <td className="text-nowrap">
+                      {formatRupees(toDecimal(line.discount) > 0 ? line.discount : 0)}
+                    </td>
                     {texts.withGst && (
                       <td className="small">
                         {!form.apply_gst ? (
@@ -410,8 +431,19 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                     )}
                     <td className="fw-semibold text-nowrap">{formatRupees(lineAmount(line))}</td>
                     <td className="text-nowrap">
-                      <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => setEditing(line)} />
-                      <RowActionButton label="Delete Item" icon="trash" variant="outline-danger" className="" onClick={() => removeLine(line.key, index)} />
+                      <RowActionButton
+                        label="Edit Item"
+                        icon="pencil"
+                        variant="outline-primary"
+                        onClick={() => setEditing(line)}
+                      />
+                      <RowActionButton
+                        label="Delete Item"
+                        icon="trash"
+                        variant="outline-danger"
+                        className=""
+                        onClick={() => removeLine(line.key, index)}
+                      />
                     </td>
                   </tr>
                 ))

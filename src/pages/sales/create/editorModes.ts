@@ -1,7 +1,6 @@
 // What differs between the invoice and the challan modes of the one create screen.
 
-import { envelopeMessage } from '@/api/failure';
-import { allMapTexts, findErrorMap, messageTexts, PAGE_ERROR_PLACES } from '@/api/fieldErrors';
+import { findErrorMap, messageTexts, PAGE_ERROR_PLACES, refusalReason } from '@/api/fieldErrors';
 import type { RequestFailure } from '@/api/types/envelope';
 
 export type EditorMode = 'invoice' | 'challan';
@@ -70,13 +69,13 @@ export function createFailureMessage(failure: RequestFailure | undefined): strin
 export interface CreateRefusal {
   /** The customer field's message, shown under the customer box. */
   customer?: string;
-  /** The server's own words (it names the line of an unknown or short batch), for the toast. */
+  /** The toast's second line: the first field message the server gives (its own words for a line). */
   details: string;
 }
 
-/** What a refused create says: the customer's field message, and the server's text or the map's. */
+/** What a refused create says: the customer's field message, and the reason for the toast. */
 export function readCreateRefusal(body: unknown): CreateRefusal {
   const map = findErrorMap(body, PAGE_ERROR_PLACES);
   const customer = map ? messageTexts(map.customer).join(', ') || undefined : undefined;
-  return { customer, details: envelopeMessage(body) ?? (map && map !== body ? allMapTexts(map) : '') };
+  return { customer, details: refusalReason(body) };
 }

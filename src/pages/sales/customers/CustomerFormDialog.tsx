@@ -25,6 +25,7 @@ export function CustomerFormDialog({
   messages,
   onChange,
   onSubmit,
+  busy,
   onCancel,
   onReset,
   onExited,
@@ -38,6 +39,7 @@ export function CustomerFormDialog({
       texts={TEXTS}
       formId="customer-form"
       onSubmit={onSubmit}
+      busy={busy}
       onCancel={onCancel}
       onReset={onReset}
       onExited={onExited}

@@ -5,6 +5,8 @@ import { addPayment, deletePayment, getInvoicePayments } from '@/api/payments';
 import type { RecordId } from '@/api/types/common';
 import type { Payment, PaymentMode } from '@/api/types/payments';
 import { FigureCards } from '@/components/cards/FigureCards';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
@@ -31,7 +33,13 @@ interface PaymentForm {
   note: string;
 }
 
-const freshForm = (): PaymentForm => ({ amount: '', payment_mode: 'cash', payment_date: todayIsoDate(), reference_no: '', note: '' });
+const freshForm = (): PaymentForm => ({
+  amount: '',
+  payment_mode: 'cash',
+  payment_date: todayIsoDate(),
+  reference_no: '',
+  note: '',
+});
 const dash = (text: string | undefined) => (text ? text : '—');
 
 export function PaymentTrackingPage() {
@@ -46,11 +54,16 @@ export function PaymentTrackingPage() {
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<PaymentForm>(freshForm);
   const newest = useRef(0);
+  const press = usePressGuard();
   const pageRef = useRef<HTMLDivElement>(null);
   // The form and the history go while the invoice reloads: the focus goes back to "Add Payment", or,
   // once the invoice is paid and the button is gone, to the invoice search.
   const refocus = () =>
-    refocusIfLost(() => pageRef.current?.querySelector<HTMLElement>('.payment-toggle') ?? document.getElementById('payment-invoice-search'));
+    refocusIfLost(
+      () =>
+        pageRef.current?.querySelector<HTMLElement>('.payment-toggle') ??
+        document.getElementById('payment-invoice-search'),
+    );
 
   // Only the reply to the newest load lands, so a slow reply never shows under another invoice's name.
   const loadSummary = async (id: RecordId | '') => {
@@ -91,39 +104,43 @@ export function PaymentTrackingPage() {
     document.getElementById('payment-invoice-search')?.focus();
   };
 
-  const change = (key: keyof PaymentForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
+  const change = (key: keyof PaymentForm, value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
-    setSuccess('');
-    try {
-      await addPayment({ ...form, invoice: pickedId });
-    } catch (failure) {
-      setError(resultErrorsText(failure, 'Payment add nahi hui.'));
-      return;
-    }
-    setSuccess('Payment added successfully!');
-    setFormOpen(false);
-    setForm(freshForm());
-    refocus();
-    void loadSummary(pickedId);
+    void press.run(async () => {
+      setError('');
+      setSuccess('');
+      try {
+        await addPayment({ ...form, invoice: pickedId });
+      } catch (failure) {
+        setError(resultErrorsText(failure, 'Payment add nahi hui.'));
+        return;
+      }
+      setSuccess('Payment added successfully!');
+      setFormOpen(false);
+      setForm(freshForm());
+      refocus();
+      void loadSummary(pickedId);
+    }, 'add');
   };
 
-  const remove = async (payment: Payment) => {
-    if (!window.confirm('Do you want to delete this payment?')) return;
-    setError('');
-    setSuccess('');
-    try {
-      await deletePayment(payment.id);
-    } catch {
-      setError('Deletion failed.');
-      return;
-    }
-    setSuccess('Payment deleted successfully.');
-    refocus();
-    void loadSummary(pickedId);
-  };
+  const remove = (payment: Payment) =>
+    press.run(async () => {
+      if (!window.confirm('Do you want to delete this payment?')) return;
+      setError('');
+      setSuccess('');
+      try {
+        await deletePayment(payment.id);
+      } catch {
+        setError('Deletion failed.');
+        return;
+      }
+      setSuccess('Payment deleted successfully.');
+      refocus();
+      void loadSummary(pickedId);
+    }, `delete-${payment.id}`);
 
   return (
     <div className="container-fluid py-4 payments-page" ref={pageRef}>
@@ -155,7 +172,8 @@ export function PaymentTrackingPage() {
                   {doc.customer_name && <span className="ms-2 text-muted">{doc.customer_name}</span>}
                 </span>
                 <span className="text-nowrap">
-                  <PaidBadge paid={doc.is_paid} /> <span className="ms-1">{formatRupees(doc.total_amount)}</span>
+                  <PaidBadge paid={doc.is_paid} />{' '}
+                  <span className="ms-1">{formatRupees(doc.total_amount)}</span>
                 </span>
               </div>
             )}
@@ -190,7 +208,11 @@ export function PaymentTrackingPage() {
           />
 
           {!summary.is_paid && (
-            <Button className="mb-3 payment-toggle" variant={formOpen ? 'outline-secondary' : 'success'} onClick={() => setFormOpen((open) => !open)}>
+            <Button
+              className="mb-3 payment-toggle"
+              variant={formOpen ? 'outline-secondary' : 'success'}
+              onClick={() => setFormOpen((open) => !open)}
+            >
               <i className={`bi ${formOpen ? 'bi-x-lg' : 'bi-plus-lg'} me-1`} aria-hidden="true" />
               {formOpen ? 'Cancel' : 'Add Payment'}
             </Button>
@@ -200,7 +222,7 @@ export function PaymentTrackingPage() {
             <Card className="mb-3">
               <Card.Header>New Payment — {pickedNumber}</Card.Header>
               <Card.Body>
-                <Form onSubmit={(event) => void submit(event)}>
+                <Form onSubmit={submit}>
                   <Row className="g-3">
                     <Form.Group as={Col} md={4} controlId="payment-amount">
                       <Form.Label>Amount (₹) *</Form.Label>
@@ -217,7 +239,10 @@ export function PaymentTrackingPage() {
                     </Form.Group>
                     <Form.Group as={Col} md={4} controlId="payment-mode">
                       <Form.Label>Payment Mode *</Form.Label>
-                      <Form.Select value={form.payment_mode} onChange={(event) => change('payment_mode', event.target.value)}>
+                      <Form.Select
+                        value={form.payment_mode}
+                        onChange={(event) => change('payment_mode', event.target.value)}
+                      >
                         {PAYMENT_MODES.map((mode) => (
                           <option key={mode.code} value={mode.code}>
                             {mode.label}
@@ -227,7 +252,12 @@ export function PaymentTrackingPage() {
                     </Form.Group>
                     <Form.Group as={Col} md={4} controlId="payment-date">
                       <Form.Label>Payment Date *</Form.Label>
-                      <Form.Control type="date" required value={form.payment_date} onChange={(event) => change('payment_date', event.target.value)} />
+                      <Form.Control
+                        type="date"
+                        required
+                        value={form.payment_date}
+                        onChange={(event) => change('payment_date', event.target.value)}
+                      />
                     </Form.Group>
                     <Form.Group as={Col} md={6} controlId="payment-reference">
                       <Form.Label>Reference No</Form.Label>
@@ -240,13 +270,18 @@ export function PaymentTrackingPage() {
                     </Form.Group>
                     <Form.Group as={Col} md={6} controlId="payment-note">
                       <Form.Label>Note</Form.Label>
-                      <Form.Control type="text" placeholder="Optional note" value={form.note} onChange={(event) => change('note', event.target.value)} />
+                      <Form.Control
+                        type="text"
+                        placeholder="Optional note"
+                        value={form.note}
+                        onChange={(event) => change('note', event.target.value)}
+                      />
                     </Form.Group>
                   </Row>
                   <div className="mt-3 d-flex gap-2">
-                    <Button type="submit" variant="primary">
+                    <BusyButton variant="primary" busy={press.isBusy('add')}>
                       Save Payment
-                    </Button>
+                    </BusyButton>
                     <Button variant="secondary" onClick={() => setFormOpen(false)}>
                       Cancel
                     </Button>
@@ -299,9 +334,17 @@ export function PaymentTrackingPage() {
                         <td>{dash(payment.reference_no)}</td>
                         <td>{dash(payment.note)}</td>
                         <td>
-                          <Button size="sm" variant="outline-danger" title="Delete" aria-label={`Delete payment ${index + 1}`} onClick={() => void remove(payment)}>
+                          <BusyButton
+                            type="button"
+                            size="sm"
+                            variant="outline-danger"
+                            title="Delete"
+                            aria-label={`Delete payment ${index + 1}`}
+                            busy={press.isBusy(`delete-${payment.id}`)}
+                            onClick={() => void remove(payment)}
+                          >
                             <i className="bi bi-trash" aria-hidden="true" />
-                          </Button>
+                          </BusyButton>
                         </td>
                       </tr>
                     ))}

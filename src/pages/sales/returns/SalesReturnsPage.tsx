@@ -2,8 +2,16 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
 import { envelopeMessage, resultErrorsText } from '@/api/failure';
 import { getCashSale, getInvoice } from '@/api/sales';
-import { cancelSalesReturn, completeSalesReturn, createSalesReturn, deleteSalesReturn, getSalesReturns } from '@/api/salesReturns';
+import {
+  cancelSalesReturn,
+  completeSalesReturn,
+  createSalesReturn,
+  deleteSalesReturn,
+  getSalesReturns,
+} from '@/api/salesReturns';
 import type { SalesReturn } from '@/api/types/salesReturns';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
@@ -11,11 +19,22 @@ import { PageOfPagesPager, Pager, pageCount } from '@/components/list';
 import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
 import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
-import { EMPTY_ENTRY, chooseLine, freshReturn, readDocumentLine, returnLineAmount, sentItems, wholeNumber, type DocumentLine, type ReturnLine } from './returnForm';
+import {
+  EMPTY_ENTRY,
+  chooseLine,
+  freshReturn,
+  readDocumentLine,
+  returnLineAmount,
+  sentItems,
+  wholeNumber,
+  type DocumentLine,
+  type ReturnLine,
+} from './returnForm';
 import './SalesReturnsPage.css';
 
 const PAGE_SIZE = 10;
-const failureBody = (failure: unknown) => (typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined);
+const failureBody = (failure: unknown) =>
+  typeof failure === 'object' && failure !== null ? (failure as { body?: unknown }).body : undefined;
 
 function StatusBadge({ status }: { status: string }) {
   if (status === 'completed') return <Badge bg="success">Completed</Badge>;
@@ -43,9 +62,14 @@ export function SalesReturnsPage() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const newestList = useRef(0);
+  const press = usePressGuard();
   const newestPick = useRef(0);
   const toggleRef = useRef<HTMLButtonElement>(null);
-  const { tableRef: linesTableRef, fallbackRef: lineChoiceRef, removing } = useFocusAfterRemoval<HTMLSelectElement>(form.items.length);
+  const {
+    tableRef: linesTableRef,
+    fallbackRef: lineChoiceRef,
+    removing,
+  } = useFocusAfterRemoval<HTMLSelectElement>(form.items.length);
   const searchRef = useRef<HTMLInputElement>(null);
 
   // Only the reply to the newest search or page lands.
@@ -80,7 +104,8 @@ export function SalesReturnsPage() {
     setEntry(EMPTY_ENTRY);
     setChosenKey('');
     try {
-      const reply = document.sale_type === 'cash' ? await getCashSale(document.id) : await getInvoice(document.id);
+      const reply =
+        document.sale_type === 'cash' ? await getCashSale(document.id) : await getInvoice(document.id);
       if (ticket !== newestPick.current) return;
       const items = reply.data?.response?.Result?.items;
       setLines(Array.isArray(items) ? items.map(readDocumentLine) : []);
@@ -107,33 +132,40 @@ export function SalesReturnsPage() {
     setError('');
   };
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
-    setSuccess('');
-    if (form.invoice === '') {
-      setError('Please select an invoice.');
-      return;
-    }
-    if (form.items.length === 0) {
-      setError('Add at least one item.');
-      return;
-    }
-    try {
-      await createSalesReturn({ ...form, items: sentItems(form.items) });
-    } catch (failure) {
-      setError(resultErrorsText(failure, 'Failed to create sales return.'));
-      return;
-    }
-    setSuccess('Sales return created successfully!');
-    setFormOpen(false);
-    refocusIfLost(() => toggleRef.current);
-    discardReturn();
-    reload();
+    void press.run(async () => {
+      setError('');
+      setSuccess('');
+      if (form.invoice === '') {
+        setError('Please select an invoice.');
+        return;
+      }
+      if (form.items.length === 0) {
+        setError('Add at least one item.');
+        return;
+      }
+      try {
+        await createSalesReturn({ ...form, items: sentItems(form.items) });
+      } catch (failure) {
+        setError(resultErrorsText(failure, 'Failed to create sales return.'));
+        return;
+      }
+      setSuccess('Sales return created successfully!');
+      setFormOpen(false);
+      refocusIfLost(() => toggleRef.current);
+      discardReturn();
+      reload();
+    });
   };
 
   const act = async (row: SalesReturn, action: 'complete' | 'cancel') => {
-    if (!window.confirm(action === 'complete' ? 'Complete this return? Stock will be restored.' : 'Cancel this return?')) return;
+    if (
+      !window.confirm(
+        action === 'complete' ? 'Complete this return? Stock will be restored.' : 'Cancel this return?',
+      )
+    )
+      return;
     setError('');
     setSuccess('');
     try {
@@ -171,7 +203,11 @@ export function SalesReturnsPage() {
           <i className="bi bi-arrow-return-left me-2" aria-hidden="true" />
           Sales Returns
         </h1>
-        <Button ref={toggleRef} variant={formOpen ? 'outline-secondary' : 'primary'} onClick={() => setFormOpen((open) => !open)}>
+        <Button
+          ref={toggleRef}
+          variant={formOpen ? 'outline-secondary' : 'primary'}
+          onClick={() => setFormOpen((open) => !open)}
+        >
           <i className={`bi ${formOpen ? 'bi-x-lg' : 'bi-plus-lg'} me-1`} aria-hidden="true" />
           {formOpen ? 'Cancel' : 'New Return'}
         </Button>
@@ -182,7 +218,7 @@ export function SalesReturnsPage() {
         <Card className="mb-3">
           <Card.Header>New Sales Return</Card.Header>
           <Card.Body>
-            <Form onSubmit={(event) => void submit(event)}>
+            <Form onSubmit={submit}>
               <Row className="g-3">
                 <Col md={6}>
                   <Form.Label htmlFor="return-document">Select Invoice *</Form.Label>
@@ -220,18 +256,34 @@ export function SalesReturnsPage() {
                 </Col>
                 <Form.Group as={Col} md={3} controlId="return-date">
                   <Form.Label>Return Date *</Form.Label>
-                  <Form.Control type="date" required value={form.return_date} onChange={(event) => setForm({ ...form, return_date: event.target.value })} />
+                  <Form.Control
+                    type="date"
+                    required
+                    value={form.return_date}
+                    onChange={(event) => setForm({ ...form, return_date: event.target.value })}
+                  />
                 </Form.Group>
                 <Form.Group as={Col} md={3} controlId="return-status">
                   <Form.Label>Status</Form.Label>
-                  <Form.Select value={form.status} onChange={(event) => setForm({ ...form, status: event.target.value === 'completed' ? 'completed' : 'draft' })}>
+                  <Form.Select
+                    value={form.status}
+                    onChange={(event) =>
+                      setForm({ ...form, status: event.target.value === 'completed' ? 'completed' : 'draft' })
+                    }
+                  >
                     <option value="draft">Draft</option>
                     <option value="completed">Completed (Stock will be restored)</option>
                   </Form.Select>
                 </Form.Group>
                 <Form.Group as={Col} md={12} controlId="return-reason">
                   <Form.Label>Reason</Form.Label>
-                  <Form.Control as="textarea" rows={2} placeholder="Reason for return (optional)" value={form.reason} onChange={(event) => setForm({ ...form, reason: event.target.value })} />
+                  <Form.Control
+                    as="textarea"
+                    rows={2}
+                    placeholder="Reason for return (optional)"
+                    value={form.reason}
+                    onChange={(event) => setForm({ ...form, reason: event.target.value })}
+                  />
                 </Form.Group>
               </Row>
 
@@ -264,15 +316,35 @@ export function SalesReturnsPage() {
                       </Form.Group>
                       <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-qty">
                         <Form.Label>Qty</Form.Label>
-                        <Form.Control type="number" min={0} value={entry.quantity} onChange={(event) => setEntry({ ...entry, quantity: wholeNumber(event.target.value) })} />
+                        <Form.Control
+                          type="number"
+                          min={0}
+                          value={entry.quantity}
+                          onChange={(event) =>
+                            setEntry({ ...entry, quantity: wholeNumber(event.target.value) })
+                          }
+                        />
                       </Form.Group>
                       <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-loose">
                         <Form.Label>Loose</Form.Label>
-                        <Form.Control type="number" min={0} value={entry.loose_quantity} onChange={(event) => setEntry({ ...entry, loose_quantity: wholeNumber(event.target.value) })} />
+                        <Form.Control
+                          type="number"
+                          min={0}
+                          value={entry.loose_quantity}
+                          onChange={(event) =>
+                            setEntry({ ...entry, loose_quantity: wholeNumber(event.target.value) })
+                          }
+                        />
                       </Form.Group>
                       <Form.Group as={Col} xs={6} md={3} xl={1} controlId="return-mrp">
                         <Form.Label>MRP *</Form.Label>
-                        <Form.Control type="number" min={0.01} step={0.01} value={entry.mrp} onChange={(event) => setEntry({ ...entry, mrp: event.target.value })} />
+                        <Form.Control
+                          type="number"
+                          min={0.01}
+                          step={0.01}
+                          value={entry.mrp}
+                          onChange={(event) => setEntry({ ...entry, mrp: event.target.value })}
+                        />
                       </Form.Group>
                       <Form.Group as={Col} xs={6} md={3} xl={2} controlId="return-discount">
                         <Form.Label>Discount</Form.Label>
@@ -281,7 +353,9 @@ export function SalesReturnsPage() {
                           min={0}
                           step={0.01}
                           value={entry.discount}
-                          onChange={(event) => setEntry({ ...entry, discount: Number.parseFloat(event.target.value) || 0 })}
+                          onChange={(event) =>
+                            setEntry({ ...entry, discount: Number.parseFloat(event.target.value) || 0 })
+                          }
                         />
                       </Form.Group>
                       <Col xs="auto">
@@ -347,9 +421,9 @@ export function SalesReturnsPage() {
               )}
 
               <div className="d-flex gap-2">
-                <Button type="submit" variant="primary">
+                <BusyButton variant="primary" busy={press.busy}>
                   Create Sales Return
-                </Button>
+                </BusyButton>
                 <Button
                   type="button"
                   variant="secondary"
@@ -429,11 +503,30 @@ export function SalesReturnsPage() {
                     <td className="text-nowrap">
                       {row.status === 'draft' && (
                         <>
-                          <RowActionButton label="Complete — stock will be restored" icon="check-lg" variant="outline-success" onClick={() => void act(row, 'complete')} />
-                          <RowActionButton label="Delete" icon="trash" variant="outline-danger" className="" onClick={() => void remove(row)} />
+                          <RowActionButton
+                            label="Complete — stock will be restored"
+                            icon="check-lg"
+                            variant="outline-success"
+                            onClick={() => act(row, 'complete')}
+                          />
+                          <RowActionButton
+                            label="Delete"
+                            icon="trash"
+                            variant="outline-danger"
+                            className=""
+                            onClick={() => remove(row)}
+                          />
                         </>
                       )}
-                      {row.status === 'completed' && <RowActionButton label="Cancel" icon="x-circle" variant="outline-warning" className="" onClick={() => void act(row, 'cancel')} />}
+                      {row.status === 'completed' && (
+                        <RowActionButton
+                          label="Cancel"
+                          icon="x-circle"
+                          variant="outline-warning"
+                          className=""
+                          onClick={() => act(row, 'cancel')}
+                        />
+                      )}
                     </td>
                   </tr>
                 ))}
@@ -443,7 +536,11 @@ export function SalesReturnsPage() {
         </Card.Body>
         {pages > 1 && (
           <Card.Footer>
-            <Pager model={PageOfPagesPager(page, count, PAGE_SIZE)} onSelect={setPage} ariaLabel="Sales return pages" />
+            <Pager
+              model={PageOfPagesPager(page, count, PAGE_SIZE)}
+              onSelect={setPage}
+              ariaLabel="Sales return pages"
+            />
           </Card.Footer>
         )}
       </Card>

@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useMemo, type FormEvent, type KeyboardEvent } from 'react';
 import { Button, Form } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { createCustomer } from '../../../api/customers';
@@ -9,6 +9,7 @@ import { requiredMessages, useMessageForm } from '../../../components/forms/useM
 import { FRAME_TOASTS, toastsFor } from '../../../components/toasts';
 import { focusNextOnEnter } from '../../../lib/keyboard';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
 
 export interface AddCustomerDialogProps {
   /** Called with the created record; the opener closes the dialog by unmounting it. */
@@ -23,52 +24,107 @@ export interface AddCustomerDialogProps {
 type QuickField = 'name' | 'email' | 'contact' | 'address';
 type QuickForm = Record<QuickField, string>;
 
-const FIELDS: readonly { field: QuickField; label: string; id: string; type: string; placeholder: string; required: string; next?: string }[] = [
-  { field: 'name', label: 'Customer Name *', id: 'quick-customer-name', type: 'text', placeholder: 'Enter customer name', required: 'Name is required', next: 'quick-customer-email' },
-  { field: 'email', label: 'Email *', id: 'quick-customer-email', type: 'email', placeholder: 'Enter email address', required: 'Email is required', next: 'quick-customer-contact' },
-  { field: 'contact', label: 'Contact Number *', id: 'quick-customer-contact', type: 'tel', placeholder: 'Enter contact number', required: 'Contact is required', next: 'quick-customer-address' },
-  { field: 'address', label: 'Address *', id: 'quick-customer-address', type: 'textarea', placeholder: 'Enter address', required: 'Address is required' },
+const FIELDS: readonly {
+  field: QuickField;
+  label: string;
+  id: string;
+  type: string;
+  placeholder: string;
+  required: string;
+  next?: string;
+}[] = [
+  {
+    field: 'name',
+    label: 'Customer Name *',
+    id: 'quick-customer-name',
+    type: 'text',
+    placeholder: 'Enter customer name',
+    required: 'Name is required',
+    next: 'quick-customer-email',
+  },
+  {
+    field: 'email',
+    label: 'Email *',
+    id: 'quick-customer-email',
+    type: 'email',
+    placeholder: 'Enter email address',
+    required: 'Email is required',
+    next: 'quick-customer-contact',
+  },
+  {
+    field: 'contact',
+    label: 'Contact Number *',
+    id: 'quick-customer-contact',
+    type: 'tel',
+    placeholder: 'Enter contact number',
+    required: 'Contact is required',
+    next: 'quick-customer-address',
+  },
+  {
+    field: 'address',
+    label: 'Address *',
+    id: 'quick-customer-address',
+    type: 'textarea',
+    placeholder: 'Enter address',
+    required: 'Address is required',
+  },
 ];
 
 /** Every field is required; blanks alone do not count. No rule on the e-mail's form: the backend judges it. */
 export function checkQuickCustomer(form: QuickForm): Partial<Record<QuickField, string>> {
-  return requiredMessages(form, FIELDS.map(({ field, required }) => [field, required] as const));
+  return requiredMessages(
+    form,
+    FIELDS.map(({ field, required }) => [field, required] as const),
+  );
 }
 
 /**
  * Adds a customer without leaving the document being written. The opener mounts it to open it, so
  * every opening starts from a fresh form with the typed name.
  */
-export function AddCustomerDialog({ onSuccess, onCancel, initialName = '', toastContainerId = FRAME_TOASTS }: AddCustomerDialogProps) {
+export function AddCustomerDialog({
+  onSuccess,
+  onCancel,
+  initialName = '',
+  toastContainerId = FRAME_TOASTS,
+}: AddCustomerDialogProps) {
   const toasts = useMemo(() => toastsFor(toastContainerId), [toastContainerId]);
-  const { form, messages, setMessages, change } = useMessageForm<QuickField>({ name: initialName, email: '', contact: '', address: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const { form, messages, setMessages, change } = useMessageForm<QuickField>({
+    name: initialName,
+    email: '',
+    contact: '',
+    address: '',
+  });
+  const press = usePressGuard();
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (submitting) return;
-    const found = checkQuickCustomer(form);
-    setMessages(found);
-    if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    try {
-      // Sent as typed; the backend's defaults give the rest (refill reminders on).
-      const reply = await createCustomer({ name: form.name, email: form.email, phone: form.contact, address: form.address });
-      const created = reply.data?.response?.Result;
-      if (created) onSuccess(created);
-      else toasts.error(reply.data?.response?.message || 'Failed to add customer');
-    } catch (error: unknown) {
-      const body = (error as RequestFailure | undefined)?.body;
-      console.error('Error adding customer:', (error as RequestFailure | undefined)?.message);
-      toasts.error(envelopeMessage(body) ?? topLevelText(body, 'message') ?? 'Failed to add customer');
-    } finally {
-      setSubmitting(false);
-    }
+    void press.run(async () => {
+      const found = checkQuickCustomer(form);
+      setMessages(found);
+      if (Object.keys(found).length > 0) return;
+      try {
+        // Sent as typed; the backend's defaults give the rest (refill reminders on).
+        const reply = await createCustomer({
+          name: form.name,
+          email: form.email,
+          phone: form.contact,
+          address: form.address,
+        });
+        const created = reply.data?.response?.Result;
+        if (created) onSuccess(created);
+        else toasts.error(reply.data?.response?.message || 'Failed to add customer');
+      } catch (error: unknown) {
+        const body = (error as RequestFailure | undefined)?.body;
+        console.error('Error adding customer:', (error as RequestFailure | undefined)?.message);
+        toasts.error(envelopeMessage(body) ?? topLevelText(body, 'message') ?? 'Failed to add customer');
+      }
+    });
   };
 
   return (
     <Modal show onHide={onCancel} centered backdrop="static" aria-labelledby="add-customer-title">
-      <Form noValidate onSubmit={(event) => void submit(event)}>
+      <Form noValidate onSubmit={submit}>
         <Modal.Header closeButton>
           <Modal.Title id="add-customer-title">Add New Customer</Modal.Title>
         </Modal.Header>
@@ -84,7 +140,9 @@ export function AddCustomerDialog({ onSuccess, onCancel, initialName = '', toast
                 value={form[field]}
                 onChange={change(field)}
                 // Enter walks the chain; in the address it starts a new line.
-                onKeyDown={next ? (event: KeyboardEvent<HTMLElement>) => focusNextOnEnter(event, next) : undefined}
+                onKeyDown={
+                  next ? (event: KeyboardEvent<HTMLElement>) => focusNextOnEnter(event, next) : undefined
+                }
                 isInvalid={Boolean(messages[field])}
                 aria-describedby={messages[field] ? `${id}-error` : undefined}
               />
@@ -98,7 +156,7 @@ export function AddCustomerDialog({ onSuccess, onCancel, initialName = '', toast
           <Button variant="secondary" onClick={onCancel}>
             Cancel
           </Button>
-          <BusyButton variant="primary" busy={submitting} busyLabel="Adding..." gap="me-1">
+          <BusyButton variant="primary" busy={press.busy} busyLabel="Adding..." gap="me-1">
             Add Customer
           </BusyButton>
         </Modal.Footer>

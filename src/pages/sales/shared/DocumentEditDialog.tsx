@@ -4,6 +4,11 @@ import { Modal } from '@/components/dialog';
 import { useFocusAfterRemoval } from '@/components/table';
 import type { SalesDocument } from '../../../api/types/sales';
 import type { toastsFor } from '../../../components/toasts';
+import { refusalReason } from '@/api/fieldErrors';
+import type { RequestFailure } from '@/api/types/envelope';
+import { BusyButton } from '@/components/forms/BusyButton';
+import { usePressGuard } from '@/components/forms/usePressGuard';
+import { refusalToast } from '@/components/messages/RefusalToast';
 import type { FieldValue } from '../record/salesRecord';
 import { withoutKey } from '@/lib/records';
 
@@ -108,9 +113,13 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
   } = props;
   const [form, setForm] = useState<EditForm>({});
   const [lines, setLines] = useState<EditLine[]>([]);
-  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
+  const {
+    tableRef: linesTableRef,
+    fallbackRef: addItemRef,
+    removing,
+  } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const [messages, setMessages] = useState<FieldMessages>({});
-  const [saving, setSaving] = useState(false);
+  const press = usePressGuard();
 
   // The document being edited stays drawn while the dialog fades out after its save.
   const [held, setHeld] = useState<SalesDocument | null>(null);
@@ -137,20 +146,19 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
   const setCell = (index: number, key: string, value: string) =>
     setLines((current) => current.map((line, at) => (at === index ? { ...line, [key]: value } : line)));
 
-  const onSave = async () => {
-    const found = check(form, lines);
-    setMessages(found);
-    if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
-      await save(held, form, lines);
-      onSuccess();
-    } catch {
-      toasts.error(failureText);
-    } finally {
-      setSaving(false);
-    }
-  };
+  // A refusal keeps the screen's own text; the server's reason (a converted challan, a short batch) goes under it.
+  const onSave = () =>
+    press.run(async () => {
+      const found = check(form, lines);
+      setMessages(found);
+      if (Object.keys(found).length > 0) return;
+      try {
+        await save(held, form, lines);
+        onSuccess();
+      } catch (failure) {
+        toasts.error(refusalToast(failureText, refusalReason((failure as RequestFailure | undefined)?.body)));
+      }
+    });
 
   const fieldId = (key: string) => `edit-document-${key}`;
   const message = (key: string): ReactNode =>
@@ -341,9 +349,15 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
           <Button variant="secondary" onClick={onHide}>
             Cancel
           </Button>
-          <Button variant="primary" disabled={saving} onClick={() => void onSave()}>
-            {saving ? 'Updating...' : submitLabel}
-          </Button>
+          <BusyButton
+            type="button"
+            variant="primary"
+            busy={press.busy}
+            busyLabel="Updating..."
+            onClick={() => void onSave()}
+          >
+            {submitLabel}
+          </BusyButton>
         </Modal.Footer>
       </Form>
     </Modal>
