@@ -1,0 +1,862 @@
+import type { Locator, Page } from '@playwright/test';
+import { latestCodeTo } from '../../backend/src/lib/outbox';
+import { businessDay } from '../support/days';
+import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, addSupplier, apiCall, stockOf } from '../support/seed';
+import { E2E_DATA_DIR } from '../support/stack';
+
+// Every control that sends a write, double-clicked while its request is held back a moment: one
+// request goes out and one record is stored (or changed, or deleted).
+
+type Ctx = Record<string, string | number>;
+
+interface WriteControl {
+  control: string;
+  /** Signed out (the account screens) or signed in as a fresh account. */
+  signedOut?: boolean;
+  seed?(account: TestAccount): Promise<Ctx>;
+  /** Opens the screen and fills the form, up to the press. */
+  open(page: Page, ctx: Ctx, account: TestAccount): Promise<void>;
+  press(page: Page): Locator;
+  method: string;
+  path: RegExp;
+  /** What is stored afterwards, read from the database. */
+  stored(account: TestAccount, ctx: Ctx): unknown;
+  expected: unknown;
+  /** What shows once the answer has come. */
+  answered(page: Page): Locator;
+}
+
+function count(sql: string, ...args: unknown[]): number {
+  const db = readDb();
+  try {
+    return (db.prepare(sql).get(...args) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+const rowsOf = (table: string, account: TestAccount, where = '1') =>
+  count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${where}`, account.userId);
+const statusOf = (table: string, id: number | string) => {
+  const db = readDb();
+  try {
+    return (db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(id) as { status: string } | undefined)
+      ?.status;
+  } finally {
+    db.close();
+  }
+};
+
+const SHOP_PASSWORD = 'Sunrise#Pharma9';
+let shops = 0;
+function newShop() {
+  const n = `${process.pid}${Date.now() % 1_000_000}${++shops}`;
+  return {
+    username: `press_${n}`,
+    email: `press_${n}@example.com`,
+    mobile: `8${n.padStart(9, '0').slice(-9)}`,
+  };
+}
+const codeFor = async (email: string) => {
+  let code: string | null = null;
+  await expect.poll(() => (code = latestCodeTo(E2E_DATA_DIR, email))).not.toBeNull();
+  return code!;
+};
+const usersNamed = (email: string) => count('SELECT COUNT(*) AS n FROM users WHERE email = ?', email);
+const codesSentTo = (email: string) => count('SELECT COUNT(*) AS n FROM otp_sends WHERE address = ?', email);
+
+async function pickInvoice(page: Page, search: Locator, number: string) {
+  await search.fill(number);
+  await page.getByRole('option', { name: new RegExp(number) }).click();
+}
+
+async function signUpToOtp(page: Page, shop: ReturnType<typeof newShop>) {
+  await page.goto('/signup');
+  await page.getByLabel('Username').fill(shop.username);
+  await page.getByLabel('Email').fill(shop.email);
+  await page.getByLabel('Password', { exact: true }).fill(SHOP_PASSWORD);
+  await page.getByLabel('Mobile Number').fill(shop.mobile);
+  await page.getByLabel('Business Name').fill('Press Medicals');
+  await page.getByLabel('Business Type').selectOption('Retailer');
+  await page.getByLabel('GST Registered').selectOption('No');
+  await page.getByLabel('Drug License', { exact: true }).selectOption('No');
+  await page.getByLabel('Food License', { exact: true }).selectOption('No');
+  await page.getByLabel('Area Pincode').fill('411001');
+  await expect(page.getByLabel('District Name')).toHaveValue('Pune');
+}
+
+const dialogNamed = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
+
+async function salesLine(account: TestAccount) {
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D1', 50);
+}
+
+async function completedPayment(account: TestAccount): Promise<Ctx> {
+  await salesLine(account);
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 10 }]);
+  const summary = await apiCall<{ payments?: { id: number }[] }>(account, 'POST', 'inventory/payments/', {
+    invoice: invoice.id,
+    amount: '100',
+    payment_mode: 'cash',
+    payment_date: businessDay(),
+    reference_no: '',
+    note: '',
+  });
+  return { invoice: invoice.invoice_number, invoiceId: invoice.id, payments: summary.payments?.length ?? 1 };
+}
+
+async function salesReturn(account: TestAccount, status: 'draft' | 'completed'): Promise<Ctx> {
+  await salesLine(account);
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 5 }]);
+  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/sales-returns/', {
+    invoice: invoice.id,
+    return_date: businessDay(),
+    reason: '',
+    status,
+    items: [{ product: 'D1', quantity: 2, loose_quantity: 0, mrp: 30, discount: 0 }],
+  });
+  return { returnId: created.id };
+}
+
+async function purchase(account: TestAccount, number = 'PUR-1'): Promise<Ctx> {
+  await addSupplier(account, 'Pune Pharma');
+  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/purchases/', {
+    supplier: 'Pune Pharma',
+    purchase_type: 'invoice',
+    gst_option: 'with_gst',
+    invoice_number: number,
+    invoice_date: businessDay(-1),
+    is_inter_state: false,
+    terms_conditions: '',
+    notes: '',
+    items: [
+      {
+        product_details: {
+          name: 'Dolo 650',
+          batch_no: 'PB1',
+          cgst_rate: 6,
+          sgst_rate: 6,
+          igst_rate: 12,
+          unit: 'strip',
+          min_stock_level: 2,
+          stock: 0,
+          hsn_code: '3004',
+          barcode: '',
+          category: 'Medicines',
+        },
+        purchase_rate: 20,
+        mrp: 30,
+        quantity: 5,
+        free_quantity: 0,
+        discount: 0,
+      },
+    ],
+  });
+  return { purchaseId: created.id };
+}
+
+async function purchaseReturn(account: TestAccount): Promise<Ctx> {
+  const { purchaseId } = await purchase(account, 'PUR-9');
+  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/purchase-returns/', {
+    purchase_invoice_number: 'PUR-9',
+    supplier: 'Pune Pharma',
+    return_date: businessDay(),
+    reason: '',
+    items: [{ product: 'PB1', quantity: 1, purchase_rate: 20, discount: 0 }],
+  });
+  return { returnId: created.id, purchaseId };
+}
+
+async function expiryReturn(account: TestAccount): Promise<Ctx> {
+  await addProduct(account, 'Benadryl Syrup', 'EXP77', 10, { expiry_date: businessDay(-30) });
+  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/supplier-expiry-returns/', {
+    customer: 'Pune Pharma',
+    return_date: businessDay(),
+    doc_no: 'R/1',
+    charge_gst_on_replacement: false,
+    note: '',
+    return_items: [
+      {
+        product: 'EXP77',
+        batch_no: 'EXP77',
+        expiry_date: businessDay(-30),
+        quantity: 1,
+        free_quantity: 0,
+        mrp: 50,
+        rate: 10,
+        discount: 0,
+        cgst_rate: 0,
+        sgst_rate: 0,
+      },
+    ],
+    replacement_items: [],
+  });
+  return { returnId: created.id };
+}
+
+const CONTROLS: WriteControl[] = [
+  {
+    control: '"Save Payment" on /payments',
+    seed: async (account) => {
+      await salesLine(account);
+      const invoice = await addInvoice(account, 'Meena Iyer', [
+        { name: 'Dolo 650', batch: 'D1', quantity: 10 },
+      ]);
+      return { invoice: invoice.invoice_number };
+    },
+    open: async (page, ctx) => {
+      await page.goto('/payments');
+      await pickInvoice(
+        page,
+        page.getByPlaceholder('Invoice number ya customer name...'),
+        String(ctx.invoice),
+      );
+      await page.getByRole('button', { name: 'Add Payment' }).click();
+      await page.getByLabel('Amount (₹) *').fill('100');
+    },
+    press: (page) => page.getByRole('button', { name: 'Save Payment' }),
+    method: 'POST',
+    path: /\/inventory\/payments\/$/,
+    stored: (account) => rowsOf('payments', account),
+    expected: 1,
+    answered: (page) => page.getByText('Payment added successfully!'),
+  },
+  {
+    control: "a payment's delete on /payments",
+    seed: completedPayment,
+    open: async (page, ctx) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/payments');
+      await pickInvoice(
+        page,
+        page.getByPlaceholder('Invoice number ya customer name...'),
+        String(ctx.invoice),
+      );
+    },
+    press: (page) => page.getByRole('button', { name: 'Delete payment 1' }),
+    method: 'DELETE',
+    path: /\/inventory\/payments\/\d+\/$/,
+    stored: (account) => rowsOf('payments', account),
+    expected: 0,
+    answered: (page) => page.getByText('Payment deleted successfully.'),
+  },
+  {
+    control: '"Create Sales Return" on /sales-returns',
+    seed: async (account) => {
+      await salesLine(account);
+      const invoice = await addInvoice(account, 'Meena Iyer', [
+        { name: 'Dolo 650', batch: 'D1', quantity: 3 },
+      ]);
+      return { invoice: invoice.invoice_number };
+    },
+    open: async (page, ctx) => {
+      await page.goto('/sales-returns');
+      await page.getByRole('button', { name: 'New Return' }).click();
+      await pickInvoice(page, page.getByPlaceholder('Invoice number or customer...'), String(ctx.invoice));
+      await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
+      await page.getByLabel('Qty', { exact: true }).fill('1');
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+    },
+    press: (page) => page.getByRole('button', { name: 'Create Sales Return' }),
+    method: 'POST',
+    path: /\/inventory\/sales-returns\/$/,
+    stored: (account) => rowsOf('sales_returns', account),
+    expected: 1,
+    answered: (page) => page.getByText('Sales return created successfully!'),
+  },
+  {
+    control: "a sales return's complete on /sales-returns",
+    seed: (account) => salesReturn(account, 'draft'),
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/sales-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Complete — stock will be restored' }),
+    method: 'POST',
+    path: /\/inventory\/sales-returns\/\d+\/$/,
+    stored: (account, ctx) => [statusOf('sales_returns', ctx.returnId!), stockOf(account, 'D1')],
+    expected: ['completed', 47],
+    answered: (page) => page.getByText('Sales return completed!'),
+  },
+  {
+    control: "a sales return's cancel on /sales-returns",
+    seed: (account) => salesReturn(account, 'completed'),
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/sales-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Cancel', exact: true }),
+    method: 'POST',
+    path: /\/inventory\/sales-returns\/\d+\/$/,
+    stored: (account, ctx) => [statusOf('sales_returns', ctx.returnId!), stockOf(account, 'D1')],
+    expected: ['cancelled', 45],
+    answered: (page) => page.getByText('Sales return cancelled!'),
+  },
+  {
+    control: "a sales return's delete on /sales-returns",
+    seed: (account) => salesReturn(account, 'draft'),
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/sales-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Delete', exact: true }),
+    method: 'DELETE',
+    path: /\/inventory\/sales-returns\/\d+\/$/,
+    stored: (account) => rowsOf('sales_returns', account),
+    expected: 0,
+    answered: (page) => page.getByText('Deleted successfully.'),
+  },
+  {
+    control: '"Add Customer" on /customer',
+    open: async (page) => {
+      await page.goto('/customer');
+      await page.getByRole('button', { name: 'Add Customer' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Name *').fill('Asha Rao');
+      await form.getByLabel('Address *').fill('Camp');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Add Customer' }),
+    method: 'POST',
+    path: /\/inventory\/customers\/$/,
+    stored: (account) => rowsOf('customers', account),
+    expected: 1,
+    answered: (page) => page.getByText('Customer added!'),
+  },
+  {
+    control: '"Update Customer" on /customer',
+    seed: async (account) => ({ id: (await addCustomer(account, 'Asha Rao')).id }),
+    open: async (page) => {
+      await page.goto('/customer');
+      await page.getByRole('button', { name: 'Edit Asha Rao' }).click();
+      await page.getByRole('dialog').getByLabel('Phone').fill('9822200000');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Customer' }),
+    method: 'PUT',
+    path: /\/inventory\/customers\/\d+\/$/,
+    stored: (account) => rowsOf('customers', account, "phone = '9822200000'"),
+    expected: 1,
+    answered: (page) => page.getByText('Customer updated!'),
+  },
+  {
+    control: 'a customer\'s "Delete" on /customer',
+    seed: async (account) => ({ id: (await addCustomer(account, 'Asha Rao')).id }),
+    open: async (page) => {
+      await page.goto('/customer');
+      await page.getByRole('button', { name: 'Delete Asha Rao' }).click();
+    },
+    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/customers\/\d+\/$/,
+    stored: (account) => rowsOf('customers', account),
+    expected: 0,
+    answered: (page) => page.getByText('Customer deleted!'),
+  },
+  {
+    control: '"Add Supplier" on /supplier',
+    open: async (page) => {
+      await page.goto('/supplier');
+      await page.getByRole('button', { name: 'Add Supplier' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Name *').fill('Sai Krupa Agencies');
+      await form.getByLabel('Contact').fill('9820012345');
+      await form.getByLabel('Address').fill('Pune');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Add Supplier' }),
+    method: 'POST',
+    path: /\/inventory\/suppliers\/$/,
+    stored: (account) => rowsOf('suppliers', account),
+    expected: 1,
+    answered: (page) => page.getByText('Supplier added!'),
+  },
+  {
+    control: 'a supplier\'s "Delete" on /supplier',
+    seed: async (account) => ({ id: (await addSupplier(account, 'Sai Krupa Agencies')).id }),
+    open: async (page) => {
+      await page.goto('/supplier');
+      await page
+        .getByRole('row', { name: /Sai Krupa Agencies/ })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+    },
+    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/suppliers\/\d+\/$/,
+    stored: (account) => rowsOf('suppliers', account),
+    expected: 0,
+    answered: (page) => page.getByText('Supplier deleted!'),
+  },
+  {
+    control: '"Add Item" on /inventory',
+    open: async (page) => {
+      await page.goto('/inventory');
+      await page.getByRole('button', { name: 'Add Item' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Medicine Name').fill('Dolo 650');
+      await form.getByLabel('Batch Number').fill('DL2026X');
+      await form.getByLabel('Category').fill('Medicine');
+      await form.getByLabel('Stock', { exact: true }).fill('5');
+      await form.getByLabel('MRP (₹)').fill('30');
+      await form.getByLabel('Cost Price (₹)').fill('21');
+      await form.getByLabel('Unit Per Packet').fill('10');
+      await form.getByLabel('MFG Date').fill(businessDay(-30));
+      await form.getByLabel('Expiry Date').fill(businessDay(300));
+      await form.getByLabel('HSN Code').fill('30049099');
+      await form.getByLabel('Unit', { exact: true }).fill('Tablet');
+      for (const [label, value] of [
+        ['Min Stock Level', '2'],
+        ['Loose Stock', '0'],
+        ['Barcode', '8901234567890'],
+        ['CGST (%)', '6'],
+        ['SGST (%)', '6'],
+        ['IGST (%)', '0'],
+      ]) {
+        await form.getByLabel(label!, { exact: true }).fill(value!);
+      }
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Add Item' }),
+    method: 'POST',
+    path: /\/inventory\/product\/add\/$/,
+    stored: (account) => rowsOf('products', account),
+    expected: 1,
+    answered: (page) => page.getByText('Item added successfully!'),
+  },
+  {
+    control: 'a batch\'s "Delete" on /inventory',
+    seed: async (account) => addProduct(account, 'Dolo 650', 'D1', 5),
+    open: async (page) => {
+      await page.goto('/inventory');
+      await page
+        .getByRole('row', { name: /Dolo 650/ })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+    },
+    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/product\/\d+\/delete\/$/,
+    stored: (account) => rowsOf('products', account),
+    expected: 0,
+    answered: (page) => page.getByText('Item deleted successfully!'),
+  },
+  {
+    control: '"Import Inventory" on /inventory/import',
+    open: async (page) => {
+      await page.goto('/inventory/import');
+      await page.getByTestId('import-file').setInputFiles({
+        name: 'stock.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(
+          'name,batch_no,stock,mrp,cost_price,expiry_date\nDolo 650,IMP1,5,30,20,2028-12-31\n',
+        ),
+      });
+    },
+    press: (page) => page.getByRole('button', { name: 'Import Inventory' }),
+    method: 'POST',
+    path: /\/inventory\/import-inventory\/$/,
+    stored: (account) => [rowsOf('products', account), stockOf(account, 'IMP1')],
+    expected: [1, 5],
+    answered: (page) => page.getByText(/Total: 1/),
+  },
+  {
+    control: '"Create Invoice" on /create-invoice',
+    seed: async (account) => ({ id: (await salesLine(account), 0) }),
+    open: async (page) => {
+      await page.goto('/create-invoice');
+      await page.getByPlaceholder('Search by customer name').fill('Meena');
+      await page.getByRole('option', { name: /Meena Iyer/ }).dispatchEvent('mousedown');
+      await page.getByRole('button', { name: 'Add Item' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add New Item' });
+      await page.keyboard.type('Dol');
+      await expect(dialog.getByRole('option').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Add Item' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+    press: (page) => page.getByRole('button', { name: 'Create Invoice' }),
+    method: 'POST',
+    path: /\/inventory\/invoices\/$/,
+    stored: (account) => [rowsOf('sales_documents', account), stockOf(account, 'D1')],
+    expected: [1, 49],
+    answered: (page) => page.getByText('Invoice created successfully!'),
+  },
+  {
+    control: '"Create Challan" on /create-challan',
+    seed: async (account) => ({ id: (await salesLine(account), 0) }),
+    open: async (page) => {
+      await page.goto('/create-challan');
+      await page.getByPlaceholder('Search by customer name').fill('Meena');
+      await page.getByRole('option', { name: /Meena Iyer/ }).dispatchEvent('mousedown');
+      await page.getByRole('button', { name: 'Add Item' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add New Item' });
+      await page.keyboard.type('Dol');
+      await expect(dialog.getByRole('option').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Add Item' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+    press: (page) => page.getByRole('button', { name: 'Create Challan' }),
+    method: 'POST',
+    path: /\/inventory\/invoices\/$/,
+    stored: (account) => rowsOf('sales_documents', account, "sale_type = 'challan'"),
+    expected: 1,
+    answered: (page) => page.getByText('Challan created successfully!'),
+  },
+  {
+    control: '"Create Cash Sale" on /create-cash-sale',
+    seed: async (account) => ({ id: (await salesLine(account), 0) }),
+    open: async (page) => {
+      await page.goto('/create-cash-sale');
+      await page.getByRole('button', { name: 'Add Item' }).click();
+      const dialog = page.getByRole('dialog');
+      await page.keyboard.type('Dol');
+      await expect(dialog.getByRole('option').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Add Item' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+    press: (page) => page.getByRole('button', { name: 'Create Cash Sale' }),
+    method: 'POST',
+    path: /\/inventory\/cash-sales\/$/,
+    stored: (account) => rowsOf('sales_documents', account, "sale_type = 'cash'"),
+    expected: 1,
+    answered: (page) => page.getByText('Cash sale created successfully!'),
+  },
+  {
+    control: '"Update Invoice" on /invoices',
+    seed: async (account) => {
+      await salesLine(account);
+      return {
+        id: (await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }])).id,
+      };
+    },
+    open: async (page) => {
+      await page.goto('/invoices');
+      await page.getByRole('button', { name: 'Edit Invoice' }).click();
+      await page.getByRole('dialog').getByLabel(/Terms/).fill('Paid at the counter');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Invoice' }),
+    method: 'PUT',
+    path: /\/inventory\/invoices\/\d+\/$/,
+    stored: (account) => [
+      rowsOf('sales_documents', account, "terms_conditions = 'Paid at the counter'"),
+      stockOf(account, 'D1'),
+    ],
+    expected: [1, 48],
+    answered: (page) => page.getByText('Invoice updated successfully'),
+  },
+  {
+    control: 'an invoice\'s "Delete" on /invoices',
+    seed: async (account) => {
+      await salesLine(account);
+      return {
+        id: (await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }])).id,
+      };
+    },
+    open: async (page) => {
+      await page.goto('/invoices');
+      await page.getByRole('button', { name: 'Delete' }).click();
+    },
+    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/invoices\/\d+\/$/,
+    stored: (account) => [rowsOf('sales_documents', account), stockOf(account, 'D1')],
+    expected: [0, 50],
+    answered: (page) => page.getByText('Invoice deleted successfully'),
+  },
+  {
+    control: '"Update Challan" on /challans',
+    seed: async (account) => {
+      await salesLine(account);
+      return {
+        id: (
+          await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }], {
+            sale_type: 'challan',
+          })
+        ).id,
+      };
+    },
+    open: async (page) => {
+      await page.goto('/challans');
+      await page.getByRole('button', { name: 'Edit Challan' }).click();
+      await page.getByRole('dialog').getByLabel(/Terms/).fill('Deliver by noon');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Challan' }),
+    method: 'PUT',
+    path: /\/inventory\/challans\/\d+\/$/,
+    stored: (account) => rowsOf('sales_documents', account, "terms_conditions = 'Deliver by noon'"),
+    expected: 1,
+    answered: (page) => page.getByText('Challan updated successfully'),
+  },
+  {
+    control: '"Convert to Invoice" on /challans',
+    seed: async (account) => {
+      await salesLine(account);
+      return {
+        id: (
+          await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }], {
+            sale_type: 'challan',
+          })
+        ).id,
+      };
+    },
+    open: async (page) => {
+      await page.goto('/challans');
+      await page
+        .getByRole('row', { name: /Meena Iyer/ })
+        .getByRole('button', { name: 'Convert to Invoice' })
+        .click();
+    },
+    press: (page) =>
+      dialogNamed(page, 'Convert Challan to Invoice').getByRole('button', { name: 'Convert to Invoice' }),
+    method: 'POST',
+    path: /\/inventory\/.*convert/,
+    stored: (account) => rowsOf('sales_documents', account, "sale_type = 'invoice'"),
+    expected: 1,
+    answered: (page) => page.getByText('1 invoice', { exact: true }),
+  },
+  {
+    control: '"Update Cash Sale" on /cash-sales',
+    seed: async (account) => {
+      const customer = await addCustomer(account, 'Meena Iyer');
+      await addProduct(account, 'Dolo 650', 'D1', 50);
+      return apiCall<{ id: number }>(account, 'POST', 'inventory/cash-sales/', {
+        sale_type: 'cash',
+        customer: customer.id,
+        date: businessDay(),
+        terms_conditions: '',
+        apply_gst: false,
+        is_inter_state: false,
+        is_paid: true,
+        items: [
+          {
+            product_name_input: 'Dolo 650',
+            batch_no_input: 'D1',
+            quantity: 1,
+            loose_quantity: 0,
+            discount: 0,
+          },
+        ],
+      });
+    },
+    open: async (page) => {
+      await page.goto('/cash-sales');
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByRole('dialog').getByLabel(/Terms/).fill('Counter sale');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Cash Sale' }),
+    method: 'PUT',
+    path: /\/inventory\/cash-sales\/\d+\/$/,
+    stored: (account) => rowsOf('sales_documents', account, "terms_conditions = 'Counter sale'"),
+    expected: 1,
+    answered: (page) => page.getByText('Cash sale updated successfully'),
+  },
+  {
+    control: '"Save as Draft" on /purchase-returns',
+    seed: (account) => purchase(account, 'PUR-501'),
+    open: async (page) => {
+      await page.goto('/purchase-returns');
+      await page.getByRole('button', { name: 'Show Form' }).click();
+      await page.getByLabel('Purchase Invoice No *').fill('pur-501');
+      await expect(page.getByText('Auto-filled from PUR-501 (1 items)')).toBeVisible();
+      await page.getByLabel('Qty').fill('1');
+    },
+    press: (page) => page.getByRole('button', { name: 'Save as Draft' }),
+    method: 'POST',
+    path: /\/inventory\/purchase-returns\/$/,
+    stored: (account) => rowsOf('purchase_returns', account),
+    expected: 1,
+    answered: (page) => page.getByText('Draft saved successfully!'),
+  },
+  {
+    control: 'a purchase return\'s "Post" on /purchase-returns',
+    seed: purchaseReturn,
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/purchase-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Post' }),
+    method: 'POST',
+    path: /\/inventory\/purchase-returns\/\d+\/$/,
+    stored: (account, ctx) => [statusOf('purchase_returns', ctx.returnId!), stockOf(account, 'PB1')],
+    expected: ['posted', 4],
+    answered: (page) => page.getByText('Posted successfully!'),
+  },
+  {
+    control: 'a purchase\'s "Delete" on /purchases',
+    seed: (account) => purchase(account),
+    open: async (page) => {
+      await page.goto('/purchases');
+      await page.getByRole('button', { name: 'Delete' }).first().click();
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/purchases\/\d+\/$/,
+    stored: (account) => rowsOf('purchases', account),
+    expected: 0,
+    answered: (page) => page.getByText(/deleted/i),
+  },
+  {
+    control: 'an expiry return\'s "Post" on /supplier-expiry-returns',
+    seed: expiryReturn,
+    open: async (page) => {
+      await page.goto('/supplier-expiry-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Post' }),
+    method: 'POST',
+    path: /\/supplier-expiry-returns\/\d+\/(post\/)?$/,
+    stored: (account, ctx) => [statusOf('supplier_expiry_returns', ctx.returnId!), stockOf(account, 'EXP77')],
+    expected: ['posted', 9],
+    answered: (page) => page.getByRole('button', { name: 'PDF' }),
+  },
+  {
+    control: 'an expiry return\'s "Del" on /supplier-expiry-returns',
+    seed: expiryReturn,
+    open: async (page) => {
+      await page.goto('/supplier-expiry-returns');
+      await page.getByRole('button', { name: 'Del' }).click();
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/supplier-expiry-returns\/\d+\/$/,
+    stored: (account) => rowsOf('supplier_expiry_returns', account),
+    expected: 0,
+    answered: (page) => page.getByText(/deleted/i),
+  },
+  {
+    control: '"Create Expense" on /expense-report',
+    open: async (page) => {
+      await page.goto('/expense-report');
+      await page.getByRole('button', { name: 'Add Expense' }).click();
+      await page.getByLabel('Amount *').fill('250');
+      await page.getByLabel('Category *').selectOption('rent');
+      await page.getByLabel('Date *').fill(businessDay());
+      await page.getByLabel('Description *').fill('Shop rent');
+    },
+    press: (page) => page.getByRole('button', { name: 'Create Expense' }),
+    method: 'POST',
+    path: /\/inventory\/expenses\/create\/$/,
+    stored: (account) => rowsOf('expenses', account),
+    expected: 1,
+    answered: (page) => page.getByText('Expense created successfully!'),
+  },
+  {
+    control: '"Save Changes" of Edit Profile',
+    open: async (page) => {
+      await page.goto('/dashboard');
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+      await expect(page.getByRole('dialog').getByText('Loading Profile...')).toHaveCount(0);
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Save Changes' }),
+    method: 'PUT',
+    path: /\/accounts\/profile\/edit\/$/,
+    stored: (account) => rowsOf('business_profiles', account),
+    expected: 1,
+    answered: (page) => page.getByText(/Profile updated/),
+  },
+  {
+    control: '"Sign Up" on /signup',
+    signedOut: true,
+    seed: async () => newShop(),
+    open: async (page, ctx) => signUpToOtp(page, ctx as ReturnType<typeof newShop>),
+    press: (page) => page.getByRole('button', { name: 'Sign Up' }),
+    method: 'POST',
+    path: /\/accounts\/register\/$/,
+    stored: (_account, ctx) => usersNamed(String(ctx.email)),
+    expected: 1,
+    answered: (page) => page.getByText('Signup successful! Please enter the OTP sent to your email.'),
+  },
+  {
+    control: '"Verify OTP" on /otp_verification',
+    signedOut: true,
+    seed: async () => newShop(),
+    open: async (page, ctx) => {
+      await signUpToOtp(page, ctx as ReturnType<typeof newShop>);
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await expect(page).toHaveURL(/\/otp_verification$/);
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(String(ctx.email)));
+    },
+    press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
+    method: 'POST',
+    path: /\/accounts\/verify-signup-otp\/$/,
+    stored: (_account, ctx) =>
+      count('SELECT COUNT(*) AS n FROM users WHERE email = ? AND is_verified = 1', ctx.email),
+    expected: 1,
+    answered: (page) => page.getByText('OTP verified successfully! Redirecting to dashboard...'),
+  },
+  {
+    control: '"Resend OTP" on /otp_verification',
+    signedOut: true,
+    seed: async () => newShop(),
+    open: async (page, ctx) => {
+      await signUpToOtp(page, ctx as ReturnType<typeof newShop>);
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await expect(page).toHaveURL(/\/otp_verification$/);
+      await codeFor(String(ctx.email));
+    },
+    press: (page) => page.getByRole('button', { name: 'Resend OTP' }),
+    method: 'POST',
+    path: /\/accounts\/resend-signup-otp\/$/,
+    stored: (_account, ctx) => codesSentTo(String(ctx.email)),
+    expected: 2,
+    answered: (page) => page.getByText('A new OTP has been sent to your email.'),
+  },
+  {
+    control: '"Send OTP" on /forgot-password',
+    signedOut: true,
+    open: async (page, _ctx, account) => {
+      await page.goto('/forgot-password');
+      await page.getByLabel('Email').fill(`${account.username.toLowerCase()}@e2e.local`);
+    },
+    press: (page) => page.getByRole('button', { name: 'Send OTP' }),
+    method: 'POST',
+    path: /\/accounts\/request-reset-otp\/$/,
+    stored: (account) => codesSentTo(`${account.username.toLowerCase()}@e2e.local`),
+    expected: 1,
+    answered: (page) => page.getByLabel('Email'),
+  },
+  {
+    control: '"Log In" on /login',
+    signedOut: true,
+    open: async (page, _ctx, account) => {
+      await page.goto('/login');
+      await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
+      await page.getByLabel('Password', { exact: true }).fill(account.password);
+    },
+    press: (page) => page.getByRole('button', { name: 'Log In' }),
+    method: 'POST',
+    path: /\/accounts\/login\/$/,
+    stored: (account) => count('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?', account.userId),
+    expected: 2,
+    answered: (page) => page.getByText('Login successful! Redirecting...'),
+  },
+];
+
+for (const write of CONTROLS) {
+  test(`double-clicking ${write.control} sends one request and stores one record`, async ({ page }) => {
+    const account = await createAccount();
+    const ctx = (await write.seed?.(account)) ?? {};
+    if (!write.signedOut) await signIn(page, account);
+    await write.open(page, ctx, account);
+
+    // Held back a moment, so that the second click lands before any answer.
+    let sent = 0;
+    await page.route(
+      (url) => write.path.test(url.pathname),
+      async (route) => {
+        if (route.request().method() !== write.method) return route.fallback();
+        sent += 1;
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.fallback();
+      },
+    );
+    await write.press(page).dblclick();
+    await expect(write.answered(page).first()).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(sent).toBe(1);
+    expect(write.stored(account, ctx)).toEqual(write.expected);
+  });
+}
