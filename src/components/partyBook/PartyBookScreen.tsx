@@ -41,12 +41,18 @@ export interface PartyBookScreenProps<Row extends { id: RecordId }, Form> {
 export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: PartyBookScreenProps<Row, Form>) {
   const { book, gst, texts, classes, actionLabel } = props;
   const screenRef = useRef<HTMLDivElement>(null);
-  // The confirm dialog hands the focus back to the deleted row's button, which is gone: the list's
-  // search field takes it instead.
+  // The confirm dialog hands the focus back to the deleted row's button, which is gone: once it has
+  // faded out, the list's search field takes it instead.
+  const deleted = useRef(false);
   const confirmDelete = () =>
-    void book
-      .confirmDelete()
-      .then(() => refocusIfLost(() => screenRef.current?.querySelector<HTMLElement>('input[type="search"]')));
+    book.confirmDelete().then((done) => {
+      if (done) deleted.current = true;
+    });
+  const afterDeleteDialog = () => {
+    if (!deleted.current) return;
+    deleted.current = false;
+    refocusIfLost(() => screenRef.current?.querySelector<HTMLElement>('input[type="search"]'));
+  };
   return (
     <div className={`container-fluid py-4 ${classes.page}`} ref={screenRef}>
       <h1 className="h2 mb-3">{texts.heading}</h1>
@@ -106,6 +112,7 @@ export function PartyBookScreen<Row extends { id: RecordId }, Form>(props: Party
         closeOnOutsideClick={false}
         onCancel={book.cancelDelete}
         onConfirm={confirmDelete}
+        onExited={afterDeleteDialog}
         busy={book.deleting}
       />
       <ToastContainer containerId={props.toastsId} position="top-right" autoClose={5000} />

@@ -87,7 +87,8 @@ export interface PartyBook<Row, Form> {
   deleteId: RecordId | null;
   askDelete(id: RecordId): void;
   cancelDelete(): void;
-  confirmDelete(): Promise<void | undefined>;
+  /** Resolves to whether the record was deleted (undefined: a press while one ran). */
+  confirmDelete(): Promise<boolean | undefined>;
   /** The deletion runs. */
   deleting: boolean;
 }
@@ -251,17 +252,18 @@ export function usePartyBook<
     deleting: press.isBusy('delete'),
     confirmDelete: () =>
       press.run(async () => {
-        if (deleteId === null) return;
+        if (deleteId === null) return false;
         const id = deleteId;
         try {
           await options.remove(id);
         } catch (failure) {
           showServerErrors(failure);
-          return;
+          return false;
         }
         setRows((current) => current.filter((row) => row.id !== id));
         setDeleteId(null);
         toasts.success(texts.deleted);
+        return true;
       }, 'delete'),
   };
 }

@@ -121,8 +121,8 @@ export function PaymentTrackingPage() {
       setSuccess('Payment added successfully!');
       setFormOpen(false);
       setForm(freshForm());
-      refocus();
-      void loadSummary(pickedId);
+      // Once the invoice is drawn again, the focus goes to "Add Payment" (the pressed control is gone).
+      void loadSummary(pickedId).then(refocus);
     }, 'add');
   };
 
@@ -138,8 +138,8 @@ export function PaymentTrackingPage() {
         return;
       }
       setSuccess('Payment deleted successfully.');
-      refocus();
-      void loadSummary(pickedId);
+      // Once the invoice is drawn again, the focus goes to "Add Payment" (the pressed control is gone).
+      void loadSummary(pickedId).then(refocus);
     }, `delete-${payment.id}`);
 
   return (
