@@ -1,8 +1,10 @@
 import { createAccount, expect, signIn, test } from '../support/fixtures';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
+import { addCustomer, addInvoice, addProduct, apiCall, looseStockOf, stockOf } from '../support/seed';
 
-test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({ page }) => {
+test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({
+  page,
+}) => {
   const account = await createAccount();
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D1', 20);
@@ -25,7 +27,9 @@ test('two packs of an invoice line returned, completed (stock up by two) and can
   };
 
   await enterReturn('4');
-  await expect(page.getByRole('alert')).toContainText(`Cannot return more of Dolo 650 (batch D1) than ${invoice.invoice_number} sold`);
+  await expect(page.getByRole('alert')).toContainText(
+    `Cannot return more of Dolo 650 (batch D1) than ${invoice.invoice_number} sold`,
+  );
   await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
 
   await enterReturn('2');
@@ -59,7 +63,15 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
     is_inter_state: false,
     is_paid: true,
     terms_conditions: '',
-    items: [{ product_name_input: 'Metformin 500', batch_no_input: 'M1', quantity: 1, loose_quantity: 0, discount: 0 }],
+    items: [
+      {
+        product_name_input: 'Metformin 500',
+        batch_no_input: 'M1',
+        quantity: 1,
+        loose_quantity: 0,
+        discount: 0,
+      },
+    ],
   });
   await signIn(page, account);
   await page.goto('/medication-notification');
@@ -69,4 +81,54 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
   await expect(row).toContainText('9811100000');
   await expect(row).toContainText(businessDay(0));
   await expect(row).toContainText('7');
+});
+
+test('five tablets back from two strips sold: stock up by exactly five units; beyond the fifteen left the return is refused', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D10', 10, { unit_per_packet: 10, unit: 'strip' });
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D10', quantity: 2 }]);
+  const unitsInStock = () => stockOf(account, 'D10')! * 10 + looseStockOf(account, 'D10')!;
+  expect(unitsInStock()).toBe(80);
+  await signIn(page, account);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/sales-returns');
+
+  const enterReturn = async (loose: string, status: 'Draft' | 'Completed (Stock will be restored)') => {
+    await page.getByRole('button', { name: 'New Return' }).click();
+    await page.getByPlaceholder('Invoice number or customer...').fill(invoice.invoice_number);
+    await page.getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+    await page.getByLabel('Status').selectOption({ label: status });
+    await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D10) — Qty: 2' });
+    await page.getByLabel('Qty', { exact: true }).fill('0');
+    await page.getByLabel('Loose', { exact: true }).fill(loose);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Sales Return' }).click();
+  };
+
+  await enterReturn('5', 'Completed (Stock will be restored)');
+  await expect(page.getByText('Sales return created successfully!')).toBeVisible();
+  await expect(page.getByRole('row', { name: /SR000001/ })).toContainText('Completed');
+  expect(unitsInStock()).toBe(85);
+  expect([stockOf(account, 'D10'), looseStockOf(account, 'D10')]).toEqual([8, 5]);
+
+  await enterReturn('16', 'Draft');
+  await expect(page.getByRole('alert')).toContainText(
+    `Cannot return more of Dolo 650 (batch D10) than ${invoice.invoice_number} sold: 15 units left to return.`,
+  );
+  // The form's own "Cancel" (the completed row has one too).
+  await page.locator('form').getByRole('button', { name: 'Cancel', exact: true }).click();
+  expect(unitsInStock()).toBe(85);
+
+  await enterReturn('15', 'Draft');
+  await expect(page.getByText('Sales return created successfully!')).toBeVisible();
+  await page
+    .getByRole('row', { name: /SR000002/ })
+    .getByRole('button', { name: 'Complete — stock will be restored' })
+    .click();
+  await expect(page.getByText('Sales return completed!')).toBeVisible();
+  // All twenty tablets are back: the loose units close into whole strips.
+  expect([stockOf(account, 'D10'), looseStockOf(account, 'D10')]).toEqual([10, 0]);
 });

@@ -64,6 +64,8 @@ interface DocumentLine {
   sgst_rate: number;
   igst_rate: number;
   unit_per_packet: number;
+  /** 1 when the pack size is known: the line's own, else its catalogue batch's. */
+  pack_known: number;
 }
 
 /** One line of a return as sent, resolved against the document. */
@@ -82,13 +84,15 @@ const RETURN_SELECT = `
   SELECT r.id, r.return_no, r.invoice_id, d.invoice_number, d.customer_name, d.sale_type, r.date, r.reason, r.status, r.total_amount
     FROM sales_returns r JOIN sales_documents d ON d.id = r.invoice_id`;
 
-const keyOf = (line: Pick<DocumentLine, 'id' | 'product_id'>) => (line.product_id !== null ? `p${line.product_id}` : `l${line.id}`);
+const keyOf = (line: Pick<DocumentLine, 'id' | 'product_id'>) =>
+  line.product_id !== null ? `p${line.product_id}` : `l${line.id}`;
 
 function documentLines(db: Db, documentId: number): DocumentLine[] {
   return db
     .prepare(
       `SELECT i.id, i.product_id, i.product_name, i.batch_no, i.quantity, i.loose_quantity, i.cgst_rate, i.sgst_rate, i.igst_rate,
-              MAX(1, COALESCE(i.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet
+              MAX(1, COALESCE(i.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet,
+              (COALESCE(i.unit_per_packet, p.unit_per_packet) IS NOT NULL) AS pack_known
          FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id
         WHERE i.document_id = ? ORDER BY i.position, i.id`,
     )
@@ -99,7 +103,9 @@ function documentLines(db: Db, documentId: number): DocumentLine[] {
 function resolveLine(lines: readonly DocumentLine[], product: string): DocumentLine | undefined {
   const text = product.trim();
   if (text === '') return undefined;
-  const byBatch = lines.find((line) => line.batch_no !== '' && line.batch_no.toLowerCase() === text.toLowerCase());
+  const byBatch = lines.find(
+    (line) => line.batch_no !== '' && line.batch_no.toLowerCase() === text.toLowerCase(),
+  );
   if (byBatch) return byBatch;
   return /^\d{1,12}$/.test(text) ? lines.find((line) => line.id === Number(text)) : undefined;
 }
@@ -109,7 +115,16 @@ function resolveLine(lines: readonly DocumentLine[], product: string): DocumentL
  * less the rupee discount, plus the document's GST at the line's rates.
  */
 export function returnLineAmount(
-  line: { quantity: number; loose_quantity: number; mrp: number; discount: number; unit_per_packet: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
+  line: {
+    quantity: number;
+    loose_quantity: number;
+    mrp: number;
+    discount: number;
+    unit_per_packet: number;
+    cgst_rate: number;
+    sgst_rate: number;
+    igst_rate: number;
+  },
   gst: { applyGst: boolean; interState: boolean },
 ): number {
   const perUnit = line.mrp / Math.max(1, line.unit_per_packet);
@@ -118,51 +133,107 @@ export function returnLineAmount(
   return net + (net * rate) / 100;
 }
 
-/** What the document sold of each batch, less what its other drafts and completed returns already hold. */
-export function returnableUnits(db: Db, documentId: number, lines: readonly DocumentLine[], exceptReturnId: number | null) {
-  const left = new Map<string, { packs: number; loose: number; name: string }>();
+/** What is left to return of one batch of a document. */
+export interface Returnable {
+  name: string;
+  packs: number;
+  loose: number;
+  /** Packs × pack size plus loose units: the limit wherever every line of the batch has a known pack size. */
+  units: number;
+  inUnits: boolean;
+}
+
+/** Units of a count of packs and loose units over a pack size. */
+const unitsOf = (packs: number, loose: number, packSize: number) => packs * Math.max(1, packSize) + loose;
+
+/**
+ * What the document sold of each batch (all its lines of the batch together), less what its other
+ * drafts and completed returns already hold; cancelled returns hold nothing.
+ */
+export function returnableUnits(
+  db: Db,
+  documentId: number,
+  lines: readonly DocumentLine[],
+  exceptReturnId: number | null,
+) {
+  const left = new Map<string, Returnable>();
   for (const line of lines) {
     const key = keyOf(line);
-    const entry = left.get(key) ?? { packs: 0, loose: 0, name: `${line.product_name}${line.batch_no ? ` (batch ${line.batch_no})` : ''}` };
+    const entry = left.get(key) ?? {
+      packs: 0,
+      loose: 0,
+      units: 0,
+      inUnits: true,
+      name: `${line.product_name}${line.batch_no ? ` (batch ${line.batch_no})` : ''}`,
+    };
     entry.packs += line.quantity;
     entry.loose += line.loose_quantity;
+    entry.units += unitsOf(line.quantity, line.loose_quantity, line.unit_per_packet);
+    entry.inUnits &&= line.pack_known === 1;
     left.set(key, entry);
   }
+  // A held line counts over the pack size of the document line it names.
   const held = db
     .prepare(
-      `SELECT i.product_id, i.document_item_id, i.quantity, i.loose_quantity FROM sales_return_items i JOIN sales_returns r ON r.id = i.return_id
+      `SELECT i.product_id, i.document_item_id, i.quantity, i.loose_quantity,
+              MAX(1, COALESCE(d.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet
+         FROM sales_return_items i JOIN sales_returns r ON r.id = i.return_id
+         LEFT JOIN sales_document_items d ON d.id = i.document_item_id LEFT JOIN products p ON p.id = i.product_id
         WHERE r.invoice_id = ? AND r.status IN ('draft', 'completed') AND r.id IS NOT ?`,
     )
-    .all(documentId, exceptReturnId) as { product_id: number | null; document_item_id: number | null; quantity: number; loose_quantity: number }[];
+    .all(documentId, exceptReturnId) as {
+    product_id: number | null;
+    document_item_id: number | null;
+    quantity: number;
+    loose_quantity: number;
+    unit_per_packet: number;
+  }[];
   for (const row of held) {
     const key = row.product_id !== null ? `p${row.product_id}` : `l${row.document_item_id ?? 0}`;
     const entry = left.get(key);
     if (!entry) continue;
     entry.packs -= row.quantity;
     entry.loose -= row.loose_quantity;
+    entry.units -= unitsOf(row.quantity, row.loose_quantity, row.unit_per_packet);
   }
   return left;
 }
 
-/** Refuses lines that take back more packs or loose units of a batch than are left to return. */
-function checkLimits(db: Db, document: SalesDocumentReadRow, lines: readonly ReturnLine[], exceptReturnId: number | null): void {
+/**
+ * Refuses lines that take back more of a batch than is left to return: counted in units (any split
+ * of packs and loose units within them), or, for a batch whose pack size is not known, in packs and
+ * loose units each.
+ */
+function checkLimits(
+  db: Db,
+  document: SalesDocumentReadRow,
+  lines: readonly ReturnLine[],
+  exceptReturnId: number | null,
+): void {
   const left = returnableUnits(db, document.id, documentLines(db, document.id), exceptReturnId);
-  const asked = new Map<string, { packs: number; loose: number }>();
+  const asked = new Map<string, { packs: number; loose: number; units: number }>();
   for (const line of lines) {
-    const entry = asked.get(line.key) ?? { packs: 0, loose: 0 };
+    const entry = asked.get(line.key) ?? { packs: 0, loose: 0, units: 0 };
     entry.packs += line.quantity;
     entry.loose += line.loose_quantity;
+    entry.units += unitsOf(line.quantity, line.loose_quantity, line.line.unit_per_packet);
     asked.set(line.key, entry);
   }
   for (const [key, want] of asked) {
     const can = left.get(key);
     if (!can) continue;
+    const refuse = (leftText: string) => {
+      const message = `Cannot return more of ${can.name} than ${document.invoice_number} sold: ${leftText} left to return.`;
+      throw badRequest(message, { items: [message] });
+    };
+    if (can.inUnits) {
+      const units = Math.max(0, can.units);
+      if (want.units > units) refuse(`${units} ${units === 1 ? 'unit' : 'units'}`);
+      continue;
+    }
     const packs = Math.max(0, can.packs);
     const loose = Math.max(0, can.loose);
-    if (want.packs > packs || want.loose > loose) {
-      const message = `Cannot return more of ${can.name} than ${document.invoice_number} sold: ${packs} packs and ${loose} loose left to return.`;
-      throw badRequest(message, { items: [message] });
-    }
+    if (want.packs > packs || want.loose > loose) refuse(`${packs} packs and ${loose} loose`);
   }
 }
 
@@ -194,13 +265,32 @@ function readReturn(db: Db, userId: number, body: unknown) {
     const mrp = item.number('mrp', { required: true, min: 0.01, max: MAX_PRICE });
     const discount = item.number('discount', { min: 0, max: MAX_PRICE });
     const line = product !== '' && document ? resolveLine(lines, product) : undefined;
-    if (document && product !== '' && !line) item.fail('product', `No line of ${document.invoice_number} has the batch "${product.trim()}".`);
-    if (item.ok && quantity === 0 && loose === 0) item.fail('quantity', 'Return at least one pack or loose unit.');
+    if (document && product !== '' && !line)
+      item.fail('product', `No line of ${document.invoice_number} has the batch "${product.trim()}".`);
+    if (item.ok && quantity === 0 && loose === 0)
+      item.fail('quantity', 'Return at least one pack or loose unit.');
     if (item.ok && line) {
-      const priced = { quantity, loose_quantity: loose, mrp, discount, unit_per_packet: line.unit_per_packet, cgst_rate: line.cgst_rate, sgst_rate: line.sgst_rate, igst_rate: line.igst_rate };
+      const priced = {
+        quantity,
+        loose_quantity: loose,
+        mrp,
+        discount,
+        unit_per_packet: line.unit_per_packet,
+        cgst_rate: line.cgst_rate,
+        sgst_rate: line.sgst_rate,
+        igst_rate: line.igst_rate,
+      };
       const gross = returnLineAmount({ ...priced, discount: 0 }, { applyGst: false, interState: false });
       if (discount > gross) item.fail('discount', 'The discount cannot be more than the line is worth.');
-      resolved.push({ line, key: keyOf(line), quantity, loose_quantity: loose, mrp, discount, amount: returnLineAmount(priced, gst) });
+      resolved.push({
+        line,
+        key: keyOf(line),
+        quantity,
+        loose_quantity: loose,
+        mrp,
+        discount,
+        amount: returnLineAmount(priced, gst),
+      });
     }
     lineErrors.push(item.errors);
   });
@@ -210,7 +300,11 @@ function readReturn(db: Db, userId: number, body: unknown) {
     const first = at >= 0 ? Object.values(lineErrors[at]!)[0] : undefined;
     const lineText = at >= 0 && Array.isArray(first) ? `Item ${at + 1}: ${String(first[0])}` : '';
     const other = Object.keys(fields.errors).filter((key) => key !== 'items');
-    fields.check(other.length > 0 ? `Please correct the sales return: ${other.join(', ')}.` : lineText || 'Please correct the sales return.');
+    fields.check(
+      other.length > 0
+        ? `Please correct the sales return: ${other.join(', ')}.`
+        : lineText || 'Please correct the sales return.',
+    );
   }
   return { document: document!, date: date!, reason, status, lines: resolved };
 }
@@ -255,7 +349,8 @@ function returnRecord(row: ReturnRow, items: readonly ReturnItemRow[]) {
 }
 
 function ownedReturn(db: Db, userId: number, id: number): ReturnRow {
-  const row = db.prepare(`${RETURN_SELECT} WHERE r.id = ? AND r.user_id = ?`).get(id, userId) as ReturnRow | undefined;
+  const row = db.prepare(`${RETURN_SELECT} WHERE r.id = ? AND r.user_id = ?`).get(id, userId) as
+    ReturnRow | undefined;
   if (!row) throw notFound('Sales return');
   return row;
 }
@@ -270,7 +365,10 @@ function moveReturnStock(db: Db, returnId: number, direction: 1 | -1): void {
   const items = returnItems(db, [returnId]).get(returnId) ?? [];
   for (const item of items) {
     if (item.product_id === null) continue;
-    moveStockUnits(db, item.product_id, { packs: direction * item.quantity, loose: direction * item.loose_quantity });
+    moveStockUnits(db, item.product_id, {
+      packs: direction * item.quantity,
+      loose: direction * item.loose_quantity,
+    });
   }
 }
 
@@ -289,13 +387,28 @@ export const salesReturns: Feature = {
         search === ''
           ? 'r.user_id = ?'
           : "r.user_id = ? AND (r.return_no LIKE ? ESCAPE '\\' OR d.invoice_number LIKE ? ESCAPE '\\' OR d.customer_name LIKE ? ESCAPE '\\')";
-      const params: (string | number)[] = search === '' ? [userId] : [userId, likePattern(search), likePattern(search), likePattern(search)];
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM sales_returns r JOIN sales_documents d ON d.id = r.invoice_id WHERE ${where}`).get(...params) as {
+      const params: (string | number)[] =
+        search === '' ? [userId] : [userId, likePattern(search), likePattern(search), likePattern(search)];
+      const { n } = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM sales_returns r JOIN sales_documents d ON d.id = r.invoice_id WHERE ${where}`,
+        )
+        .get(...params) as {
         n: number;
       };
-      const rows = db.prepare(`${RETURN_SELECT} WHERE ${where} ORDER BY r.date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as ReturnRow[];
-      const items = returnItems(db, rows.map((row) => row.id));
-      return paged(reply, rows.map((row) => returnRecord(row, items.get(row.id) ?? [])), n, 'Sales returns fetched successfully.');
+      const rows = db
+        .prepare(`${RETURN_SELECT} WHERE ${where} ORDER BY r.date DESC, r.id DESC LIMIT ? OFFSET ?`)
+        .all(...params, pageSize, offset) as ReturnRow[];
+      const items = returnItems(
+        db,
+        rows.map((row) => row.id),
+      );
+      return paged(
+        reply,
+        rows.map((row) => returnRecord(row, items.get(row.id) ?? [])),
+        n,
+        'Sales returns fetched successfully.',
+      );
     });
 
     app.post('/inventory/sales-returns/', async (request, reply) => {
@@ -308,7 +421,9 @@ export const salesReturns: Feature = {
           const total = round2(r.lines.reduce((sum, line) => sum + line.amount, 0));
           const id = Number(
             db
-              .prepare('INSERT INTO sales_returns (user_id, invoice_id, return_no, date, reason, total_amount, status) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .prepare(
+                'INSERT INTO sales_returns (user_id, invoice_id, return_no, date, reason, total_amount, status) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
               .run(userId, r.document.id, returnNo, r.date, r.reason, total, r.status).lastInsertRowid,
           );
           const insert = db.prepare(
@@ -316,7 +431,19 @@ export const salesReturns: Feature = {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           );
           r.lines.forEach((line, position) => {
-            insert.run(id, line.line.product_id, line.line.id, position, line.line.product_name, line.line.batch_no, line.quantity, line.loose_quantity, line.mrp, line.discount, round2(line.amount));
+            insert.run(
+              id,
+              line.line.product_id,
+              line.line.id,
+              position,
+              line.line.product_name,
+              line.line.batch_no,
+              line.quantity,
+              line.loose_quantity,
+              line.mrp,
+              line.discount,
+              round2(line.amount),
+            );
           });
           if (r.status === 'completed') moveReturnStock(db, id, 1);
           return readOne(db, userId, id);
@@ -327,7 +454,11 @@ export const salesReturns: Feature = {
 
     app.get('/inventory/sales-returns/:id/', async (request, reply) => {
       const userId = currentUser(request);
-      return ok(reply, readOne(db, userId, idParam(request.params, 'Sales return')), 'Sales return fetched successfully.');
+      return ok(
+        reply,
+        readOne(db, userId, idParam(request.params, 'Sales return')),
+        'Sales return fetched successfully.',
+      );
     });
 
     app.post('/inventory/sales-returns/:id/', async (request, reply) => {
@@ -341,12 +472,32 @@ export const salesReturns: Feature = {
           const row = ownedReturn(db, userId, id);
           const move = moveReturn('sales', action, row.status);
           if (move.stock === 1) {
-            const document = ownedSalesDocument(db, userId, row.invoice_id, ['invoice', 'challan', 'cash'], 'Invoice');
+            const document = ownedSalesDocument(
+              db,
+              userId,
+              row.invoice_id,
+              ['invoice', 'challan', 'cash'],
+              'Invoice',
+            );
             const lines = documentLines(db, document.id);
             const items = returnItems(db, [id]).get(id) ?? [];
             const asked: ReturnLine[] = items.flatMap((item) => {
-              const line = lines.find((l) => l.id === item.document_item_id) ?? lines.find((l) => item.product_id !== null && l.product_id === item.product_id);
-              return line ? [{ line, key: keyOf(line), quantity: item.quantity, loose_quantity: item.loose_quantity, mrp: item.mrp, discount: item.discount, amount: item.amount }] : [];
+              const line =
+                lines.find((l) => l.id === item.document_item_id) ??
+                lines.find((l) => item.product_id !== null && l.product_id === item.product_id);
+              return line
+                ? [
+                    {
+                      line,
+                      key: keyOf(line),
+                      quantity: item.quantity,
+                      loose_quantity: item.loose_quantity,
+                      mrp: item.mrp,
+                      discount: item.discount,
+                      amount: item.amount,
+                    },
+                  ]
+                : [];
             });
             checkLimits(db, document, asked, id);
           }
@@ -370,4 +521,3 @@ export const salesReturns: Feature = {
     });
   },
 };
-
