@@ -1,4 +1,5 @@
 import { readConfig, type BackendConfig } from './config';
+import { signUpPasswordProblem } from './domain/passwordRules';
 import { hashPasswordSync } from './lib/passwords';
 import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
@@ -17,11 +18,16 @@ function settings(): BackendConfig {
   }
 }
 
-/** KABRIN_USER_PASSWORD, when it is a password an account may have. */
+/** KABRIN_USER_PASSWORD, when it is a password an account may have by the sign-up's rules. */
 function passwordSetting(whose: string): string {
   const password = process.env.KABRIN_USER_PASSWORD;
-  if (!password || password.length < 8 || password.length > 200) {
+  if (!password) {
     console.error(`Set KABRIN_USER_PASSWORD to ${whose} password (8 to 200 characters).`);
+    process.exit(2);
+  }
+  const problem = signUpPasswordProblem(password);
+  if (problem) {
+    console.error(`KABRIN_USER_PASSWORD: ${problem}`);
     process.exit(2);
   }
   return password;

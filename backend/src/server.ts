@@ -10,6 +10,7 @@ import type { AppContext } from './http/context';
 import { errorBody } from './http/envelope';
 import { ApiError } from './http/errors';
 import { FEATURES } from './features';
+import { ensureOutbox } from './lib/outbox';
 import { ReaderPool } from './lib/readers';
 import { registerTestHooks } from './testHooks';
 
@@ -33,6 +34,7 @@ function statusOf(error: FastifyError): number {
 /** Builds the stand-in's HTTP server on an open, migrated database. */
 export async function buildServer(config: BackendConfig, db: Db, readers = new ReaderPool(config.readers)): Promise<FastifyInstance> {
   fs.mkdirSync(path.join(config.dataDir, 'media'), { recursive: true });
+  ensureOutbox(config.dataDir);
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,

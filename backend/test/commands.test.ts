@@ -56,8 +56,9 @@ describe('npm run backend -- set-password NAME', () => {
   it.each([
     ['an unknown account', ['set-password', 'nobody'], { KABRIN_USER_PASSWORD: 'new-password-1' }, 1, /^No user named nobody in /],
     ['no account name', ['set-password'], { KABRIN_USER_PASSWORD: 'new-password-1' }, 2, /^Usage: npm run backend -- set-password NAME/],
-    ['a short password', ['set-password', 'shop'], { KABRIN_USER_PASSWORD: 'short' }, 2, /^Set KABRIN_USER_PASSWORD to the new password \(8 to 200 characters\)\.$/],
-    ['no password', ['set-password', 'shop'], { KABRIN_USER_PASSWORD: '' }, 2, /^Set KABRIN_USER_PASSWORD/],
+    ['a short password', ['set-password', 'shop'], { KABRIN_USER_PASSWORD: 'short' }, 2, /^KABRIN_USER_PASSWORD: Password must be at least 8 characters long\.$/],
+    ['a common password', ['set-password', 'shop'], { KABRIN_USER_PASSWORD: 'password' }, 2, /^KABRIN_USER_PASSWORD: This password is too common\. Please choose one that is harder to guess\.$/],
+    ['no password', ['set-password', 'shop'], { KABRIN_USER_PASSWORD: '' }, 2, /^Set KABRIN_USER_PASSWORD to the new password \(8 to 200 characters\)\.$/],
   ])('refuses %s and changes nothing', (_label, args, env, code, message) => {
     const dataDir = dataFolder();
     const before = account(dataDir);
@@ -65,6 +66,39 @@ describe('npm run backend -- set-password NAME', () => {
     expect(run.code).toBe(code);
     expect(run.stderr).toMatch(message);
     expect(account(dataDir)).toEqual(before);
+  });
+});
+
+describe('npm run backend -- add-user NAME', () => {
+  const usernames = (dataDir: string) => {
+    const db = openAppDatabase(readConfig({ KABRIN_DATA_DIR: dataDir }));
+    try {
+      return (db.prepare('SELECT username FROM users ORDER BY id').all() as { username: string }[]).map((row) => row.username);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('adds a verified account with the password from KABRIN_USER_PASSWORD', async () => {
+    const dataDir = dataFolder();
+    const run = backend(['add-user', 'counter'], { KABRIN_DATA_DIR: dataDir, KABRIN_USER_PASSWORD: 'Counter#Ledger42' });
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(/^Added user counter \(verified, empty business\) to /);
+    expect(usernames(dataDir)).toEqual(['shop', 'counter']);
+  });
+
+  // The sign-up's own refusals, word for word.
+  it.each([
+    ['password', 'This password is too common. Please choose one that is harder to guess.'],
+    ['12345678', 'This password is too common. Please choose one that is harder to guess.'],
+    ['Password', 'This password is too common. Please choose one that is harder to guess.'],
+    ['seven77', 'Password must be at least 8 characters long.'],
+    ['x'.repeat(201), 'Password must be at most 200 characters.'],
+  ])('refuses the password %s as the sign-up does, and adds nobody', (password, message) => {
+    const dataDir = dataFolder();
+    const run = backend(['add-user', 'counter'], { KABRIN_DATA_DIR: dataDir, KABRIN_USER_PASSWORD: password });
+    expect(run).toMatchObject({ code: 2, stderr: `KABRIN_USER_PASSWORD: ${message}` });
+    expect(usernames(dataDir)).toEqual(['shop']);
   });
 });
 

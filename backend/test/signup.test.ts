@@ -1,8 +1,12 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { latestCodeTo, latestMessageTo, outboxFolder } from '../src/lib/outbox';
 import { hashToken } from '../src/lib/passwords';
-import { startBackendForFile, type TestBackend } from './harness';
+import { readConfig } from '../src/config';
+import { buildServer, openAppDatabase } from '../src/server';
+import { startBackendForFile, startTestBackend, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 let backend: TestBackend;
@@ -267,6 +271,45 @@ describe('accounts/resend-signup-otp/', () => {
     const before = fs.readdirSync(outboxFolder(backend.config.dataDir)).length;
     await post('/api/accounts/resend-signup-otp/', { email: account.email });
     expect(fs.readdirSync(outboxFolder(backend.config.dataDir)).length).toBe(before + 1);
+  });
+});
+
+describe('the outbox', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('is there from the start for its owner alone, and each message in it too', async () => {
+    const fresh = await startTestBackend();
+    try {
+      const folder = outboxFolder(fresh.config.dataDir);
+      expect(fs.readdirSync(folder)).toEqual([]);
+      expect(mode(folder)).toBe(0o700);
+      const res = await fresh.app.inject({ method: 'POST', url: '/api/accounts/request-reset-otp/', payload: { email: 'nobody@example.com' } });
+      expect(res.statusCode).toBe(200);
+      fresh.addUser('owner');
+      await fresh.app.inject({ method: 'POST', url: '/api/accounts/request-reset-otp/', payload: { email: 'owner@test.local' } });
+      const messages = fs.readdirSync(folder);
+      expect(messages).toHaveLength(1);
+      expect(mode(path.join(folder, messages[0]!))).toBe(0o600);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('left open to others by an earlier version, is narrowed to its owner at start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-outbox-'));
+    try {
+      const folder = outboxFolder(dataDir);
+      fs.mkdirSync(folder, { mode: 0o755 });
+      fs.chmodSync(folder, 0o755);
+      const config = readConfig({ KABRIN_DATA_DIR: dataDir });
+      const db = openAppDatabase(config);
+      const app = await buildServer(config, db);
+      expect(mode(folder)).toBe(0o700);
+      await app.close();
+      db.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

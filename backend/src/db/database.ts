@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { OWNER_ONLY_FILE, OWNER_ONLY_FOLDER, ownerOnly } from '../lib/ownerOnly';
 import { CORE_SCHEMA } from './schema';
 
 export type Db = Database.Database;
@@ -13,18 +14,7 @@ export interface Migration {
 
 export const CORE_MIGRATIONS: Migration[] = [{ id: 'core-1', sql: CORE_SCHEMA }];
 
-/** Files only their owner may read: the database holds every shop's business and password hashes. */
-const OWNER_ONLY_FOLDER = 0o700;
-const OWNER_ONLY_FILE = 0o600;
-
-function ownerOnly(target: string, mode: number): void {
-  try {
-    fs.chmodSync(target, mode);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-}
-
+/** Opens the database, only its owner may read it: it holds every shop's business and password hashes. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') {
     const folder = path.dirname(file);

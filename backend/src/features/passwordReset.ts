@@ -6,7 +6,8 @@ import { ApiError, badRequest } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
 import { isCommonPassword } from '../lib/commonPasswords';
 import { hashPassword } from '../lib/passwords';
-import { COMMON_PASSWORD_MESSAGE, EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from './signup';
+import { COMMON_PASSWORD_MESSAGE, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from '../domain/passwordRules';
+import { EMAIL_PATTERN } from './signup';
 
 /** How long a verified reset code lets its account set a new password. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
@@ -41,7 +42,7 @@ function sendResetCode(db: Db, dataDir: string, email: string): void {
 /** The reset screen's rule for a new password, and the common-password refusal. */
 function passwordProblems(password: string, confirmation: string): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  if (password.length < MIN_PASSWORD_LENGTH) errors.new_password = ['Password must be at least 8 characters long.'];
+  if (password.length < MIN_PASSWORD_LENGTH) errors.new_password = [SHORT_PASSWORD_MESSAGE];
   else if (!/[A-Z]/.test(password)) errors.new_password = ['Password must contain at least one uppercase letter.'];
   else if (isCommonPassword(password)) errors.new_password = [COMMON_PASSWORD_MESSAGE];
   if (confirmation !== password) errors.confirm_new_password = ['Passwords do not match.'];

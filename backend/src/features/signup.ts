@@ -6,7 +6,7 @@ import type { Feature } from '../http/context';
 import { okWithMessage } from '../http/envelope';
 import { ApiError, badRequest } from '../http/errors';
 import { FieldReader, objectBody, queryText } from '../http/validate';
-import { isCommonPassword } from '../lib/commonPasswords';
+import { signUpPasswordProblem } from '../domain/passwordRules';
 import { eachFormPart } from '../lib/formParts';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { hashPassword } from '../lib/passwords';
@@ -16,8 +16,6 @@ import { PINCODES } from './pincodeTable';
 
 /** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD_LENGTH = 8;
-export const COMMON_PASSWORD_MESSAGE = 'This password is too common. Please choose one that is harder to guess.';
 
 const USER_FIELDS = ['username', 'email', 'password', 'mobile_number'] as const;
 const PROFILE_FIELDS = [
@@ -93,10 +91,8 @@ function checkForm(db: Db, form: SignUpForm): NewAccount {
   const email = bounded('email', 'Email');
   if (email !== '' && !EMAIL_PATTERN.test(email)) fail('email', 'Enter a valid email address.');
   const password = form.fields.password ?? '';
-  if (password === '') fail('password', 'Password is required.');
-  else if (password.length < MIN_PASSWORD_LENGTH) fail('password', 'Password must be at least 8 characters long.');
-  else if (password.length > 200) fail('password', 'Password must be at most 200 characters.');
-  else if (isCommonPassword(password)) fail('password', COMMON_PASSWORD_MESSAGE);
+  const passwordProblem = signUpPasswordProblem(password);
+  if (passwordProblem) fail('password', passwordProblem);
   const mobile = text('mobile_number');
   if (!/^\d{10}$/.test(mobile)) fail('mobile_number', 'Mobile number must be exactly 10 digits.');
 

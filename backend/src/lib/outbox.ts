@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { OWNER_ONLY_FILE, OWNER_ONLY_FOLDER, ownerOnly } from './ownerOnly';
 
 // The stand-in sends no mail: each message is written as one text file in the outbox folder under
 // the data folder, where a local user and the tests read it.
@@ -18,16 +19,26 @@ export function outboxFolder(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
 
+/**
+ * Makes the outbox folder, or narrows one an earlier version left open to others; returns it. The
+ * messages carry sign-up and reset codes in clear: only the server's own user may read them.
+ */
+export function ensureOutbox(dataDir: string): string {
+  const folder = outboxFolder(dataDir);
+  fs.mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  ownerOnly(folder, OWNER_ONLY_FOLDER);
+  return folder;
+}
+
 /** Writes one message; the file name sorts by time and never comes from the recipient's text. */
 export function deliver(dataDir: string, message: OutboxMessage, now = new Date()): string {
-  const folder = outboxFolder(dataDir);
-  fs.mkdirSync(folder, { recursive: true });
+  const folder = ensureOutbox(dataDir);
   const stamp = now.toISOString().replace(/[:.]/g, '-');
   const file = path.join(folder, `${stamp}-${String(++sequence % 1_000_000).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}.txt`);
   // One line per header: a recipient or subject with a line break in it could forge another.
   const oneLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
   const text = `To: ${oneLine(message.to)}\nSubject: ${oneLine(message.subject)}\nDate: ${now.toUTCString()}\n\n${message.body}\n`;
-  fs.writeFileSync(file, text, { flag: 'wx' });
+  fs.writeFileSync(file, text, { flag: 'wx', mode: OWNER_ONLY_FILE });
   return file;
 }
 
