@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { latestCodeTo, latestMessageTo, outboxFolder } from '../src/lib/outbox';
 import { hashToken } from '../src/lib/passwords';
 import { readConfig } from '../src/config';
@@ -44,9 +44,9 @@ function signUpParts(overrides: Record<string, PartValue | undefined> = {}): [st
   return Object.entries(parts).filter((entry): entry is [string, PartValue] => entry[1] !== undefined);
 }
 
-async function register(parts: [string, PartValue][]) {
+async function register(parts: [string, PartValue][], on = backend) {
   const { payload, contentType } = await multipartBody(parts);
-  const res = await backend.app.inject({ method: 'POST', url: '/api/accounts/register/', headers: { 'content-type': contentType }, payload });
+  const res = await on.app.inject({ method: 'POST', url: '/api/accounts/register/', headers: { 'content-type': contentType }, payload });
   return { status: res.statusCode, body: JSON.parse(res.body) as Reply };
 }
 
@@ -271,6 +271,97 @@ describe('accounts/resend-signup-otp/', () => {
     const before = fs.readdirSync(outboxFolder(backend.config.dataDir)).length;
     await post('/api/accounts/resend-signup-otp/', { email: account.email });
     expect(fs.readdirSync(outboxFolder(backend.config.dataDir)).length).toBe(before + 1);
+  });
+});
+
+describe('a sign-up left unverified for a day', () => {
+  const HOUR = 60 * 60 * 1000;
+  let now = Date.parse('2026-12-26T10:00:00Z');
+  let clocked: TestBackend;
+  beforeAll(async () => {
+    clocked = await startTestBackend({}, { clock: () => now });
+  });
+  afterAll(() => clocked.close());
+
+  const taken = {
+    username: ['A user with this username already exists.'],
+    email: ['A user with this email already exists.'],
+    mobile_number: ['A user with this mobile number already exists.'],
+  };
+  const accountOf = (username: string) =>
+    clocked.db.prepare('SELECT u.id, u.email, u.is_verified, b.business_name, b.company_logo FROM users u JOIN business_profiles b ON b.user_id = u.id WHERE u.username = ?').get(username) as
+      | { id: number; email: string; is_verified: number; business_name: string; company_logo: string }
+      | undefined;
+  const rowsOf = (id: number) =>
+    ['users WHERE id', 'business_profiles WHERE user_id', 'otp_codes WHERE user_id'].map(
+      (from) => (clocked.db.prepare(`SELECT COUNT(*) AS n FROM ${from} = ?`).get(id) as { n: number }).n,
+    );
+
+  it('holds its username, e-mail and mobile number for 24 hours; then a new sign-up with them replaces it, business and logo with it', async () => {
+    const first = signUpParts({ 'profile[company_logo]': { bytes: ONE_PIXEL_PNG, fileName: 'logo.png', type: 'image/png' } });
+    expect((await register(first, clocked)).status).toBe(201);
+    const abandoned = accountOf(field(first, 'username'))!;
+    const logoFile = path.join(clocked.config.dataDir, 'media', abandoned.company_logo);
+    expect(fs.existsSync(logoFile)).toBe(true);
+    const again = (business: string) =>
+      register(
+        signUpParts({ username: field(first, 'username'), email: field(first, 'email'), mobile_number: field(first, 'mobile_number'), 'profile[business_name]': business }),
+        clocked,
+      );
+
+    for (let i = 0; i < 3; i += 1) expect((await clocked.call(null, 'POST', '/api/accounts/login/', { username: field(first, 'email'), password: `wrong-${i}` })).status).toBe(401);
+    const failures = () => (clocked.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE key LIKE 'account:%'").get() as { n: number }).n;
+    expect(failures()).toBe(1);
+
+    now += 24 * HOUR - 1000;
+    const early = await again('Second Medicals');
+    expect(early.status).toBe(400);
+    expect(early.body.response.errors).toEqual(taken);
+
+    now += 2000;
+    const late = await again('Second Medicals');
+    expect(late.status).toBe(201);
+    const replacement = accountOf(field(first, 'username'))!;
+    expect(replacement).toMatchObject({ email: field(first, 'email'), is_verified: 0, business_name: 'Second Medicals', company_logo: '' });
+    expect(clocked.db.prepare('SELECT COUNT(*) AS n FROM users WHERE username = ?').get(field(first, 'username'))).toEqual({ n: 1 });
+    // One user, one business and one code in all, whether or not the new account got the old id.
+    const ids = [...new Set([abandoned.id, replacement.id])];
+    expect(ids.map(rowsOf).flat().reduce((a, b) => a + b, 0)).toBe(3);
+    // The abandoned sign-up's failed logins stay behind, whatever id the new account gets.
+    expect(failures()).toBe(0);
+    expect(fs.existsSync(logoFile)).toBe(false);
+    // The new sign-up's code verifies it; the account is the new one.
+    const res = await clocked.call(null, 'POST', '/api/accounts/verify-signup-otp/', { email: field(first, 'email'), otp: latestCodeTo(clocked.config.dataDir, field(first, 'email')) });
+    expect(res.status).toBe(200);
+    expect(accountOf(field(first, 'username'))).toMatchObject({ id: replacement.id, is_verified: 1 });
+  });
+
+  it('replaces every abandoned sign-up that holds one of its details, and no verified account however old', async () => {
+    const [byName, byEmail, byMobile, verified] = [signUpParts(), signUpParts(), signUpParts(), signUpParts()];
+    for (const parts of [byName, byEmail, byMobile, verified]) expect((await register(parts, clocked)).status).toBe(201);
+    clocked.db.prepare('UPDATE users SET is_verified = 1 WHERE username = ?').run(field(verified, 'username'));
+    now += 48 * HOUR;
+    const fresh = { username: field(byName, 'username'), email: field(byEmail, 'email'), mobile_number: field(byMobile, 'mobile_number') };
+    const refused = await register(signUpParts({ ...fresh, mobile_number: field(verified, 'mobile_number') }), clocked);
+    expect(refused.body.response.errors).toEqual({ mobile_number: taken.mobile_number });
+    expect(accountOf(field(byName, 'username'))).toBeDefined();
+    expect((await register(signUpParts(fresh), clocked)).status).toBe(201);
+    for (const parts of [byEmail, byMobile]) expect(accountOf(field(parts, 'username'))).toBeUndefined();
+    expect(accountOf(field(byName, 'username'))).toMatchObject({ email: field(byEmail, 'email') });
+    expect(accountOf(field(verified, 'username'))).toMatchObject({ is_verified: 1 });
+  });
+
+  it('is kept when the sign-up that would replace it is refused inside its transaction', async () => {
+    const first = signUpParts();
+    expect((await register(first, clocked)).status).toBe(201);
+    const abandoned = accountOf(field(first, 'username'))!;
+    now += 25 * HOUR;
+    // The codes asked for this hour (on the real clock) use up the address's share; the sign-up's own send is refused.
+    for (let i = 0; i < 4; i += 1) expect((await clocked.call(null, 'POST', '/api/accounts/resend-signup-otp/', { email: field(first, 'email') })).status).toBe(200);
+    const res = await register(signUpParts({ username: field(first, 'username'), email: field(first, 'email'), mobile_number: field(first, 'mobile_number') }), clocked);
+    expect(res.status).toBe(429);
+    expect(accountOf(field(first, 'username'))).toMatchObject({ id: abandoned.id });
+    expect(rowsOf(abandoned.id)).toEqual([1, 1, 5]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/logo';
+import { nameKey } from '../domain/loginThrottle';
 import { consumeOtp, countOtpRequest, issueOtp, OTP_MIGRATION } from '../domain/otp';
 import type { Feature } from '../http/context';
 import { okWithMessage } from '../http/envelope';
@@ -69,10 +70,29 @@ interface NewAccount {
   mobile_number: string;
   profile: Record<(typeof PROFILE_FIELDS)[number], string>;
   logo?: CheckedLogo;
+  /** Unverified sign-ups older than a day that hold some of its details: replaced by it. */
+  replaces: number[];
+}
+
+/** An account that holds a username, e-mail or mobile number a sign-up asks for. */
+interface Holder {
+  id: number;
+  is_verified: number;
+  created_at: string;
+}
+
+/** How long a sign-up may wait for its code before a new sign-up may take its details. */
+export const ABANDONED_SIGNUP_MS = 24 * 60 * 60 * 1000;
+
+/** The moment an unverified account counts as given up: made at least a day before `now`. */
+const abandonedBefore = (now: number) => new Date(now - ABANDONED_SIGNUP_MS).toISOString();
+
+function isAbandoned(holder: Holder, now: number): boolean {
+  return holder.is_verified === 0 && holder.created_at <= abandonedBefore(now);
 }
 
 /** Every problem of the form under its field, in the form's order; nothing is stored on a refusal. */
-function checkForm(db: Db, form: SignUpForm): NewAccount {
+function checkForm(db: Db, form: SignUpForm, now: number): NewAccount {
   const errors: Record<string, string[]> = {};
   const fail = (key: string, message: string) => (errors[key] ??= []).push(message);
   const text = (key: SignUpField) => (form.fields[key] ?? '').trim();
@@ -128,14 +148,23 @@ function checkForm(db: Db, form: SignUpForm): NewAccount {
     else logo = checked.logo;
   }
 
-  const taken = (sql: string, value: string) => value !== '' && db.prepare(sql).get(value) !== undefined;
-  if (!errors.username && taken('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE', username)) {
+  // A sign-up left unverified for a day holds nothing: a new one with its details replaces it.
+  const abandoned = new Set<number>();
+  const taken = (sql: string, value: string) => {
+    if (value === '') return false;
+    const holders = db.prepare(`SELECT id, is_verified, created_at FROM users WHERE ${sql}`).all(value) as Holder[];
+    const stale = holders.filter((holder) => isAbandoned(holder, now));
+    if (stale.length < holders.length) return true;
+    for (const holder of stale) abandoned.add(holder.id);
+    return false;
+  };
+  if (!errors.username && taken('username = ? COLLATE NOCASE', username)) {
     fail('username', 'A user with this username already exists.');
   }
-  if (!errors.email && taken('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE', email)) {
+  if (!errors.email && taken('email = ? COLLATE NOCASE', email)) {
     fail('email', 'A user with this email already exists.');
   }
-  if (!errors.mobile_number && taken('SELECT 1 FROM users WHERE mobile_number = ?', mobile)) {
+  if (!errors.mobile_number && taken('mobile_number = ?', mobile)) {
     fail('mobile_number', 'A user with this mobile number already exists.');
   }
 
@@ -160,6 +189,7 @@ function checkForm(db: Db, form: SignUpForm): NewAccount {
       district_name: district,
     },
     logo,
+    replaces: [...abandoned],
   };
 }
 
@@ -193,15 +223,26 @@ export const signup: Feature = {
   ],
   register(app, { db, config }) {
     app.post('/accounts/register/', async (request, reply) => {
-      const account = checkForm(db, await readForm(request));
+      const now = config.clock();
+      const account = checkForm(db, await readForm(request), now);
       const passwordHash = await hashPassword(account.password);
       const logoPath = account.logo ? storeLogo(config.dataDir, 0, account.logo) : '';
       try {
-        const user = db.transaction(() => {
+        const { user, replacedLogos } = db.transaction(() => {
           countOtpRequest(db, 'signup', account.email);
+          // The abandoned sign-ups go with their (still empty) business; one verified meanwhile stays, and the insert then fails as taken.
+          const replacedLogos: string[] = [];
+          for (const id of account.replaces) {
+            const logo = (db.prepare('SELECT company_logo FROM business_profiles WHERE user_id = ?').get(id) as { company_logo: string } | undefined)?.company_logo;
+            const gone = db.prepare('DELETE FROM users WHERE id = ? AND is_verified = 0 AND created_at <= ?').run(id, abandonedBefore(now)).changes > 0;
+            if (!gone) continue;
+            // Its id may be given to the new account: its failed logins must not follow it there.
+            db.prepare('DELETE FROM login_failures WHERE key = ?').run(nameKey(id, ''));
+            if (logo) replacedLogos.push(logo);
+          }
           const info = db
-            .prepare('INSERT INTO users (username, email, mobile_number, password_hash, is_verified) VALUES (?, ?, ?, ?, 0)')
-            .run(account.username, account.email, account.mobile_number, passwordHash);
+            .prepare('INSERT INTO users (username, email, mobile_number, password_hash, is_verified, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+            .run(account.username, account.email, account.mobile_number, passwordHash, new Date(now).toISOString());
           const userId = Number(info.lastInsertRowid);
           const p = account.profile;
           db.prepare(
@@ -223,8 +264,12 @@ export const signup: Feature = {
             logoPath,
           );
           issueOtp(db, config.dataDir, userId, 'signup', account.email);
-          return { username: account.username, email: account.email, mobile_number: account.mobile_number, is_verified: false };
+          return {
+            user: { username: account.username, email: account.email, mobile_number: account.mobile_number, is_verified: false },
+            replacedLogos,
+          };
         })();
+        for (const logo of replacedLogos) removeStoredLogo(config.dataDir, logo);
         return okWithMessage(reply, user, 'Signup successful! Please enter the OTP sent to your email.', 201);
       } catch (error) {
         if (logoPath) removeStoredLogo(config.dataDir, logoPath);
