@@ -94,7 +94,7 @@ export function DocumentPicker(props: DocumentPickerProps) {
     [documents, limit, saleType],
   );
 
-  const suggestions = useSuggestions<PickableDocument>({ search, onPick, minLength: 1 });
+  const suggestions = useSuggestions<PickableDocument>({ search, idOf: (doc) => doc.id, onPick, minLength: 1 });
   const { box, list } = suggestions.bind();
   const showEmpty = emptyText !== undefined && text !== '' && suggestions.empty;
 

@@ -53,6 +53,7 @@ export function PartySearchBox<T extends { id: number | string; name: string }>(
 
   const suggestions = useSuggestions<T>({
     search,
+    idOf: (record) => record.id,
     debounceMs,
     // Picking sets the text itself and starts no search.
     onPick: (record) => {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -16,7 +16,7 @@ function Box({ search = findFruits, debounceMs, withAction = false, onEnter = ()
 }) {
   const [text, setText] = useState('');
   const [picked, setPicked] = useState('');
-  const fruits = useSuggestions<string>({ search, debounceMs, onPick: (fruit) => setPicked(fruit) });
+  const fruits = useSuggestions<string>({ search, idOf: (fruit) => fruit, debounceMs, onPick: (fruit) => setPicked(fruit) });
   const binding = fruits.bind({
     actions: withAction && fruits.empty ? [{ key: 'add', content: `Add "${text}"`, onPick: () => setPicked(`new ${text}`) }] : [],
     onKeyDown: (event) => {
@@ -132,6 +132,55 @@ describe('useSuggestions with SuggestionList', () => {
     await act(async () => replies.abc!(['newest']));
     await act(async () => replies.ab!(['stale']));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['newest']);
+  });
+
+  describe('when a later reply lands after the arrow keys moved', () => {
+    // The reply to "ap" is shown; the arrows move on it; "r" is typed and its reply lands later.
+    async function highlightThenType(nextRows: string[]) {
+      const replies: Record<string, (rows: string[]) => void> = {};
+      const search = (text: string) => new Promise<string[]>((resolve) => (replies[text] = resolve));
+      const onEnter = vi.fn();
+      const user = userEvent.setup();
+      render(<Box search={search} onEnter={onEnter} />);
+      await user.type(box(), 'ap');
+      await act(async () => replies.ap!(['Apple', 'Apricot']));
+      await user.type(box(), 'r');
+      // The list of "ap" still shows while "apr" is asked for.
+      await user.keyboard('{ArrowDown}{ArrowDown}');
+      expect(highlighted()).toBe('Apricot');
+      await act(async () => replies.apr!(nextRows));
+      return { user, onEnter };
+    }
+
+    it('keeps the highlight on the same record, wherever the new list puts it, and Enter picks it', async () => {
+      const { user } = await highlightThenType(['Apricot', 'Apple']);
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Apricot', 'Apple']);
+      expect(highlighted()).toBe('Apricot');
+      expect(box().getAttribute('aria-activedescendant')).toBe(screen.getByRole('option', { name: 'Apricot' }).id);
+      await user.keyboard('{Enter}');
+      expect(screen.getByRole('status')).toHaveTextContent('Apricot');
+    });
+
+    it('drops the highlight when the new list does not hold the record; Enter then goes on', async () => {
+      const { user, onEnter } = await highlightThenType(['Aprium']);
+      expect(highlighted()).toBeUndefined();
+      expect(box()).not.toHaveAttribute('aria-activedescendant');
+      await user.keyboard('{Enter}');
+      expect(screen.getByRole('status')).toHaveTextContent('');
+      expect(onEnter).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('Enter picks the row highlighted at the moment it is pressed, before the screen has drawn the highlight', async () => {
+    const user = userEvent.setup();
+    render(<Box />);
+    await user.type(box(), 'ap');
+    act(() => {
+      fireEvent.keyDown(box(), { key: 'ArrowDown' });
+      fireEvent.keyDown(box(), { key: 'ArrowDown' });
+      fireEvent.keyDown(box(), { key: 'Enter' });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Apricot');
   });
 
   it('with a debounce searches once, for the text after the pause; short text searches nothing', async () => {

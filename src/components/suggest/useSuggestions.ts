@@ -16,6 +16,8 @@ export interface SuggestionAction {
 
 export interface SuggestionOptions<T> {
   search: SuggestionSearch<T>;
+  /** The record an entry stands for: the highlight stays on it when a later reply lists it again. */
+  idOf(entry: T): string | number;
   /** Called with the entry picked by mouse-down or by Enter on the highlighted row. */
   onPick(entry: T): void;
   /** Shortest text that searches (2); shorter text empties and closes the list. */
@@ -42,16 +44,34 @@ export interface SuggestionListBinding<T> {
   actions: readonly SuggestionAction[];
 }
 
+/** What the arrow keys rest on: a record, by its id, or an extra action, by its key. */
+type Highlight = { entry: string | number } | { action: string } | null;
+
 /**
  * A search-as-you-type list with the combobox keys: ArrowDown/ArrowUp move through the rows, Enter picks
  * the highlighted row, Escape closes the list. Only the reply to the newest text fills the list.
+ *
+ * The highlight is held by record, not by position: a reply that lands after the arrow keys moved (to
+ * the text typed since, while the last list was still shown) keeps it on the same record when the new
+ * list holds it, and Enter picks what is highlighted at the moment it is pressed.
  */
-export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 0 }: SuggestionOptions<T>) {
-  const [results, setResults] = useState<readonly T[]>([]);
+export function useSuggestions<T>({ search, idOf, onPick, minLength = 2, debounceMs = 0 }: SuggestionOptions<T>) {
+  const [results, setResultsState] = useState<readonly T[]>([]);
   const [listOpen, setListOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [activeIndex, setActiveIndex] = useState(-1);
+  const [highlight, setHighlightState] = useState<Highlight>(null);
+  // The same two as of now, for a key pressed before the screen has drawn the last change.
+  const resultsNow = useRef<readonly T[]>([]);
+  const highlightNow = useRef<Highlight>(null);
+  const setResults = useCallback((found: readonly T[]) => {
+    resultsNow.current = found;
+    setResultsState(found);
+  }, []);
+  const setHighlight = useCallback((next: Highlight) => {
+    highlightNow.current = next;
+    setHighlightState(next);
+  }, []);
   const listId = `suggestions-${useId().replace(/:/g, '')}`;
   const newest = useRef(0);
   const closeTimer = useRef<number | undefined>(undefined);
@@ -60,9 +80,9 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   // whatever the user went on to.
   const away = useRef(false);
   // The newest search and pick, for the timers and key handlers made in earlier renders.
-  const latest = useRef({ search, onPick });
+  const latest = useRef({ search, idOf, onPick });
   useLayoutEffect(() => {
-    latest.current = { search, onPick };
+    latest.current = { search, idOf, onPick };
   });
 
   useEffect(
@@ -76,8 +96,9 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
   const run = useCallback((text: string, ticket: number) => {
     const settle = (found: readonly T[]) => {
       if (ticket !== newest.current) return;
+      const held = highlightNow.current;
       setResults(found);
-      setActiveIndex(-1);
+      if (held !== null && 'entry' in held && !found.some((entry) => latest.current.idOf(entry) === held.entry)) setHighlight(null);
       if (!away.current) setListOpen(true);
       setBusy(false);
       setFailed(false);
@@ -96,11 +117,11 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
     reply.then(settle, () => {
       if (ticket !== newest.current) return;
       setResults([]);
-      setActiveIndex(-1);
+      setHighlight(null);
       setBusy(false);
       setFailed(true);
     });
-  }, []);
+  }, [setHighlight, setResults]);
 
   /** The box's text changed: search it (after the debounce), or empty the list when it is too short. */
   const query = useCallback(
@@ -115,13 +136,13 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
         setResults([]);
         setListOpen(false);
         setBusy(false);
-        setActiveIndex(-1);
+        setHighlight(null);
         return;
       }
       if (debounceMs > 0) searchTimer.current = window.setTimeout(() => run(text, ticket), debounceMs);
       else run(text, ticket);
     },
-    [debounceMs, minLength, run],
+    [debounceMs, minLength, run, setHighlight, setResults],
   );
 
   /** Focus again: the last results come back while the text is long enough. */
@@ -142,16 +163,16 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
     window.clearTimeout(closeTimer.current);
     closeTimer.current = window.setTimeout(() => {
       setListOpen(false);
-      setActiveIndex(-1);
+      setHighlight(null);
       then?.();
     }, CLOSE_AFTER_BLUR_MS);
-  }, []);
+  }, [setHighlight]);
 
   const close = useCallback(() => {
     window.clearTimeout(closeTimer.current);
     setListOpen(false);
-    setActiveIndex(-1);
-  }, []);
+    setHighlight(null);
+  }, [setHighlight]);
 
   const pick = useCallback(
     (entry: T) => {
@@ -177,27 +198,43 @@ export function useSuggestions<T>({ search, onPick, minLength = 2, debounceMs = 
     }));
     const shown = listOpen && (results.length > 0 || actions.length > 0);
     const count = shown ? results.length + actions.length : 0;
-    const active = activeIndex >= 0 && activeIndex < count ? activeIndex : -1;
+    /** The row of a highlight in a list, or -1 when the list does not hold it. */
+    const rowOf = (held: Highlight, entries: readonly T[]): number => {
+      if (held === null) return -1;
+      if ('entry' in held) return entries.findIndex((entry) => latest.current.idOf(entry) === held.entry);
+      const at = actions.findIndex((action) => action.key === held.action);
+      return at < 0 ? -1 : entries.length + at;
+    };
+    const highlightOf = (row: number, entries: readonly T[]): Highlight =>
+      row < entries.length ? { entry: latest.current.idOf(entries[row] as T) } : { action: actions[row - entries.length]!.key };
+    const active = shown ? rowOf(highlight, results) : -1;
     const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
       const key = event.key;
       if ((key === 'ArrowDown' || key === 'ArrowUp') && !shown && results.length > 0) {
         const text = (event.currentTarget as HTMLInputElement).value ?? '';
         if (reopen(text)) {
           event.preventDefault();
-          setActiveIndex(key === 'ArrowDown' ? 0 : results.length - 1);
+          setHighlight(highlightOf(key === 'ArrowDown' ? 0 : results.length - 1, results));
           return;
         }
       }
       if (shown && count > 0 && (key === 'ArrowDown' || key === 'ArrowUp')) {
         event.preventDefault();
+        // From the row highlighted now, in the list as it is now.
+        const entries = resultsNow.current;
+        const rows = entries.length + actions.length;
+        if (rows === 0) return;
+        const from = rowOf(highlightNow.current, entries);
         const step = key === 'ArrowDown' ? 1 : -1;
-        setActiveIndex(active < 0 ? (step > 0 ? 0 : count - 1) : (active + step + count) % count);
+        setHighlight(highlightOf(from < 0 ? (step > 0 ? 0 : rows - 1) : (from + step + rows) % rows, entries));
         return;
       }
-      if (shown && key === 'Enter' && active >= 0) {
+      const picked = shown && key === 'Enter' ? rowOf(highlightNow.current, resultsNow.current) : -1;
+      if (picked >= 0) {
         event.preventDefault();
-        if (active < results.length) pick(results[active] as T);
-        else actions[active - results.length]?.onPick();
+        const entries = resultsNow.current;
+        if (picked < entries.length) pick(entries[picked] as T);
+        else actions[picked - entries.length]?.onPick();
         return;
       }
       if (shown && key === 'Escape') {

@@ -120,7 +120,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
     setValues((v) => pickCatalogueProduct(v, product));
     setErrors((e) => withoutKey(withoutKey(e, 'product_details.name'), 'purchase_rate'));
   };
-  const suggestions = useSuggestions<Product>({ search: (text) => matchProducts(products, text), onPick: pick });
+  const suggestions = useSuggestions<Product>({ search: (text) => matchProducts(products, text), idOf: (product) => product.id, onPick: pick });
 
   const clear = () => {
     setValues(emptyLineValues());

@@ -215,11 +215,13 @@ export function SupplierExpiryReturnForm({ editingId, onSuccess, onClose }: Supp
   const [active, setActive] = useState<ActiveRow | null>(null);
   const party = useSuggestions<unknown>({
     search: findParties,
+    idOf: partyName,
     onPick: (entry) => setField('customer', partyName(entry)),
   });
   // Enter picks for the row whose box the list is under.
   const products = useSuggestions<Product>({
     search: findProducts,
+    idOf: (product) => product.id,
     onPick: (product) => {
       if (active) handlersFor(active.table).onPick(active.index, product);
     },

@@ -41,7 +41,7 @@ export interface ProductPickerProps {
  * end while a search runs.
  */
 export function ProductPicker({ id, label, placeholder, value, onChange, onPick, error, onKeyDown, autoFocus, notes }: ProductPickerProps) {
-  const suggestions = useSuggestions<Product>({ search: findProducts, onPick });
+  const suggestions = useSuggestions<Product>({ search: findProducts, idOf: (product) => product.id, onPick });
   const bound = suggestions.bind({ onKeyDown });
   const errorId = `${id}-error`;
   return (
