@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refocusIfLost } from './focus';
+import { focusIfFree, refocusIfLost } from './focus';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -56,5 +56,19 @@ describe('refocusIfLost', () => {
     fallback.disabled = false;
     vi.advanceTimersByTime(400);
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('focusIfFree', () => {
+  it.each([
+    ['the page body holds the focus', () => undefined, true],
+    ['the focused control was removed', (els: ReturnType<typeof setUp>) => { els.gone.focus(); els.gone.remove(); }, true],
+    ['another control holds the focus', (els: ReturnType<typeof setUp>) => els.other.focus(), false],
+  ] as const)('when %s, focuses the target: %s', (_label, before, moves) => {
+    const els = setUp();
+    before(els);
+    const was = document.activeElement;
+    focusIfFree(els.fallback);
+    expect(document.activeElement).toBe(moves ? els.fallback : was);
   });
 });

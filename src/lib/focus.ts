@@ -1,4 +1,19 @@
 /**
+ * Whether nothing holds the focus: it is on the page's body, or on an element gone from the page.
+ * A focus the screen gives by itself (at start-up, after a change) goes only where the focus is free,
+ * so it never takes the focus from what the user went to meanwhile.
+ */
+export function focusIsFree(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/** Focuses the element when the focus is free (see `focusIsFree`); a focus elsewhere is left alone. */
+export function focusIfFree(target: HTMLElement | null | undefined): void {
+  if (focusIsFree()) target?.focus();
+}
+
+/**
  * When the control holding the focus goes away (a form closed by its own save, a row's button that
  * its new state no longer shows, a dialog whose opener was deleted) or is disabled while a request
  * runs, the focus falls to the page's body and a keyboard user starts again from the top. This
@@ -10,9 +25,7 @@ export function refocusIfLost(fallback: () => HTMLElement | null | undefined, wa
   const check = () => {
     // The page may have gone meanwhile (a closed window, a finished test).
     if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || !active.isConnected;
-    if (lost) {
+    if (focusIsFree()) {
       const target = fallback();
       target?.focus();
       if (target && document.activeElement === target) return;

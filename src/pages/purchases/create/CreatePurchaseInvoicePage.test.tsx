@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_USER_AGENT_TOKEN } from '../../../app/desktopToken';
@@ -88,6 +88,17 @@ describe('CreatePurchaseInvoicePage', () => {
       },
     });
     expect(await screen.findByText('purchases list', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('gives the supplier box the first focus only while nothing else has it: a dialog opened sooner keeps it', async () => {
+    renderPage();
+    // Opened at once, before the screen's first focus 100 ms after it mounts.
+    fireEvent.click(screen.getByRole('button', { name: 'Add Item' }));
+    const name = await screen.findByPlaceholderText('Search products or enter new product name');
+    await waitFor(() => expect(name).toHaveFocus());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(name).toHaveFocus();
+    expect(screen.getByRole('combobox', { name: /Supplier Information/ })).not.toHaveFocus();
   });
 
   it('picks a supplier and a product from their lists with the keys alone', async () => {

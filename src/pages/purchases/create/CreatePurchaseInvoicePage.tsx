@@ -13,6 +13,7 @@ import type { Product } from '../../../api/types/products';
 import type { Supplier } from '../../../api/types/suppliers';
 import { toastsFor } from '../../../components/toasts';
 import { todayIsoDate } from '../../../lib/dates';
+import { focusIfFree } from '@/lib/focus';
 import { AddSupplierDialog } from '../suppliers/AddSupplierDialog';
 import {
   computePurchaseLineAmount,
@@ -123,7 +124,9 @@ export function CreatePurchaseInvoicePage() {
         if (live) setProducts(listRows<Product>(reply.data?.response));
       })
       .catch((error: unknown) => console.error('Error fetching data:', error));
-    const focus = window.setTimeout(() => document.getElementById(SUPPLIER_SEARCH_ID)?.focus(), 100);
+    // The first focus waits for the screen to settle, and goes only where the focus is still free: a
+    // dialog opened sooner ("Add Item", "Scan Barcode") keeps it, and the keys typed into it.
+    const focus = window.setTimeout(() => focusIfFree(document.getElementById(SUPPLIER_SEARCH_ID)), 100);
     const pending = timers.current;
     return () => {
       live = false;
