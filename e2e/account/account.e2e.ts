@@ -37,7 +37,7 @@ const post = (path: string, body: unknown) =>
 async function signUp(page: Page, shop: Shop) {
   await page.goto('/signup');
   await page.getByLabel('Username').fill(shop.username);
-  await page.getByLabel('Email').fill(shop.email);
+  await page.getByLabel('Email', { exact: true }).fill(shop.email);
   await page.getByLabel('Password', { exact: true }).fill(shop.password);
   await page.getByLabel('Mobile Number').fill(shop.mobile);
   await page.getByLabel('Business Name').fill(shop.business);
@@ -51,7 +51,7 @@ async function signUp(page: Page, shop: Shop) {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByText('Signup successful! Please enter the OTP sent to your email.')).toBeVisible();
   await expect(page).toHaveURL(/\/otp_verification$/);
-  await expect(page.getByLabel('Email')).toHaveValue(shop.email);
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(shop.email);
 }
 
 async function logIn(page: Page, identifier: string, password: string) {

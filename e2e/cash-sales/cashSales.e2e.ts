@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
+import { OCR_FILE_BUDGET_MS } from '../../backend/src/lib/ocr';
 import { expect, readDb, test, type TestAccount } from '../support/fixtures';
 import { settledFaults } from '../support/axe';
 import { addCustomer, addProduct, looseStockOf, stockOf } from '../support/seed';
@@ -98,6 +99,8 @@ test('a sale of batches short of stock gives one toast per line and stores nothi
 });
 
 test('a photo of a handwritten bill, drawn here, fills the lines and the customer through the copy scan', async ({ signedInPage: page, account }) => {
+  // The recognition may take as long as the stand-in allows it, on a busy machine too.
+  test.setTimeout(60_000 + OCR_FILE_BUDGET_MS);
   await addCustomer(account, 'Ravi Kumar');
   await page.goto('/create-cash-sale');
   // Blue ink in a slanted hand on off-white paper.
@@ -118,7 +121,8 @@ test('a photo of a handwritten bill, drawn here, fills the lines and the custome
   await dialog.getByTestId('copy-scan-file').setInputFiles({ name: 'copy.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
   await expect(dialog.getByAltText('Preview')).toBeVisible();
   await dialog.getByRole('button', { name: 'Scan with AI' }).click();
-  await expect(dialog.getByRole('row', { name: /Dolo 650/ })).toBeVisible({ timeout: 30_000 });
+  // Its budget, and a little for the upload and the reply.
+  await expect(dialog.getByRole('row', { name: /Dolo 650/ })).toBeVisible({ timeout: OCR_FILE_BUDGET_MS + 5_000 });
   await expect(dialog).toContainText('Customer: Ravi Kumar');
   await dialog.getByRole('button', { name: 'Add Items' }).click();
   await expect(dialog).toHaveCount(0);
