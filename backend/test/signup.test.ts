@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,10 @@ import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './m
 let backend: TestBackend;
 
 startBackendForFile((started) => (backend = started));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 interface Reply {
   message?: string;
@@ -235,11 +239,15 @@ describe('accounts/verify-signup-otp/', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * 60 * 1000 + 1 });
     const late = await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: account.code });
     expect(late.body.response.message).toBe('The OTP has expired. Please request a new one.');
+    // The resent code is one digit off the old one, so the old one's refusal is checked every time.
+    const next = (Number(account.code) + 1) % 1_000_000;
+    vi.spyOn(crypto, 'randomInt').mockImplementationOnce(() => next);
     expect((await post('/api/accounts/resend-signup-otp/', { email: account.email })).status).toBe(200);
     const fresh = latestCodeTo(backend.config.dataDir, account.email)!;
-    if (fresh !== account.code) {
-      expect((await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: account.code })).status).toBe(400);
-    }
+    expect(fresh).toBe(String(next).padStart(6, '0'));
+    const old = await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: account.code });
+    expect(old.status).toBe(400);
+    expect(old.body.response.message).toBe('Invalid OTP. 4 attempts left.');
     expect((await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: fresh })).status).toBe(200);
   });
 
