@@ -137,7 +137,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(res.body.response.Result!.note).toBeUndefined();
   });
 
-  it('keeps the printed total of a bill whose lines add up to something else, and says so', async () => {
+  it('stores the totals of the lines read when the bill prints another total, and says both', async () => {
     const doc = new PDFDocument();
     doc.fontSize(10).text('Supplier: Jaipur Pharma', 50, 50).text('Invoice No: JP-7', 50, 70).text('Date: 2026-12-02', 50, 90);
     [['Item', 50], ['Qty', 300], ['Rate', 400]].forEach(([text, x]) => doc.text(String(text), Number(x), 130, { lineBreak: false }));
@@ -146,8 +146,14 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const buyer = backend.addUser();
     const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
     expect(res.status).toBe(201);
-    expect(res.body.response.Result).toMatchObject({ total_amount: 200, note: "The bill's total (Rs. 200.00) differs from the sum of its lines (Rs. 160.00); please check the purchase." });
-    expect(backend.db.prepare('SELECT total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id)).toEqual({ total_amount: 200 });
+    expect(res.body.response.Result).toMatchObject({
+      total_amount: 160,
+      note: "The bill's printed total is ₹200.00; the 1 line(s) read add up to ₹160.00, which is what was recorded. Please check the purchase.",
+    });
+    // The list and the stored purchase show what its lines hold.
+    const id = res.body.response.Result!.purchase_id;
+    expect(backend.db.prepare('SELECT subtotal, gst_amount, total_amount FROM purchases WHERE id = ?').get(id)).toEqual({ subtotal: 160, gst_amount: 0, total_amount: 160 });
+    expect(backend.db.prepare('SELECT SUM(amount) AS lines FROM purchase_items WHERE purchase_id = ?').get(id)).toEqual({ lines: 160 });
   });
 
   it('refuses a PDF whose stream unpacks to a flood, without filling the memory', async () => {
@@ -227,7 +233,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
     ]);
   });
 
-  it('stores the printed totals to the paisa', async () => {
+  it('stores the totals of the lines read, whatever the bill prints beside them', async () => {
     const doc = new PDFDocument({ size: 'A4' });
     doc.fontSize(10).text('Sold By: Paisa Traders', 50, 90);
     doc.text('Bill No. PT-1', 50, 110);
@@ -241,7 +247,9 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
     expect(res.status).toBe(201);
     const purchase = backend.db.prepare('SELECT subtotal, discount_amount, total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id);
-    expect(purchase).toEqual({ subtotal: 220.01, discount_amount: 0.13, total_amount: 246.4 });
+    expect(purchase).toEqual({ subtotal: 220, discount_amount: 0, total_amount: 246.4 });
+    // The printed total rounds to the lines' own: nothing to point out.
+    expect(res.body.response.Result!.note).toBeUndefined();
   });
 
   it.each([

@@ -1,13 +1,17 @@
 import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
-import { csvCell, toCsv } from '../src/lib/csv';
-import { settleTax, sumAmounts } from '../src/lib/reportAmounts';
+import { csvCell, money, toCsv } from '../src/lib/csv';
+import { settleDocument } from '../../src/lib/gst';
+import { sumAmounts } from '../src/lib/reportAmounts';
 
 describe('csvCell', () => {
   it.each([
     ['plain text', 'Dolo 650', 'Dolo 650'],
     ['a number', 12.5, '12.5'],
     ['a negative number stays a number', -31.06, '-31.06'],
+    ['money with two decimals', money(10.1), '10.10'],
+    ['whole rupees with two decimals', money(45), '45.00'],
+    ['money below zero, rounded half up', money(-31.065), '-31.07'],
     ['nothing', null, ''],
     ['not a number', Number.NaN, ''],
     ['a comma', 'Pune, MH', '"Pune, MH"'],
@@ -43,17 +47,21 @@ describe('toCsv', () => {
   });
 });
 
-describe('settleTax', () => {
+describe('a one-line document as the returns settle it', () => {
   it.each([
-    ['intra-state half paisa goes up', { net: 5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5, interState: false }, [5, 0.13, 0.13, 0, 0.26, 5.26]],
-    ['inter-state takes IGST alone', { net: 45.5, cgst_rate: 6, sgst_rate: 6, igst_rate: 12, interState: true }, [45.5, 0, 0, 5.46, 5.46, 50.96]],
-    ['a binary near-half rounds up', { net: 2.675, cgst_rate: 0, sgst_rate: 0, igst_rate: 0, interState: false }, [2.68, 0, 0, 0, 0, 2.68]],
-    ['a negative net goes away from zero', { net: -5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 0, interState: false }, [-5, -0.13, -0.13, 0, -0.26, -5.26]],
-  ])('%s', (_label, line, expected) => {
-    const t = settleTax(line);
-    expect([t.taxable_amount, t.cgst_amount, t.sgst_amount, t.igst_amount, t.total_gst, t.total_amount]).toEqual(expected);
+    // 0.25 of GST: CGST 0.125 goes up to 0.13, SGST is the rest.
+    ['intra-state half paisa goes up, the other head takes the rest', { quantity: 1, price: 5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5 }, false, [5, 0.13, 0.12, 0, 0.25, 5.25]],
+    ['inter-state takes IGST alone', { quantity: 1, price: 45.5, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }, true, [45.5, 0, 0, 5.46, 5.46, 50.96]],
+    ['a binary near-half rounds up', { quantity: 1, price: 2.675, cgst_rate: 0, sgst_rate: 0, igst_rate: 0 }, false, [2.68, 0, 0, 0, 0, 2.68]],
+    ['a negative value goes away from zero', { quantity: 1, price: -5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 0 }, false, [-5, -0.13, -0.12, 0, -0.25, -5.25]],
+  ])('%s', (_label, line, interState, expected) => {
+    const { totals: t, lines } = settleDocument([{ ...line, discount: 0 }], { apply_gst: true, is_inter_state: interState });
+    expect([t.taxable, t.cgst, t.sgst, t.igst, t.gst, t.total]).toEqual(expected);
+    expect([lines[0]!.taxable, lines[0]!.cgst, lines[0]!.sgst, lines[0]!.igst, lines[0]!.gst, lines[0]!.amount]).toEqual(expected);
   });
+});
 
+describe('sumAmounts', () => {
   it('totals are exact sums of the rounded figures', () => {
     expect(sumAmounts(Array.from({ length: 10 }, () => 0.1))).toBe(1);
     expect(sumAmounts([0.13, 0.13, 3.3, 3.3])).toBe(6.86);

@@ -12,7 +12,9 @@ import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope'
 //   D-7    2025-05-02  Delhi Meds, inter   Vitamin C  3 × 33.33 − 0.99     =  99.00  IGST 12 % 11.88
 // Sales
 //   I1     2025-04-15  Asha, intra, GST    Dolo 650   2 × 30.00 − 5.00     =  55.00  CGST 3.30  SGST 3.30
-//                                          Cough Syrup 2 × 2.50            =   5.00  CGST 0.125 → 0.13  SGST 0.13
+//                                          Cough Syrup 2 × 2.50            =   5.00  CGST 0.125  SGST 0.125
+//                                          the bill's GST 6.85: CGST 3.425 → 3.43, SGST the rest 3.42, the
+//                                          Cough Syrup line taking the odd paisa of CGST: 0.13 + 0.12
 //   I2     2025-05-20  =HYPERLINK("x"), inter, GST  Vitamin C 1 × 45.50    =  45.50  IGST 5.46
 //   I3     2025-05-21  Asha, no GST       (left out of every return)
 //   CH1    2025-05-22  Asha, challan      (left out of every return)
@@ -106,9 +108,9 @@ describe('GSTR-1', () => {
       total_invoices: 2,
       total_taxable: 105.5,
       total_cgst: 3.43,
-      total_sgst: 3.43,
+      total_sgst: 3.42,
       total_igst: 5.46,
-      total_gst: 12.32,
+      total_gst: 12.31,
       rows: [
         {
           invoice_number: numbers.I1, date: '2025-04-15', customer: 'Asha', product: 'Dolo 650', hsn_code: '3004', quantity: 2,
@@ -116,7 +118,7 @@ describe('GSTR-1', () => {
         },
         {
           invoice_number: numbers.I1, date: '2025-04-15', customer: 'Asha', product: 'Cough Syrup', hsn_code: '', quantity: 2,
-          taxable_amount: 5, cgst_rate: 2.5, cgst_amount: 0.13, sgst_rate: 2.5, sgst_amount: 0.13, igst_rate: 0, igst_amount: 0, total_amount: 5.26,
+          taxable_amount: 5, cgst_rate: 2.5, cgst_amount: 0.13, sgst_rate: 2.5, sgst_amount: 0.12, igst_rate: 0, igst_amount: 0, total_amount: 5.25,
         },
         {
           invoice_number: numbers.I2, date: '2025-05-20', customer: '=HYPERLINK("x")', product: 'Vitamin C', hsn_code: '3004', quantity: 1,
@@ -132,13 +134,13 @@ describe('GSTR-1', () => {
     expect(rows[0]).toEqual(['Invoice No', 'Date', 'Customer', 'Product', 'HSN', 'Qty', 'Taxable (₹)', 'CGST %', 'CGST (₹)', 'SGST %', 'SGST (₹)', 'IGST %', 'IGST (₹)', 'Total (₹)']);
     expect(rows.slice(1, 4).map((row) => [row[0], row[2], row[3], ...row.slice(5)])).toEqual([
       [numbers.I1, 'Asha', 'Dolo 650', 2, 55, 6, 3.3, 6, 3.3, 0, 0, 61.6],
-      [numbers.I1, 'Asha', 'Cough Syrup', 2, 5, 2.5, 0.13, 2.5, 0.13, 0, 0, 5.26],
+      [numbers.I1, 'Asha', 'Cough Syrup', 2, 5, 2.5, 0.13, 2.5, 0.12, 0, 0, 5.25],
       [numbers.I2, `'=HYPERLINK("x")`, 'Vitamin C', 1, 45.5, 0, 0, 0, 0, 12, 5.46, 50.96],
     ]);
     const customerCell = sheet.C4!;
     expect(customerCell.t).toBe('s');
     expect(customerCell.f).toBeUndefined();
-    expect(rows[4]).toEqual(['Total', null, '2 invoices', null, null, null, 105.5, null, 3.43, null, 3.43, null, 5.46, 117.82]);
+    expect(rows[4]).toEqual(['Total', null, '2 invoices', null, null, null, 105.5, null, 3.43, null, 3.42, null, 5.46, 117.81]);
   });
 });
 
@@ -165,9 +167,9 @@ describe('GSTR-3B', () => {
   it('sums the outward lines, and by month with the distinct invoices of each month', async () => {
     const r = await report<Gstr3bReport>(`/api/inventory/gstr3b/?${RANGE}`);
     expect(r).toEqual({
-      summary: { total_taxable: 105.5, total_cgst: 3.43, total_sgst: 3.43, total_igst: 5.46, total_gst: 12.32, total_amount: 117.82 },
+      summary: { total_taxable: 105.5, total_cgst: 3.43, total_sgst: 3.42, total_igst: 5.46, total_gst: 12.31, total_amount: 117.81 },
       monthly_breakdown: [
-        { month: '2025-04', invoices: 1, taxable_amount: 60, cgst: 3.43, sgst: 3.43, igst: 0, total_gst: 6.86, total_amount: 66.86 },
+        { month: '2025-04', invoices: 1, taxable_amount: 60, cgst: 3.43, sgst: 3.42, igst: 0, total_gst: 6.85, total_amount: 66.85 },
         { month: '2025-05', invoices: 1, taxable_amount: 45.5, cgst: 0, sgst: 0, igst: 5.46, total_gst: 5.46, total_amount: 50.96 },
       ],
     });
@@ -177,9 +179,9 @@ describe('GSTR-3B', () => {
     const { rows } = await csvSheet(`/api/inventory/gstr3b/?${RANGE}&file_format=csv`);
     expect(rows.map((row) => row.slice(1))).toEqual([
       ['Invoices', 'Taxable (₹)', 'CGST (₹)', 'SGST (₹)', 'IGST (₹)', 'Total GST (₹)', 'Total Amount (₹)'],
-      [1, 60, 3.43, 3.43, 0, 6.86, 66.86],
+      [1, 60, 3.43, 3.42, 0, 6.85, 66.85],
       [1, 45.5, 0, 0, 5.46, 5.46, 50.96],
-      [2, 105.5, 3.43, 3.43, 5.46, 12.32, 117.82],
+      [2, 105.5, 3.43, 3.42, 5.46, 12.31, 117.81],
     ]);
   });
 });
@@ -190,9 +192,9 @@ describe('GSTR-9', () => {
     expect(r).toEqual({
       financial_year: '2025-2026',
       period: '2025-04-01 to 2026-03-31',
-      outward_supplies: { total_invoices: 2, taxable_amount: 105.5, cgst: 3.43, sgst: 3.43, igst: 5.46, total_gst: 12.32, total_amount: 117.82 },
+      outward_supplies: { total_invoices: 2, taxable_amount: 105.5, cgst: 3.43, sgst: 3.42, igst: 5.46, total_gst: 12.31, total_amount: 117.81 },
       inward_supplies: { total_purchases: 2, taxable_amount: 449, cgst: 15.75, sgst: 15.75, igst: 11.88, total_gst: 43.38, total_amount: 492.38 },
-      net_gst_payable: { cgst: -12.32, sgst: -12.32, igst: -6.42, total: -31.06 },
+      net_gst_payable: { cgst: -12.32, sgst: -12.33, igst: -6.42, total: -31.07 },
     });
   });
 
@@ -207,9 +209,9 @@ describe('GSTR-9', () => {
     expect(disposition).toBe('attachment; filename="GSTR9_FY2025-2026.csv"');
     expect(rows[0]!.slice(0, 4)).toEqual(['Financial Year', '2025-2026', 'Period', '2025-04-01 to 2026-03-31']);
     expect(rows.slice(3)).toEqual([
-      ['Outward Supplies (Sales)', 2, 105.5, 3.43, 3.43, 5.46, 12.32, 117.82],
+      ['Outward Supplies (Sales)', 2, 105.5, 3.43, 3.42, 5.46, 12.31, 117.81],
       ['Inward Supplies (Purchases)', 2, 449, 15.75, 15.75, 11.88, 43.38, 492.38],
-      ['Net GST Payable (Sales GST less Purchase GST; below zero is a credit)', null, null, -12.32, -12.32, -6.42, -31.06, null],
+      ['Net GST Payable (Sales GST less Purchase GST; below zero is a credit)', null, null, -12.32, -12.33, -6.42, -31.07, null],
     ]);
   });
 });

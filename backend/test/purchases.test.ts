@@ -213,7 +213,7 @@ describe('updating and deleting', () => {
     expect(stockOf(user.userId, 'Zinc', 'Z1')).toBe(7);
   });
 
-  it('stores the totals the dialog sends to the paisa', async () => {
+  it('stores its own sums of the lines to the paisa, however the unrounded sums the dialog sends would round', async () => {
     const record = await stored();
     // The dialog sends its sums unrounded: 3 × 0.1 and its GST come with binary tails.
     const update = {
@@ -226,8 +226,9 @@ describe('updating and deleting', () => {
     const res = (await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)) as { status: number; body: Envelope<PurchaseRecord> };
     expect(res.status).toBe(200);
     const row = backend.db.prepare('SELECT subtotal, discount_amount, gst_amount, total_amount FROM purchases WHERE id = ?').get(record.id);
-    expect(row).toEqual({ subtotal: 20.3, discount_amount: 0.01, gst_amount: 2.44, total_amount: 22.73 });
-    expect(res.body.response.Result).toMatchObject({ subtotal: 20.3, discount_amount: 0.01, gst_amount: 2.44, total_amount: 22.73 });
+    // 20.30 of goods, no discount on the lines, 2.436 of GST: 20.30 + 2.44 = 22.74.
+    expect(row).toEqual({ subtotal: 20.3, discount_amount: 0, gst_amount: 2.44, total_amount: 22.74 });
+    expect(res.body.response.Result).toMatchObject({ subtotal: 20.3, discount_amount: 0, gst_amount: 2.44, total_amount: 22.74 });
   });
 
   it('sums the totals from the lines when an edit leaves them out, rather than storing 0', async () => {
@@ -240,16 +241,24 @@ describe('updating and deleting', () => {
     expect(row).toEqual({ subtotal: 80, discount_amount: 1, gst_amount: 9.48, total_amount: 88.48 });
   });
 
-  it('keeps the GST of a purchase marked without GST when an edit sends no totals, as the create stored it', async () => {
-    const record = await stored();
-    const before = backend.db.prepare('SELECT total_amount, gst_amount FROM purchases WHERE id = ?').get(record.id);
-    const update = body('E1', [item('Crocin', 'C1', 10, 20), item('Dolo', 'D1', 4, 5)]);
-    expect((await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)).status).toBe(200);
-    expect(backend.db.prepare('SELECT total_amount, gst_amount FROM purchases WHERE id = ?').get(record.id)).toEqual(before);
+  it.each([
     // 200 + 20 with 12 % GST on each line, line amounts included.
-    expect(before).toEqual({ total_amount: 246.4, gst_amount: 26.4 });
-    const amounts = backend.db.prepare('SELECT amount FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(record.id);
-    expect(amounts).toEqual([{ amount: 224 }, { amount: 22.4 }]);
+    ['with GST', 'with_gst', { total_amount: 246.4, gst_amount: 26.4 }, [{ amount: 224 }, { amount: 22.4 }]],
+    ['without GST', 'without_gst', { total_amount: 220, gst_amount: 0 }, [{ amount: 200 }, { amount: 20 }]],
+  ])('stores an edit %s as one purchase: its option, and its totals and lines worked out under it', async (_label, option, totals, amounts) => {
+    const record = await stored();
+    const update = body('E1', [item('Crocin', 'C1', 10, 20), item('Dolo', 'D1', 4, 5)], { gst_option: option });
+    expect((await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)).status).toBe(200);
+    expect(backend.db.prepare('SELECT gst_option, total_amount, gst_amount FROM purchases WHERE id = ?').get(record.id)).toEqual({ gst_option: option, ...totals });
+    expect(backend.db.prepare('SELECT amount FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(record.id)).toEqual(amounts);
+  });
+
+  it('refuses an edit without GST whose totals still carry it', async () => {
+    const record = await stored();
+    const update = { ...body('E1', [item('Crocin', 'C1', 10, 20)], { gst_option: 'without_gst' }), subtotal: 200, discount_amount: 0, gst_amount: 24, total_amount: 224 };
+    const res = await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update);
+    expect(res.status).toBe(400);
+    expect((res.body as Envelope<null>).response.message).toBe('The gst amount sent (24.00) does not match the items (0.00).');
   });
 
   it('refuses an edit whose removed stock has been sold, and changes nothing', async () => {
@@ -265,7 +274,7 @@ describe('updating and deleting', () => {
   it('still edits a purchase whose supplier has been deleted when the name is kept; another unknown name is refused', async () => {
     const record = await stored();
     backend.db.prepare("DELETE FROM suppliers WHERE user_id = ? AND name = 'Sun Pharma'").run(user.userId);
-    const update = { ...body('E1', [item('Crocin', 'C1', 2, 20)]), subtotal: 40, discount_amount: 0, gst_amount: 4.8, total_amount: 44.8 };
+    const update = { ...body('E1', [item('Crocin', 'C1', 2, 20)], { gst_option: 'with_gst' }), subtotal: 40, discount_amount: 0, gst_amount: 4.8, total_amount: 44.8 };
     const kept = (await backend.call(user.auth, 'PUT', `/api/inventory/purchases/${record.id}/`, update)) as { status: number; body: Envelope<PurchaseRecord> };
     expect(kept.status).toBe(200);
     expect(kept.body.response.Result).toMatchObject({ supplier: 'Sun Pharma', total_amount: 44.8 });
@@ -306,14 +315,14 @@ describe('the A4 purchase PDF', () => {
     expect(text).toContain('Supplier: Sun Pharma');
     expect(text).toContain('Invoice No: PDF-9');
     expect(text).toContain('Date: 2026-12-21');
-    expect(text).toMatch(/1\nCrocin <b>\nC1\n10\n0\n20\.00\n40\.00\n5\.00\n6\.00\n6\.00\n12\.00\n218\.40/);
-    expect(text).toContain('Total: ₹218.40');
-    expect(text).toContain('S.No\nItem\nBatch\nQty\nFree\nRate\nMRP\nDisc\nCGST%\nSGST%\nIGST%\nAmount');
+    expect(text).toMatch(/1\nCrocin <b>\nC1\n10\n0\n20\.00\n40\.00\n5\.00\n195\.00\n6\.00\n6\.00\n12\.00\n23\.40\n218\.40/);
+    expect(text).toContain('Taxable Value: ₹195.00\nCGST: ₹11.70\nSGST: ₹11.70\nTotal: ₹218.40');
+    expect(text).toContain('S.No\nItem\nBatch\nQty\nFree\nRate\nMRP\nDisc\nTaxable\nCGST%\nSGST%\nIGST%\nTax\nAmount');
   });
 
   it.each([
-    ['registered for GST and holding a drug licence', 1, 1, 'Asha Medicals\nPune - 411001  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nPURCHASE INVOICE'],
-    ['with the numbers kept but marked "No"', 0, 0, 'Asha Medicals\nPune - 411001\nPURCHASE INVOICE'],
+    ['registered for GST and holding a drug licence', 1, 1, 'Asha Medicals\nPune - 411001, Maharashtra  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nPURCHASE INVOICE'],
+    ['with the numbers kept but marked "No"', 0, 0, 'Asha Medicals\nPune - 411001, Maharashtra\nPURCHASE INVOICE'],
   ])('heads the bill with the business, %s', async (_label, gst, licence, head) => {
     const buyer = backend.addUser();
     backend.db

@@ -27,6 +27,7 @@ beforeAll(async () => {
        drug_license = 0, drug_license_number = excluded.drug_license_number, area_pincode = excluded.area_pincode, district_name = excluded.district_name`,
   ).run(user.userId);
   const dolo = addProduct(db, user.userId, 'Dolo 650', 'B1', 50, { mrp: 30, gst: 12, hsn: '30049099' });
+  db.prepare("UPDATE products SET unit = 'Strip' WHERE id = ?").run(dolo);
   const ravi = addCustomer(db, user.userId, 'Ravi Patil', { gst: '29AAACR5055K1Z5', address: 'Koramangala, Bengaluru' });
   intra = insertDocument(db, user.userId, { kind: 'invoice', number: 'INV000001', customer: ravi, terms: 'Net 15', lines: [{ productId: dolo, quantity: 4, discount: 10 }] });
   inter = insertDocument(db, user.userId, { kind: 'invoice', number: 'INV000002', customer: ravi, interState: true, lines: [{ productId: dolo, quantity: 5 }] });
@@ -50,18 +51,18 @@ describe('the printed sales bills', () => {
     expect(pageSize(res.raw)).toEqual(size);
   });
 
-  it('shows what a GST tax invoice must: seller, buyer, HSN, taxable value, each tax, totals in words', async () => {
+  it('shows what a GST tax invoice must: seller, buyer, HSN, quantity with unit, taxable value, each tax, totals in words, the signatory', async () => {
     const page = text((await backend.call(user.auth, 'GET', `/api/inventory/invoices/bill/${intra}/A4/`)).raw);
-    for (const expected of ['Asha Medicals', 'Pune - 411001', 'GSTIN: 27ABCDE1234F1Z5', 'TAX INVOICE', 'Invoice No: INV000001', 'Date: 2026-12-20', 'Ravi Patil', 'Koramangala, Bengaluru', 'GSTIN: 29AAACR5055K1Z5', 'Place of Supply: Intra State (CGST + SGST)', '30049099', '110.00', 'CGST: ₹6.60', 'SGST: ₹6.60', 'Total: ₹123.20', 'Rupees One Hundred Twenty Three and Twenty Paise Only', 'Net 15']) {
+    for (const expected of ['Asha Medicals', 'Pune - 411001, Maharashtra', 'GSTIN: 27ABCDE1234F1Z5', 'TAX INVOICE', 'Invoice No: INV000001', 'Date: 2026-12-20', 'Ravi Patil', 'Koramangala, Bengaluru', 'GSTIN: 29AAACR5055K1Z5', 'Place of Supply: Maharashtra (State Code: 27)', '30049099', '4 Strip', '110.00', 'Taxable Value: ₹110.00', 'CGST: ₹6.60', 'SGST: ₹6.60', 'Total: ₹123.20', 'Rupees One Hundred Twenty Three and Twenty Paise Only', 'Net 15', 'For Asha Medicals', 'Authorised Signatory']) {
       expect(page).toContain(expected);
     }
     // The drug licence is printed only where the profile says the business holds one.
     expect(page).not.toContain('DL-99');
   });
 
-  it('names the place of supply and IGST on an inter-state invoice', async () => {
+  it("names the buyer's state as the place of supply, and IGST, on an inter-state invoice", async () => {
     const page = text((await backend.call(user.auth, 'GET', `/api/inventory/invoices/bill/${inter}/A4/`)).raw);
-    expect(page).toContain('Place of Supply: Inter State (IGST), state code 29');
+    expect(page).toContain('Place of Supply: Karnataka (State Code: 29)');
     expect(page).toContain('IGST: ₹18.00');
     expect(page).not.toContain('CGST:');
   });

@@ -1,68 +1,279 @@
-// The GST core of every document that computes tax, purchases and sales alike: a line's tax is
-// (quantity × unit price − discount) × rate / 100, IGST on an inter-state document and CGST plus
-// SGST otherwise. Callers read their own fields into numbers first (a sale counts whole packs, a
-// purchase the quantity as typed); nothing here rounds.
+// The one arithmetic of a sale or purchase line and of the document it is on, for every screen, the
+// stand-in's stored lines and totals, every printed document and every return and report.
+//
+// A line's value is its whole packs at the unit price (the MRP of a pack on sales, the purchase
+// rate on purchases), plus loose units at the price of one unit of the pack; less the rupee
+// discount it is the taxable value, and its GST is the taxable value × the rate that applies / 100:
+// IGST on an inter-state document, CGST plus SGST otherwise, none when GST is off.
+//
+// A document's totals are summed over its lines unrounded and each rounded on its own to the paisa
+// (a half paisa going up). Its GST is then split into heads (CGST = GST × CGST ÷ (CGST + SGST),
+// rounded, SGST the rest; IGST the whole GST inter-state), and the taxable value and each head are
+// shared over the lines a paisa at a time, so the lines printed add up exactly to the totals.
 
-import { toDecimal } from './money';
+import { roundHalfUp2 } from './money';
 
-/** The three percentages of a line, as held or read back: decimal text, numbers or nothing. */
-export interface GstRates {
-  cgst_rate?: unknown;
-  sgst_rate?: unknown;
-  igst_rate?: unknown;
+/** The GST switches of a document, under their sent names. */
+export interface GstSwitches {
+  apply_gst: boolean;
+  is_inter_state: boolean;
 }
 
-/** The percent that applies to a line: IGST when inter-state, CGST + SGST otherwise. */
-export function applicableRate(rates: GstRates | null | undefined, isInterState: boolean): number {
-  const r = rates ?? {};
-  return isInterState ? toDecimal(r.igst_rate) : toDecimal(r.cgst_rate) + toDecimal(r.sgst_rate);
-}
-
-/** A line's figures, already read as numbers. */
-export interface GstLineFigures {
+/** A line's figures, read as numbers by the caller (a sale counts whole packs). */
+export interface LineNumbers {
+  /** Whole packs (a purchase: the quantity bought). */
   quantity: number;
-  unitPrice: number;
+  /** Price of one pack: the MRP on sales, the purchase rate on purchases. */
+  price: number;
+  /** Loose units besides the packs (cash sales). */
+  loose_quantity?: number;
+  /** Units a pack holds; loose units are priced at price ÷ pack size. */
+  unit_per_packet?: number;
+  /** Rupees off the line. */
   discount: number;
-  /** The applicable percent, 0 when no GST is charged. */
-  rate: number;
+  cgst_rate: number;
+  sgst_rate: number;
+  igst_rate: number;
 }
 
-export interface GstLineParts {
-  gross: number;
+/** One line worked out, unrounded. */
+export interface LineWorking {
+  value: number;
   discount: number;
-  net: number;
+  taxable: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
   gst: number;
+  /** Taxable value + GST. */
+  amount: number;
 }
 
-/** Quantity × price, the discount, the net and its GST; nothing clamped (a discount above the gross goes negative). */
-export function gstLineParts({ quantity, unitPrice, discount, rate }: GstLineFigures): GstLineParts {
-  const gross = quantity * unitPrice;
-  const net = gross - discount;
-  return { gross, discount, net, gst: (net * rate) / 100 };
+/** Packs at the price, loose units at the price of one unit of the pack. */
+export function lineValue(line: Pick<LineNumbers, 'quantity' | 'price' | 'loose_quantity' | 'unit_per_packet'>): number {
+  const loose = line.loose_quantity ?? 0;
+  const packs = line.quantity * line.price;
+  return loose === 0 ? packs : packs + (line.price / Math.max(1, line.unit_per_packet ?? 1)) * loose;
 }
 
-export interface GstTotals {
+/** A line's value, discount, taxable value and each tax under the switches; nothing rounded or clamped. */
+export function workLine(line: LineNumbers, switches: GstSwitches): LineWorking {
+  const value = lineValue(line);
+  const taxable = value - line.discount;
+  const charged = switches.apply_gst;
+  const inter = switches.is_inter_state;
+  const cgst = charged && !inter ? (taxable * line.cgst_rate) / 100 : 0;
+  const sgst = charged && !inter ? (taxable * line.sgst_rate) / 100 : 0;
+  const igst = charged && inter ? (taxable * line.igst_rate) / 100 : 0;
+  const gst = cgst + sgst + igst;
+  return { value, discount: line.discount, taxable, cgst, sgst, igst, gst, amount: taxable + gst };
+}
+
+/** A document's totals as stored and sent: each sum over the lines, unrounded, rounded on its own. */
+export interface DocumentTotals {
   subtotal: number;
-  discount: number;
-  gst: number;
-  /** subtotal − discount + gst, from the unrounded sums. */
-  total: number;
+  total_discount: number;
+  total_gst: number;
+  total_amount: number;
 }
 
-/** The document totals over its lines' parts, summed without rounding on the way. */
-export function sumGstLines(parts: readonly GstLineParts[], applyGst = true): GstTotals {
+/** The unrounded sums of worked lines. */
+export function sumWorkings(lines: readonly LineWorking[]): DocumentTotals {
   let subtotal = 0;
   let discount = 0;
   let gst = 0;
-  for (const part of parts) {
-    subtotal += part.gross;
-    discount += part.discount;
-    if (applyGst) gst += part.gst;
+  for (const line of lines) {
+    subtotal += line.value;
+    discount += line.discount;
+    gst += line.gst;
   }
-  return { subtotal, discount, gst, total: subtotal - discount + gst };
+  return { subtotal, total_discount: discount, total_gst: gst, total_amount: subtotal - discount + gst };
 }
 
-/** CGST and SGST are each shown as half of the GST total. */
-export function gstHalf(totalGst: number): number {
-  return totalGst / 2;
+/** The document totals over its lines: summed unrounded, then each rounded to the paisa. */
+export function documentTotals(lines: readonly LineNumbers[], switches: GstSwitches): DocumentTotals {
+  return roundTotals(sumWorkings(lines.map((line) => workLine(line, switches))));
+}
+
+/** Each total rounded on its own to the paisa, a half paisa going up. */
+export function roundTotals(totals: DocumentTotals): DocumentTotals {
+  return {
+    subtotal: roundHalfUp2(totals.subtotal),
+    total_discount: roundHalfUp2(totals.total_discount),
+    total_gst: roundHalfUp2(totals.total_gst),
+    total_amount: roundHalfUp2(totals.total_amount),
+  };
+}
+
+// ---- settling: the document's figures shared over its lines ----
+
+/** Whole paise of an amount, rounded half up. */
+export function toPaise(amount: number): number {
+  return Math.round(roundHalfUp2(amount) * 100);
+}
+
+const fromPaise = (paise: number) => (paise === 0 ? 0 : paise / 100);
+
+/**
+ * Shares whole paise over weights: each share in proportion, cut down to the paisa, and the paise
+ * left over one at a time to the shares with the largest remainders (ties: the larger weight, then
+ * the earlier line). The shares add up to the amount exactly. With no weight, all goes to the first.
+ */
+export function sharePaise(amount: number, weights: readonly number[]): number[] {
+  if (weights.length === 0) return [];
+  const total = weights.reduce((sum, w) => sum + w, 0);
+  if (total === 0 || !Number.isFinite(total)) return weights.map((_w, i) => (i === 0 ? amount : 0));
+  const exact = weights.map((w) => (amount * w) / total);
+  // A share a hair under a whole paisa through binary fractions counts as that paisa.
+  const shares = exact.map((x) => Math.floor(x + 1e-7));
+  const left = amount - shares.reduce((sum, s) => sum + s, 0);
+  const order = exact
+    .map((x, i) => ({ i, rest: x - shares[i]!, weight: Math.abs(weights[i]!) }))
+    .sort((a, b) => b.rest - a.rest || b.weight - a.weight || a.i - b.i);
+  for (let k = 0; k < left; k++) shares[order[k % order.length]!.i]! += 1;
+  return shares;
+}
+
+/** The GST split into its heads: IGST inter-state; otherwise CGST by its share of the rates, SGST the rest. */
+export interface GstHeads {
+  cgst: number;
+  sgst: number;
+  igst: number;
+}
+
+/**
+ * The heads of a GST amount over worked lines: inter-state the whole GST is IGST; otherwise CGST is
+ * the GST × the lines' CGST ÷ their CGST + SGST, rounded half up, and SGST the rest (half each
+ * when the lines carry no rate to tell).
+ */
+export function splitGst(gst: number, lines: readonly LineWorking[], isInterState: boolean): GstHeads {
+  const paise = toPaise(gst);
+  if (isInterState) return { cgst: 0, sgst: 0, igst: fromPaise(paise) };
+  let c = 0;
+  let s = 0;
+  for (const line of lines) {
+    c += line.cgst;
+    s += line.sgst;
+  }
+  const share = c + s === 0 ? 0.5 : c / (c + s);
+  const cgst = toPaise((paise / 100) * share);
+  return { cgst: fromPaise(cgst), sgst: fromPaise(paise - cgst), igst: 0 };
+}
+
+/** A line as printed and reported: each figure to the paisa, the taxable value and heads adding up to the amount. */
+export interface SettledLine extends GstHeads {
+  value: number;
+  discount: number;
+  taxable: number;
+  gst: number;
+  amount: number;
+}
+
+/** A document's totals block: subtotal − discount = taxable; taxable + heads = total; the heads add up to the GST. */
+export interface SettledTotals extends GstHeads {
+  subtotal: number;
+  discount: number;
+  taxable: number;
+  gst: number;
+  total: number;
+}
+
+export interface SettledDocument {
+  lines: SettledLine[];
+  totals: SettledTotals;
+}
+
+/** The figures a document carries: its stored GST, total and discount (the total of its lines when none is stored). */
+export interface StoredFigures {
+  total_gst: number;
+  total_amount: number;
+  total_discount: number;
+}
+
+/**
+ * Settles a document: its GST and total as the document carries them (as stored, or as its lines
+ * sum), the GST split into heads, and the taxable value, discount and each head shared over the
+ * lines a paisa at a time. Every line then reads taxable + heads = amount, the lines add up to the
+ * totals, and the total is the document's own.
+ */
+export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitches, stored?: StoredFigures): SettledDocument {
+  const worked = lines.map((line) => workLine(line, switches));
+  const figures = stored ?? roundTotals(sumWorkings(worked));
+  const total = toPaise(figures.total_amount);
+  const gst = switches.apply_gst ? toPaise(figures.total_gst) : 0;
+  const heads = splitGst(fromPaise(gst), worked, switches.is_inter_state);
+  const taxable = total - gst;
+  const discount = toPaise(figures.total_discount);
+
+  const taxables = sharePaise(
+    taxable,
+    worked.map((line) => line.taxable),
+  );
+  const discounts = sharePaise(
+    discount,
+    worked.map((line) => line.discount),
+  );
+  // Each line's GST first, then its CGST out of it, so a line's heads stay as near its own halves
+  // as the document's allow; SGST is the rest of the line's GST.
+  const gsts = sharePaise(
+    gst,
+    worked.map((line) => line.gst),
+  );
+  const cgsts = switches.is_inter_state
+    ? gsts.map(() => 0)
+    : sharePaise(
+        toPaise(heads.cgst),
+        worked.map((line, i) => (line.cgst + line.sgst === 0 ? gsts[i]! / 2 : (gsts[i]! * line.cgst) / (line.cgst + line.sgst))),
+      );
+  const settled = worked.map((_line, i) => {
+    const lineGst = gsts[i]!;
+    const cgst = cgsts[i]!;
+    return {
+      value: fromPaise(taxables[i]! + discounts[i]!),
+      discount: fromPaise(discounts[i]!),
+      taxable: fromPaise(taxables[i]!),
+      cgst: fromPaise(cgst),
+      sgst: switches.is_inter_state ? 0 : fromPaise(lineGst - cgst),
+      igst: switches.is_inter_state ? fromPaise(lineGst) : 0,
+      gst: fromPaise(lineGst),
+      amount: fromPaise(taxables[i]! + lineGst),
+    };
+  });
+  return {
+    lines: settled,
+    totals: {
+      subtotal: fromPaise(taxable + discount),
+      discount: fromPaise(discount),
+      taxable: fromPaise(taxable),
+      ...heads,
+      gst: fromPaise(gst),
+      total: fromPaise(total),
+    },
+  };
+}
+
+// ---- bounds of a line: the same on every screen and in the stand-in ----
+
+/** The most packs (or loose units) one line may sell or buy. */
+export const MAX_LINE_QUANTITY = 100_000;
+/** The most one pack may be priced at, in rupees. */
+export const MAX_UNIT_PRICE = 1_000_000;
+
+const grouped = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** "Quantity cannot be more than 1,00,000". */
+export function quantityBoundMessage(label = 'Quantity'): string {
+  return `${label} cannot be more than ${grouped.format(MAX_LINE_QUANTITY)}`;
+}
+
+/** "MRP cannot be more than ₹10,00,000". */
+export function priceBoundMessage(label: string): string {
+  return `${label} cannot be more than ₹${grouped.format(MAX_UNIT_PRICE)}`;
+}
+
+export const DISCOUNT_ABOVE_LINE = 'Discount cannot be more than the line amount';
+
+/** A line's discount may take its value down to nothing, never below: compared to the paisa. */
+export function discountAboveValue(discount: number, value: number): boolean {
+  return toPaise(discount) > toPaise(value);
 }

@@ -1,8 +1,9 @@
 import type { SalesDocument } from '../../../src/api/types/sales';
 import type { Db } from '../db/database';
 import { rupeesInWords } from '../lib/amountInWords';
-import { createDocument, drawHeading, drawLabelLines, drawNote, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows } from '../lib/pdf';
 import { sellerLines } from './profile';
+import { settleRecord } from './salesBillPdf';
 
 const num = (value: unknown) => Number(value ?? 0);
 
@@ -20,13 +21,14 @@ function soldText(packs: number, loose: number): string {
 export async function cashReceiptPdf(db: Db, userId: number, sale: SalesDocument): Promise<Buffer> {
   const doc = createDocument(`Cash Bill ${sale.invoice_number}`, '3inch');
   const seller = sellerLines(db, userId);
-  drawTitle(doc, seller.name, seller.lines.join('  |  ') || undefined);
+  drawLetterhead(doc, seller);
   drawHeading(doc, sale.apply_gst ? 'CASH BILL (GST)' : 'CASH BILL', { align: 'center' });
   drawLabelLines(doc, [
     ['Bill No:', sale.invoice_number],
     ['Date:', sale.date],
     ...(sale.customer_name ? ([['Customer:', sale.customer_name]] as [string, string][]) : []),
   ]);
+  const settled = settleRecord(sale);
   drawTable(
     doc,
     [
@@ -35,29 +37,15 @@ export async function cashReceiptPdf(db: Db, userId: number, sale: SalesDocument
       { header: 'MRP', width: 18, align: 'right' },
       { header: 'Amt', width: 22, align: 'right' },
     ],
-    (sale.items ?? []).map((item) => [
+    (sale.items ?? []).map((item, index) => [
       item.batch_no ? `${item.product_name} (${item.batch_no})` : item.product_name,
       soldText(num(item.quantity), num(item.loose_quantity)),
-      num(item.mrp).toFixed(2),
-      num(item.amount).toFixed(2),
+      pdfNumber(item.mrp),
+      pdfNumber(settled.lines[index]!.amount),
     ]),
   );
-  const gst = num(sale.total_gst);
-  const taxes: [string, string][] = !sale.apply_gst
-    ? []
-    : sale.is_inter_state
-      ? [['IGST:', pdfAmount(gst)]]
-      : [
-          ['CGST:', pdfAmount(gst / 2)],
-          ['SGST:', pdfAmount(gst / 2)],
-        ];
-  drawTotals(doc, [
-    ['Subtotal:', pdfAmount(num(sale.subtotal))],
-    ['Discount:', pdfAmount(num(sale.total_discount))],
-    ...taxes,
-    ['Total:', pdfAmount(num(sale.total_amount))],
-  ]);
-  drawNote(doc, 'Amount in Words', rupeesInWords(num(sale.total_amount)));
+  drawTotals(doc, taxTotalRows(settled.totals, { taxed: sale.apply_gst === true, interState: sale.is_inter_state === true }));
+  drawNote(doc, 'Amount in Words', rupeesInWords(settled.totals.total));
   if (sale.terms_conditions) drawNote(doc, 'Terms & Conditions', sale.terms_conditions);
   return pdfBytes(doc);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { stateNamed, stateOfGstin, type GstState } from '../lib/gstStates';
 import type { Letterhead } from '../lib/pdf';
 
 interface ProfileRow {
@@ -47,18 +48,33 @@ export function profileRecord(db: Db, userId: number) {
   return { username: row.username, email: row.email, mobile_number: row.mobile_number, ...business, profile: business };
 }
 
+/** The business's own state: by its GSTIN, else by its pincode; null when neither tells. */
+function businessState(db: Db, profile: { gst_number: string; area_pincode: string }): GstState | null {
+  const byGstin = stateOfGstin(profile.gst_number);
+  if (byGstin) return byGstin;
+  const row = db.prepare('SELECT state FROM pincodes WHERE pincode = ?').get(profile.area_pincode.trim()) as { state: string } | undefined;
+  return stateNamed(row?.state);
+}
+
+/** The business that issues a document, with its own state for the place of supply. */
+export interface Seller extends Letterhead {
+  state: GstState | null;
+}
+
 /**
- * The business as its printed documents head it: its name, then district and pincode, and its GSTIN
- * and drug licence number where the profile says it has them.
+ * The business as its printed documents head it: its name, then its address as far as the profile
+ * holds it (district, pincode, state), and its GSTIN and drug licence number where the profile
+ * says it has them.
  */
-export function sellerLines(db: Db, userId: number): Letterhead {
+export function sellerLines(db: Db, userId: number): Seller {
   const profile = profileRecord(db, userId);
-  if (!profile) return { name: 'Kabrin', lines: [] };
-  const place = [profile.district_name, profile.area_pincode].filter(Boolean).join(' - ');
+  if (!profile) return { name: 'Kabrin', lines: [], state: null };
+  const state = businessState(db, profile);
+  const place = [[profile.district_name, profile.area_pincode].filter(Boolean).join(' - '), state?.name ?? ''].filter(Boolean).join(', ');
   const lines = [
     place,
     profile.gst_registered === 'Yes' && profile.gst_number ? `GSTIN: ${profile.gst_number}` : '',
     profile.drug_license === 'Yes' && profile.drug_license_number ? `Drug Licence No: ${profile.drug_license_number}` : '',
   ].filter(Boolean);
-  return { name: profile.business_name || profile.username, lines };
+  return { name: profile.business_name || profile.username, lines, state };
 }

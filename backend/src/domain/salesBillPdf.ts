@@ -1,32 +1,69 @@
-import type { SalesDocument } from '../../../src/api/types/sales';
+import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sales';
+import { settleDocument, type SettledLine } from '../../../src/lib/gst';
+import { toDecimal } from '../../../src/lib/money';
 import type { Db } from '../db/database';
 import { rupeesInWords } from '../lib/amountInWords';
+import { stateOfGstin, stateText, type GstState } from '../lib/gstStates';
 import {
   createDocument,
   drawHeading,
   drawLabelLines,
   drawLetterhead,
   drawNote,
+  drawSignature,
   drawTable,
   drawTotals,
-  pdfAmount,
   pdfBytes,
+  pdfNumber,
+  taxTotalRows,
   type PaperSize,
   type PdfColumn,
 } from '../lib/pdf';
 import { sellerLines } from './profile';
 
 // The printed sales bills: a GST tax invoice (or, without GST, an invoice) and a delivery challan,
-// on any paper size. What a tax invoice must show is all here: the seller's name, district,
-// pincode and (where registered) GSTIN and drug licence; the buyer's name, address and GSTIN;
-// the number and date; per line the HSN code, quantity, rate, discount, taxable value and each
-// tax's rate and amount; the totals and the total in words; the place of supply when inter-state.
+// on any paper size. What a tax invoice must show is all here: the seller's name and address,
+// GSTIN and drug licence; the buyer's name, address and GSTIN; the number and date; the place of
+// supply with its state; per line the HSN code, quantity with its unit, rate, discount, taxable
+// value and each tax's rate and amount; the totals and the total in words; the signature line.
+// Every amount is the document's own, settled to the paisa: each line's taxable value and taxes add
+// up to its amount, and the lines to the totals block.
 
-const n = (value: unknown) => Number(value ?? 0).toFixed(2);
-const num = (value: unknown) => Number(value ?? 0);
+/** The document's figures as the one arithmetic reads them. */
+export function settleRecord(document: SalesDocument) {
+  const lines = (document.items ?? []).map((item) => ({
+    quantity: toDecimal(item.quantity),
+    loose_quantity: toDecimal(item.loose_quantity),
+    unit_per_packet: item.unit_per_packet ?? 1,
+    price: toDecimal(item.mrp),
+    discount: toDecimal(item.discount),
+    cgst_rate: toDecimal(item.cgst_rate),
+    sgst_rate: toDecimal(item.sgst_rate),
+    igst_rate: toDecimal(item.igst_rate),
+  }));
+  const switches = { apply_gst: document.sale_type !== 'challan' && document.apply_gst === true, is_inter_state: document.is_inter_state === true };
+  return settleDocument(lines, switches, {
+    total_gst: toDecimal(document.total_gst),
+    total_amount: toDecimal(document.total_amount),
+    total_discount: toDecimal(document.total_discount),
+  });
+}
 
-/** The state of a GSTIN's first two digits, for the place of supply. */
-const stateCode = (gstin: string | undefined) => (gstin && /^\d{2}/.test(gstin) ? gstin.slice(0, 2) : '');
+/**
+ * Where the goods are supplied: the buyer's state by its GSTIN on an inter-state sale, the
+ * business's own state on a sale within it; without either, the kind of supply as the switch says.
+ */
+function placeOfSupply(interState: boolean, buyerGstin: string | undefined, ownState: GstState | null): string {
+  const state = interState ? stateOfGstin(buyerGstin) : ownState;
+  if (state) return stateText(state);
+  return interState ? 'Inter State (IGST)' : 'Intra State (CGST + SGST)';
+}
+
+/** "4 Strip": the quantity with the unit the line was sold under. */
+function quantityText(item: SalesDocumentItem): string {
+  const unit = (item.unit ?? '').trim();
+  return unit ? `${String(item.quantity)} ${unit}` : String(item.quantity);
+}
 
 export async function salesBillPdf(db: Db, userId: number, document: SalesDocument, paper: PaperSize): Promise<Buffer> {
   const challan = document.sale_type === 'challan';
@@ -40,11 +77,7 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
   drawHeading(doc, title, { size: 13, align: 'center' });
   doc.moveDown(0.8);
 
-  const supply: [string, string][] = [];
-  if (taxed) {
-    const state = stateCode(document.customer_gst_number);
-    supply.push(['Place of Supply:', interState ? `Inter State (IGST)${state ? `, state code ${state}` : ''}` : 'Intra State (CGST + SGST)']);
-  }
+  const supply: [string, string][] = taxed ? [['Place of Supply:', placeOfSupply(interState, document.customer_gst_number, seller.state)]] : [];
   drawLabelLines(doc, [
     [challan ? 'Challan No:' : 'Invoice No:', document.invoice_number],
     ['Date:', document.date],
@@ -64,6 +97,7 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
     ).filter(([label, value]) => label === 'Name:' || value !== ''),
   );
 
+  const settled = settleRecord(document);
   // A5 has room for fewer columns: the batch goes beside the product's name there.
   const narrow = paper === 'A5';
   const taxPair = (name: string): PdfColumn[] => [
@@ -76,50 +110,39 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
     { header: 'Product', width: narrow ? 19 : 20 },
     { header: 'HSN', width: narrow ? 12 : 11 },
     ...(narrow ? [] : [{ header: 'Batch', width: 9 }]),
-    { header: 'Qty', width: 6, align: 'right' },
+    { header: 'Qty', width: narrow ? 7 : 8, align: 'right' },
     { header: 'Rate', width: 8, align: 'right' },
     { header: 'Disc', width: 8, align: 'right' },
     { header: 'Taxable', width: 10, align: 'right' },
     ...taxColumns,
     { header: 'Amount', width: narrow ? 10 : 11, align: 'right' },
   ];
+  const taxCells = (item: SalesDocumentItem, line: SettledLine): string[] => {
+    if (!taxed) return [];
+    if (interState) return [pdfNumber(item.igst_rate), pdfNumber(line.igst)];
+    return [pdfNumber(item.cgst_rate), pdfNumber(line.cgst), pdfNumber(item.sgst_rate), pdfNumber(line.sgst)];
+  };
   const rows = (document.items ?? []).map((item, index) => {
-    const taxable = num(item.quantity) * num(item.mrp) - num(item.discount);
-    const tax = (rate: unknown) => [n(rate), n((taxable * num(rate)) / 100)];
-    const taxCells = !taxed ? [] : interState ? tax(item.igst_rate) : [...tax(item.cgst_rate), ...tax(item.sgst_rate)];
+    const line = settled.lines[index]!;
     const batch = item.batch_no || '-';
     return [
       String(index + 1),
       narrow ? `${item.product_name} (${batch})` : item.product_name,
       item.hsn_code || '-',
       ...(narrow ? [] : [batch]),
-      String(item.quantity),
-      n(item.mrp),
-      n(item.discount),
-      n(taxable),
-      ...taxCells,
-      n(item.amount),
+      quantityText(item),
+      pdfNumber(item.mrp),
+      pdfNumber(line.discount),
+      pdfNumber(line.taxable),
+      ...taxCells(item, line),
+      pdfNumber(line.amount),
     ];
   });
   drawTable(doc, columns, rows);
 
-  const gst = num(document.total_gst);
-  const taxTotals: [string, string][] = !taxed
-    ? []
-    : interState
-      ? [['IGST:', pdfAmount(gst)]]
-      : [
-          ['CGST:', pdfAmount(gst / 2)],
-          ['SGST:', pdfAmount(gst / 2)],
-        ];
-  drawTotals(doc, [
-    ['Subtotal:', pdfAmount(num(document.subtotal))],
-    ['Discount:', pdfAmount(num(document.total_discount))],
-    ['Taxable Value:', pdfAmount(num(document.subtotal) - num(document.total_discount))],
-    ...taxTotals,
-    ['Total:', pdfAmount(num(document.total_amount))],
-  ]);
-  drawNote(doc, 'Amount in Words', rupeesInWords(num(document.total_amount)));
+  drawTotals(doc, taxTotalRows(settled.totals, { taxed, interState }));
+  drawNote(doc, 'Amount in Words', rupeesInWords(settled.totals.total));
   if (document.terms_conditions) drawNote(doc, 'Terms & Conditions', document.terms_conditions);
+  drawSignature(doc, seller.name);
   return pdfBytes(doc);
 }

@@ -2,8 +2,20 @@ import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sa
 import { nextDocumentNumber, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, isPlainObject } from '../http/validate';
-import { applicableRate, gstLineParts } from '../../../src/lib/gst';
-import { round2 } from '../lib/money';
+import {
+  DISCOUNT_ABOVE_LINE,
+  MAX_LINE_QUANTITY,
+  MAX_UNIT_PRICE,
+  discountAboveValue,
+  documentTotals,
+  lineValue,
+  settleDocument,
+  type DocumentTotals,
+  type GstSwitches,
+  type LineNumbers,
+  type SettledDocument,
+} from '../../../src/lib/gst';
+import { formatRupees } from '../../../src/lib/money';
 import type { ProductRow } from './products';
 import { findBatch, moveStock } from './stock';
 
@@ -82,7 +94,7 @@ export const DOCUMENT_SELECT = `
     CROSS JOIN users u ON u.id = d.user_id
     LEFT JOIN customers c ON c.id = d.customer_id`;
 
-export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
+export function salesItemRecord(row: SalesItemRow, amount = row.amount): SalesDocumentItem {
   return {
     id: row.id,
     product: row.product_id,
@@ -97,7 +109,7 @@ export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
     cgst_rate: row.cgst_rate,
     sgst_rate: row.sgst_rate,
     igst_rate: row.igst_rate,
-    amount: row.amount,
+    amount,
     hsn_code: row.hsn_code,
     unit: row.unit,
     unit_per_packet: row.unit_per_packet,
@@ -106,8 +118,41 @@ export function salesItemRecord(row: SalesItemRow): SalesDocumentItem {
   };
 }
 
+/** The switches of a stored document. */
+export const switchesOf = (row: Pick<SalesDocumentRow, 'apply_gst' | 'is_inter_state'>): GstSwitches => ({
+  apply_gst: row.apply_gst === 1,
+  is_inter_state: row.is_inter_state === 1,
+});
+
+/** A stored line as the one arithmetic reads it: packs at the MRP, loose units at the MRP of one unit of its pack. */
+export function saleLineNumbers(line: Pick<SalesItemRow, 'quantity' | 'loose_quantity' | 'unit_per_packet' | 'mrp' | 'discount' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>): LineNumbers {
+  return {
+    quantity: line.quantity,
+    loose_quantity: line.loose_quantity,
+    unit_per_packet: line.unit_per_packet,
+    price: line.mrp,
+    discount: line.discount,
+    cgst_rate: line.cgst_rate,
+    sgst_rate: line.sgst_rate,
+    igst_rate: line.igst_rate,
+  };
+}
+
+/**
+ * A stored document settled: its own GST and total, split into heads and shared over its lines a
+ * paisa at a time. Every reader that shows or counts a line's figures (the records, the PDFs, the
+ * returns) takes them from here, documents stored before this rule included.
+ */
+export function settleSale(
+  row: Pick<SalesDocumentRow, 'apply_gst' | 'is_inter_state' | 'total_gst' | 'total_amount' | 'total_discount'>,
+  items: readonly Parameters<typeof saleLineNumbers>[0][],
+): SettledDocument {
+  return settleDocument(items.map(saleLineNumbers), switchesOf(row), row);
+}
+
 /** A document as the API sends it, list row and single read alike: with its lines and the customer's data. */
 export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesItemRow[]): SalesDocument {
+  const settled = settleSale(row, items);
   return {
     id: row.id,
     invoice_number: row.invoice_number,
@@ -134,7 +179,7 @@ export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly S
     user_name: row.user_name,
     user_email: row.user_email,
     created_at: row.created_at,
-    items: items.map(salesItemRecord),
+    items: items.map((item, i) => salesItemRecord(item, settled.lines[i]!.amount)),
   };
 }
 
@@ -217,8 +262,6 @@ export function nextSalesNumber(db: Db, userId: number, kind: SaleKind): string 
 // ---- lines ----
 
 const MAX_LINES = 500;
-const MAX_PACKS = 1_000_000;
-const MAX_PRICE = 100_000_000;
 
 /** One line of an invoice or challan as a save sends it. A rate left out is the batch's own. */
 export interface SalesLineInput {
@@ -246,9 +289,10 @@ export function readSalesLines(fields: FieldReader): SalesLineInput[] {
     const rate = (key: string) => (line.has(key) ? line.number(key, { min: 0, max: 100 }) : null);
     const product_name = line.text('product_name_input', { required: true, max: 200 });
     const batch_no = line.text('batch_no_input', { max: 100 });
-    const quantity = line.number('quantity', { required: true, integer: true, min: 1, max: MAX_PACKS });
-    const discount = line.number('discount', { min: 0, max: MAX_PRICE });
-    const mrp = line.number('mrp', { required: true, min: 0, max: MAX_PRICE });
+    const quantity = line.number('quantity', { required: true, integer: true, min: 1, max: MAX_LINE_QUANTITY });
+    const mrp = line.number('mrp', { required: true, min: 0, max: MAX_UNIT_PRICE });
+    const discount = line.number('discount', { min: 0 });
+    if (line.ok) checkDiscount(line, discount, lineValue({ quantity, price: mrp }));
     lines.push({ product_name, batch_no, quantity, discount, mrp, cgst_rate: rate('cgst_rate'), sgst_rate: rate('sgst_rate'), igst_rate: rate('igst_rate') });
     lineErrors.push(line.errors as Record<string, string[]>);
   });
@@ -261,29 +305,12 @@ export function readSalesLines(fields: FieldReader): SalesLineInput[] {
   return lines;
 }
 
-export interface GstSwitches {
-  applyGst: boolean;
-  interState: boolean;
+/** Refuses a discount above its line's value, under the line's `discount`. */
+export function checkDiscount(line: FieldReader, discount: number, value: number): void {
+  if (discountAboveValue(discount, value)) line.fail('discount', `${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
 }
 
-/** A line's figures: whole packs at the MRP and loose units at the MRP of one unit, less the discount, plus the GST the switches call for. */
-export function lineFigures(
-  line: { quantity: number; loose_quantity?: number; unit_per_packet?: number; mrp: number; discount: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
-  { applyGst, interState }: GstSwitches,
-) {
-  // The one GST rule of the page and the stand-in, purchases and sales alike.
-  const rate = applyGst ? applicableRate(line, interState) : 0;
-  const loose = line.loose_quantity ? (line.mrp / Math.max(1, line.unit_per_packet ?? 1)) * line.loose_quantity : 0;
-  const { gross, discount, net, gst } = gstLineParts({ quantity: 1, unitPrice: line.quantity * line.mrp + loose, discount: line.discount, rate });
-  return { gross, discount, gst, amount: net + gst };
-}
-
-export interface DocumentTotals {
-  subtotal: number;
-  total_discount: number;
-  total_gst: number;
-  total_amount: number;
-}
+export type { DocumentTotals } from '../../../src/lib/gst';
 
 /** A line about to be stored: what it sells, the HSN code, unit and pack size it is sold under, and its figures. */
 export interface SaleLineToStore {
@@ -350,18 +377,24 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
        @discount, @cgst_rate, @sgst_rate, @igst_rate, @amount, @hsn_code, @unit, @unit_per_packet)`,
   );
   const unused = [...kept];
-  let subtotal = 0;
-  let discount = 0;
-  let gst = 0;
-  lines.forEach((line, position) => {
+  // Each line takes the place of a stored line of its batch, if there is one.
+  const places = lines.map((line) => {
     const at = line.product_id === null ? -1 : unused.findIndex((row) => row.product_id === line.product_id);
-    const previous = at >= 0 ? unused.splice(at, 1)[0]! : null;
-    // A kept line is priced at the pack size it was sold under.
-    const unitPerPacket = previous?.unit_per_packet ?? line.unit_per_packet;
-    const figures = lineFigures({ ...line, unit_per_packet: unitPerPacket }, switches);
-    subtotal += figures.gross;
-    discount += figures.discount;
-    gst += figures.gst;
+    return at >= 0 ? unused.splice(at, 1)[0]! : null;
+  });
+  // A kept line is priced at the pack size it was sold under.
+  const numbers = lines.map((line, i) => saleLineNumbers({ ...line, unit_per_packet: places[i]?.unit_per_packet ?? line.unit_per_packet }));
+  numbers.forEach((figures, i) => {
+    const value = lineValue(figures);
+    if (discountAboveValue(figures.discount, value)) {
+      const message = `Item ${i + 1}: ${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`;
+      throw new ApiError(400, message, { items: [message] });
+    }
+  });
+  const totals = documentTotals(numbers, switches);
+  const settled = settleDocument(numbers, switches, totals);
+  lines.forEach((line, position) => {
+    const previous = places[position];
     const row = {
       position,
       product_name: line.product_name,
@@ -375,7 +408,7 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
       cgst_rate: line.cgst_rate,
       sgst_rate: line.sgst_rate,
       igst_rate: line.igst_rate,
-      amount: round2(figures.amount),
+      amount: settled.lines[position]!.amount,
     };
     if (previous) update.run({ ...row, id: previous.id });
     else {
@@ -391,13 +424,7 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
   });
   const remove = db.prepare('DELETE FROM sales_document_items WHERE id = ?');
   for (const row of unused) remove.run(row.id);
-  if (!switches.applyGst) gst = 0;
-  return {
-    subtotal: round2(subtotal),
-    total_discount: round2(discount),
-    total_gst: round2(gst),
-    total_amount: round2(subtotal - discount + gst),
-  };
+  return totals;
 }
 
 /** Stores a document's totals. */

@@ -9,7 +9,8 @@ import { eachFormPart, MAX_FORM_BYTES } from '../lib/formParts';
 import { layoutLines, readBill, type BillLine, type BillReading, type Line } from '../lib/billReader';
 import { imageKind, isPdf } from '../lib/imageType';
 import { businessToday } from '../lib/businessDay';
-import { round2 } from '../lib/money';
+import { toPaise } from '../../../src/lib/gst';
+import { formatRupees } from '../../../src/lib/money';
 import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
 import { PDF_TEXT_BUDGET, RECOGNITION_MEMORY_MB, type ReaderSlot } from '../lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
@@ -173,29 +174,17 @@ function recordPurchase(db: Db, userId: number, reading: BillReading, today: str
       },
       'bill_scan',
     );
-    // A created purchase adds GST on every line; the printed totals are what the supplier bills,
-    // so they are kept, with a note when the lines add up to something else.
-    const printed = reading.totals;
-    const linesGst = purchase.gst_amount;
-    const linesTotal = purchase.total_amount;
-    if (printed.total !== null && Math.abs(printed.total - linesTotal) >= 0.01) {
+    // A stored purchase's totals are those of its stored lines (a created purchase adds GST on every
+    // line), so the list, the PDF and the returns agree; where the bill prints another total, the
+    // answer says both.
+    const printed = reading.totals.total;
+    if (printed !== null && toPaise(printed) !== toPaise(purchase.total_amount)) {
       notes.push(
-        `The bill's total (Rs. ${printed.total.toFixed(2)}) differs from the sum of its lines (Rs. ${linesTotal.toFixed(2)}); please check the purchase.`,
+        `The bill's printed total is ${formatRupees(printed)}; the ${purchase.items.length} line(s) read add up to ${formatRupees(purchase.total_amount)}, which is what was recorded. Please check the purchase.`,
       );
     }
-    const total = round2(printed.total ?? linesTotal);
-    db.prepare(
-      `UPDATE purchases SET subtotal = COALESCE(?, subtotal), discount_amount = COALESCE(?, discount_amount), gst_amount = ?,
-         total_amount = ? WHERE id = ? AND user_id = ?`,
-    ).run(roundPrinted(printed.subtotal), roundPrinted(printed.discount), round2(printed.gst ?? linesGst), total, purchase.id, userId);
-    purchase.total_amount = total;
     return { purchase, notes };
   })();
-}
-
-/** A printed figure kept to the paisa, as every stored amount is. */
-function roundPrinted(value: number | null): number | null {
-  return value === null ? null : round2(value);
 }
 
 function wait(ms: number): Promise<void> {

@@ -7,14 +7,14 @@ import type {
   SupplierPurchaseReport,
 } from '../../../src/api/types/businessReports';
 import type { Db } from '../db/database';
-import { saleLineNet } from '../domain/reportLines';
+import { lineValue } from '../../../src/lib/gst';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { queryText } from '../http/validate';
 import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
-import { sendCsv, type CsvCell } from '../lib/csv';
+import { money, sendCsv, type CsvCell } from '../lib/csv';
 import { round2 } from '../lib/money';
 import { SettledTotal, subtractAmounts, sumAmounts } from '../lib/reportAmounts';
 import { rangeBounds, readDateRange, wantsCsv } from '../lib/reportQuery';
@@ -100,36 +100,37 @@ function queries(db: Db) {
        FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id AND s.user_id = p.user_id
       WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
   );
-  // Profit and loss reads each line's month and the figures of its value, as plain rows; a pack
-  // size is looked up only for a line with loose units, the only lines it prices.
-  const catalogueSize = '(SELECT pr.unit_per_packet FROM products pr WHERE pr.id = i.product_id)';
-  const soldLine = (table: string, packSize: string) =>
-    `i.quantity, i.loose_quantity, CASE WHEN i.loose_quantity > 0 THEN COALESCE(${packSize}, 1) ELSE 1 END, i.mrp, i.discount FROM ${table}`;
-  const saleLines = db
+  // Profit and loss reads each document's month and its value before tax as the document carries
+  // it (its total less its GST), as plain rows; a return, each returned line's value, its pack size
+  // looked up only for a line with loose units, the only lines it prices.
+  const saleDocs = db
     .prepare(
-      `SELECT substr(d.date, 1, 7), ${soldLine('sales_documents d JOIN sales_document_items i ON i.document_id = d.id', `COALESCE(i.unit_per_packet, ${catalogueSize})`)}
+      `SELECT substr(d.date, 1, 7), d.total_amount, d.total_gst FROM sales_documents d
         WHERE d.user_id = @user AND ${counted} AND d.date >= @from AND d.date <= @to`,
     )
     .raw();
   const returnLines = db
     .prepare(
-      `SELECT substr(r.date, 1, 7), ${soldLine('sales_returns r JOIN sales_return_items i ON i.return_id = r.id', catalogueSize)}
+      `SELECT substr(r.date, 1, 7), i.quantity, i.loose_quantity,
+              CASE WHEN i.loose_quantity > 0 THEN COALESCE((SELECT sold.unit_per_packet FROM sales_document_items sold WHERE sold.id = i.document_item_id),
+                (SELECT pr.unit_per_packet FROM products pr WHERE pr.id = i.product_id), 1) ELSE 1 END,
+              i.mrp, i.discount
+         FROM sales_returns r JOIN sales_return_items i ON i.return_id = r.id
         WHERE r.user_id = @user AND r.status = 'completed' AND r.date >= @from AND r.date <= @to`,
     )
     .raw();
-  const purchaseLines = db
+  const purchaseBills = db
     .prepare(
-      `SELECT substr(p.invoice_date, 1, 7), i.quantity * i.purchase_rate - i.discount
-         FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
+      `SELECT substr(p.invoice_date, 1, 7), p.total_amount, p.gst_amount FROM purchases p
         WHERE p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to`,
     )
     .raw();
   const expenseRows = db.prepare(`SELECT substr(date, 1, 7), amount FROM expenses WHERE user_id = @user AND date >= @from AND date <= @to`).raw();
-  return { batches, deadBatches, customerDocs, supplierBills, saleLines, returnLines, purchaseLines, expenseRows };
+  return { batches, deadBatches, customerDocs, supplierBills, saleDocs, returnLines, purchaseBills, expenseRows };
 }
 
 type Queries = ReturnType<typeof queries>;
-type SaleLineFigures = [month: string, quantity: number, loose_quantity: number, unit_per_packet: number, mrp: number, discount: number];
+type ReturnLineFigures = [month: string, quantity: number, loose_quantity: number, unit_per_packet: number, mrp: number, discount: number];
 
 function stockValuation(q: Queries, user: number): StockValuationReport {
   const mrpValues = new SettledTotal();
@@ -204,13 +205,11 @@ function profitLoss(q: Queries, user: number, range: { from: string; to: string 
     return figures;
   };
   const params = { user, ...range };
-  for (const figure of ['sales', 'returns'] as const) {
-    const lines = (figure === 'sales' ? q.saleLines : q.returnLines).all(params) as SaleLineFigures[];
-    for (const [month, quantity, loose_quantity, unit_per_packet, mrp, discount] of lines) {
-      monthOf(month)[figure].add(round2(saleLineNet({ quantity, loose_quantity, unit_per_packet, mrp, discount })));
-    }
+  for (const [month, total, gst] of q.saleDocs.all(params) as [string, number, number][]) monthOf(month).sales.add(subtractAmounts(total, gst));
+  for (const [month, quantity, loose_quantity, unit_per_packet, mrp, discount] of q.returnLines.all(params) as ReturnLineFigures[]) {
+    monthOf(month).returns.add(round2(lineValue({ quantity, loose_quantity, unit_per_packet, price: mrp }) - discount));
   }
-  for (const [month, net] of q.purchaseLines.all(params) as [string, number][]) monthOf(month).purchase.add(round2(net));
+  for (const [month, total, gst] of q.purchaseBills.all(params) as [string, number, number][]) monthOf(month).purchase.add(subtractAmounts(total, gst));
   for (const [month, net] of q.expenseRows.all(params) as [string, number][]) monthOf(month).expense.add(round2(net));
 
   const monthly: ProfitLossMonth[] = [...months.entries()]
@@ -240,33 +239,33 @@ function profitLoss(q: Queries, user: number, range: { from: string; to: string 
 
 const stockCsv = (r: StockValuationReport): CsvCell[][] => [
   ['Product', 'Batch', 'Stock', 'MRP (₹)', 'Cost (₹)', 'MRP Value (₹)', 'Cost Value (₹)', 'Expiry'],
-  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, row.mrp, row.cost_price, row.mrp_value, row.cost_value, row.expiry_date]),
-  ['Total', `${r.total_products} batches`, '', '', '', r.total_mrp_value, r.total_cost_value, ''],
-  ['Potential Profit', '', '', '', '', r.potential_profit, '', ''],
+  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, ...[row.mrp, row.cost_price, row.mrp_value, row.cost_value].map(money), row.expiry_date]),
+  ['Total', `${r.total_products} batches`, '', '', '', money(r.total_mrp_value), money(r.total_cost_value), ''],
+  ['Potential Profit', '', '', '', '', money(r.potential_profit), '', ''],
 ];
 
 const deadCsv = (r: DeadStockReport): CsvCell[][] => [
   ['Product', 'Batch', 'Stock', 'MRP (₹)', 'Value (₹)', 'Expiry'],
-  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, row.mrp, row.value, row.expiry_date]),
-  ['Total', `${r.total_products} batches unsold for ${r.days} days`, '', '', r.total_value, ''],
+  ...r.rows.map((row) => [row.name, row.batch_no, row.stock, money(row.mrp), money(row.value), row.expiry_date]),
+  ['Total', `${r.total_products} batches unsold for ${r.days} days`, '', '', money(r.total_value), ''],
 ];
 
 const customerCsv = (r: CustomerSalesReport): CsvCell[][] => [
   ['#', 'Customer', 'Phone', 'Email', 'Invoices', 'Total Amount (₹)'],
-  ...r.rows.map((row, i) => [i + 1, row.customer_name, row.phone, row.email, row.total_invoices, row.total_amount]),
-  ['Total', `${r.total_customers} customers`, '', '', r.rows.reduce((n, row) => n + row.total_invoices, 0), r.total_amount],
+  ...r.rows.map((row, i) => [i + 1, row.customer_name, row.phone, row.email, row.total_invoices, money(row.total_amount)]),
+  ['Total', `${r.total_customers} customers`, '', '', r.rows.reduce((n, row) => n + row.total_invoices, 0), money(r.total_amount)],
 ];
 
 const supplierCsv = (r: SupplierPurchaseReport): CsvCell[][] => [
   ['#', 'Supplier', 'Contact', 'GSTIN', 'Purchases', 'Total Amount (₹)'],
-  ...r.rows.map((row, i) => [i + 1, row.supplier_name, row.contact, row.gstin, row.total_purchases, row.total_amount]),
-  ['Total', `${r.total_suppliers} suppliers`, '', '', r.rows.reduce((n, row) => n + row.total_purchases, 0), r.total_amount],
+  ...r.rows.map((row, i) => [i + 1, row.supplier_name, row.contact, row.gstin, row.total_purchases, money(row.total_amount)]),
+  ['Total', `${r.total_suppliers} suppliers`, '', '', r.rows.reduce((n, row) => n + row.total_purchases, 0), money(r.total_amount)],
 ];
 
 const plCsv = (r: ProfitLossReport): CsvCell[][] => [
   ['Month', 'Sales (₹)', 'Purchase (₹)', 'Expense (₹)', 'Gross Profit (₹)', 'Net Profit (₹)'],
-  ...r.monthly.map((m) => [m.month, m.sales, m.purchase, m.expense, m.gross_profit, m.net_profit]),
-  ['Total', r.total_sales, r.total_purchase, r.total_expense, r.gross_profit, r.net_profit],
+  ...r.monthly.map((m) => [m.month, ...[m.sales, m.purchase, m.expense, m.gross_profit, m.net_profit].map(money)]),
+  ['Total', ...[r.total_sales, r.total_purchase, r.total_expense, r.gross_profit, r.net_profit].map(money)],
   ['Margin %', r.margin_percent, '', '', '', ''],
 ];
 

@@ -17,10 +17,10 @@ import { currentUser } from '../http/context';
 import { created, ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, MAX_LONG_TEXT, objectBody } from '../http/validate';
+import { DISCOUNT_ABOVE_LINE, MAX_LINE_QUANTITY, MAX_UNIT_PRICE, discountAboveValue, lineValue } from '../../../src/lib/gst';
+import { formatRupees } from '../../../src/lib/money';
 
 const MAX_LINES = 500;
-const MAX_COUNT = 1_000_000;
-const MAX_PRICE = 100_000_000;
 const MAX_REMINDER_DAYS = 3650;
 
 /** One line of a cash sale as a save sends it; what a line leaves out is the batch's own. */
@@ -68,10 +68,10 @@ function readCashLines(fields: FieldReader): CashLineInput[] {
     const read: CashLineInput = {
       product_name: line.text('product_name_input', { required: true, max: 200 }),
       batch_no: line.text('batch_no_input', { max: 100 }),
-      quantity: line.number('quantity', { integer: true, min: 0, max: MAX_COUNT }),
-      loose_quantity: line.number('loose_quantity', { integer: true, min: 0, max: MAX_COUNT }),
-      discount: line.number('discount', { min: 0, max: MAX_PRICE }),
-      mrp: optional('mrp', MAX_PRICE),
+      quantity: line.number('quantity', { integer: true, min: 0, max: MAX_LINE_QUANTITY }),
+      loose_quantity: line.number('loose_quantity', { integer: true, min: 0, max: MAX_LINE_QUANTITY }),
+      discount: line.number('discount', { min: 0 }),
+      mrp: optional('mrp', MAX_UNIT_PRICE),
       cgst_rate: optional('cgst_rate', 100),
       sgst_rate: optional('sgst_rate', 100),
       igst_rate: optional('igst_rate', 100),
@@ -100,7 +100,7 @@ function settleLines(
   userId: number,
   lines: readonly CashLineInput[],
   held: ReadonlyMap<number, number>,
-  price: (line: CashLineInput, batch: ProductRow) => Pick<SaleLineToStore, 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>,
+  price: (line: CashLineInput, batch: ProductRow) => Pick<SaleLineToStore, 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate' | 'unit_per_packet'>,
 ): { priced: SaleLineToStore[]; takes: Map<number, number> } {
   const problems = new LineProblems(lines.length);
   const batches = lines.map((line, index) => {
@@ -125,20 +125,25 @@ function settleLines(
       );
     }
   });
-  if (problems.any) problems.refuse();
   const priced = lines.map((line, index) => {
-    const batch = batches[index]!;
-    return lineOfBatch(batch, { quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...price(line, batch) });
+    const batch = batches[index];
+    if (!batch) return null;
+    const { unit_per_packet, ...prices } = price(line, batch);
+    const stored = { ...lineOfBatch(batch, { quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...prices }), unit_per_packet };
+    const value = lineValue({ ...stored, price: stored.mrp });
+    if (discountAboveValue(line.discount, value)) problems.add(index, `discount: ${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
+    return stored;
   });
-  return { priced, takes };
+  if (problems.any) problems.refuse();
+  return { priced: priced as SaleLineToStore[], takes };
 }
 
 /** The units each batch gave to a sale's stored lines. */
 function heldUnits(db: Db, documentId: number): Map<number, number> {
   const rows = db
     .prepare(
-      `SELECT i.product_id, i.quantity, i.loose_quantity, COALESCE(i.unit_per_packet, p.unit_per_packet) AS unit_per_packet
-         FROM sales_document_items i JOIN products p ON p.id = i.product_id WHERE i.document_id = ?`,
+      `SELECT i.product_id, i.quantity, i.loose_quantity, p.unit_per_packet FROM sales_document_items i
+         JOIN products p ON p.id = i.product_id WHERE i.document_id = ?`,
     )
     .all(documentId) as { product_id: number; quantity: number; loose_quantity: number; unit_per_packet: number }[];
   const held = new Map<number, number>();
@@ -181,7 +186,7 @@ export const cashSales: Feature = {
       fields.oneOf('sale_type', ['cash'] as const, 'cash');
       const date = fields.date('date', { required: true });
       const terms = fields.text('terms_conditions', { max: MAX_LONG_TEXT });
-      const switches = { applyGst: fields.boolean('apply_gst'), interState: fields.boolean('is_inter_state') };
+      const switches = { apply_gst: fields.boolean('apply_gst'), is_inter_state: fields.boolean('is_inter_state') };
       const isPaid = fields.boolean('is_paid');
       const durationDays = fields.number('duration_days', { integer: true, min: 0, max: MAX_REMINDER_DAYS });
       const customer = readCustomer(db, userId, fields);
@@ -197,6 +202,7 @@ export const cashSales: Feature = {
           cgst_rate: line.cgst_rate ?? batch.cgst_rate,
           sgst_rate: line.sgst_rate ?? batch.sgst_rate,
           igst_rate: line.igst_rate ?? batch.igst_rate,
+          unit_per_packet: Math.max(1, batch.unit_per_packet),
         }));
         const number = nextSalesNumber(db, userId, 'cash');
         const info = db
@@ -205,7 +211,7 @@ export const cashSales: Feature = {
                apply_gst, is_inter_state, is_paid, duration_days)
              VALUES (?, 'cash', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, number, customer?.id ?? null, customer?.name ?? '', date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, durationDays);
+          .run(userId, number, customer?.id ?? null, customer?.name ?? '', date, terms, switches.apply_gst ? 1 : 0, switches.is_inter_state ? 1 : 0, isPaid ? 1 : 0, durationDays);
         const id = Number(info.lastInsertRowid);
         storeTotals(db, id, writeSalesLines(db, id, priced, switches));
         moveByUnits(db, new Map(), takes);
@@ -223,7 +229,7 @@ export const cashSales: Feature = {
       const date = fields.date('date', { required: true });
       const terms = fields.has('terms_conditions') ? fields.text('terms_conditions', { max: MAX_LONG_TEXT }) : stored.terms_conditions;
       const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
-      const switches = { applyGst: flag('apply_gst', stored.apply_gst), interState: flag('is_inter_state', stored.is_inter_state) };
+      const switches = { apply_gst: flag('apply_gst', stored.apply_gst), is_inter_state: flag('is_inter_state', stored.is_inter_state) };
       const isPaid = flag('is_paid', stored.is_paid);
       fields.checkNamingFirst();
       const lines = readCashLines(fields);
@@ -233,18 +239,21 @@ export const cashSales: Feature = {
         const row = ownedSalesDocument(db, userId, id, ['cash'], 'Cash sale');
         assertNotReferenced(db, row, 'edited', { payments: true });
         const before = heldUnits(db, id);
-        // A batch the sale already sold keeps the price and rates it was sold at.
+        // A batch the sale already sold keeps the price, rates and pack size it was sold at.
         const storedLines = db
-          .prepare('SELECT product_id, mrp, cost_price, cgst_rate, sgst_rate, igst_rate FROM sales_document_items WHERE document_id = ? ORDER BY position')
-          .all(id) as (Pick<SaleLineToStore, 'product_id' | 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'>)[];
+          .prepare(
+            `SELECT i.product_id, i.mrp, i.cost_price, i.cgst_rate, i.sgst_rate, i.igst_rate, COALESCE(i.unit_per_packet, p.unit_per_packet, 1) AS unit_per_packet
+               FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id WHERE i.document_id = ? ORDER BY i.position`,
+          )
+          .all(id) as (Pick<SaleLineToStore, 'product_id' | 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate' | 'unit_per_packet'>)[];
         const soldAt = new Map(storedLines.filter((line) => line.product_id !== null).map((line) => [line.product_id!, line]));
         const { priced, takes } = settleLines(db, userId, lines, before, (_line, batch) => {
           const kept = soldAt.get(batch.id);
-          const from = kept ?? batch;
-          return { mrp: from.mrp, cost_price: from.cost_price, cgst_rate: from.cgst_rate, sgst_rate: from.sgst_rate, igst_rate: from.igst_rate };
+          const from = kept ?? { ...batch, unit_per_packet: Math.max(1, batch.unit_per_packet) };
+          return { mrp: from.mrp, cost_price: from.cost_price, cgst_rate: from.cgst_rate, sgst_rate: from.sgst_rate, igst_rate: from.igst_rate, unit_per_packet: from.unit_per_packet };
         });
         db.prepare('UPDATE sales_documents SET date = ?, terms_conditions = ?, apply_gst = ?, is_inter_state = ?, is_paid = ? WHERE id = ?').run(
-          date, terms, switches.applyGst ? 1 : 0, switches.interState ? 1 : 0, isPaid ? 1 : 0, id,
+          date, terms, switches.apply_gst ? 1 : 0, switches.is_inter_state ? 1 : 0, isPaid ? 1 : 0, id,
         );
         storeTotals(db, id, writeSalesLines(db, id, priced, switches));
         moveByUnits(db, before, takes);

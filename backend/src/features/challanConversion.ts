@@ -33,7 +33,7 @@ function readRequest(body: unknown) {
     customerName: fields.text('customer_name', { required: true, max: 200 }),
     dueDate: fields.date('due_date', { required: true }),
     terms: fields.text('terms_conditions', { max: MAX_LONG_TEXT }),
-    switches: { applyGst: fields.boolean('apply_gst'), interState: fields.boolean('is_inter_state') },
+    switches: { apply_gst: fields.boolean('apply_gst'), is_inter_state: fields.boolean('is_inter_state') },
     isPaid: fields.boolean('is_paid'),
   };
   fields.check('Invalid conversion data.');
@@ -81,8 +81,8 @@ function convert(db: Db, userId: number, body: unknown, today: string) {
          VALUES (?, 'invoice', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        userId, number, customer.id, customer.name, today, request.dueDate, request.terms, request.switches.applyGst ? 1 : 0,
-        request.switches.interState ? 1 : 0, request.isPaid ? 1 : 0,
+        userId, number, customer.id, customer.name, today, request.dueDate, request.terms, request.switches.apply_gst ? 1 : 0,
+        request.switches.is_inter_state ? 1 : 0, request.isPaid ? 1 : 0,
       );
     const invoiceId = Number(info.lastInsertRowid);
     // Each line keeps the HSN code, unit and pack size its challan sold it under.

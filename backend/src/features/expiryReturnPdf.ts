@@ -1,5 +1,6 @@
-import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, FONT_REGULAR, type Letterhead, type PdfColumn } from '../lib/pdf';
-import type { expiryReturnRecord } from './expiryReturns';
+import { documentTotals, settleDocument, type GstSwitches } from '../../../src/lib/gst';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, pdfNumber, FONT_REGULAR, type Letterhead, type PdfColumn } from '../lib/pdf';
+import { expiryLineNumbers, replacementGst, type expiryReturnRecord } from './expiryReturns';
 
 type ExpiryReturnRecord = ReturnType<typeof expiryReturnRecord>;
 
@@ -28,8 +29,13 @@ export function expiryReturnPdf(record: ExpiryReturnRecord, business: Letterhead
     ['Status:', record.status_display],
   ]);
 
-  const n = (value: number) => value.toFixed(2);
-  const items = (heading: string, rows: ExpiryReturnRecord['return_items']) => {
+  // Each table's lines settled to the total the note prints under it, so they add up to it.
+  const settledAmounts = (rows: ExpiryReturnRecord['return_items'], switches: GstSwitches, total: number) => {
+    const lines = rows.map(expiryLineNumbers);
+    const sums = documentTotals(lines, switches);
+    return settleDocument(lines, switches, { ...sums, total_amount: total }).lines.map((line) => line.amount);
+  };
+  const items = (heading: string, rows: ExpiryReturnRecord['return_items'], amounts: number[]) => {
     drawHeading(doc, heading, { size: 11 });
     doc.moveDown(0.3);
     if (rows.length === 0) {
@@ -40,20 +46,24 @@ export function expiryReturnPdf(record: ExpiryReturnRecord, business: Letterhead
     drawTable(
       doc,
       ITEM_COLUMNS,
-      rows.map((row) => [
+      rows.map((row, index) => [
         row.product_name,
         row.batch_no,
         row.expiry_date ?? '',
         String(row.quantity),
         String(row.free_quantity),
-        n(row.rate),
-        n(row.discount),
-        n(row.amount),
+        pdfNumber(row.rate),
+        pdfNumber(row.discount),
+        pdfNumber(amounts[index]),
       ]),
     );
   };
-  items('Returned Items (Sent to Party)', record.return_items);
-  items('Replacement Items (Received)', record.replacement_items);
+  items('Returned Items (Sent to Party)', record.return_items, settledAmounts(record.return_items, replacementGst(false), record.net_received_amount));
+  items(
+    'Replacement Items (Received)',
+    record.replacement_items,
+    settledAmounts(record.replacement_items, replacementGst(record.charge_gst_on_replacement), record.replace_product_amount),
+  );
 
   drawTotals(
     doc,

@@ -12,6 +12,8 @@ import { moveReturn, requireDraft, returnActions } from '../domain/returnStates'
 import { moveStock } from '../domain/stock';
 import type { ProductRow } from '../domain/products';
 import { round2 } from '../lib/money';
+import { subtractAmounts } from '../lib/reportAmounts';
+import { documentTotals, workLine, type GstSwitches, type LineNumbers } from '../../../src/lib/gst';
 import { expiryReturnPdf } from './expiryReturnPdf';
 
 type Kind = 'return' | 'replacement';
@@ -64,31 +66,29 @@ const STATUS_DISPLAY: Record<string, string> = { draft: 'Draft', posted: 'Posted
  * the party still owes the shop.
  */
 export function expiryReturnTotals(items: Pick<ExpiryItemRow, 'kind' | 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>[], chargeGst: boolean) {
-  let received = 0;
-  let less = 0;
-  let replacement = 0;
-  for (const item of items) {
-    if (item.kind === 'return') {
-      received += item.quantity * item.rate;
-      less += item.discount;
-    } else {
-      const net = item.quantity * item.rate - item.discount;
-      replacement += chargeGst ? net + (net * (item.cgst_rate + item.sgst_rate)) / 100 : net;
-    }
-  }
-  const net = received - less;
+  const returned = documentTotals(items.filter((item) => item.kind === 'return').map(expiryLineNumbers), NO_GST);
+  const replaced = documentTotals(items.filter((item) => item.kind === 'replacement').map(expiryLineNumbers), replacementGst(chargeGst));
+  // Gross less the discounts is the net, and the net less the replacements the balance, to the paisa.
+  const net = subtractAmounts(returned.subtotal, returned.total_discount);
   return {
-    received_goods_amount: round2(received),
-    less_amount: round2(less),
-    net_received_amount: round2(net),
-    replace_product_amount: round2(replacement),
-    balance_amount: round2(net - replacement),
+    received_goods_amount: returned.subtotal,
+    less_amount: returned.total_discount,
+    net_received_amount: net,
+    replace_product_amount: replaced.total_amount,
+    balance_amount: subtractAmounts(net, replaced.total_amount),
   };
 }
 
+/** A line of an expiry return by the one arithmetic: quantity × rate less its discount, GST (CGST + SGST) on a replacement the return charges it on. */
+export function expiryLineNumbers(item: Pick<ExpiryItemRow, 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>): LineNumbers {
+  return { quantity: item.quantity, price: item.rate, discount: item.discount, cgst_rate: item.cgst_rate, sgst_rate: item.sgst_rate, igst_rate: 0 };
+}
+
+const NO_GST: GstSwitches = { apply_gst: false, is_inter_state: false };
+export const replacementGst = (chargeGst: boolean): GstSwitches => ({ apply_gst: chargeGst, is_inter_state: false });
+
 function itemAmount(item: Pick<ExpiryItemRow, 'kind' | 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>, chargeGst: boolean) {
-  const net = item.quantity * item.rate - item.discount;
-  return round2(item.kind === 'replacement' && chargeGst ? net + (net * (item.cgst_rate + item.sgst_rate)) / 100 : net);
+  return round2(workLine(expiryLineNumbers(item), item.kind === 'replacement' ? replacementGst(chargeGst) : NO_GST).amount);
 }
 
 function items(db: Db, returnId: number): ExpiryItemRow[] {

@@ -3,7 +3,7 @@ import { reportLineQueries, type ReturnLines, type SupplyGroup } from '../domain
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
-import { sendCsv, type CsvCell } from '../lib/csv';
+import { money, sendCsv, type CsvCell } from '../lib/csv';
 import { SettledSums, subtractAmounts, sumAmounts } from '../lib/reportAmounts';
 import { readDateRange, readFinancialYear, wantsCsv, type DateRange, type FinancialYear } from '../lib/reportQuery';
 
@@ -94,25 +94,25 @@ function gstr9(year: FinancialYear, outward: ReadonlyMap<string, SupplyGroup>, i
 
 const LINE_AMOUNT_HEADERS = ['Taxable (₹)', 'CGST %', 'CGST (₹)', 'SGST %', 'SGST (₹)', 'IGST %', 'IGST (₹)', 'Total (₹)'];
 const lineAmountCells = (row: Gstr1Report['rows'][number] | Gstr2bReport['rows'][number]): CsvCell[] => [
-  row.taxable_amount,
+  money(row.taxable_amount),
   row.cgst_rate,
-  row.cgst_amount,
+  money(row.cgst_amount),
   row.sgst_rate,
-  row.sgst_amount,
+  money(row.sgst_amount),
   row.igst_rate,
-  row.igst_amount,
-  row.total_amount,
+  money(row.igst_amount),
+  money(row.total_amount),
 ];
 /** The totals under the line columns; the line totals are taxable + GST, so theirs is too. */
 const totalCells = (totals: GstTotals): CsvCell[] => [
-  totals.total_taxable,
+  money(totals.total_taxable),
   '',
-  totals.total_cgst,
+  money(totals.total_cgst),
   '',
-  totals.total_sgst,
+  money(totals.total_sgst),
   '',
-  totals.total_igst,
-  sumAmounts([totals.total_taxable, totals.total_gst]),
+  money(totals.total_igst),
+  money(sumAmounts([totals.total_taxable, totals.total_gst])),
 ];
 
 function gstr1Csv(report: Gstr1Report): CsvCell[][] {
@@ -137,16 +137,11 @@ function gstr3bCsv(report: Gstr3bReport): CsvCell[][] {
   const s = report.summary;
   return [
     ['Month', 'Invoices', ...SUPPLY_HEADERS],
-    ...report.monthly_breakdown.map((m) => [m.month, m.invoices, m.taxable_amount, m.cgst, m.sgst, m.igst, m.total_gst, m.total_amount]),
+    ...report.monthly_breakdown.map((m) => [m.month, m.invoices, ...[m.taxable_amount, m.cgst, m.sgst, m.igst, m.total_gst, m.total_amount].map(money)]),
     [
       'Total',
       report.monthly_breakdown.reduce((n, m) => n + m.invoices, 0),
-      s.total_taxable,
-      s.total_cgst,
-      s.total_sgst,
-      s.total_igst,
-      s.total_gst,
-      s.total_amount,
+      ...[s.total_taxable, s.total_cgst, s.total_sgst, s.total_igst, s.total_gst, s.total_amount].map(money),
     ],
   ];
 }
@@ -159,9 +154,9 @@ function gstr9Csv(report: Gstr9Report): CsvCell[][] {
     ['Financial Year', report.financial_year, 'Period', report.period],
     [],
     ['Section', 'Documents', ...SUPPLY_HEADERS],
-    ['Outward Supplies (Sales)', o.total_invoices, o.taxable_amount, o.cgst, o.sgst, o.igst, o.total_gst, o.total_amount],
-    ['Inward Supplies (Purchases)', i.total_purchases, i.taxable_amount, i.cgst, i.sgst, i.igst, i.total_gst, i.total_amount],
-    ['Net GST Payable (Sales GST less Purchase GST; below zero is a credit)', '', '', n.cgst, n.sgst, n.igst, n.total, ''],
+    ['Outward Supplies (Sales)', o.total_invoices, ...[o.taxable_amount, o.cgst, o.sgst, o.igst, o.total_gst, o.total_amount].map(money)],
+    ['Inward Supplies (Purchases)', i.total_purchases, ...[i.taxable_amount, i.cgst, i.sgst, i.igst, i.total_gst, i.total_amount].map(money)],
+    ['Net GST Payable (Sales GST less Purchase GST; below zero is a credit)', '', '', ...[n.cgst, n.sgst, n.igst, n.total].map(money), ''],
   ];
 }
 

@@ -6,7 +6,8 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { isValidDate, queryText } from '../http/validate';
-import { round2 } from '../lib/money';
+import { toPaise } from '../../../src/lib/gst';
+import { sumAmounts } from '../lib/reportAmounts';
 import { createDocument, drawHeading, drawLabelLines, drawTable, drawTitle, drawTotals, pdfAmount, pdfBytes, type PdfColumn } from '../lib/pdf';
 
 interface LedgerDocumentRow {
@@ -44,8 +45,8 @@ function readLedgerQuery(query: unknown): LedgerQuery {
 /** Adds each amount to its key, keys in rising order. */
 function sumBy<K extends string>(entries: readonly { key: K; amount: number }[]): [K, number][] {
   const sums = new Map<K, number>();
-  for (const { key, amount } of entries) sums.set(key, (sums.get(key) ?? 0) + amount);
-  return [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, sum]) => [key, round2(sum)]);
+  for (const { key, amount } of entries) sums.set(key, (sums.get(key) ?? 0) + toPaise(amount));
+  return [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, paise]) => [key, paise / 100]);
 }
 
 /**
@@ -82,9 +83,9 @@ export function customerLedger(db: Db, userId: number, { customerName, startDate
     start_date: startDate,
     end_date: endDate,
     total_invoices: ledger.length,
-    total_amount_all_invoices: round2(ledger.reduce((sum, entry) => sum + entry.total_amount, 0)),
-    total_paid: round2(ledger.reduce((sum, entry) => sum + entry.total_paid, 0)),
-    total_outstanding: round2(ledger.reduce((sum, entry) => sum + entry.balance, 0)),
+    total_amount_all_invoices: sumAmounts(ledger.map((entry) => entry.total_amount)),
+    total_paid: sumAmounts(ledger.map((entry) => entry.total_paid)),
+    total_outstanding: sumAmounts(ledger.map((entry) => entry.balance)),
     ledger,
     daily_breakdown: sumBy(ledger.map((entry) => ({ key: entry.date, amount: entry.total_amount }))).map(([date, total]) => ({ date, total })),
     monthly_breakdown: sumBy(ledger.map((entry) => ({ key: entry.date.slice(0, 7), amount: entry.total_amount }))).map(([month, total]) => ({ month, total })),
@@ -106,7 +107,7 @@ const LEDGER_COLUMNS: readonly PdfColumn[] = [
 /** The statement as a PDF, drawn from the same figures as the ledger reply. */
 export function ledgerPdf(ledger: Ledger, businessName: string): Promise<Buffer> {
   const doc = createDocument(`Customer Ledger ${ledger.customer}`, 'A4');
-  drawTitle(doc, businessName || 'Customer Ledger', businessName ? 'Customer Ledger' : undefined);
+  drawTitle(doc, businessName || 'Customer Ledger', businessName ? 'Customer Ledger' : '');
   const first = ledger.ledger[0];
   drawLabelLines(doc, [
     ['Customer:', ledger.customer],

@@ -7,6 +7,7 @@ import { created, ok } from '../http/envelope';
 import { notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody } from '../http/validate';
 import { round2 } from '../lib/money';
+import { formatAmount } from '../../../src/lib/money';
 
 /** The ways a payment can come in: the code sent, the label shown. */
 export const PAYMENT_MODES: Record<string, string> = { cash: 'Cash', upi: 'UPI', cheque: 'Cheque', bank: 'Bank Transfer', other: 'Other' };
@@ -109,7 +110,7 @@ export const payments: Feature = {
           if (before.is_paid) {
             fields.fail('amount', 'This invoice is already paid.');
           } else if (amount > before.balance) {
-            fields.fail('amount', `The amount cannot be more than the balance due of ${before.balance.toFixed(2)}.`);
+            fields.fail('amount', `The amount cannot be more than the balance due of ${formatAmount(before.balance)}.`);
           }
           fields.check(label());
           db.prepare('INSERT INTO payments (user_id, invoice_id, amount, date, method, reference, notes) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

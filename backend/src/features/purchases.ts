@@ -1,4 +1,17 @@
-import { applicableRate, gstLineParts } from '../../../src/lib/gst';
+import {
+  DISCOUNT_ABOVE_LINE,
+  MAX_LINE_QUANTITY,
+  MAX_UNIT_PRICE,
+  discountAboveValue,
+  documentTotals,
+  lineValue,
+  settleDocument,
+  sumWorkings,
+  workLine,
+  type DocumentTotals,
+} from '../../../src/lib/gst';
+import { formatAmount, formatRupees } from '../../../src/lib/money';
+import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from '../domain/purchaseFigures';
 import type { Db } from '../db/database';
 import { likePattern } from '../db/database';
 import type { Feature } from '../http/context';
@@ -8,8 +21,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
 import { sellerLines } from '../domain/profile';
 import { findOrCreateBatch, moveStock } from '../domain/stock';
-import { round2 } from '../lib/money';
-import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, type Letterhead } from '../lib/pdf';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows, type Letterhead } from '../lib/pdf';
 
 interface PurchaseRow {
   id: number;
@@ -107,7 +119,7 @@ function readLines(fields: FieldReader): LineInput[] {
     const details = new FieldReader(isPlainObject(raw) ? raw.product_details : undefined);
     if (!isPlainObject(raw)) line.fail('non_field_errors', 'Each item must be an object.');
     else if (!isPlainObject(raw.product_details)) line.fail('product_details', 'This field is required.');
-    const value: LineInput = {
+    const value_: LineInput = {
       name: details.text('name', { required: true, max: 200 }),
       batch_no: details.text('batch_no', { max: 100 }),
       cgst_rate: details.number('cgst_rate', { min: 0, max: 100 }),
@@ -119,18 +131,22 @@ function readLines(fields: FieldReader): LineInput[] {
       hsn_code: details.text('hsn_code', { max: 50 }),
       barcode: details.text('barcode', { max: 100 }),
       category: details.text('category', { max: 100 }),
-      purchase_rate: line.number('purchase_rate', { required: true, min: 0, max: MAX_MONEY }),
-      mrp: line.number('mrp', { min: 0, max: MAX_MONEY }),
+      purchase_rate: line.number('purchase_rate', { required: true, min: 0, max: MAX_UNIT_PRICE }),
+      mrp: line.number('mrp', { min: 0, max: MAX_UNIT_PRICE }),
       // Packs are never split: a line holds whole packs, at least one.
-      quantity: line.number('quantity', { required: true, integer: true, min: 1, max: 1e9 }),
-      free_quantity: line.number('free_quantity', { integer: true, min: 0, max: 1e9 }),
-      discount: line.number('discount', { min: 0, max: MAX_MONEY }),
+      quantity: line.number('quantity', { required: true, integer: true, min: 1, max: MAX_LINE_QUANTITY }),
+      free_quantity: line.number('free_quantity', { integer: true, min: 0, max: MAX_LINE_QUANTITY }),
+      discount: line.number('discount', { min: 0 }),
     };
+    if (line.ok) {
+      const value = lineValue({ quantity: value_.quantity, price: value_.purchase_rate });
+      if (discountAboveValue(value_.discount, value)) line.fail('discount', `${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
+    }
     const errors: Record<string, unknown> = { ...line.errors };
     if (!details.ok) errors.product_details = details.errors;
     if (Object.keys(errors).length > 0) failed = true;
     itemErrors.push(errors);
-    lines.push(value);
+    lines.push(value_);
   });
   if (failed) fields.errors.items = itemErrors as unknown as string[];
   return lines;
@@ -150,25 +166,9 @@ function readHeader(fields: FieldReader, options: { invoiceNumber: boolean }): O
   return header;
 }
 
-/** Net and GST of a line; GST only when asked (created purchases always add it). */
-function lineFigures(line: LineInput, isInterState: boolean, applyGst: boolean) {
-  const rate = applyGst ? applicableRate(line, isInterState) : 0;
-  const { gross, net, gst } = gstLineParts({ quantity: line.quantity, unitPrice: line.purchase_rate, discount: line.discount, rate });
-  return { gross, net, gst, amount: net + gst };
-}
-
-/** The totals of a set of lines, unrounded. */
-function sumLines(lines: LineInput[], isInterState: boolean, applyGst: boolean) {
-  let subtotal = 0;
-  let discount = 0;
-  let gst = 0;
-  for (const line of lines) {
-    const figures = lineFigures(line, isInterState, applyGst);
-    subtotal += figures.gross;
-    discount += line.discount;
-    gst += figures.gst;
-  }
-  return { subtotal, discount_amount: discount, gst_amount: gst, total_amount: subtotal - discount + gst };
+/** The totals of a set of lines, unrounded, GST only when charged (created purchases always charge it). */
+function sumLines(lines: LineInput[], isInterState: boolean, chargesGst: boolean): DocumentTotals {
+  return sumWorkings(lines.map((line) => workLine(purchaseLineNumbers(line), purchaseSwitches(isInterState, chargesGst))));
 }
 
 function findSupplier(db: Db, userId: number, name: string): { id: number | null; name: string } | undefined {
@@ -209,7 +209,11 @@ function assertUniqueNumber(db: Db, userId: number, supplierName: string, invoic
  * Writes a purchase's lines: each line is matched to the user's batch by name and batch number, or
  * the batch is added to the catalogue; returns the stock each batch gains. Inside a transaction.
  */
-function insertLines(db: Db, userId: number, purchaseId: number, lines: LineInput[], isInterState: boolean, applyGst: boolean): Map<number, number> {
+function insertLines(db: Db, userId: number, purchaseId: number, lines: LineInput[], isInterState: boolean, chargesGst: boolean): { gains: Map<number, number>; totals: DocumentTotals } {
+  const switches = purchaseSwitches(isInterState, chargesGst);
+  const numbers = lines.map(purchaseLineNumbers);
+  const totals = documentTotals(numbers, switches);
+  const settled = settleDocument(numbers, switches, totals);
   const insert = db.prepare(
     `INSERT INTO purchase_items (purchase_id, product_id, position, name, batch_no, purchase_rate, mrp, quantity, free_quantity,
        discount, cgst_rate, sgst_rate, igst_rate, unit, min_stock_level, stock, hsn_code, barcode, category, amount)
@@ -231,15 +235,14 @@ function insertLines(db: Db, userId: number, purchaseId: number, lines: LineInpu
       barcode: line.barcode,
       category: line.category,
     });
-    const { amount } = lineFigures(line, isInterState, applyGst);
     insert.run(
       purchaseId, batch.id, position, batch.name, batch.batch_no, line.purchase_rate, line.mrp, line.quantity, line.free_quantity,
       line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, line.unit, line.min_stock_level, line.stock, line.hsn_code,
-      line.barcode, line.category, round2(amount),
+      line.barcode, line.category, settled.lines[position]!.amount,
     );
     gains.set(batch.id, (gains.get(batch.id) ?? 0) + line.quantity + line.free_quantity);
   });
-  return gains;
+  return { gains, totals };
 }
 
 /** The stock each batch received from a stored purchase (free packs included). */
@@ -261,7 +264,7 @@ function applyStockChanges(db: Db, before: Map<number, number>, after: Map<numbe
   }
 }
 
-function itemRecord(row: PurchaseItemRow) {
+function itemRecord(row: PurchaseItemRow, amount: number) {
   return {
     id: row.id,
     product: row.product_id,
@@ -285,7 +288,7 @@ function itemRecord(row: PurchaseItemRow) {
     quantity: row.quantity,
     free_quantity: row.free_quantity,
     discount: row.discount,
-    amount: row.amount,
+    amount,
   };
 }
 
@@ -298,6 +301,7 @@ function itemsOf(db: Db, purchaseIds: number[]): Map<number, PurchaseItemRow[]> 
 }
 
 function purchaseRecord(row: PurchaseRow, items: PurchaseItemRow[]) {
+  const settled = settlePurchase(row, items);
   return {
     id: row.id,
     supplier: row.supplier_name,
@@ -316,7 +320,7 @@ function purchaseRecord(row: PurchaseRow, items: PurchaseItemRow[]) {
     is_paid: row.is_paid === 1,
     source: row.source,
     created_at: row.created_at,
-    items: items.map(itemRecord),
+    items: items.map((item, i) => itemRecord(item, settled.lines[i]!.amount)),
   };
 }
 
@@ -346,6 +350,16 @@ function assertNoOpenReturns(db: Db, purchaseId: number, doing: string): void {
   }
 }
 
+function storePurchaseTotals(db: Db, purchaseId: number, totals: DocumentTotals): void {
+  db.prepare('UPDATE purchases SET subtotal = ?, discount_amount = ?, gst_amount = ?, total_amount = ? WHERE id = ?').run(
+    totals.subtotal,
+    totals.total_discount,
+    totals.total_gst,
+    totals.total_amount,
+    purchaseId,
+  );
+}
+
 /** Stores a new purchase with its lines and stock; the totals follow the create screen (GST on every line). */
 export function createPurchase(db: Db, userId: number, body: unknown, source = 'manual') {
   const fields = new FieldReader(objectBody(body));
@@ -355,20 +369,20 @@ export function createPurchase(db: Db, userId: number, body: unknown, source = '
   return db.transaction(() => {
     const supplier = resolveSupplier(db, userId, header.supplier);
     assertUniqueNumber(db, userId, supplier.name, header.invoice_number);
-    const { subtotal, discount_amount: discount, gst_amount: gst } = sumLines(lines, header.is_inter_state, true);
     const info = db
       .prepare(
         `INSERT INTO purchases (user_id, supplier_id, supplier_name, invoice_number, invoice_date, purchase_type, gst_option,
-           is_inter_state, terms_conditions, notes, subtotal, discount_amount, gst_amount, total_amount, source)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           is_inter_state, terms_conditions, notes, source)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId, supplier.id, supplier.name, header.invoice_number, header.invoice_date, header.purchase_type, header.gst_option,
-        header.is_inter_state ? 1 : 0, header.terms_conditions, header.notes, round2(subtotal), round2(discount), round2(gst),
-        round2(subtotal - discount + gst), source,
+        header.is_inter_state ? 1 : 0, header.terms_conditions, header.notes, source,
       );
     const id = Number(info.lastInsertRowid);
-    applyStockChanges(db, new Map(), insertLines(db, userId, id, lines, header.is_inter_state, true));
+    const { gains, totals } = insertLines(db, userId, id, lines, header.is_inter_state, true);
+    storePurchaseTotals(db, id, totals);
+    applyStockChanges(db, new Map(), gains);
     return readPurchase(db, userId, id);
   })();
 }
@@ -378,8 +392,10 @@ export function createPurchase(db: Db, userId: number, body: unknown, source = '
 // "Invoice No: <number>", "Date: <YYYY-MM-DD>", "Purchase Type: <invoice|challan>",
 // "GST Option: <With GST|Without GST>", "Supply: <Inter State (IGST)|Intra State (CGST + SGST)>";
 // a table with one row per item, cells in this order: S.No, Item (name), Batch, Qty, Free, Rate,
-// MRP, Disc, CGST%, SGST%, IGST%, Amount (money as plain numbers with two decimals); the totals
-// "Subtotal:", "Discount:", "GST:", "Total:" ("₹" and two decimals); then "Terms & Conditions".
+// MRP, Disc, Taxable, CGST%, SGST%, IGST%, Tax, Amount (money as plain numbers with two decimals;
+// taxable + tax = amount); the totals "Subtotal:", "Discount:", "Taxable Value:", the heads
+// ("CGST:" and "SGST:", or "IGST:") and "Total:" ("₹" and two decimals), the lines adding up to
+// them; then "Terms & Conditions".
 async function purchasePdf(record: ReturnType<typeof purchaseRecord>, business: Letterhead): Promise<Buffer> {
   const doc = createDocument(`Purchase Invoice ${record.invoice_number}`, 'A4');
   drawLetterhead(doc, business);
@@ -394,44 +410,49 @@ async function purchasePdf(record: ReturnType<typeof purchaseRecord>, business: 
     ['GST Option:', record.gst_option === 'with_gst' ? 'With GST' : 'Without GST'],
     ['Supply:', record.is_inter_state ? 'Inter State (IGST)' : 'Intra State (CGST + SGST)'],
   ]);
-  const n = (value: number) => value.toFixed(2);
+  const settled = settlePurchase(
+    record,
+    record.items.map((item) => ({ ...item, ...item.product_details })),
+  );
   drawTable(
     doc,
     [
       { header: 'S.No', width: 4 },
-      { header: 'Item', width: 22 },
-      { header: 'Batch', width: 12 },
+      { header: 'Item', width: 15 },
+      { header: 'Batch', width: 9 },
       { header: 'Qty', width: 4, align: 'right' },
       { header: 'Free', width: 4, align: 'right' },
-      { header: 'Rate', width: 7, align: 'right' },
-      { header: 'MRP', width: 7, align: 'right' },
-      { header: 'Disc', width: 6, align: 'right' },
+      { header: 'Rate', width: 6, align: 'right' },
+      { header: 'MRP', width: 6, align: 'right' },
+      { header: 'Disc', width: 5, align: 'right' },
+      { header: 'Taxable', width: 7, align: 'right' },
       { header: 'CGST%', width: 6, align: 'right' },
       { header: 'SGST%', width: 6, align: 'right' },
       { header: 'IGST%', width: 6, align: 'right' },
-      { header: 'Amount', width: 9, align: 'right' },
+      { header: 'Tax', width: 6, align: 'right' },
+      { header: 'Amount', width: 8, align: 'right' },
     ],
-    record.items.map((item, index) => [
-      String(index + 1),
-      item.product_details.name,
-      item.product_details.batch_no || '-',
-      String(item.quantity),
-      String(item.free_quantity),
-      n(item.purchase_rate),
-      n(item.mrp),
-      n(item.discount),
-      n(item.product_details.cgst_rate),
-      n(item.product_details.sgst_rate),
-      n(item.product_details.igst_rate),
-      n(item.amount),
-    ]),
+    record.items.map((item, index) => {
+      const line = settled.lines[index]!;
+      return [
+        String(index + 1),
+        item.product_details.name,
+        item.product_details.batch_no || '-',
+        String(item.quantity),
+        String(item.free_quantity),
+        pdfNumber(item.purchase_rate),
+        pdfNumber(item.mrp),
+        pdfNumber(line.discount),
+        pdfNumber(line.taxable),
+        pdfNumber(item.product_details.cgst_rate),
+        pdfNumber(item.product_details.sgst_rate),
+        pdfNumber(item.product_details.igst_rate),
+        pdfNumber(line.gst),
+        pdfNumber(line.amount),
+      ];
+    }),
   );
-  drawTotals(doc, [
-    ['Subtotal:', pdfAmount(record.subtotal)],
-    ['Discount:', pdfAmount(record.discount_amount)],
-    ['GST:', pdfAmount(record.gst_amount)],
-    ['Total:', pdfAmount(record.total_amount)],
-  ]);
+  drawTotals(doc, taxTotalRows(settled.totals, { taxed: true, interState: record.is_inter_state }));
   drawNote(doc, 'Terms & Conditions', record.terms_conditions || 'No terms specified');
   return pdfBytes(doc);
 }
@@ -504,9 +525,16 @@ export const purchases: Feature = {
       const fields = new FieldReader(objectBody(request.body));
       const header = readHeader(fields, { invoiceNumber: false });
       const lines = readLines(fields);
-      // A total the body leaves out is summed from its lines, never stored as 0.
-      // GST is added whatever the option, as on a created purchase, so an edit keeps the stored rule.
-      const summed = sumLines(lines, header.is_inter_state, true);
+      // The dialog charges GST as its option says; the stored purchase is the one its totals were
+      // worked out under. A total the body leaves out is summed from its lines, never stored as 0.
+      const chargesGst = header.gst_option === 'with_gst';
+      const unrounded = sumLines(lines, header.is_inter_state, chargesGst);
+      const summed = {
+        subtotal: unrounded.subtotal,
+        discount_amount: unrounded.total_discount,
+        gst_amount: unrounded.total_gst,
+        total_amount: unrounded.total_amount,
+      };
       const total = (key: keyof typeof summed) => fields.number(key, { min: -MAX_MONEY, max: MAX_MONEY, fallback: summed[key] });
       const totals = {
         subtotal: total('subtotal'),
@@ -517,10 +545,11 @@ export const purchases: Feature = {
       fields.check('Invalid purchase data.');
       // The dialog sums the same lines by the same rule; a total further off than a paisa a line
       // was not made from these lines, and a stored bill must not say one thing and hold another.
+      // What is stored is the stand-in's own sum of the lines, to the paisa.
       const tolerance = 0.01 * Math.max(1, lines.length) + 1e-9;
       for (const key of ['subtotal', 'discount_amount', 'gst_amount', 'total_amount'] as const) {
         if (Math.abs(totals[key] - summed[key]) > tolerance) {
-          const message = `The ${key.replace('_', ' ')} sent (${totals[key].toFixed(2)}) does not match the items (${summed[key].toFixed(2)}).`;
+          const message = `The ${key.replace('_', ' ')} sent (${formatAmount(totals[key])}) does not match the items (${formatAmount(summed[key])}).`;
           throw badRequest(message, { [key]: [message] });
         }
       }
@@ -532,16 +561,15 @@ export const purchases: Feature = {
         const before = storedGains(db, id);
         db.prepare(
           `UPDATE purchases SET supplier_id = ?, supplier_name = ?, invoice_date = ?, purchase_type = ?, gst_option = ?,
-             is_inter_state = ?, terms_conditions = ?, notes = COALESCE(?, notes), subtotal = ?, discount_amount = ?, gst_amount = ?,
-             total_amount = ? WHERE id = ? AND user_id = ?`,
+             is_inter_state = ?, terms_conditions = ?, notes = COALESCE(?, notes) WHERE id = ? AND user_id = ?`,
         ).run(
           supplier.id, supplier.name, header.invoice_date, header.purchase_type, header.gst_option, header.is_inter_state ? 1 : 0,
-          header.terms_conditions, fields.has('notes') ? header.notes : null, round2(totals.subtotal), round2(totals.discount_amount),
-          round2(totals.gst_amount), round2(totals.total_amount), id, userId,
+          header.terms_conditions, fields.has('notes') ? header.notes : null, id, userId,
         );
         db.prepare('DELETE FROM purchase_items WHERE purchase_id = ?').run(id);
-        const after = insertLines(db, userId, id, lines, header.is_inter_state, true);
-        applyStockChanges(db, before, after);
+        const after = insertLines(db, userId, id, lines, header.is_inter_state, chargesGst);
+        storePurchaseTotals(db, id, after.totals);
+        applyStockChanges(db, before, after.gains);
         return readPurchase(db, userId, id);
       })();
       return ok(reply, record, 'Purchase invoice updated successfully.');

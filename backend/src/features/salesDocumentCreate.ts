@@ -48,7 +48,7 @@ function createDocument(db: Db, userId: number, body: unknown) {
   const lines = readSalesLines(fields);
   fields.check('Invalid document data.');
 
-  const switches = { applyGst, interState };
+  const switches = { apply_gst: applyGst, is_inter_state: interState };
   return db.transaction(() => {
     const customer = resolveCustomerByName(db, userId, customerName, 'customer');
     const number = nextSalesNumber(db, userId, kind);

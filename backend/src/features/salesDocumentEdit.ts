@@ -55,8 +55,8 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
     : stored.terms_conditions;
   const flag = (key: string, current: number) => (fields.has(key) ? fields.boolean(key) : current === 1);
   const switches = {
-    applyGst: flag('apply_gst', stored.apply_gst),
-    interState: flag('is_inter_state', stored.is_inter_state),
+    apply_gst: flag('apply_gst', stored.apply_gst),
+    is_inter_state: flag('is_inter_state', stored.is_inter_state),
   };
   const isPaid = flag('is_paid', stored.is_paid);
   const lines = readSalesLines(fields);
@@ -85,14 +85,14 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
         : resolveCustomerByName(db, userId, customerName, 'customer');
     const before = storedTakes(db, [id]);
     const effective =
-      saleType === 'challan' ? { applyGst: false, interState: switches.interState } : switches;
+      saleType === 'challan' ? { apply_gst: false, is_inter_state: switches.is_inter_state } : switches;
     const stored = linesOfBatches(db, userId, lines);
     // The totals are summed from the lines as stored, as a create sums them, whatever the body says.
     const totals = writeSalesLines(db, id, stored, effective);
     applyStockTakes(db, before, packsTaken(stored));
     db.prepare(
       `UPDATE sales_documents SET sale_type = @saleType, customer_id = @customerId, customer_name = @customerName, date = @date,
-         due_date = @dueDate, terms_conditions = @terms, apply_gst = @applyGst, is_inter_state = @interState, is_paid = @isPaid,
+         due_date = @dueDate, terms_conditions = @terms, apply_gst = @apply_gst, is_inter_state = @is_inter_state, is_paid = @isPaid,
          subtotal = @subtotal, total_discount = @discount, total_gst = @gst, total_amount = @amount
        WHERE id = @id AND user_id = @user`,
     ).run({
@@ -102,8 +102,8 @@ function updateDocument(db: Db, userId: number, id: number, body: unknown, addre
       date,
       dueDate,
       terms,
-      applyGst: effective.applyGst ? 1 : 0,
-      interState: switches.interState ? 1 : 0,
+      apply_gst: effective.apply_gst ? 1 : 0,
+      is_inter_state: switches.is_inter_state ? 1 : 0,
       isPaid: isPaid ? 1 : 0,
       subtotal: totals.subtotal,
       discount: totals.total_discount,

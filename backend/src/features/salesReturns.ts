@@ -1,5 +1,6 @@
 import type { FieldErrorMap } from '../../../src/api/types/envelope';
 import { likePattern, nextDocumentNumber, type Db } from '../db/database';
+import { workLine } from '../../../src/lib/gst';
 import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { ownedSalesDocument, type SalesDocumentReadRow } from '../domain/salesDocuments';
 import { moveStockUnits } from '../domain/stock';
@@ -127,10 +128,7 @@ export function returnLineAmount(
   },
   gst: { applyGst: boolean; interState: boolean },
 ): number {
-  const perUnit = line.mrp / Math.max(1, line.unit_per_packet);
-  const net = line.quantity * line.mrp + line.loose_quantity * perUnit - line.discount;
-  const rate = !gst.applyGst ? 0 : gst.interState ? line.igst_rate : line.cgst_rate + line.sgst_rate;
-  return net + (net * rate) / 100;
+  return workLine({ ...line, price: line.mrp }, { apply_gst: gst.applyGst, is_inter_state: gst.interState }).amount;
 }
 
 /** What is left to return of one batch of a document. */

@@ -1,18 +1,27 @@
 import type { FastifyReply } from 'fastify';
+import { formatAmount } from '../../../src/lib/money';
 
 // Report downloads as CSV: opened in a spreadsheet by the shop owner, so texts that a spreadsheet
 // would run as a formula are defused, and the file carries a byte-order mark so "₹" survives.
 
-export type CsvCell = string | number | null | undefined;
+/** A rupee amount, written with two decimals ("10.10", "45.00"). */
+export interface CsvMoney {
+  readonly money: number;
+}
+
+export const money = (value: number): CsvMoney => ({ money: value });
+
+export type CsvCell = string | number | CsvMoney | null | undefined;
 
 /** First characters that make a spreadsheet read a cell as a formula (or strip it into one). */
 const FORMULA_START = new Set(['=', '+', '-', '@', '\t', '\r']);
 const NEEDS_QUOTES = /[",\r\n]/;
 
-/** One cell as CSV text: numbers as they are, texts defused against formulas and quoted where needed. */
+/** One cell as CSV text: numbers as they are, money with two decimals, texts defused against formulas and quoted where needed. */
 export function csvCell(value: CsvCell): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'object') return Number.isFinite(value.money) ? formatAmount(value.money) : '';
   const text = FORMULA_START.has(value.charAt(0)) ? `'${value}` : value;
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
+import type { SettledTotals } from '../../../src/lib/gst';
+import { formatAmount, formatRupees } from '../../../src/lib/money';
 
 export type PdfDoc = PDFKit.PDFDocument;
 
@@ -100,9 +102,34 @@ export function pdfBytes(doc: PdfDoc): Promise<Buffer> {
   });
 }
 
-/** Rupees as the documents write them: "₹1234.50" (no grouping, so a reader parses it back). */
+/** Rupees as the documents write them: "₹1234.50", rounded half up (no grouping, so a reader parses it back). */
 export function pdfAmount(value: number): string {
-  return `₹${value.toFixed(2)}`;
+  return formatRupees(value);
+}
+
+/** An amount in a table cell: two decimals, rounded half up, no sign. */
+export const pdfNumber = (value: unknown): string => formatAmount(value);
+
+/**
+ * The totals block of a document that carries GST, from its settled totals: subtotal, discount,
+ * taxable value, each head that applies, then the total; taxable + heads = total to the paisa.
+ */
+export function taxTotalRows(totals: SettledTotals, gst: { taxed: boolean; interState: boolean }): [string, string][] {
+  const heads: [string, string][] = !gst.taxed
+    ? []
+    : gst.interState
+      ? [['IGST:', pdfAmount(totals.igst)]]
+      : [
+          ['CGST:', pdfAmount(totals.cgst)],
+          ['SGST:', pdfAmount(totals.sgst)],
+        ];
+  return [
+    ['Subtotal:', pdfAmount(totals.subtotal)],
+    ['Discount:', pdfAmount(totals.discount)],
+    ...(gst.taxed ? ([['Taxable Value:', pdfAmount(totals.taxable)]] as [string, string][]) : []),
+    ...heads,
+    ['Total:', pdfAmount(totals.total)],
+  ];
 }
 
 /**
@@ -125,12 +152,13 @@ function contentWidth(doc: PdfDoc): number {
   return doc.page.width - doc.page.margins.left - doc.page.margins.right;
 }
 
-/** The document's title, centred, with an optional line under it. */
-export function drawTitle(doc: PdfDoc, title: string, subtitle?: string): void {
+/** The document's title, centred, with optional lines under it. */
+export function drawTitle(doc: PdfDoc, title: string, ...subtitles: string[]): void {
   const left = doc.page.margins.left;
   const narrow = rolls.has(doc);
   doc.font(FONT_BOLD).fontSize(narrow ? 12 : 18).text(pdfText(title), left, doc.y, { width: contentWidth(doc), align: 'center' });
-  if (subtitle) doc.font(FONT_REGULAR).fontSize(narrow ? 8 : 10).text(pdfText(subtitle), left, doc.y, { width: contentWidth(doc), align: 'center' });
+  doc.font(FONT_REGULAR).fontSize(narrow ? 8 : 10);
+  for (const subtitle of subtitles) if (subtitle) doc.text(pdfText(subtitle), left, doc.y, { width: contentWidth(doc), align: 'center' });
   doc.moveDown(1);
 }
 
@@ -140,9 +168,10 @@ export interface Letterhead {
   lines: readonly string[];
 }
 
-/** A document's head: the business's name, centred, and its details on one line under it. */
+/** A document's head: the business's name, centred, and its details under it (one line, or on a roll one line each). */
 export function drawLetterhead(doc: PdfDoc, head: Letterhead): void {
-  drawTitle(doc, head.name, head.lines.join('  |  ') || undefined);
+  if (rolls.has(doc)) drawTitle(doc, head.name, ...head.lines);
+  else drawTitle(doc, head.name, head.lines.join('  |  '));
 }
 
 /** "Label: value" lines, one pair a line, each written as one run of text. */
@@ -220,6 +249,21 @@ export function drawTotals(doc: PdfDoc, pairs: readonly [string, string][], bold
     doc.font(bold ? FONT_BOLD : FONT_REGULAR).fontSize(narrow ? (bold ? 9 : 8) : bold ? 12 : 10);
     doc.text(`${pdfText(label)} ${pdfText(value)}`, x, doc.y, { width, align: 'right' });
   });
+  doc.x = doc.page.margins.left;
+  doc.moveDown(1);
+}
+
+/** The foot of a bill: "For <business name>", room to sign, and "Authorised Signatory", at the right. */
+export function drawSignature(doc: PdfDoc, businessName: string): void {
+  const narrow = rolls.has(doc);
+  const width = Math.min(240, contentWidth(doc));
+  const x = doc.page.margins.left + contentWidth(doc) - width;
+  const size = narrow ? 8 : 10;
+  // The block is kept whole on one page.
+  if (doc.y + size * 6 > doc.page.height - doc.page.margins.bottom) doc.addPage();
+  doc.font(FONT_BOLD).fontSize(size).text(pdfText(`For ${businessName}`), x, doc.y, { width, align: 'right' });
+  doc.moveDown(narrow ? 2 : 3);
+  doc.font(FONT_REGULAR).fontSize(size).text('Authorised Signatory', x, doc.y, { width, align: 'right' });
   doc.x = doc.page.margins.left;
   doc.moveDown(1);
 }

@@ -1,9 +1,5 @@
-import type { GstLineAmounts } from '../../../src/api/types/gstReports';
-import { round2 } from './money';
-
-// Report figures are settled once, line by line: each line's taxable value and each tax are rounded
-// to the paisa (a half paisa going up), and every total is a sum of those rounded figures, kept in
-// whole paise, so a month, a year and the whole range always add up to the same paisa.
+// Report totals are sums of figures already settled to the paisa (a document's own, or a line's),
+// kept in whole paise, so a month, a year and the whole range always add up to the same paisa.
 
 /** Whole paise of an amount already rounded to the paisa. */
 const paise = (amount: number) => Math.round(amount * 100);
@@ -46,20 +42,6 @@ export function subtractAmounts(a: number, b: number): number {
   return (paise(a) - paise(b)) / 100;
 }
 
-export interface TaxableLine {
-  /** Quantity × unit price − discount, unrounded. */
-  net: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-  interState: boolean;
-}
-
-/** A line's amounts with its GST total. */
-export interface SettledTax extends GstLineAmounts {
-  total_gst: number;
-}
-
 export const TAX_AMOUNT_KEYS = ['taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'total_gst', 'total_amount'] as const;
 
 type TaxAmountKey = (typeof TAX_AMOUNT_KEYS)[number];
@@ -86,30 +68,4 @@ export class SettledSums {
     });
     return totals;
   }
-}
-
-/**
- * A line's taxes: IGST alone on an inter-state document, CGST and SGST otherwise; the rates that
- * do not apply are reported as 0. Each tax is worked out on the unrounded value, then rounded.
- */
-export function settleTax(line: TaxableLine): SettledTax {
-  const cgstRate = line.interState ? 0 : line.cgst_rate;
-  const sgstRate = line.interState ? 0 : line.sgst_rate;
-  const igstRate = line.interState ? line.igst_rate : 0;
-  const taxable = round2(line.net);
-  const cgst = round2((line.net * cgstRate) / 100);
-  const sgst = round2((line.net * sgstRate) / 100);
-  const igst = round2((line.net * igstRate) / 100);
-  const totalGst = sumAmounts([cgst, sgst, igst]);
-  return {
-    taxable_amount: taxable,
-    cgst_rate: cgstRate,
-    cgst_amount: cgst,
-    sgst_rate: sgstRate,
-    sgst_amount: sgst,
-    igst_rate: igstRate,
-    igst_amount: igst,
-    total_gst: totalGst,
-    total_amount: sumAmounts([taxable, totalGst]),
-  };
 }

@@ -17,24 +17,14 @@ import { focusIfFree } from '@/lib/focus';
 import { AddSupplierDialog } from '../suppliers/AddSupplierDialog';
 import {
   computePurchaseLineAmount,
-  computePurchaseTotals,
+  settlePurchaseLines,
   toPurchaseCreateBody,
   type DraftLine,
   type DraftLineValues,
   type PurchaseHeaderForm,
 } from '../record/purchaseRecord';
-import {
-  applyLineEdit,
-  editFormFromLine,
-  wholePackErrors,
-  type FieldErrors,
-  type FieldPath,
-} from './itemFields';
-import {
-  AddPurchaseItemDialog,
-  EditPurchaseItemDialog,
-  PurchaseItemDetailsDialog,
-} from './PurchaseItemDialogs';
+import { applyLineEdit, editFormFromLine, editItemErrors, type FieldErrors, type FieldPath } from './itemFields';
+import { AddPurchaseItemDialog, EditPurchaseItemDialog, PurchaseItemDetailsDialog } from './PurchaseItemDialogs';
 import { openPrintWindow } from '@/lib/print';
 import { purchasePrintDocument } from './printPurchase';
 import { PurchaseLinesCard } from './PurchaseLinesCard';
@@ -165,7 +155,7 @@ export function CreatePurchaseInvoicePage() {
   };
   const saveEditedItem = () => {
     if (!editing) return;
-    const errors = wholePackErrors(editing.form);
+    const errors = editItemErrors(editing.form);
     if (Object.keys(errors).length > 0) {
       setEditing({ ...editing, errors });
       return;
@@ -183,10 +173,9 @@ export function CreatePurchaseInvoicePage() {
     });
   };
 
-  const totals = useMemo(
-    () => computePurchaseTotals(lines, header.is_inter_state),
-    [lines, header.is_inter_state],
-  );
+  // The purchase as the stand-in will store it: the line amounts shown add up to the total shown.
+  const settled = useMemo(() => settlePurchaseLines(lines, header.is_inter_state), [lines, header.is_inter_state]);
+  const amounts = useMemo(() => new Map(lines.map((line, i) => [line.id, settled.lines[i]!.amount])), [lines, settled]);
 
   // --- print and save ---
   const printPurchaseInvoice = () => {
@@ -375,6 +364,7 @@ export function CreatePurchaseInvoicePage() {
 
       <PurchaseLinesCard
         draft={draft}
+        amounts={amounts}
         pageSize={PAGE_SIZE}
         products={products}
         onAddItem={() => setAddItemOpen(true)}
@@ -385,7 +375,7 @@ export function CreatePurchaseInvoicePage() {
 
       <Row className="g-4">
         <Col lg={6}>
-          <PurchaseTotalsCard totals={totals} isInterState={header.is_inter_state} lineCount={lines.length} />
+          <PurchaseTotalsCard totals={settled.totals} isInterState={header.is_inter_state} lineCount={lines.length} />
         </Col>
         <Col lg={6}>
           <TermsCard

@@ -10,6 +10,8 @@ import { findByBarcode } from './itemFields';
 
 export interface PurchaseLinesCardProps {
   draft: DraftLines<DraftLine>;
+  /** Each line's amount as the purchase will store it, by the line's id. */
+  amounts: ReadonlyMap<number, number>;
   pageSize: number;
   /** The loaded catalogue, for the barcode scan. */
   products: readonly Product[];
@@ -77,7 +79,7 @@ function BarcodeScanBox({ products, onScanned, onClose }: { products: readonly P
 }
 
 /** "Invoice Items": add and scan buttons, the lines of the page shown and the pager. */
-export function PurchaseLinesCard({ draft, pageSize, products, onAddItem, onScanned, onEdit, onDetails }: PurchaseLinesCardProps) {
+export function PurchaseLinesCard({ draft, amounts, pageSize, products, onAddItem, onScanned, onEdit, onDetails }: PurchaseLinesCardProps) {
   const { lines, shown, start, busy, page, setPage, removeLine } = draft;
   const [scanning, setScanning] = useState(false);
   const scanButton = useRef<HTMLButtonElement>(null);
@@ -157,7 +159,7 @@ export function PurchaseLinesCard({ draft, pageSize, products, onAddItem, onScan
                   <td>{line.quantity === '' ? 0 : line.quantity}</td>
                   <td>{formatRupees(line.purchase_rate)}</td>
                   <td>{discount > 0 ? <span className="text-danger">₹{line.discount}</span> : '₹0'}</td>
-                  <td className="fw-semibold">{formatRupees(line.amount)}</td>
+                  <td className="fw-semibold">{formatRupees(amounts.get(line.id) ?? line.amount)}</td>
                   <td className="text-nowrap">
                     <RowActionButton label="Edit Item" icon="pencil" variant="outline-primary" onClick={() => onEdit(line)} />
                     <RowActionButton label="View Details" icon="eye" variant="outline-info" onClick={() => onDetails(line)} />

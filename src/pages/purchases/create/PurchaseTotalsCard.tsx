@@ -1,13 +1,15 @@
 import { Card } from 'react-bootstrap';
+import type { SettledTotals } from '@/lib/gst';
 import { formatRupees } from '@/lib/money';
 
 export interface PurchaseTotalsCardProps {
-  totals: { subtotal: number; discount: number; gstAmount: number; total: number };
+  /** The purchase as it will be stored: its GST split into heads that add up to it. */
+  totals: SettledTotals;
   isInterState: boolean;
   lineCount: number;
 }
 
-/** "Financial Summary": the GST shown as IGST, or split in halves as CGST and SGST. */
+/** "Financial Summary": the GST shown as IGST, or split into CGST and SGST that add up to it. */
 export function PurchaseTotalsCard({ totals, isInterState, lineCount }: PurchaseTotalsCardProps) {
   return (
     <Card>
@@ -25,28 +27,28 @@ export function PurchaseTotalsCard({ totals, isInterState, lineCount }: Purchase
             <dt>Discount</dt>
             <dd className="text-danger">{formatRupees(totals.discount)}</dd>
           </div>
-          {totals.gstAmount > 0 &&
+          {totals.gst > 0 &&
             (isInterState ? (
               <div>
                 <dt>IGST</dt>
-                <dd>{formatRupees(totals.gstAmount)}</dd>
+                <dd>{formatRupees(totals.igst)}</dd>
               </div>
             ) : (
               <>
                 <div>
                   <dt>CGST</dt>
-                  <dd>{formatRupees(totals.gstAmount / 2)}</dd>
+                  <dd>{formatRupees(totals.cgst)}</dd>
                 </div>
                 <div>
                   <dt>SGST</dt>
-                  <dd>{formatRupees(totals.gstAmount / 2)}</dd>
+                  <dd>{formatRupees(totals.sgst)}</dd>
                 </div>
               </>
             ))}
-          {totals.gstAmount > 0 && (
+          {totals.gst > 0 && (
             <div className="fw-bold">
               <dt>{isInterState ? 'IGST' : 'CGST + SGST'}</dt>
-              <dd>{formatRupees(totals.gstAmount)}</dd>
+              <dd>{formatRupees(totals.gst)}</dd>
             </div>
           )}
           <div>

@@ -2,10 +2,12 @@
 // number boxes' constraints, the add checks, the catalogue lookup and pick, reset, and how a line
 // is turned into an edit form and back.
 
+import { MAX_LINE_QUANTITY, MAX_UNIT_PRICE, priceBoundMessage, quantityBoundMessage } from '../../../lib/gst';
 import { leadingInt, toDecimal } from '../../../lib/money';
 import type { Product } from '../../../api/types/products';
 import {
   computePurchaseLineAmount,
+  purchaseDiscountProblem,
   emptyLineValues,
   type DraftLine,
   type DraftLineValues,
@@ -182,9 +184,27 @@ function wholeNumberMessage(path: FieldPath): string {
   return 'Must be a whole number';
 }
 
-/** Packs are never split: the edit dialog, which checks nothing else, still refuses fractions. */
-export function wholePackErrors(values: DraftLineValues): FieldErrors {
+/**
+ * What no purchase line may hold, whatever dialog it comes from: counts or prices above the bounds
+ * the stand-in keeps, and a discount above the line's quantity × purchase rate.
+ */
+export function lineLimitErrors(values: DraftLineValues): FieldErrors {
   const errors: FieldErrors = {};
+  if (toDecimal(values.quantity) > MAX_LINE_QUANTITY) errors.quantity = quantityBoundMessage();
+  if (toDecimal(values.free_quantity) > MAX_LINE_QUANTITY) errors.free_quantity = quantityBoundMessage('Free quantity');
+  if (toDecimal(values.mrp) > MAX_UNIT_PRICE) errors.mrp = priceBoundMessage('MRP');
+  if (toDecimal(values.purchase_rate) > MAX_UNIT_PRICE) errors.purchase_rate = priceBoundMessage('Purchase rate');
+  const discount = purchaseDiscountProblem(values);
+  if (discount) errors.discount = discount;
+  return errors;
+}
+
+/**
+ * The edit dialogs, which check nothing else, still refuse split packs and what no line may hold
+ * (counts and prices above the bounds, a discount above the line).
+ */
+export function editItemErrors(values: DraftLineValues): FieldErrors {
+  const errors: FieldErrors = lineLimitErrors(values);
   for (const path of ['quantity', 'free_quantity'] as const) {
     const value = values[path];
     if (!isBlank(value) && Number.isFinite(Number(value)) && !Number.isInteger(Number(value))) errors[path] = wholeNumberMessage(path);
@@ -198,7 +218,7 @@ export function addItemErrors(values: DraftLineValues): FieldErrors {
   if (String(values.product_details.name).trim() === '') errors['product_details.name'] = 'Product name is required';
   if (isBlank(values.quantity) || !(toDecimal(values.quantity) > 0)) errors.quantity = 'Quantity must be greater than 0';
   if (isBlank(values.purchase_rate) || !(toDecimal(values.purchase_rate) > 0)) errors.purchase_rate = 'Purchase rate must be greater than 0';
-  return errors;
+  return { ...lineLimitErrors(values), ...errors };
 }
 
 /** Up to 10 loaded products whose name, barcode or HSN code holds the typed text; none below 2 characters. */

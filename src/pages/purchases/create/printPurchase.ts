@@ -3,7 +3,7 @@
 
 import { formatRupees } from '../../../lib/money';
 import { escapeHtml } from '@/lib/print';
-import { computePurchaseTotals, type DraftLine, type PurchaseHeaderForm } from '../record/purchaseRecord';
+import { settlePurchaseLines, type DraftLine, type PurchaseHeaderForm } from '../record/purchaseRecord';
 
 function orNA(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
@@ -19,19 +19,20 @@ function localDate(iso: string): string {
 /** The whole printable document for the header and every line. */
 export function purchasePrintDocument(header: PurchaseHeaderForm, lines: readonly DraftLine[]): string {
   const e = escapeHtml;
-  const totals = computePurchaseTotals(lines, header.is_inter_state);
+  const settled = settlePurchaseLines(lines, header.is_inter_state);
+  const totals = settled.totals;
   const rows = lines
     .map((line, index) => {
       const d = line.product_details;
       const discount = line.discount === '' || line.discount === undefined ? '0' : String(line.discount);
-      return `<tr><td>${index + 1}</td><td>${e(orNA(d.name))}</td><td>${e(orNA(d.batch_no))}</td><td>${e(orNA(d.hsn_code))}</td><td class="num">${e(line.quantity === '' ? 0 : line.quantity)}</td><td>${e(orNA(d.unit))}</td><td class="num">${e(formatRupees(line.purchase_rate))}</td><td class="num">₹${e(discount)}</td><td class="num">${e(formatRupees(line.amount))}</td></tr>`;
+      return `<tr><td>${index + 1}</td><td>${e(orNA(d.name))}</td><td>${e(orNA(d.batch_no))}</td><td>${e(orNA(d.hsn_code))}</td><td class="num">${e(line.quantity === '' ? 0 : line.quantity)}</td><td>${e(orNA(d.unit))}</td><td class="num">${e(formatRupees(line.purchase_rate))}</td><td class="num">₹${e(discount)}</td><td class="num">${e(formatRupees(settled.lines[index]!.amount))}</td></tr>`;
     })
     .join('');
   const gstRows =
-    totals.gstAmount > 0
+    totals.gst > 0
       ? header.is_inter_state
-        ? `<tr><td>IGST:</td><td>${formatRupees(totals.gstAmount)}</td></tr>`
-        : `<tr><td>CGST:</td><td>${formatRupees(totals.gstAmount / 2)}</td></tr><tr><td>SGST:</td><td>${formatRupees(totals.gstAmount / 2)}</td></tr>`
+        ? `<tr><td>IGST:</td><td>${formatRupees(totals.igst)}</td></tr>`
+        : `<tr><td>CGST:</td><td>${formatRupees(totals.cgst)}</td></tr><tr><td>SGST:</td><td>${formatRupees(totals.sgst)}</td></tr>`
       : '';
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Purchase Invoice - ${e(header.invoice_number)}</title>

@@ -2,6 +2,7 @@
 
 import { toDecimal } from '../../../lib/money';
 import { isFractional, type DraftLineValues, type PurchaseHeaderForm } from '../record/purchaseRecord';
+import { lineLimitErrors } from './itemFields';
 
 const blank = (text: string) => text.trim() === '';
 
@@ -34,6 +35,8 @@ export function saveCheck(header: PurchaseHeaderForm, lines: readonly DraftLineV
     if (isFractional(line.quantity)) return `Item ${n}: Quantity must be a whole number`;
     if (isFractional(line.free_quantity)) return `Item ${n}: Free quantity must be a whole number`;
     if (notAboveZero(line.purchase_rate)) return `Item ${n}: Purchase rate must be greater than 0`;
+    const limit = Object.values(lineLimitErrors(line))[0];
+    if (limit) return `Item ${n}: ${limit}`;
   }
   return null;
 }

@@ -11,13 +11,9 @@ import {
   pageSlice,
 } from '../../../components/list';
 import { formatRupees } from '../../../lib/money';
-import { computeEditPurchaseTotals, type PurchaseTotalsFigures } from '../record/purchaseRecord';
-import {
-  EDIT_INVOICE_ITEM_SECTIONS,
-  wholePackErrors,
-  writeField,
-  type FieldErrors,
-} from '../create/itemFields';
+import type { SettledTotals } from '@/lib/gst';
+import { editChargesGst, settlePurchaseLines } from '../record/purchaseRecord';
+import { EDIT_INVOICE_ITEM_SECTIONS, editItemErrors, writeField, type FieldErrors } from '../create/itemFields';
 import { ItemFields } from '../create/PurchaseItemDialogs';
 import {
   applyItemForm,
@@ -48,13 +44,7 @@ function hasResult(result: unknown): boolean {
 }
 
 /** The totals block of the edit dialog. */
-export function EditPurchaseTotalsSummary({
-  totals,
-  isInterState,
-}: {
-  totals: PurchaseTotalsFigures;
-  isInterState: boolean;
-}) {
+export function EditPurchaseTotalsSummary({ totals, isInterState }: { totals: SettledTotals; isInterState: boolean }) {
   const row = (label: string, value: number, className?: string) => (
     <div className={`d-flex justify-content-between ${className ?? ''}`}>
       <span>{label}</span>
@@ -65,13 +55,13 @@ export function EditPurchaseTotalsSummary({
     <div className="edit-purchase-totals ms-auto" aria-label="Totals">
       {row('Subtotal', totals.subtotal)}
       {row('Discount', totals.discount, 'text-danger')}
-      {totals.gstAmount > 0 &&
+      {totals.gst > 0 &&
         (isInterState ? (
-          row('IGST', totals.gstAmount)
+          row('IGST', totals.igst)
         ) : (
           <>
-            {row('CGST', totals.gstAmount / 2)}
-            {row('SGST', totals.gstAmount / 2)}
+            {row('CGST', totals.cgst)}
+            {row('SGST', totals.sgst)}
           </>
         ))}
       <hr className="my-2" />
@@ -153,7 +143,7 @@ export function usePurchaseEditor({
       toasts.error('Required fields missing');
       return;
     }
-    const errors = wholePackErrors(itemFormValues(itemEdit.form));
+    const errors = editItemErrors(itemFormValues(itemEdit.form));
     if (Object.keys(errors).length > 0) {
       setItemEdit({ ...itemEdit, errors });
       return;
@@ -190,7 +180,9 @@ export function usePurchaseEditor({
       }
     });
 
-  const totals = useMemo(() => (header ? computeEditPurchaseTotals(lines, header) : null), [lines, header]);
+  // The purchase as it will be stored: GST as the option says, the amounts adding up to the total.
+  const settled = useMemo(() => (header ? settlePurchaseLines(lines, header.is_inter_state, editChargesGst(header)) : null), [lines, header]);
+  const totals = settled?.totals ?? null;
   const { start, end } = pageSlice(page, lines.length, perPage);
 
   const dialog = (
@@ -306,7 +298,7 @@ export function usePurchaseEditor({
                       <td>{line.quantity}</td>
                       <td>{formatRupees(line.purchase_rate)}</td>
                       <td className="text-danger">{formatRupees(line.discount)}</td>
-                      <td className="fw-bold text-success">{formatRupees(line.amount)}</td>
+                      <td className="fw-bold text-success">{formatRupees(settled?.lines[start + index]?.amount ?? line.amount)}</td>
                       <td className="text-nowrap">
                         <Button
                           size="sm"

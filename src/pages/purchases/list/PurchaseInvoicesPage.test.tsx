@@ -16,7 +16,8 @@ function row(id: number, extra: Record<string, unknown> = {}) {
     purchase_type: 'invoice',
     gst_option: 'without_gst',
     is_inter_state: false,
-    total_amount: '0.00',
+    // What the stand-in stores for the line below: 2 × 50 − 10 with 12 % GST.
+    total_amount: '100.80',
     items: [{ id: id * 10, quantity: 2, purchase_rate: '50.00', discount: '10.00', mrp: '80', free_quantity: 0, product_details: { name: `Item ${id}`, batch_no: 'B', cgst_rate: '6', sgst_rate: '6', igst_rate: '12' } }],
     ...extra,
   };
@@ -34,7 +35,7 @@ function renderPage() {
 }
 
 describe('PurchaseInvoicesPage', () => {
-  it('shows the rows with GST added to every line, the counts and the first five pages of twelve', async () => {
+  it('shows the rows with their stored totals, the counts and the first five pages of twelve', async () => {
     const user = userEvent.setup();
     renderPage();
     expect(await screen.findByText('INV1')).toBeInTheDocument();

@@ -13,6 +13,7 @@ import {
   type FieldValue,
 } from '../record/purchaseRecord';
 import { newLineKey } from '@/lib/lineKeys';
+import { lineLimitErrors } from '../create/itemFields';
 
 export interface PurchaseEditForm {
   invoice_date: string;
@@ -48,7 +49,9 @@ export function editFormFromRecord(record: Purchase): PurchaseEditForm {
     invoice_date: text(record.invoice_date, ''),
     supplier: text(record.supplier, ''),
     purchase_type: text(record.purchase_type, 'invoice') as PurchaseType,
-    gst_option: text(record.gst_option, 'with_gst') as GstOption,
+    // The switch opens as the stored totals were worked out: on when they carry GST (a created
+    // purchase charges it whatever its option), so an untouched save keeps the total.
+    gst_option: text(record.gst_option, 'with_gst') === 'with_gst' || toDecimal(record.gst_amount) !== 0 ? 'with_gst' : 'without_gst',
     is_inter_state: record.is_inter_state === true,
     terms_conditions: text(record.terms_conditions, ''),
   };
@@ -142,6 +145,8 @@ export function updateProblem(lines: readonly EditLine[]): string | null {
     // Packs are whole: a fraction would be sent cut down while the totals count it in full.
     if (isFractional(line.quantity) || isFractional(line.free_quantity)) return `Item ${n}: Quantity must be a whole number`;
     if (notAboveZero(line.purchase_rate)) return `Item ${n}: Purchase rate required`;
+    const limit = Object.values(lineLimitErrors(itemFormValues(line)))[0];
+    if (limit) return `Item ${n}: ${limit}`;
   }
   return null;
 }

@@ -101,8 +101,8 @@ describe('the edit dialog model', () => {
   it.each([
     ['with GST, intra-state', { gst_option: 'with_gst', is_inter_state: false }, 1064, 114],
     ['with GST, inter-state', { gst_option: 'with_gst', is_inter_state: true }, 1064, 114],
-    // A purchase marked without GST keeps the GST the create screen added, so its total stands.
-    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 1064, 114],
+    // Switched off, the purchase is stored without GST: its totals and amounts are worked out so.
+    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 950, 0],
   ] as const)('sends the totals unrounded, %s', (_label, change, total, gst) => {
     const header = { ...editFormFromRecord(record), ...change };
     const lines = linesFromRecord(record, header);
@@ -119,10 +119,26 @@ describe('the edit dialog model', () => {
     expect(body.items[0]).toMatchObject({ purchase_rate: 100, quantity: 10, discount: 50 });
   });
 
-  it('keeps GST in every amount when the GST option is switched, as the create screen stored it', () => {
+  it('follows a switch of the GST option in every amount', () => {
     const header = editFormFromRecord(record);
     const lines = linesFromRecord(record, header);
-    expect(withAmounts(lines, { ...header, gst_option: 'without_gst' })[0]?.amount).toBeCloseTo(1064);
+    expect(withAmounts(lines, { ...header, gst_option: 'without_gst' })[0]?.amount).toBeCloseTo(950);
+  });
+
+  it.each([
+    ['marked with GST', { gst_option: 'with_gst', gst_amount: 114 }, 'with_gst'],
+    // The create screen charges GST whatever the option: the totals carry it, so the switch is on.
+    ['marked without GST, its totals carrying GST', { gst_option: 'without_gst', gst_amount: 114 }, 'with_gst'],
+    ['marked without GST, its totals without it', { gst_option: 'without_gst', gst_amount: 0 }, 'without_gst'],
+  ])('opens the GST switch as the stored totals were worked out: %s', (_label, stored, option) => {
+    expect(editFormFromRecord({ ...record, ...stored } as unknown as Purchase).gst_option).toBe(option);
+  });
+
+  it('refuses a discount above its line before anything is sent', () => {
+    const header = editFormFromRecord(record);
+    const lines = linesFromRecord(record, header);
+    expect(updateProblem([{ ...lines[0]!, discount: '1000.01' }])).toBe('Item 1: Discount cannot be more than the line amount');
+    expect(updateProblem([{ ...lines[0]!, discount: '1000' }])).toBeNull();
   });
 
   it('checks the lines in order, a blank third line included', () => {

@@ -60,8 +60,8 @@ describe('edit dialog arithmetic', () => {
   it.each([
     ['with GST, intra-state', { gst_option: 'with_gst', is_inter_state: false }, 1064, 114],
     ['with GST, inter-state', { gst_option: 'with_gst', is_inter_state: true }, 1064, 114],
-    // A purchase marked without GST keeps the GST the create screen added, so its total stands.
-    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 1064, 114],
+    // Switched off, the edit works the purchase out without GST, as it will be stored.
+    ['without GST', { gst_option: 'without_gst', is_inter_state: false }, 950, 0],
   ])('%s', (_label, header, total, gst) => {
     const totals = computeEditPurchaseTotals([l], header);
     expect(totals.subtotal).toBe(1000);
@@ -73,19 +73,18 @@ describe('edit dialog arithmetic', () => {
 });
 
 describe('purchaseListTotal', () => {
-  it('adds GST even to a row marked without GST', () => {
-    const row = { gst_option: 'without_gst', is_inter_state: false, total_amount: '5', items: [{ ...twoAtFifty, quantity: '2' }] };
-    expect(purchaseListTotal(row)).toBeCloseTo(100.8);
+  it('shows the stored total, which the stored lines make up, whatever the lines would add up to unrounded', () => {
+    const row = { gst_option: 'without_gst', is_inter_state: false, total_amount: 100.8, items: [{ ...twoAtFifty, quantity: '2' }] };
+    expect(purchaseListTotal(row)).toBe(100.8);
   });
   it('reads decimal text from the backend', () => {
-    const row = { is_inter_state: true, items: [{ quantity: '2', purchase_rate: '50.00', discount: '10.00', product_details: { igst_rate: '12.00' } }] };
-    expect(purchaseListTotal(row)).toBeCloseTo(100.8);
+    expect(purchaseListTotal({ total_amount: '100.80' })).toBe(100.8);
   });
   it.each([
     [{ total_amount: '1234.5', items: [] }, 1234.5],
     [{ total_amount: 99 }, 99],
     [{}, 0],
-  ])('a row without lines shows its stored total: %o', (row, expected) => {
+  ])('a row shows its stored total: %o', (row, expected) => {
     expect(purchaseListTotal(row)).toBe(expected);
   });
 });

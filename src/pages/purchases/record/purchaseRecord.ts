@@ -1,8 +1,17 @@
 // The purchase record on the client: how a line typed on the screens becomes the body the backend
 // takes, and the line and document arithmetic that the create screen, its print window, the list
-// and the edit dialog share. Nothing here rounds: displays show two decimals.
+// and the edit dialog share: the one arithmetic of lib/gst, purchase rate for price.
 
-import { applicableRate, gstLineParts, sumGstLines } from '../../../lib/gst';
+import {
+  DISCOUNT_ABOVE_LINE,
+  discountAboveValue,
+  lineValue,
+  settleDocument,
+  sumWorkings,
+  workLine,
+  type LineNumbers,
+  type SettledDocument,
+} from '../../../lib/gst';
 import { leadingInt, toDecimal } from '../../../lib/money';
 import type {
   GstOption,
@@ -92,33 +101,32 @@ export function emptyLineValues(): DraftLineValues {
   return { product_details: emptyProductDetails(), purchase_rate: '', mrp: '', quantity: '', free_quantity: '', discount: '' };
 }
 
-/** Tax percent of a line: IGST on an inter-state purchase, CGST + SGST otherwise. */
-export function lineTaxRate(line: LineFigures, isInterState: boolean): number {
-  return applicableRate(line.product_details, isInterState);
-}
-
-/** Quantity × rate, the discount, the net and the GST of one line; nothing clamped. */
-export function lineParts(line: LineFigures, isInterState: boolean) {
-  return gstLineParts({
+/** A line as the one arithmetic reads it: the quantity as typed at the purchase rate, less the discount. */
+export function purchaseLineNumbers(line: LineFigures): LineNumbers {
+  const rates = line.product_details ?? {};
+  return {
     quantity: toDecimal(line.quantity),
-    unitPrice: toDecimal(line.purchase_rate),
+    price: toDecimal(line.purchase_rate),
     discount: toDecimal(line.discount),
-    rate: lineTaxRate(line, isInterState),
-  });
+    cgst_rate: toDecimal(rates.cgst_rate),
+    sgst_rate: toDecimal(rates.sgst_rate),
+    igst_rate: toDecimal(rates.igst_rate),
+  };
 }
 
-/** A line's amount on the create screen and its print window: GST is always added. */
+const switchesOf = (isInterState: boolean, chargesGst = true) => ({ apply_gst: chargesGst, is_inter_state: isInterState });
+
+/** A line's amount on the create screen and its print window: GST is always added. Unrounded. */
 export function computePurchaseLineAmount(line: LineFigures, isInterState: boolean): number {
-  const { net, gst } = lineParts(line, isInterState);
-  return net + gst;
+  return workLine(purchaseLineNumbers(line), switchesOf(isInterState)).amount;
 }
 
-/**
- * A line's amount in the edit dialog. GST is added whatever the GST option, as the create screen
- * stored it: an untouched save must keep the total the list and the PDF show.
- */
+/** The edit dialog charges GST as its option says: the purchase is stored as the totals are worked out. */
+export const editChargesGst = (header: { gst_option: string }) => header.gst_option === 'with_gst';
+
+/** A line's amount in the edit dialog: GST only under "with_gst". Unrounded. */
 export function computeEditLineAmount(line: LineFigures, header: { gst_option: string; is_inter_state: boolean }): number {
-  return computePurchaseLineAmount(line, header.is_inter_state);
+  return workLine(purchaseLineNumbers(line), switchesOf(header.is_inter_state, editChargesGst(header))).amount;
 }
 
 export interface PurchaseTotalsFigures {
@@ -129,27 +137,35 @@ export interface PurchaseTotalsFigures {
   total: number;
 }
 
-/** The document totals over every line; `applyGst` off leaves the GST out. */
+/** The document totals over every line, unrounded; `applyGst` off leaves the GST out. */
 export function computePurchaseTotals(lines: readonly LineFigures[], isInterState: boolean, applyGst = true): PurchaseTotalsFigures {
-  const sums = sumGstLines(
-    lines.map((line) => lineParts(line, isInterState)),
-    applyGst,
-  );
-  const amountAfterDiscount = sums.subtotal - sums.discount;
-  return { subtotal: sums.subtotal, discount: sums.discount, amountAfterDiscount, gstAmount: sums.gst, total: amountAfterDiscount + sums.gst };
+  const sums = sumWorkings(lines.map((line) => workLine(purchaseLineNumbers(line), switchesOf(isInterState, applyGst))));
+  const amountAfterDiscount = sums.subtotal - sums.total_discount;
+  return { subtotal: sums.subtotal, discount: sums.total_discount, amountAfterDiscount, gstAmount: sums.total_gst, total: amountAfterDiscount + sums.total_gst };
 }
 
-/** The edit dialog's totals under its header: GST always added, as on the create screen. */
+/** The edit dialog's totals under its header: GST only under "with_gst". */
 export function computeEditPurchaseTotals(lines: readonly LineFigures[], header: { gst_option: string; is_inter_state: boolean }) {
-  return computePurchaseTotals(lines, header.is_inter_state);
+  return computePurchaseTotals(lines, header.is_inter_state, editChargesGst(header));
 }
 
-/** A list row's total: its lines with GST always added, or the stored total of a row without lines. */
-export function purchaseListTotal(row: { is_inter_state?: unknown; items?: unknown; total_amount?: unknown }): number {
-  if (Array.isArray(row.items) && row.items.length > 0) {
-    return computePurchaseTotals(row.items as LineFigures[], row.is_inter_state === true).total;
-  }
+/**
+ * The purchase as the stand-in will store and print it: its totals rounded to the paisa, its GST
+ * split into heads and each line's share, so the amounts shown add up to the total shown.
+ */
+export function settlePurchaseLines(lines: readonly LineFigures[], isInterState: boolean, chargesGst = true): SettledDocument {
+  return settleDocument(lines.map(purchaseLineNumbers), switchesOf(isInterState, chargesGst));
+}
+
+/** A list row's total: the purchase's stored total, which its stored lines make up. */
+export function purchaseListTotal(row: { total_amount?: unknown }): number {
   return toDecimal(row.total_amount);
+}
+
+/** A line's discount above its quantity × purchase rate: the message under its field, or null. */
+export function purchaseDiscountProblem(line: LineFigures): string | null {
+  const numbers = purchaseLineNumbers(line);
+  return discountAboveValue(numbers.discount, lineValue(numbers)) ? DISCOUNT_ABOVE_LINE : null;
 }
 
 /** A minimum stock level as sent: the leading whole number, 10 when empty or 0. */

@@ -2,7 +2,7 @@ import { Col } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
 import { ItemDialogFrame } from '../shared/ItemDialogFrame';
 import { enterWalk, ItemField, useItemValues } from '../shared/itemFields';
-import { addDialogErrors, valuesFromPick, type CashSaleLineValues } from './cashLines';
+import { addDialogErrors, editDialogErrors, valuesFromPick, type CashSaleLineValues } from './cashLines';
 
 type Key = keyof CashSaleLineValues;
 
@@ -58,11 +58,7 @@ export function CashSaleItemDialog({ mode, initial, onConfirm, onCancel }: CashS
   const { values, setValues, errors, setErrors, set } = useItemValues<CashSaleLineValues>(initial);
 
   const confirm = () => {
-    if (!adding) {
-      onConfirm(values);
-      return;
-    }
-    const found = addDialogErrors(values);
+    const found = adding ? addDialogErrors(values) : editDialogErrors(values);
     setErrors(found);
     if (Object.keys(found).length === 0) onConfirm(values);
   };

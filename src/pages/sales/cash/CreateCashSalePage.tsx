@@ -15,7 +15,8 @@ import { toDecimal } from '@/lib/money';
 import { toCashSaleCreateBody } from '../record/salesRecord';
 import {
   applyEditForm,
-  cashLineAmount,
+  cashLineAmounts,
+  cashMoney as money,
   editFormOf,
   hasMrp,
   lineProblems,
@@ -33,7 +34,6 @@ const TOASTS_ID = 'create-cash-sale';
 const toasts = toastsFor(TOASTS_ID);
 const frameToasts = toastsFor(FRAME_TOASTS);
 
-const money = (value: unknown) => `₹${toDecimal(value).toFixed(2)}`;
 
 async function customersNamed(text: string): Promise<readonly Customer[]> {
   const reply = await findCustomers(text);
@@ -74,11 +74,8 @@ export function CreateCashSalePage() {
   const [customerText, setCustomerText] = useState('');
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [lines, setLines] = useState<CashSaleLine[]>([]);
-  const {
-    tableRef: linesTableRef,
-    fallbackRef: addItemRef,
-    removing,
-  } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
+  const amounts = cashLineAmounts(lines);
+  const { tableRef: linesTableRef, fallbackRef: addItemRef, removing } = useFocusAfterRemoval<HTMLButtonElement>(lines.length);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [dialog, setDialog] = useState<Dialog>(null);
   const press = usePressGuard();
@@ -297,7 +294,7 @@ export function CreateCashSalePage() {
                   </>
                 }
                 rows={lines.map((line, i) => {
-                  const amount = cashLineAmount(line);
+                  const amount = amounts[i];
                   return (
                     <tr key={line.id} className={hasMrp(line) ? undefined : 'table-warning'}>
                       <td>{i + 1}</td>

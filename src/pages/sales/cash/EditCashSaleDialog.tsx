@@ -34,10 +34,13 @@ const COLUMNS: readonly LineColumn[] = [
   { key: 'batch_no_input', header: 'Batch', kind: 'text' },
   { key: 'quantity', header: 'Qty', kind: 'units', messageKey: 'quantity' },
   { key: 'loose_quantity', header: 'Loose Qty', kind: 'units' },
-  { key: 'discount', header: 'Discount', kind: 'money' },
+  { key: 'discount', header: 'Discount', kind: 'money', messageKey: 'discount' },
 ];
 
-/** The form and lines a stored sale opens with; a line keeps its stored packs, 0 among them. */
+/**
+ * The form and lines a stored sale opens with; a line keeps its stored packs, 0 among them, and
+ * (never sent) the MRP and pack size it was sold at, to bound its discount.
+ */
 export function fillCashSaleEdit(sale: SalesDocument): { form: EditForm; lines: EditLine[] } {
   const form: EditForm = {
     date: sale.date || '',
@@ -51,6 +54,8 @@ export function fillCashSaleEdit(sale: SalesDocument): { form: EditForm; lines: 
     quantity: item.quantity ?? 0,
     loose_quantity: item.loose_quantity ?? 0,
     discount: item.discount ?? 0,
+    mrp: item.mrp ?? '',
+    unit_per_packet: item.unit_per_packet ?? 1,
   }));
   return { form, lines };
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { addDialogErrors, applyEditForm, cashLineAmount, editFormOf, lineProblems, linesFromScan, STARTING_VALUES, valuesFromPick, type CashSaleLine } from './cashLines';
+import { addDialogErrors, applyEditForm, cashLineAmounts, editDialogErrors, editFormOf, lineProblems, linesFromScan, STARTING_VALUES, valuesFromPick, type CashSaleLine } from './cashLines';
 
 const line = (extra: Partial<CashSaleLine>): CashSaleLine => ({ ...STARTING_VALUES, id: 'k', product_name_input: 'Dolo 650', mrp: 10, ...extra });
 
-describe('cashLineAmount', () => {
+describe('cashLineAmounts', () => {
   it.each([
     ['2 packs and 3 loose of a pack of 10, discount 5', { quantity: 2, loose_quantity: 3, discount: 5, unit_per_packet: 10 }, 18],
     ['three tablets of a ₹100 strip of 10', { mrp: 100, quantity: 0, loose_quantity: 3, discount: 0, unit_per_packet: 10 }, 30],
@@ -11,7 +11,31 @@ describe('cashLineAmount', () => {
     ['loose units with no known pack size', { quantity: 1, loose_quantity: 2 }, null],
     ['a typed part of a pack counts whole', { quantity: '2.7', loose_quantity: '', discount: '' }, 20],
   ])('%s', (_label, extra, amount) => {
-    expect(cashLineAmount(line(extra as Partial<CashSaleLine>))).toBe(amount);
+    expect(cashLineAmounts([line(extra as Partial<CashSaleLine>)])).toEqual([amount]);
+  });
+
+  it('shares the paisa of loose units over the lines so they add up to the sale', () => {
+    // 1 tablet of a ₹10 strip of 3, twice: 3.333… each, 6.67 in all.
+    const tablet = line({ mrp: 10, quantity: 0, loose_quantity: 1, unit_per_packet: 3 });
+    expect(cashLineAmounts([tablet, { ...tablet, id: 'k2' }])).toEqual([3.34, 3.33]);
+  });
+
+  it('rounds each line alone while one cannot be priced', () => {
+    const tablet = line({ mrp: 10, quantity: 0, loose_quantity: 1, unit_per_packet: 3 });
+    expect(cashLineAmounts([tablet, line({ quantity: 1, loose_quantity: 2 })])).toEqual([3.33, null]);
+  });
+});
+
+describe('a discount within its line', () => {
+  it.each([
+    ['the whole line', { quantity: 2, loose_quantity: 3, unit_per_packet: 10, discount: '23' }, undefined],
+    ['a paisa more than the line', { quantity: 2, loose_quantity: 3, unit_per_packet: 10, discount: '23.01' }, 'Discount cannot be more than the line amount'],
+    ['pack size unknown: bounded by the loose units at the pack MRP', { quantity: 1, loose_quantity: 2, discount: '30.01' }, 'Discount cannot be more than the line amount'],
+    ['below nothing', { quantity: 1, discount: '-1' }, 'Discount cannot be negative'],
+  ])('%s', (_label, extra, message) => {
+    expect(addDialogErrors(line(extra as Partial<CashSaleLine>)).discount).toBe(message);
+    expect(editDialogErrors(line(extra as Partial<CashSaleLine>)).discount).toBe(message);
+    expect(lineProblems(line(extra as Partial<CashSaleLine>)).includes(message ?? '')).toBe(message !== undefined);
   });
 });
 

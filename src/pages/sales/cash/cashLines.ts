@@ -1,7 +1,8 @@
 import type { Product } from '@/api/types/products';
 import type { CopyScanResult } from '@/api/types/sales';
-import { leadingInt, toDecimal } from '@/lib/money';
-import { newLineKey, type CashLineFigures, type FieldValue } from '../record/salesRecord';
+import { lineValue, MAX_LINE_QUANTITY, MAX_UNIT_PRICE, priceBoundMessage, quantityBoundMessage, settleDocument, type LineNumbers } from '@/lib/gst';
+import { formatAmount, leadingInt, roundHalfUp2, toDecimal } from '@/lib/money';
+import { discountProblem, newLineKey, type CashLineFigures, type FieldValue } from '../record/salesRecord';
 
 /**
  * One line of a cash sale as the create screen holds it: values as typed, converted only when sent.
@@ -48,19 +49,46 @@ function packSize(value: unknown): number | undefined {
 }
 
 /**
- * The line's amount, shown only (the backend prices the sale): whole packs at the MRP, loose units
- * at the MRP of one unit, less the discount. Null when loose units are sold and the pack size is
- * not known: such a line cannot be priced here.
+ * A line as the one arithmetic reads it: whole packs at the MRP, loose units at the MRP of one unit
+ * of the picked batch's pack. Null when loose units are sold and the pack size is not known: such a
+ * line cannot be priced here (the stand-in prices it by its batch).
  */
-export function cashLineAmount(line: CashSaleLineValues): number | null {
-  const mrp = toDecimal(line.mrp);
-  const packs = leadingInt(line.quantity);
+export function cashLineNumbers(line: CashSaleLineValues): LineNumbers | null {
   const loose = leadingInt(line.loose_quantity);
-  const discount = toDecimal(line.discount);
   if (loose !== 0 && line.unit_per_packet === undefined) return null;
-  const perUnit = loose === 0 ? 0 : mrp / line.unit_per_packet!;
-  return mrp * packs + perUnit * loose - discount;
+  return {
+    quantity: leadingInt(line.quantity),
+    loose_quantity: loose,
+    unit_per_packet: line.unit_per_packet ?? 1,
+    price: toDecimal(line.mrp),
+    discount: toDecimal(line.discount),
+    cgst_rate: 0,
+    sgst_rate: 0,
+    igst_rate: 0,
+  };
 }
+
+const NO_GST = { apply_gst: false, is_inter_state: false };
+
+/**
+ * The lines' amounts, shown only (the create sends no GST and no totals): as the stand-in will
+ * store them, shared to the paisa so they add up to the sale's total. A line that cannot be priced
+ * here is null, and then each other line is rounded on its own.
+ */
+export function cashLineAmounts(lines: readonly CashSaleLineValues[]): (number | null)[] {
+  const numbers = lines.map(cashLineNumbers);
+  if (numbers.every((line) => line !== null)) return settleDocument(numbers as LineNumbers[], NO_GST).lines.map((line) => line.amount);
+  return numbers.map((line) => (line === null ? null : roundHalfUp2(lineValue(line) - line.discount)));
+}
+
+/** The most a line may be worth: its value, or, with the pack size unknown, its loose units at the pack's MRP. */
+function worthAtMost(line: CashSaleLineValues): number {
+  const numbers = cashLineNumbers(line) ?? { quantity: leadingInt(line.quantity), loose_quantity: leadingInt(line.loose_quantity), unit_per_packet: 1, price: toDecimal(line.mrp) };
+  return lineValue(numbers);
+}
+
+/** Money as the lines table shows it: "₹" and two decimals, rounded half up. */
+export const cashMoney = (value: unknown) => `₹${formatAmount(value)}`;
 
 export const hasMrp = (line: CashSaleLineValues) => !blank(line.mrp) && toDecimal(line.mrp) > 0;
 
@@ -131,7 +159,7 @@ export function linesFromScan(result: CopyScanResult, now: () => number = Date.n
     return {
       id: `${now()}-${Math.random()}`,
       product_name_input: item.name ?? '',
-      mrp: packs > 0 && amount > 0 ? (amount / packs).toFixed(2) : '',
+      mrp: packs > 0 && amount > 0 ? formatAmount(amount / packs) : '',
       quantity: packs > 0 ? packs : 1,
       loose_quantity: 0,
       discount: 0,
@@ -152,6 +180,10 @@ export function lineProblems(line: CashSaleLineValues): string[] {
   if (!hasMrp(line)) problems.push('MRP is required');
   if (!isCount(line.quantity) || !isCount(line.loose_quantity)) problems.push('Packs and loose units are whole numbers, 0 or more');
   else if (!(leadingInt(line.quantity) > 0) && !(leadingInt(line.loose_quantity) > 0)) problems.push('Enter the packs or loose units sold');
+  else if (leadingInt(line.quantity) > MAX_LINE_QUANTITY || leadingInt(line.loose_quantity) > MAX_LINE_QUANTITY) problems.push(quantityBoundMessage());
+  if (toDecimal(line.mrp) > MAX_UNIT_PRICE) problems.push(priceBoundMessage('MRP'));
+  const discount = discountProblem(line.discount, worthAtMost(line));
+  if (discount) problems.push(discount);
   return problems;
 }
 
@@ -162,8 +194,25 @@ export function addDialogErrors(values: CashSaleLineValues): Partial<Record<keyo
   if (toDecimal(values.quantity) < 0) errors.quantity = 'Quantity cannot be negative';
   else if (!isCount(values.quantity)) errors.quantity = 'Quantity must be a whole number';
   else if (!(leadingInt(values.quantity) > 0) && !(leadingInt(values.loose_quantity) > 0)) errors.quantity = 'Enter the packs or loose units sold';
+  else if (leadingInt(values.quantity) > MAX_LINE_QUANTITY) errors.quantity = quantityBoundMessage();
   if (!isCount(values.loose_quantity)) errors.loose_quantity = 'Loose quantity must be a whole number, 0 or more';
+  else if (leadingInt(values.loose_quantity) > MAX_LINE_QUANTITY) errors.loose_quantity = quantityBoundMessage('Loose quantity');
   if (!hasMrp(values)) errors.mrp = 'MRP is required and must be greater than 0';
+  else if (toDecimal(values.mrp) > MAX_UNIT_PRICE) errors.mrp = priceBoundMessage('MRP');
+  return { ...errors, ...editDialogErrors(values) };
+}
+
+/**
+ * The edit dialog's checks: it refuses only what no sale can hold, a discount below 0 or above
+ * what the line is worth, and counts or prices above the bounds.
+ */
+export function editDialogErrors(values: CashSaleLineValues): Partial<Record<keyof CashSaleLineValues, string>> {
+  const errors: Partial<Record<keyof CashSaleLineValues, string>> = {};
+  if (leadingInt(values.quantity) > MAX_LINE_QUANTITY) errors.quantity = quantityBoundMessage();
+  if (leadingInt(values.loose_quantity) > MAX_LINE_QUANTITY) errors.loose_quantity = quantityBoundMessage('Loose quantity');
+  if (toDecimal(values.mrp) > MAX_UNIT_PRICE) errors.mrp = priceBoundMessage('MRP');
+  const discount = discountProblem(values.discount, worthAtMost(values));
+  if (discount) errors.discount = discount;
   return errors;
 }
 

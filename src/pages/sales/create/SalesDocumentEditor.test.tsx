@@ -75,7 +75,7 @@ const summary = () => within(screen.getByLabelText('Financial Summary')).getAllB
 const bodyRows = () => within(screen.getByRole('table')).getAllByRole('row').slice(1);
 
 describe('create invoice', () => {
-  it('bills a line from the keyboard: amounts, rounded totals, the halves and the exact body; then lists it', async () => {
+  it('bills a line from the keyboard: amounts, rounded totals, the GST split into heads that add up, and the exact body; then lists it', async () => {
     const user = userEvent.setup();
     backend.on('POST', '/api/inventory/invoices/', () => envelopeReply({ id: 1, invoice_number: 'INV000001' }, { status: 201 }));
     renderEditor('invoice');
@@ -84,7 +84,7 @@ describe('create invoice', () => {
     await addPicked(user, 'St', '1');
     const cells = within(bodyRows()[0]!).getAllByRole('cell').map((c) => c.textContent);
     expect(cells.slice(0, 8)).toEqual(['1', 'StripBatch: S1', 'S1', '1', '₹2.50', '₹0.00', 'CGST: 2.5%SGST: 2.5%', '₹2.63']);
-    expect(summary()).toEqual(['₹2.50', '-₹0.00', 'CGST: ₹0.07 | SGST: ₹0.07', '₹2.63']);
+    expect(summary()).toEqual(['₹2.50', '-₹0.00', 'CGST: ₹0.07 | SGST: ₹0.06', '₹2.63']);
     expect(screen.getByText('1 item')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Duration Days'), '7');
     await user.click(screen.getByRole('button', { name: 'Create Invoice' }));

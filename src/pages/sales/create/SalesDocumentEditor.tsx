@@ -18,17 +18,13 @@ import { focusNextOnEnter } from '@/lib/keyboard';
 import { formatRupees, toDecimal } from '@/lib/money';
 import {
   applyLineEdit,
-  challanLineAmount,
-  challanSums,
-  createRounding,
   documentDates,
   editingValues,
   emptyLineValues,
   firstDocumentProblem,
   gstSummaryText,
-  invoiceLineAmount,
-  invoiceSums,
   newLineKey,
+  settleLines,
   toChallanCreateBody,
   toInvoiceCreateBody,
   type InvoiceForm,
@@ -86,12 +82,10 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
   const [perPage, setPerPage] = useState(10);
   const press = usePressGuard();
 
-  const switches = { apply_gst: form.apply_gst, is_inter_state: form.is_inter_state };
-  const totals = texts.withGst
-    ? createRounding(invoiceSums(lines, switches))
-    : { ...createRounding(challanSums(lines)), total_gst: 0 };
-  const lineAmount = (line: SalesLine) =>
-    texts.withGst ? invoiceLineAmount(line, switches) : challanLineAmount(line);
+  // The document as it will be stored and printed: the amounts shown add up to the total shown.
+  const settled = settleLines(lines, texts.withGst ? { apply_gst: form.apply_gst, is_inter_state: form.is_inter_state } : undefined);
+  const totals = settled.totals;
+  const amountOf = new Map(lines.map((line, i) => [line.key, settled.lines[i]!.amount]));
 
   // Never beyond the last page (after a delete or a larger page size); page 1 when empty.
   const currentPage = texts.paged ? clampPage(page, lines.length, perPage) : 1;
@@ -429,7 +423,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                         )}
                       </td>
                     )}
-                    <td className="fw-semibold text-nowrap">{formatRupees(lineAmount(line))}</td>
+                    <td className="fw-semibold text-nowrap">{formatRupees(amountOf.get(line.key))}</td>
                     <td className="text-nowrap">
                       <RowActionButton
                         label="Edit Item"
@@ -484,17 +478,17 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                 </div>
                 <div>
                   <dt>Total Discount:</dt>
-                  <dd className="text-danger">-{formatRupees(totals.total_discount)}</dd>
+                  <dd className="text-danger">-{formatRupees(totals.discount)}</dd>
                 </div>
                 {texts.withGst && form.apply_gst && (
                   <div>
                     <dt>GST:</dt>
-                    <dd>{gstSummaryText(totals.total_gst, form.is_inter_state)}</dd>
+                    <dd>{gstSummaryText(totals, form.is_inter_state)}</dd>
                   </div>
                 )}
                 <div className="sales-summary-total">
                   <dt>Total Amount:</dt>
-                  <dd>{formatRupees(totals.total_amount)}</dd>
+                  <dd>{formatRupees(totals.total)}</dd>
                 </div>
               </dl>
             </Card.Body>

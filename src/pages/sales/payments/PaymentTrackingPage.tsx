@@ -232,7 +232,7 @@ export function PaymentTrackingPage() {
                         min={0.01}
                         max={summary.balance_due}
                         step={0.01}
-                        placeholder={`Max: ₹${summary.balance_due.toFixed(2)}`}
+                        placeholder={`Max: ${formatRupees(summary.balance_due)}`}
                         value={form.amount}
                         onChange={(event) => change('amount', event.target.value)}
                       />

@@ -2,20 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { TEST_ZONES, inTimeZone } from '../../../test/timeZone';
 import {
   applyLineEdit,
-  challanLineAmount,
-  challanSums,
-  createRounding,
+  challanTotals,
   documentDates,
   editingValues,
-  editRounding,
   emptyLineValues,
   firstDocumentProblem,
   gstSummaryText,
-  invoiceLineAmount,
-  invoiceSums,
+  invoiceTotals,
   isWholeQuantity,
   lineErrors,
   lineFromStored,
+  settleLines,
   toCashSaleCreateBody,
   toCashSaleEditBody,
   toChallanCreateBody,
@@ -56,14 +53,12 @@ function drawn(t: { subtotal: number; total_discount: number; total_gst?: number
 describe('invoice arithmetic', () => {
   const small = line({ quantity: 1, mrp: '2.50', cgst_rate: '2.5', sgst_rate: '2.5' });
 
-  it('one line at MRP 2.50 with CGST and SGST 2.5: totals rounded each on its own, the halves shown 0.07', () => {
-    const sums = invoiceSums([small], intra);
-    expect(sums.total_gst).toBeCloseTo(0.125, 12);
-    expect(sums.total_amount).toBeCloseTo(2.625, 12);
-    const shown = createRounding(sums);
+  it('one line at MRP 2.50 with CGST and SGST 2.5: totals rounded each on its own, the GST split 0.07 + 0.06', () => {
+    const shown = invoiceTotals([small], intra);
     expect(drawn(shown)).toBe('2.50 / 0.00 / 0.13 / 2.63');
     expect(shown).toEqual({ subtotal: 2.5, total_discount: 0, total_gst: 0.13, total_amount: 2.63 });
-    expect(gstSummaryText(shown.total_gst, false)).toBe('CGST: ₹0.07 | SGST: ₹0.07');
+    // The halves of 0.125 would show 0.07 twice, a paisa more than the GST: the split adds up.
+    expect(gstSummaryText(settleLines([small], intra).totals, false)).toBe('CGST: ₹0.07 | SGST: ₹0.06');
   });
 
   it.each([
@@ -72,39 +67,45 @@ describe('invoice arithmetic', () => {
     ['GST off counts none', line({ quantity: '2', mrp: '100', cgst_rate: '6', sgst_rate: '6', igst_rate: '18' }), off, 200],
     ['2.7 packs count as 2', line({ quantity: '2.7', mrp: '10' }), off, 20],
     ['0.5 packs count as 0', line({ quantity: '0.5', mrp: '10' }), off, 0],
-    ['a discount above the gross goes negative, with negative GST', line({ quantity: 1, mrp: '100', discount: '150', cgst_rate: '6', sgst_rate: '6' }), intra, -56],
+    ['1 × 40.20 at 2.5 % + 2.5 %: 2.01 of GST', line({ quantity: 1, mrp: '40.20', cgst_rate: '2.5', sgst_rate: '2.5' }), intra, 42.21],
     ['empty and non-numeric values count 0', line({ quantity: 'abc', mrp: '', discount: '' }), intra, 0],
   ])('%s', (_label, l, switches, amount) => {
-    expect(invoiceLineAmount(l, switches)).toBeCloseTo(amount, 10);
+    expect(settleLines([l], switches).lines[0]!.amount).toBe(amount);
   });
 
   it('sums unrounded, then rounds each total on its own', () => {
     // 3 × 0.335 at 5 %: gross 1.005, GST 0.05025; rounded: 1.01 and 0.05, total 1.05525 → 1.06.
     const l = line({ quantity: 3, mrp: '0.335', cgst_rate: '2.5', sgst_rate: '2.5' });
-    expect(drawn(createRounding(invoiceSums([l], intra)))).toBe('1.01 / 0.00 / 0.05 / 1.06');
+    expect(drawn(invoiceTotals([l], intra))).toBe('1.01 / 0.00 / 0.05 / 1.06');
   });
 
-  it('a discount above the gross is included as it is', () => {
-    const sums = createRounding(invoiceSums([line({ quantity: 1, mrp: '10', discount: '25', cgst_rate: '6', sgst_rate: '6' }), line({ quantity: 1, mrp: '50' })], intra));
-    expect(drawn(sums)).toBe('60.00 / 25.00 / -1.80 / 33.20');
+  it('the lines shown add up to the totals shown, each line taxable plus its heads', () => {
+    const lines = [line({ quantity: 1, mrp: '2.50', cgst_rate: '2.5', sgst_rate: '2.5' }), line({ quantity: 1, mrp: '2.50', cgst_rate: '2.5', sgst_rate: '2.5' })];
+    const settled = settleLines(lines, intra);
+    expect(settled.lines.map((l) => [l.taxable, l.cgst, l.sgst, l.amount])).toEqual([
+      [2.5, 0.07, 0.06, 2.63],
+      [2.5, 0.06, 0.06, 2.62],
+    ]);
+    expect(settled.totals).toMatchObject({ taxable: 5, cgst: 0.13, sgst: 0.12, gst: 0.25, total: 5.25 });
+    expect(invoiceTotals(lines, intra).total_amount).toBe(5.25);
   });
 
   it.each([
-    [0.13, false, 'CGST: ₹0.07 | SGST: ₹0.07'],
-    [0.13, true, 'IGST: ₹0.13'],
-    [0, false, 'CGST: ₹0.00 | SGST: ₹0.00'],
-    [10.01, false, 'CGST: ₹5.01 | SGST: ₹5.01'],
-  ])('GST %d inter-state %s shows %s', (total, isInter, expected) => {
-    expect(gstSummaryText(total, isInter)).toBe(expected);
+    [{ cgst: 0.07, sgst: 0.06, igst: 0 }, false, 'CGST: ₹0.07 | SGST: ₹0.06'],
+    [{ cgst: 0, sgst: 0, igst: 0.13 }, true, 'IGST: ₹0.13'],
+    [{ cgst: 0, sgst: 0, igst: 0 }, false, 'CGST: ₹0.00 | SGST: ₹0.00'],
+    [{ cgst: 5.01, sgst: 5, igst: 0 }, false, 'CGST: ₹5.01 | SGST: ₹5.00'],
+  ])('heads %j inter-state %s show %s', (heads, isInter, expected) => {
+    expect(gstSummaryText(heads, isInter)).toBe(expected);
   });
 });
 
 describe('challan arithmetic', () => {
   it('3 × 10 − 5 gives 30 / 5 / 25', () => {
     const l = line({ quantity: '3', mrp: '10', discount: '5', cgst_rate: '12' });
-    expect(challanLineAmount(l)).toBe(25);
-    expect(drawn(createRounding(challanSums([l])))).toBe('30.00 / 5.00 / 25.00');
-    expect(Object.keys(challanSums([l]))).toEqual(['subtotal', 'total_discount', 'total_amount']);
+    expect(settleLines([l]).lines[0]!.amount).toBe(25);
+    expect(drawn(challanTotals([l]))).toBe('30.00 / 5.00 / 25.00');
+    expect(Object.keys(challanTotals([l]))).toEqual(['subtotal', 'total_discount', 'total_amount']);
   });
 });
 
@@ -114,10 +115,11 @@ describe('roundings', () => {
     [1.005, 1.01],
     [0.125, 0.13],
     [2.674, 2.67],
-  ])('create and edit roundings both give %d → %d', (value, expected) => {
-    const totals = { subtotal: value, total_discount: value, total_amount: value };
-    expect(createRounding(totals)).toEqual({ subtotal: expected, total_discount: expected, total_amount: expected });
-    expect(editRounding(totals)).toEqual({ subtotal: expected, total_discount: expected, total_amount: expected });
+  ])('create and edit bodies both round %d → %d', (value, expected) => {
+    const l = line({ quantity: 1, mrp: String(value) });
+    expect(challanTotals([l])).toEqual({ subtotal: expected, total_discount: 0, total_amount: expected });
+    expect(toChallanCreateBody(form, [l])).toMatchObject({ subtotal: expected, total_amount: expected });
+    expect(toChallanEditBody({ ...form, sale_type: 'challan' }, [l])).toMatchObject({ subtotal: expected, total_amount: expected });
   });
 });
 
@@ -252,6 +254,10 @@ describe('checks', () => {
     [{}, [line({ quantity: '', mrp: '10' })], 'Item 1: Quantity must be a whole number of at least 1'],
     [{}, [line({ quantity: '1', mrp: '0' })], 'Item 1: MRP is required and must be greater than 0'],
     [{}, [line({ quantity: '1', mrp: '10', discount: '-1' })], 'Item 1: Discount cannot be negative'],
+    [{}, [line({ quantity: '1', mrp: '10', discount: '15' })], 'Item 1: Discount cannot be more than the line amount'],
+    [{}, [line({ quantity: '2', mrp: '10', discount: '20' })], null],
+    [{}, [line({ quantity: '100001', mrp: '10' })], 'Item 1: Quantity cannot be more than 1,00,000'],
+    [{}, [line({ quantity: '1', mrp: '1000000.01' })], 'Item 1: MRP cannot be more than ₹10,00,000'],
     [{ customer: '', date: '' }, [], 'Please select a customer'],
     [{}, [good], null],
   ])('%o with %j lines: %s', (change, lines, expected) => {

@@ -3,8 +3,22 @@
 // lines read back become editable ones, and the line and document arithmetic that the create
 // screens, the edit dialogs and the details share. The GST itself is the one core in lib/gst.
 
-import { applicableRate, gstHalf, gstLineParts, sumGstLines, type GstLineParts } from '../../../lib/gst';
-import { formatAmount, leadingInt, roundHalfUp2, toDecimal } from '../../../lib/money';
+import {
+  DISCOUNT_ABOVE_LINE,
+  MAX_LINE_QUANTITY,
+  MAX_UNIT_PRICE,
+  discountAboveValue,
+  documentTotals,
+  lineValue,
+  priceBoundMessage,
+  quantityBoundMessage,
+  settleDocument,
+  type GstHeads,
+  type GstSwitches,
+  type LineNumbers,
+  type SettledDocument,
+} from '../../../lib/gst';
+import { formatAmount, leadingInt, toDecimal } from '../../../lib/money';
 import { daysBefore, todayIsoDate } from '../../../lib/dates';
 import type { Product } from '../../../api/types/products';
 import type { SalesDocumentInput, SalesDocumentItem, SalesDocumentItemInput } from '../../../api/types/sales';
@@ -33,11 +47,7 @@ export interface SalesLine extends SalesLineValues {
   key: string;
 }
 
-/** The GST switches of a document, under their sent names. */
-export interface GstSwitches {
-  apply_gst: boolean;
-  is_inter_state: boolean;
-}
+export type { GstSwitches } from '../../../lib/gst';
 
 /** The totals as sent, each a number. */
 export interface InvoiceTotals {
@@ -161,68 +171,46 @@ export interface LineFigures {
   igst_rate?: unknown;
 }
 
-/** Whole packs × MRP, the discount, the net and the GST of one invoice line under the switches. */
-export function invoiceLineParts(line: LineFigures, switches: GstSwitches): GstLineParts {
-  return gstLineParts({
+const NO_GST: GstSwitches = { apply_gst: false, is_inter_state: false };
+
+/** A held line as the one arithmetic reads it: whole packs, decimals, 0 when empty or not a number. */
+export function saleLineNumbers(line: LineFigures): LineNumbers {
+  return {
     quantity: leadingInt(line.quantity),
-    unitPrice: toDecimal(line.mrp),
+    price: toDecimal(line.mrp),
     discount: toDecimal(line.discount),
-    rate: switches.apply_gst ? applicableRate(line, switches.is_inter_state) : 0,
-  });
+    cgst_rate: toDecimal(line.cgst_rate),
+    sgst_rate: toDecimal(line.sgst_rate),
+    igst_rate: toDecimal(line.igst_rate),
+  };
 }
 
-/** An invoice line's amount: net plus its GST. */
-export function invoiceLineAmount(line: LineFigures, switches: GstSwitches): number {
-  const { net, gst } = invoiceLineParts(line, switches);
-  return net + gst;
+/** The invoice totals as shown and sent: each summed unrounded over the lines, then rounded to the paisa. */
+export function invoiceTotals(lines: readonly LineFigures[], switches: GstSwitches): InvoiceTotals {
+  return documentTotals(lines.map(saleLineNumbers), switches);
 }
 
-/** A challan line's amount: whole packs × MRP − discount. */
-export function challanLineAmount(line: LineFigures): number {
-  return invoiceLineParts(line, { apply_gst: false, is_inter_state: false }).net;
-}
-
-/** The invoice totals over every line, unrounded. */
-export function invoiceSums(lines: readonly LineFigures[], switches: GstSwitches): InvoiceTotals {
-  const sums = sumGstLines(
-    lines.map((line) => invoiceLineParts(line, switches)),
-    switches.apply_gst,
-  );
-  return { subtotal: sums.subtotal, total_discount: sums.discount, total_gst: sums.gst, total_amount: sums.total };
-}
-
-/** The challan totals over every line, unrounded. */
-export function challanSums(lines: readonly LineFigures[]): ChallanTotals {
-  const { subtotal, total_discount, total_amount } = invoiceSums(lines, { apply_gst: false, is_inter_state: false });
+/** The challan totals: the invoice's without GST. */
+export function challanTotals(lines: readonly LineFigures[]): ChallanTotals {
+  const { subtotal, total_discount, total_amount } = invoiceTotals(lines, NO_GST);
   return { subtotal, total_discount, total_amount };
 }
 
-type Totals = InvoiceTotals | ChallanTotals;
-
-function eachTotal<T extends Totals>(totals: T, round: (value: number) => number): T {
-  const out = { ...totals };
-  for (const key of Object.keys(out) as (keyof T)[]) out[key] = round(out[key] as number) as T[keyof T];
-  return out;
-}
-
-/** The create screens: each total rounded on its own to the paisa, a half paisa going up. */
-export function createRounding<T extends Totals>(totals: T): T {
-  return eachTotal(totals, roundHalfUp2);
-}
-
-/** The edit dialogs: each unrounded sum written with two decimals and read back as a number. */
-export function editRounding<T extends Totals>(totals: T): T {
-  return eachTotal(totals, (value) => Number(formatAmount(value)));
+/**
+ * The document as it will be stored and printed: its totals, the GST split into heads and each
+ * line's share of them, so the amounts shown add up to the total shown. A challan passes no GST.
+ */
+export function settleLines(lines: readonly LineFigures[], switches: GstSwitches = NO_GST): SettledDocument {
+  return settleDocument(lines.map(saleLineNumbers), switches);
 }
 
 /**
- * The summary's GST figure: one IGST amount inter-state, else CGST and SGST as halves of the total,
- * each half written to two decimals on its own (the two may differ from the total by a paisa).
+ * The summary's GST figure: one IGST amount inter-state, else CGST and SGST as the document splits
+ * its GST (CGST rounded half up, SGST the rest), so the two add up to the GST.
  */
-export function gstSummaryText(totalGst: number, isInterState: boolean): string {
-  if (isInterState) return `IGST: ₹${formatAmount(totalGst)}`;
-  const half = formatAmount(gstHalf(totalGst));
-  return `CGST: ₹${half} | SGST: ₹${half}`;
+export function gstSummaryText(heads: GstHeads, isInterState: boolean): string {
+  if (isInterState) return `IGST: ₹${formatAmount(heads.igst)}`;
+  return `CGST: ₹${formatAmount(heads.cgst)} | SGST: ₹${formatAmount(heads.sgst)}`;
 }
 
 // --- lines and bodies as sent ---
@@ -311,7 +299,7 @@ export type ChallanForm = Pick<InvoiceForm, 'customer' | 'date' | 'due_date' | '
 
 /** The create invoice body, with the totals as the create screen shows them. */
 export function toInvoiceCreateBody(form: InvoiceForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
-  const totals = createRounding(invoiceSums(lines, form));
+  const totals = invoiceTotals(lines, form);
   return {
     customer: form.customer,
     date: form.date,
@@ -329,7 +317,7 @@ export function toInvoiceCreateBody(form: InvoiceForm, lines: readonly SalesLine
 
 /** The create challan body: no GST fields, rates or reminder days. */
 export function toChallanCreateBody(form: ChallanForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
-  const totals = createRounding(challanSums(lines));
+  const totals = challanTotals(lines);
   return {
     customer: form.customer,
     date: form.date,
@@ -352,9 +340,9 @@ export interface InvoiceEditForm extends GstSwitches {
   is_paid: boolean;
 }
 
-/** The edit invoice body: no reminder days; totals as the edit dialogs round them. */
+/** The edit invoice body: no reminder days; each total rounded to the paisa, as the create sends it. */
 export function toInvoiceEditBody(form: InvoiceEditForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
-  const totals = editRounding(invoiceSums(lines, form));
+  const totals = invoiceTotals(lines, form);
   return {
     customer: form.customer,
     date: form.date,
@@ -373,7 +361,7 @@ export type ChallanEditForm = Pick<InvoiceEditForm, 'customer' | 'date' | 'due_d
 
 /** The edit challan body: no paid flag, no GST. */
 export function toChallanEditBody(form: ChallanEditForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
-  const totals = editRounding(challanSums(lines));
+  const totals = challanTotals(lines);
   return {
     customer: form.customer,
     date: form.date,
@@ -424,6 +412,7 @@ export const QUANTITY_RULE = 'Quantity must be a whole number of at least 1';
 export const DISCOUNT_RULE = 'Discount cannot be negative';
 export const MRP_RULE = 'MRP is required and must be greater than 0';
 export const PRODUCT_RULE = 'Product name is required';
+export { DISCOUNT_ABOVE_LINE } from '../../../lib/gst';
 
 /** Packs are whole: digits only ("2.0" too, or a whole JSON number), at least 1. */
 export function isWholeQuantity(value: unknown): boolean {
@@ -436,13 +425,26 @@ function isPositive(value: unknown): boolean {
   return toDecimal(value) > 0;
 }
 
+/**
+ * The problem of a line's discount, or null: never below 0, never above what the line is worth
+ * (null while that is not known), so no line and no document goes below nothing.
+ */
+export function discountProblem(discount: unknown, value: number | null): string | null {
+  const d = toDecimal(discount);
+  if (d < 0) return DISCOUNT_RULE;
+  return value !== null && discountAboveValue(d, value) ? DISCOUNT_ABOVE_LINE : null;
+}
+
 /** The item fields a line fails, with their messages, in the order of the form. */
 export function lineErrors(line: SalesLineValues): Partial<Record<keyof SalesLineValues, string>> {
   const errors: Partial<Record<keyof SalesLineValues, string>> = {};
   if (line.product_name_input.trim() === '') errors.product_name_input = PRODUCT_RULE;
   if (!isWholeQuantity(line.quantity)) errors.quantity = QUANTITY_RULE;
-  if (toDecimal(line.discount) < 0) errors.discount = DISCOUNT_RULE;
+  else if (leadingInt(line.quantity) > MAX_LINE_QUANTITY) errors.quantity = quantityBoundMessage();
+  const discount = discountProblem(line.discount, lineValue(saleLineNumbers(line)));
+  if (discount) errors.discount = discount;
   if (!isPositive(line.mrp)) errors.mrp = MRP_RULE;
+  else if (toDecimal(line.mrp) > MAX_UNIT_PRICE) errors.mrp = priceBoundMessage('MRP');
   return errors;
 }
 
@@ -459,9 +461,9 @@ export function firstDocumentProblem(form: Pick<InvoiceForm, 'customer' | 'date'
     const n = index + 1;
     const errors = lineErrors(line);
     if (errors.product_name_input) return `Item ${n}: Product name is required`;
-    if (errors.quantity) return `Item ${n}: ${QUANTITY_RULE}`;
-    if (errors.mrp) return `Item ${n}: ${MRP_RULE}`;
-    if (errors.discount) return `Item ${n}: ${DISCOUNT_RULE}`;
+    if (errors.quantity) return `Item ${n}: ${errors.quantity}`;
+    if (errors.mrp) return `Item ${n}: ${errors.mrp}`;
+    if (errors.discount) return `Item ${n}: ${errors.discount}`;
   }
   return null;
 }

@@ -1,6 +1,7 @@
 import type { SalesReturnInput, SalesReturnItemInput } from '@/api/types/salesReturns';
 import type { SalesDocumentItem } from '@/api/types/sales';
 import { todayIsoDate } from '@/lib/dates';
+import { lineValue } from '@/lib/gst';
 import { toDecimal } from '@/lib/money';
 
 /** A line of the picked document, as the return form offers it. */
@@ -70,8 +71,8 @@ export function wholeNumber(typed: string): number {
 
 /** The preview of a line's refund: packs at the MRP, loose units at the MRP of one unit, less the discount. */
 export function returnLineAmount(line: Pick<ReturnLine, 'quantity' | 'loose_quantity' | 'mrp' | 'discount' | 'unitPerPacket'>): number {
-  const mrp = toDecimal(line.mrp);
-  return mrp * line.quantity + (line.loose_quantity * mrp) / Math.max(1, line.unitPerPacket) - toDecimal(line.discount);
+  const price = toDecimal(line.mrp);
+  return lineValue({ quantity: line.quantity, loose_quantity: line.loose_quantity, unit_per_packet: line.unitPerPacket, price }) - toDecimal(line.discount);
 }
 
 /** The lines as sent: the pack size stays on the screen. */

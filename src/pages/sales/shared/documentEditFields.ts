@@ -53,7 +53,7 @@ export const DOCUMENT_LINE_COLUMNS: readonly LineColumn[] = [
   { key: 'batch_no_input', header: 'Batch', kind: 'text', placeholder: 'Batch no' },
   { key: 'quantity', header: 'Qty', kind: 'packs', messageKey: 'quantity' },
   { key: 'mrp', header: 'MRP', kind: 'money', messageKey: 'mrp' },
-  { key: 'discount', header: 'Discount', kind: 'money' },
+  { key: 'discount', header: 'Discount', kind: 'money', messageKey: 'discount' },
 ];
 
 /** The held lines as the record module reads them. */

@@ -1,5 +1,6 @@
-import { toDecimal } from '../../../lib/money';
-import { isWholeQuantity, QUANTITY_RULE, type FieldValue } from '../record/salesRecord';
+import { lineValue, MAX_LINE_QUANTITY, MAX_UNIT_PRICE, priceBoundMessage, quantityBoundMessage } from '../../../lib/gst';
+import { leadingInt, toDecimal } from '../../../lib/money';
+import { discountProblem, isWholeQuantity, QUANTITY_RULE, type FieldValue } from '../record/salesRecord';
 import type { EditForm, EditLine, FieldMessages } from './DocumentEditDialog';
 
 // The checks of the edit dialogs, run at every save attempt: each rule that fails leaves its
@@ -20,7 +21,8 @@ const isEmpty = (value: FieldValue | boolean | undefined) => value === undefined
 /** Packs are whole numbers of at least 1; the message says which part of that failed. */
 export function quantityMessage(value: FieldValue | undefined): string | null {
   if (isEmpty(value) || !(toDecimal(value) > 0)) return 'Quantity must be greater than 0';
-  return isWholeQuantity(value) ? null : QUANTITY_RULE;
+  if (!isWholeQuantity(value)) return QUANTITY_RULE;
+  return leadingInt(value) > MAX_LINE_QUANTITY ? quantityBoundMessage() : null;
 }
 
 /** Empty (none), or a whole number from 0. */
@@ -31,7 +33,18 @@ const isCount = (value: FieldValue | undefined) =>
 export function looseQuantityMessage(packs: FieldValue | undefined, loose: FieldValue | undefined): string | null {
   if (!isCount(packs) || !isCount(loose)) return 'Packs and loose units are whole numbers, 0 or more';
   if (!(toDecimal(packs) > 0) && !(toDecimal(loose) > 0)) return 'Enter the packs or loose units sold';
+  if (toDecimal(packs) > MAX_LINE_QUANTITY || toDecimal(loose) > MAX_LINE_QUANTITY) return quantityBoundMessage();
   return null;
+}
+
+/**
+ * What a line is worth, to bound its discount: its packs at the MRP, loose units at the MRP of one
+ * unit of its pack; unknown (null) while its MRP is not known (a cash-sale line added here).
+ */
+function lineWorth(line: EditLine): number | null {
+  const mrp = toDecimal(line.mrp);
+  if (!(mrp > 0)) return null;
+  return lineValue({ quantity: leadingInt(line.quantity), loose_quantity: leadingInt(line.loose_quantity), unit_per_packet: toDecimal(line.unit_per_packet) || 1, price: mrp });
 }
 
 export function checkDocumentEdit(form: EditForm, lines: readonly EditLine[], rules: EditCheckRules): FieldMessages {
@@ -45,6 +58,11 @@ export function checkDocumentEdit(form: EditForm, lines: readonly EditLine[], ru
     const quantity = rules.looseUnits ? looseQuantityMessage(line.quantity, line.loose_quantity) : quantityMessage(line.quantity);
     if (quantity) messages[`item_${k}_quantity`] = quantity;
     if (rules.mrp && (isEmpty(line.mrp) || !(toDecimal(line.mrp) > 0))) messages[`item_${k}_mrp`] = 'MRP must be greater than 0';
+    else if (rules.mrp && toDecimal(line.mrp) > MAX_UNIT_PRICE) messages[`item_${k}_mrp`] = priceBoundMessage('MRP');
+    // A discount is bounded by a line whose packs and price are right.
+    const priced = !messages[`item_${k}_quantity`] && !messages[`item_${k}_mrp`];
+    const discount = discountProblem(line.discount, priced ? lineWorth(line) : null);
+    if (discount) messages[`item_${k}_discount`] = discount;
   });
   return messages;
 }
