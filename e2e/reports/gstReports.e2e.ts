@@ -49,6 +49,6 @@ test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ sig
   const text = fs.readFileSync((await download.path())!, 'utf8');
   const lines = text.replace(/^\uFEFF/, '').trim().split('\r\n');
   expect(lines[0]).toBe('Invoice No,Date,Customer,Product,HSN,Qty,Taxable (₹),CGST %,CGST (₹),SGST %,SGST (₹),IGST %,IGST (₹),Total (₹)');
-  expect(lines[1]).toMatch(/^INV\d+,2025-04-15,Asha Medicals,Dolo 650,3004,2,55,6,3.3,6,3.3,0,0,61.6$/);
+  expect(lines[1]).toMatch(/^INV\d+,2025-04-15,Asha Medicals,Dolo 650,3004,2,55.00,6,3.30,6,3.30,0,0.00,61.60$/);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
