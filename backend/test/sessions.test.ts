@@ -85,7 +85,10 @@ describe('failed logins', () => {
 
   it('lock the account whichever identifier is typed: after ten by username, the right password is refused by e-mail and by mobile number', async () => {
     const owner = shop();
-    for (let i = 0; i < 10; i += 1) expect((await login(owner.username, `wrong-${i}`, '10.0.1.1')).status).toBe(401);
+    const logged = await consoleDuring(async () => {
+      for (let i = 0; i < 10; i += 1) expect((await login(owner.username, `wrong-${i}`, '10.0.1.1')).status).toBe(401);
+    });
+    expect(logged).toBe(`[backend] login locked for 15 minutes after repeated failures: account ${owner.id} (from 10.0.1.1)`);
     for (const identifier of [owner.email, owner.mobile, owner.email.toUpperCase()]) {
       const res = await login(identifier, 'right-password', '10.0.1.1');
       expect(res.status).toBe(429);
@@ -98,7 +101,9 @@ describe('failed logins', () => {
   it('count the failures of every identifier of an account together', async () => {
     const owner = shop();
     const tries = [...Array(4).fill(owner.username), ...Array(3).fill(owner.email), ...Array(3).fill(owner.mobile)] as string[];
-    for (const [i, identifier] of tries.entries()) expect((await login(identifier, `wrong-${i}`, '10.0.1.2')).status).toBe(401);
+    await consoleDuring(async () => {
+      for (const [i, identifier] of tries.entries()) expect((await login(identifier, `wrong-${i}`, '10.0.1.2')).status).toBe(401);
+    });
     expect((await login(owner.username, 'right-password', '10.0.1.2')).status).toBe(429);
     now += 16 * 60_000;
   });
@@ -148,8 +153,12 @@ describe('a flood of failed logins from one address', () => {
     const regular = shop();
     const newcomer = shop();
     expect((await login(regular.username, 'right-password', shared)).status).toBe(200);
-    const flood = await Promise.all(Array.from({ length: 50 }, (_, i) => login(`made-up-${i}`, `guess-${i}`, shared)));
+    let flood: Awaited<ReturnType<typeof login>>[] = [];
+    const logged = await consoleDuring(async () => {
+      flood = await Promise.all(Array.from({ length: 50 }, (_, i) => login(`made-up-${i}`, `guess-${i}`, shared)));
+    });
     expect(flood.map((res) => res.status)).toEqual(Array(50).fill(401));
+    expect(logged).toBe('[backend] login locked for 15 minutes after repeated failures: this address (from 10.0.2.1)');
     for (const name of ['made-up-51', 'made-up-3', regular.email.replace('shop', 'shoq')]) {
       const refused = await login(name, 'guess', shared);
       expect(refused.status).toBe(429);
@@ -163,10 +172,12 @@ describe('a flood of failed logins from one address', () => {
       expect(res.body.response.Result?.token).toMatch(/^[0-9a-f]{64}$/);
     }
     // A wrong password of that account is answered from here as every guess is.
-    for (let i = 0; i < 10; i += 1) {
-      const wrong = await login(regular.email, `wrong-${i}`, shared);
-      expect(wrong).toEqual({ status: 429, body: { response: { code: 429, message: LOCKED, Result: null } } });
-    }
+    await consoleDuring(async () => {
+      for (let i = 0; i < 10; i += 1) {
+        const wrong = await login(regular.email, `wrong-${i}`, shared);
+        expect(wrong).toEqual({ status: 429, body: { response: { code: 429, message: LOCKED, Result: null } } });
+      }
+    });
     // Those were counted: the account is locked now, from every address.
     expect((await login(regular.username, 'right-password', shared)).status).toBe(429);
     expect((await login(regular.username, 'right-password', '10.0.2.2')).status).toBe(429);
