@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
+export function overlaps(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
@@ -37,7 +40,9 @@ export async function expectNoBrokenWords(table: Locator) {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
-          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
           if (lines.size > 1) words.push(match[0]);
         }
       }
@@ -45,4 +50,48 @@ export async function expectNoBrokenWords(table: Locator) {
     }),
   );
   expect(broken).toEqual([]);
+}
+
+/** The box does not scroll sideways: its content fits its width. */
+export async function expectNoSidewaysScroll(box: Locator) {
+  const { scroll, client } = await box.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+  expect(scroll).toBeLessThanOrEqual(client);
+}
+
+/** Each row's buttons stand on at most `lines` lines. */
+export async function expectButtonLines(table: Locator, lines: number) {
+  const perRow = await table
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          new Set(
+            [...row.querySelectorAll('td:last-child button')].map((b) =>
+              Math.round(b.getBoundingClientRect().top),
+            ),
+          ).size,
+      ),
+    );
+  expect(perRow.length).toBeGreaterThan(0);
+  for (const count of perRow) expect(count).toBeLessThanOrEqual(lines);
+}
+
+/** No value of a details list runs over a label: every `dd` box stays clear of every `dt` box. */
+export async function expectLabelsClear(dialog: Locator) {
+  const hits = await dialog.evaluate((root) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const labels = [...root.querySelectorAll('dt')];
+    return [...root.querySelectorAll('dd')].flatMap((value) => {
+      const v = box(value);
+      // A value's own text wider than its box (an unbroken word) draws over its neighbour.
+      const drawn = value.scrollWidth > value.clientWidth + 1;
+      return labels
+        .filter((label) => overlap(v, box(label)))
+        .map((label) => label.textContent)
+        .concat(drawn ? [`${value.textContent?.slice(0, 20)} overflows`] : []);
+    });
+  });
+  expect(hits).toEqual([]);
 }

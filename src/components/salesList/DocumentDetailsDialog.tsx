@@ -56,8 +56,8 @@ function Section({ title, rows }: { title: string; rows: readonly DetailRow[] })
       <Row as="dl" className="mb-0 gy-1">
         {rows.map(([label, value]) => (
           <Col key={label} md={6} className="d-flex gap-2">
-            <dt className="fw-semibold mb-0">{label}</dt>
-            <dd className="mb-0">{value}</dd>
+            <dt className="fw-semibold mb-0 text-nowrap">{label}</dt>
+            <dd className="mb-0 sales-details-value">{value}</dd>
           </Col>
         ))}
       </Row>
@@ -127,7 +127,11 @@ export function DocumentDetailsDialog({
                     {itemColumns.map((column) => (
                       <td
                         key={column.header}
-                        className={[column.align === 'end' ? 'text-end' : '', column.wraps ? '' : 'text-nowrap'].join(' ').trim() || undefined}
+                        className={
+                          [column.align === 'end' ? 'text-end' : '', column.wraps ? '' : 'text-nowrap']
+                            .join(' ')
+                            .trim() || undefined
+                        }
                       >
                         {column.cell(item)}
                       </td>

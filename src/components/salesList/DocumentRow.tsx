@@ -48,7 +48,7 @@ export function DocumentRow({
       {lead !== undefined && <td>{lead}</td>}
       <td className="text-nowrap">{formatDocumentDate(row.date)}</td>
       <td className="fw-semibold text-nowrap">{row.invoice_number}</td>
-      <td>{customer}</td>
+      <td className="sales-list-customer">{customer}</td>
       {paidColumn && (
         <td>
           <PaidBadge paid={row.is_paid} />
