@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, readDb, test, type TestAccount } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct, stockOf } from '../support/seed';
+import { businessDay } from '../support/days';
+import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
 
 const rowOf = (page: Page, number: string) =>
   page.getByRole('row').filter({ has: page.getByRole('cell', { name: number, exact: true }) });
@@ -76,4 +77,44 @@ test('two challans become one invoice on the invoices list, the stock untouched;
   await expect(again).toBeVisible();
   await expect(page).toHaveURL(/\/challans$/);
   expect(challansOf(account)).toEqual(converted);
+});
+
+test("a converted challan's edit and delete are refused, the reason under the failure text", async ({
+  signedInPage: page,
+  account,
+}) => {
+  await addCustomer(account, 'Meena Iyer');
+  await addProduct(account, 'Dolo 650', 'D1', 20);
+  const challan = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }], {
+    sale_type: 'challan',
+  });
+  const invoice = await apiCall<{ invoice_number: string }>(account, 'POST', 'inventory/challans/convert/', {
+    challan_numbers: [challan.invoice_number],
+    customer_name: 'Meena Iyer',
+    due_date: businessDay(30),
+    terms_conditions: '',
+    apply_gst: false,
+    is_inter_state: false,
+    is_paid: false,
+  });
+  await page.goto('/challans');
+  const row = rowOf(page, challan.invoice_number);
+
+  await row.getByRole('button', { name: 'Edit Challan' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Update Challan' }).click();
+  const updateToast = page.getByRole('alert').filter({ hasText: 'Failed to update challan' });
+  await expect(updateToast).toContainText(
+    `Challan ${challan.invoice_number} has been converted into invoice ${invoice.invoice_number} and cannot be edited.`,
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).click();
+  const deleteToast = page.getByRole('alert').filter({ hasText: 'Failed to delete challan' });
+  await expect(deleteToast).toContainText(
+    `Challan ${challan.invoice_number} has been converted into invoice ${invoice.invoice_number} and cannot be deleted.`,
+  );
+  expect(challansOf(account)).toEqual([
+    { invoice_number: challan.invoice_number, converted: invoice.invoice_number },
+  ]);
 });
