@@ -1,58 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import {
-  expectButtonLines,
-  expectLabelsClear,
-  expectNoBrokenWords,
-  expectNoSidewaysScroll,
-  expectRowsFit,
-} from '../support/layout';
+import { expectButtonLines, expectLabelsClear, expectNoBrokenWords, expectNoSidewaysScroll, expectRowsFit } from '../support/layout';
 import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
 
 // The sales lists at the desktop window's usual and smallest sizes: every row button on screen and no
 // date, number or name broken in the middle.
-for (const [width, height] of [
-  [1280, 800],
-  [1024, 700],
-] as const) {
-  test(`at ${width} × ${height} the invoice, challan and cash sale rows keep their buttons on screen`, async ({
-    signedInPage: page,
-    account,
-  }) => {
+for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
+  test(`at ${width} × ${height} the invoice, challan and cash sale rows keep their buttons on screen`, async ({ signedInPage: page, account }) => {
     const customer = await addCustomer(account, 'Sahyadri Pharmaceutical Distributors');
     await addProduct(account, 'Dolo 650', 'DL1', 50, { mrp: 30 });
     const line = [{ name: 'Dolo 650', batch: 'DL1', quantity: 2 }];
-    await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, {
-      apply_gst: true,
-      is_inter_state: true,
-    });
+    await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { apply_gst: true, is_inter_state: true });
     await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { sale_type: 'challan' });
     await apiCall(account, 'POST', 'inventory/cash-sales/', {
-      sale_type: 'cash',
-      customer: customer.id,
-      date: businessDay(),
-      terms_conditions: '',
-      apply_gst: true,
-      is_inter_state: false,
-      is_paid: true,
-      items: [
-        {
-          product_name_input: 'Dolo 650',
-          batch_no_input: 'DL1',
-          quantity: 1,
-          loose_quantity: 0,
-          discount: 0,
-        },
-      ],
+      sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
+      is_inter_state: false, is_paid: true, items: [{ product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 }],
     });
     await page.setViewportSize({ width, height });
 
-    for (const [path, rows] of [
-      ['/invoices', '1 invoice'],
-      ['/challans', '1 challan'],
-      ['/cash-sales', '1 sale'],
-    ] as const) {
+    for (const [path, rows] of [['/invoices', '1 invoice'], ['/challans', '1 challan'], ['/cash-sales', '1 sale']] as const) {
       await page.goto(path);
       await expect(page.getByText(rows, { exact: true })).toBeVisible();
       await expectRowsFit(page, page.getByRole('table'));
@@ -60,19 +27,11 @@ for (const [width, height] of [
   });
 }
 
-test('at 1024 × 700 the GST and business report tables break no date, batch or amount at its hyphens', async ({
-  signedInPage: page,
-  account,
-}) => {
+test('at 1024 × 700 the GST and business report tables break no date, batch or amount at its hyphens', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Sahyadri Pharmaceutical Distributors');
   await addProduct(account, 'Dolo 650', 'DL-2026-01', 50, { mrp: 30, expiry_date: '2027-06-30' });
   const today = businessDay();
-  await addInvoice(
-    account,
-    'Sahyadri Pharmaceutical Distributors',
-    [{ name: 'Dolo 650', batch: 'DL-2026-01', quantity: 2 }],
-    { apply_gst: true },
-  );
+  await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', [{ name: 'Dolo 650', batch: 'DL-2026-01', quantity: 2 }], { apply_gst: true });
   await page.setViewportSize({ width: 1024, height: 700 });
   for (const [path, generate, shown] of [
     ['/gst-reports', 'Generate Report', 'GSTR-1 lines'],
@@ -101,13 +60,8 @@ async function addPickedLine(page: Page, letters: string) {
 }
 
 for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) {
-  test(`at 1024 × 700 a line of ${path} with a long name and batch keeps its buttons on screen`, async ({
-    signedInPage: page,
-    account,
-  }) => {
-    await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, {
-      mrp: 1234.5,
-    });
+  test(`at 1024 × 700 a line of ${path} with a long name and batch keeps its buttons on screen`, async ({ signedInPage: page, account }) => {
+    await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
     await page.setViewportSize({ width: 1024, height: 700 });
     await page.goto(path);
     await addPickedLine(page, 'Amox');
@@ -115,41 +69,18 @@ for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) 
   });
 }
 
-test('at 1024 × 700 the details dialogs of the three lists break no batch, date or amount', async ({
-  signedInPage: page,
-  account,
-}) => {
+test('at 1024 × 700 the details dialogs of the three lists break no batch, date or amount', async ({ signedInPage: page, account }) => {
   const customer = await addCustomer(account, 'Asha Medicals');
   await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
-  const line = [
-    { name: 'Amoxicillin Potassium Clavulanate 625', batch: 'AMX-2026-000123', quantity: 1, mrp: 1234.5 },
-  ];
+  const line = [{ name: 'Amoxicillin Potassium Clavulanate 625', batch: 'AMX-2026-000123', quantity: 1, mrp: 1234.5 }];
   await addInvoice(account, 'Asha Medicals', line, { apply_gst: true });
   await addInvoice(account, 'Asha Medicals', line, { sale_type: 'challan' });
   await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash',
-    customer: customer.id,
-    date: businessDay(),
-    terms_conditions: '',
-    apply_gst: true,
-    is_inter_state: false,
-    is_paid: true,
-    items: [
-      {
-        product_name_input: line[0]!.name,
-        batch_no_input: line[0]!.batch,
-        quantity: 1,
-        loose_quantity: 0,
-        discount: 0,
-      },
-    ],
+    sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
+    is_inter_state: false, is_paid: true, items: [{ product_name_input: line[0]!.name, batch_no_input: line[0]!.batch, quantity: 1, loose_quantity: 0, discount: 0 }],
   });
   await page.setViewportSize({ width: 1024, height: 700 });
-  for (const [path, title] of [
-    ['/invoices', 'Invoice Details'],
-    ['/challans', 'Challan Details'],
-    ['/cash-sales', 'Cash Sale Details'],
-  ] as const) {
+  for (const [path, title] of [['/invoices', 'Invoice Details'], ['/challans', 'Challan Details'], ['/cash-sales', 'Cash Sale Details']] as const) {
     await page.goto(path);
     await page.getByRole('button', { name: 'View Details' }).click();
     const dialog = page.getByRole('dialog', { name: title });

@@ -3,10 +3,7 @@ import { expect, readDb, test, type TestAccount } from '../support/fixtures';
 import { addCustomer, addProduct, apiCall, stockOf } from '../support/seed';
 
 /** One line through "Add New Item" from the keyboard: a product picked by its first letters. */
-async function addLineByKeyboard(
-  page: Page,
-  line: { letters: string; name: string; quantity: string; discount?: string },
-) {
+async function addLineByKeyboard(page: Page, line: { letters: string; name: string; quantity: string; discount?: string }) {
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Add New Item' });
   await expect(dialog.getByLabel('Product Name *')).toBeFocused();
@@ -42,33 +39,19 @@ async function pickCustomerByKeyboard(page: Page, letters: string, name: string)
   await expect(page.locator('#customer-search-input')).toHaveValue(name);
 }
 
-function documentsOf(
-  account: TestAccount,
-): { invoice_number: string; customer_name: string; total_amount: number }[] {
+function documentsOf(account: TestAccount): { invoice_number: string; customer_name: string; total_amount: number }[] {
   const db = readDb();
   try {
-    return db
-      .prepare(
-        'SELECT invoice_number, customer_name, total_amount FROM sales_documents WHERE user_id = ? ORDER BY id',
-      )
-      .all(account.userId) as never;
+    return db.prepare('SELECT invoice_number, customer_name, total_amount FROM sales_documents WHERE user_id = ? ORDER BY id').all(account.userId) as never;
   } finally {
     db.close();
   }
 }
 
-test('an invoice of three lines typed from the keyboard is stored with its totals, and each batch loses what was sold', async ({
-  signedInPage: page,
-  account,
-}) => {
+test('an invoice of three lines typed from the keyboard is stored with its totals, and each batch loses what was sold', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Asha Medicals', { address: 'MG Road, Pune' });
   await addProduct(account, 'Dolo 650', 'DL1', 20, { mrp: 30 });
-  await addProduct(account, 'Crocin Advance', 'CR1', 10, {
-    mrp: 25,
-    cgst_rate: 2.5,
-    sgst_rate: 2.5,
-    igst_rate: 5,
-  });
+  await addProduct(account, 'Crocin Advance', 'CR1', 10, { mrp: 25, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5 });
   await addProduct(account, 'Pan 40', 'PN1', 8, { mrp: 110 });
   await page.goto('/create-invoice');
 
@@ -101,21 +84,10 @@ test('an invoice of three lines typed from the keyboard is stored with its total
   await expect(page.getByRole('row', { name: /INV000001/ })).toContainText('270.90');
 
   const [stored] = documentsOf(account);
-  expect(stored).toMatchObject({
-    invoice_number: 'INV000001',
-    customer_name: 'Asha Medicals',
-    total_amount: 270.9,
-  });
-  const invoices = await apiCall<{ results?: unknown[] } | { id: number }[]>(
-    account,
-    'GET',
-    'inventory/invoices/?page=1&page_size=10',
-  );
+  expect(stored).toMatchObject({ invoice_number: 'INV000001', customer_name: 'Asha Medicals', total_amount: 270.9 });
+  const invoices = await apiCall<{ results?: unknown[] } | { id: number }[]>(account, 'GET', 'inventory/invoices/?page=1&page_size=10');
   const rows = (Array.isArray(invoices) ? invoices : (invoices.results ?? [])) as { id: number }[];
-  const read = await apiCall<{
-    items: { product_name: string; quantity: number; amount: number }[];
-    duration_days: number;
-  }>(account, 'GET', `inventory/invoices/${rows[0]!.id}/`);
+  const read = await apiCall<{ items: { product_name: string; quantity: number; amount: number }[]; duration_days: number }>(account, 'GET', `inventory/invoices/${rows[0]!.id}/`);
   expect(read.items.map((i) => [i.product_name, i.quantity, i.amount])).toEqual([
     ['Dolo 650', 3, 95.2],
     ['Crocin Advance', 2, 52.5],
@@ -146,10 +118,7 @@ test('a challan of eleven lines pages them, with Sno 11 alone on page 2', async 
   await expect(page.getByLabel('Financial Summary')).toContainText('₹110.00');
 });
 
-test('a customer added from the dropdown fills the invoice, which goes to that customer', async ({
-  signedInPage: page,
-  account,
-}) => {
+test('a customer added from the dropdown fills the invoice, which goes to that customer', async ({ signedInPage: page, account }) => {
   await addProduct(account, 'Dolo 650', 'DL1', 5, { mrp: 30 });
   await page.goto('/create-invoice');
   await expect(page.locator('#customer-search-input')).toBeFocused();
@@ -170,25 +139,16 @@ test('a customer added from the dropdown fills the invoice, which goes to that c
   await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', quantity: '1' });
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   await expect(page).toHaveURL(/\/invoices$/);
-  expect(documentsOf(account)).toEqual([
-    { invoice_number: 'INV000001', customer_name: 'Ravi Stores', total_amount: 33.6 },
-  ]);
+  expect(documentsOf(account)).toEqual([{ invoice_number: 'INV000001', customer_name: 'Ravi Stores', total_amount: 33.6 }]);
   const db = readDb();
   try {
-    expect(
-      db
-        .prepare('SELECT receive_notifications FROM customers WHERE user_id = ? AND name = ?')
-        .get(account.userId, 'Ravi Stores'),
-    ).toEqual({ receive_notifications: 1 });
+    expect(db.prepare('SELECT receive_notifications FROM customers WHERE user_id = ? AND name = ?').get(account.userId, 'Ravi Stores')).toEqual({ receive_notifications: 1 });
   } finally {
     db.close();
   }
 });
 
-test('a line short of stock is refused, named, and nothing is written', async ({
-  signedInPage: page,
-  account,
-}) => {
+test('a line short of stock is refused, named, and nothing is written', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Asha Medicals');
   await addProduct(account, 'Dolo 650', 'DL1', 20, { mrp: 30 });
   await addProduct(account, 'Pan 40', 'PN1', 2, { mrp: 110 });

@@ -28,11 +28,11 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
 
 /**
  * The page's serious faults once it has settled (no spinner, no fade still running, which would
- * blend the colours measured), each as "rule: the elements at fault".
+ * blend the colours measured; a pulse that never ends is not waited for), each as "rule: the elements at fault".
  */
 export async function settledFaults(page: Page): Promise<string[]> {
   await page.locator('.spinner-border').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   return (await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
 }
 
@@ -56,6 +56,6 @@ export function unexcused(violations: AxeViolation[], named: readonly NamedColou
 export async function expectAccessible(page: Page, named: readonly NamedColour[] = []): Promise<void> {
   await page.waitForLoadState('networkidle');
   await expect(page.locator('.spinner-border')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   expect(unexcused(await seriousViolations(page), named)).toEqual([]);
 }

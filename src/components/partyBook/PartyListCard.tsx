@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Button, Card, Form, Table } from 'react-bootstrap';
+import { Button, Card, Form } from 'react-bootstrap';
 import { TableRows } from '../table';
+import { ScrollTable } from '../table';
 
 export interface PartyListCardProps {
   /** "Customer List", "Supplier List". */
@@ -42,7 +43,7 @@ export function PartyListCard(props: PartyListCardProps) {
         </div>
       </Card.Header>
       <Card.Body className="p-0">
-        <Table hover responsive className={`mb-0 align-middle ${props.tableClassName}`}>
+        <ScrollTable label={props.title} hover className={`mb-0 align-middle ${props.tableClassName}`}>
           <thead>
             <tr>
               {props.columns.map((column) => (
@@ -58,7 +59,7 @@ export function PartyListCard(props: PartyListCardProps) {
             cellClassName={props.cellClassName}
             rows={props.rows}
           />
-        </Table>
+        </ScrollTable>
       </Card.Body>
     </Card>
   );

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Col, Row, Table } from 'react-bootstrap';
+import { Col, Row } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import type { SalesDocument, SalesDocumentItem } from '../../api/types/sales';
 import { formatInr } from '../../lib/money';
 import { formatDocumentDate } from '../../lib/dates';
 import { GstBadge, SupplyBadge } from './badges';
+import { ScrollTable } from '../table';
 
 export type DetailRow = readonly [label: string, value: ReactNode];
 
@@ -111,7 +112,7 @@ export function DocumentDetailsDialog({
           )}
           <section className="mb-4" aria-label="Items">
             <h6 className="text-primary border-bottom pb-1">Items</h6>
-            <Table size="sm" bordered responsive className="mb-0">
+            <ScrollTable label="Items" size="sm" bordered className="mb-0">
               <thead className="table-light">
                 <tr>
                   {itemColumns.map((column) => (
@@ -127,11 +128,7 @@ export function DocumentDetailsDialog({
                     {itemColumns.map((column) => (
                       <td
                         key={column.header}
-                        className={
-                          [column.align === 'end' ? 'text-end' : '', column.wraps ? '' : 'text-nowrap']
-                            .join(' ')
-                            .trim() || undefined
-                        }
+                        className={[column.align === 'end' ? 'text-end' : '', column.wraps ? '' : 'text-nowrap'].join(' ').trim() || undefined}
                       >
                         {column.cell(item)}
                       </td>
@@ -139,7 +136,7 @@ export function DocumentDetailsDialog({
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
           </section>
           <Section
             title="Tax Information"

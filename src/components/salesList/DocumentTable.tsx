@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
-import { Card, Table } from 'react-bootstrap';
+import { Card } from 'react-bootstrap';
 import { Pager, type PagerModel } from '../list';
 import { TableRows } from '../table';
+import { ScrollTable } from '../table';
 
 // The table of a sales document list: its head, the loading and empty rows, and the pager under it
 // once rows are shown.
@@ -19,6 +20,8 @@ export interface DocumentTableProps {
   pagerLabel: string;
   /** The table, for giving the focus back to a row's button after a reload. */
   tableRef?: Ref<HTMLTableElement>;
+  /** The list's name ("Invoices"), given to its scroll box on a narrow window. */
+  label: string;
 }
 
 export function DocumentTable({
@@ -31,10 +34,11 @@ export function DocumentTable({
   onPage,
   pagerLabel,
   tableRef,
+  label,
 }: DocumentTableProps) {
   return (
     <>
-      <Table ref={tableRef} responsive hover className="mb-0 align-middle sales-list-table">
+      <ScrollTable label={label} ref={tableRef} hover className="mb-0 align-middle sales-list-table">
         <thead className="table-light">
           <tr>
             {headers.map((header, index) => (
@@ -55,7 +59,7 @@ export function DocumentTable({
           emptyRow={empty}
           rows={rows}
         />
-      </Table>
+      </ScrollTable>
       {!loading && rows.length > 0 && (
         <Card.Footer>
           <Pager model={pager} onSelect={onPage} size="sm" ariaLabel={pagerLabel} />

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Card, Table } from 'react-bootstrap';
+import { Card } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { Pager, pageCount, type PagerModel } from '../../../components/list';
-import { TableRows } from '@/components/table';
+import { TableRows, ScrollTable } from '@/components/table';
 import './AlertListCard.css';
 
 export const ALERT_PAGE_SIZE = 10;
@@ -37,7 +37,7 @@ export function AlertListCard(props: AlertListCardProps) {
           <h5 className="mb-0">{title}</h5>
         </Card.Header>
         <Card.Body>
-          <Table responsive hover className="mb-0 align-middle">
+          <ScrollTable label={title} hover className="mb-0 align-middle">
             <thead>
               <tr>
                 {columns.map((column) => (
@@ -46,7 +46,7 @@ export function AlertListCard(props: AlertListCardProps) {
               </tr>
             </thead>
             <TableRows columns={columns.length} loading={loading} loadingRow={props.loadingRow} emptyRow={props.emptyRow} rows={rows} />
-          </Table>
+          </ScrollTable>
           {pageCount(total, ALERT_PAGE_SIZE) > 1 && (
             <Pager className="d-flex justify-content-center mt-3" model={props.pagerRule(page, total, ALERT_PAGE_SIZE)} onSelect={props.onPage} />
           )}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Alert, Badge, Button, Card, Form, Table } from 'react-bootstrap';
+import { Alert, Badge, Button, Card, Form } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '../../../api/failure';
 import { NO_RESPONSE_MESSAGE } from '@/api/fieldErrors';
@@ -18,7 +18,7 @@ import { ProductDetailsDialog } from './ProductDetailsDialog';
 import { ProductFormDialog } from './ProductFormDialog';
 import { expiryStatus, isLowStock, toProductRow, type ProductRow } from './productRow';
 import './InventoryPage.css';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton, TableRows, ScrollTable } from '@/components/table';
 
 export const PAGE_SIZE = 10;
 const TOASTS = 'inventory';
@@ -132,7 +132,7 @@ export function InventoryPage() {
           />
         </Card.Header>
         <Card.Body className="p-0">
-          <Table ref={tableRef} hover responsive className="mb-0 align-middle">
+          <ScrollTable label="Inventory list" ref={tableRef} hover className="mb-0 align-middle">
             <thead>
               <tr>
                 <th>Medicine Name</th>
@@ -189,7 +189,7 @@ export function InventoryPage() {
                 </tr>
               ))}
             />
-          </Table>
+          </ScrollTable>
         </Card.Body>
       </Card>
       <Pager model={pager} onSelect={setPage} />

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { Button, Card, Form, Table } from 'react-bootstrap';
+import { Button, Card, Form } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { saveFile } from '../../../api/files';
 import { downloadImportSample, importInventory } from '../../../api/products';
@@ -18,6 +18,7 @@ import {
 import './ImportProductsPage.css';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { ScrollTable } from '@/components/table';
 
 const PREVIEW_ROWS = 5;
 // Enough rows for the preview even when blank rows come first; the backend reads the whole file.
@@ -214,7 +215,7 @@ export function ImportProductsPage() {
         <Card className="shadow-sm">
           <Card.Body>
             <h5 className="mb-3">Preview (First 5 Rows)</h5>
-            <Table bordered responsive size="sm" className="mb-0">
+            <ScrollTable label="File preview" bordered size="sm" className="mb-0">
               <thead>
                 <tr>
                   {columns.map((column) => (
@@ -231,7 +232,7 @@ export function ImportProductsPage() {
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
           </Card.Body>
         </Card>
       )}

@@ -1,9 +1,9 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { Badge, Button, Card, Form, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Form, Spinner } from 'react-bootstrap';
 import type { Product } from '@/api/types/products';
 import type { DraftLines } from '@/components/lines';
 import { Pager, WindowPager } from '@/components/list';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton, ScrollTable, TableRows } from '@/components/table';
 import { formatRupees, toDecimal } from '@/lib/money';
 import type { DraftLine } from '../record/purchaseRecord';
 import { findByBarcode } from './itemFields';
@@ -112,7 +112,7 @@ export function PurchaseLinesCard({ draft, amounts, pageSize, products, onAddIte
       </Card.Header>
       {scanning && <BarcodeScanBox products={products} onScanned={onScanned} onClose={stopScanning} />}
       <Card.Body className="p-0">
-        <Table responsive hover className="mb-0 align-middle">
+        <ScrollTable label="Purchase items" hover className="mb-0 align-middle">
           <thead className="table-light">
             <tr>
               <th>Sno</th>
@@ -169,7 +169,7 @@ export function PurchaseLinesCard({ draft, amounts, pageSize, products, onAddIte
               );
             })}
           />
-        </Table>
+        </ScrollTable>
       </Card.Body>
       {!busy && lines.length > pageSize && (
         <Card.Footer>

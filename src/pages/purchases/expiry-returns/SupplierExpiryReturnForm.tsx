@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { Alert, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Alert, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
 import { searchCustomers } from '../../../api/customers';
 import { searchProducts } from '../../../api/products';
 import {
@@ -32,6 +32,7 @@ import { SuggestionList, useSuggestions, type Suggestions } from '@/components/s
 import './SupplierExpiryReturns.css';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { ScrollTable } from '@/components/table';
 
 export interface SupplierExpiryReturnFormProps {
   /** The record to edit; none to create one. */
@@ -95,7 +96,7 @@ function RowsTable({
   const label = returned ? 'Returned' : 'Replacement';
   const binding = products.bind();
   return (
-    <Table bordered size="sm" responsive className="align-middle">
+    <ScrollTable label={`${label} items`} bordered size="sm" className="align-middle">
       <thead>
         <tr>
           {headings.map((heading, i) => (
@@ -198,7 +199,7 @@ function RowsTable({
           );
         })}
       </tbody>
-    </Table>
+    </ScrollTable>
   );
 }
 

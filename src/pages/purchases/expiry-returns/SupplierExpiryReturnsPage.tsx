@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Badge, Button, Card, Form, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Form, Spinner } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage, topLevelText } from '../../../api/failure';
@@ -31,6 +31,7 @@ import { SupplierExpiryReturnDetailsDialog } from './SupplierExpiryReturnDetails
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
 import './SupplierExpiryReturns.css';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { ScrollTable } from '@/components/table';
 
 const ACTIONS = {
   post: {
@@ -163,7 +164,7 @@ export function SupplierExpiryReturnsPage() {
             <div className="text-center text-muted py-4">No matching records found</div>
           ) : (
             <>
-              <Table hover responsive className="align-middle">
+              <ScrollTable label="Supplier expiry returns" hover className="align-middle">
                 <thead>
                   <tr>
                     <th>Return No</th>
@@ -239,7 +240,7 @@ export function SupplierExpiryReturnsPage() {
                     );
                   })}
                 </tbody>
-              </Table>
+              </ScrollTable>
               {pages > 1 && (
                 <Pager
                   model={PageFractionPager(page, matching.length, PAGE_SIZE)}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
+import { Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { getPurchase, updatePurchase } from '../../../api/purchases';
 import type { Purchase } from '../../../api/types/purchases';
@@ -32,6 +32,7 @@ import {
 } from './editPurchase';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { ScrollTable } from '@/components/table';
 
 interface Toasts {
   success(message: string): unknown;
@@ -276,7 +277,7 @@ export function usePurchaseEditor({
                   Add Item
                 </Button>
               </Card.Header>
-              <Table responsive size="sm" className="mb-0 align-middle">
+              <ScrollTable label="Invoice lines" size="sm" className="mb-0 align-middle">
                 <thead>
                   <tr>
                     <th>#</th>
@@ -324,7 +325,7 @@ export function usePurchaseEditor({
                     </tr>
                   ))}
                 </tbody>
-              </Table>
+              </ScrollTable>
               {lines.length > perPage && (
                 <Card.Footer>
                   <Pager

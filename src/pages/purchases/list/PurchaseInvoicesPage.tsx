@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Badge, Button, Card, Col, Form, InputGroup, Row, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, InputGroup, Row } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import {
@@ -29,7 +29,7 @@ import {
   type PurchaseSearchFilter,
 } from './purchaseList';
 import './PurchaseInvoicesPage.css';
-import { RowActionButton, TableRows } from '@/components/table';
+import { RowActionButton, TableRows, ScrollTable } from '@/components/table';
 
 export const PURCHASE_LIST_TOASTS = 'purchase-invoices';
 const toasts = toastsFor(PURCHASE_LIST_TOASTS);
@@ -287,7 +287,7 @@ export function PurchaseInvoicesPage() {
             </Form.Select>
           </div>
         </Card.Header>
-        <Table ref={tableRef} responsive hover className="mb-0 align-middle">
+        <ScrollTable label="Purchase invoices" ref={tableRef} hover className="mb-0 align-middle">
           <thead className="table-light">
             <tr>
               <th>Date</th>
@@ -368,7 +368,7 @@ export function PurchaseInvoicesPage() {
               </tr>
             ))}
           />
-        </Table>
+        </ScrollTable>
         {!loading && shown.length > 0 && (
           <Card.Footer>
             <Pager

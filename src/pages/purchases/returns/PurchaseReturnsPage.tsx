@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '../../../api/failure';
 import { findPurchasesByInvoiceNumber } from '../../../api/purchases';
@@ -39,7 +39,7 @@ import {
   type ReturnForm,
 } from './purchaseReturnForm';
 import './PurchaseReturnsPage.css';
-import { TableRows } from '@/components/table';
+import { TableRows, ScrollTable } from '@/components/table';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 
@@ -355,7 +355,7 @@ export function PurchaseReturnsPage() {
           </div>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table hover responsive className="mb-0 align-middle">
+          <ScrollTable label="Purchase returns" hover className="mb-0 align-middle">
             <thead>
               <tr>
                 <th>Return No</th>
@@ -422,7 +422,7 @@ export function PurchaseReturnsPage() {
                 );
               })}
             />
-          </Table>
+          </ScrollTable>
         </Card.Body>
         {pages > 1 && (
           <Card.Footer>

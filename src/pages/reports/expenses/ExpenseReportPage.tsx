@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { Alert, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
+import { Alert, Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { envelopeMessage } from '@/api/failure';
 import { createExpense, getExpenseReport } from '@/api/reports';
 import { StatCard } from '@/components/cards/StatCard';
 import { DoughnutChart, doughnutChartOptions, LineChart, lineChartOptions } from '@/components/charts';
-import { TableRows } from '@/components/table';
+import { TableRows, ScrollTable } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 import { formatLocaleRupees } from '@/lib/money';
 import {
@@ -285,7 +285,7 @@ export function ExpenseReportPage() {
       <Row className="g-3">
         <Col xs={12} md={6}>
           <ReportCard title="Expense Breakdown by Period" loading={loading}>
-            <Table responsive className="mb-0">
+            <ScrollTable label="Expense breakdown by period" className="mb-0">
               <thead>
                 <tr>
                   <th scope="col">Period</th>
@@ -304,12 +304,12 @@ export function ExpenseReportPage() {
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
           </ReportCard>
         </Col>
         <Col xs={12} md={6}>
           <ReportCard title="Category Breakdown" loading={loading}>
-            <Table responsive className="mb-0">
+            <ScrollTable label="Category breakdown" className="mb-0">
               <thead>
                 <tr>
                   <th scope="col">Category</th>
@@ -329,7 +329,7 @@ export function ExpenseReportPage() {
                   </tr>
                 ))}
               />
-            </Table>
+            </ScrollTable>
           </ReportCard>
         </Col>
       </Row>

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Alert, Badge, Col, Form, Row, Table } from 'react-bootstrap';
+import { Alert, Badge, Col, Form, Row } from 'react-bootstrap';
 import { getTotalSalesReport } from '@/api/reports';
 import { StatCard } from '@/components/cards/StatCard';
 import { dayLabel, filledLine, LineChart, lineChartOptions, monthLabel } from '@/components/charts';
-import { TableRows } from '@/components/table';
+import { TableRows, ScrollTable } from '@/components/table';
 import { formatLocaleRupees, toDecimal } from '@/lib/money';
 import { ReportCard, ReportSpinner } from '../shared/ReportCard';
 import { useReportLoad } from '../shared/useReportLoad';
@@ -110,7 +110,7 @@ export function TotalSalesReportPage() {
       </Row>
 
       <ReportCard title="Recent Daily Sales" loading={loading}>
-        <Table responsive hover className="mb-0">
+        <ScrollTable label="Sales" hover className="mb-0">
           <thead>
             <tr>
               <th scope="col">Date</th>
@@ -134,7 +134,7 @@ export function TotalSalesReportPage() {
               </tr>
             ))}
           />
-        </Table>
+        </ScrollTable>
       </ReportCard>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Table } from 'react-bootstrap';
 import { BusyButton } from '@/components/forms/BusyButton';
+import { ScrollTable } from '@/components/table';
 
 interface ReportTableProps {
   headers: readonly string[];
@@ -15,8 +15,7 @@ export function ReportTable({ headers, caption, children }: ReportTableProps) {
   return (
     // A wide report scrolls sideways in its own box, which takes the focus so the arrow keys can scroll
     // it; its cells never wrap, so no date, batch or signed amount breaks at a hyphen.
-    <div className="table-responsive" role="region" aria-label={caption} tabIndex={0}>
-      <Table size="sm" hover className="mb-0 align-middle text-nowrap">
+    <ScrollTable label={caption} alwaysFocusable size="sm" hover className="mb-0 align-middle text-nowrap">
         <caption className="visually-hidden">{caption}</caption>
         <thead>
           <tr>
@@ -28,8 +27,7 @@ export function ReportTable({ headers, caption, children }: ReportTableProps) {
           </tr>
         </thead>
         <tbody>{children}</tbody>
-      </Table>
-    </div>
+    </ScrollTable>
   );
 }
 

@@ -111,6 +111,7 @@ export function CashSalesPage() {
           activeFilters=""
         />
         <DocumentTable
+          label="Cash sales"
           headers={DOCUMENT_HEADERS}
           loading={loading}
           loadingText="Loading cash sales..."

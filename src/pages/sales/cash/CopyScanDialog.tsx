@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { Alert, Button, Table } from 'react-bootstrap';
+import { Alert, Button } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { envelopeMessage } from '@/api/failure';
 import { scanCopy } from '@/api/sales';
@@ -8,6 +8,7 @@ import type { Toasts } from '@/components/salesList';
 import { linesFromScan, type CashSaleLine } from './cashLines';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { ScrollTable } from '@/components/table';
 
 export interface CopyScanDialogProps {
   /** The lines made from the result and the scanned customer name ("" when none). */
@@ -141,7 +142,7 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
               )}
               {result.notes && <div className="small text-muted">{result.notes}</div>}
             </Alert>
-            <Table size="sm" bordered responsive>
+            <ScrollTable label="Scanned items" size="sm" bordered>
               <thead>
                 <tr>
                   <th>#</th>
@@ -162,7 +163,7 @@ export function CopyScanDialog({ onItemsScanned, onCancel, toasts }: CopyScanDia
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
             <Alert variant="warning" className="mb-0">
               Review the items carefully. You may need to fill in the MRP and batch number manually. These
               items will be added to the cash sale form.

@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { findCustomers } from '@/api/customers';
@@ -8,7 +8,7 @@ import { envelopeMessage } from '@/api/failure';
 import { createCashSale } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
 import { CustomerSearchBox } from '@/components/customerSearch';
-import { RowActionButton, TableRows, useFocusAfterRemoval } from '@/components/table';
+import { RowActionButton, TableRows, useFocusAfterRemoval, ScrollTable } from '@/components/table';
 import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
 import { todayIsoDate } from '@/lib/dates';
 import { toDecimal } from '@/lib/money';
@@ -268,7 +268,14 @@ export function CreateCashSalePage() {
                 </ul>
               )}
             </div>
-            <Table ref={linesTableRef} responsive bordered hover size="sm" className="align-middle">
+            <ScrollTable
+              label="Cash sale items"
+              ref={linesTableRef}
+              bordered
+              hover
+              size="sm"
+              className="align-middle"
+            >
               <thead className="table-light">
                 <tr>
                   <th>#</th>
@@ -336,7 +343,7 @@ export function CreateCashSalePage() {
                   );
                 })}
               />
-            </Table>
+            </ScrollTable>
 
             <div className="d-flex justify-content-end gap-2 mt-3">
               <Button

@@ -192,6 +192,7 @@ export function ChallansPage() {
           }
         />
         <DocumentTable
+          label="Challans"
           headers={[
             <Form.Check
               key="all"

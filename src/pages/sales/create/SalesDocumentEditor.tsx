@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 import { searchCustomers } from '@/api/customers';
@@ -12,7 +12,7 @@ import { TermsCard } from '@/components/forms/TermsCard';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 import { refusalToast } from '@/components/messages/RefusalToast';
 import { clampPage, ITEMS_PER_PAGE_OPTIONS, ItemsPerPagePager, Pager, pageSlice } from '@/components/list';
-import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
+import { RowActionButton, ScrollTable, useFocusAfterRemoval } from '@/components/table';
 import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
 import { focusNextOnEnter } from '@/lib/keyboard';
 import { formatRupees, toDecimal } from '@/lib/money';
@@ -362,9 +362,9 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
           </Button>
         </Card.Header>
         <Card.Body className="p-0">
-          <Table
+          <ScrollTable
             ref={linesTableRef}
-            responsive
+            label={texts.itemsTitle}
             hover
             className="mb-0 align-middle sales-lines-table"
             aria-label={texts.itemsTitle}
@@ -443,7 +443,7 @@ export function SalesDocumentEditor({ mode }: { mode: EditorMode }) {
                 ))
               )}
             </tbody>
-          </Table>
+          </ScrollTable>
         </Card.Body>
         {texts.paged && (
           <Card.Footer>

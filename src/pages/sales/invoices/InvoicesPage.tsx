@@ -128,6 +128,7 @@ export function InvoicesPage() {
           activeFilters={activeFilterNames(search, date)}
         />
         <DocumentTable
+          label="Invoices"
           headers={DOCUMENT_HEADERS}
           loading={loading}
           loadingText="Loading invoices..."

@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
 import { resultErrorsText } from '@/api/failure';
 import { addPayment, deletePayment, getInvoicePayments } from '@/api/payments';
 import type { RecordId } from '@/api/types/common';
@@ -16,6 +16,7 @@ import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
 import { normalizeSummary, type NormalizedSummary } from './paymentSummary';
 import './PaymentTrackingPage.css';
+import { ScrollTable } from '@/components/table';
 
 export const PAYMENT_MODES: readonly { code: PaymentMode; label: string }[] = [
   { code: 'cash', label: 'Cash' },
@@ -306,7 +307,7 @@ export function PaymentTrackingPage() {
                   No payments found yet
                 </>
               ) : (
-                <Table responsive hover className="mb-0 align-middle">
+                <ScrollTable label="Payment history" hover className="mb-0 align-middle">
                   <thead>
                     <tr>
                       <th>#</th>
@@ -349,7 +350,7 @@ export function PaymentTrackingPage() {
                       </tr>
                     ))}
                   </tbody>
-                </Table>
+                </ScrollTable>
               )}
             </Card.Body>
             {payments.length > 0 && (

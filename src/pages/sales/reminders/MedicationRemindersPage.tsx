@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Alert, Card, Spinner, Table } from 'react-bootstrap';
+import { Alert, Card, Spinner } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { allMapTexts, findErrorMap } from '@/api/fieldErrors';
 import { envelopeMessage, topLevelText } from '@/api/failure';
 import { getReminderNotifications } from '@/api/reminders';
 import type { ReminderNotification } from '@/api/types/reminders';
 import { CompactEndsPager, Pager, pageCount } from '@/components/list';
-import { TableRows } from '@/components/table';
+import { TableRows, ScrollTable } from '@/components/table';
 import { toastsFor } from '@/components/toasts';
 
 export const PAGE_SIZE = 10;
@@ -74,7 +74,7 @@ export function MedicationRemindersPage() {
       <Card>
         <Card.Header>Medication Notification</Card.Header>
         <Card.Body>
-          <Table bordered size="sm" responsive className="mb-3 align-middle reminders-table">
+          <ScrollTable label="Reminders" bordered size="sm" className="mb-3 align-middle reminders-table">
             <thead>
               <tr>
                 <th>Invoice #</th>
@@ -110,7 +110,7 @@ export function MedicationRemindersPage() {
                 </tr>
               ))}
             />
-          </Table>
+          </ScrollTable>
           {pageCount(total, PAGE_SIZE) >= 2 && <Pager model={CompactEndsPager(page, total, PAGE_SIZE)} onSelect={setPage} ariaLabel="Reminder pages" />}
         </Card.Body>
       </Card>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Badge, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
 import { envelopeMessage, resultErrorsText } from '@/api/failure';
 import { getCashSale, getInvoice } from '@/api/sales';
 import {
@@ -16,7 +16,7 @@ import { MessageBoxes } from '@/components/messages/MessageBoxes';
 import { DocumentPicker } from '@/components/documentPicker/DocumentPicker';
 import type { PickableDocument } from '@/components/documentPicker/documentMatches';
 import { PageOfPagesPager, Pager, pageCount } from '@/components/list';
-import { RowActionButton, useFocusAfterRemoval } from '@/components/table';
+import { RowActionButton, useFocusAfterRemoval, ScrollTable } from '@/components/table';
 import { refocusIfLost } from '@/lib/focus';
 import { formatRupees } from '@/lib/money';
 import {
@@ -370,7 +370,13 @@ export function SalesReturnsPage() {
               </Card>
 
               {form.items.length > 0 && (
-                <Table ref={linesTableRef} size="sm" bordered responsive className="align-middle">
+                <ScrollTable
+                  label="Return lines"
+                  ref={linesTableRef}
+                  size="sm"
+                  bordered
+                  className="align-middle"
+                >
                   <thead>
                     <tr>
                       <th>Batch</th>
@@ -417,7 +423,7 @@ export function SalesReturnsPage() {
                       <td />
                     </tr>
                   </tfoot>
-                </Table>
+                </ScrollTable>
               )}
 
               <div className="d-flex gap-2">
@@ -471,7 +477,7 @@ export function SalesReturnsPage() {
               No sales returns found
             </>
           ) : (
-            <Table hover responsive className="mb-0 align-middle">
+            <ScrollTable label="Sales returns" hover className="mb-0 align-middle">
               <thead>
                 <tr>
                   <th>Return No</th>
@@ -531,7 +537,7 @@ export function SalesReturnsPage() {
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
           )}
         </Card.Body>
         {pages > 1 && (

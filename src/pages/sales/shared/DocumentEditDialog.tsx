@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Col, Form, Row, Table } from 'react-bootstrap';
+import { Button, Col, Form, Row } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
-import { useFocusAfterRemoval } from '@/components/table';
+import { useFocusAfterRemoval, ScrollTable } from '@/components/table';
 import type { SalesDocument } from '../../../api/types/sales';
 import type { toastsFor } from '../../../components/toasts';
 import { refusalReason } from '@/api/fieldErrors';
@@ -282,7 +282,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                 {messages.items}
               </div>
             )}
-            <Table ref={linesTableRef} size="sm" bordered responsive className="align-middle mb-0">
+            <ScrollTable label="Items" ref={linesTableRef} size="sm" bordered className="align-middle mb-0">
               <thead className="table-light">
                 <tr>
                   {columns.map((column) => (
@@ -342,7 +342,7 @@ export function DocumentEditDialog(props: DocumentEditDialogProps) {
                   </tr>
                 ))}
               </tbody>
-            </Table>
+            </ScrollTable>
           </section>
         </Modal.Body>
         <Modal.Footer>

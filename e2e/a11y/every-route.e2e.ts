@@ -1,0 +1,265 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { expectAccessible } from '../support/axe';
+import { businessDay } from '../support/days';
+import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
+
+// Every route at the desktop window's width and at a phone's, each list holding rows (a near-expiry
+// batch in the catalogue, a due reminder, payments, returns), and the sales dialogs open at 375 px:
+// no critical or serious finding of axe-core.
+
+const PUBLIC = [
+  '/',
+  '/services',
+  '/signup',
+  '/login',
+  '/otp_verification',
+  '/about',
+  '/privacy',
+  '/terms',
+  '/forgot-password',
+  '/reset-otp',
+  '/talk-to-sales',
+  '/no-such-page',
+];
+const SIGNED_IN = [
+  '/dashboard',
+  '/inventory',
+  '/inventory/import',
+  '/customer',
+  '/supplier',
+  '/purchases',
+  '/create-purchase-invoice',
+  '/purchase-returns',
+  '/invoices',
+  '/create-invoice',
+  '/create-challan',
+  '/challans',
+  '/create-cash-sale',
+  '/cash-sales',
+  '/ledger',
+  '/total-sales-report',
+  '/expense-report',
+  '/expiry-tracking',
+  '/expired-products',
+  '/lowstock',
+  '/medication-notification',
+  '/settings',
+  '/payments',
+  '/sales-returns',
+  '/gst-reports',
+  '/business-reports',
+  '/supplier-expiry-returns',
+];
+
+test('the routes judged are every route of the route table', () => {
+  const table = fs.readFileSync(path.join(import.meta.dirname, '../../src/app/routeTable.tsx'), 'utf8');
+  const routes = [...table.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]);
+  expect([...routes].sort()).toEqual([...PUBLIC.filter((p) => p !== '/no-such-page'), ...SIGNED_IN].sort());
+});
+
+/** A business with a row in every list. */
+async function seedBusiness(account: TestAccount) {
+  const customer = await addCustomer(account, 'Asha Rao', {
+    receive_notifications: true,
+    email: 'asha@example.com',
+  });
+  await addSupplier(account, 'Pune Pharma');
+  await addProduct(account, 'Crocin 500', 'CR1', 40, { unit_per_packet: 10 });
+  await addProduct(account, 'Benadryl Syrup', 'NEAR1', 3, { expiry_date: businessDay(10) });
+  await addProduct(account, 'Old Syrup', 'EXP1', 2, { expiry_date: businessDay(-10) });
+  const line = [{ name: 'Crocin 500', batch: 'CR1', quantity: 2 }];
+  const invoice = await addInvoice(account, 'Asha Rao', line, {
+    date: businessDay(-5),
+    duration_days: 5,
+    apply_gst: true,
+  });
+  await addInvoice(account, 'Asha Rao', line, { sale_type: 'challan' });
+  await apiCall(account, 'POST', 'inventory/cash-sales/', {
+    sale_type: 'cash',
+    customer: customer.id,
+    date: businessDay(),
+    terms_conditions: '',
+    apply_gst: false,
+    is_inter_state: false,
+    is_paid: true,
+    items: [
+      {
+        product_name_input: 'Crocin 500',
+        batch_no_input: 'CR1',
+        quantity: 1,
+        loose_quantity: 0,
+        discount: 0,
+      },
+    ],
+  });
+  await apiCall(account, 'POST', 'inventory/payments/', {
+    invoice: invoice.id,
+    amount: '10',
+    payment_mode: 'cash',
+    payment_date: businessDay(),
+    reference_no: '',
+    note: '',
+  });
+  await apiCall(account, 'POST', 'inventory/sales-returns/', {
+    invoice: invoice.id,
+    return_date: businessDay(),
+    reason: '',
+    status: 'draft',
+    items: [{ product: 'CR1', quantity: 0, loose_quantity: 3, mrp: 30, discount: 0 }],
+  });
+  await apiCall(account, 'POST', 'inventory/purchases/', {
+    supplier: 'Pune Pharma',
+    purchase_type: 'invoice',
+    gst_option: 'with_gst',
+    invoice_number: 'PUR-1',
+    invoice_date: businessDay(-1),
+    is_inter_state: false,
+    terms_conditions: '',
+    notes: '',
+    items: [
+      {
+        product_details: {
+          name: 'Crocin 500',
+          batch_no: 'CR1',
+          cgst_rate: 6,
+          sgst_rate: 6,
+          igst_rate: 12,
+          unit: 'strip',
+          min_stock_level: 2,
+          stock: 0,
+          hsn_code: '3004',
+          barcode: '',
+          category: 'Medicines',
+        },
+        purchase_rate: 20,
+        mrp: 30,
+        quantity: 5,
+        free_quantity: 0,
+        discount: 0,
+      },
+    ],
+  });
+  await apiCall(account, 'POST', 'inventory/purchase-returns/', {
+    purchase_invoice_number: 'PUR-1',
+    supplier: 'Pune Pharma',
+    return_date: businessDay(),
+    reason: '',
+    items: [{ product: 'CR1', quantity: 1, purchase_rate: 20, discount: 0 }],
+  });
+  await apiCall(account, 'POST', 'inventory/supplier-expiry-returns/', {
+    customer: 'Pune Pharma',
+    return_date: businessDay(),
+    doc_no: 'R/1',
+    charge_gst_on_replacement: false,
+    note: '',
+    return_items: [
+      {
+        product: 'EXP1',
+        batch_no: 'EXP1',
+        expiry_date: businessDay(-10),
+        quantity: 1,
+        free_quantity: 0,
+        mrp: 30,
+        rate: 10,
+        discount: 0,
+        cgst_rate: 0,
+        sgst_rate: 0,
+      },
+    ],
+    replacement_items: [],
+  });
+  await apiCall(account, 'POST', 'inventory/expenses/create/', {
+    amount: 250,
+    category: 'rent',
+    date: `${businessDay()}T00:00:00.000Z`,
+    description: 'Shop rent',
+  });
+  return { invoice: invoice.invoice_number };
+}
+
+/** Opens a route; the two screens that need an e-mail in the navigation state get one. */
+async function open(page: Page, route: string) {
+  if (route === '/otp_verification' || route === '/reset-otp') {
+    await page.goto('/login');
+    await page.evaluate((to) => {
+      window.history.pushState({ usr: { email: 'asha@example.com' }, key: 'axe', idx: 1 }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    }, route);
+    await expect(page.getByRole('textbox', { name: 'OTP', exact: true })).toBeVisible();
+    return;
+  }
+  await page.goto(route);
+  await expect(page.locator('main, #root > *').first()).toBeVisible();
+}
+
+for (const width of [1280, 375]) {
+  const height = width === 1280 ? 800 : 740;
+  for (const route of PUBLIC) {
+    test(`${route} at ${width} px, signed out, has no serious accessibility fault`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await open(page, route);
+      await expectAccessible(page);
+    });
+  }
+  for (const route of SIGNED_IN) {
+    test(`${route} at ${width} px, signed in with a row in every list, has no serious accessibility fault`, async ({
+      page,
+      account,
+    }) => {
+      await seedBusiness(account);
+      await signIn(page, account);
+      await page.setViewportSize({ width, height });
+      if (route === '/dashboard') {
+        // Judged once the announcement after a login has fully shown.
+        await page.addInitScript(() => window.sessionStorage.setItem('loginSuccess', 'true'));
+        await page.goto(route);
+        await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+      } else {
+        await open(page, route);
+        if (route === '/inventory') await expect(page.getByText('Near Expiry')).toBeVisible();
+      }
+      await expectAccessible(page);
+    });
+    test(`${route} at ${width} px, opened signed out, has no serious accessibility fault`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await open(page, route);
+      await expectAccessible(page);
+    });
+  }
+}
+
+const DIALOGS: readonly { route: string; opener: string; dialog: string | RegExp }[] = [
+  { route: '/invoices', opener: 'View Details', dialog: 'Invoice Details' },
+  { route: '/invoices', opener: 'Edit Invoice', dialog: /^Edit Invoice/ },
+  { route: '/challans', opener: 'View Details', dialog: 'Challan Details' },
+  { route: '/challans', opener: 'Edit Challan', dialog: /^Edit Challan/ },
+  { route: '/challans', opener: 'Convert to Invoice', dialog: 'Convert Challan to Invoice' },
+  { route: '/cash-sales', opener: 'View Details', dialog: 'Cash Sale Details' },
+  { route: '/cash-sales', opener: 'Edit', dialog: /^Edit Cash Sale/ },
+  { route: '/inventory', opener: 'Add Item', dialog: 'Add New Item' },
+];
+
+for (const { route, opener, dialog } of DIALOGS) {
+  test(`at 375 px ${route} with "${String(dialog)}" open has no serious accessibility fault`, async ({
+    page,
+    account,
+  }) => {
+    await seedBusiness(account);
+    await signIn(page, account);
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.goto(route);
+    // The row's button, except the list's own "Add Item".
+    const scope =
+      opener === 'Add Item' ? page.getByRole('main') : page.getByRole('row', { name: /Asha Rao/ });
+    await scope.getByRole('button', { name: opener, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+    // The pointer is moved off whatever the dialog drew under it: a hovered button is not judged mid-fade.
+    await page.mouse.move(0, 0);
+    await expectAccessible(page);
+  });
+}
