@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { backendOrigin, pagePolicy, policyMeta } from './scripts/pagePolicy.ts';
+import { writeCompressedCopies } from './scripts/compression.ts';
 
 /** The built page carries its Content-Security-Policy; the development server, which injects its own scripts, does not. */
 function pagePolicyPlugin(): Plugin {
@@ -21,6 +23,21 @@ function pagePolicyPlugin(): Plugin {
   };
 }
 
+/** The built page's text files also as brotli and gzip copies, which the page servers send as they are. */
+function compressedCopiesPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kabrin-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await writeCompressedCopies(outDir);
+    },
+  };
+}
+
 const TIMED_TESTS = [
   'backend/test/hostileLoad.test.ts',
   'backend/test/security.test.ts',
@@ -34,7 +51,7 @@ const TIMED_TESTS = [
 // The desktop window serves the same build from its own loopback origin, so "/" works there too.
 export default defineConfig({
   base: '/',
-  plugins: [react(), pagePolicyPlugin()],
+  plugins: [react(), pagePolicyPlugin(), compressedCopiesPlugin()],
   // "@/" is src/, so shared code is imported by one address from anywhere.
   resolve: {
     alias: [
