@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { backendOrigin, pagePolicy, policyMeta } from './scripts/pagePolicy.ts';
 import { writeCompressedCopies } from './scripts/compression.ts';
+import { firstScreenStylesPlugin } from './scripts/firstScreenStyles.ts';
 
 /** The built page carries its Content-Security-Policy; the development server, which injects its own scripts, does not. */
 function pagePolicyPlugin(): Plugin {
@@ -51,7 +52,12 @@ const TIMED_TESTS = [
 // The desktop window serves the same build from its own loopback origin, so "/" works there too.
 export default defineConfig({
   base: '/',
-  plugins: [react(), pagePolicyPlugin(), compressedCopiesPlugin()],
+  plugins: [
+    react(),
+    pagePolicyPlugin(),
+    firstScreenStylesPlugin(fileURLToPath(new URL('.', import.meta.url)), /[\\/]pages[\\/]public[\\/]landing[\\/]LandingPage\.tsx$/),
+    compressedCopiesPlugin(),
+  ],
   // "@/" is src/, so shared code is imported by one address from anywhere.
   resolve: {
     alias: [

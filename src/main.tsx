@@ -1,10 +1,8 @@
-import 'bootstrap/dist/css/bootstrap.min.css';
 import '@fontsource/inter/300.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import 'aos/dist/aos.css';
-import 'react-toastify/dist/ReactToastify.css';
 import './styles/app.css';
 import './api/client';
 import { StrictMode } from 'react';

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { loadKitStyles } from './kitStyles';
 
 export type NavbarKind = 'router' | 'page' | 'none';
 
@@ -16,12 +17,13 @@ export interface RouteEntry {
 }
 
 // One lazy chunk per screen: the first screen carries neither the charts nor the spreadsheet reader.
-// A screen fetched ahead (preload) renders at once, without a loading spinner in between.
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ScreenComponent {
+// A screen fetched ahead (preload) renders at once, without a loading spinner in between. Every
+// screen but the first one also waits for the whole kit stylesheet, which the first one does without.
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K, { firstScreen = false } = {}): ScreenComponent {
   let loaded: ComponentType | undefined;
   let pending: Promise<void> | undefined;
   const preload = () => {
-    pending ??= load().then((module) => {
+    pending ??= Promise.all([load(), firstScreen ? undefined : loadKitStyles()]).then(([module]) => {
       loaded = module[name];
     });
     return pending;
@@ -43,7 +45,7 @@ function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>,
 export const FRAME_LAYOUT: ScreenComponent = screen(() => import('../shell/layout/AppLayout'), 'AppLayout');
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { path: '/', screen: screen(() => import('../pages/public/landing/LandingPage'), 'LandingPage'), navbar: 'router', frame: false },
+  { path: '/', screen: screen(() => import('../pages/public/landing/LandingPage'), 'LandingPage', { firstScreen: true }), navbar: 'router', frame: false },
   { path: '/services', screen: screen(() => import('./pages/ServicesPage'), 'ServicesPage'), navbar: 'router', frame: false },
   { path: '/signup', screen: screen(() => import('../pages/public/signup/SignUpPage'), 'SignUpPage'), navbar: 'router', frame: false },
   { path: '/login', screen: screen(() => import('../shell/login/LoginPage'), 'LoginPage'), navbar: 'router', frame: false },

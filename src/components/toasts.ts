@@ -1,3 +1,4 @@
+import 'react-toastify/dist/ReactToastify.css';
 import { toast, type ToastContent, type ToastOptions } from 'react-toastify';
 
 /** The toast container of the signed-in frame, mounted by the top bar. */

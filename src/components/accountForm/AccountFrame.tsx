@@ -1,13 +1,13 @@
 import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
+import { AccountIcon, type AccountIconName } from './AccountIcon';
 import './AccountFrame.css';
 
 interface FrameProps {
   /** The toast container of the screen. */
   toastsId: string;
-  /** The bootstrap icon of the visual panel, e.g. "bi-shield-lock". */
-  icon: string;
+  /** The icon of the visual panel, e.g. "bi-shield-lock". */
+  icon: AccountIconName;
   heading: string;
   text: string;
   title: string;
@@ -29,7 +29,7 @@ export function AccountFrame({ toastsId, icon, heading, text, title, wide = fals
       <ToastContainer containerId={toastsId} position="top-right" autoClose={5000} />
       <section className="account-frame" aria-labelledby={titleId}>
         <div className="account-visual">
-          <i className={`bi ${icon} account-visual-icon`} aria-hidden="true" />
+          <AccountIcon name={icon} className="account-visual-icon" />
           <h2>{heading}</h2>
           <p>{text}</p>
         </div>
@@ -47,8 +47,8 @@ export function AccountFrame({ toastsId, icon, heading, text, title, wide = fals
 interface FieldProps {
   id: string;
   label: string;
-  /** The bootstrap icon at the field's left edge. */
-  icon: string;
+  /** The icon at the field's left edge. */
+  icon: AccountIconName;
   value: string;
   message?: string;
   onChange?: (value: string) => void;
@@ -109,7 +109,7 @@ export function AccountField({
       </label>
       <div className="input-group has-validation">
         <span className="input-group-text" {...iconData}>
-          <i className={`bi ${icon}`} aria-hidden="true" />
+          <AccountIcon name={icon} />
         </span>
         {options ? (
           <select {...common} className={`form-select${invalid}`}>
@@ -165,7 +165,7 @@ export function PasswordField(props: PasswordFieldProps) {
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown((value) => !value)}
         >
-          <i className={`bi ${shown ? 'bi-eye-slash' : 'bi-eye'}`} aria-hidden="true" />
+          <AccountIcon name={shown ? 'bi-eye-slash' : 'bi-eye'} />
         </button>
       }
     />

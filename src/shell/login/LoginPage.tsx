@@ -12,6 +12,7 @@ import {
   PasswordField,
   SubmitButton,
 } from '../../components/accountForm/AccountFrame';
+import { AccountIcon } from '../../components/accountForm/AccountIcon';
 import {
   findToken,
   identifierKind,
@@ -21,7 +22,6 @@ import {
   type LoginMessages,
   type LoginValues,
 } from './loginRules';
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import './LoginPage.css';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 
@@ -113,13 +113,13 @@ export function LoginPage() {
       <p className="login-subtitle">Login with your username, email or mobile number</p>
       <div className="login-hints">
         <span className="badge login-hint">
-          <i className="bi bi-person" aria-hidden="true" /> Username
+          <AccountIcon name="bi-person" /> Username
         </span>
         <span className="badge login-hint">
-          <i className="bi bi-envelope" aria-hidden="true" /> Email
+          <AccountIcon name="bi-envelope" /> Email
         </span>
         <span className="badge login-hint">
-          <i className="bi bi-phone" aria-hidden="true" /> Mobile
+          <AccountIcon name="bi-phone" /> Mobile
         </span>
       </div>
       <form noValidate onSubmit={(event) => void onSubmit(event)}>

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { lookupPincode, registerAccount } from '@/api/account';
 import { toastsFor } from '@/components/toasts';
 import { AccountField, AccountFrame, PasswordField, SubmitButton } from '@/components/accountForm/AccountFrame';
+import { AccountIcon } from '@/components/accountForm/AccountIcon';
 import { exceptionText, PINCODE_PATTERN, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit } from '../account/useAccountSubmit';
 import {
@@ -184,7 +185,7 @@ export function SignUpPage() {
           </span>
           <input ref={fileInput} id="company_logo" type="file" accept="image/*" className="d-none" onChange={onLogo} tabIndex={-1} aria-hidden="true" />
           <button type="button" className="btn btn-outline-primary" aria-describedby="company_logo-label company_logo-name" onClick={() => fileInput.current?.click()}>
-            <i className="bi bi-upload me-2" aria-hidden="true" />
+            <AccountIcon name="bi-upload" className="me-2" />
             Choose File
           </button>
           <div id="company_logo-name" className="account-file-name">
