@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   businessReportFileName,
   downloadBusinessReportCsv,
@@ -20,9 +20,8 @@ import { todayIsoDate } from '@/lib/dates';
 import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
 import type { ReportKind } from '../shared/ReportSelectorCard';
 import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
-import { listOf } from '../shared/reportFormat';
 import { useReportBundle } from '../shared/useReportBundle';
-import { PartySection } from './PartySection';
+import { CustomerSalesSection, SupplierPurchaseSection } from './PartySection';
 import { ProfitLossSection } from './ProfitLossSection';
 import { DeadStockSection, StockValuationSection } from './StockSections';
 
@@ -56,7 +55,7 @@ export function BusinessReportsPage() {
   const [endDate, setEndDate] = useState('');
   const [days, setDays] = useState('90');
   const [selected, setSelected] = useState<BusinessReportKind>('stock');
-  const { results, loading, error, setError, run, hasAny } = useReportBundle<BusinessResults>();
+  const { results, generation, loading, error, setError, run, hasAny } = useReportBundle<BusinessResults>();
 
   const onGenerate = () => {
     // Neither date is checked: without both, the party reports cover all time and no P&L is asked for.
@@ -103,37 +102,13 @@ export function BusinessReportsPage() {
           downloadText={() => 'Download CSV'}
           onDownload={() => void onDownload()}
         >
-          {selected === 'stock' && results.stock ? <StockValuationSection report={results.stock} /> : null}
-          {selected === 'dead' && results.dead ? <DeadStockSection report={results.dead} today={todayIsoDate()} /> : null}
-          {selected === 'customer' && results.customer ? (
-            <PartySection
-              caption="Sales by customer"
-              cards={{ countLabel: 'Total Customers', count: results.customer.total_customers, amountLabel: 'Total Sales', amount: results.customer.total_amount }}
-              headers={['Customer', 'Phone', 'Email', 'Invoices']}
-              lines={listOf(results.customer.rows).map((row) => ({
-                name: row.customer_name,
-                first: row.phone,
-                second: row.email,
-                count: row.total_invoices,
-                amount: row.total_amount,
-              }))}
-            />
-          ) : null}
-          {selected === 'supplier' && results.supplier ? (
-            <PartySection
-              caption="Purchases by supplier"
-              cards={{ countLabel: 'Total Suppliers', count: results.supplier.total_suppliers, amountLabel: 'Total Purchase', amount: results.supplier.total_amount }}
-              headers={['Supplier', 'Contact', 'GSTIN', 'Purchases']}
-              lines={listOf(results.supplier.rows).map((row) => ({
-                name: row.supplier_name,
-                first: row.contact,
-                second: row.gstin,
-                count: row.total_purchases,
-                amount: row.total_amount,
-              }))}
-            />
-          ) : null}
-          {selected === 'pl' ? <ProfitLossSection report={results.pl} /> : null}
+          <Fragment key={generation}>
+            {selected === 'stock' && results.stock ? <StockValuationSection report={results.stock} /> : null}
+            {selected === 'dead' && results.dead ? <DeadStockSection report={results.dead} today={todayIsoDate()} /> : null}
+            {selected === 'customer' && results.customer ? <CustomerSalesSection report={results.customer} /> : null}
+            {selected === 'supplier' && results.supplier ? <SupplierPurchaseSection report={results.supplier} /> : null}
+            {selected === 'pl' ? <ProfitLossSection report={results.pl} /> : null}
+          </Fragment>
         </ReportChooser>
       ) : null}
     </ReportFrame>

@@ -1,26 +1,53 @@
+import { memo } from 'react';
 import { Card } from 'react-bootstrap';
-import { ReportTable } from '../shared/ReportTable';
+import type { CustomerSalesReport, CustomerSalesRow, SupplierPurchaseReport, SupplierPurchaseRow } from '@/api/types/businessReports';
+import { WindowedTable, type WindowedColumn } from '@/components/windowedTable';
 import { SummaryCards } from '../shared/SummaryCards';
-import { numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
+import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
-/** One party's line, its fields read out by the caller. */
-export interface PartyLine {
-  name: unknown;
-  first: unknown;
-  second: unknown;
-  count: unknown;
-  amount: unknown;
+/** The columns of a party table: the line's place, the party, its two contact fields, its count and its amount. */
+function partyColumns<R>(
+  party: [header: string, of: (row: R) => unknown],
+  first: [header: string, of: (row: R) => unknown, wrap: boolean],
+  second: [header: string, of: (row: R) => unknown, wrap: boolean],
+  count: [header: string, of: (row: R) => unknown],
+  amount: (row: R) => unknown,
+): readonly WindowedColumn<R>[] {
+  return [
+    { header: '#', width: 4, cell: (_row, index) => index + 1 },
+    { header: party[0], width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(party[1](row)) },
+    { header: first[0], width: first[2] ? 14 : 10, wrap: first[2], cell: (row) => textOrDash(first[1](row)) },
+    { header: second[0], width: second[2] ? 14 : 11, wrap: second[2], cell: (row) => textOrDash(second[1](row)) },
+    { header: count[0], width: 6.5, cell: (row) => numberOrDash(count[1](row)) },
+    { header: 'Total Amount', width: 9, className: 'fw-bold', cell: (row) => rupeesOrDash(amount(row)) },
+  ];
 }
 
-interface PartySectionProps {
+const CUSTOMER_COLUMNS = partyColumns<CustomerSalesRow>(
+  ['Customer', (row) => row.customer_name],
+  ['Phone', (row) => row.phone, false],
+  ['Email', (row) => row.email, true],
+  ['Invoices', (row) => row.total_invoices],
+  (row) => row.total_amount,
+);
+
+const SUPPLIER_COLUMNS = partyColumns<SupplierPurchaseRow>(
+  ['Supplier', (row) => row.supplier_name],
+  ['Contact', (row) => row.contact, true],
+  ['GSTIN', (row) => row.gstin, false],
+  ['Purchases', (row) => row.total_purchases],
+  (row) => row.total_amount,
+);
+
+interface PartySectionProps<R> {
   cards: { countLabel: string; count: unknown; amountLabel: string; amount: unknown };
-  headers: readonly [party: string, first: string, second: string, count: string];
-  lines: readonly PartyLine[];
+  columns: readonly WindowedColumn<R>[];
+  rows: readonly R[] | undefined;
   caption: string;
 }
 
 /** Sales by customer or purchases by supplier: two cards and a numbered table of parties. */
-export function PartySection({ cards, headers, lines, caption }: PartySectionProps) {
+function PartySection<R>({ cards, columns, rows, caption }: PartySectionProps<R>) {
   return (
     <>
       <SummaryCards
@@ -32,20 +59,31 @@ export function PartySection({ cards, headers, lines, caption }: PartySectionPro
       />
       <Card>
         <Card.Body>
-          <ReportTable caption={caption} headers={['#', ...headers, 'Total Amount']}>
-            {lines.map((line, index) => (
-              <tr key={index}>
-                <td>{index + 1}</td>
-                <td className="fw-bold">{textOrDash(line.name)}</td>
-                <td>{textOrDash(line.first)}</td>
-                <td>{textOrDash(line.second)}</td>
-                <td>{numberOrDash(line.count)}</td>
-                <td className="fw-bold">{rupeesOrDash(line.amount)}</td>
-              </tr>
-            ))}
-          </ReportTable>
+          <WindowedTable caption={caption} columns={columns} rows={listOf(rows)} />
         </Card.Body>
       </Card>
     </>
   );
 }
+
+export const CustomerSalesSection = memo(function CustomerSalesSection({ report }: { report: Partial<CustomerSalesReport> }) {
+  return (
+    <PartySection
+      caption="Sales by customer"
+      cards={{ countLabel: 'Total Customers', count: report.total_customers, amountLabel: 'Total Sales', amount: report.total_amount }}
+      columns={CUSTOMER_COLUMNS}
+      rows={report.rows}
+    />
+  );
+});
+
+export const SupplierPurchaseSection = memo(function SupplierPurchaseSection({ report }: { report: Partial<SupplierPurchaseReport> }) {
+  return (
+    <PartySection
+      caption="Purchases by supplier"
+      cards={{ countLabel: 'Total Suppliers', count: report.total_suppliers, amountLabel: 'Total Purchase', amount: report.total_amount }}
+      columns={SUPPLIER_COLUMNS}
+      rows={report.rows}
+    />
+  );
+});

@@ -1,6 +1,7 @@
+import { memo, useMemo } from 'react';
 import { Card } from 'react-bootstrap';
-import type { DeadStockReport, StockValuationReport } from '@/api/types/businessReports';
-import { ReportTable } from '../shared/ReportTable';
+import type { DeadStockReport, DeadStockRow, StockValuationReport, StockValuationRow } from '@/api/types/businessReports';
+import { WindowedTable, type WindowedColumn } from '@/components/windowedTable';
 import { SummaryCards } from '../shared/SummaryCards';
 import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
@@ -13,7 +14,18 @@ export function hasExpired(expiry: unknown, today: string): boolean {
   return typeof expiry === 'string' && expiry !== '' && expiry < today;
 }
 
-export function StockValuationSection({ report }: { report: Partial<StockValuationReport> }) {
+const STOCK_COLUMNS: readonly WindowedColumn<StockValuationRow>[] = [
+  { header: 'Product', width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
+  { header: 'Batch', width: 7, cell: (row) => textOrDash(row.batch_no) },
+  { header: 'Stock', width: 5, cell: (row) => numberOrDash(row.stock) },
+  { header: 'MRP', width: 7, cell: (row) => rupeesOrDash(row.mrp) },
+  { header: 'Cost', width: 7, cell: (row) => rupeesOrDash(row.cost_price) },
+  { header: 'MRP Value', width: 8.5, cell: (row) => rupeesOrDash(row.mrp_value) },
+  { header: 'Cost Value', width: 8.5, cell: (row) => rupeesOrDash(row.cost_value) },
+  { header: 'Expiry', width: 7, cell: (row) => textOrDash(row.expiry_date) },
+];
+
+export const StockValuationSection = memo(function StockValuationSection({ report }: { report: Partial<StockValuationReport> }) {
   return (
     <>
       <SummaryCards
@@ -27,28 +39,36 @@ export function StockValuationSection({ report }: { report: Partial<StockValuati
       />
       <Card>
         <Card.Body>
-          <ReportTable caption="Stock valuation by batch" headers={['Product', 'Batch', 'Stock', 'MRP', 'Cost', 'MRP Value', 'Cost Value', 'Expiry']}>
-            {listOf(report.rows).map((row, index) => (
-              <tr key={index}>
-                <td className="fw-bold">{textOrDash(row.name)}</td>
-                <td>{textOrDash(row.batch_no)}</td>
-                <td>{numberOrDash(row.stock)}</td>
-                <td>{rupeesOrDash(row.mrp)}</td>
-                <td>{rupeesOrDash(row.cost_price)}</td>
-                <td>{rupeesOrDash(row.mrp_value)}</td>
-                <td>{rupeesOrDash(row.cost_value)}</td>
-                <td>{textOrDash(row.expiry_date)}</td>
-              </tr>
-            ))}
-          </ReportTable>
+          <WindowedTable caption="Stock valuation by batch" columns={STOCK_COLUMNS} rows={listOf(report.rows)} compact />
         </Card.Body>
       </Card>
     </>
   );
+});
+
+function deadStockColumns(today: string): readonly WindowedColumn<DeadStockRow>[] {
+  return [
+    { header: 'Product', width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
+    { header: 'Batch', width: 7, cell: (row) => textOrDash(row.batch_no) },
+    { header: 'Stock', width: 5, cell: (row) => numberOrDash(row.stock) },
+    { header: 'MRP', width: 7, cell: (row) => rupeesOrDash(row.mrp) },
+    { header: 'Value', width: 8, className: 'fw-bold text-danger', cell: (row) => rupeesOrDash(row.value) },
+    {
+      header: 'Expiry',
+      width: 9,
+      cell: (row) => (
+        <>
+          {textOrDash(row.expiry_date)}
+          {hasExpired(row.expiry_date, today) ? <span className="visually-hidden"> (expired)</span> : null}
+        </>
+      ),
+    },
+  ];
 }
 
-export function DeadStockSection({ report, today }: { report: Partial<DeadStockReport>; today: string }) {
+export const DeadStockSection = memo(function DeadStockSection({ report, today }: { report: Partial<DeadStockReport>; today: string }) {
   const days = numberOrDash(report.days);
+  const columns = useMemo(() => deadStockColumns(today), [today]);
   return (
     <>
       <SummaryCards
@@ -67,24 +87,16 @@ export function DeadStockSection({ report, today }: { report: Partial<DeadStockR
               <p className="text-success mt-2 mb-0">No dead stock found — all products are selling well! 🎉</p>
             </div>
           ) : (
-            <ReportTable caption="Dead stock by batch" headers={['Product', 'Batch', 'Stock', 'MRP', 'Value', 'Expiry']}>
-              {listOf(report.rows).map((row, index) => (
-                <tr key={index} className={hasExpired(row.expiry_date, today) ? 'table-danger' : undefined}>
-                  <td className="fw-bold">{textOrDash(row.name)}</td>
-                  <td>{textOrDash(row.batch_no)}</td>
-                  <td>{numberOrDash(row.stock)}</td>
-                  <td>{rupeesOrDash(row.mrp)}</td>
-                  <td className="fw-bold text-danger">{rupeesOrDash(row.value)}</td>
-                  <td>
-                    {textOrDash(row.expiry_date)}
-                    {hasExpired(row.expiry_date, today) ? <span className="visually-hidden"> (expired)</span> : null}
-                  </td>
-                </tr>
-              ))}
-            </ReportTable>
+            <WindowedTable
+              caption="Dead stock by batch"
+              columns={columns}
+              rows={listOf(report.rows)}
+              rowClassName={(row) => (hasExpired(row.expiry_date, today) ? 'table-danger' : undefined)}
+              compact
+            />
           )}
         </Card.Body>
       </Card>
     </>
   );
-}
+});

@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { Card } from 'react-bootstrap';
 import type { GstLineAmounts, GstTotals } from '@/api/types/gstReports';
-import { ReportTable } from '../shared/ReportTable';
+import { WindowedTable, type WindowedColumn } from '@/components/windowedTable';
 import { SummaryCards, type SummaryCard } from '../shared/SummaryCards';
 import { listOf, MISSING, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
@@ -24,7 +25,6 @@ interface GstLineSectionProps<L extends GstLine> {
   caption: string;
 }
 
-const LINE_HEADERS = ['Product', 'HSN', 'Qty', 'Taxable', 'CGST%', 'CGST₹', 'SGST%', 'SGST₹', 'IGST%', 'IGST₹', 'Total'];
 
 /** The five tax cards of a return's totals, from "Taxable Amount" to "Total GST". */
 export function taxTotalCards(totals: Partial<GstTotals>): SummaryCard[] {
@@ -42,9 +42,36 @@ const rate = (value: unknown) => {
   return shown === MISSING ? shown : `${shown}%`;
 };
 
+/** The columns of a return's lines after its document number, date and party. */
+function lineColumns<L extends GstLine>(): WindowedColumn<L>[] {
+  return [
+    { header: 'Product', width: 13, wrap: true, cell: (row) => textOrDash(row.product) },
+    { header: 'HSN', width: 6, cell: (row) => textOrDash(row.hsn_code) },
+    { header: 'Qty', width: 4.5, cell: (row) => numberOrDash(row.quantity) },
+    { header: 'Taxable', width: 8, cell: (row) => rupeesOrDash(row.taxable_amount) },
+    { header: 'CGST%', width: 5, cell: (row) => rate(row.cgst_rate) },
+    { header: 'CGST₹', width: 7, cell: (row) => rupeesOrDash(row.cgst_amount) },
+    { header: 'SGST%', width: 5, cell: (row) => rate(row.sgst_rate) },
+    { header: 'SGST₹', width: 7, cell: (row) => rupeesOrDash(row.sgst_amount) },
+    { header: 'IGST%', width: 5, cell: (row) => rate(row.igst_rate) },
+    { header: 'IGST₹', width: 7, cell: (row) => rupeesOrDash(row.igst_amount) },
+    { header: 'Total', width: 8.5, className: 'fw-bold', cell: (row) => rupeesOrDash(row.total_amount) },
+  ];
+}
+
 /** The cards and line table of a return made of lines: GSTR-1 (sales) or GSTR-2B (purchases). */
 export function GstLineSection<L extends GstLine>(props: GstLineSectionProps<L>) {
-  const { totals, count, rows } = props;
+  const { totals, count, rows, numberHeader, partyHeader, numberOf, partyOf } = props;
+  // The readers are the caller's constants, so the columns are made once per return.
+  const columns = useMemo<readonly WindowedColumn<L>[]>(
+    () => [
+      { header: numberHeader, width: 9, className: 'fw-bold', cell: (row) => textOrDash(numberOf(row)) },
+      { header: 'Date', width: 7, cell: (row) => textOrDash(row.date) },
+      { header: partyHeader, width: 12, wrap: true, cell: (row) => textOrDash(partyOf(row)) },
+      ...lineColumns<L>(),
+    ],
+    [numberHeader, partyHeader, numberOf, partyOf],
+  );
   return (
     <>
       <SummaryCards perRow={6} cards={[{ label: count.label, value: numberOrDash(count.value), tone: 'primary' }, ...taxTotalCards(totals)]} />
@@ -53,26 +80,7 @@ export function GstLineSection<L extends GstLine>(props: GstLineSectionProps<L>)
           {Array.isArray(rows) && rows.length === 0 ? (
             <p className="text-center text-muted my-3">{props.emptyText}</p>
           ) : (
-            <ReportTable caption={props.caption} headers={[props.numberHeader, 'Date', props.partyHeader, ...LINE_HEADERS]}>
-              {listOf(rows).map((row, index) => (
-                <tr key={index}>
-                  <td className="fw-bold">{textOrDash(props.numberOf(row))}</td>
-                  <td>{textOrDash(row.date)}</td>
-                  <td>{textOrDash(props.partyOf(row))}</td>
-                  <td>{textOrDash(row.product)}</td>
-                  <td>{textOrDash(row.hsn_code)}</td>
-                  <td>{numberOrDash(row.quantity)}</td>
-                  <td>{rupeesOrDash(row.taxable_amount)}</td>
-                  <td>{rate(row.cgst_rate)}</td>
-                  <td>{rupeesOrDash(row.cgst_amount)}</td>
-                  <td>{rate(row.sgst_rate)}</td>
-                  <td>{rupeesOrDash(row.sgst_amount)}</td>
-                  <td>{rate(row.igst_rate)}</td>
-                  <td>{rupeesOrDash(row.igst_amount)}</td>
-                  <td className="fw-bold">{rupeesOrDash(row.total_amount)}</td>
-                </tr>
-              ))}
-            </ReportTable>
+            <WindowedTable caption={props.caption} columns={columns} rows={listOf(rows)} compact />
           )}
         </Card.Body>
       </Card>

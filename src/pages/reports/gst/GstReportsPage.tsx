@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   downloadGstReportCsv,
   getGstr1Report,
@@ -7,7 +7,7 @@ import {
   getGstr9Report,
   gstReportFileName,
 } from '@/api/gstReports';
-import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report, GstReportKind } from '@/api/types/gstReports';
+import type { Gstr1Report, Gstr1Row, Gstr2bReport, Gstr2bRow, Gstr3bReport, Gstr9Report, GstReportKind } from '@/api/types/gstReports';
 import { ReportChooser, ReportFrame } from '../shared/ReportFrame';
 import type { ReportKind } from '../shared/ReportSelectorCard';
 import { DOWNLOAD_FAILED, saveReportCsv } from '../shared/saveReportCsv';
@@ -24,6 +24,12 @@ export const GST_REPORT_KINDS: readonly ReportKind<GstReportKind>[] = [
   { id: 'gstr9', label: 'GSTR-9', subLine: 'Annual Return', accent: '#8b5cf6', icon: 'bi-journal-text' },
 ];
 
+// The readers of the two line returns, made once so their columns are made once.
+const gstr1Number = (row: Gstr1Row) => row.invoice_number;
+const gstr1Party = (row: Gstr1Row) => row.customer;
+const gstr2bNumber = (row: Gstr2bRow) => row.purchase_invoice_no;
+const gstr2bParty = (row: Gstr2bRow) => row.supplier;
+
 interface GstResults {
   gstr1: Gstr1Report;
   gstr3b: Gstr3bReport;
@@ -38,7 +44,7 @@ export function GstReportsPage() {
   const [currentYear] = useState(() => financialYearOf());
   const [year, setYear] = useState(String(currentYear));
   const [selected, setSelected] = useState<GstReportKind>('gstr1');
-  const { results, loading, error, setError, run, hasAny } = useReportBundle<GstResults>();
+  const { results, generation, loading, error, setError, run, hasAny } = useReportBundle<GstResults>();
 
   const onGenerate = () => {
     const problem = checkRange(startDate, endDate);
@@ -91,34 +97,36 @@ export function GstReportsPage() {
           downloadText={(kind) => `Download ${kind.label} CSV`}
           onDownload={() => void onDownload()}
         >
-          {selected === 'gstr1' && results.gstr1 ? (
-            <GstLineSection
-              totals={results.gstr1}
-              count={{ label: 'Total Invoices', value: results.gstr1.total_invoices }}
-              rows={results.gstr1.rows}
-              emptyText="No invoices found"
-              numberHeader="Invoice No"
-              partyHeader="Customer"
-              numberOf={(row) => row.invoice_number}
-              partyOf={(row) => row.customer}
-              caption="GSTR-1 lines"
-            />
-          ) : null}
-          {selected === 'gstr2b' && results.gstr2b ? (
-            <GstLineSection
-              totals={results.gstr2b}
-              count={{ label: 'Total Purchases', value: results.gstr2b.total_purchases }}
-              rows={results.gstr2b.rows}
-              emptyText="No purchases found"
-              numberHeader="Purchase No"
-              partyHeader="Supplier"
-              numberOf={(row) => row.purchase_invoice_no}
-              partyOf={(row) => row.supplier}
-              caption="GSTR-2B lines"
-            />
-          ) : null}
-          {selected === 'gstr3b' && results.gstr3b ? <Gstr3bSection report={results.gstr3b} /> : null}
-          {selected === 'gstr9' && results.gstr9 ? <Gstr9Section report={results.gstr9} /> : null}
+          <Fragment key={generation}>
+            {selected === 'gstr1' && results.gstr1 ? (
+              <GstLineSection
+                totals={results.gstr1}
+                count={{ label: 'Total Invoices', value: results.gstr1.total_invoices }}
+                rows={results.gstr1.rows}
+                emptyText="No invoices found"
+                numberHeader="Invoice No"
+                partyHeader="Customer"
+                numberOf={gstr1Number}
+                partyOf={gstr1Party}
+                caption="GSTR-1 lines"
+              />
+            ) : null}
+            {selected === 'gstr2b' && results.gstr2b ? (
+              <GstLineSection
+                totals={results.gstr2b}
+                count={{ label: 'Total Purchases', value: results.gstr2b.total_purchases }}
+                rows={results.gstr2b.rows}
+                emptyText="No purchases found"
+                numberHeader="Purchase No"
+                partyHeader="Supplier"
+                numberOf={gstr2bNumber}
+                partyOf={gstr2bParty}
+                caption="GSTR-2B lines"
+              />
+            ) : null}
+            {selected === 'gstr3b' && results.gstr3b ? <Gstr3bSection report={results.gstr3b} /> : null}
+            {selected === 'gstr9' && results.gstr9 ? <Gstr9Section report={results.gstr9} /> : null}
+          </Fragment>
         </ReportChooser>
       ) : null}
     </ReportFrame>

@@ -29,7 +29,9 @@ export function textOrDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : MISSING;
 }
 
-/** The rows of a reply's list; none when the list is missing or not a list. */
+const NO_ROWS: readonly never[] = Object.freeze([]);
+
+/** The rows of a reply's list; none when the list is missing or not a list (always the same none). */
 export function listOf<T>(value: readonly T[] | undefined | null): readonly T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value : NO_ROWS;
 }

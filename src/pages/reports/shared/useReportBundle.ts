@@ -19,13 +19,21 @@ function resultOf<R>(reply: { data: ResponseEnvelope<R> } | null): R | undefined
 /**
  * The reports of a screen, loaded together and applied all or nothing: only when every request
  * succeeds are all results replaced at once; when any fails the error text is set and what was
- * shown before stays.
+ * shown before stays. Each set of results applied counts one `generation`; drawn under it as a key,
+ * the sections of the results before are let go whole.
  */
 export function useReportBundle<T extends object>() {
-  const [results, setResults] = useState<Partial<T>>({});
+  const [applied, setApplied] = useState<{ results: Partial<T>; generation: number }>({ results: {}, generation: 0 });
+  const [settled, setSettled] = useState(0);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const mounted = useRef(true);
+
+  // React keeps the render before the last one for its next; after new results that render still
+  // holds the old ones (large replies, all their rows). One more render lets them go.
+  useEffect(() => {
+    if (settled !== applied.generation) setSettled(applied.generation);
+  }, [applied.generation, settled]);
 
   useEffect(() => {
     mounted.current = true;
@@ -46,7 +54,7 @@ export function useReportBundle<T extends object>() {
         const result = resultOf(replies[index] as { data: ResponseEnvelope<T[typeof key]> } | null);
         if (result !== undefined) next[key] = result;
       });
-      setResults(next);
+      setApplied((current) => ({ results: next, generation: current.generation + 1 }));
     } catch {
       if (mounted.current) setError(LOAD_FAILED);
     } finally {
@@ -54,6 +62,7 @@ export function useReportBundle<T extends object>() {
     }
   }, []);
 
+  const { results, generation } = applied;
   const hasAny = Object.values(results).some((value) => value !== undefined);
-  return { results, loading, error, setError, run, hasAny };
+  return { results, generation, loading, error, setError, run, hasAny };
 }

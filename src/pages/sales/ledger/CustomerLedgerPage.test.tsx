@@ -96,15 +96,15 @@ describe('CustomerLedgerPage', () => {
     expect(screen.getByText('Total Amount').previousSibling).toHaveTextContent('₹1,23,456.50');
     expect(screen.getByText('Total Paid').previousSibling).toHaveTextContent('₹350.24');
     expect(screen.getByText('Email:').parentElement).toHaveTextContent('Email: —');
-    const rows = within(screen.getByText('Transaction Ledger').closest('.card') as HTMLElement).getAllByRole('row');
+    const rows = within(screen.getByRole('table', { name: 'Transaction Ledger' })).getAllByRole('row');
     expect(rows.slice(1).map((row) => within(row).getAllByRole('cell').map((cell) => cell.textContent))).toEqual([
       ['5 Jan 2025', 'INV000001', 'Invoice', '₹1,000.00', '₹250.25', '₹749.75', 'Unpaid'],
       ['6 Jan 2025', 'CS000001', 'Cash Sale', '₹99.99', '₹99.99', '—', 'Paid'],
       ['1 Feb 2025', 'X1', 'refund', '₹5.00', '₹0.00', '—', 'Paid'],
       ['Total', '₹1,23,456.50', '₹350.24', '₹749.75', ''],
     ]);
-    expect(within(screen.getByText('Monthly Breakdown').closest('.card') as HTMLElement).getByRole('cell', { name: '2025-01' })).toBeInTheDocument();
-    expect(within(screen.getByText('Daily Breakdown').closest('.card') as HTMLElement).getByRole('cell', { name: '5 Jan 2025' })).toBeInTheDocument();
+    expect(within(screen.getByRole('table', { name: 'Monthly Breakdown' })).getByRole('cell', { name: '2025-01' })).toBeInTheDocument();
+    expect(within(screen.getByRole('table', { name: 'Daily Breakdown' })).getByRole('cell', { name: '5 Jan 2025' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
   });
 

@@ -1,16 +1,18 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { Alert, Badge, Button, Card, Col, Form, Row, Spinner, Table } from 'react-bootstrap';
+import { Alert, Badge, Button, Card, Col, Form, Row, Spinner } from 'react-bootstrap';
 import { ToastContainer } from 'react-toastify';
 import { searchCustomers } from '@/api/customers';
 import { saveFile } from '@/api/files';
 import { readListReply } from '@/api/listReply';
 import { downloadCustomerLedgerPdf, getCustomerLedger } from '@/api/sales';
 import type { Customer } from '@/api/types/customers';
+import type { DailyTotal, MonthlyTotal } from '@/api/types/reports';
 import type { CustomerLedger, LedgerEntry } from '@/api/types/sales';
 import { FigureCards } from '@/components/cards/FigureCards';
 import { CustomerSearchBox } from '@/components/customerSearch';
 import { checkPdfReply } from '@/components/salesList/documentPdf';
 import { toastsFor } from '@/components/toasts';
+import { WindowedTable, type WindowedColumn } from '@/components/windowedTable';
 import { daysBefore, formatShortDate, todayIsoDate } from '@/lib/dates';
 import { refocusIfLost } from '@/lib/focus';
 import { formatInr } from '@/lib/money';
@@ -43,22 +45,34 @@ function TypeBadge({ type }: { type: string }) {
   return <Badge bg="secondary">{type}</Badge>;
 }
 
-function LedgerRow({ entry }: { entry: LedgerEntry }) {
-  const due = dueAmount(entry);
-  return (
-    <tr>
-      <td>{formatShortDate(entry.date)}</td>
-      <td className="font-monospace">{entry.invoice_number}</td>
-      <td>
-        <TypeBadge type={entry.sale_type} />
-      </td>
-      <td className="fw-bold">{formatInr(entry.total_amount)}</td>
-      <td className="text-success">{formatInr(entry.total_paid ?? 0)}</td>
-      <td>{due === null ? '—' : <span className="fw-bold text-danger">{formatInr(due)}</span>}</td>
-      <td>{isSettled(entry) ? <Badge bg="success">Paid</Badge> : <Badge bg="danger">Unpaid</Badge>}</td>
-    </tr>
-  );
-}
+const LEDGER_COLUMNS: readonly WindowedColumn<LedgerEntry>[] = [
+  { header: 'Date', width: 7.5, cell: (entry) => formatShortDate(entry.date) },
+  { header: 'Invoice No.', width: 10, className: 'font-monospace', cell: (entry) => entry.invoice_number },
+  { header: 'Type', width: 6.5, cell: (entry) => <TypeBadge type={entry.sale_type} /> },
+  { header: 'Amount', width: 9, className: 'fw-bold', cell: (entry) => formatInr(entry.total_amount) },
+  { header: 'Paid', width: 9, className: 'text-success', cell: (entry) => formatInr(entry.total_paid ?? 0) },
+  {
+    header: 'Balance',
+    width: 9,
+    cell: (entry) => {
+      const due = dueAmount(entry);
+      return due === null ? '—' : <span className="fw-bold text-danger">{formatInr(due)}</span>;
+    },
+  },
+  { header: 'Status', width: 5.5, cell: (entry) => (isSettled(entry) ? <Badge bg="success">Paid</Badge> : <Badge bg="danger">Unpaid</Badge>) },
+];
+
+const DAILY_COLUMNS: readonly WindowedColumn<DailyTotal>[] = [
+  { header: 'Date', width: 8, cell: (day) => formatShortDate(day.date) },
+  { header: 'Amount', width: 9, cell: (day) => formatInr(day.total) },
+];
+
+const MONTHLY_COLUMNS: readonly WindowedColumn<MonthlyTotal>[] = [
+  { header: 'Month', width: 8, cell: (month) => month.month },
+  { header: 'Amount', width: 9, cell: (month) => formatInr(month.total) },
+];
+
+const NO_ENTRIES: readonly never[] = [];
 
 export function CustomerLedgerPage() {
   const toasts = useMemo(() => toastsFor(TOASTS_ID), []);
@@ -152,9 +166,10 @@ export function CustomerLedgerPage() {
     if (pdf) saveFile(pdf.bytes, ledgerPdfName(customerName, startDate, endDate), 'application/pdf');
   };
 
-  const entries = ledger?.ledger ?? [];
+  const entries = ledger?.ledger ?? NO_ENTRIES;
   const first = entries[0];
-  const paid = totalPaid(entries);
+  // Summed once per ledger, not at every keystroke in the search box.
+  const paid = useMemo(() => totalPaid(entries), [entries]);
 
   return (
     <div className="container-fluid py-4 ledger-page">
@@ -261,63 +276,40 @@ export function CustomerLedgerPage() {
           <Card className="mb-3">
             <Card.Header>Transaction Ledger</Card.Header>
             <Card.Body className="p-0">
-              <Table responsive hover className="mb-0 align-middle">
-                <thead>
-                  <tr>
-                    <th>Date</th>
-                    <th>Invoice No.</th>
-                    <th>Type</th>
-                    <th>Amount</th>
-                    <th>Paid</th>
-                    <th>Balance</th>
-                    <th>Status</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {entries.map((entry, index) => (
-                    <LedgerRow key={`${entry.invoice_number}-${index}`} entry={entry} />
-                  ))}
-                  <tr className="table-light fw-bold">
+              <WindowedTable
+                caption="Transaction Ledger"
+                columns={LEDGER_COLUMNS}
+                rows={entries}
+                footer={
+                  <>
                     <td colSpan={3}>Total</td>
                     <td>{formatInr(ledger.total_amount_all_invoices)}</td>
                     <td>{formatInr(paid)}</td>
                     <td>{formatInr(ledger.total_outstanding)}</td>
                     <td />
-                  </tr>
-                </tbody>
-              </Table>
+                  </>
+                }
+              />
             </Card.Body>
           </Card>
 
           <Row className="g-3">
-            {[
-              { title: 'Daily Breakdown', head: 'Date', rows: (ledger.daily_breakdown ?? []).map((d) => [formatShortDate(d.date), d.total] as const) },
-              { title: 'Monthly Breakdown', head: 'Month', rows: (ledger.monthly_breakdown ?? []).map((m) => [m.month, m.total] as const) },
-            ].map((part) => (
-              <Col md={6} key={part.title}>
-                <Card className="h-100">
-                  <Card.Header>{part.title}</Card.Header>
-                  <Card.Body className="p-0">
-                    <Table size="sm" className="mb-0">
-                      <thead>
-                        <tr>
-                          <th>{part.head}</th>
-                          <th>Amount</th>
-                        </tr>
-                      </thead>
-                      <tbody>
-                        {part.rows.map(([label, total]) => (
-                          <tr key={label}>
-                            <td>{label}</td>
-                            <td>{formatInr(total)}</td>
-                          </tr>
-                        ))}
-                      </tbody>
-                    </Table>
-                  </Card.Body>
-                </Card>
-              </Col>
-            ))}
+            <Col md={6}>
+              <Card className="h-100">
+                <Card.Header>Daily Breakdown</Card.Header>
+                <Card.Body className="p-0">
+                  <WindowedTable caption="Daily Breakdown" columns={DAILY_COLUMNS} rows={ledger.daily_breakdown ?? NO_ENTRIES} compact />
+                </Card.Body>
+              </Card>
+            </Col>
+            <Col md={6}>
+              <Card className="h-100">
+                <Card.Header>Monthly Breakdown</Card.Header>
+                <Card.Body className="p-0">
+                  <WindowedTable caption="Monthly Breakdown" columns={MONTHLY_COLUMNS} rows={ledger.monthly_breakdown ?? NO_ENTRIES} compact />
+                </Card.Body>
+              </Card>
+            </Col>
           </Row>
         </>
       )}

@@ -1,0 +1,1 @@
+export { WindowedTable, type WindowedColumn, type WindowedTableProps } from './WindowedTable';
