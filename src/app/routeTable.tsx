@@ -85,8 +85,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/supplier-expiry-returns', screen: screen(() => import('../pages/purchases/expiry-returns/SupplierExpiryReturnsPage'), 'SupplierExpiryReturnsPage'), navbar: 'none', frame: true },
 ];
 
-/** Fetches the frame and the screen of a frame route ahead, e.g. during the wait after a login. */
+/**
+ * Fetches the frame and the screen of a frame route ahead, e.g. during the wait after a login, and
+ * the icon font the frame's menu draws with, so its first frame shows its icons too.
+ */
 export function preloadFrameRoute(path: string): Promise<void> {
   const entry = ROUTE_TABLE.find((route) => route.frame && route.path === path.toLowerCase());
-  return Promise.all([FRAME_LAYOUT.preload(), entry?.screen.preload()]).then(() => undefined);
+  return Promise.all([FRAME_LAYOUT.preload(), entry?.screen.preload()])
+    .then(() => (typeof document !== 'undefined' && document.fonts ? document.fonts.load('1em "bootstrap-icons"') : undefined))
+    .then(() => undefined);
 }

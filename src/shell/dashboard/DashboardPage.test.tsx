@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { DashboardPage } from './DashboardPage';
+import { loadDashboardAhead, readsAheadArrived } from './dashboardLoads';
 
 interface ChartProps {
   data: {
@@ -126,6 +127,19 @@ describe('DashboardPage figures', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('draws figures read ahead (during the login wait) in its first frame, and asks nothing again', async () => {
+    serveBoth();
+    loadDashboardAhead();
+    await waitFor(() => expect(readsAheadArrived()).toBe(true));
+    renderDashboard();
+    expect(within(card('Total Sales')).getByText(`₹${(98765.432).toLocaleString()}`)).toBeInTheDocument();
+    expect(within(card('Expired Count')).getByText('3 Products')).toBeInTheDocument();
+    expect(within(card('Total Stock Value')).getByText(`₹${(154321.5).toLocaleString()}`)).toBeInTheDocument();
+    expect(screen.queryByTestId('line-chart')).not.toBeInTheDocument();
+    expect(await screen.findByTestId('line-chart')).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(2);
+  });
+
   it.each([
     ['Expiry Soon Count', '/expiry-tracking'],
     ['Low Stock Count', '/lowstock'],
@@ -146,7 +160,8 @@ describe('DashboardPage figures', () => {
     await waitFor(() => expect(within(card('Total Products')).getByText('4')).toBeInTheDocument());
     expect(within(card('Total Stock Value')).getByText('₹0')).toBeInTheDocument();
     expect(within(card('Low Stock Count')).getByText('Products')).toBeInTheDocument();
-    expect(doughnutData().datasets[0]!.data).toEqual([4, 1, null, 0]);
+    // The charts follow the figures, after the frame that shows them.
+    await waitFor(() => expect(doughnutData().datasets[0]!.data).toEqual([4, 1, null, 0]));
   });
 
   it('gives two alerts when both loads fail, one with the server message, one with the fallback', async () => {

@@ -5,6 +5,7 @@ import type { ChartOptions } from 'chart.js';
 import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { alertApiError } from '../../api/wrappers';
 import { takeDashboardLoads } from './dashboardLoads';
+import { afterNextPaint } from '../../lib/frames';
 import { formatLocaleRupees, toDecimal } from '../../lib/money';
 import { DoughnutChart, LineChart, lineChartOptions } from '@/components/charts';
 import {
@@ -35,41 +36,65 @@ const products = (count: number | undefined) =>
 
 const LINE_OPTIONS = lineChartOptions();
 
+type Loads = ReturnType<typeof takeDashboardLoads>;
+
+/** The four counts and the stock value of the products reply. */
+function countsOf(reply: Awaited<Loads['products']>): { figures: InventoryFigures; stockValue: number } {
+  const counts = reply.data?.response?.Result;
+  return {
+    figures: {
+      total: counts?.total_products_count,
+      expiring: counts?.expiring_products_count,
+      lowStock: counts?.low_stock_products_count,
+      expired: counts?.expired_products_count,
+    },
+    stockValue: toDecimal(counts?.total_stock_value),
+  };
+}
+
+/** The sales figures of the sales reply, or null when it holds no report. */
+function salesOf(reply: Awaited<Loads['sales']>): SalesFigures | null {
+  const report = reply.data?.response?.Result;
+  if (!report) return null;
+  return {
+    total: toDecimal(report.total_sales),
+    today: toDecimal(report.current_day_sales),
+    daily: report.daily_sales ?? [],
+    monthly: report.monthly_sales ?? [],
+  };
+}
+
+const NO_COUNTS = { figures: { total: 0, expiring: 0, lowStock: 0, expired: 0 }, stockValue: 0 };
+
 /** The first screen after login: stock and sales figures, the sales chart and the inventory doughnut. */
 export function DashboardPage() {
   const navigate = useNavigate();
   const [view, setView] = useState<SalesView>('total');
   const [isolated, setIsolated] = useState<number | null>(null);
-  const [figures, setFigures] = useState<InventoryFigures>({
-    total: 0,
-    expiring: 0,
-    lowStock: 0,
-    expired: 0,
-  });
-  const [stockValue, setStockValue] = useState(0);
-  const [sales, setSales] = useState<SalesFigures>(NO_SALES);
-  const [salesLoading, setSalesLoading] = useState(true);
+  // Read once per visit; replies read ahead during the login's wait are drawn in the first frame.
+  const [loads] = useState(takeDashboardLoads);
+  const [first] = useState(() => ({
+    counts: loads.arrived.products ? countsOf(loads.arrived.products) : NO_COUNTS,
+    sales: loads.arrived.sales ? salesOf(loads.arrived.sales) : null,
+  }));
+  const [figures, setFigures] = useState<InventoryFigures>(first.counts.figures);
+  const [stockValue, setStockValue] = useState(first.counts.stockValue);
+  const [sales, setSales] = useState<SalesFigures>(first.sales ?? NO_SALES);
+  const [salesLoading, setSalesLoading] = useState(first.sales === null);
   const [announcing, setAnnouncing] = useState(false);
-  // The figures paint first; the charts, slower to build, follow once the first frame is committed
-  // (a passive effect runs after the browser has painted it).
+  // The figures paint first; the charts, slower to build, follow in a task after that frame.
   const [chartsDrawn, setChartsDrawn] = useState(false);
-  useEffect(() => setChartsDrawn(true), []);
+  useEffect(() => afterNextPaint(() => setChartsDrawn(true)), []);
 
   useEffect(() => {
     // Replies that arrive after the screen has gone change nothing.
     let active = true;
-    const loads = takeDashboardLoads();
     loads.products.then(
       (reply) => {
         if (!active) return;
-        const counts = reply.data?.response?.Result;
-        setFigures({
-          total: counts?.total_products_count,
-          expiring: counts?.expiring_products_count,
-          lowStock: counts?.low_stock_products_count,
-          expired: counts?.expired_products_count,
-        });
-        setStockValue(toDecimal(counts?.total_stock_value));
+        const counts = countsOf(reply);
+        setFigures(counts.figures);
+        setStockValue(counts.stockValue);
       },
       (failure: unknown) => {
         if (active) alertApiError(failure);
@@ -78,19 +103,14 @@ export function DashboardPage() {
     loads.sales.then(
       (reply) => {
         if (!active) return;
-        const report = reply.data?.response?.Result;
+        const figures = salesOf(reply);
         setSalesLoading(false);
-        if (!report) {
+        if (!figures) {
           alertApiError(reply, 'Failed to load sales data');
           return;
         }
-        setSales({
-          total: toDecimal(report.total_sales),
-          today: toDecimal(report.current_day_sales),
-          daily: report.daily_sales ?? [],
-          monthly: report.monthly_sales ?? [],
-        });
-        console.log('Sales Data:', report);
+        setSales(figures);
+        console.log('Sales Data:', reply.data.response.Result);
       },
       (failure: unknown) => {
         if (!active) return;
@@ -101,7 +121,7 @@ export function DashboardPage() {
     return () => {
       active = false;
     };
-  }, []);
+  }, [loads]);
 
   // After a fresh login, once; leaving before the delay keeps the flag for the next visit.
   useEffect(() => {

@@ -1,10 +1,15 @@
 import { getProductDashboard } from '../../api/products';
 import { getTotalSalesReport } from '../../api/reports';
 
-/** The dashboard's two reads, as pending replies. */
+type ProductsRead = ReturnType<typeof getProductDashboard>;
+type SalesRead = ReturnType<typeof getTotalSalesReport>;
+
+/** The dashboard's two reads, as pending replies, and those already in when they were taken. */
 export interface DashboardLoads {
-  products: ReturnType<typeof getProductDashboard>;
-  sales: ReturnType<typeof getTotalSalesReport>;
+  products: ProductsRead;
+  sales: SalesRead;
+  /** Replies that had arrived when the reads were taken: the screen shows them in its first frame. */
+  arrived: { products?: Awaited<ProductsRead>; sales?: Awaited<SalesRead> };
 }
 
 /** Reads started ahead are used only while this fresh; an older start is read again. */
@@ -17,17 +22,23 @@ let ahead: (DashboardLoads & { at: number }) | null = null;
  * the screen mounts. A failure is kept for the screen to report, as if it had asked itself.
  */
 export function loadDashboardAhead(): void {
-  const loads = { products: getProductDashboard(), sales: getTotalSalesReport() };
-  // Handled by the screen when it takes them; never an unhandled rejection meanwhile.
-  loads.products.catch(() => undefined);
-  loads.sales.catch(() => undefined);
+  const arrived: DashboardLoads['arrived'] = {};
+  const loads = { products: getProductDashboard(), sales: getTotalSalesReport(), arrived };
+  // A failure is handled by the screen when it takes the reads; never an unhandled rejection meanwhile.
+  loads.products.then((reply) => (arrived.products = reply)).catch(() => undefined);
+  loads.sales.then((reply) => (arrived.sales = reply)).catch(() => undefined);
   ahead = { ...loads, at: Date.now() };
+}
+
+/** Whether both reads started ahead have their replies (and are not taken yet). */
+export function readsAheadArrived(): boolean {
+  return ahead !== null && ahead.arrived.products !== undefined && ahead.arrived.sales !== undefined;
 }
 
 /** The reads started ahead, once, while fresh; otherwise two new reads. */
 export function takeDashboardLoads(): DashboardLoads {
   const taken = ahead;
   ahead = null;
-  if (taken && Date.now() - taken.at <= AHEAD_FRESH_MS) return { products: taken.products, sales: taken.sales };
-  return { products: getProductDashboard(), sales: getTotalSalesReport() };
+  if (taken && Date.now() - taken.at <= AHEAD_FRESH_MS) return { products: taken.products, sales: taken.sales, arrived: { ...taken.arrived } };
+  return { products: getProductDashboard(), sales: getTotalSalesReport(), arrived: {} };
 }

@@ -14,12 +14,12 @@ function partyColumns<R>(
   amount: (row: R) => unknown,
 ): readonly WindowedColumn<R>[] {
   return [
-    { header: '#', width: 4, cell: (_row, index) => index + 1 },
-    { header: party[0], width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(party[1](row)) },
-    { header: first[0], width: first[2] ? 14 : 10, wrap: first[2], cell: (row) => textOrDash(first[1](row)) },
-    { header: second[0], width: second[2] ? 14 : 11, wrap: second[2], cell: (row) => textOrDash(second[1](row)) },
-    { header: count[0], width: 6.5, cell: (row) => numberOrDash(count[1](row)) },
-    { header: 'Total Amount', width: 9, className: 'fw-bold', cell: (row) => rupeesOrDash(amount(row)) },
+    { header: '#', width: 3.5, cell: (_row, index) => index + 1 },
+    { header: party[0], width: 12, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(party[1](row)) },
+    { header: first[0], width: first[2] ? 13 : 9, wrap: first[2], cell: (row) => textOrDash(first[1](row)) },
+    { header: second[0], width: second[2] ? 13 : 10.5, wrap: second[2], cell: (row) => textOrDash(second[1](row)) },
+    { header: count[0], width: 6, cell: (row) => numberOrDash(count[1](row)) },
+    { header: 'Total Amount', width: 8, className: 'fw-bold', cell: (row) => rupeesOrDash(amount(row)) },
   ];
 }
 

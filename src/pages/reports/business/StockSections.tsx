@@ -15,14 +15,14 @@ export function hasExpired(expiry: unknown, today: string): boolean {
 }
 
 const STOCK_COLUMNS: readonly WindowedColumn<StockValuationRow>[] = [
-  { header: 'Product', width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
-  { header: 'Batch', width: 7, cell: (row) => textOrDash(row.batch_no) },
-  { header: 'Stock', width: 5, cell: (row) => numberOrDash(row.stock) },
-  { header: 'MRP', width: 7, cell: (row) => rupeesOrDash(row.mrp) },
-  { header: 'Cost', width: 7, cell: (row) => rupeesOrDash(row.cost_price) },
-  { header: 'MRP Value', width: 8.5, cell: (row) => rupeesOrDash(row.mrp_value) },
-  { header: 'Cost Value', width: 8.5, cell: (row) => rupeesOrDash(row.cost_value) },
-  { header: 'Expiry', width: 7, cell: (row) => textOrDash(row.expiry_date) },
+  { header: 'Product', width: 11, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
+  { header: 'Batch', width: 6, cell: (row) => textOrDash(row.batch_no) },
+  { header: 'Stock', width: 4.5, cell: (row) => numberOrDash(row.stock) },
+  { header: 'MRP', width: 6.5, cell: (row) => rupeesOrDash(row.mrp) },
+  { header: 'Cost', width: 6.5, cell: (row) => rupeesOrDash(row.cost_price) },
+  { header: 'MRP Value', width: 7.5, cell: (row) => rupeesOrDash(row.mrp_value) },
+  { header: 'Cost Value', width: 7.5, cell: (row) => rupeesOrDash(row.cost_value) },
+  { header: 'Expiry', width: 6.5, cell: (row) => textOrDash(row.expiry_date) },
 ];
 
 export const StockValuationSection = memo(function StockValuationSection({ report }: { report: Partial<StockValuationReport> }) {
@@ -48,14 +48,14 @@ export const StockValuationSection = memo(function StockValuationSection({ repor
 
 function deadStockColumns(today: string): readonly WindowedColumn<DeadStockRow>[] {
   return [
-    { header: 'Product', width: 14, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
-    { header: 'Batch', width: 7, cell: (row) => textOrDash(row.batch_no) },
-    { header: 'Stock', width: 5, cell: (row) => numberOrDash(row.stock) },
-    { header: 'MRP', width: 7, cell: (row) => rupeesOrDash(row.mrp) },
-    { header: 'Value', width: 8, className: 'fw-bold text-danger', cell: (row) => rupeesOrDash(row.value) },
+    { header: 'Product', width: 12, wrap: true, className: 'fw-bold', cell: (row) => textOrDash(row.name) },
+    { header: 'Batch', width: 6.5, cell: (row) => textOrDash(row.batch_no) },
+    { header: 'Stock', width: 4.5, cell: (row) => numberOrDash(row.stock) },
+    { header: 'MRP', width: 6.5, cell: (row) => rupeesOrDash(row.mrp) },
+    { header: 'Value', width: 7.5, className: 'fw-bold text-danger', cell: (row) => rupeesOrDash(row.value) },
     {
       header: 'Expiry',
-      width: 9,
+      width: 8,
       cell: (row) => (
         <>
           {textOrDash(row.expiry_date)}
