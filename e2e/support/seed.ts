@@ -31,6 +31,15 @@ export async function addProduct(account: TestAccount, name: string, batch: stri
   });
 }
 
+/** Many catalogue batches at once, through the spreadsheet import: a CSV of the import's own columns. */
+export async function importProducts(account: TestAccount, rows: readonly { name: string; batch: string; stock: number; mrp: number; cost: number }[]) {
+  const csv = ['Product Name,Batch No,Stock,MRP,Cost Price', ...rows.map((row) => `${row.name},${row.batch},${row.stock},${row.mrp},${row.cost}`)].join('\r\n');
+  const form = new FormData();
+  form.append('file', new Blob([csv], { type: 'text/csv' }), 'batches.csv');
+  const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/import-inventory/`, { method: 'POST', headers: { authorization: `Token ${account.token}` }, body: form });
+  if (!res.ok) throw new Error(`import: ${res.status} ${await res.text()}`);
+}
+
 export async function addCustomer(account: TestAccount, name: string, extra: Record<string, unknown> = {}) {
   return apiCall<{ id: number; name: string }>(account, 'POST', 'inventory/customers/', {
     name, email: '', contact: '9811111111', address: 'Pune', gst_number: '', drug_license_number: '', ...extra,

@@ -246,3 +246,58 @@ describe('BusinessReportsPage', () => {
     expect(saved).toEqual([]);
   });
 });
+
+describe('BusinessReportsPage at a large business', () => {
+  const BATCHES = 50_000;
+  const stockRows = Array.from({ length: BATCHES }, (_, i) => ({
+    name: `Batch ${i + 1}`, batch_no: `B${i + 1}`, stock: 1, mrp: 10, cost_price: 6, mrp_value: 10, cost_value: 6, expiry_date: '',
+  }));
+  const csv = ['Product,Batch,Stock', ...stockRows.map((row) => `${row.name},${row.batch_no},1`)].join('\r\n');
+
+  it('gives every one of 50,000 batches to the keyboard and a screen reader, and saves them all in the CSV', async () => {
+    let blob: Blob | undefined;
+    Object.assign(URL, { createObjectURL: (b: Blob) => ((blob = b), 'blob:kabrin/csv') });
+    answer({ 'stock-valuation': { total_products: BATCHES, total_mrp_value: 500_000, total_cost_value: 300_000, potential_profit: 200_000, rows: stockRows } });
+    const user = setup();
+    await generate(user);
+
+    const box = screen.getByRole('region', { name: 'Stock valuation by batch' });
+    const table = within(box).getByRole('table', { name: 'Stock valuation by batch' });
+    expect(table).toHaveAttribute('aria-rowcount', String(BATCHES + 1));
+    expect(within(table).getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
+      'Product', 'Batch', 'Stock', 'MRP', 'Cost', 'MRP Value', 'Cost Value', 'Expiry',
+    ]);
+    // Only a box's worth of rows is drawn, each telling its place among all.
+    expect(bodyRows().length).toBeLessThan(60);
+    expect(bodyRows()[0]).toHaveAttribute('aria-rowindex', '2');
+
+    box.focus();
+    await user.keyboard('{ArrowDown}');
+    expect(document.activeElement).toHaveTextContent('Batch 1B11₹10.00');
+    await user.keyboard('{End}');
+    expect(document.activeElement).toHaveAttribute('aria-rowindex', String(BATCHES + 1));
+    expect(document.activeElement).toHaveTextContent(`Batch ${BATCHES}B${BATCHES}1`);
+    await user.keyboard('{PageUp}{ArrowUp}{Home}');
+    expect(document.activeElement).toHaveAttribute('aria-rowindex', '2');
+
+    backend.on('GET', '/api/inventory/reports/stock-valuation/', () => new Response(csv, { headers: { 'Content-Type': 'text/csv' } }));
+    await user.click(screen.getByRole('button', { name: 'Download CSV' }));
+    await waitFor(() => expect(saved).toEqual(['stock_report.csv']));
+    const lines = (await blob!.text()).split('\r\n');
+    expect(lines).toHaveLength(BATCHES + 1);
+    expect(lines.at(-1)).toBe(`Batch ${BATCHES},B${BATCHES},1`);
+  });
+
+  it('switching reports and back draws the table anew at its top, its header and counts as before', async () => {
+    answer({ 'stock-valuation': { total_products: BATCHES, rows: stockRows } });
+    const user = setup();
+    await generate(user);
+    screen.getByRole('region', { name: 'Stock valuation by batch' }).focus();
+    await user.keyboard('{End}');
+    await user.click(screen.getByRole('button', { name: /Dead Stock/ }));
+    expect(screen.getByRole('table', { name: 'Dead stock by batch' })).toHaveAttribute('aria-rowcount', '3');
+    await user.click(screen.getByRole('button', { name: /Stock Valuation/ }));
+    expect(screen.getByRole('table', { name: 'Stock valuation by batch' })).toHaveAttribute('aria-rowcount', String(BATCHES + 1));
+    expect(bodyRows()[0]).toHaveTextContent('Batch 1');
+  });
+});

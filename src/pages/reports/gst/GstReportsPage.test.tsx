@@ -257,3 +257,38 @@ describe('GstReportsPage', () => {
     ]);
   });
 });
+
+describe('GstReportsPage with a year of lines', () => {
+  const LINES = 30_000;
+  const line = (i: number) => ({
+    ...GSTR1.rows[0]!, invoice_number: `INV${String(i + 1).padStart(6, '0')}`, product: `Line ${i + 1}`,
+  });
+
+  it('gives every line of GSTR-1 to the keyboard and a screen reader, and its CSV holds every line', async () => {
+    answerAll({ gstr1: { ...GSTR1, total_invoices: LINES, rows: Array.from({ length: LINES }, (_, i) => line(i)) } });
+    const user = setup();
+    await fillRange(user, '2025-04-01', '2026-03-31');
+    await generate(user);
+    const box = screen.getByRole('region', { name: 'GSTR-1 lines' });
+    const table = within(box).getByRole('table', { name: 'GSTR-1 lines' });
+    expect(table).toHaveAttribute('aria-rowcount', String(LINES + 1));
+    expect(within(table).getAllByRole('columnheader')).toHaveLength(14);
+    expect(within(table).getAllByRole('row').length).toBeLessThan(60);
+
+    box.focus();
+    await user.keyboard('{End}');
+    expect(document.activeElement).toHaveAttribute('aria-rowindex', String(LINES + 1));
+    expect(document.activeElement).toHaveTextContent(`INV${String(LINES).padStart(6, '0')}`);
+    expect(document.activeElement).toHaveTextContent(`Line ${LINES}`);
+    await user.keyboard('{ArrowUp}');
+    expect(document.activeElement).toHaveAttribute('aria-rowindex', String(LINES));
+
+    const csv = ['Invoice No,Product', ...Array.from({ length: LINES }, (_, i) => `${line(i).invoice_number},${line(i).product}`)].join('\r\n');
+    backend.on('GET', '/api/inventory/gstr1/', () => new Response(csv, { headers: { 'Content-Type': 'text/csv' } }));
+    await user.click(screen.getByRole('button', { name: 'Download GSTR-1 CSV' }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const lines = (await saved[0]!.text).split('\r\n');
+    expect(lines).toHaveLength(LINES + 1);
+    expect(lines.at(-1)).toBe(`INV${String(LINES).padStart(6, '0')},Line ${LINES}`);
+  });
+});

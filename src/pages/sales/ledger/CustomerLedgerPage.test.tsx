@@ -152,3 +152,34 @@ describe('CustomerLedgerPage', () => {
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'Customer Ledger PDF' })).toBeInTheDocument());
   });
 });
+
+describe('CustomerLedgerPage of a busy customer', () => {
+  it('gives every one of 5,000 documents to the keyboard and a screen reader, the totals row counted last', async () => {
+    const COUNT = 5_000;
+    const entries = Array.from({ length: COUNT }, (_, i) => ({
+      customer_name: 'Meena Iyer', date: '2025-01-05', invoice_number: `INV${String(i + 1).padStart(6, '0')}`, sale_type: 'invoice',
+      total_amount: 10, total_paid: 10, balance: 0, is_paid: true,
+    }));
+    backend.on('GET', '/api/inventory/customers/search/', () => envelopeReply({ results: [], count: 0 }));
+    backend.on('GET', '/api/inventory/ledger/', () =>
+      envelopeReply({ ...LEDGER, total_invoices: COUNT, total_amount_all_invoices: 50_000, total_outstanding: 0, ledger: entries }),
+    );
+    const user = userEvent.setup();
+    render(<CustomerLedgerPage />);
+    await user.type(screen.getByLabelText(/Customer Name/), 'Meena');
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    const box = await screen.findByRole('region', { name: 'Transaction Ledger' });
+    const table = within(box).getByRole('table');
+    expect(table).toHaveAttribute('aria-rowcount', String(COUNT + 2));
+    expect(within(table).getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual(['Date', 'Invoice No.', 'Type', 'Amount', 'Paid', 'Balance', 'Status']);
+    const rows = within(table).getAllByRole('row');
+    expect(rows.length).toBeLessThan(60);
+    expect(rows.at(-1)).toHaveAttribute('aria-rowindex', String(COUNT + 2));
+    expect(rows.at(-1)).toHaveTextContent('Total₹50,000.00₹50,000.00₹0.00');
+
+    box.focus();
+    await user.keyboard('{End}');
+    expect(document.activeElement).toHaveAttribute('aria-rowindex', String(COUNT + 1));
+    expect(document.activeElement).toHaveTextContent(`INV${String(COUNT).padStart(6, '0')}`);
+  });
+});
