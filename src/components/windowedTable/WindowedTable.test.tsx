@@ -83,6 +83,18 @@ describe('WindowedTable', () => {
     expect(box).toContainElement(focused());
   });
 
+  it('can be named by a heading the screen shows, without a caption of its own', () => {
+    render(
+      <>
+        <h2 id="ledger-title">Transaction Ledger</h2>
+        <WindowedTable labelledBy="ledger-title" columns={COLUMNS} rows={lines(2)} />
+      </>,
+    );
+    const box = screen.getByRole('region', { name: 'Transaction Ledger' });
+    expect(within(box).getByRole('table', { name: 'Transaction Ledger' })).toBeInTheDocument();
+    expect(screen.getAllByText('Transaction Ledger')).toHaveLength(1);
+  });
+
   it('keeps the totals row last, counted after every row', () => {
     const { grid } = table(1_000, <td colSpan={3}>Total</td>);
     expect(grid).toHaveAttribute('aria-rowcount', '1002');

@@ -21,9 +21,10 @@ export interface WindowedColumn<R> {
   wrap?: boolean;
 }
 
-export interface WindowedTableProps<R> {
-  /** Names the table and its scroll box for screen readers. */
-  caption: string;
+/** The table and its scroll box are named by a caption of their own, or by a heading the screen shows. */
+type TableName = { caption: string; labelledBy?: never } | { labelledBy: string; caption?: never };
+
+export type WindowedTableProps<R> = TableName & {
   /** Kept by the caller from render to render (a constant or a memo): a new list draws every row anew. */
   columns: readonly WindowedColumn<R>[];
   rows: readonly R[];
@@ -32,7 +33,7 @@ export interface WindowedTableProps<R> {
   footer?: ReactNode;
   /** Bootstrap's compact table. */
   compact?: boolean;
-}
+};
 
 /** A row's height before it is measured, by the table's density. */
 const ROW_ESTIMATE_PX = { compact: 33, normal: 41 };
@@ -84,7 +85,7 @@ function Spacer({ height, columns }: { height: number; columns: number }) {
  * row through every row; the header row stays in view; `aria-rowcount` and each row's
  * `aria-rowindex` tell a screen reader where it is.
  */
-export function WindowedTable<R>({ caption, columns, rows, rowClassName, footer, compact = false }: WindowedTableProps<R>) {
+export function WindowedTable<R>({ caption, labelledBy, columns, rows, rowClassName, footer, compact = false }: WindowedTableProps<R>) {
   const boxRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLTableSectionElement>(null);
   const footRef = useRef<HTMLTableSectionElement>(null);
@@ -195,13 +196,23 @@ export function WindowedTable<R>({ caption, columns, rows, rowClassName, footer,
 
   const minWidth = columns.reduce((sum, column) => sum + column.width, 0);
   return (
-    <div ref={boxRef} className="windowed-table" role="region" aria-label={caption} tabIndex={0} onKeyDown={onKeyDown} onFocus={onFocus}>
+    <div
+      ref={boxRef}
+      className="windowed-table"
+      role="region"
+      aria-label={caption}
+      aria-labelledby={labelledBy}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+    >
       <table
         className={`table${compact ? ' table-sm' : ''} table-hover mb-0 align-middle`}
         style={{ minWidth: `${minWidth}rem` }}
+        aria-labelledby={labelledBy}
         aria-rowcount={rows.length + 1 + (footer ? 1 : 0)}
       >
-        <caption className="visually-hidden">{caption}</caption>
+        {caption ? <caption className="visually-hidden">{caption}</caption> : null}
         <colgroup>
           {columns.map((column, at) => (
             <col key={at} style={{ width: `${column.width}rem` }} />

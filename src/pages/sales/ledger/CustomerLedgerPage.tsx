@@ -274,10 +274,10 @@ export function CustomerLedgerPage() {
           )}
 
           <Card className="mb-3">
-            <Card.Header>Transaction Ledger</Card.Header>
+            <Card.Header id="ledger-transactions-title">Transaction Ledger</Card.Header>
             <Card.Body className="p-0">
               <WindowedTable
-                caption="Transaction Ledger"
+                labelledBy="ledger-transactions-title"
                 columns={LEDGER_COLUMNS}
                 rows={entries}
                 footer={
@@ -296,17 +296,17 @@ export function CustomerLedgerPage() {
           <Row className="g-3">
             <Col md={6}>
               <Card className="h-100">
-                <Card.Header>Daily Breakdown</Card.Header>
+                <Card.Header id="ledger-daily-title">Daily Breakdown</Card.Header>
                 <Card.Body className="p-0">
-                  <WindowedTable caption="Daily Breakdown" columns={DAILY_COLUMNS} rows={ledger.daily_breakdown ?? NO_ENTRIES} compact />
+                  <WindowedTable labelledBy="ledger-daily-title" columns={DAILY_COLUMNS} rows={ledger.daily_breakdown ?? NO_ENTRIES} compact />
                 </Card.Body>
               </Card>
             </Col>
             <Col md={6}>
               <Card className="h-100">
-                <Card.Header>Monthly Breakdown</Card.Header>
+                <Card.Header id="ledger-monthly-title">Monthly Breakdown</Card.Header>
                 <Card.Body className="p-0">
-                  <WindowedTable caption="Monthly Breakdown" columns={MONTHLY_COLUMNS} rows={ledger.monthly_breakdown ?? NO_ENTRIES} compact />
+                  <WindowedTable labelledBy="ledger-monthly-title" columns={MONTHLY_COLUMNS} rows={ledger.monthly_breakdown ?? NO_ENTRIES} compact />
                 </Card.Body>
               </Card>
             </Col>
