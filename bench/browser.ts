@@ -231,6 +231,12 @@ export interface LoginTimeline {
   loginReply: number;
   screenCode: number;
   figuresData: number;
+  /** The end of the page's 2 s wait: its navigation to the dashboard. */
+  waitEnd: number;
+}
+
+interface NavigationWindow {
+  __benchNavigatedAt?: number;
 }
 
 /** From the click on "Log In" to the first frame with all six dashboard figures at their values. */
@@ -242,6 +248,15 @@ export async function loginToFigures(
 ): Promise<LoginTimeline> {
   const { context, page } = await freshPage(browser);
   try {
+    // The wait ends when the page moves to the dashboard: its first history entry after the login.
+    await page.addInitScript(() => {
+      const push = history.pushState.bind(history);
+      history.pushState = (...args: Parameters<History['pushState']>) => {
+        const w = window as unknown as NavigationWindow;
+        if (location.pathname.endsWith('/login')) w.__benchNavigatedAt ??= performance.now();
+        push(...args);
+      };
+    });
     await page.goto(pageUrl + '/login', { waitUntil: 'load' });
     await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
     await page.getByLabel('Password', { exact: true }).fill(account.password);
@@ -256,6 +271,7 @@ export async function loginToFigures(
         Math.max(-1, ...entries.filter(pick).map((entry) => entry.responseEnd - start));
       const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
       return {
+        waitEnd: ((window as unknown as NavigationWindow).__benchNavigatedAt ?? NaN) - start,
         loginReply: lastEnd((entry) => path(entry).endsWith('/accounts/login/')),
         // The screens' code asked for after the login reply: the signed-in frame and the dashboard.
         screenCode: lastEnd((entry) => /\.(js|css)$/.test(path(entry)) && entry.startTime - start > 500),

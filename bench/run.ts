@@ -21,6 +21,16 @@ import { addDays } from '../backend/src/lib/businessDay';
 import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, benchToday, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
 import { timeCalls } from './standIn';
 import { createInvoiceToList, gstGenerate, invoiceListSearch, type InvoiceSearchCase } from './salesBrowser';
+import { runLighthouse, type LighthousePreset, type LighthouseScores } from './lighthouse';
+import {
+  businessReports,
+  heapAfterGenerates,
+  scrollBusinessTables,
+  scrollGstTables,
+  type BusinessCase,
+  type ReportsTimings,
+  type ScrollResult,
+} from './reportsBrowser';
 import { invoiceBody, invoiceLoad, readSalesFixture, stockUp, timeFloor, timeRequests, type LoadResult, type RequestTimings, type SalesFixture } from './salesSide';
 import { formatKb, formatMb, formatMs, renderTable, summarize, verdict, type Row, type Summary, type Target } from './stats';
 
@@ -52,6 +62,13 @@ const TARGETS = {
   invoiceKeystroke: { limit: 100, text: '≤ 100 ms' },
   createToList: { limit: 500, text: '≤ 500 ms' },
   gstGenerate: { limit: 300, text: '≤ 300 ms' },
+  loginWaitEnd: { limit: 50, text: '≤ 50 ms' },
+  reportsGenerate: { limit: 3, text: '≤ 3 × floor' },
+  reportsSwitch: { limit: 300, text: '≤ 300 ms' },
+  longestFrame: { limit: 100, text: 'no frame over 100 ms' },
+  heapGrowth: { limit: 1.5, text: '≤ 1.5 × after one' },
+  lighthousePerformance: { limit: 90, text: '≥ 90', atLeast: true },
+  lighthouseAccessibility: { limit: 100, text: '100', atLeast: true },
 } satisfies Record<string, Target>;
 
 /** The stand-in's reports with the plain aggregate each must at least read (its floor). */
@@ -165,6 +182,46 @@ function row<T>(measure: string, measured: Measured<T>, show: (value: T) => stri
   };
 }
 
+/** The Business Reports rows: each figure beside its floor (the same replies fetched and parsed in the page) and the ratio. */
+function reportRows(timings: Measured<ReportsTimings>, heap: Measured<{ afterOne: number; afterThree: number }>, scrolls: Measured<ScrollResult[]>): Row[] {
+  const of = (pick: (t: ReportsTimings) => number[]): Measured<Summary> =>
+    timings.value ? { value: summarize(pick(timings.value)) } : { error: timings.error ?? 'unknown' };
+  const generate = of((t) => t.generate);
+  const floor = of((t) => t.floor);
+  const ratio: Measured<number> = generate.value && floor.value ? { value: generate.value.median / floor.value.median } : { error: timings.error ?? 'unknown' };
+  const heapRatio: Measured<number> = heap.value ? { value: heap.value.afterThree / heap.value.afterOne } : { error: heap.error ?? 'unknown' };
+  const tables: Row[] = scrolls.value
+    ? scrolls.value.map((table) =>
+        row(`… ${table.caption}, ${table.rows.toLocaleString('en')} rows, scrolled to its end: longest frame`, { value: table }, (t) =>
+          `${formatMs(t.longestFrame)}${t.reachedEnd ? ', last row reached by End' : ', last row NOT reached'}`,
+          (t) => (t.reachedEnd ? t.longestFrame : Infinity), TARGETS.longestFrame),
+      )
+    : [row('Long tables scrolled to their end', scrolls, () => '')];
+  return [
+    row('Business Reports "Generate Reports" to the page free again', generate, medianWorst),
+    row('… its floor: the five replies fetched and parsed in the page', floor, medianWorst),
+    row('… generate median ÷ floor median', ratio, (r) => `${r.toFixed(2)} ×`, (r) => r, TARGETS.reportsGenerate),
+    row('Business Reports to "Dead Stock" and back, to the page free', of((t) => t.switchAndBack), medianWorst, (s) => s.median, TARGETS.reportsSwitch),
+    ...tables,
+    row('Business Reports heap after one Generate, after GC', heap, (h) => `${formatMb(h.afterOne)} used`),
+    row('… after three Generates, after GC', heap, (h) => `${formatMb(h.afterThree)} used`),
+    row('… three ÷ one', heapRatio, (r) => `${r.toFixed(2)} ×`, (r) => r, TARGETS.heapGrowth),
+  ];
+}
+
+/** Lighthouse's scores: performance and accessibility judged on the mobile runs. */
+function lighthouseRows(runs: Record<string, Measured<LighthouseScores>>): Row[] {
+  return Object.entries(runs).flatMap(([key, measured]) => {
+    const mobile = key.endsWith('mobile');
+    return [
+      row(`Lighthouse ${key}: performance`, measured, (l) => `${l.performance} (largest contentful paint ${formatMs(l.lcpMs)}, blocking ${formatMs(l.tbtMs)})`,
+        mobile ? (l) => l.performance : undefined, mobile ? TARGETS.lighthousePerformance : undefined),
+      row(`… accessibility, best practices, SEO`, measured, (l) => `${l.accessibility}, ${l.bestPractices}, ${l.seo}${l.findings.length ? `; short of full: ${l.findings.slice(0, 3).join('; ')}` : ''}`,
+        mobile ? (l) => l.accessibility : undefined, mobile ? TARGETS.lighthouseAccessibility : undefined),
+    ];
+  });
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(WORK, { recursive: true });
   await assertPortFree(PAGE_PORT);
@@ -266,7 +323,15 @@ async function main(): Promise<void> {
     const login = await attempt('login to figures', async () => {
       const runs = await repeat(RUNS, () => loginToFigures(chromium, site!.url, account, figures));
       const of = (key: keyof LoginTimeline) => summarize(runs.map((run) => run[key]));
-      return { total: of('total'), loginReply: of('loginReply'), screenCode: of('screenCode'), figuresData: of('figuresData'), runs };
+      return {
+        total: of('total'),
+        loginReply: of('loginReply'),
+        screenCode: of('screenCode'),
+        figuresData: of('figuresData'),
+        waitEnd: of('waitEnd'),
+        afterWait: summarize(runs.map((run) => run.total - run.waitEnd)),
+        runs,
+      };
     });
     const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, searchCases)));
     const invoiceCases: InvoiceSearchCase[] = [];
@@ -302,6 +367,29 @@ async function main(): Promise<void> {
     const routes = frameRoutes();
     const heap = await attempt('heap', () => heapAfterRoutes(chromium, site!.url, token, routes));
 
+    console.log('[bench] Business and GST reports at the business size in the browser');
+    const fy = { start: `${fixture.financialYear}-04-01`, end: `${fixture.financialYear + 1}-03-31` };
+    const stockReport = await apiGet<{ total_products: number; rows: unknown[] }>(BACKEND_URL, token, '/inventory/reports/stock-valuation/');
+    const deadReport = await apiGet<{ total_products: number; rows: unknown[] }>(BACKEND_URL, token, '/inventory/reports/dead-stock/?days=90');
+    const customerReport = await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/reports/customer-sales/?start_date=${fy.start}&end_date=${fy.end}`);
+    const business: BusinessCase = { ...fy, stockProducts: stockReport.total_products, deadProducts: deadReport.total_products };
+    const reportsTimings = await attempt('business reports', () => businessReports(chromium, site!.url, BACKEND_URL, token, business, RUNS));
+    const reportsHeap = await attempt('business reports heap', () => heapAfterGenerates(chromium, site!.url, token, business));
+    const whole = `start_date=${fixture.range.start}&end_date=${fixture.range.end}`;
+    const gstr1Lines = (await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/gstr1/?${whole}`)).rows.length;
+    const gstr2bLines = (await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/gstr2b/?${whole}`)).rows.length;
+    const scrolls = await attempt('long tables scrolled', async () => [
+      ...(await scrollBusinessTables(chromium, site!.url, token, business, [
+        { caption: 'Stock valuation by batch', rows: stockReport.rows.length },
+        { card: /Dead Stock/, caption: 'Dead stock by batch', rows: deadReport.rows.length },
+        { card: /Customer Sales/, caption: 'Sales by customer', rows: customerReport.rows.length },
+      ])),
+      ...(await scrollGstTables(chromium, site!.url, token, { ...fixture.range, year: fixture.financialYear }, [
+        { caption: 'GSTR-1 lines', rows: gstr1Lines },
+        { card: /GSTR-2B/, caption: 'GSTR-2B lines', rows: gstr2bLines },
+      ])),
+    ]);
+
     // Last, since it writes: many callers creating invoices at once against the same batches.
     console.log('[bench] creating invoices from 20 callers at once');
     const load = await attempt('invoice load', async () => {
@@ -309,6 +397,14 @@ async function main(): Promise<void> {
       await stockUp(BACKEND_URL, token, dbFile, account.userId, shared, 5000);
       return invoiceLoad(BACKEND_URL, token, dbFile, account.userId, fixture.busiestCustomer, today, shared);
     });
+
+    console.log('[bench] Lighthouse on the first screen and the login');
+    const lighthouse: Record<string, Measured<LighthouseScores>> = {};
+    for (const route of ['/', '/login']) {
+      for (const preset of ['mobile', 'desktop'] as LighthousePreset[]) {
+        lighthouse[`${route} ${preset}`] = await attempt(`lighthouse ${route} ${preset}`, () => runLighthouse(site!.url, route, preset, path.join(WORK, 'lighthouse')));
+      }
+    }
 
     const built = await attempt('built scripts', async () => buildScripts(dist));
     const landing = bytes['/']!;
@@ -326,13 +422,16 @@ async function main(): Promise<void> {
       row('"/" screen drawn (spinner replaced)', first, (f) => medianWorst(f.drawn)),
       row('Login click to six dashboard figures', login, (l) => medianWorst(l.total), (l) => l.total.median, TARGETS.loginToFigures),
       row('… of which, medians from the click', login, (l) =>
-        `login reply ${formatMs(l.loginReply.median)}; screen code in ${formatMs(l.screenCode.median)}; ` +
+        `login reply ${formatMs(l.loginReply.median)}; wait's end ${formatMs(l.waitEnd.median)}; screen code in ${formatMs(l.screenCode.median)}; ` +
         `figures' data in ${formatMs(l.figuresData.median)}`),
+      row('… from the wait\'s end (the move to the dashboard) to the figures', login, (l) => medianWorst(l.afterWait), (l) => l.afterWait.median, TARGETS.loginWaitEnd),
       row('Catalogue keystroke to rows', keystroke, medianWorst, (s) => s.median, TARGETS.keystroke),
       row('Invoice list search to rows, from the request', invoiceKeystroke, medianWorst, (t) => t.median, TARGETS.invoiceKeystroke),
       row('"Create Invoice" with 30 lines to the list drawn', createToList, medianWorst, (t) => t.median, TARGETS.createToList),
       row('GST reports "Generate Report" to the four drawn', gst, medianWorst, (t) => t.median, TARGETS.gstGenerate),
       row('JS heap after every frame route', heap, (h) => `${formatMb(h.usedBytes)} used (${h.routes} routes)`),
+      ...reportRows(reportsTimings, reportsHeap, scrolls),
+      ...lighthouseRows(lighthouse),
       row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(t.byPath[0]!.path)}" ${formatMs(t.byPath[0]!.median)}`, (t) => t.summary.p95, TARGETS.search),
       row('Stand-in: products dashboard ×200', standIn.dashboard, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.dashboard),
       row('Stand-in: sales report ×200', standIn.salesReport, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.salesReport),
@@ -384,6 +483,10 @@ async function main(): Promise<void> {
       gstGenerate: gst,
       keystrokes: KEYSTROKES,
       heap,
+      businessReports: reportsTimings,
+      businessReportsHeap: reportsHeap,
+      longTables: scrolls,
+      lighthouse,
       standIn,
       built,
       sales,

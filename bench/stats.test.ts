@@ -70,6 +70,9 @@ describe('formatting', () => {
     expect(verdict(100, target)).toBe('met');
     expect(verdict(100.01, target)).toBe('missed');
     expect(verdict(5, undefined)).toBe('');
+    const score = { limit: 90, text: '≥ 90', atLeast: true };
+    expect(verdict(90, score)).toBe('met');
+    expect(verdict(89, score)).toBe('missed');
   });
 });
 

@@ -48,17 +48,19 @@ export function formatMb(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-/** A figure against its bound: met when the value does not exceed the limit. */
+/** A figure against its bound: met when the value does not exceed the limit (or, for a score, reaches it). */
 export interface Target {
   limit: number;
   text: string;
+  /** A score: met at the limit or above. */
+  atLeast?: boolean;
 }
 
 export type Verdict = 'met' | 'missed' | '';
 
 export function verdict(value: number, target: Target | undefined): Verdict {
   if (!target) return '';
-  return value <= target.limit ? 'met' : 'missed';
+  return (target.atLeast ? value >= target.limit : value <= target.limit) ? 'met' : 'missed';
 }
 
 /** One line of the printed table. */
