@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { freshPage, settle } from './browser';
+import { openGstReports } from './salesBrowser';
 
 const STEP_TIMEOUT_MS = 120_000;
 
@@ -264,10 +265,7 @@ export async function scrollBusinessTables(browser: Browser, pageUrl: string, to
 export async function scrollGstTables(browser: Browser, pageUrl: string, token: string, range: { start: string; end: string; year: number }, tables: LongTable[]): Promise<ScrollResult[]> {
   const { context, page } = await freshPage(browser, token);
   try {
-    await page.goto(pageUrl + '/gst-reports', { waitUntil: 'load' });
-    await page.getByLabel('Start Date').fill(range.start);
-    await page.getByLabel('End Date').fill(range.end);
-    await page.getByLabel('Financial Year').selectOption(String(range.year));
+    await openGstReports(page, pageUrl, range);
     await page.getByRole('button', { name: 'Generate Report' }).click();
     await page.getByRole('region', { name: tables[0]!.caption, exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     const results: ScrollResult[] = [];

@@ -137,6 +137,14 @@ const FOUR_REPORTS_DRAWN = `({ invoices }) => {
   return card?.querySelector('.fw-bold')?.textContent?.trim() === String(invoices);
 }`;
 
+/** The GST reports screen with its filter filled in, ready for "Generate Report". */
+export async function openGstReports(page: Page, pageUrl: string, range: { start: string; end: string; year: number }): Promise<void> {
+  await page.goto(pageUrl + '/gst-reports', { waitUntil: 'load' });
+  await page.getByLabel('Start Date').fill(range.start);
+  await page.getByLabel('End Date').fill(range.end);
+  await page.getByLabel('Financial Year').selectOption(String(range.year));
+}
+
 /** The GST reports: from the click on "Generate Report" to the first frame with the four reports in. */
 export async function gstGenerate(
   browser: Browser,
@@ -147,10 +155,7 @@ export async function gstGenerate(
 ): Promise<number> {
   const { context, page } = await freshPage(browser, token);
   try {
-    await page.goto(pageUrl + '/gst-reports', { waitUntil: 'load' });
-    await page.getByLabel('Start Date').fill(range.start);
-    await page.getByLabel('End Date').fill(range.end);
-    await page.getByLabel('Financial Year').selectOption(String(range.year));
+    await openGstReports(page, pageUrl, range);
     await settle(page, 300);
     await page.evaluate(() => performance.clearResourceTimings());
     await watch(page, 'click', FOUR_REPORTS_DRAWN, { invoices });

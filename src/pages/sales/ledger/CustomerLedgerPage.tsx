@@ -74,6 +74,20 @@ const MONTHLY_COLUMNS: readonly WindowedColumn<MonthlyTotal>[] = [
 
 const NO_ENTRIES: readonly never[] = [];
 
+/** One of the two breakdowns side by side: a card headed by its title, which names its table. */
+function BreakdownCard<R>({ id, title, columns, rows }: { id: string; title: string; columns: readonly WindowedColumn<R>[]; rows: readonly R[] | undefined }) {
+  return (
+    <Col md={6}>
+      <Card className="h-100">
+        <Card.Header id={id}>{title}</Card.Header>
+        <Card.Body className="p-0">
+          <WindowedTable labelledBy={id} columns={columns} rows={rows ?? NO_ENTRIES} compact />
+        </Card.Body>
+      </Card>
+    </Col>
+  );
+}
+
 export function CustomerLedgerPage() {
   const toasts = useMemo(() => toastsFor(TOASTS_ID), []);
   const [customerName, setCustomerName] = useState('');
@@ -294,22 +308,8 @@ export function CustomerLedgerPage() {
           </Card>
 
           <Row className="g-3">
-            <Col md={6}>
-              <Card className="h-100">
-                <Card.Header id="ledger-daily-title">Daily Breakdown</Card.Header>
-                <Card.Body className="p-0">
-                  <WindowedTable labelledBy="ledger-daily-title" columns={DAILY_COLUMNS} rows={ledger.daily_breakdown ?? NO_ENTRIES} compact />
-                </Card.Body>
-              </Card>
-            </Col>
-            <Col md={6}>
-              <Card className="h-100">
-                <Card.Header id="ledger-monthly-title">Monthly Breakdown</Card.Header>
-                <Card.Body className="p-0">
-                  <WindowedTable labelledBy="ledger-monthly-title" columns={MONTHLY_COLUMNS} rows={ledger.monthly_breakdown ?? NO_ENTRIES} compact />
-                </Card.Body>
-              </Card>
-            </Col>
+            <BreakdownCard id="ledger-daily-title" title="Daily Breakdown" columns={DAILY_COLUMNS} rows={ledger.daily_breakdown} />
+            <BreakdownCard id="ledger-monthly-title" title="Monthly Breakdown" columns={MONTHLY_COLUMNS} rows={ledger.monthly_breakdown} />
           </Row>
         </>
       )}
