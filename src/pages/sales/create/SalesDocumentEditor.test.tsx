@@ -89,7 +89,8 @@ describe('create invoice', () => {
     await user.type(screen.getByLabelText('Duration Days'), '7');
     await user.click(screen.getByRole('button', { name: 'Create Invoice' }));
     expect(await screen.findByText('Invoice created successfully!')).toBeInTheDocument();
-    expect(screen.getByTestId('where')).toHaveTextContent('/invoices');
+    // The list's address comes in its own render (the router's navigation is a transition), not with the toast.
+    expect(await screen.findByTestId('where')).toHaveTextContent('/invoices');
     const body = sent(creates()[0]);
     expect(Object.keys(body)).toEqual([
       'customer', 'date', 'due_date', 'sale_type', 'terms_conditions', 'apply_gst', 'is_inter_state', 'is_paid', 'duration_days', 'items',
@@ -371,7 +372,8 @@ describe('create challan', () => {
     await user.click(screen.getByRole('switch', { name: 'Unpaid' }));
     await user.click(screen.getByRole('button', { name: 'Create Challan' }));
     expect(await screen.findByText('Challan created successfully!')).toBeInTheDocument();
-    expect(screen.getByTestId('where')).toHaveTextContent('/challans');
+    // The list's address comes in its own render (the router's navigation is a transition), not with the toast.
+    expect(await screen.findByTestId('where')).toHaveTextContent('/challans');
     const body = sent(creates()[0]);
     expect(Object.keys(body)).toEqual(['customer', 'date', 'due_date', 'sale_type', 'terms_conditions', 'is_paid', 'items', 'subtotal', 'total_discount', 'total_amount']);
     expect(body).toMatchObject({ sale_type: 'challan', is_paid: true, subtotal: 30, total_discount: 5, total_amount: 25 });
