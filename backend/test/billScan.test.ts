@@ -3,7 +3,7 @@ import PDFDocument from 'pdfkit';
 import { describe, expect, it } from 'vitest';
 import { pdfBytes } from '../src/lib/pdf';
 import { programAvailable } from '../src/lib/ocr';
-import { startBackendForFile, startTestBackend, type TestBackend } from './harness';
+import { RECOGNITION_TEST_TIMEOUT_MS, startBackendForFile, startTestBackend, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 let backend: TestBackend;
@@ -306,7 +306,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
       { name: 'Dolo 650', quantity: 10, purchase_rate: 30 },
       { name: 'Cough Syrup', quantity: 5, purchase_rate: 80 },
     ]);
-  });
+  }, RECOGNITION_TEST_TIMEOUT_MS);
 
   it.skipIf(!hasOcr).each([
     [

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCopyLines } from '../src/lib/copyReader';
 import { programAvailable } from '../src/lib/ocr';
-import { startTestBackend, type TestBackend } from './harness';
+import { RECOGNITION_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from './harness';
 import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 
 const hasOcr = await programAvailable('tesseract');
@@ -62,13 +62,13 @@ describe('inventory/scan-copy/', () => {
       ],
       customer_name: 'Asha Rao',
     });
-  });
+  }, RECOGNITION_TEST_TIMEOUT_MS);
 
   it.runIf(hasOcr)('refuses a photo with nothing to read, saying so', async () => {
     const res = await send([['image', { bytes: ONE_PIXEL_PNG, fileName: 'blank.png', type: 'image/png' }]]);
     expect(res.status).toBe(422);
     expect(res.body.response.message).toMatch(/^The photo could not be read: /);
-  });
+  }, RECOGNITION_TEST_TIMEOUT_MS);
 
   it.each([
     ['no photo', [['note', 'hello']] as [string, PartValue][]],

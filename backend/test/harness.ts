@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { readConfig, type BackendConfig } from '../src/config';
+import { OCR_FILE_BUDGET_MS } from '../src/lib/ocr';
+import { PDF_TEXT_BUDGET } from '../src/lib/readers';
 import type { Db } from '../src/db/database';
 import { newToken } from '../src/lib/passwords';
 import { ReaderPool } from '../src/lib/readers';
@@ -27,6 +29,12 @@ export interface TestBackend {
   ): Promise<{ status: number; body: unknown; headers: Record<string, unknown>; raw: Buffer }>;
   close(): Promise<void>;
 }
+
+/**
+ * How long a test of an upload read by text recognition waits: what the stand-in allows the file
+ * (its text layer's read, then its drawing and recognition), and a little for the request.
+ */
+export const RECOGNITION_TEST_TIMEOUT_MS = PDF_TEXT_BUDGET.timeMs + OCR_FILE_BUDGET_MS + 5_000;
 
 let counter = 0;
 

@@ -25,8 +25,12 @@ export class OcrRefusedError extends Error {}
 
 function run(program: string, args: string[], deadline = Date.now() + OCR_FILE_BUDGET_MS): Promise<string> {
   const timeout = Math.max(1, deadline - Date.now());
+  // One processor per recognition: tesseract's OpenMP threads wait for each other by spinning, so
+  // on a machine whose processors are busy (with other recognitions too) a photo read in a tenth of
+  // a second on its own would take tens of seconds, and then be cut off by the budget.
+  const env = { ...process.env, OMP_THREAD_LIMIT: '1' };
   return new Promise((resolve, reject) => {
-    execFile(program, args, { timeout, killSignal: 'SIGKILL', maxBuffer: 32 * 1024 * 1024, windowsHide: true }, (error, stdout) => {
+    execFile(program, args, { timeout, killSignal: 'SIGKILL', maxBuffer: 32 * 1024 * 1024, windowsHide: true, env }, (error, stdout) => {
       if (error?.killed) reject(new OcrRefusedError(`reading it took longer than ${OCR_FILE_BUDGET_MS / 1000} s`));
       else if (error) reject(error);
       else resolve(stdout);
