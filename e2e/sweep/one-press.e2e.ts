@@ -85,6 +85,16 @@ async function signUpToOtp(page: Page, shop: ReturnType<typeof newShop>) {
   await expect(page.getByLabel('District Name')).toHaveValue('Pune');
 }
 
+const emailOf = (account: TestAccount) => `${account.username.toLowerCase()}@e2e.local`;
+
+/** From the forgotten-password screen to the reset screen's code, for the account's e-mail. */
+async function toResetCode(page: Page, account: TestAccount) {
+  await page.goto('/forgot-password');
+  await page.getByLabel('Email').fill(emailOf(account));
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page).toHaveURL(/\/reset-otp$/);
+}
+
 const dialogNamed = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 
 async function salesLine(account: TestAccount) {
@@ -743,6 +753,176 @@ const CONTROLS: WriteControl[] = [
     answered: (page) => page.getByText('Expense created successfully!'),
   },
   {
+    control: '"Add Customer" of the quick add-customer dialog on /create-invoice',
+    open: async (page) => {
+      await page.goto('/create-invoice');
+      await page.locator('#customer-search-input').pressSequentially('Ravi Stores');
+      await page
+        .getByRole('option', { name: 'Add "Ravi Stores" as new customer' })
+        .dispatchEvent('mousedown');
+      const dialog = page.getByRole('dialog', { name: 'Add New Customer' });
+      await dialog.getByLabel('Email *').fill('ravi@stores.example');
+      await dialog.getByLabel('Contact Number *').fill('9822012345');
+      await dialog.getByLabel('Address *').fill('FC Road, Pune');
+    },
+    press: (page) => dialogNamed(page, 'Add New Customer').getByRole('button', { name: 'Add Customer' }),
+    method: 'POST',
+    path: /\/inventory\/customers\/$/,
+    stored: (account) => rowsOf('customers', account),
+    expected: 1,
+    answered: (page) => page.getByText('Customer added successfully!'),
+  },
+  {
+    control: '"Update Supplier" on /supplier',
+    seed: async (account) => ({ id: (await addSupplier(account, 'Sai Krupa Agencies')).id }),
+    open: async (page) => {
+      await page.goto('/supplier');
+      await page
+        .getByRole('row', { name: /Sai Krupa Agencies/ })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await page.getByRole('dialog').getByLabel('Contact').fill('9820099999');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Supplier' }),
+    method: 'PUT',
+    path: /\/inventory\/suppliers\/\d+\/$/,
+    stored: (account) => rowsOf('suppliers', account, "contact = '9820099999'"),
+    expected: 1,
+    answered: (page) => page.getByText('Supplier updated!'),
+  },
+  {
+    control: '"Update Item" on /inventory',
+    seed: async (account) => addProduct(account, 'Dolo 650', 'D1', 5),
+    open: async (page) => {
+      await page.goto('/inventory');
+      await page
+        .getByRole('row', { name: /Dolo 650/ })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await page.getByRole('dialog').getByLabel('Stock', { exact: true }).fill('7');
+      await page.getByRole('dialog').getByLabel('Barcode').fill('8901234567890');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Item' }),
+    method: 'PUT',
+    path: /\/inventory\/product\/\d+\/update\/$/,
+    stored: (account) => [rowsOf('products', account), stockOf(account, 'D1')],
+    expected: [1, 7],
+    answered: (page) => page.getByText('Item updated successfully!'),
+  },
+  {
+    control: '"Update Invoice" of a purchase on /purchases',
+    seed: (account) => purchase(account),
+    open: async (page) => {
+      await page.goto('/purchases');
+      await page.getByRole('button', { name: 'Edit' }).first().click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: 'Edit line 1' })).toBeVisible();
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Update Invoice' }),
+    method: 'PUT',
+    path: /\/inventory\/purchases\/\d+\/$/,
+    stored: (account) => [rowsOf('purchases', account), stockOf(account, 'PB1')],
+    expected: [1, 5],
+    answered: (page) => page.getByText('Invoice updated successfully'),
+  },
+  {
+    control: '"Save Invoice" on /create-purchase-invoice (held through the wait before the list)',
+    seed: async (account) => ({ id: (await addSupplier(account, 'Keyboard Pharma')).id }),
+    open: async (page) => {
+      await page.goto('/create-purchase-invoice');
+      await page.locator('#supplier-search-input').pressSequentially('Keyb');
+      await page.getByRole('option', { name: /Keyboard Pharma/ }).dispatchEvent('mousedown');
+      await page.locator('#invoice-number-input').fill('KB-101');
+      await page.locator('#add-item-btn').click();
+      const item = page.getByRole('dialog');
+      await item.locator('#product-name-input').pressSequentially('Zinc Tabs');
+      await item.locator('#product-batch-input').fill('Z1');
+      await item.locator('#product-purchase-rate-input').fill('3');
+      await item.locator('#product-quantity-input').fill('30');
+      await item.locator('#add-item-submit-btn').click();
+      await expect(item).toHaveCount(0);
+      await expect(page.getByRole('row', { name: /Zinc Tabs/ })).toBeVisible();
+    },
+    press: (page) => page.getByRole('button', { name: /Save Invoice/ }),
+    method: 'POST',
+    path: /\/inventory\/purchases\/$/,
+    stored: (account) => [rowsOf('purchases', account), stockOf(account, 'Z1', 'Zinc Tabs')],
+    expected: [1, 30],
+    answered: (page) => page.getByRole('heading', { name: 'Purchase Management', level: 1 }),
+  },
+  {
+    control: 'a posted purchase return\'s "Cancel" on /purchase-returns',
+    seed: async (account) => {
+      const made = await purchaseReturn(account);
+      await apiCall(account, 'POST', `inventory/purchase-returns/${made.returnId}/`, { action: 'post' });
+      return made;
+    },
+    open: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/purchase-returns');
+    },
+    press: (page) => page.getByRole('row', { name: /PR0/ }).getByRole('button', { name: 'Cancel' }),
+    method: 'POST',
+    path: /\/inventory\/purchase-returns\/\d+\/$/,
+    stored: (account, ctx) => [statusOf('purchase_returns', ctx.returnId!), stockOf(account, 'PB1')],
+    expected: ['cancelled', 5],
+    answered: (page) => page.getByText('Cancelled!'),
+  },
+  {
+    control: 'a purchase return\'s "Delete" on /purchase-returns',
+    seed: purchaseReturn,
+    open: async (page) => {
+      await page.goto('/purchase-returns');
+      await page.getByRole('row', { name: /PR0/ }).getByRole('button', { name: 'Delete' }).click();
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Delete' }),
+    method: 'DELETE',
+    path: /\/inventory\/purchase-returns\/\d+\/$/,
+    stored: (account) => rowsOf('purchase_returns', account),
+    expected: 0,
+    answered: (page) => page.getByText('Deleted!'),
+  },
+  {
+    control: 'a posted expiry return\'s "Cancel" on /supplier-expiry-returns',
+    seed: async (account) => {
+      const made = await expiryReturn(account);
+      await apiCall(account, 'POST', `inventory/supplier-expiry-returns/${made.returnId}/`, {
+        action: 'post',
+      });
+      return made;
+    },
+    open: async (page) => {
+      await page.goto('/supplier-expiry-returns');
+    },
+    press: (page) => page.getByRole('button', { name: 'Cancel', exact: true }),
+    method: 'POST',
+    path: /\/supplier-expiry-returns\/\d+\/$/,
+    stored: (account, ctx) => [statusOf('supplier_expiry_returns', ctx.returnId!), stockOf(account, 'EXP77')],
+    expected: ['cancelled', 10],
+    answered: (page) => page.getByText('Return cancelled successfully. Stock Reversed.'),
+  },
+  {
+    control: '"Save Expiry Return" on /supplier-expiry-returns',
+    seed: async (account) =>
+      addProduct(account, 'Benadryl Syrup', 'EXP77', 10, { expiry_date: businessDay(-30) }),
+    open: async (page) => {
+      await page.goto('/supplier-expiry-returns');
+      await page.getByRole('button', { name: '+ Create New Return' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Party / Customer Name *').fill('Pune Pharma');
+      await form.getByLabel('Doc No *').fill('R/009669');
+      await form.getByLabel('Returned row 1 product').pressSequentially('Bena');
+      await form.getByRole('option', { name: /Benadryl Syrup/ }).dispatchEvent('mousedown');
+      await form.getByLabel('Returned row 1 quantity').fill('3');
+      await form.getByLabel('Returned row 1 rate').fill('12.5');
+    },
+    press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Save Expiry Return' }),
+    method: 'POST',
+    path: /\/inventory\/supplier-expiry-returns\/$/,
+    stored: (account) => rowsOf('supplier_expiry_returns', account),
+    expected: 1,
+    answered: (page) => page.getByText('Expiry return created successfully'),
+  },
+  {
     control: '"Save Changes" of Edit Profile',
     open: async (page) => {
       await page.goto('/dashboard');
@@ -809,14 +989,62 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await page.goto('/forgot-password');
-      await page.getByLabel('Email').fill(`${account.username.toLowerCase()}@e2e.local`);
+      await page.getByLabel('Email').fill(emailOf(account));
     },
     press: (page) => page.getByRole('button', { name: 'Send OTP' }),
     method: 'POST',
     path: /\/accounts\/request-reset-otp\/$/,
-    stored: (account) => codesSentTo(`${account.username.toLowerCase()}@e2e.local`),
+    stored: (account) => codesSentTo(emailOf(account)),
     expected: 1,
     answered: (page) => page.getByLabel('Email'),
+  },
+  {
+    control: '"Verify OTP" on /reset-otp',
+    signedOut: true,
+    open: async (page, _ctx, account) => {
+      await toResetCode(page, account);
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(emailOf(account)));
+    },
+    press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
+    method: 'POST',
+    path: /\/accounts\/verify-reset-otp\/$/,
+    stored: (account) =>
+      count('SELECT COUNT(*) AS n FROM password_reset_grants WHERE user_id = ?', account.userId),
+    expected: 1,
+    answered: (page) => page.getByLabel('New Password', { exact: true }),
+  },
+  {
+    control: '"Resend OTP" on /reset-otp',
+    signedOut: true,
+    open: async (page, _ctx, account) => {
+      await toResetCode(page, account);
+      await codeFor(emailOf(account));
+    },
+    press: (page) => page.getByRole('button', { name: 'Resend OTP' }),
+    method: 'POST',
+    path: /\/accounts\/resend-reset-otp\/$/,
+    stored: (account) => codesSentTo(emailOf(account)),
+    expected: 2,
+    answered: (page) => page.getByText('OTP sent again!'),
+  },
+  {
+    control: '"Reset Password" on /reset-otp',
+    signedOut: true,
+    open: async (page, _ctx, account) => {
+      await toResetCode(page, account);
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(emailOf(account)));
+      await page.getByRole('button', { name: 'Verify OTP' }).click();
+      await page.getByLabel('New Password', { exact: true }).fill('Monsoon#Ledger7');
+      await page.getByLabel('Confirm New Password').fill('Monsoon#Ledger7');
+    },
+    press: (page) => page.getByRole('button', { name: 'Reset Password' }),
+    method: 'POST',
+    path: /\/accounts\/set-new-password\/$/,
+    // The grant is spent by the one reset.
+    stored: (account) =>
+      count('SELECT COUNT(*) AS n FROM password_reset_grants WHERE user_id = ?', account.userId),
+    expected: 0,
+    answered: (page) => page.getByText('Password reset successful! Please log in.'),
   },
   {
     control: '"Log In" on /login',
