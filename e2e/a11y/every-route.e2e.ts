@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { expectAccessible } from '../support/axe';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
+import { addCustomer, addInvoice, addProduct, addPurchase, addSupplier, apiCall } from '../support/seed';
 
 // Every route at the desktop window's width and at a phone's, each list holding rows (a near-expiry
 // batch in the catalogue, a due reminder, payments, returns), and the sales dialogs open at 375 px:
@@ -110,38 +110,8 @@ async function seedBusiness(account: TestAccount) {
     status: 'draft',
     items: [{ product: 'CR1', quantity: 0, loose_quantity: 3, mrp: 30, discount: 0 }],
   });
-  await apiCall(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Pune Pharma',
-    purchase_type: 'invoice',
-    gst_option: 'with_gst',
-    invoice_number: 'PUR-1',
-    invoice_date: businessDay(-1),
-    is_inter_state: false,
-    terms_conditions: '',
-    notes: '',
-    items: [
-      {
-        product_details: {
-          name: 'Crocin 500',
-          batch_no: 'CR1',
-          cgst_rate: 6,
-          sgst_rate: 6,
-          igst_rate: 12,
-          unit: 'strip',
-          min_stock_level: 2,
-          stock: 0,
-          hsn_code: '3004',
-          barcode: '',
-          category: 'Medicines',
-        },
-        purchase_rate: 20,
-        mrp: 30,
-        quantity: 5,
-        free_quantity: 0,
-        discount: 0,
-      },
-    ],
-  });
+  await addPurchase(account, 'Pune Pharma', 'PUR-1', 'CR1', { date: businessDay(-1), name: 'Crocin 500' });
+
   await apiCall(account, 'POST', 'inventory/purchase-returns/', {
     purchase_invoice_number: 'PUR-1',
     supplier: 'Pune Pharma',

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
-import { addSupplier, apiCall, stockOf } from '../support/seed';
+import { addPurchase, addSupplier, apiCall, stockOf } from '../support/seed';
 
 function statusOf(table: 'purchase_returns' | 'supplier_expiry_returns', userId: number): string[] {
   const db = readDb();
@@ -18,38 +18,7 @@ function statusOf(table: 'purchase_returns' | 'supplier_expiry_returns', userId:
 /** A purchase of five packs of one batch, made through the create-purchase call. */
 async function purchaseOf(account: TestAccount, invoiceNumber: string, batch: string) {
   await addSupplier(account, 'Pune Pharma');
-  await apiCall(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Pune Pharma',
-    purchase_type: 'invoice',
-    gst_option: 'with_gst',
-    invoice_number: invoiceNumber,
-    invoice_date: '2026-12-01',
-    is_inter_state: false,
-    terms_conditions: '',
-    notes: '',
-    items: [
-      {
-        product_details: {
-          name: 'Dolo 650',
-          batch_no: batch,
-          cgst_rate: 6,
-          sgst_rate: 6,
-          igst_rate: 12,
-          unit: 'strip',
-          min_stock_level: 2,
-          stock: 0,
-          hsn_code: '3004',
-          barcode: '',
-          category: 'Medicines',
-        },
-        purchase_rate: 20,
-        mrp: 30,
-        quantity: 5,
-        free_quantity: 0,
-        discount: 0,
-      },
-    ],
-  });
+  await addPurchase(account, 'Pune Pharma', invoiceNumber, batch);
 }
 
 test('two packs of a purchased batch go back: posting takes them out of stock, cancelling puts them back', async ({

@@ -96,3 +96,30 @@ export async function addInvoice(account: TestAccount, customer: string, lines: 
     ...extra,
   });
 }
+
+/** A purchase invoice of the supplier named (who must exist): `quantity` packs of one batch of Dolo 650, bought at 20 with 12 % GST. */
+export async function addPurchase(account: TestAccount, supplier: string, invoiceNumber: string, batch: string, extra: { quantity?: number; date?: string; name?: string } = {}) {
+  return apiCall<{ id: number }>(account, 'POST', 'inventory/purchases/', {
+    supplier,
+    purchase_type: 'invoice',
+    gst_option: 'with_gst',
+    invoice_number: invoiceNumber,
+    invoice_date: extra.date ?? '2026-12-01',
+    is_inter_state: false,
+    terms_conditions: '',
+    notes: '',
+    items: [
+      {
+        product_details: {
+          name: extra.name ?? 'Dolo 650', batch_no: batch, cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'strip', min_stock_level: 2, stock: 0,
+          hsn_code: '3004', barcode: '', category: 'Medicines',
+        },
+        purchase_rate: 20,
+        mrp: 30,
+        quantity: extra.quantity ?? 5,
+        free_quantity: 0,
+        discount: 0,
+      },
+    ],
+  });
+}

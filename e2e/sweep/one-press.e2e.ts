@@ -2,7 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { latestCodeTo } from '../../backend/src/lib/outbox';
 import { businessDay } from '../support/days';
 import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct, addSupplier, apiCall, stockOf } from '../support/seed';
+import {
+  addCustomer,
+  addInvoice,
+  addProduct,
+  addPurchase,
+  addSupplier,
+  apiCall,
+  stockOf,
+} from '../support/seed';
 import { E2E_DATA_DIR } from '../support/stack';
 
 // Every control that sends a write, double-clicked while its request is held back a moment: one
@@ -131,38 +139,8 @@ async function salesReturn(account: TestAccount, status: 'draft' | 'completed'):
 
 async function purchase(account: TestAccount, number = 'PUR-1'): Promise<Ctx> {
   await addSupplier(account, 'Pune Pharma');
-  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Pune Pharma',
-    purchase_type: 'invoice',
-    gst_option: 'with_gst',
-    invoice_number: number,
-    invoice_date: businessDay(-1),
-    is_inter_state: false,
-    terms_conditions: '',
-    notes: '',
-    items: [
-      {
-        product_details: {
-          name: 'Dolo 650',
-          batch_no: 'PB1',
-          cgst_rate: 6,
-          sgst_rate: 6,
-          igst_rate: 12,
-          unit: 'strip',
-          min_stock_level: 2,
-          stock: 0,
-          hsn_code: '3004',
-          barcode: '',
-          category: 'Medicines',
-        },
-        purchase_rate: 20,
-        mrp: 30,
-        quantity: 5,
-        free_quantity: 0,
-        discount: 0,
-      },
-    ],
-  });
+  const created = await addPurchase(account, 'Pune Pharma', number, 'PB1', { date: businessDay(-1) });
+
   return { purchaseId: created.id };
 }
 
