@@ -94,3 +94,23 @@ describe('the printed sales bills', () => {
     expect((await backend.call(other.auth, 'GET', `/api/inventory/invoices/bill/${intra}/A4/`)).status).toBe(404);
   });
 });
+
+describe('the place of supply', () => {
+  it.each([
+    ['within the state, the business known by its GSTIN', { gst: '27ABCDE1234F1Z5', pincode: '560001' }, false, '', 'Place of Supply: Maharashtra (State Code: 27)'],
+    ['within the state, the business known by its pincode alone', { gst: '', pincode: '560001' }, false, '', 'Place of Supply: Karnataka (State Code: 29)'],
+    ['within the state, the business known by neither', { gst: '', pincode: '999999' }, false, '', 'Place of Supply: Intra State (CGST + SGST)'],
+    ["across states, the buyer's state by its GSTIN", { gst: '27ABCDE1234F1Z5', pincode: '411001' }, true, '29AAACR5055K1Z3', 'Place of Supply: Karnataka (State Code: 29)'],
+    ['across states to a buyer without a GSTIN', { gst: '27ABCDE1234F1Z5', pincode: '411001' }, true, '', 'Place of Supply: Inter State (IGST)'],
+  ])('%s', async (_label, business, interState, buyerGstin, expected) => {
+    const shop = backend.addUser();
+    backend.db
+      .prepare("UPDATE business_profiles SET business_name = 'Shop', gst_registered = 1, gst_number = ?, area_pincode = ?, district_name = 'Town' WHERE user_id = ?")
+      .run(business.gst, business.pincode, shop.userId);
+    const batch = addProduct(backend.db, shop.userId, 'Zinc', 'Z1', 5, { mrp: 10, gst: 5 });
+    const buyer = addCustomer(backend.db, shop.userId, 'Buyer', { gst: buyerGstin });
+    const id = insertDocument(backend.db, shop.userId, { kind: 'invoice', number: 'INV000001', customer: buyer, interState, lines: [{ productId: batch, quantity: 1 }] });
+    const page = text((await backend.call(shop.auth, 'GET', `/api/inventory/invoices/bill/${id}/A4/`)).raw);
+    expect(page).toContain(expected);
+  });
+});

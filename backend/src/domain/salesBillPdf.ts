@@ -101,18 +101,18 @@ export async function salesBillPdf(db: Db, userId: number, document: SalesDocume
   // A5 has room for fewer columns: the batch goes beside the product's name there.
   const narrow = paper === 'A5';
   const taxPair = (name: string): PdfColumn[] => [
-    { header: narrow ? `${name.charAt(0)}%` : `${name}%`, width: narrow ? 7 : 8, align: 'right' },
-    { header: name, width: 9, align: 'right' },
+    { header: narrow ? `${name.charAt(0)}%` : `${name}%`, width: narrow ? 6 : 8, align: 'right' },
+    { header: name, width: narrow ? 8 : 9, align: 'right' },
   ];
   const taxColumns: PdfColumn[] = !taxed ? [] : interState ? taxPair('IGST') : [...taxPair('CGST'), ...taxPair('SGST')];
   const columns: PdfColumn[] = [
-    { header: '#', width: 4 },
-    { header: 'Product', width: narrow ? 19 : 20 },
-    { header: 'HSN', width: narrow ? 12 : 11 },
+    { header: '#', width: narrow ? 3 : 4 },
+    { header: 'Product', width: narrow ? 15 : 20 },
+    { header: 'HSN', width: narrow ? 10 : 11 },
     ...(narrow ? [] : [{ header: 'Batch', width: 9 }]),
-    { header: 'Qty', width: narrow ? 7 : 8, align: 'right' },
-    { header: 'Rate', width: 8, align: 'right' },
-    { header: 'Disc', width: 8, align: 'right' },
+    { header: 'Qty', width: narrow ? 10 : 8, align: 'right' },
+    { header: 'Rate', width: narrow ? 9 : 8, align: 'right' },
+    { header: 'Disc', width: narrow ? 7 : 8, align: 'right' },
     { header: 'Taxable', width: 10, align: 'right' },
     ...taxColumns,
     { header: 'Amount', width: narrow ? 10 : 11, align: 'right' },

@@ -1,6 +1,13 @@
 import type { Db } from '../db/database';
 import { gstinCheckChar } from '../lib/gstin';
 import { round2 } from '../lib/money';
+import { documentTotals, settleDocument } from '../../../src/lib/gst';
+
+/** Units a pack of every seeded batch holds. */
+const PACK_SIZE = 10;
+
+/** A batch's GST as its lines carry it: half CGST, half SGST, all of it IGST. */
+const seedRates = (gst: number) => ({ cgst_rate: gst / 2, sgst_rate: gst / 2, igst_rate: gst });
 
 export interface BusinessSize {
   products: number;
@@ -175,7 +182,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       // Two years' shelf life, or made a little before the day it was first bought.
       const mfgOffset = Math.min(product.expiryOffset - 720, firstBought ?? 0);
       const info = insertProduct.run(
-        userId, name, batch, 10, product.minStock, mrp, cost, gst / 2, gst / 2, gst, unit,
+        userId, name, batch, PACK_SIZE, product.minStock, mrp, cost, gst / 2, gst / 2, gst, unit,
         unit === 'Bottle' ? 'Liquids' : 'Medicines', hsn, `890${String(1_000_000_000 + index)}`, isoDay(today, mfgOffset), product.expiry,
       );
       product.id = Number(info.lastInsertRowid);
@@ -230,24 +237,23 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       const supplier = suppliers[p % suppliers.length]!;
       const date = isoDay(today, day);
       const interState = p % 5 === 0;
-      let subtotal = 0;
-      let gstTotal = 0;
       const computed = lines.map((product) => {
         const quantity = product.expiry < isoDay(today, 30) && rnd.next() < 0.5 ? rnd.int(2, 6) : rnd.int(20, 120);
-        const net = quantity * product.cost;
-        const gst = (net * product.gst) / 100;
-        subtotal += net;
-        gstTotal += gst;
-        return { product, quantity, free: quantity >= 100 ? 5 : 0, amount: round2(net + gst) };
+        return { product, quantity, free: quantity >= 100 ? 5 : 0 };
       });
+      // The one arithmetic of every purchase: GST on every line, the totals and line amounts settled.
+      const numbers = computed.map((line) => ({ quantity: line.quantity, price: line.product.cost, ...seedRates(line.product.gst), discount: 0 }));
+      const switches = { apply_gst: true, is_inter_state: interState };
+      const totals = documentTotals(numbers, switches);
+      const amounts = settleDocument(numbers, switches, totals).lines.map((line) => line.amount);
       const info = insertPurchase.run(
         userId, supplier.id, supplier.name, `PUR-${String(p + 1).padStart(4, '0')}`, date, interState ? 1 : 0,
-        round2(subtotal), 0, round2(gstTotal), round2(subtotal + gstTotal), p % 3 === 0 ? 0 : 1,
+        totals.subtotal, 0, totals.total_gst, totals.total_amount, p % 3 === 0 ? 0 : 1,
       );
       const purchaseId = Number(info.lastInsertRowid);
       computed.forEach((line, index) => {
         const before = stock.get(line.product.id) ?? 0;
-        insertPurchaseItem.run(purchaseId, index, line.product.cost, line.quantity, line.free, 0, before, line.amount, line.product.id);
+        insertPurchaseItem.run(purchaseId, index, line.product.cost, line.quantity, line.free, 0, before, amounts[index], line.product.id);
         stock.set(line.product.id, before + line.quantity + line.free);
       });
     });
@@ -259,8 +265,8 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
     );
     const insertSaleItem = db.prepare(
       `INSERT INTO sales_document_items (document_id, product_id, position, product_name, batch_no, expiry_date, quantity,
-         loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+         loose_quantity, mrp, cost_price, discount, cgst_rate, sgst_rate, igst_rate, amount, hsn_code, unit, unit_per_packet)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     // Batches expired by today keep their stock (for the expiry screens); the others are sold from
     // the day they were bought, while any is left.
@@ -296,31 +302,25 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
         lines.push({ product, quantity, discount: rnd.next() < 0.2 ? round2(product.mrp * quantity * 0.05) : 0 });
       }
       if (lines.length === 0) continue;
-      let subtotal = 0;
-      let discount = 0;
-      let gstTotal = 0;
-      const amounts = lines.map((line) => {
-        const gross = line.quantity * line.product.mrp;
-        const net = gross - line.discount;
-        const gst = applyGst ? (net * line.product.gst) / 100 : 0;
-        subtotal += gross;
-        discount += line.discount;
-        gstTotal += gst;
-        return round2(net + gst);
-      });
+      // The one arithmetic of every sale: the totals as a create stores them, the line amounts settled.
+      const numbers = lines.map((line) => ({ quantity: line.quantity, price: line.product.mrp, discount: line.discount, ...seedRates(line.product.gst) }));
+      const switches = { apply_gst: applyGst, is_inter_state: false };
+      const totals = documentTotals(numbers, switches);
+      const amounts = settleDocument(numbers, switches, totals).lines.map((line) => line.amount);
       const prefix = kind === 'invoice' ? 'INV' : kind === 'challan' ? 'CHL' : 'CS';
       const number = counters.next(`sales-${kind}`, prefix);
       const info = insertSale.run(
         userId, kind, number, customer?.id ?? null, customer?.name ?? '', date, kind === 'cash' ? null : isoDay(new Date(`${date}T00:00:00Z`), 15),
         applyGst ? 1 : 0, s % 3 === 0 ? 0 : 1, s % 5 === 0 ? 30 : 0,
-        round2(subtotal), round2(discount), round2(gstTotal), round2(subtotal - discount + gstTotal),
+        totals.subtotal, totals.total_discount, totals.total_gst, totals.total_amount,
       );
       const documentId = Number(info.lastInsertRowid);
       lines.forEach((line, index) => {
-        const half = line.product.gst / 2;
+        const rates = seedRates(line.product.gst);
         insertSaleItem.run(
           documentId, line.product.id, index, line.product.name, line.product.batch, line.product.expiry, line.quantity,
-          line.product.mrp, line.product.cost, line.discount, half, half, line.product.gst, amounts[index],
+          line.product.mrp, line.product.cost, line.discount, rates.cgst_rate, rates.sgst_rate, rates.igst_rate, amounts[index],
+          line.product.hsn, line.product.unit, PACK_SIZE,
         );
       });
     }

@@ -289,6 +289,32 @@ describe('item dialogs', () => {
     expect(screen.getByText('No items added yet')).toBeInTheDocument();
   });
 
+  it('refuse a discount above the line, and quantities and prices above the bounds, under their fields', async () => {
+    const user = userEvent.setup();
+    renderEditor('invoice');
+    await user.click(screen.getByRole('button', { name: 'Add Item' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add New Item' });
+    const field = (label: string) => within(dialog).getByLabelText(label);
+    fireEvent.change(field('Product Name *'), { target: { value: 'Dolo 650' } });
+    fireEvent.change(field('Quantity *'), { target: { value: '2' } });
+    fireEvent.change(field('MRP (₹)'), { target: { value: '10' } });
+    fireEvent.change(field('Discount (₹)'), { target: { value: '20.01' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Add Item' }));
+    expect(field('Discount (₹)')).toHaveAccessibleDescription('Discount cannot be more than the line amount');
+    fireEvent.change(field('Quantity *'), { target: { value: '100001' } });
+    fireEvent.change(field('MRP (₹)'), { target: { value: '3100000000000000000000' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Add Item' }));
+    expect(field('Quantity *')).toHaveAccessibleDescription('Quantity cannot be more than 1,00,000');
+    expect(field('MRP (₹)')).toHaveAccessibleDescription('MRP cannot be more than ₹10,00,000');
+    // The whole line off is allowed: its amount is nothing, never below.
+    fireEvent.change(field('Quantity *'), { target: { value: '2' } });
+    fireEvent.change(field('MRP (₹)'), { target: { value: '10' } });
+    fireEvent.change(field('Discount (₹)'), { target: { value: '20' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Add Item' }));
+    expect(screen.queryByRole('dialog', { name: 'Add New Item' })).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Financial Summary')).toHaveTextContent('₹0.00');
+  });
+
   it('a pick fills name, batch, MRP and rates, keeps quantity and discount; a second pick replaces them all; Enter never confirms', async () => {
     const user = userEvent.setup();
     renderEditor('invoice');
