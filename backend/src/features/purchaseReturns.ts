@@ -9,6 +9,9 @@ import type { FieldErrorMap } from '../../../src/api/types/envelope';
 import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { moveStock } from '../domain/stock';
 import { round2 } from '../lib/money';
+import { sumAmounts } from '../lib/reportAmounts';
+import { workLine } from '../../../src/lib/gst';
+import { purchaseLineNumbers, purchaseSwitches } from '../domain/purchaseFigures';
 
 // Keeps every amount a finite number of rupees.
 const MAX_MONEY = 1e10;
@@ -171,9 +174,10 @@ export const purchaseReturns: Feature = {
           else claimed.set(line.id, (claimed.get(line.id) ?? 0) + quantity);
         }
         itemErrors[index] = item.errors;
-        const net = quantity * rate - discount;
-        const gstRate = line ? (purchase.is_inter_state ? line.igst_rate : line.cgst_rate + line.sgst_rate) : 0;
-        return { product, quantity, rate, discount, line, amount: round2(net + (net * gstRate) / 100) };
+        // Priced as its purchase line was: quantity × rate less the discount, with the line's GST.
+        const figures = { quantity, purchase_rate: rate, discount, cgst_rate: line?.cgst_rate ?? 0, sgst_rate: line?.sgst_rate ?? 0, igst_rate: line?.igst_rate ?? 0 };
+        const { amount } = workLine(purchaseLineNumbers(figures), purchaseSwitches(purchase.is_inter_state === 1));
+        return { product, quantity, rate, discount, line, amount: round2(amount) };
       });
       if (itemErrors.some((e) => Object.keys(e).length > 0)) {
         const first = itemErrors.findIndex((e) => Object.keys(e).length > 0);
@@ -183,7 +187,7 @@ export const purchaseReturns: Feature = {
 
       const record = db.transaction(() => {
         const returnNo = nextDocumentNumber(db, userId, 'purchase-return', 'PR');
-        const total = round2(items.reduce((sum, item) => sum + item.amount, 0));
+        const total = sumAmounts(items.map((item) => item.amount));
         const info = db
           .prepare(
             `INSERT INTO purchase_returns (user_id, return_no, purchase_id, purchase_invoice, supplier_name, return_date, reason, status, total_amount)

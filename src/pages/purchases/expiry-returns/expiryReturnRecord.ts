@@ -7,7 +7,8 @@ import type {
   SupplierExpiryReturnItem,
   SupplierExpiryReturnItemRecord,
 } from '../../../api/types/returns';
-import { leadingInt, roundHalfUp2, toDecimal } from '../../../lib/money';
+import { lineValue } from '../../../lib/gst';
+import { formatAmount, leadingInt, toDecimal } from '../../../lib/money';
 
 export const PAGE_SIZE = 10;
 
@@ -67,7 +68,7 @@ export const emptyRow = (): ExpiryRow => ({
 
 /** quantity × rate − discount, empty boxes as 0; free goods, MRP and GST take no part. */
 export function rowAmount(row: Pick<ExpiryRow, 'quantity' | 'rate' | 'discount'>): string {
-  return roundHalfUp2(toDecimal(row.quantity) * toDecimal(row.rate) - toDecimal(row.discount)).toFixed(2);
+  return formatAmount(lineValue({ quantity: toDecimal(row.quantity), price: toDecimal(row.rate) }) - toDecimal(row.discount));
 }
 
 const AMOUNT_FIELDS: readonly (keyof ExpiryRow)[] = ['quantity', 'rate', 'discount'];
