@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentTotals, lineValue, settleDocument, sharePaise, splitGst, workLine, type GstSwitches, type LineNumbers, type SettledDocument } from './gst';
+import { documentTotals, headWeights, lineValue, settleDocument, settleTotals, sharePaise, splitGst, workLine, type GstSwitches, type LineNumbers, type SettledDocument } from './gst';
 
 const intra: GstSwitches = { apply_gst: true, is_inter_state: false };
 const inter: GstSwitches = { apply_gst: true, is_inter_state: true };
@@ -79,6 +79,8 @@ describe('one document', () => {
     // The document's GST and total are those its totals round to on their own.
     const stored = documentTotals(lines, switches);
     expect([stored.total_gst, stored.total_amount]).toEqual([totals.gst, totals.total]);
+    // The totals block alone, as the returns sum documents, is the same.
+    expect(settleTotals(stored, headWeights(lines.map((l) => workLine(l, switches))), switches)).toEqual(settled.totals);
   });
 
   it('settles a stored document by its own GST and total, even where its lines would sum otherwise', () => {
@@ -94,8 +96,9 @@ describe('one document', () => {
   });
 
   it('half up everywhere: 1.005 of CGST is 1.01, and a half paisa below zero goes away from it', () => {
-    expect(splitGst(2.01, [workLine(line(1, 40.2, 2.5), intra)], false)).toEqual({ cgst: 1.01, sgst: 1, igst: 0 });
-    expect(splitGst(-2.01, [workLine(line(1, 40.2, 2.5), intra)], false)).toEqual({ cgst: -1.01, sgst: -1, igst: 0 });
+    const weights = headWeights([workLine(line(1, 40.2, 2.5), intra)]);
+    expect(splitGst(2.01, weights, false)).toEqual({ cgst: 1.01, sgst: 1, igst: 0 });
+    expect(splitGst(-2.01, weights, false)).toEqual({ cgst: -1.01, sgst: -1, igst: 0 });
   });
 });
 

@@ -141,21 +141,32 @@ export interface GstHeads {
   igst: number;
 }
 
+/** What a document's heads are split by: the CGST and SGST its lines work out to, unrounded. */
+export interface HeadWeights {
+  cgst: number;
+  sgst: number;
+}
+
+/** The head weights of worked lines. */
+export function headWeights(lines: readonly LineWorking[]): HeadWeights {
+  let cgst = 0;
+  let sgst = 0;
+  for (const line of lines) {
+    cgst += line.cgst;
+    sgst += line.sgst;
+  }
+  return { cgst, sgst };
+}
+
 /**
- * The heads of a GST amount over worked lines: inter-state the whole GST is IGST; otherwise CGST is
- * the GST × the lines' CGST ÷ their CGST + SGST, rounded half up, and SGST the rest (half each
- * when the lines carry no rate to tell).
+ * The heads of a GST amount: inter-state the whole GST is IGST; otherwise CGST is the GST × the
+ * lines' CGST ÷ their CGST + SGST, rounded half up, and SGST the rest (half each when the lines
+ * carry no rate to tell).
  */
-export function splitGst(gst: number, lines: readonly LineWorking[], isInterState: boolean): GstHeads {
+export function splitGst(gst: number, weights: HeadWeights, isInterState: boolean): GstHeads {
   const paise = toPaise(gst);
   if (isInterState) return { cgst: 0, sgst: 0, igst: fromPaise(paise) };
-  let c = 0;
-  let s = 0;
-  for (const line of lines) {
-    c += line.cgst;
-    s += line.sgst;
-  }
-  const share = c + s === 0 ? 0.5 : c / (c + s);
+  const share = weights.cgst + weights.sgst === 0 ? 0.5 : weights.cgst / (weights.cgst + weights.sgst);
   const cgst = toPaise((paise / 100) * share);
   return { cgst: fromPaise(cgst), sgst: fromPaise(paise - cgst), igst: 0 };
 }
@@ -198,12 +209,10 @@ export interface StoredFigures {
  */
 export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitches, stored?: StoredFigures): SettledDocument {
   const worked = lines.map((line) => workLine(line, switches));
-  const figures = stored ?? roundTotals(sumWorkings(worked));
-  const total = toPaise(figures.total_amount);
-  const gst = switches.apply_gst ? toPaise(figures.total_gst) : 0;
-  const heads = splitGst(fromPaise(gst), worked, switches.is_inter_state);
-  const taxable = total - gst;
-  const discount = toPaise(figures.total_discount);
+  const totals = settleTotals(stored ?? roundTotals(sumWorkings(worked)), headWeights(worked), switches);
+  const taxable = toPaise(totals.taxable);
+  const discount = toPaise(totals.discount);
+  const gst = toPaise(totals.gst);
 
   const taxables = sharePaise(
     taxable,
@@ -222,7 +231,7 @@ export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitc
   const cgsts = switches.is_inter_state
     ? gsts.map(() => 0)
     : sharePaise(
-        toPaise(heads.cgst),
+        toPaise(totals.cgst),
         worked.map((line, i) => (line.cgst + line.sgst === 0 ? gsts[i]! / 2 : (gsts[i]! * line.cgst) / (line.cgst + line.sgst))),
       );
   const settled = worked.map((_line, i) => {
@@ -239,16 +248,25 @@ export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitc
       amount: fromPaise(taxables[i]! + lineGst),
     };
   });
+  return { lines: settled, totals };
+}
+
+/**
+ * A document's totals block alone, from its own figures and its lines' head weights: what
+ * `settleDocument` gives as totals, for readers that sum documents without printing their lines.
+ */
+export function settleTotals(figures: StoredFigures, weights: HeadWeights, switches: GstSwitches): SettledTotals {
+  const total = toPaise(figures.total_amount);
+  const gst = switches.apply_gst ? toPaise(figures.total_gst) : 0;
+  const taxable = total - gst;
+  const discount = toPaise(figures.total_discount);
   return {
-    lines: settled,
-    totals: {
-      subtotal: fromPaise(taxable + discount),
-      discount: fromPaise(discount),
-      taxable: fromPaise(taxable),
-      ...heads,
-      gst: fromPaise(gst),
-      total: fromPaise(total),
-    },
+    subtotal: fromPaise(taxable + discount),
+    discount: fromPaise(discount),
+    taxable: fromPaise(taxable),
+    ...splitGst(fromPaise(gst), weights, switches.is_inter_state),
+    gst: fromPaise(gst),
+    total: fromPaise(total),
   };
 }
 

@@ -1,9 +1,9 @@
 import type { GstLineAmounts, Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
-import type { SettledDocument, SettledLine, SettledTotals } from '../../../src/lib/gst';
+import { settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
 import type { Db } from '../db/database';
 import { SettledSums } from '../lib/reportAmounts';
-import { settlePurchase } from './purchaseFigures';
-import { settleSale } from './salesDocuments';
+import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from './purchaseFigures';
+import { saleLineNumbers, settleSale } from './salesDocuments';
 
 // The returns report what the documents carry: each document is settled as a whole (its own GST
 // and total, split into heads and shared over its lines, as its PDF prints it), so a document's
@@ -63,23 +63,46 @@ function byDocument<R extends { id: number }>(rows: readonly R[]): R[][] {
   return [...groups.values()];
 }
 
-/** Groups settled documents by a key. */
-class SupplyGroups {
-  private readonly groups = new Map<string, SupplyGroup>();
+/** One line of a document as the summing readers take it. */
+interface SummedLine {
+  document: number;
+  key: string;
+  switches: GstSwitches;
+  stored: StoredFigures;
+  line: LineNumbers;
+}
 
-  add(key: string, settled: SettledDocument): void {
-    let group = this.groups.get(key);
+/**
+ * The settled totals of documents, grouped by a key, from their lines in document order: each
+ * document's own GST and total, split into heads by what its lines work out to, as its totals
+ * block prints them; summed without keeping the lines.
+ */
+function sumDocuments<R>(rows: Iterable<R>, read: (row: R) => SummedLine): Map<string, SupplyGroup> {
+  const groups = new Map<string, SupplyGroup>();
+  type Open = { document: number; key: string; switches: GstSwitches; stored: StoredFigures; cgst: number; sgst: number };
+  let open = null as Open | null;
+  const close = () => {
+    if (!open) return;
+    let group = groups.get(open.key);
     if (!group) {
       group = { documents: 0, sums: new SettledSums() };
-      this.groups.set(key, group);
+      groups.set(open.key, group);
     }
     group.documents += 1;
-    group.sums.add(documentAmounts(settled.totals));
+    group.sums.add(documentAmounts(settleTotals(open.stored, open, open.switches)));
+  };
+  for (const row of rows) {
+    const { document, key, switches, stored, line } = read(row);
+    if (open?.document !== document) {
+      close();
+      open = { document, key, switches, stored, cgst: 0, sgst: 0 };
+    }
+    const worked = workLine(line, switches);
+    open.cgst += worked.cgst;
+    open.sgst += worked.sgst;
   }
-
-  result(): Map<string, SupplyGroup> {
-    return this.groups;
-  }
+  close();
+  return groups;
 }
 
 interface SaleRow {
@@ -155,12 +178,28 @@ export function reportLineQueries(db: Db) {
       WHERE ${INWARD_IN_RANGE}
       ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
   );
+  // The summing readers take plain rows, in document order: the document's own figures, then the line's.
   const outwardFigures = (key: string) =>
-    db.prepare(`SELECT ${OUTWARD_FIGURES}, ${key} AS key FROM ${OUTWARD_LINES} WHERE ${OUTWARD_IN_RANGE} ORDER BY d.id, i.position, i.id`);
+    db
+      .prepare(
+        `SELECT d.id, ${key}, d.is_inter_state, d.total_gst, d.total_amount, d.total_discount, i.quantity, i.loose_quantity,
+                CASE WHEN i.loose_quantity > 0 THEN COALESCE(i.unit_per_packet, (SELECT p.unit_per_packet FROM products p WHERE p.id = i.product_id), 1) ELSE 1 END,
+                i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate
+           FROM sales_documents d JOIN sales_document_items i ON i.document_id = d.id WHERE ${OUTWARD_IN_RANGE} ORDER BY d.id`,
+      )
+      .raw();
   const inwardFigures = (key: string) =>
-    db.prepare(`SELECT ${INWARD_FIGURES}, ${key} AS key FROM ${INWARD_LINES} WHERE ${INWARD_IN_RANGE} ORDER BY p.id, i.position, i.id`);
+    db
+      .prepare(
+        `SELECT p.id, ${key}, p.is_inter_state, p.gst_amount, p.total_amount, p.discount_amount, i.quantity, i.purchase_rate, i.discount,
+                i.cgst_rate, i.sgst_rate, i.igst_rate
+           FROM ${INWARD_LINES} WHERE ${INWARD_IN_RANGE} ORDER BY p.id`,
+      )
+      .raw();
   const outwardSums = { month: outwardFigures('substr(d.date, 1, 7)'), whole: outwardFigures("''") };
   const inwardSums = { month: inwardFigures('substr(p.invoice_date, 1, 7)'), whole: inwardFigures("''") };
+  type SaleFigures = [number, string, number, number, number, number, number, number, number, number, number, number, number, number];
+  type PurchaseFigures = [number, string, number, number, number, number, number, number, number, number, number, number];
 
   const settleSold = (lines: readonly SaleRow[]) => settleSale({ ...lines[0]!, apply_gst: 1 }, lines);
   const settleBought = (lines: readonly PurchaseRow[]) => settlePurchase(lines[0]!, lines);
@@ -168,17 +207,25 @@ export function reportLineQueries(db: Db) {
   return {
     /** The settled totals of the outward documents, by month ("YYYY-MM") or, with `byMonth` false, under "". */
     outwardSums(user: number, range: { from: string; to: string }, byMonth: boolean): Map<string, SupplyGroup> {
-      const groups = new SupplyGroups();
-      const rows = (byMonth ? outwardSums.month : outwardSums.whole).all({ user, ...range }) as SaleRow[];
-      for (const lines of byDocument(rows)) groups.add(lines[0]!.key, settleSold(lines));
-      return groups.result();
+      const rows = (byMonth ? outwardSums.month : outwardSums.whole).iterate({ user, ...range }) as Iterable<SaleFigures>;
+      return sumDocuments(rows, ([id, key, inter, total_gst, total_amount, total_discount, quantity, loose_quantity, unit_per_packet, mrp, discount, cgst_rate, sgst_rate, igst_rate]) => ({
+        document: id,
+        key,
+        switches: { apply_gst: true, is_inter_state: inter === 1 },
+        stored: { total_gst, total_amount, total_discount },
+        line: saleLineNumbers({ quantity, loose_quantity, unit_per_packet, mrp, discount, cgst_rate, sgst_rate, igst_rate }),
+      }));
     },
     /** The settled totals of the inward documents, grouped as `outwardSums` groups. */
     inwardSums(user: number, range: { from: string; to: string }, byMonth: boolean): Map<string, SupplyGroup> {
-      const groups = new SupplyGroups();
-      const rows = (byMonth ? inwardSums.month : inwardSums.whole).all({ user, ...range }) as PurchaseRow[];
-      for (const lines of byDocument(rows)) groups.add(lines[0]!.key, settleBought(lines));
-      return groups.result();
+      const rows = (byMonth ? inwardSums.month : inwardSums.whole).iterate({ user, ...range }) as Iterable<PurchaseFigures>;
+      return sumDocuments(rows, ([id, key, inter, gst_amount, total_amount, discount_amount, quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate]) => ({
+        document: id,
+        key,
+        switches: purchaseSwitches(inter === 1),
+        stored: { total_gst: gst_amount, total_amount, total_discount: discount_amount },
+        line: purchaseLineNumbers({ quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate }),
+      }));
     },
     /** Every sold line of the GST-bearing sales in the range, as its document settles it. */
     outwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr1Row> {

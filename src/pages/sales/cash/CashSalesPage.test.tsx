@@ -208,6 +208,27 @@ describe('EditCashSaleDialog', () => {
     });
   });
 
+  it('refuses a discount above what the line was sold for, under its field, and sends nothing', async () => {
+    // 1 strip of 10 at ₹55.50 and 1 tablet at ₹5.55: ₹61.05.
+    answerList([sale(7, { items: [{ id: 1, product_name: 'Dolo 650', batch_no: 'B1', quantity: 1, loose_quantity: 1, mrp: 55.5, unit_per_packet: 10, discount: 0, amount: 61.05 }] })], 1);
+    backend.on('PUT', '/api/inventory/cash-sales/7/', () => envelopeReply(sale(7)));
+    const user = userEvent.setup();
+    renderPage();
+    const row = (await screen.findByText('CS000007')).closest('tr')!;
+    await user.click(within(row).getByRole('button', { name: 'Edit' }));
+    const dialog = await screen.findByRole('dialog');
+    const discount = within(dialog).getByRole('spinbutton', { name: /Discount/ });
+    await user.clear(discount);
+    await user.type(discount, '1000');
+    await user.click(within(dialog).getByRole('button', { name: 'Update Cash Sale' }));
+    expect(await within(dialog).findByText('Discount cannot be more than the line amount')).toBeInTheDocument();
+    expect(backend.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    await user.clear(discount);
+    await user.type(discount, '61.05');
+    await user.click(within(dialog).getByRole('button', { name: 'Update Cash Sale' }));
+    expect(await screen.findByText('Cash sale updated successfully')).toBeInTheDocument();
+  });
+
   it('refuses a line of no packs and no loose units, and sends nothing', async () => {
     answerList([sale(6, { items: [{ id: 1, product_name: 'Dolo 650', batch_no: 'B1', quantity: 0, loose_quantity: 0, mrp: 1, discount: 0, amount: 0 }] })], 1);
     const user = userEvent.setup();
