@@ -1,9 +1,9 @@
 import type { GstLineAmounts, Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
-import { settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
+import { settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledDocument, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
 import type { Db } from '../db/database';
 import { SettledSums } from '../lib/reportAmounts';
-import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from './purchaseFigures';
-import { saleLineNumbers, settleSale } from './salesDocuments';
+import { purchaseLineNumbers, purchaseSwitches, settlePurchase, type PurchaseLineFigures } from './purchaseFigures';
+import { saleLineNumbers, settleSale, type SalesItemRow } from './salesDocuments';
 
 // The returns report what the documents carry: each document is settled as a whole (its own GST
 // and total, split into heads and shared over its lines, as its PDF prints it), so a document's
@@ -63,6 +63,26 @@ function byDocument<R extends { id: number }>(rows: readonly R[]): R[][] {
   return [...groups.values()];
 }
 
+/**
+ * The rows of a line-by-line return: each document settled as a whole, each of its lines a row of
+ * its own details and its share of the document's figures.
+ */
+function returnLines<L extends { id: number; is_inter_state: number; cgst_rate: number; sgst_rate: number; igst_rate: number }, R extends GstLineAmounts>(
+  lines: readonly L[],
+  settle: (lines: readonly L[]) => SettledDocument,
+  details: (line: L) => Omit<R, keyof GstLineAmounts>,
+): ReturnLines<R> {
+  const rows: R[] = [];
+  const sums = new SettledSums();
+  const documents = byDocument(lines);
+  for (const documentLines of documents) {
+    const settled = settle(documentLines);
+    sums.add(documentAmounts(settled.totals));
+    documentLines.forEach((line, i) => rows.push({ ...details(line), ...lineAmounts(settled.lines[i]!, line, line.is_inter_state === 1) } as R));
+  }
+  return { rows, documents: documents.length, sums };
+}
+
 /** One line of a document as the summing readers take it. */
 interface SummedLine {
   document: number;
@@ -105,21 +125,14 @@ function sumDocuments<R>(rows: Iterable<R>, read: (row: R) => SummedLine): Map<s
   return groups;
 }
 
-interface SaleRow {
+/** A sold line with its document's own figures. */
+interface SaleRow extends Pick<SalesItemRow, 'quantity' | 'loose_quantity' | 'unit_per_packet' | 'mrp' | 'discount' | 'cgst_rate' | 'sgst_rate' | 'igst_rate'> {
   id: number;
   key: string;
   is_inter_state: number;
   total_gst: number;
   total_amount: number;
   total_discount: number;
-  quantity: number;
-  loose_quantity: number;
-  unit_per_packet: number;
-  mrp: number;
-  discount: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
 }
 
 interface SaleLineRow extends SaleRow {
@@ -130,19 +143,14 @@ interface SaleLineRow extends SaleRow {
   hsn_code: string;
 }
 
-interface PurchaseRow {
+/** A purchased line with its purchase's own figures. */
+interface PurchaseRow extends PurchaseLineFigures {
   id: number;
   key: string;
   is_inter_state: number;
   gst_amount: number;
   total_amount: number;
   discount_amount: number;
-  quantity: number;
-  purchase_rate: number;
-  discount: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
 }
 
 interface PurchaseLineRow extends PurchaseRow {
@@ -229,47 +237,25 @@ export function reportLineQueries(db: Db) {
     },
     /** Every sold line of the GST-bearing sales in the range, as its document settles it. */
     outwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr1Row> {
-      const rows: Gstr1Row[] = [];
-      const sums = new SettledSums();
-      const documents = byDocument(outward.all({ user, ...range }) as SaleLineRow[]);
-      for (const lines of documents) {
-        const settled = settleSold(lines);
-        sums.add(documentAmounts(settled.totals));
-        lines.forEach((line, i) => {
-          rows.push({
-            invoice_number: line.invoice_number,
-            date: line.date,
-            customer: line.customer_name,
-            product: line.product_name,
-            hsn_code: line.hsn_code,
-            quantity: packsSold(line.quantity, line.loose_quantity, line.unit_per_packet),
-            ...lineAmounts(settled.lines[i]!, line, line.is_inter_state === 1),
-          });
-        });
-      }
-      return { rows, documents: documents.length, sums };
+      return returnLines(outward.all({ user, ...range }) as SaleLineRow[], settleSold, (line) => ({
+        invoice_number: line.invoice_number,
+        date: line.date,
+        customer: line.customer_name,
+        product: line.product_name,
+        hsn_code: line.hsn_code,
+        quantity: packsSold(line.quantity, line.loose_quantity, line.unit_per_packet),
+      }));
     },
     /** Every purchased line in the range, as its purchase settles it. */
     inwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr2bRow> {
-      const rows: Gstr2bRow[] = [];
-      const sums = new SettledSums();
-      const documents = byDocument(inward.all({ user, ...range }) as PurchaseLineRow[]);
-      for (const lines of documents) {
-        const settled = settleBought(lines);
-        sums.add(documentAmounts(settled.totals));
-        lines.forEach((line, i) => {
-          rows.push({
-            purchase_invoice_no: line.invoice_number,
-            date: line.invoice_date,
-            supplier: line.supplier_name,
-            product: line.name,
-            hsn_code: line.hsn_code,
-            quantity: line.quantity,
-            ...lineAmounts(settled.lines[i]!, line, line.is_inter_state === 1),
-          });
-        });
-      }
-      return { rows, documents: documents.length, sums };
+      return returnLines(inward.all({ user, ...range }) as PurchaseLineRow[], settleBought, (line) => ({
+        purchase_invoice_no: line.invoice_number,
+        date: line.invoice_date,
+        supplier: line.supplier_name,
+        product: line.name,
+        hsn_code: line.hsn_code,
+        quantity: line.quantity,
+      }));
     },
   };
 }

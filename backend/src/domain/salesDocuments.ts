@@ -313,23 +313,7 @@ export function checkDiscount(line: FieldReader, discount: number, value: number
 export type { DocumentTotals } from '../../../src/lib/gst';
 
 /** A line about to be stored: what it sells, the HSN code, unit and pack size it is sold under, and its figures. */
-export interface SaleLineToStore {
-  product_id: number | null;
-  product_name: string;
-  batch_no: string;
-  expiry_date: string | null;
-  hsn_code: string;
-  unit: string;
-  unit_per_packet: number;
-  quantity: number;
-  loose_quantity: number;
-  mrp: number;
-  cost_price: number;
-  discount: number;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-}
+export type SaleLineToStore = Omit<SalesItemRow, 'id' | 'document_id' | 'position' | 'amount'>;
 
 /** A catalogue batch sold on a line: the line keeps the batch's HSN code, unit and pack size as they are now. */
 export function lineOfBatch(
