@@ -121,12 +121,14 @@ const fromPaise = (paise: number) => (paise === 0 ? 0 : paise / 100);
  */
 export function sharePaise(amount: number, weights: readonly number[]): number[] {
   if (weights.length === 0) return [];
+  if (weights.length === 1) return [amount];
   const total = weights.reduce((sum, w) => sum + w, 0);
   if (total === 0 || !Number.isFinite(total)) return weights.map((_w, i) => (i === 0 ? amount : 0));
   const exact = weights.map((w) => (amount * w) / total);
   // A share a hair under a whole paisa through binary fractions counts as that paisa.
   const shares = exact.map((x) => Math.floor(x + 1e-7));
   const left = amount - shares.reduce((sum, s) => sum + s, 0);
+  if (left === 0) return shares;
   const order = exact
     .map((x, i) => ({ i, rest: x - shares[i]!, weight: Math.abs(weights[i]!) }))
     .sort((a, b) => b.rest - a.rest || b.weight - a.weight || a.i - b.i);
@@ -210,6 +212,11 @@ export interface StoredFigures {
 export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitches, stored?: StoredFigures): SettledDocument {
   const worked = lines.map((line) => workLine(line, switches));
   const totals = settleTotals(stored ?? roundTotals(sumWorkings(worked)), headWeights(worked), switches);
+  // A document of one line: the line is its totals block.
+  if (worked.length === 1) {
+    const { subtotal: value, discount, taxable, cgst, sgst, igst, gst, total: amount } = totals;
+    return { lines: [{ value, discount, taxable, cgst, sgst, igst, gst, amount }], totals };
+  }
   const taxable = toPaise(totals.taxable);
   const discount = toPaise(totals.discount);
   const gst = toPaise(totals.gst);

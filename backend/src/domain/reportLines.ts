@@ -1,9 +1,9 @@
-import type { GstLineAmounts, Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
-import { settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledDocument, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
+import type { Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
+import { settleDocument, settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledDocument, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
 import type { Db } from '../db/database';
 import { SettledSums } from '../lib/reportAmounts';
 import { purchaseLineNumbers, purchaseSwitches, settlePurchase, type PurchaseLineFigures } from './purchaseFigures';
-import { saleLineNumbers, settleSale, type SalesItemRow } from './salesDocuments';
+import { saleLineNumbers, type SalesItemRow } from './salesDocuments';
 
 // The returns report what the documents carry: each document is settled as a whole (its own GST
 // and total, split into heads and shared over its lines, as its PDF prints it), so a document's
@@ -32,20 +32,6 @@ const documentAmounts = (totals: SettledTotals) => ({
   total_amount: totals.total,
 });
 
-/** A settled line as a return row lists it: the rates of the heads that do not apply as 0. */
-function lineAmounts(line: SettledLine, rates: { cgst_rate: number; sgst_rate: number; igst_rate: number }, interState: boolean): GstLineAmounts {
-  return {
-    taxable_amount: line.taxable,
-    cgst_rate: interState ? 0 : rates.cgst_rate,
-    cgst_amount: line.cgst,
-    sgst_rate: interState ? 0 : rates.sgst_rate,
-    sgst_amount: line.sgst,
-    igst_rate: interState ? rates.igst_rate : 0,
-    igst_amount: line.igst,
-    total_amount: line.amount,
-  };
-}
-
 /** Packs sold, loose units counted as their share of a pack. */
 function packsSold(quantity: number, looseQuantity: number, unitPerPacket: number): number {
   if (looseQuantity <= 0) return quantity;
@@ -64,23 +50,22 @@ function byDocument<R extends { id: number }>(rows: readonly R[]): R[][] {
 }
 
 /**
- * The rows of a line-by-line return: each document settled as a whole, each of its lines a row of
- * its own details and its share of the document's figures.
+ * Walks the lines of a line-by-line return, each document settled as a whole: every line with its
+ * share of its document's figures, in order; gives back the documents' totals and their number.
  */
-function returnLines<L extends { id: number; is_inter_state: number; cgst_rate: number; sgst_rate: number; igst_rate: number }, R extends GstLineAmounts>(
+function eachSettledLine<L extends { id: number }>(
   lines: readonly L[],
   settle: (lines: readonly L[]) => SettledDocument,
-  details: (line: L) => Omit<R, keyof GstLineAmounts>,
-): ReturnLines<R> {
-  const rows: R[] = [];
+  visit: (line: L, settled: SettledLine) => void,
+): { documents: number; sums: SettledSums } {
   const sums = new SettledSums();
   const documents = byDocument(lines);
   for (const documentLines of documents) {
     const settled = settle(documentLines);
     sums.add(documentAmounts(settled.totals));
-    documentLines.forEach((line, i) => rows.push({ ...details(line), ...lineAmounts(settled.lines[i]!, line, line.is_inter_state === 1) } as R));
+    for (let i = 0; i < documentLines.length; i++) visit(documentLines[i]!, settled.lines[i]!);
   }
-  return { rows, documents: documents.length, sums };
+  return { documents: documents.length, sums };
 }
 
 /** One line of a document as the summing readers take it. */
@@ -165,27 +150,42 @@ interface PurchaseLineRow extends PurchaseRow {
 // converted challan's goods are in the invoice made from it).
 const OUTWARD_LINES = 'sales_documents d JOIN sales_document_items i ON i.document_id = d.id LEFT JOIN products p ON p.id = i.product_id';
 const OUTWARD_IN_RANGE = "d.user_id = @user AND d.apply_gst = 1 AND d.sale_type IN ('invoice', 'cash') AND d.date >= @from AND d.date <= @to";
-const OUTWARD_FIGURES = `d.id, d.is_inter_state, d.total_gst, d.total_amount, d.total_discount, i.quantity, i.loose_quantity,
-  COALESCE(i.unit_per_packet, p.unit_per_packet, 1) AS unit_per_packet, i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate`;
 const INWARD_LINES = 'purchases p JOIN purchase_items i ON i.purchase_id = p.id';
 const INWARD_IN_RANGE = 'p.user_id = @user AND p.invoice_date >= @from AND p.invoice_date <= @to';
-const INWARD_FIGURES = `p.id, p.is_inter_state, p.gst_amount, p.total_amount, p.discount_amount, i.quantity, i.purchase_rate, i.discount,
-  i.cgst_rate, i.sgst_rate, i.igst_rate`;
 
 export function reportLineQueries(db: Db) {
-  const outward = db.prepare(
-    `SELECT ${OUTWARD_FIGURES}, '' AS key, d.invoice_number, d.date, d.customer_name, i.product_name,
-            COALESCE(i.hsn_code, p.hsn_code, '') AS hsn_code
-       FROM ${OUTWARD_LINES}
-      WHERE ${OUTWARD_IN_RANGE}
-      ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
-  );
-  const inward = db.prepare(
-    `SELECT ${INWARD_FIGURES}, '' AS key, p.invoice_number, p.invoice_date, p.supplier_name, i.name, i.hsn_code
-       FROM ${INWARD_LINES}
-      WHERE ${INWARD_IN_RANGE}
-      ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
-  );
+  // The line readers take plain rows (quicker to read than named ones), made into lines here.
+  const outward = db
+    .prepare(
+      `SELECT d.id, d.is_inter_state, d.total_gst, d.total_amount, d.total_discount, i.quantity, i.loose_quantity,
+              COALESCE(i.unit_per_packet, p.unit_per_packet, 1), i.mrp, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate,
+              d.invoice_number, d.date, d.customer_name, i.product_name, COALESCE(i.hsn_code, p.hsn_code, '')
+         FROM ${OUTWARD_LINES}
+        WHERE ${OUTWARD_IN_RANGE}
+        ORDER BY d.date, d.invoice_number, d.id, i.position, i.id`,
+    )
+    .raw();
+  const inward = db
+    .prepare(
+      `SELECT p.id, p.is_inter_state, p.gst_amount, p.total_amount, p.discount_amount, i.quantity, i.purchase_rate, i.discount,
+              i.cgst_rate, i.sgst_rate, i.igst_rate, p.invoice_number, p.invoice_date, p.supplier_name, i.name, i.hsn_code
+         FROM ${INWARD_LINES}
+        WHERE ${INWARD_IN_RANGE}
+        ORDER BY p.invoice_date, p.invoice_number, p.id, i.position, i.id`,
+    )
+    .raw();
+  type SaleLineTuple = [number, number, number, number, number, number, number, number, number, number, number, number, number, string, string, string, string, string];
+  type PurchaseLineTuple = [number, number, number, number, number, number, number, number, number, number, number, string, string, string, string, string];
+  const saleLine = ([id, is_inter_state, total_gst, total_amount, total_discount, quantity, loose_quantity, unit_per_packet, mrp, discount, cgst_rate, sgst_rate, igst_rate,
+    invoice_number, date, customer_name, product_name, hsn_code]: SaleLineTuple): SaleLineRow => ({
+    id, key: '', is_inter_state, total_gst, total_amount, total_discount, quantity, loose_quantity, unit_per_packet, mrp, discount, cgst_rate, sgst_rate, igst_rate,
+    invoice_number, date, customer_name, product_name, hsn_code,
+  });
+  const purchaseLine = ([id, is_inter_state, gst_amount, total_amount, discount_amount, quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate,
+    invoice_number, invoice_date, supplier_name, name, hsn_code]: PurchaseLineTuple): PurchaseLineRow => ({
+    id, key: '', is_inter_state, gst_amount, total_amount, discount_amount, quantity, purchase_rate, discount, cgst_rate, sgst_rate, igst_rate,
+    invoice_number, invoice_date, supplier_name, name, hsn_code,
+  });
   // The summing readers take plain rows, in document order: the document's own figures, then the line's.
   const outwardFigures = (key: string) =>
     db
@@ -209,7 +209,8 @@ export function reportLineQueries(db: Db) {
   type SaleFigures = [number, string, number, number, number, number, number, number, number, number, number, number, number, number];
   type PurchaseFigures = [number, string, number, number, number, number, number, number, number, number, number, number];
 
-  const settleSold = (lines: readonly SaleRow[]) => settleSale({ ...lines[0]!, apply_gst: 1 }, lines);
+  const settleSold = (lines: readonly SaleRow[]) =>
+    settleDocument(lines.map(saleLineNumbers), { apply_gst: true, is_inter_state: lines[0]!.is_inter_state === 1 }, lines[0]!);
   const settleBought = (lines: readonly PurchaseRow[]) => settlePurchase(lines[0]!, lines);
 
   return {
@@ -237,25 +238,51 @@ export function reportLineQueries(db: Db) {
     },
     /** Every sold line of the GST-bearing sales in the range, as its document settles it. */
     outwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr1Row> {
-      return returnLines(outward.all({ user, ...range }) as SaleLineRow[], settleSold, (line) => ({
-        invoice_number: line.invoice_number,
-        date: line.date,
-        customer: line.customer_name,
-        product: line.product_name,
-        hsn_code: line.hsn_code,
-        quantity: packsSold(line.quantity, line.loose_quantity, line.unit_per_packet),
-      }));
+      const rows: Gstr1Row[] = [];
+      const { documents, sums } = eachSettledLine((outward.all({ user, ...range }) as SaleLineTuple[]).map(saleLine), settleSold, (line, settled) => {
+        const inter = line.is_inter_state === 1;
+        rows.push({
+          invoice_number: line.invoice_number,
+          date: line.date,
+          customer: line.customer_name,
+          product: line.product_name,
+          hsn_code: line.hsn_code,
+          quantity: packsSold(line.quantity, line.loose_quantity, line.unit_per_packet),
+          taxable_amount: settled.taxable,
+          cgst_rate: inter ? 0 : line.cgst_rate,
+          cgst_amount: settled.cgst,
+          sgst_rate: inter ? 0 : line.sgst_rate,
+          sgst_amount: settled.sgst,
+          igst_rate: inter ? line.igst_rate : 0,
+          igst_amount: settled.igst,
+          total_amount: settled.amount,
+        });
+      });
+      return { rows, documents, sums };
     },
     /** Every purchased line in the range, as its purchase settles it. */
     inwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr2bRow> {
-      return returnLines(inward.all({ user, ...range }) as PurchaseLineRow[], settleBought, (line) => ({
-        purchase_invoice_no: line.invoice_number,
-        date: line.invoice_date,
-        supplier: line.supplier_name,
-        product: line.name,
-        hsn_code: line.hsn_code,
-        quantity: line.quantity,
-      }));
+      const rows: Gstr2bRow[] = [];
+      const { documents, sums } = eachSettledLine((inward.all({ user, ...range }) as PurchaseLineTuple[]).map(purchaseLine), settleBought, (line, settled) => {
+        const inter = line.is_inter_state === 1;
+        rows.push({
+          purchase_invoice_no: line.invoice_number,
+          date: line.invoice_date,
+          supplier: line.supplier_name,
+          product: line.name,
+          hsn_code: line.hsn_code,
+          quantity: line.quantity,
+          taxable_amount: settled.taxable,
+          cgst_rate: inter ? 0 : line.cgst_rate,
+          cgst_amount: settled.cgst,
+          sgst_rate: inter ? 0 : line.sgst_rate,
+          sgst_amount: settled.sgst,
+          igst_rate: inter ? line.igst_rate : 0,
+          igst_amount: settled.igst,
+          total_amount: settled.amount,
+        });
+      });
+      return { rows, documents, sums };
     },
   };
 }
