@@ -45,6 +45,8 @@ test('the ledger keeps the focus on "Search" after loading; a saved or deleted p
 
   await page.goto('/payments');
   await page.getByRole('combobox').fill(invoice.invoice_number);
+  // The suggestions come from the stand-in: pick one once it is there.
+  await expect(page.getByRole('option', { name: new RegExp(invoice.invoice_number) })).toBeVisible();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Add Payment' }).focus();
@@ -73,6 +75,7 @@ test('a removed return line hands the focus to the next line, then to the item c
   await page.getByRole('button', { name: 'New Return' }).focus();
   await page.keyboard.press('Enter');
   await page.getByPlaceholder('Invoice number or customer...').fill('meena');
+  await expect(page.getByRole('option', { name: /Meena Iyer/ })).toBeVisible();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   const choice = page.getByLabel('Select Item from Invoice *');
