@@ -95,11 +95,12 @@ export function LoginPage() {
       toasts.error(text, { autoClose: 3000 });
       return;
     }
+    // The wait is counted from the accepted login itself; the frame, the dashboard and its figures
+    // load during it, so they show as soon as it ends.
+    leaveAfterDelay('/dashboard');
     toasts.success('Login successful! Redirecting...', { autoClose: 2000 });
-    // The frame, the dashboard and its figures load during the wait, so they show as soon as it ends.
     void preloadFrameRoute('/dashboard').catch(() => undefined);
     loadDashboardAhead();
-    leaveAfterDelay('/dashboard');
   };
 
   return (
