@@ -82,7 +82,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/sales-returns', screen: screen(() => import('../pages/sales/returns/SalesReturnsPage'), 'SalesReturnsPage'), navbar: 'none', frame: true },
   { path: '/gst-reports', screen: screen(() => import('../pages/reports/gst/GstReportsPage'), 'GstReportsPage'), navbar: 'none', frame: true },
   { path: '/business-reports', screen: screen(() => import('../pages/reports/business/BusinessReportsPage'), 'BusinessReportsPage'), navbar: 'none', frame: true },
-  { path: '/supplier-expiry-returns', screen: screen(() => import('../pages/purchases/expiry-returns/SupplierExpiryReturnsPage'), 'SupplierExpiryReturnsPage'), navbar: 'none', frame: true },
+  { path: '/supplier-expiry-returns', screen: screen(() => import('../pages/purchases/expiryReturns/SupplierExpiryReturnsPage'), 'SupplierExpiryReturnsPage'), navbar: 'none', frame: true },
 ];
 
 /**

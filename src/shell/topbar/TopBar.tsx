@@ -7,7 +7,7 @@ import { getReminderNotifications } from '../../api/reminders';
 import { readUsableToken } from '../../api/token';
 import type { UserProfile } from '../../api/types/account';
 import { FRAME_TOASTS, toastsFor } from '../../components/toasts';
-import { BillScanDialog } from '../billscan/BillScanDialog';
+import { BillScanDialog } from '../billScan/BillScanDialog';
 import { EditProfileDialog } from '../profile/EditProfileDialog';
 import { ProfileMenu } from '../profile/ProfileMenu';
 import {
