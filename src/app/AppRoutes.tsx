@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { PublicNavbar } from '../pages/public/PublicNavbar';
 import { NotFoundPage } from './pages/NotFoundPage';
-import { FRAME_LAYOUT, ROUTE_TABLE, type ScreenComponent } from './routeTable';
+import { FRAME_LAYOUT, FRAME_MENU, ROUTE_TABLE, type ScreenComponent } from './routeTable';
 
 function ScreenLoading() {
   return (
@@ -47,7 +47,7 @@ export function AppRoutes() {
       <Route
         element={
           <Suspense fallback={<ScreenLoading />}>
-            <FRAME_LAYOUT />
+            <FRAME_LAYOUT menu={FRAME_MENU} />
           </Suspense>
         }
       >

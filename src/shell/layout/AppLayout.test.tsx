@@ -1,8 +1,25 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { INVOICE_GROUP, type MenuEntry, type MenuLink } from '../sidebar/menu';
 import { AppLayout } from './AppLayout';
+
+const icon = { name: 'circle', size: 20 };
+const to = (path: string, label: string): MenuLink => ({ kind: 'link', to: path, label, icon });
+// A menu of the frame's kinds of entry: links, the frame's own group and two of the sidebar's.
+const MENU: readonly MenuEntry[] = [
+  to('/inventory', 'Inventory'),
+  { kind: 'group', id: INVOICE_GROUP, label: 'Invoices', icon, entries: [to('/invoices', 'List of Invoices')] },
+  { kind: 'group', id: 'purchases', label: 'Purchases', icon, entries: [to('/purchases', 'List of Invoice')] },
+  {
+    kind: 'group',
+    id: 'expiry',
+    label: 'Expiry',
+    icon,
+    entries: [to('/expired-products', 'Expired'), to('/supplier-expiry-returns', 'Supplier Expiry Returns')],
+  },
+];
 
 function Screen() {
   return <div data-testid="screen">{useLocation().pathname}</div>;
@@ -20,7 +37,7 @@ function renderFrame(width: number, path = '/dashboard') {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
-        <Route element={<AppLayout />}>
+        <Route element={<AppLayout menu={MENU} />}>
           <Route path="*" element={<Screen />} />
         </Route>
       </Routes>
@@ -59,53 +76,6 @@ describe('AppLayout widths', () => {
 });
 
 describe('Sidebar menu', () => {
-  it('shows the six invoice entries with their texts when collapsed', async () => {
-    const user = userEvent.setup();
-    renderFrame(1280);
-    await user.click(screen.getByRole('button', { name: 'Toggle Sidebar' }));
-    await user.click(screen.getByRole('button', { name: 'Invoices' }));
-    const group = screen.getByRole('button', { name: 'Invoices' }).closest('li') as HTMLElement;
-    expect(group).toHaveClass('open');
-    expect(
-      within(group)
-        .getAllByRole('link')
-        .map((link) => [link.textContent?.trim(), link.getAttribute('href')]),
-    ).toEqual([
-      ['Create Invoice/Challan', '/create-invoice'],
-      ['List of Challans', '/challans'],
-      ['List of Invoices', '/invoices'],
-      ['Sales Returns', '/sales-returns'],
-      ['Create Cash Sale', '/create-cash-sale'],
-      ['List of Cash Sales', '/cash-sales'],
-    ]);
-  });
-
-  it('lists every entry in order, with "Customer" linked as "/Customer"', () => {
-    renderFrame(1280);
-    const labels = [...sidebar().querySelectorAll('.sidebar-menu > li > .sidebar-link .sidebar-label')].map(
-      (el) => el.textContent,
-    );
-    expect(labels).toEqual([
-      'Dashboard',
-      'Inventory',
-      'Invoices',
-      'Customer',
-      'Ledger',
-      'Payments',
-      'Supplier',
-      'Purchases',
-      'Low Stock',
-      'Expiry',
-      'Reminders',
-      'Sales Report',
-      'GST Reports',
-      'Business Reports',
-      'Expenses',
-    ]);
-    expect(screen.getByRole('link', { name: 'Customer' })).toHaveAttribute('href', '/Customer');
-    expect(sidebar()).toHaveAttribute('tabindex', '-1');
-  });
-
   it('keeps both groups open after following "Expired", and a group header never changes the route', async () => {
     const user = userEvent.setup();
     renderFrame(1280, '/inventory');

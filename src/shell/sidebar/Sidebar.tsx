@@ -1,54 +1,24 @@
 import { useEffect, useState } from 'react';
 import nameLogo from '../../assets/name-logo.svg';
 import { useMobileWidth } from './breakpoint';
-import { GstReportIcon } from './GstReportIcon';
-import { SidebarGroup, type SidebarSubEntry } from './SidebarGroup';
+import { INVOICE_GROUP, MenuIconView, type MenuEntry } from './menu';
+import { SidebarGroup } from './SidebarGroup';
 import { SidebarLink } from './SidebarLink';
-
-function Icon({ name, size }: { name: string; size: number }) {
-  return <i className={`bi bi-${name}`} style={{ fontSize: size }} aria-hidden="true" />;
-}
-
-// Entries that share an icon in the menu use the same picture.
-const createIcon = <Icon name="plus-circle" size={16} />;
-const listIcon = <Icon name="list-ul" size={16} />;
-const returnIconA = <Icon name="arrow-return-left" size={18} />;
-const returnIconB = <Icon name="arrow-counterclockwise" size={18} />;
-const reportIcon = <Icon name="bar-chart-line" size={18} />;
-
-const INVOICE_ENTRIES: readonly SidebarSubEntry[] = [
-  { to: '/create-invoice', icon: createIcon, text: 'Create Invoice/Challan' },
-  { to: '/challans', icon: listIcon, text: 'List of Challans' },
-  { to: '/invoices', icon: listIcon, text: 'List of Invoices' },
-  { to: '/sales-returns', icon: returnIconA, text: 'Sales Returns' },
-  { to: '/create-cash-sale', icon: createIcon, text: 'Create Cash Sale' },
-  { to: '/cash-sales', icon: listIcon, text: 'List of Cash Sales' },
-];
-
-const PURCHASE_ENTRIES: readonly SidebarSubEntry[] = [
-  { to: '/create-purchase-invoice', icon: createIcon, text: 'Create Invoice' },
-  { to: '/purchases', icon: listIcon, text: 'List of Invoice' },
-  { to: '/purchase-returns', icon: returnIconB, text: 'Purchase Returns' },
-];
-
-const EXPIRY_ENTRIES: readonly SidebarSubEntry[] = [
-  { to: '/expiry-tracking', icon: <Icon name="clock-history" size={18} />, text: 'Expiry Soon' },
-  { to: '/expired-products', icon: returnIconB, text: 'Expired' },
-  { to: '/supplier-expiry-returns', icon: returnIconA, text: 'Supplier Expiry Returns' },
-];
 
 interface SidebarProps {
   expanded: boolean;
   toggleSidebar: () => void;
   isInvoiceOpen: boolean;
   toggleInvoiceMenu: () => void;
+  /** The entries, top to bottom. */
+  menu: readonly MenuEntry[];
 }
 
 /** The side menu: fixed at the left on desktop widths, an off-canvas drawer on mobile widths. */
-export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceMenu }: SidebarProps) {
+export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceMenu, menu }: SidebarProps) {
   const [isMobileOpen, setIsMobileOpen] = useState(false);
-  const [isPurchasesOpen, setIsPurchasesOpen] = useState(false);
-  const [isExpiryOpen, setIsExpiryOpen] = useState(false);
+  // The groups other than the invoices' open and close here; all start closed.
+  const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(() => new Set());
   const isMobile = useMobileWidth();
 
   // A drawer left open when the window grows to a desktop width would keep the page locked.
@@ -69,6 +39,18 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
   }, [isMobileOpen]);
 
   const closeDrawer = () => setIsMobileOpen(false);
+  const isOpen = (id: string) => (id === INVOICE_GROUP ? isInvoiceOpen : openGroups.has(id));
+  const toggleGroup = (id: string) => {
+    if (id === INVOICE_GROUP) {
+      toggleInvoiceMenu();
+      return;
+    }
+    setOpenGroups((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  };
   const onCollapse = () => {
     toggleSidebar();
     closeDrawer();
@@ -105,102 +87,27 @@ export function Sidebar({ expanded, toggleSidebar, isInvoiceOpen, toggleInvoiceM
           )}
         </div>
         <ul className="sidebar-menu list-unstyled">
-          <SidebarLink
-            to="/dashboard"
-            icon={<Icon name="speedometer2" size={20} />}
-            label="Dashboard"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/inventory"
-            icon={<Icon name="box-seam" size={18} />}
-            label="Inventory"
-            onNavigate={closeDrawer}
-          />
-          <SidebarGroup
-            label="Invoices"
-            icon={<Icon name="receipt" size={20} />}
-            open={isInvoiceOpen}
-            onToggle={toggleInvoiceMenu}
-            entries={INVOICE_ENTRIES}
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/Customer"
-            icon={<Icon name="people" size={20} />}
-            label="Customer"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/ledger"
-            icon={<Icon name="journal-text" size={20} />}
-            label="Ledger"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/payments"
-            icon={<Icon name="credit-card" size={20} />}
-            label="Payments"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/supplier"
-            icon={<Icon name="truck" size={20} />}
-            label="Supplier"
-            onNavigate={closeDrawer}
-          />
-          <SidebarGroup
-            label="Purchases"
-            icon={<Icon name="cart3" size={20} />}
-            open={isPurchasesOpen}
-            onToggle={() => setIsPurchasesOpen((open) => !open)}
-            entries={PURCHASE_ENTRIES}
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/lowstock"
-            icon={<Icon name="graph-down-arrow" size={20} />}
-            label="Low Stock"
-            onNavigate={closeDrawer}
-          />
-          <SidebarGroup
-            label="Expiry"
-            icon={<Icon name="hourglass-split" size={20} />}
-            open={isExpiryOpen}
-            onToggle={() => setIsExpiryOpen((open) => !open)}
-            entries={EXPIRY_ENTRIES}
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/medication-notification"
-            icon={<Icon name="bell" size={20} />}
-            label="Reminders"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/total-sales-report"
-            icon={reportIcon}
-            label="Sales Report"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/gst-reports"
-            icon={<GstReportIcon size={20} />}
-            label="GST Reports"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/business-reports"
-            icon={reportIcon}
-            label="Business Reports"
-            onNavigate={closeDrawer}
-          />
-          <SidebarLink
-            to="/expense-report"
-            icon={<Icon name="wallet2" size={20} />}
-            label="Expenses"
-            onNavigate={closeDrawer}
-          />
+          {menu.map((entry) =>
+            entry.kind === 'group' ? (
+              <SidebarGroup
+                key={entry.id}
+                label={entry.label}
+                icon={<MenuIconView icon={entry.icon} />}
+                open={isOpen(entry.id)}
+                onToggle={() => toggleGroup(entry.id)}
+                entries={entry.entries}
+                onNavigate={closeDrawer}
+              />
+            ) : (
+              <SidebarLink
+                key={entry.to}
+                to={entry.to}
+                icon={<MenuIconView icon={entry.icon} />}
+                label={entry.label}
+                onNavigate={closeDrawer}
+              />
+            ),
+          )}
         </ul>
       </nav>
       {isMobileOpen && <div className="sidebar-backdrop" onClick={closeDrawer} aria-hidden="true" />}

@@ -1,18 +1,13 @@
 import { Fragment, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
-
-export interface SidebarSubEntry {
-  to: string;
-  icon: ReactNode;
-  text: string;
-}
+import { MenuIconView, type MenuLink } from './menu';
 
 interface SidebarGroupProps {
   label: string;
   icon: ReactNode;
   open: boolean;
   onToggle: () => void;
-  entries: readonly SidebarSubEntry[];
+  entries: readonly MenuLink[];
   onNavigate: () => void;
 }
 
@@ -67,7 +62,7 @@ export function SidebarGroup({ label, icon, open, onToggle, entries, onNavigate 
           {entries.map((entry) => (
             <li key={entry.to}>
               <Link to={entry.to} className="sidebar-sublink" onClick={onNavigate}>
-                {entry.icon} {breakableAfterSlashes(entry.text)}
+                <MenuIconView icon={entry.icon} /> {breakableAfterSlashes(entry.label)}
               </Link>
             </li>
           ))}
