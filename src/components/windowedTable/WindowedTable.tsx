@@ -7,6 +7,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { ScrollBox } from '../table';
 import { rowAfterKey } from './rowMoves';
 import './WindowedTable.css';
 
@@ -196,13 +197,12 @@ export function WindowedTable<R>({ caption, labelledBy, columns, rows, rowClassN
 
   const minWidth = columns.reduce((sum, column) => sum + column.width, 0);
   return (
-    <div
-      ref={boxRef}
+    <ScrollBox
+      boxRef={boxRef}
+      alwaysFocusable
       className="windowed-table"
-      role="region"
       aria-label={caption}
       aria-labelledby={labelledBy}
-      tabIndex={0}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
     >
@@ -236,6 +236,6 @@ export function WindowedTable<R>({ caption, labelledBy, columns, rows, rowClassN
           </tfoot>
         ) : null}
       </table>
-    </div>
+    </ScrollBox>
   );
 }
