@@ -187,6 +187,9 @@ for (const width of [1280, 375]) {
         await page.addInitScript(() => window.sessionStorage.setItem('loginSuccess', 'true'));
         await page.goto(route);
         await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+        // The dialog is there 100 ms before its fade begins, which no running animation shows: wait
+        // for the end of the fade itself, or the colours measured are the fade's blend.
+        await expect(page.getByRole('dialog').locator('.announcement-content')).toHaveCSS('opacity', '1');
       } else {
         await open(page, route);
         if (route === '/inventory') await expect(page.getByText('Near Expiry')).toBeVisible();

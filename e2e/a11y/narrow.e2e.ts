@@ -5,13 +5,14 @@ import { expect, test } from '../support/fixtures';
 import { addProduct, addSupplier, apiCall } from '../support/seed';
 import { expectRowsFit, overlaps } from '../support/layout';
 import { ARTIFACTS } from '../support/stack';
+import { animationsSettled } from '../support/axe';
 
 const SHOTS = path.join(ARTIFACTS, 'screens');
 
 async function shoot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false });
 }
 

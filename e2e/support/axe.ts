@@ -13,6 +13,14 @@ export interface AxeViolation {
   nodes: { target: string[]; failureSummary?: string; html: string }[];
 }
 
+/**
+ * Resolves once no animation or transition runs (a pulse that never ends is not waited for). A fade
+ * that has not begun yet is not seen here: wait first for the state the fade ends in.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 /** The critical and serious violations axe-core finds on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   // Evaluated by the test runner, not added as a script tag: the page's policy runs no inline script.
@@ -32,7 +40,7 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
  */
 export async function settledFaults(page: Page): Promise<string[]> {
   await page.locator('.spinner-border').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   return (await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
 }
 
@@ -56,6 +64,6 @@ export function unexcused(violations: AxeViolation[], named: readonly NamedColou
 export async function expectAccessible(page: Page, named: readonly NamedColour[] = []): Promise<void> {
   await page.waitForLoadState('networkidle');
   await expect(page.locator('.spinner-border')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   expect(unexcused(await seriousViolations(page), named)).toEqual([]);
 }
