@@ -1,4 +1,4 @@
-import { seriousViolations } from '../support/axe';
+import { animationsSettled, seriousViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct } from '../support/seed';
 
@@ -12,7 +12,7 @@ test('the customer-side screens have no serious accessibility fault', async ({ s
   const judge = async (what: string) => {
     await page.waitForLoadState('networkidle');
     await expect(page.locator('.spinner-border')).toHaveCount(0);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsSettled(page);
     const found = (await seriousViolations(page)).flatMap((v) => v.nodes.map((node) => `${what}: ${v.id} ${node.target.join(' ')}`));
     expect(found).toEqual([]);
   };
@@ -26,7 +26,8 @@ test('the customer-side screens have no serious accessibility fault', async ({ s
 
   await page.goto('/payments');
   await page.getByRole('combobox').fill(invoice.invoice_number);
-  await page.getByRole('option').first().click();
+  // The invoice's own entry, which may come from the stand-in a moment after the text.
+  await page.getByRole('listbox', { name: 'Invoices' }).getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await judge('payments');
 
@@ -39,7 +40,8 @@ test('the customer-side screens have no serious accessibility fault', async ({ s
   await page.goto('/sales-returns');
   await page.getByRole('button', { name: 'New Return' }).click();
   await page.getByPlaceholder('Invoice number or customer...').fill('meena');
-  await page.getByRole('option').first().click();
+  // Not the form's own "Status" options, which are there before the suggestions.
+  await page.getByRole('listbox', { name: 'Documents' }).getByRole('option', { name: /Meena Iyer/ }).click();
   await expect(page.getByLabel('Select Item from Invoice *')).toBeVisible();
   await judge('sales returns');
 
