@@ -39,3 +39,10 @@ export { CreateButton, type CreateButtonProps } from './CreateButton';
 export { DocumentListTitle, type DocumentListTitleProps } from './DocumentListTitle';
 export { DocumentRow, type DocumentRowProps } from './DocumentRow';
 export { DocumentTable, EmptyDocuments, DOCUMENT_HEADERS, type DocumentTableProps } from './DocumentTable';
+export {
+  SalesDocumentList,
+  useSalesDocumentList,
+  type SalesDocumentListProps,
+  type SalesDocumentListState,
+  type SalesListDescription,
+} from './SalesDocumentList';

@@ -1,6 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Badge, Button, Card, Form } from 'react-bootstrap';
-import { ToastContainer } from 'react-toastify';
+import { useState } from 'react';
+import { Badge, Button, Form } from 'react-bootstrap';
 import {
   deleteChallan,
   downloadChallanPdf,
@@ -8,30 +7,19 @@ import {
   getChallans,
   searchChallans,
 } from '../../../api/sales';
-import type { RequestFailure } from '../../../api/types/envelope';
-import type { SalesDocument, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
+import type { SalesDocument } from '../../../api/types/sales';
+import { WindowPager } from '../../../components/list';
 import {
-  DocumentListTitle,
-  DocumentRow,
-  DocumentTable,
-  EmptyDocuments,
   DOCUMENT_PAGE_SIZE,
-  useDocumentActions,
-  useDocumentFilters,
-  DocumentListControls,
-  activeFilterNames,
+  SalesDocumentList,
   countLabel,
-  CreateButton,
-  documentActionTexts,
   documentFilters,
   hasFilters,
   isDocumentNumber,
   listFailureText,
   readChallanList,
-  useDocumentPages,
-  useDocumentPdf,
-  useEditFocusReturn,
+  useSalesDocumentList,
+  type SalesListDescription,
 } from '../../../components/salesList';
 import { toastsFor } from '../../../components/toasts';
 import { CHALLAN_LIST_TOASTS } from './challanListToasts';
@@ -42,20 +30,54 @@ import '../../../components/salesList/salesList.css';
 
 const toasts = toastsFor(CHALLAN_LIST_TOASTS);
 
-// Without a filter the list is paged by the backend; a search brings every match, paged here.
-const requestChallans = (page: number, filters: SalesDocumentFilters) =>
-  hasFilters(filters) ? searchChallans(filters) : getChallans(page, DOCUMENT_PAGE_SIZE);
-const readChallans = (body: unknown, filters: SalesDocumentFilters) =>
-  readChallanList(body, hasFilters(filters));
-const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status, 'challans'));
-
-const PDF_TEXTS = {
-  prefix: 'challan',
-  viewSize: 'A4',
-  viewFailed: 'Failed to open challan PDF',
-  downloadFailed: () => 'Failed to download challan PDF',
+const CHALLAN_LIST: SalesListDescription = {
+  className: 'challans-page',
+  toastsId: CHALLAN_LIST_TOASTS,
+  toasts,
+  title: 'Challan Management',
+  subtitle: 'Manage your challans and convert them to invoices',
+  noun: 'challan',
+  // Without a filter the list is paged by the backend; a search brings every match, paged here.
+  request: (page, filters) =>
+    hasFilters(filters) ? searchChallans(filters) : getChallans(page, DOCUMENT_PAGE_SIZE),
+  read: (body, filters) => readChallanList(body, hasFilters(filters)),
+  onListFailure: (failure) => toasts.error(listFailureText(failure.status, 'challans')),
+  filtersOf: documentFilters,
+  clearedText: 'All filters cleared successfully',
+  searchAtOnceWhenEmpty: true,
+  readOne: getChallan,
+  remove: deleteChallan,
+  pdf: {
+    fetch: (id, size) => downloadChallanPdf(id, size),
+    texts: {
+      prefix: 'challan',
+      viewSize: 'A4',
+      viewFailed: 'Failed to open challan PDF',
+      downloadFailed: () => 'Failed to download challan PDF',
+    },
+  },
+  create: { label: 'Create Challan', to: '/create-challan', first: 'Create First Challan' },
+  count: ['challan', 'challans'],
+  controls: {
+    title: 'Challans',
+    filtersTitle: 'Advanced Filters',
+    panelId: 'challan-filters',
+    placeholder: 'Search by challan number (e.g., CHL000001), customer name, or use filters below...',
+    searchLabel: 'Search challans',
+    clearButtons: true,
+    namesActive: true,
+  },
+  table: {
+    label: 'Challans',
+    headers: ['Date', 'Challan Number', 'Customer', 'GST', 'Inter State', 'Total Amount', 'Actions'],
+    loadingText: 'Loading challans...',
+    empty: { icon: 'truck', title: 'No challans found', hint: 'Create your first challan to get started' },
+    pagerLabel: 'Challan pages',
+  },
+  row: { editLabel: 'Edit Challan', paidColumn: false, customer: (row) => row.customer_name },
+  focusAfterEdit: true,
+  pager: (page, total, size) => WindowPager(page, total, size),
 };
-const fetchChallanPdf = (id: number, size: string) => downloadChallanPdf(id, size);
 
 /** The strip over the table: what the list is filtered by. */
 function FilterStrip({ search, date, count }: { search: string; date: string; count: string | null }) {
@@ -90,34 +112,17 @@ function FilterStrip({ search, date, count }: { search: string; date: string; co
 }
 
 export function ChallansPage() {
-  const list = useDocumentPages({ request: requestChallans, read: readChallans, onFailure: onListFailure });
-  const { fetchPage, page, setPage } = list;
-  const [searching, setSearching] = useState(false);
   const [selection, setSelection] = useState<SalesDocument[]>([]);
   const [headTicked, setHeadTicked] = useState(false);
   const [conversion, setConversion] = useState<ConversionSource | null>(null);
-  const pdf = useDocumentPdf({ toasts, fetchPdf: fetchChallanPdf, texts: PDF_TEXTS });
-
-  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
-    fetchPage,
-    setPage,
-    filtersOf: documentFilters,
-    onCleared: () => toasts.success('All filters cleared successfully'),
-    emptySearchAtOnce: true,
-    onSearching: setSearching,
-  });
   // A deleted challan cannot be converted: it leaves the selection.
   const removeChallan = async (id: number) => {
     await deleteChallan(id);
     setSelection((chosen) => chosen.filter((row) => row.id !== id));
   };
-  const actions = useDocumentActions({
-    read: getChallan,
-    remove: removeChallan,
-    reload: () => void fetchPage(page, currentFilters()),
-    toasts,
-    texts: documentActionTexts('challan'),
-  });
+  const list = useSalesDocumentList(CHALLAN_LIST, { remove: removeChallan });
+  const { actions, pdf, filters } = list;
+  const { loading, total } = list.list;
 
   const selected = (row: SalesDocument) => selection.some((chosen) => chosen.id === row.id);
   const tick = (row: SalesDocument, on: boolean) =>
@@ -131,7 +136,7 @@ export function ChallansPage() {
   // The head box keeps the state the user gave it; it does not follow the rows' boxes.
   const tickHead = (on: boolean) => {
     setHeadTicked(on);
-    setSelection(on ? [...list.rows] : []);
+    setSelection(on ? [...list.list.rows] : []);
   };
 
   const convertRow = (row: SalesDocument) => {
@@ -139,136 +144,63 @@ export function ChallansPage() {
     setConversion({ kind: 'row', row });
   };
 
-  const { loading, rows, total } = list;
-  const focus = useEditFocusReturn(loading, 'Edit Challan', actions.openEditor);
-  const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
-
   return (
-    <div className="container-fluid py-4 challans-page">
-      <ToastContainer containerId={CHALLAN_LIST_TOASTS} position="top-right" autoClose={5000} />
-
-      <DocumentListTitle
-        title="Challan Management"
-        subtitle="Manage your challans and convert them to invoices"
-      >
-        <div className="d-flex gap-2">
-          <Button
-            variant="success"
-            disabled={selection.length === 0}
-            onClick={() => setConversion({ kind: 'selection', rows: selection })}
-          >
-            <i className="bi bi-arrow-left-right me-2" aria-hidden="true" />
-            Convert to Invoice
-            {selection.length > 0 && <span className="visually-hidden"> ({selection.length} selected)</span>}
-          </Button>
-          <CreateButton label="Create Challan" to="/create-challan" />
-        </div>
-      </DocumentListTitle>
-
-      <Card>
-        <DocumentListControls
-          searchRef={actions.searchRef}
-          title="Challans"
-          countText={loading ? null : countLabel(total, 'challan', 'challans')}
-          filtersTitle="Advanced Filters"
-          panelId="challan-filters"
-          search={search}
-          onSearch={onSearch}
-          placeholder="Search by challan number (e.g., CHL000001), customer name, or use filters below..."
-          searchLabel="Search challans"
-          searching={searching}
-          onClearSearch={() => onSearch('')}
-          date={date}
-          onDate={onDate}
-          onClearDate={() => onDate('')}
-          onClearFilters={clearFilters}
-          activeFilters={activeFilterNames(search, date)}
-          between={
-            <FilterStrip
-              search={search}
-              date={date}
-              count={loading ? null : countLabel(total, 'result', 'results')}
-            />
-          }
+    <SalesDocumentList
+      list={list}
+      titleActions={
+        <Button
+          variant="success"
+          disabled={selection.length === 0}
+          onClick={() => setConversion({ kind: 'selection', rows: selection })}
+        >
+          <i className="bi bi-arrow-left-right me-2" aria-hidden="true" />
+          Convert to Invoice
+          {selection.length > 0 && <span className="visually-hidden"> ({selection.length} selected)</span>}
+        </Button>
+      }
+      between={
+        <FilterStrip
+          search={filters.search}
+          date={filters.date}
+          count={loading ? null : countLabel(total, 'result', 'results')}
         />
-        <DocumentTable
-          label="Challans"
-          headers={[
-            <Form.Check
-              key="all"
-              aria-label="Select the challans of this page"
-              checked={headTicked}
-              onChange={(event) => tickHead(event.target.checked)}
-            />,
-            'Date',
-            'Challan Number',
-            'Customer',
-            'GST',
-            'Inter State',
-            'Total Amount',
-            'Actions',
-          ]}
-          loading={loading}
-          loadingText="Loading challans..."
-          empty={
-            <EmptyDocuments
-              icon="truck"
-              title="No challans found"
-              hint="Create your first challan to get started"
-              action={
-                <CreateButton size="sm" icon={false} label="Create First Challan" to="/create-challan" />
-              }
-            />
-          }
-          rows={rows.map((row) => (
-            <DocumentRow
-              key={row.id}
-              row={row}
-              customer={row.customer_name}
-              editLabel="Edit Challan"
-              lead={
-                <Form.Check
-                  aria-label={`Select challan ${row.invoice_number}`}
-                  checked={selected(row)}
-                  onChange={(event) => tick(row, event.target.checked)}
-                />
-              }
-              paidColumn={false}
-              action={{
-                label: 'Convert to Invoice',
-                icon: 'arrow-left-right',
-                onClick: () => convertRow(row),
-              }}
-              onDetails={() => void actions.openDetails(row)}
-              onEdit={() => focus.editFrom(row)}
-              onView={() => void pdf.view(row)}
-              onDelete={() => actions.setDeleteId(row.id)}
-            />
-          ))}
-          pager={pager}
-          onPage={goToPage}
-          tableRef={focus.tableRef}
-          pagerLabel="Challan pages"
+      }
+      lead={{
+        head: (
+          <Form.Check
+            key="all"
+            aria-label="Select the challans of this page"
+            checked={headTicked}
+            onChange={(event) => tickHead(event.target.checked)}
+          />
+        ),
+        cell: (row) => (
+          <Form.Check
+            aria-label={`Select challan ${row.invoice_number}`}
+            checked={selected(row)}
+            onChange={(event) => tick(row, event.target.checked)}
+          />
+        ),
+      }}
+      action={(row) => ({
+        label: 'Convert to Invoice',
+        icon: 'arrow-left-right',
+        onClick: () => convertRow(row),
+      })}
+      details={
+        <ChallanDetailsDialog
+          challan={actions.details}
+          onHide={() => actions.setDetails(null)}
+          onView={(challan) => void pdf.view(challan)}
         />
-      </Card>
-
-      <ChallanDetailsDialog
-        challan={actions.details}
-        onHide={() => actions.setDetails(null)}
-        onView={(challan) => void pdf.view(challan)}
-      />
-
-      <ConfirmDeleteDialog
-        {...actions.deleteDialog}
-        sentence="Are you sure you want to delete this challan?"
-      />
-
-      <EditChallanDialog {...actions.editOpening(focus)} challan={actions.editRow} />
+      }
+    >
+      <EditChallanDialog {...list.editDialog} challan={actions.editRow} />
       <ConvertChallansDialog
         show={conversion !== null}
         onHide={() => setConversion(null)}
         source={conversion}
       />
-    </div>
+    </SalesDocumentList>
   );
 }

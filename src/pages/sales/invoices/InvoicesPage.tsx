@@ -1,31 +1,16 @@
-import { useCallback, useMemo } from 'react';
-import { Card } from 'react-bootstrap';
-import { ToastContainer } from 'react-toastify';
 import { deleteInvoice, downloadInvoicePdf, getInvoice, getInvoices } from '../../../api/sales';
-import type { RequestFailure } from '../../../api/types/envelope';
 import type { InvoicePaperFormat, SalesDocumentFilters } from '../../../api/types/sales';
-import { ConfirmDeleteDialog, WindowPager } from '../../../components/list';
+import { WindowPager } from '../../../components/list';
 import {
   DOCUMENT_HEADERS,
-  DocumentTable,
-  EmptyDocuments,
   DOCUMENT_PAGE_SIZE,
-  DocumentListTitle,
-  DocumentRow,
-  DocumentListControls,
-  activeFilterNames,
-  countLabel,
-  CreateButton,
-  documentActionTexts,
+  SalesDocumentList,
   documentFilters,
   hasFilters,
   listFailureText,
   readInvoiceList,
-  useDocumentPages,
-  useDocumentActions,
-  useDocumentFilters,
-  useDocumentPdf,
-  useEditFocusReturn,
+  useSalesDocumentList,
+  type SalesListDescription,
 } from '../../../components/salesList';
 import { toastsFor } from '../../../components/toasts';
 import { EditInvoiceDialog } from './EditInvoiceDialog';
@@ -53,133 +38,75 @@ export function describeFilters(filters: SalesDocumentFilters): string {
     .join(', ');
 }
 
-const PDF_TEXTS = {
-  prefix: 'invoice',
-  viewSize: 'A4',
-  viewFailed: 'Failed to open invoice PDF',
-  downloadFailed: downloadFailureText,
+const INVOICE_LIST: SalesListDescription = {
+  className: 'invoices-page',
+  toastsId: INVOICE_LIST_TOASTS,
+  toasts,
+  title: 'Invoice Management',
+  subtitle: 'Manage your invoices',
+  noun: 'invoice',
+  request: (page, filters) => getInvoices(page, DOCUMENT_PAGE_SIZE, filters),
+  read: readInvoiceList,
+  onListFailure: (failure) => toasts.error(listFailureText(failure.status, 'invoices')),
+  filtersOf: documentFilters,
+  // A date change says what the filters found, or that they found nothing.
+  onDateFiltered: (got, filters) => {
+    if (!hasFilters(filters)) return;
+    if (got.listed) toasts.success(`Filtered ${got.rows.length} invoices by ${describeFilters(filters)}`);
+    else toasts.info('No invoices found matching the selected filters');
+  },
+  clearedText: 'All filters cleared successfully',
+  readOne: getInvoice,
+  remove: deleteInvoice,
+  pdf: {
+    fetch: (id, size) => downloadInvoicePdf(id, size as InvoicePaperFormat),
+    texts: {
+      prefix: 'invoice',
+      viewSize: 'A4',
+      viewFailed: 'Failed to open invoice PDF',
+      downloadFailed: downloadFailureText,
+    },
+  },
+  download: { label: 'Download PDF (A4)', size: 'A4' },
+  create: { label: 'Create Invoice', to: '/create-invoice', first: 'Create First Invoice' },
+  count: ['invoice', 'invoices'],
+  controls: {
+    title: 'Invoices',
+    filtersTitle: 'Advanced Filters',
+    panelId: 'invoice-filters',
+    placeholder: 'Search by invoice number, customer name, or use filters below...',
+    searchLabel: 'Search invoices',
+    namesActive: true,
+  },
+  table: {
+    label: 'Invoices',
+    headers: DOCUMENT_HEADERS,
+    loadingText: 'Loading invoices...',
+    empty: { icon: 'receipt', title: 'No invoices found', hint: 'Create your first invoice to get started' },
+    pagerLabel: 'Invoice pages',
+  },
+  row: { editLabel: 'Edit Invoice', customer: (row) => row.customer_name },
+  focusAfterEdit: true,
+  pager: (page, total, size) => WindowPager(page, total, size),
 };
-const fetchInvoicePdf = (id: number, size: string) => downloadInvoicePdf(id, size as InvoicePaperFormat);
-const requestInvoices = (page: number, filters: SalesDocumentFilters) =>
-  getInvoices(page, DOCUMENT_PAGE_SIZE, filters);
-const onListFailure = (failure: RequestFailure) => toasts.error(listFailureText(failure.status, 'invoices'));
 
 export function InvoicesPage() {
-  const list = useDocumentPages({
-    request: requestInvoices,
-    read: readInvoiceList,
-    onFailure: onListFailure,
-  });
-  const { fetchPage, page, setPage } = list;
-  const pdf = useDocumentPdf({ toasts, fetchPdf: fetchInvoicePdf, texts: PDF_TEXTS });
-
-  /** A fetch with the filter toast: what the filters found, or that they found nothing. */
-  const fetchWithToast = useCallback(
-    (toPage: number, filters: SalesDocumentFilters) =>
-      fetchPage(toPage, filters, (got) => {
-        if (!hasFilters(filters)) return;
-        if (got.listed) toasts.success(`Filtered ${got.rows.length} invoices by ${describeFilters(filters)}`);
-        else toasts.info('No invoices found matching the selected filters');
-      }),
-    [fetchPage],
-  );
-
-  const { search, date, currentFilters, onSearch, onDate, clearFilters, goToPage } = useDocumentFilters({
-    fetchPage,
-    setPage,
-    filtersOf: documentFilters,
-    fetchForDate: fetchWithToast,
-    onCleared: () => toasts.success('All filters cleared successfully'),
-  });
-  const actions = useDocumentActions({
-    read: getInvoice,
-    remove: deleteInvoice,
-    reload: () => void fetchPage(page, currentFilters()),
-    toasts,
-    texts: documentActionTexts('invoice'),
-  });
-
-  const { loading, rows, total } = list;
-  const focus = useEditFocusReturn(loading, 'Edit Invoice', actions.openEditor);
-  const pager = useMemo(() => WindowPager(page, total, DOCUMENT_PAGE_SIZE), [page, total]);
-
+  const list = useSalesDocumentList(INVOICE_LIST);
+  const { actions, pdf } = list;
   return (
-    <div className="container-fluid py-4 invoices-page">
-      <ToastContainer containerId={INVOICE_LIST_TOASTS} position="top-right" autoClose={5000} />
-
-      <DocumentListTitle title="Invoice Management" subtitle="Manage your invoices">
-        <CreateButton label="Create Invoice" to="/create-invoice" />
-      </DocumentListTitle>
-
-      <Card>
-        <DocumentListControls
-          searchRef={actions.searchRef}
-          title="Invoices"
-          countText={loading ? null : countLabel(total, 'invoice', 'invoices')}
-          filtersTitle="Advanced Filters"
-          panelId="invoice-filters"
-          search={search}
-          onSearch={onSearch}
-          placeholder="Search by invoice number, customer name, or use filters below..."
-          searchLabel="Search invoices"
-          date={date}
-          onDate={onDate}
-          onClearFilters={clearFilters}
-          activeFilters={activeFilterNames(search, date)}
+    <SalesDocumentList
+      list={list}
+      details={
+        <InvoiceDetailsDialog
+          invoice={actions.details}
+          onHide={() => actions.setDetails(null)}
+          downloading={actions.details !== null && pdf.downloading.has(actions.details.id)}
+          onView={(invoice) => void pdf.view(invoice)}
+          onDownload={(invoice, size) => void pdf.download(invoice, size)}
         />
-        <DocumentTable
-          label="Invoices"
-          headers={DOCUMENT_HEADERS}
-          loading={loading}
-          loadingText="Loading invoices..."
-          empty={
-            <EmptyDocuments
-              icon="receipt"
-              title="No invoices found"
-              hint="Create your first invoice to get started"
-              action={
-                <CreateButton size="sm" icon={false} label="Create First Invoice" to="/create-invoice" />
-              }
-            />
-          }
-          rows={rows.map((row) => (
-            <DocumentRow
-              key={row.id}
-              row={row}
-              customer={row.customer_name}
-              editLabel="Edit Invoice"
-              download={{
-                label: 'Download PDF (A4)',
-                busy: pdf.downloading.has(row.id),
-                onClick: () => void pdf.download(row, 'A4'),
-              }}
-              onDetails={() => void actions.openDetails(row)}
-              onEdit={() => focus.editFrom(row)}
-              onView={() => void pdf.view(row)}
-              onDelete={() => actions.setDeleteId(row.id)}
-            />
-          ))}
-          pager={pager}
-          onPage={goToPage}
-          tableRef={focus.tableRef}
-          pagerLabel="Invoice pages"
-        />
-      </Card>
-
-      <InvoiceDetailsDialog
-        invoice={actions.details}
-        onHide={() => actions.setDetails(null)}
-        downloading={actions.details !== null && pdf.downloading.has(actions.details.id)}
-        onView={(invoice) => void pdf.view(invoice)}
-        onDownload={(invoice, size) => void pdf.download(invoice, size)}
-      />
-
-      <ConfirmDeleteDialog
-        {...actions.deleteDialog}
-        sentence="Are you sure you want to delete this invoice?"
-      />
-
-      <EditInvoiceDialog {...actions.editOpening(focus)} invoice={actions.editRow} />
-    </div>
+      }
+    >
+      <EditInvoiceDialog {...list.editDialog} invoice={actions.editRow} />
+    </SalesDocumentList>
   );
 }
