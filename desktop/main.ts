@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DESKTOP_USER_AGENT_TOKEN } from '../src/app/desktopToken';
+import { DESKTOP_USER_AGENT_TOKEN } from '../src/lib/desktopToken';
 import { createChromiumShell, defaultDataDir, portSetting } from './chromiumShell';
 import { startShell } from './shell';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_USER_AGENT_TOKEN } from '../app/desktopToken';
+import { DESKTOP_USER_AGENT_TOKEN } from '../lib/desktopToken';
 import { saveFile, viewPdf } from './files';
 
 afterEach(() => {

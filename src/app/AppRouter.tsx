@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BrowserRouter, HashRouter } from 'react-router';
-import { isDesktopUserAgent } from './desktopToken';
+import { isDesktopUserAgent } from '@/lib/desktopToken';
 
 // Decided once, when the script starts.
 const useHashRoutes = typeof navigator !== 'undefined' && isDesktopUserAgent(navigator.userAgent);

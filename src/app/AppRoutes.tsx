@@ -2,7 +2,8 @@ import { Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { PublicNavbar } from '../pages/public/PublicNavbar';
 import { NotFoundPage } from './pages/NotFoundPage';
-import { FRAME_LAYOUT, FRAME_MENU, ROUTE_TABLE, type ScreenComponent } from './routeTable';
+import { FramePreloadContext } from '@/components/routes/framePreload';
+import { FRAME_LAYOUT, FRAME_MENU, preloadFrameRoute, ROUTE_TABLE, type ScreenComponent } from './routeTable';
 
 function ScreenLoading() {
   return (
@@ -25,37 +26,39 @@ export function AppRoutes() {
   const publicRoutes = ROUTE_TABLE.filter((entry) => !entry.frame);
   const frameRoutes = ROUTE_TABLE.filter((entry) => entry.frame);
   return (
-    <Routes>
-      {publicRoutes.map((entry) => (
-        <Route
-          key={entry.path}
-          path={entry.path}
-          element={
-            entry.navbar === 'router' ? (
-              <>
-                <PublicNavbar />
-                <main>
-                  <Screen component={entry.screen} />
-                </main>
-              </>
-            ) : (
-              <Screen component={entry.screen} />
-            )
-          }
-        />
-      ))}
-      <Route
-        element={
-          <Suspense fallback={<ScreenLoading />}>
-            <FRAME_LAYOUT menu={FRAME_MENU} />
-          </Suspense>
-        }
-      >
-        {frameRoutes.map((entry) => (
-          <Route key={entry.path} path={entry.path} element={<Screen component={entry.screen} />} />
+    <FramePreloadContext value={preloadFrameRoute}>
+      <Routes>
+        {publicRoutes.map((entry) => (
+          <Route
+            key={entry.path}
+            path={entry.path}
+            element={
+              entry.navbar === 'router' ? (
+                <>
+                  <PublicNavbar />
+                  <main>
+                    <Screen component={entry.screen} />
+                  </main>
+                </>
+              ) : (
+                <Screen component={entry.screen} />
+              )
+            }
+          />
         ))}
-      </Route>
-      <Route path="*" element={<NotFoundPage />} />
-    </Routes>
+        <Route
+          element={
+            <Suspense fallback={<ScreenLoading />}>
+              <FRAME_LAYOUT menu={FRAME_MENU} />
+            </Suspense>
+          }
+        >
+          {frameRoutes.map((entry) => (
+            <Route key={entry.path} path={entry.path} element={<Screen component={entry.screen} />} />
+          ))}
+        </Route>
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </FramePreloadContext>
   );
 }

@@ -4,7 +4,7 @@ import { MemoryRouter, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend } from '../test/fakeBackend';
 import { AppRoutes } from './AppRoutes';
-import { isDesktopUserAgent, DESKTOP_USER_AGENT_TOKEN } from './desktopToken';
+import { isDesktopUserAgent, DESKTOP_USER_AGENT_TOKEN } from '@/lib/desktopToken';
 
 // Screens in the frame load data on mount; the fake answers every call so nothing leaves the test.
 installFakeBackend();

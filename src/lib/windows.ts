@@ -1,4 +1,4 @@
-import { isDesktopUserAgent } from '../app/desktopToken';
+import { isDesktopUserAgent } from './desktopToken';
 
 /**
  * Opens a further window for a PDF or a print page. In the desktop window a plain new window would

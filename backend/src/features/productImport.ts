@@ -7,7 +7,7 @@ import {
   type ImportCell,
   type ImportColumnMapping,
   type ImportRecord,
-} from '../../../src/pages/inventory/import/importSheet';
+} from '../../../src/lib/importSheet';
 import type { Db } from '../db/database';
 import { MAX_COUNT, productRecord } from '../domain/products';
 import { findBatch, findOrCreateBatch } from '../domain/stock';

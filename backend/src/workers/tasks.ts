@@ -1,6 +1,6 @@
 // The work the stand-in hands to worker threads: reading uploaded files, which a crafted file can
 // make slow or large. Each outcome is plain data; errors come back as their kind and text.
-import type { ImportTable } from '../../../src/pages/inventory/import/importSheet';
+import type { ImportTable } from '../../../src/lib/importSheet';
 import type { TextRun } from '../lib/pdfText';
 
 export interface SpreadsheetInput {
@@ -32,7 +32,7 @@ export type TaskOutcome<T> = { ok: true; value: T } | { ok: false; kind: 'pdf' |
 async function readSpreadsheet(input: SpreadsheetInput): Promise<ImportTable> {
   const [XLSX, { ImportFileError, readImportTable }, { checkZip }] = await Promise.all([
     import('@e965/xlsx'),
-    import('../../../src/pages/inventory/import/importSheet'),
+    import('../../../src/lib/importSheet'),
     import('../lib/zipLimit'),
   ]);
   const options = { maxRows: input.maxRows, maxColumns: input.maxColumns };
@@ -45,7 +45,7 @@ async function readSpreadsheet(input: SpreadsheetInput): Promise<ImportTable> {
 /** Loads what the task needs, before the task arrives. */
 export async function prepareTask(task: TaskName): Promise<void> {
   if (task === 'readPdfText') await import('../lib/pdfText');
-  else await Promise.all([import('@e965/xlsx'), import('../../../src/pages/inventory/import/importSheet'), import('../lib/zipLimit')]);
+  else await Promise.all([import('@e965/xlsx'), import('../../../src/lib/importSheet'), import('../lib/zipLimit')]);
 }
 
 export async function runTask<N extends TaskName>(task: N, input: TaskInputs[N]): Promise<TaskOutcome<TaskOutputs[N]>> {
@@ -68,7 +68,7 @@ async function refusalKind(task: TaskName, error: unknown): Promise<'pdf' | 'pdf
     if (error instanceof PdfLimitError) return 'pdf-limit';
     if (error instanceof PdfReadError) return 'pdf';
   } else {
-    const { ImportFileError } = await import('../../../src/pages/inventory/import/importSheet');
+    const { ImportFileError } = await import('../../../src/lib/importSheet');
     if (error instanceof ImportFileError) return 'spreadsheet';
   }
   return 'failed';

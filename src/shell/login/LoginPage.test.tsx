@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
+import { FramePreloadContext } from '@/components/routes/framePreload';
 import { LoginPage } from './LoginPage';
 
 const backend = installFakeBackend();
@@ -23,14 +24,16 @@ function Where() {
   );
 }
 
-function renderLogin() {
+function renderLogin(preloadFrameRoute = vi.fn(() => Promise.resolve())) {
   return render(
-    <MemoryRouter initialEntries={['/login']}>
-      <Routes>
-        <Route path="/login" element={<LoginPage />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
+    <FramePreloadContext value={preloadFrameRoute}>
+      <MemoryRouter initialEntries={['/login']}>
+        <Routes>
+          <Route path="/login" element={<LoginPage />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </FramePreloadContext>,
   );
 }
 
@@ -173,13 +176,17 @@ describe('LoginPage accepted logins', () => {
       return envelopeReply({ token: 'tok-1' });
     });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    renderLogin();
+    const preloadFrameRoute = vi.fn(() => Promise.resolve());
+    renderLogin(preloadFrameRoute);
     await fill(user, 'asha', 'secret123');
     await user.click(submit());
     const busy = await screen.findByRole('button', { name: 'Logging In...' });
     expect(busy).toBeDisabled();
+    expect(preloadFrameRoute).not.toHaveBeenCalled();
     act(() => release());
     await screen.findByText('Login successful! Redirecting...');
+    // The frame and the dashboard's screen are fetched during the wait too.
+    expect(preloadFrameRoute).toHaveBeenCalledExactlyOnceWith('/dashboard');
     expect(window.localStorage.getItem('token')).toBe('tok-1');
     expect(window.sessionStorage.getItem('loginSuccess')).toBe('true');
     // The dashboard's figures are asked for during the wait, with the new token.

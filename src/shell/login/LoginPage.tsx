@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { login } from '../../api/account';
-import { preloadFrameRoute } from '../../app/routeTable';
 import { loadDashboardAhead } from '../dashboard/dashboardLoads';
 import { topLevelText } from '../../api/failure';
 import { storeToken } from '../../api/token';
@@ -24,6 +23,7 @@ import {
 } from './loginRules';
 import './LoginPage.css';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { useFramePreload } from '@/components/routes/framePreload';
 
 export const LOGIN_TOASTS = 'login';
 const toasts = toastsFor(LOGIN_TOASTS);
@@ -34,6 +34,7 @@ const IDENTIFIER_ICONS = { mobile: 'bi-phone', email: 'bi-envelope', username: '
 /** Signs a user in with a username, an e-mail address or a mobile number, and a password. */
 export function LoginPage() {
   const navigate = useNavigate();
+  const preloadFrameRoute = useFramePreload();
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [messages, setMessages] = useState<LoginMessages>({});
   const press = usePressGuard();

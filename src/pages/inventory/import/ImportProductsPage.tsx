@@ -14,7 +14,7 @@ import {
   type ImportColumnMapping,
   type ImportRecord,
   type ImportTable,
-} from './importSheet';
+} from '@/lib/importSheet';
 import './ImportProductsPage.css';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';

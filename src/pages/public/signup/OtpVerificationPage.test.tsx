@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FramePreloadContext } from '@/components/routes/framePreload';
 import { HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { OtpVerificationPage } from './OtpVerificationPage';
 
@@ -14,16 +15,18 @@ function Landed() {
   return <div data-testid="landed">{useLocation().pathname}</div>;
 }
 
-function renderOtp(state: unknown, storedToken: string | null = 'old-session-token') {
+function renderOtp(state: unknown, storedToken: string | null = 'old-session-token', preloadFrameRoute = vi.fn(() => Promise.resolve())) {
   if (storedToken === null) window.localStorage.removeItem('token');
   else window.localStorage.setItem('token', storedToken);
   return render(
-    <MemoryRouter initialEntries={[{ pathname: '/otp_verification', state }]}>
-      <Routes>
-        <Route path="/otp_verification" element={<OtpVerificationPage />} />
-        <Route path="*" element={<Landed />} />
-      </Routes>
-    </MemoryRouter>,
+    <FramePreloadContext value={preloadFrameRoute}>
+      <MemoryRouter initialEntries={[{ pathname: '/otp_verification', state }]}>
+        <Routes>
+          <Route path="/otp_verification" element={<OtpVerificationPage />} />
+          <Route path="*" element={<Landed />} />
+        </Routes>
+      </MemoryRouter>
+    </FramePreloadContext>,
   );
 }
 
@@ -51,7 +54,8 @@ describe('OtpVerificationPage', () => {
   it('sends the identifier as it was handed over, stores the new token in place of the old and moves to the dashboard', async () => {
     backend.on('POST', VERIFY, () => verifyReply({ token: 'new-token-1234567890' }));
     const user = userEvent.setup();
-    renderOtp({ email: '9800000001' });
+    const preloadFrameRoute = vi.fn(() => Promise.resolve());
+    renderOtp({ email: '9800000001' }, 'old-session-token', preloadFrameRoute);
     expect(screen.getByLabelText('Email')).toHaveValue('9800000001');
     expect(screen.getByLabelText('Email')).toHaveAttribute('readonly');
     await user.type(screen.getByLabelText('OTP'), '123456');
@@ -60,6 +64,8 @@ describe('OtpVerificationPage', () => {
     expect(backend.requests[0]!.body).toEqual({ kind: 'json', value: { email: '9800000001', otp: '123456' } });
     expect(backend.requests[0]!.headers.authorization).toBeUndefined();
     expect(window.localStorage.getItem('token')).toBe('new-token-1234567890');
+    // The frame and the dashboard's screen are fetched during the wait.
+    expect(preloadFrameRoute).toHaveBeenCalledExactlyOnceWith('/dashboard');
     expect(window.sessionStorage.getItem('loginSuccess')).toBeNull();
     expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeDisabled();
     expect(await screen.findByTestId('landed', {}, { timeout: 3000 })).toHaveTextContent('/dashboard');

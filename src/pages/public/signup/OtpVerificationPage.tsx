@@ -3,8 +3,8 @@ import { Link } from 'react-router';
 import { resendSignupOtp, verifySignupOtp } from '@/api/account';
 import { findAuthToken } from '@/api/authToken';
 import { clearToken, storeToken } from '@/api/token';
-import { preloadFrameRoute } from '@/app/routeTable';
 import { toastsFor } from '@/components/toasts';
+import { useFramePreload } from '@/components/routes/framePreload';
 import { AccountFrame, OtpFields, ResendTexts, SubmitButton } from '@/components/accountForm/AccountFrame';
 import { otpMessage, onlyMessage, type FieldMessages } from '../account/accountRules';
 import { useAccountSubmit, useResend } from '../account/useAccountSubmit';
@@ -20,6 +20,7 @@ export function OtpVerificationPage() {
   const [messages, setMessages] = useState<FieldMessages<'otp'>>({});
   const form = useAccountSubmit(toasts);
   const resend = useResend();
+  const preloadFrameRoute = useFramePreload();
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

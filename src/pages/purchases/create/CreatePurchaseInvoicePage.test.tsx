@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_USER_AGENT_TOKEN } from '../../../app/desktopToken';
+import { DESKTOP_USER_AGENT_TOKEN } from '@/lib/desktopToken';
 import { envelopeReply, installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { CreatePurchaseInvoicePage } from './CreatePurchaseInvoicePage';

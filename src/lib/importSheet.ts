@@ -3,7 +3,7 @@
 // code, so both see the same column names. The spreadsheet library is passed in rather than
 // imported, so that only the import screen's own chunk loads it.
 import type * as Xlsx from '@e965/xlsx';
-import { IMPORT_COLUMNS, type ImportColumn } from '../../../api/types/products';
+import { IMPORT_COLUMNS, type ImportColumn } from '../api/types/products';
 
 export type XlsxModule = typeof Xlsx;
 
