@@ -8,7 +8,7 @@ import { businessToday } from '../backend/src/lib/businessDay';
 import type { BusinessSize } from '../backend/src/seed/business';
 import { seedBusiness } from '../backend/src/seed/business';
 import { openAppDatabase } from '../backend/src/server';
-import { createUser } from '../backend/src/users';
+import { createUser } from '../backend/src/domain/users';
 import { ROOT, waitForUrl } from '../e2e/support/stack';
 
 /** The business the figures are taken with. */

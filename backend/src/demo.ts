@@ -3,7 +3,7 @@ import { FEATURES } from './features';
 import { businessToday } from './lib/businessDay';
 import { randomPassword } from './lib/passwords';
 import { seedBusiness } from './seed/business';
-import { createUser, userCount } from './users';
+import { createUser, userCount } from './domain/users';
 
 export const DEMO_USERNAME = 'demo';
 

@@ -3,7 +3,7 @@ import { signUpPasswordProblem } from './domain/passwordRules';
 import { hashPasswordSync } from './lib/passwords';
 import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
-import { createUser } from './users';
+import { createUser } from './domain/users';
 import { outboxFolder } from './lib/outbox';
 import { prepareWorkers } from './lib/worker';
 import { PDF_TEXT_BUDGET, SMALL_SPREADSHEET_BUDGET } from './lib/readers';

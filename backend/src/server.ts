@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { BackendConfig } from './config';
 import { CORE_MIGRATIONS, migrate, openDatabase, type Db } from './db/database';
-import { installAuth } from './http/auth';
+import { installAuth } from './domain/sessions';
 import type { AppContext } from './http/context';
 import { errorBody } from './http/envelope';
 import { ApiError } from './http/errors';

@@ -5,7 +5,7 @@ import { businessToday } from './lib/businessDay';
 import { FieldReader, objectBody } from './http/validate';
 import { newToken } from './lib/passwords';
 import { seedBusiness } from './seed/business';
-import { createUser } from './users';
+import { createUser } from './domain/users';
 
 /**
  * Test-only operations, mounted only when KABRIN_TEST_HOOKS=1 (never by default): browser tests

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 import { startTestBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { newToken, verifyPassword } from '../src/lib/passwords';
 import { openAppDatabase } from '../src/server';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 
 const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
 const folders: string[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expiryWindow } from '../src/features/dashboard';
+import { expiryWindow } from '../src/domain/products';
 import { addDays, businessToday } from '../src/lib/businessDay';
 import { startBackendForFile, type TestBackend } from './harness';
 

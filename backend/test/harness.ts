@@ -10,7 +10,7 @@ import type { Db } from '../src/db/database';
 import { newToken } from '../src/lib/passwords';
 import { ReaderPool } from '../src/lib/readers';
 import { buildServer, openAppDatabase } from '../src/server';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 
 export interface TestBackend {
   app: FastifyInstance;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_PATHS } from '../src/http/auth';
+import { OPEN_PATHS } from '../src/domain/sessions';
 import { seedBusiness } from '../src/seed/business';
 import { startTestBackend, type TestBackend } from './harness';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startBackendForFile, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
-import { mediaRoot, resolveMediaFile } from '../src/features/media';
+import { mediaRoot, resolveMediaFile } from '../src/domain/media';
 import { MAX_LOGO_BYTES } from '../src/features/profile';
 
 let backend: TestBackend;

@@ -4,7 +4,7 @@ import type { Db } from '../src/db/database';
 import { reportLineQueries, type ReturnLines, type SupplyGroup } from '../src/domain/reportLines';
 import { seedBusiness } from '../src/seed/business';
 import { openAppDatabase } from '../src/server';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 
 let db: Db;
 let userId: number;

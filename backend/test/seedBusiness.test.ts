@@ -3,7 +3,7 @@ import { readConfig } from '../src/config';
 import { nextDocumentNumber, type Db } from '../src/db/database';
 import { seedBusiness, DEMO_SIZE, type BusinessSize } from '../src/seed/business';
 import { openAppDatabase } from '../src/server';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 
 const TODAY = new Date('2026-06-15T09:30:00Z');
 const TWO_YEARS: BusinessSize = { products: 1500, suppliers: 12, customers: 40, purchases: 60, salesDocuments: 2500, days: 730 };

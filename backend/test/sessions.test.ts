@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../src/config';
 import { addressKey, countAttempt, nameKey } from '../src/domain/loginThrottle';
-import { createUser } from '../src/users';
+import { createUser } from '../src/domain/users';
 import { startTestBackend, type TestBackend } from './harness';
 
 const DAY = 86_400_000;

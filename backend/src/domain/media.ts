@@ -1,8 +1,41 @@
+// The media folder: the pictures users upload (company logos), stored under names of their own
+// and served only from inside it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { mediaRoot } from '../features/media';
-import { IMAGE_EXTENSIONS, imageKind } from '../lib/imageType';
+import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, imageKind } from '../lib/imageType';
+
+/** The folder under the data folder where uploaded media (company logos) are kept. */
+export function mediaRoot(dataDir: string): string {
+  return path.resolve(dataDir, 'media');
+}
+
+/**
+ * The file a media path names, or null when it is not a stored picture inside the media folder.
+ * Symbolic links are followed before the check, so none can point outside.
+ */
+export function resolveMediaFile(root: string, relative: string): string | null {
+  if (relative === '' || relative.includes('\0')) return null;
+  const candidate = path.resolve(root, relative);
+  if (!candidate.startsWith(root + path.sep)) return null;
+  let real: string;
+  let realRoot: string;
+  try {
+    real = fs.realpathSync(candidate);
+    realRoot = fs.realpathSync(root);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realRoot + path.sep)) return null;
+  const extension = path.extname(real).slice(1).toLowerCase();
+  if (!IMAGE_CONTENT_TYPES[extension]) return null;
+  try {
+    if (!fs.statSync(real).isFile()) return null;
+  } catch {
+    return null;
+  }
+  return real;
+}
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 const LOGO_FOLDER = 'logos';

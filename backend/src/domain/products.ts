@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
 
 /** The most any count of a batch (stock, loose units, pack size, reorder level) may be. */
 export const MAX_COUNT = 1_000_000_000;
@@ -53,4 +54,13 @@ export function productRecord(row: ProductRow) {
 
 export function getOwnedProduct(db: Db, userId: number, id: number): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ? AND user_id = ?').get(id, userId) as ProductRow | undefined;
+}
+
+/** A batch expires soon when its expiry date lies within this many days from today (today included). */
+export const EXPIRING_WINDOW_DAYS = 30;
+
+/** The business's today and the last day of the expiring window, as "YYYY-MM-DD". */
+export function expiryWindow(clock: BusinessClock): { today: string; until: string } {
+  const today = businessToday(clock);
+  return { today, until: addDays(today, EXPIRING_WINDOW_DAYS) };
 }

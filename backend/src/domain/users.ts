@@ -1,5 +1,5 @@
-import type { Db } from './db/database';
-import { hashPasswordSync } from './lib/passwords';
+import type { Db } from '../db/database';
+import { hashPasswordSync } from '../lib/passwords';
 
 export interface NewUser {
   username: string;
@@ -25,6 +25,9 @@ export function createUser(db: Db, user: NewUser): number {
 export function userCount(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
+
+/** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface AccountRow {
   id: number;

@@ -3,9 +3,8 @@ import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
-import { tokenFromHeader } from '../http/auth';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
-import { findAccount } from '../users';
+import { findAccount } from '../domain/users';
 import { profileRecord } from '../domain/profile';
 import {
   addressKey,
@@ -20,7 +19,7 @@ import {
   nameKey,
   unknownNameForLog,
 } from '../domain/loginThrottle';
-import { endSession, SESSIONS_MIGRATION, startSession } from '../domain/sessions';
+import { endSession, SESSIONS_MIGRATION, startSession, tokenFromHeader } from '../domain/sessions';
 
 // Checked against when no account matches, so a login for an unknown name costs as much as one
 // with a wrong password and the time taken does not tell which names exist.

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { createPurchase } from '../domain/purchases';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { created } from '../http/envelope';
@@ -15,7 +16,6 @@ import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
 import { PDF_TEXT_BUDGET, RECOGNITION_MEMORY_MB, type ReaderSlot } from '../lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
 import type { TextRun } from '../lib/pdfText';
-import { createPurchase } from './purchases';
 
 /** How long the reader takes at least before it answers (a setting, so slow readings can be tried out). */
 export function billScanDelayMs(env: NodeJS.ProcessEnv = process.env): number {

@@ -1,21 +1,11 @@
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
-import { productRecord, type ProductRow } from '../domain/products';
-import { addDays, businessToday, type BusinessClock } from '../lib/businessDay';
+import { expiryWindow, productRecord, type ProductRow } from '../domain/products';
 import { round2 } from '../lib/money';
-
-/** A batch expires soon when its expiry date lies within this many days from today (today included). */
-export const EXPIRING_WINDOW_DAYS = 30;
 
 /** How many rows of each list the dashboard reply carries; the full lists have screens of their own. */
 const LIST_LIMIT = 10;
-
-/** The business's today and the last day of the expiring window, as "YYYY-MM-DD". */
-export function expiryWindow(clock: BusinessClock): { today: string; until: string } {
-  const today = businessToday(clock);
-  return { today, until: addDays(today, EXPIRING_WINDOW_DAYS) };
-}
 
 export const dashboard: Feature = {
   name: 'dashboard',

@@ -13,8 +13,8 @@ import { moveStock } from '../domain/stock';
 import type { ProductRow } from '../domain/products';
 import { round2 } from '../lib/money';
 import { subtractAmounts } from '../lib/reportAmounts';
-import { documentTotals, workLine, type GstSwitches, type LineNumbers } from '../../../src/lib/gst';
-import { expiryReturnPdf } from './expiryReturnPdf';
+import { documentTotals, settleDocument, workLine, type GstSwitches, type LineNumbers } from '../../../src/lib/gst';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, pdfNumber, FONT_REGULAR, type Letterhead, type PdfColumn } from '../lib/pdf';
 
 type Kind = 'return' | 'replacement';
 
@@ -80,12 +80,12 @@ export function expiryReturnTotals(items: Pick<ExpiryItemRow, 'kind' | 'quantity
 }
 
 /** A line of an expiry return by the one arithmetic: quantity × rate less its discount, GST (CGST + SGST) on a replacement the return charges it on. */
-export function expiryLineNumbers(item: Pick<ExpiryItemRow, 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>): LineNumbers {
+function expiryLineNumbers(item: Pick<ExpiryItemRow, 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>): LineNumbers {
   return { quantity: item.quantity, price: item.rate, discount: item.discount, cgst_rate: item.cgst_rate, sgst_rate: item.sgst_rate, igst_rate: 0 };
 }
 
 const NO_GST: GstSwitches = { apply_gst: false, is_inter_state: false };
-export const replacementGst = (chargeGst: boolean): GstSwitches => ({ apply_gst: chargeGst, is_inter_state: false });
+const replacementGst = (chargeGst: boolean): GstSwitches => ({ apply_gst: chargeGst, is_inter_state: false });
 
 function itemAmount(item: Pick<ExpiryItemRow, 'kind' | 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>, chargeGst: boolean) {
   return round2(workLine(expiryLineNumbers(item), item.kind === 'replacement' ? replacementGst(chargeGst) : NO_GST).amount);
@@ -100,7 +100,7 @@ function items(db: Db, returnId: number): ExpiryItemRow[] {
     .all(returnId) as ExpiryItemRow[];
 }
 
-export function expiryReturnRecord(db: Db, row: HeaderRow) {
+function expiryReturnRecord(db: Db, row: HeaderRow) {
   const all = items(db, row.id);
   const view = (item: ExpiryItemRow) => {
     const { kind: _kind, product_id: _id, ...rest } = item;
@@ -253,6 +253,83 @@ function writeItems(db: Db, returnId: number, rows: ExpiryItemRow[]) {
     insert.run(returnId, row.kind, row.product_id, position, row.product, row.product_name, row.batch_no, row.expiry_date, row.quantity,
       row.free_quantity, row.mrp, row.rate, row.discount, row.cgst_rate, row.sgst_rate, row.amount),
   );
+}
+
+type ExpiryReturnRecord = ReturnType<typeof expiryReturnRecord>;
+
+const ITEM_COLUMNS: readonly PdfColumn[] = [
+  { header: 'Product', width: 27 },
+  { header: 'Batch', width: 13 },
+  { header: 'Expiry', width: 12 },
+  { header: 'Qty', width: 6, align: 'right' },
+  { header: 'Free', width: 6, align: 'right' },
+  { header: 'Rate', width: 11, align: 'right' },
+  { header: 'Disc', width: 9, align: 'right' },
+  { header: 'Amount', width: 12, align: 'right' },
+];
+
+/** The A4 note of an expiry return: the party, the goods sent back, the replacements and the balance. */
+function expiryReturnPdf(record: ExpiryReturnRecord, business: Letterhead): Promise<Buffer> {
+  const doc = createDocument(`Expiry Return ${record.return_no}`, 'A4');
+  drawLetterhead(doc, business);
+  drawHeading(doc, 'EXPIRY RETURN NOTE', { size: 13, align: 'center' });
+  doc.moveDown(0.8);
+  drawLabelLines(doc, [
+    ['Return No:', record.return_no],
+    ['Party:', record.customer_name],
+    ['Date:', record.return_date],
+    ['Doc No:', record.doc_no],
+    ['Status:', record.status_display],
+  ]);
+
+  // Each table's lines settled to the total the note prints under it, so they add up to it.
+  const settledAmounts = (rows: ExpiryReturnRecord['return_items'], switches: GstSwitches, total: number) => {
+    const lines = rows.map(expiryLineNumbers);
+    const sums = documentTotals(lines, switches);
+    return settleDocument(lines, switches, { ...sums, total_amount: total }).lines.map((line) => line.amount);
+  };
+  const items = (heading: string, rows: ExpiryReturnRecord['return_items'], amounts: number[]) => {
+    drawHeading(doc, heading, { size: 11 });
+    doc.moveDown(0.3);
+    if (rows.length === 0) {
+      doc.font(FONT_REGULAR).fontSize(9).text('None', doc.page.margins.left, doc.y);
+      doc.moveDown(1);
+      return;
+    }
+    drawTable(
+      doc,
+      ITEM_COLUMNS,
+      rows.map((row, index) => [
+        row.product_name,
+        row.batch_no,
+        row.expiry_date ?? '',
+        String(row.quantity),
+        String(row.free_quantity),
+        pdfNumber(row.rate),
+        pdfNumber(row.discount),
+        pdfNumber(amounts[index]),
+      ]),
+    );
+  };
+  items('Returned Items (Sent to Party)', record.return_items, settledAmounts(record.return_items, replacementGst(false), record.net_received_amount));
+  items(
+    'Replacement Items (Received)',
+    record.replacement_items,
+    settledAmounts(record.replacement_items, replacementGst(record.charge_gst_on_replacement), record.replace_product_amount),
+  );
+
+  drawTotals(
+    doc,
+    [
+      ['Gross Returned:', pdfAmount(record.received_goods_amount)],
+      ['Less Amount:', `- ${pdfAmount(record.less_amount)}`],
+      ['Net Value:', pdfAmount(record.net_received_amount)],
+      ['Replacement Value:', pdfAmount(record.replace_product_amount)],
+      ['Balance:', pdfAmount(record.balance_amount)],
+    ],
+  );
+  if (record.note) drawNote(doc, 'Note', record.note);
+  return pdfBytes(doc);
 }
 
 export const expiryReturns: Feature = {

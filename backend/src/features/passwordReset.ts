@@ -7,7 +7,7 @@ import { FieldReader, objectBody } from '../http/validate';
 import { isCommonPassword } from '../lib/commonPasswords';
 import { hashPassword } from '../lib/passwords';
 import { COMMON_PASSWORD_MESSAGE, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } from '../domain/passwordRules';
-import { EMAIL_PATTERN } from './signup';
+import { EMAIL_PATTERN } from '../domain/users';
 
 /** How long a verified reset code lets its account set a new password. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;

@@ -7,9 +7,9 @@ import { ApiError, badRequest } from '../http/errors';
 import { profileRecord } from '../domain/profile';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { eachFormPart } from '../lib/formParts';
-import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/logo';
+import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/media';
 
-export { MAX_LOGO_BYTES } from '../domain/logo';
+export { MAX_LOGO_BYTES } from '../domain/media';
 
 const YES_NO_FIELDS = ['gst_registered', 'drug_license', 'food_license'] as const;
 const TEXT_FIELDS = ['business_name', 'gst_number', 'drug_license_number', 'food_license_number'] as const;

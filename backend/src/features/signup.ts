@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/logo';
+import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/media';
 import { nameKey } from '../domain/loginThrottle';
 import { consumeOtp, countOtpRequest, issueOtp, OTP_MIGRATION } from '../domain/otp';
 import type { Feature } from '../http/context';
@@ -12,11 +12,8 @@ import { eachFormPart } from '../lib/formParts';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { hashPassword } from '../lib/passwords';
 import { startSession } from '../domain/sessions';
-import { findAccount } from '../users';
-import { PINCODES } from './pincodeTable';
-
-/** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { EMAIL_PATTERN, findAccount } from '../domain/users';
+import { PINCODES } from '../lib/pincodeTable';
 
 const USER_FIELDS = ['username', 'email', 'password', 'mobile_number'] as const;
 const PROFILE_FIELDS = [

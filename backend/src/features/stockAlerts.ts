@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { productRecord, type ProductRow } from '../domain/products';
+import { expiryWindow, productRecord, type ProductRow } from '../domain/products';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { ok } from '../http/envelope';
 import { pageParams } from '../http/validate';
-import { expiryWindow } from './dashboard';
 
 // The three alert lists, one page at a time, with the same windows as the dashboard counts.
 export const stockAlerts: Feature = {
