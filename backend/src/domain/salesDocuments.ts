@@ -15,7 +15,7 @@ import {
   type LineNumbers,
   type SettledDocument,
 } from '../../../src/lib/gst';
-import { formatRupees } from '../../../src/lib/money';
+import { formatRupees, toDecimal } from '../../../src/lib/money';
 import type { ProductRow } from './products';
 import { findBatch, moveStock } from './stock';
 
@@ -503,4 +503,24 @@ export function assertNotReferenced(db: Db, document: SalesDocumentRow, doing: s
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM payments WHERE invoice_id = ?').get(document.id) as { n: number };
     if (n > 0) throw badRequest(`This ${what} cannot be ${doing}: ${n === 1 ? 'a payment refers' : `${n} payments refer`} to it. Delete the payments first.`);
   }
+}
+
+/** The document's figures as the one arithmetic reads them. */
+export function settleRecord(document: SalesDocument) {
+  const lines = (document.items ?? []).map((item) => ({
+    quantity: toDecimal(item.quantity),
+    loose_quantity: toDecimal(item.loose_quantity),
+    unit_per_packet: item.unit_per_packet ?? 1,
+    price: toDecimal(item.mrp),
+    discount: toDecimal(item.discount),
+    cgst_rate: toDecimal(item.cgst_rate),
+    sgst_rate: toDecimal(item.sgst_rate),
+    igst_rate: toDecimal(item.igst_rate),
+  }));
+  const switches = { apply_gst: document.sale_type !== 'challan' && document.apply_gst === true, is_inter_state: document.is_inter_state === true };
+  return settleDocument(lines, switches, {
+    total_gst: toDecimal(document.total_gst),
+    total_amount: toDecimal(document.total_amount),
+    total_discount: toDecimal(document.total_discount),
+  });
 }

@@ -5,7 +5,6 @@ import { ApiError } from '../http/errors';
 import { FieldReader, objectBody } from '../http/validate';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
 import { findAccount } from '../domain/users';
-import { profileRecord } from '../domain/profile';
 import {
   addressKey,
   countAttempt,
@@ -98,12 +97,6 @@ export const accounts: Feature = {
       const token = tokenFromHeader(request.headers.authorization);
       if (token) endSession(db, token);
       return ok(reply, null, 'Logged out.');
-    });
-
-    app.get('/accounts/profile/', async (request, reply) => {
-      const record = profileRecord(db, currentUser(request));
-      if (!record) throw new ApiError(404, 'Profile not found.');
-      return ok(reply, record, 'Profile fetched successfully.');
     });
   },
 };

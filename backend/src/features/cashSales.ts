@@ -1,24 +1,29 @@
 import type { Db } from '../db/database';
 import type { ProductRow } from '../domain/products';
+import { sellerLines } from '../domain/profile';
+import { readFilters, salesDocumentLister } from '../domain/salesDocumentList';
 import {
   assertNotReferenced,
   lineOfBatch,
   nextSalesNumber,
   ownedSalesDocument,
   readSalesDocument,
+  settleRecord,
   storeTotals,
   writeSalesLines,
   type SaleLineToStore,
 } from '../domain/salesDocuments';
-import { cashReceiptPdf } from '../domain/cashReceiptPdf';
 import { describeUnits, findBatch, moveStockUnits, packsAndLoose, unitsOf } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
-import { created, ok } from '../http/envelope';
+import { arrayWithCount, created, ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, MAX_LONG_TEXT, objectBody } from '../http/validate';
 import { DISCOUNT_ABOVE_LINE, MAX_LINE_QUANTITY, MAX_UNIT_PRICE, discountAboveValue, lineValue } from '../../../src/lib/gst';
 import { formatRupees } from '../../../src/lib/money';
+import type { SalesDocument } from '../../../src/api/types/sales';
+import { rupeesInWords } from '../lib/amountInWords';
+import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows } from '../lib/pdf';
 
 const MAX_LINES = 500;
 const MAX_REMINDER_DAYS = 3650;
@@ -177,9 +182,67 @@ function readCustomer(db: Db, userId: number, fields: FieldReader): { id: number
   return customer ?? null;
 }
 
+const num = (value: unknown) => Number(value ?? 0);
+
+/** "2", "2 + 3 loose", "3 loose": what a line sold, as the counter hands it over. */
+function soldText(packs: number, loose: number): string {
+  if (loose === 0) return String(packs);
+  return packs === 0 ? `${loose} loose` : `${packs} + ${loose} loose`;
+}
+
+/**
+ * A cash sale's bill on a 3-inch till roll, drawn for the roll's width (not a shrunk A4): the
+ * business's name, district, pincode and, where it is registered, GSTIN; the bill's number and
+ * date; a narrow table of the lines; the totals.
+ */
+async function cashReceiptPdf(db: Db, userId: number, sale: SalesDocument): Promise<Buffer> {
+  const doc = createDocument(`Cash Bill ${sale.invoice_number}`, '3inch');
+  const seller = sellerLines(db, userId);
+  drawLetterhead(doc, seller);
+  drawHeading(doc, sale.apply_gst ? 'CASH BILL (GST)' : 'CASH BILL', { align: 'center' });
+  drawLabelLines(doc, [
+    ['Bill No:', sale.invoice_number],
+    ['Date:', sale.date],
+    ...(sale.customer_name ? ([['Customer:', sale.customer_name]] as [string, string][]) : []),
+  ]);
+  const settled = settleRecord(sale);
+  drawTable(
+    doc,
+    [
+      { header: 'Item', width: 42 },
+      { header: 'Qty', width: 18, align: 'right' },
+      { header: 'MRP', width: 18, align: 'right' },
+      { header: 'Amt', width: 22, align: 'right' },
+    ],
+    (sale.items ?? []).map((item, index) => [
+      item.batch_no ? `${item.product_name} (${item.batch_no})` : item.product_name,
+      soldText(num(item.quantity), num(item.loose_quantity)),
+      pdfNumber(item.mrp),
+      pdfNumber(settled.lines[index]!.amount),
+    ]),
+  );
+  drawTotals(doc, taxTotalRows(settled.totals, { taxed: sale.apply_gst === true, interState: sale.is_inter_state === true }));
+  drawNote(doc, 'Amount in Words', rupeesInWords(settled.totals.total));
+  if (sale.terms_conditions) drawNote(doc, 'Terms & Conditions', sale.terms_conditions);
+  return pdfBytes(doc);
+}
+
 export const cashSales: Feature = {
   name: 'cashSales',
   register(app, { db }) {
+    const list = salesDocumentLister(db);
+
+    app.get('/inventory/cash-sales/', async (request, reply) => {
+      const filters = readFilters(request.query, ['cash']);
+      const { rows, count } = list(currentUser(request), filters, request.query, true);
+      return arrayWithCount(reply, rows, count, 'Cash sales fetched successfully.');
+    });
+
+    app.get('/inventory/cash-sales/:id/', async (request, reply) => {
+      const id = idParam(request.params, 'Cash sale');
+      return ok(reply, readSalesDocument(db, currentUser(request), id, ['cash'], 'Cash sale'), 'Cash sale fetched successfully.');
+    });
+
     app.post('/inventory/cash-sales/', async (request, reply) => {
       const userId = currentUser(request);
       const fields = new FieldReader(objectBody(request.body));

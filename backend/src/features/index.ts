@@ -19,11 +19,7 @@ import { purchases } from './purchases';
 import { purchaseReturns } from './purchaseReturns';
 import { expiryReturns } from './expiryReturns';
 import { media } from './media';
-import { salesDocumentList } from './salesDocumentList';
-import { salesDocumentEdit } from './salesDocumentEdit';
-import { challanConversion } from './challanConversion';
-import { salesDocumentPdf } from './salesDocumentPdf';
-import { salesDocumentCreate } from './salesDocumentCreate';
+import { invoices } from './invoices';
 import { payments } from './payments';
 import { ledger } from './ledger';
 import { salesReturns } from './salesReturns';
@@ -53,11 +49,7 @@ export const FEATURES: readonly Feature[] = [
   salesReport,
   expenses,
   reminders,
-  salesDocumentList,
-  salesDocumentEdit,
-  challanConversion,
-  salesDocumentPdf,
-  salesDocumentCreate,
+  invoices,
   payments,
   ledger,
   salesReturns,

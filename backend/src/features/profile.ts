@@ -118,6 +118,12 @@ function applyEdit(db: Db, userId: number, values: CheckedEdit['values'], logoPa
 export const profile: Feature = {
   name: 'profile',
   register(app, { db, config }) {
+    app.get('/accounts/profile/', async (request, reply) => {
+      const record = profileRecord(db, currentUser(request));
+      if (!record) throw new ApiError(404, 'Profile not found.');
+      return ok(reply, record, 'Profile fetched successfully.');
+    });
+
     app.put('/accounts/profile/edit/', async (request, reply) => {
       const userId = currentUser(request);
       const current = db.prepare('SELECT gst_registered FROM business_profiles WHERE user_id = ?').get(userId) as

@@ -1,20 +1,12 @@
+// The lists of sales documents (invoices, challans, cash sales) and their search: the filters a
+// list's query sends, and the reading of a page of matches with every line, newest first.
 import { likePattern, type Db } from '../db/database';
-import {
-  DOCUMENT_SELECT,
-  readSalesDocument,
-  SALE_KINDS,
-  salesDocumentRecords,
-  type SaleKind,
-  type SalesDocumentReadRow,
-} from '../domain/salesDocuments';
-import type { Feature } from '../http/context';
-import { currentUser } from '../http/context';
-import { arrayWithCount, ok } from '../http/envelope';
 import { badRequest } from '../http/errors';
-import { idParam, isPlainObject, isValidDate, pageParams, queryText } from '../http/validate';
+import { isPlainObject, isValidDate, pageParams, queryText } from '../http/validate';
+import { DOCUMENT_SELECT, SALE_KINDS, salesDocumentRecords, type SaleKind, type SalesDocumentReadRow } from './salesDocuments';
 
 /** The filters of a document list, as read from its query. */
-interface ListFilters {
+export interface ListFilters {
   kinds: readonly SaleKind[];
   customerName: string;
   invoiceNumber: string;
@@ -22,7 +14,7 @@ interface ListFilters {
 }
 
 /** `sale_type` of a query: one kind, "all" for every kind, or the address's own kinds when absent. */
-function readKinds(query: unknown, fallback: readonly SaleKind[]): readonly SaleKind[] {
+export function readKinds(query: unknown, fallback: readonly SaleKind[]): readonly SaleKind[] {
   const raw = queryText(query, 'sale_type', 20).trim();
   if (raw === '') return fallback;
   if (raw === 'all') return SALE_KINDS;
@@ -30,7 +22,7 @@ function readKinds(query: unknown, fallback: readonly SaleKind[]): readonly Sale
   throw badRequest('Invalid sale_type: use invoice, challan, cash or all.');
 }
 
-function readFilters(query: unknown, kinds: readonly SaleKind[]): ListFilters {
+export function readFilters(query: unknown, kinds: readonly SaleKind[]): ListFilters {
   const date = queryText(query, 'date', 20).trim();
   if (date !== '' && !isValidDate(date)) throw badRequest('Invalid date: use YYYY-MM-DD.');
   return {
@@ -112,74 +104,16 @@ function listQueries(db: Db) {
   };
 }
 
-const hasPageKeys = (query: unknown) => isPlainObject(query) && (query.page !== undefined || query.page_size !== undefined);
+export const hasPageKeys = (query: unknown) => isPlainObject(query) && (query.page !== undefined || query.page_size !== undefined);
 
-export const salesDocumentList: Feature = {
-  name: 'salesDocumentList',
-  migrations: [
-    {
-      // Lists come newest first within a kind; a number search reads the number index.
-      id: 'salesDocumentList-1',
-      sql: `
-        CREATE INDEX sales_documents_user_type_newest ON sales_documents(user_id, sale_type, date DESC, id DESC);
-        CREATE INDEX sales_documents_user_customer ON sales_documents(user_id, customer_name COLLATE NOCASE);`,
-    },
-    {
-      // The number and customer searches match on the index alone, in the order the list shows.
-      id: 'salesDocumentList-2',
-      sql: `CREATE INDEX sales_documents_user_type_search ON sales_documents(user_id, sale_type, date DESC, id DESC, invoice_number, customer_name);`,
-    },
-  ],
-  register(app, { db }) {
-    const find = listQueries(db);
-
-    /**
-     * A list of the user's documents with every line, as an array beside its total. Without page
-     * keys (the searches) every match comes at once, so the screen can page it itself.
-     */
-    const list = (userId: number, filters: ListFilters, rawQuery: unknown, paged: boolean) => {
-      const { rows, count } = find(userId, filters, paged ? pageParams(rawQuery) : null);
-      return { rows: salesDocumentRecords(db, rows), count };
-    };
-
-    app.get('/inventory/invoices/', async (request, reply) => {
-      const filters = readFilters(request.query, readKinds(request.query, ['invoice']));
-      const { rows, count } = list(currentUser(request), filters, request.query, true);
-      return arrayWithCount(reply, rows, count, 'Invoices fetched successfully.');
-    });
-
-    app.get('/inventory/challans/', async (request, reply) => {
-      const filters = readFilters(request.query, ['challan']);
-      const { rows, count } = list(currentUser(request), filters, request.query, true);
-      return arrayWithCount(reply, rows, count, 'Challans fetched successfully.');
-    });
-
-    app.get('/inventory/cash-sales/', async (request, reply) => {
-      const filters = readFilters(request.query, ['cash']);
-      const { rows, count } = list(currentUser(request), filters, request.query, true);
-      return arrayWithCount(reply, rows, count, 'Cash sales fetched successfully.');
-    });
-
-    app.get('/inventory/search/', async (request, reply) => {
-      const filters = readFilters(request.query, readKinds(request.query, SALE_KINDS));
-      const { rows, count } = list(currentUser(request), filters, request.query, hasPageKeys(request.query));
-      return arrayWithCount(reply, rows, count, 'Search results fetched successfully.');
-    });
-
-    // The invoice read answers for challans too: the sales returns screen reads both here.
-    app.get('/inventory/invoices/:id/', async (request, reply) => {
-      const id = idParam(request.params, 'Invoice');
-      return ok(reply, readSalesDocument(db, currentUser(request), id, ['invoice', 'challan'], 'Invoice'), 'Invoice fetched successfully.');
-    });
-
-    app.get('/inventory/cash-sales/:id/', async (request, reply) => {
-      const id = idParam(request.params, 'Cash sale');
-      return ok(reply, readSalesDocument(db, currentUser(request), id, ['cash'], 'Cash sale'), 'Cash sale fetched successfully.');
-    });
-
-    app.get('/inventory/challans/:id/', async (request, reply) => {
-      const id = idParam(request.params, 'Challan');
-      return ok(reply, readSalesDocument(db, currentUser(request), id, ['challan'], 'Challan'), 'Challan fetched successfully.');
-    });
-  },
-};
+/**
+ * A reader of the user's documents with every line, as an array beside their total. Without page
+ * keys (the searches) every match comes at once, so the screen can page it itself.
+ */
+export function salesDocumentLister(db: Db) {
+  const find = listQueries(db);
+  return (userId: number, filters: ListFilters, rawQuery: unknown, paged: boolean) => {
+    const { rows, count } = find(userId, filters, paged ? pageParams(rawQuery) : null);
+    return { rows: salesDocumentRecords(db, rows), count };
+  };
+}
