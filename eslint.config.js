@@ -27,7 +27,7 @@ const LAYERS = {
   api: 'src/api',
   shared: 'src/lib and src/api/types',
   resource: 'assets and styles',
-  entry: "the stand-in's start (backend/src/main, server, demo, testHooks, routeMap, seed)",
+  entry: "the stand-in's start (backend/src/main, server, demo, testHooks, seed)",
   registry: 'backend/src/features/index.ts',
   features: 'backend/src/features',
   domain: 'backend/src/domain',
@@ -52,7 +52,7 @@ const MAY_IMPORT = {
   kit: ['kit', 'shared'],
 };
 
-const STAND_IN_ENTRY = new Set(['main.ts', 'server.ts', 'demo.ts', 'testHooks.ts', 'routeMap.ts']);
+const STAND_IN_ENTRY = new Set(['main.ts', 'server.ts', 'demo.ts', 'testHooks.ts']);
 
 /** The layer a file of src/ or backend/ lies in, with its area or feature; undefined outside both. */
 function placeOf(file) {
@@ -156,7 +156,7 @@ const layersRule = {
       crossArea: 'src/pages/{{from}} imports from src/pages/{{to}}: move what both need to src/components, src/lib or src/api.',
       crossFeature: 'features/{{from}} imports features/{{to}}: features are apart, so what both need moves to backend/src/domain.',
       testCode: '{{to}} is test code: only tests import it.',
-      unplaced: '{{file}} lies in no layer: place it in one of {{layers}}.',
+      unplaced: '{{file}} lies in no layer: move it into the folder of one (the layers are listed in eslint.config.js).',
     },
   },
   create(context) {
@@ -165,7 +165,7 @@ const layersRule = {
     return {
       Program(node) {
         if (from.layer === 'unplaced') {
-          context.report({ node, messageId: 'unplaced', data: { file: shown(context.filename), layers: Object.values(LAYERS).join('; ') } });
+          context.report({ node, messageId: 'unplaced', data: { file: shown(context.filename) } });
           return;
         }
         for (const entry of importsOf(context)) {

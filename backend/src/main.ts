@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { readConfig, type BackendConfig } from './config';
 import { signUpPasswordProblem } from './domain/passwordRules';
 import { hashPasswordSync } from './lib/passwords';
@@ -7,6 +10,7 @@ import { createUser } from './domain/users';
 import { outboxFolder } from './lib/outbox';
 import { prepareWorkers } from './lib/worker';
 import { PDF_TEXT_BUDGET, SMALL_SPREADSHEET_BUDGET } from './lib/readers';
+import { registeredRoutes, routeTable } from './http/routeMap';
 
 /** A setting the stand-in cannot run with ends the command with one line naming it. */
 function settings(): BackendConfig {
@@ -82,6 +86,23 @@ async function setPassword(name: string | undefined): Promise<void> {
   }
 }
 
+/** Prints every operation a server with these settings answers, with the file that answers it. */
+async function printRoutes(): Promise<void> {
+  const config = settings();
+  // Built on a database and a data folder of its own, so the map touches no real data.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-routes-'));
+  const db = openAppDatabase({ ...config, dataDir }, ':memory:');
+  try {
+    const app = await buildServer({ ...config, dataDir }, db);
+    await app.ready();
+    console.log(routeTable(registeredRoutes(app)));
+    await app.close();
+  } finally {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function serve(): Promise<void> {
   const config = settings();
   const db = openAppDatabase(config);
@@ -126,9 +147,11 @@ if (command === 'add-user') {
   await addUser(rest[0]);
 } else if (command === 'set-password') {
   await setPassword(rest[0]);
+} else if (command === 'routes') {
+  await printRoutes();
 } else if (command === undefined || command === 'serve') {
   await serve();
 } else {
-  console.error(`Unknown command: ${command}. Use "add-user NAME", "set-password NAME" or no command to start the server.`);
+  console.error(`Unknown command: ${command}. Use "add-user NAME", "set-password NAME", "routes" or no command to start the server.`);
   process.exit(2);
 }

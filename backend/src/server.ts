@@ -8,6 +8,7 @@ import { CORE_MIGRATIONS, migrate, openDatabase, type Db } from './db/database';
 import { installAuth } from './domain/sessions';
 import type { AppContext } from './http/context';
 import { errorBody } from './http/envelope';
+import { recordRoutes } from './http/routeMap';
 import { ApiError } from './http/errors';
 import { FEATURES } from './features';
 import { ensureOutbox } from './lib/outbox';
@@ -40,6 +41,8 @@ export async function buildServer(config: BackendConfig, db: Db, readers = new R
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 200 },
   });
+  // First, so the map of the operations holds every route, the plugins' too.
+  recordRoutes(app);
   const ctx: AppContext = { db, config, readers };
 
   await app.register(cors, {
