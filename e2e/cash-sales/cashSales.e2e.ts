@@ -1,56 +1,23 @@
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import { OCR_FILE_BUDGET_MS } from '../../backend/src/lib/ocr';
-import { expect, readDb, test, type TestAccount } from '../support/fixtures';
+import { expect, test, type TestAccount } from '../support/fixtures';
 import { settledFaults } from '../support/axe';
-import { addCustomer, addProduct, looseStockOf, stockOf } from '../support/seed';
+import { addCustomer, addProduct, looseStockOf, stockOf, storedRows } from '../support/seed';
+import { addItemByKeyboard, customerBox, itemDialog, openItemDialog, pickCustomer } from '../support/ui';
 
-/** "Add Item" and one line from the keyboard: a product picked by its first letters, packs and loose units typed. */
-async function addLineByKeyboard(page: Page, line: { letters: string; name: string; packs: string; loose: string }) {
-  await page.getByRole('button', { name: 'Add Item' }).focus();
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await expect(dialog.getByLabel('Product Name *')).toBeFocused();
-  await page.keyboard.type(line.letters);
-  await expect(dialog.getByRole('option', { name: new RegExp(line.name) })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(dialog.getByLabel('Product Name *')).toHaveValue(line.name);
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Enter'); // to the batch, cost, MRP, as picked
-  await expect(dialog.getByLabel('Quantity *')).toBeFocused();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(line.packs);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(line.loose);
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Enter'); // discount and expiry as they are
-  await expect(dialog.getByRole('button', { name: 'Add Item' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(dialog).toHaveCount(0);
-}
-
-function cashSalesOf(account: TestAccount) {
-  const db = readDb();
-  try {
-    return db
-      .prepare("SELECT invoice_number, customer_name, duration_days, total_amount FROM sales_documents WHERE user_id = ? AND sale_type = 'cash'")
-      .all(account.userId) as { invoice_number: string; customer_name: string; duration_days: number; total_amount: number }[];
-  } finally {
-    db.close();
-  }
-}
+const cashSalesOf = (account: TestAccount) =>
+  storedRows<{ invoice_number: string; customer_name: string; duration_days: number; total_amount: number }>(
+    "SELECT invoice_number, customer_name, duration_days, total_amount FROM sales_documents WHERE user_id = ? AND sale_type = 'cash'",
+    account.userId,
+  );
 
 test('a cash sale from the keyboard with a customer lowers the stock by packs and loose units, and prints on a 3-inch roll', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Asha Rao');
   await addProduct(account, 'Dolo 650', 'DL1', 5, { mrp: 100, unit_per_packet: 10 });
   await page.goto('/create-cash-sale');
 
-  await page.getByLabel('Customer (Optional)').focus();
-  await page.keyboard.type('Ash');
-  await expect(page.getByRole('option', { name: /Asha Rao/ })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Customer (Optional)')).toHaveValue('Asha Rao');
+  await customerBox(page).focus();
+  await pickCustomer(page, 'Asha Rao', { type: 'Ash', by: 'keyboard' });
   // Enter in the box picked; a second one neither picks nor submits.
   await page.keyboard.press('Enter');
   await expect(page.getByText('At least one item is required')).toHaveCount(0);
@@ -60,7 +27,7 @@ test('a cash sale from the keyboard with a customer lowers the stock by packs an
   await page.keyboard.press('Control+A');
   await page.keyboard.type('10');
 
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', packs: '2', loose: '3' });
+  await addItemByKeyboard(page, 'cash', { find: 'Dol', name: 'Dolo 650', qty: 2, loose: 3 });
   // 2 × 100 + 3 × 10.
   await expect(page.getByRole('row', { name: /Dolo 650/ })).toContainText('₹230.00');
 
@@ -88,8 +55,8 @@ test('a sale of batches short of stock gives one toast per line and stores nothi
   await addProduct(account, 'Pan 40', 'PN1', 1);
   await addProduct(account, 'Crocin', 'CR1', 1);
   await page.goto('/create-cash-sale');
-  await addLineByKeyboard(page, { letters: 'Pan', name: 'Pan 40', packs: '4', loose: '0' });
-  await addLineByKeyboard(page, { letters: 'Cro', name: 'Crocin', packs: '3', loose: '0' });
+  await addItemByKeyboard(page, 'cash', { find: 'Pan', name: 'Pan 40', qty: 4, loose: 0 });
+  await addItemByKeyboard(page, 'cash', { find: 'Cro', name: 'Crocin', qty: 3, loose: 0 });
   await page.getByRole('button', { name: 'Create Cash Sale' }).click();
   await expect(page.getByText(/^Not enough stock of Pan 40 \(batch PN1\)/)).toBeVisible();
   await expect(page.getByText(/^Not enough stock of Crocin \(batch CR1\)/)).toBeVisible();
@@ -139,10 +106,10 @@ test('the cash sale screens, with the item dialog and the edit dialog open, have
   await addProduct(account, 'Dolo 650', 'DL1', 5, { mrp: 100, unit_per_packet: 10 });
   await page.goto('/create-cash-sale');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Create Cash Sale');
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', packs: '1', loose: '0' });
+  await addItemByKeyboard(page, 'cash', { find: 'Dol', name: 'Dolo 650', qty: 1, loose: 0 });
   expect(await settledFaults(page)).toEqual([]);
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  await expect(page.getByRole('dialog', { name: 'Add New Item' })).toBeVisible();
+  await openItemDialog(page);
+  await expect(itemDialog(page)).toBeVisible();
   expect(await settledFaults(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Create Cash Sale' }).click();

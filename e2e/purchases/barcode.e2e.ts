@@ -1,15 +1,17 @@
 import { expect, test } from '../support/fixtures';
 import { addProduct } from '../support/seed';
+import { confirmItem, itemDialog, openItemDialog } from '../support/ui';
 
 test('a scanned barcode fills a line from its batch; an unknown code says so and the box waits for the next scan', async ({ account, signedInPage: page }) => {
   await addProduct(account, 'Crocin 500', 'CR1', 4, { barcode: '8901234567890' });
   await addProduct(account, 'Dolo 650', 'DL1', 2, { barcode: '8909999999999' });
   await page.goto('/create-purchase-invoice');
   // The catalogue is loaded once "Add New Item" offers its batches.
-  await page.getByRole('button', { name: 'Add Item' }).click();
+  const dialog = await openItemDialog(page);
   await page.keyboard.type('Cro');
-  await expect(page.getByRole('option', { name: /Crocin 500/ })).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByRole('option', { name: /Crocin 500/ })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Scan Barcode' }).click();
   const box = page.getByRole('textbox', { name: 'Barcode' });
@@ -23,14 +25,13 @@ test('a scanned barcode fills a line from its batch; an unknown code says so and
 
   await page.keyboard.type('8901234567890', { delay: 5 });
   await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await expect(dialog.locator('#product-name-input')).toHaveValue('Crocin 500');
-  await expect(dialog.locator('#product-batch-input')).toHaveValue('CR1');
-  await expect(dialog.locator('#product-quantity-input')).toBeFocused();
+  const scanned = itemDialog(page);
+  await expect(scanned.getByLabel('Product Name *')).toHaveValue('Crocin 500');
+  await expect(scanned.getByLabel('Batch Number')).toHaveValue('CR1');
+  await expect(scanned.getByLabel('Quantity *', { exact: true })).toBeFocused();
   await page.keyboard.press('Control+A');
   await page.keyboard.type('5');
-  await dialog.getByRole('button', { name: 'Add Item' }).click();
-  await expect(dialog).toHaveCount(0);
+  await confirmItem(page, 'purchase');
   const row = page.locator('tbody tr').first();
   await expect(row).toContainText('Crocin 500');
   await expect(row).toContainText('CR1');

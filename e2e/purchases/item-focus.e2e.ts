@@ -1,4 +1,5 @@
 import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { itemDialog, supplierBox } from '../support/ui';
 
 // A barcode scanner, or a quick typist, types the moment "Add New Item" opens: nothing may be lost
 // to the dialog's fade-in.
@@ -6,13 +7,14 @@ test('keys typed the moment "Add New Item" opens land in the product name', asyn
   const account = await createAccount();
   await signIn(page, account);
   await page.goto('/create-purchase-invoice');
-  await expect(page.locator('#supplier-search-input')).toBeFocused();
+  await expect(supplierBox(page)).toBeFocused();
+  const dialog = itemDialog(page);
   for (const name of ['Zinc 50', 'Dolo 650', 'Crocin']) {
-    await page.locator('#add-item-btn').focus();
+    await page.getByRole('button', { name: 'Add Item' }).focus();
     await page.keyboard.press('Enter');
     await page.keyboard.type(name);
-    await expect(page.locator('#product-name-input')).toHaveValue(name);
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(dialog.getByLabel('Product Name *')).toHaveValue(name);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
   }
 });

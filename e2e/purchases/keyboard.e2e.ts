@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, readDb, test } from '../support/fixtures';
-import { addProduct, addSupplier, stockOf } from '../support/seed';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { addProduct, addSupplier, stockOf, storedRow } from '../support/seed';
+import { itemDialog, supplierBox } from '../support/ui';
 
 /** Presses Tab until the element has the focus (keys only, as a user without a mouse would). */
-async function tabTo(page: Page, selector: string, max = 40) {
-  const target = page.locator(selector);
+async function tabTo(page: Page, target: Locator, max = 40) {
   for (let i = 0; i < max; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
     await page.keyboard.press('Tab');
@@ -14,10 +14,11 @@ async function tabTo(page: Page, selector: string, max = 40) {
 
 /** One line through "Add New Item": the batch picked from the suggestions by the arrow keys and Enter. */
 async function addPickedLine(page: Page, letters: string, option: RegExp, quantity: string) {
-  await expect(page.locator('#add-item-btn')).toBeFocused();
+  const opener = page.getByRole('button', { name: 'Add Item' });
+  await expect(opener).toBeFocused();
   await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await expect(page.locator('#product-name-input')).toBeFocused();
+  const dialog = itemDialog(page);
+  await expect(dialog.getByLabel('Product Name *')).toBeFocused();
   await page.keyboard.type(letters);
   await expect(dialog.getByRole('option', { name: option })).toBeVisible();
   // Escape closes the list only, not the dialog; ArrowDown brings the list back.
@@ -31,14 +32,14 @@ async function addPickedLine(page: Page, letters: string, option: RegExp, quanti
   await expect(dialog.getByRole('option', { name: option })).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('Enter');
   await expect(dialog.getByRole('listbox')).toHaveCount(0);
-  await tabTo(page, '#product-quantity-input');
+  await tabTo(page, dialog.getByLabel('Quantity *', { exact: true }));
   await page.keyboard.press('Control+A');
   await page.keyboard.type(quantity);
-  await tabTo(page, '#add-item-submit-btn');
+  await tabTo(page, dialog.getByRole('button', { name: 'Add Item' }));
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   // The dialog gives the focus back to the button that opened it.
-  await expect(page.locator('#add-item-btn')).toBeFocused();
+  await expect(opener).toBeFocused();
 }
 
 test('a purchase of two lines, supplier included, is entered and saved with the keyboard alone', async ({ account, signedInPage: page }) => {
@@ -48,7 +49,7 @@ test('a purchase of two lines, supplier included, is entered and saved with the 
   await addProduct(account, 'Dolo 650', 'DL1', 2);
   await page.goto('/create-purchase-invoice');
 
-  const supplier = page.getByRole('combobox', { name: /Supplier Information/ });
+  const supplier = supplierBox(page);
   await expect(supplier).toBeFocused();
   await page.keyboard.type('Keys');
   await expect(page.getByRole('option')).toHaveCount(2);
@@ -58,7 +59,7 @@ test('a purchase of two lines, supplier included, is entered and saved with the 
   await page.keyboard.press('Enter');
   await expect(supplier).toHaveValue('Keystone Traders');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#invoice-number-input')).toBeFocused();
+  await expect(page.getByLabel('Invoice Number')).toBeFocused();
   await page.keyboard.type('KEY-7');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
@@ -67,17 +68,14 @@ test('a purchase of two lines, supplier included, is entered and saved with the 
   await addPickedLine(page, 'Dol', /Dolo 650/, '3');
   await expect(page.locator('tbody tr')).toHaveCount(2);
 
-  await tabTo(page, 'button:has-text("Save Invoice")', 60);
+  await tabTo(page, page.getByRole('button', { name: /Save Invoice/ }), 60);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Purchase invoice created successfully.')).toBeVisible();
   await page.waitForURL('**/purchases');
   expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(10);
   expect(stockOf(account, 'DL1', 'Dolo 650')).toBe(5);
-  const db = readDb();
-  try {
-    const row = db.prepare('SELECT supplier_name, invoice_number FROM purchases WHERE user_id = ?').get(account.userId);
-    expect(row).toEqual({ supplier_name: 'Keystone Traders', invoice_number: 'KEY-7' });
-  } finally {
-    db.close();
-  }
+  expect(storedRow('SELECT supplier_name, invoice_number FROM purchases WHERE user_id = ?', account.userId)).toEqual({
+    supplier_name: 'Keystone Traders',
+    invoice_number: 'KEY-7',
+  });
 });

@@ -1,33 +1,22 @@
 import fs from 'node:fs';
 import { createAccount, expect, signIn, test } from '../support/fixtures';
-import { addProduct, addSupplier, apiCall, stockOf } from '../support/seed';
-
-function line(name: string, batch: string, quantity: number, rate: number) {
-  return {
-    product_details: { name, batch_no: batch, cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'box', min_stock_level: 10, stock: 0, hsn_code: '3004', barcode: '', category: 'Medicines' },
-    purchase_rate: rate,
-    mrp: rate * 1.5,
-    quantity,
-    free_quantity: 0,
-    discount: 0,
-  };
-}
+import { addProduct, addPurchaseOf, addSupplier, stockOf } from '../support/seed';
+import { confirmDelete } from '../support/ui';
 
 test('a purchase is found by number and by supplier, its PDF downloads, an edit moves the stock and a delete restores it', async ({ page }) => {
   const account = await createAccount();
   await addSupplier(account, 'Listing Pharma');
   await addProduct(account, 'Crocin 500', 'CR1', 4);
-  const purchase = await apiCall<{ id: number }>(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Listing Pharma',
-    purchase_type: 'invoice',
-    gst_option: 'without_gst',
-    invoice_number: 'LP2024',
-    invoice_date: '2026-12-10',
-    is_inter_state: false,
-    terms_conditions: '',
-    notes: '',
-    items: [line('Crocin 500', 'CR1', 10, 20), line('Zinc Tabs', 'Z1', 30, 3)],
-  });
+  const purchase = await addPurchaseOf(
+    account,
+    'Listing Pharma',
+    'LP2024',
+    [
+      { name: 'Crocin 500', batch: 'CR1', quantity: 10, rate: 20 },
+      { name: 'Zinc Tabs', batch: 'Z1', quantity: 30, rate: 3 },
+    ],
+    { gst_option: 'without_gst' },
+  );
   expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(14);
 
   await signIn(page, account);
@@ -65,7 +54,7 @@ test('a purchase is found by number and by supplier, its PDF downloads, an edit 
   expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(30);
 
   await rows.first().getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   await expect(page.getByText('Invoice deleted')).toBeVisible();
   await expect(page.getByText('No invoices found')).toBeVisible();
   expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(4);

@@ -1,52 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, readDb, test, type TestAccount } from '../support/fixtures';
-import { addCustomer, addProduct, apiCall, stockOf } from '../support/seed';
+import { expect, test, type TestAccount } from '../support/fixtures';
+import { addCustomer, addProduct, apiCall, stockOf, storedRow, storedRows } from '../support/seed';
+import { addItem, addItemByKeyboard, customerBox, pickCustomer } from '../support/ui';
 
-/** One line through "Add New Item" from the keyboard: a product picked by its first letters. */
-async function addLineByKeyboard(page: Page, line: { letters: string; name: string; quantity: string; discount?: string }) {
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await expect(dialog.getByLabel('Product Name *')).toBeFocused();
-  await page.keyboard.type(line.letters);
-  await expect(dialog.getByRole('option', { name: new RegExp(line.name) })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(dialog.getByLabel('Product Name *')).toHaveValue(line.name);
-  await page.keyboard.press('Enter'); // batch, as picked
-  await page.keyboard.press('Enter');
-  await expect(dialog.getByLabel('Quantity *')).toBeFocused();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(line.quantity);
-  await page.keyboard.press('Enter');
-  if (line.discount) {
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(line.discount);
-  }
-  for (let i = 0; i < 5; i++) await page.keyboard.press('Enter'); // MRP and the three rates, as picked
-  await expect(dialog.getByRole('button', { name: 'Add Item' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(dialog).toHaveCount(0);
-  // The dialog gives the focus back to "Add Item".
-  await expect(page.locator('#add-item-btn')).toBeFocused();
-}
-
-async function pickCustomerByKeyboard(page: Page, letters: string, name: string) {
-  await expect(page.locator('#customer-search-input')).toBeFocused();
-  await page.keyboard.type(letters);
-  await expect(page.getByRole('option', { name: new RegExp(name) })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#customer-search-input')).toHaveValue(name);
-}
-
-function documentsOf(account: TestAccount): { invoice_number: string; customer_name: string; total_amount: number }[] {
-  const db = readDb();
-  try {
-    return db.prepare('SELECT invoice_number, customer_name, total_amount FROM sales_documents WHERE user_id = ? ORDER BY id').all(account.userId) as never;
-  } finally {
-    db.close();
-  }
-}
+const documentsOf = (account: TestAccount) =>
+  storedRows<{ invoice_number: string; customer_name: string; total_amount: number }>(
+    'SELECT invoice_number, customer_name, total_amount FROM sales_documents WHERE user_id = ? ORDER BY id',
+    account.userId,
+  );
 
 test('an invoice of three lines typed from the keyboard is stored with its totals, and each batch loses what was sold', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Asha Medicals', { address: 'MG Road, Pune' });
@@ -55,19 +15,19 @@ test('an invoice of three lines typed from the keyboard is stored with its total
   await addProduct(account, 'Pan 40', 'PN1', 8, { mrp: 110 });
   await page.goto('/create-invoice');
 
-  await pickCustomerByKeyboard(page, 'Asha', 'Asha Medicals');
+  await pickCustomer(page, 'Asha Medicals', { type: 'Asha', by: 'keyboard' });
   await page.keyboard.press('Enter');
-  await expect(page.locator('#document-date-input')).toBeFocused();
+  await expect(page.getByLabel('Date *', { exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#duration-days-input')).toBeFocused();
+  await expect(page.getByLabel('Duration Days')).toBeFocused();
   await page.keyboard.type('15');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#add-item-btn')).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Add Item' })).toBeFocused();
 
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', quantity: '3', discount: '5' });
-  await addLineByKeyboard(page, { letters: 'Cro', name: 'Crocin Advance', quantity: '2' });
-  await addLineByKeyboard(page, { letters: 'Pan', name: 'Pan 40', quantity: '1' });
+  await addItemByKeyboard(page, 'invoice', { find: 'Dol', name: 'Dolo 650', qty: 3, discount: 5 });
+  await addItemByKeyboard(page, 'invoice', { find: 'Cro', name: 'Crocin Advance', qty: 2 });
+  await addItemByKeyboard(page, 'invoice', { find: 'Pan', name: 'Pan 40', qty: 1 });
 
   // 85 + 10.20, 50 + 2.50, 110 + 13.20.
   const summary = page.getByLabel('Financial Summary');
@@ -100,14 +60,7 @@ test('an invoice of three lines typed from the keyboard is stored with its total
 test('a challan of eleven lines pages them, with Sno 11 alone on page 2', async ({ signedInPage: page }) => {
   await page.goto('/create-challan');
   await expect(page.getByRole('heading', { name: 'Create Challan' })).toBeVisible();
-  for (let n = 1; n <= 11; n += 1) {
-    await page.getByRole('button', { name: 'Add Item' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-    await dialog.getByLabel('Product Name *').fill(`Line ${n}`);
-    await dialog.getByLabel('MRP (₹)').fill('10');
-    await dialog.getByRole('button', { name: 'Add Item' }).click();
-    await expect(dialog).toHaveCount(0);
-  }
+  for (let n = 1; n <= 11; n += 1) await addItem(page, 'challan', { name: `Line ${n}`, mrp: 10 });
   const rows = page.getByRole('table', { name: 'Challan Items' }).locator('tbody tr');
   await expect(rows).toHaveCount(10);
   const pager = page.getByRole('navigation', { name: 'Item pages' });
@@ -121,7 +74,7 @@ test('a challan of eleven lines pages them, with Sno 11 alone on page 2', async 
 test('a customer added from the dropdown fills the invoice, which goes to that customer', async ({ signedInPage: page, account }) => {
   await addProduct(account, 'Dolo 650', 'DL1', 5, { mrp: 30 });
   await page.goto('/create-invoice');
-  await expect(page.locator('#customer-search-input')).toBeFocused();
+  await expect(customerBox(page)).toBeFocused();
   await page.keyboard.type('Ravi Stores');
   await expect(page.getByText('No customers found')).toBeVisible();
   await page.getByRole('option', { name: 'Add "Ravi Stores" as new customer' }).dispatchEvent('mousedown');
@@ -133,19 +86,15 @@ test('a customer added from the dropdown fills the invoice, which goes to that c
   await dialog.getByRole('button', { name: 'Add Customer' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Customer added successfully!')).toBeVisible();
-  await expect(page.locator('#customer-search-input')).toHaveValue('Ravi Stores');
+  await expect(customerBox(page)).toHaveValue('Ravi Stores');
 
-  await page.locator('#add-item-btn').focus();
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', quantity: '1' });
+  await addItemByKeyboard(page, 'invoice', { find: 'Dol', name: 'Dolo 650', qty: 1 });
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   await expect(page).toHaveURL(/\/invoices$/);
   expect(documentsOf(account)).toEqual([{ invoice_number: 'INV000001', customer_name: 'Ravi Stores', total_amount: 33.6 }]);
-  const db = readDb();
-  try {
-    expect(db.prepare('SELECT receive_notifications FROM customers WHERE user_id = ? AND name = ?').get(account.userId, 'Ravi Stores')).toEqual({ receive_notifications: 1 });
-  } finally {
-    db.close();
-  }
+  expect(storedRow('SELECT receive_notifications FROM customers WHERE user_id = ? AND name = ?', account.userId, 'Ravi Stores')).toEqual({
+    receive_notifications: 1,
+  });
 });
 
 test('a line short of stock is refused, named, and nothing is written', async ({ signedInPage: page, account }) => {
@@ -153,10 +102,9 @@ test('a line short of stock is refused, named, and nothing is written', async ({
   await addProduct(account, 'Dolo 650', 'DL1', 20, { mrp: 30 });
   await addProduct(account, 'Pan 40', 'PN1', 2, { mrp: 110 });
   await page.goto('/create-invoice');
-  await pickCustomerByKeyboard(page, 'Asha', 'Asha Medicals');
-  await page.locator('#add-item-btn').focus();
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', quantity: '3' });
-  await addLineByKeyboard(page, { letters: 'Pan', name: 'Pan 40', quantity: '5' });
+  await pickCustomer(page, 'Asha Medicals', { type: 'Asha', by: 'keyboard' });
+  await addItemByKeyboard(page, 'invoice', { find: 'Dol', name: 'Dolo 650', qty: 3 });
+  await addItemByKeyboard(page, 'invoice', { find: 'Pan', name: 'Pan 40', qty: 5 });
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   await expect(page.getByText('Invalid data provided')).toBeVisible();
   await expect(page.getByText('Not enough stock of Pan 40 (batch PN1): 2 in stock, 5 needed.')).toBeVisible();
@@ -173,10 +121,9 @@ test('"abc" in Duration Days is refused with the field\'s own reason under "Inva
   await addCustomer(account, 'Asha Medicals');
   await addProduct(account, 'Dolo 650', 'DL1', 20, { mrp: 30 });
   await page.goto('/create-invoice');
-  await pickCustomerByKeyboard(page, 'Asha', 'Asha Medicals');
-  await page.getByPlaceholder('Duration in days').fill('abc');
-  await page.locator('#add-item-btn').focus();
-  await addLineByKeyboard(page, { letters: 'Dol', name: 'Dolo 650', quantity: '1' });
+  await pickCustomer(page, 'Asha Medicals', { type: 'Asha', by: 'keyboard' });
+  await page.getByLabel('Duration Days').fill('abc');
+  await addItemByKeyboard(page, 'invoice', { find: 'Dol', name: 'Dolo 650', qty: 1 });
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   const toast = page.getByRole('alert').filter({ hasText: 'Invalid data provided' });
   await expect(toast).toContainText('Duration days must be a whole number of days.');

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { expect, readDb, test } from '../support/fixtures';
-import { addCustomer, addProduct } from '../support/seed';
+import { expect, test } from '../support/fixtures';
+import { addCustomer, addProduct, storedRow } from '../support/seed';
+import { confirmItem, fillItem, openItemDialog, pickCustomer } from '../support/ui';
 
 // One line of 1 × ₹40.20 at 2.5 % + 2.5 %: 2.01 of GST, of which CGST 1.005 goes up to 1.01 and
 // SGST is the rest, 1.00. The screen, the stored invoice and its PDF say the same, to the paisa.
@@ -11,17 +12,12 @@ test('an invoice of one ₹40.20 line: its summary, its stored row and its PDF a
   await addProduct(account, 'Pantocid 40', 'PT1', 10, { mrp: 40.2, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 5, unit: 'Strip', hsn_code: '30049099' });
   await page.goto('/create-invoice');
 
-  await page.locator('#customer-search-input').fill('Asha');
-  await page.getByRole('option', { name: /Asha Medicals/ }).click();
-  await expect(page.locator('#customer-search-input')).toHaveValue('Asha Medicals');
+  await pickCustomer(page, 'Asha Medicals', { type: 'Asha' });
 
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await dialog.getByLabel('Product Name *').fill('Panto');
-  await dialog.getByRole('option', { name: /Pantocid 40/ }).click();
+  const dialog = await openItemDialog(page);
+  await fillItem(page, 'invoice', { find: 'Panto', name: 'Pantocid 40' });
   await expect(dialog.getByLabel('MRP (₹)')).toHaveValue('40.2');
-  await dialog.getByRole('button', { name: 'Add Item' }).click();
-  await expect(dialog).toHaveCount(0);
+  await confirmItem(page, 'invoice');
 
   const row = page.getByRole('table', { name: 'Invoice Items' }).locator('tbody tr').first();
   await expect(row).toContainText('₹42.21');
@@ -35,17 +31,10 @@ test('an invoice of one ₹40.20 line: its summary, its stored row and its PDF a
   const listed = page.getByRole('row', { name: /INV000001/ });
   await expect(listed).toContainText('₹42.21');
 
-  const db = readDb();
-  try {
-    const stored = db
-      .prepare('SELECT id, subtotal, total_discount, total_gst, total_amount FROM sales_documents WHERE user_id = ?')
-      .get(account.userId) as { id: number; subtotal: number; total_discount: number; total_gst: number; total_amount: number };
-    expect(stored).toMatchObject({ subtotal: 40.2, total_discount: 0, total_gst: 2.01, total_amount: 42.21 });
-    const line = db.prepare('SELECT amount, hsn_code, unit, unit_per_packet FROM sales_document_items WHERE document_id = ?').get(stored.id);
-    expect(line).toEqual({ amount: 42.21, hsn_code: '30049099', unit: 'Strip', unit_per_packet: 1 });
-  } finally {
-    db.close();
-  }
+  const stored = storedRow<{ id: number }>('SELECT id, subtotal, total_discount, total_gst, total_amount FROM sales_documents WHERE user_id = ?', account.userId);
+  expect(stored).toMatchObject({ subtotal: 40.2, total_discount: 0, total_gst: 2.01, total_amount: 42.21 });
+  const line = storedRow('SELECT amount, hsn_code, unit, unit_per_packet FROM sales_document_items WHERE document_id = ?', stored?.id);
+  expect(line).toEqual({ amount: 42.21, hsn_code: '30049099', unit: 'Strip', unit_per_packet: 1 });
 
   const [download] = await Promise.all([page.waitForEvent('download'), listed.getByRole('button', { name: 'Download PDF (A4)' }).click()]);
   expect(download.suggestedFilename()).toBe('invoice-INV000001-A4.pdf');
