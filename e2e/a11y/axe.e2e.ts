@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible as expectAccessibleAs, type NamedColour } from '../support/axe';
 import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
+import { openItemDialog } from '../support/ui';
 
 // Colours the screens' own descriptions name, kept as named even where their contrast is below 4.5:1.
 const NAMED_COLOURS: readonly NamedColour[] = [];
@@ -49,9 +50,7 @@ test.describe('signed-in screens', () => {
     await page.goto('/create-purchase-invoice');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Create Purchase Invoice');
     await expectAccessible(page);
-    await page.getByRole('button', { name: 'Add Item' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openItemDialog(page);
     await page.keyboard.type('Cro');
     await expect(dialog.getByRole('option', { name: /Crocin 500/ })).toBeVisible();
     await expectAccessible(page);

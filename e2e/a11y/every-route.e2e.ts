@@ -4,7 +4,19 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { expectAccessible } from '../support/axe';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, addPurchase, addSupplier, apiCall } from '../support/seed';
+import {
+  addCashSale,
+  addCustomer,
+  addExpense,
+  addExpiryReturn,
+  addInvoice,
+  addPayment,
+  addProduct,
+  addPurchase,
+  addPurchaseReturn,
+  addSalesReturn,
+  addSupplier,
+} from '../support/seed';
 
 // Every route at the desktop window's width and at a phone's, each list holding rows (a near-expiry
 // batch in the catalogue, a due reminder, payments, returns), and the sales dialogs open at 375 px:
@@ -77,76 +89,13 @@ async function seedBusiness(account: TestAccount) {
     apply_gst: true,
   });
   await addInvoice(account, 'Asha Rao', line, { sale_type: 'challan' });
-  await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash',
-    customer: customer.id,
-    date: businessDay(),
-    terms_conditions: '',
-    apply_gst: false,
-    is_inter_state: false,
-    is_paid: true,
-    items: [
-      {
-        product_name_input: 'Crocin 500',
-        batch_no_input: 'CR1',
-        quantity: 1,
-        loose_quantity: 0,
-        discount: 0,
-      },
-    ],
-  });
-  await apiCall(account, 'POST', 'inventory/payments/', {
-    invoice: invoice.id,
-    amount: '10',
-    payment_mode: 'cash',
-    payment_date: businessDay(),
-    reference_no: '',
-    note: '',
-  });
-  await apiCall(account, 'POST', 'inventory/sales-returns/', {
-    invoice: invoice.id,
-    return_date: businessDay(),
-    reason: '',
-    status: 'draft',
-    items: [{ product: 'CR1', quantity: 0, loose_quantity: 3, mrp: 30, discount: 0 }],
-  });
+  await addCashSale(account, customer.id, [{ name: 'Crocin 500', batch: 'CR1', quantity: 1 }]);
+  await addPayment(account, invoice.id, '10');
+  await addSalesReturn(account, invoice.id, 'draft', [{ batch: 'CR1', quantity: 0, loose: 3 }]);
   await addPurchase(account, 'Pune Pharma', 'PUR-1', 'CR1', { date: businessDay(-1), name: 'Crocin 500' });
-
-  await apiCall(account, 'POST', 'inventory/purchase-returns/', {
-    purchase_invoice_number: 'PUR-1',
-    supplier: 'Pune Pharma',
-    return_date: businessDay(),
-    reason: '',
-    items: [{ product: 'CR1', quantity: 1, purchase_rate: 20, discount: 0 }],
-  });
-  await apiCall(account, 'POST', 'inventory/supplier-expiry-returns/', {
-    customer: 'Pune Pharma',
-    return_date: businessDay(),
-    doc_no: 'R/1',
-    charge_gst_on_replacement: false,
-    note: '',
-    return_items: [
-      {
-        product: 'EXP1',
-        batch_no: 'EXP1',
-        expiry_date: businessDay(-10),
-        quantity: 1,
-        free_quantity: 0,
-        mrp: 30,
-        rate: 10,
-        discount: 0,
-        cgst_rate: 0,
-        sgst_rate: 0,
-      },
-    ],
-    replacement_items: [],
-  });
-  await apiCall(account, 'POST', 'inventory/expenses/create/', {
-    amount: 250,
-    category: 'rent',
-    date: `${businessDay()}T00:00:00.000Z`,
-    description: 'Shop rent',
-  });
+  await addPurchaseReturn(account, 'Pune Pharma', 'PUR-1', [{ batch: 'CR1', quantity: 1, rate: 20 }]);
+  await addExpiryReturn(account, 'Pune Pharma', 'R/1', [{ batch: 'EXP1', expiry: businessDay(-10), quantity: 1, mrp: 30, rate: 10 }]);
+  await addExpense(account, { amount: 250, category: 'rent', date: businessDay(), description: 'Shop rent' });
   return { invoice: invoice.invoice_number };
 }
 

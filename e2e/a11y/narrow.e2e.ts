@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { addProduct, addSupplier, apiCall } from '../support/seed';
+import { addExpiryReturn, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
 import { expectRowsFit, overlaps } from '../support/layout';
 import { ARTIFACTS } from '../support/stack';
 import { animationsSettled } from '../support/axe';
@@ -22,16 +22,14 @@ test.describe('narrow and wide windows', () => {
   test.beforeEach(async ({ account }) => {
     await addSupplier(account, 'Sahyadri Pharmaceutical Distributors', { email: 'orders.sahyadri.distributors@example.com', address: LONG_ADDRESS });
     await addProduct(account, 'Crocin 500', 'CR1', 4);
-    await apiCall(account, 'POST', 'inventory/purchases/', {
-      supplier: 'Sahyadri Pharmaceutical Distributors', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number: 'SPD-2026-00017',
-      invoice_date: '2026-12-10', is_inter_state: false, terms_conditions: '', notes: '',
-      items: [{ product_details: { name: 'Crocin 500', batch_no: 'CR1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'box', min_stock_level: 10, stock: 0, hsn_code: '3004', barcode: '', category: 'Medicines' }, purchase_rate: 20, mrp: 30, quantity: 10, free_quantity: 0, discount: 0 }],
-    });
-    await apiCall(account, 'POST', 'inventory/supplier-expiry-returns/', {
-      customer: 'Sahyadri Pharmaceutical Distributors', return_date: '2026-12-12', doc_no: 'R/2026/000123', charge_gst_on_replacement: false, note: '',
-      return_items: [{ product: 'Crocin 500', batch_no: 'CR1', product_name: 'Crocin 500', expiry_date: '2026-11-30', quantity: 2, free_quantity: 0, mrp: 30, rate: 20, discount: 0, cgst_rate: 6, sgst_rate: 6, amount: 44.8 }],
-      replacement_items: [],
-    });
+    await addPurchaseOf(account, 'Sahyadri Pharmaceutical Distributors', 'SPD-2026-00017', [{ name: 'Crocin 500', batch: 'CR1', quantity: 10, rate: 20, mrp: 30 }]);
+    await addExpiryReturn(
+      account,
+      'Sahyadri Pharmaceutical Distributors',
+      'R/2026/000123',
+      [{ batch: 'CR1', expiry: '2026-11-30', quantity: 2, mrp: 30, rate: 20, extra: { product: 'Crocin 500', product_name: 'Crocin 500', cgst_rate: 6, sgst_rate: 6, amount: 44.8 } }],
+      { return_date: '2026-12-12' },
+    );
   });
 
   test('at 375 px the drawer button covers nothing of the top bar', async ({ signedInPage: page }) => {

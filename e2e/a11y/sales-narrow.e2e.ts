@@ -1,8 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectButtonLines, expectLabelsClear, expectNoBrokenWords, expectNoSidewaysScroll, expectRowsFit } from '../support/layout';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, apiCall } from '../support/seed';
+import { addCashSale, addCustomer, addInvoice, addProduct } from '../support/seed';
+import { addItem, type ItemDialogKind } from '../support/ui';
+
+// The cash sales of the lists' rows carry GST.
+const WITH_GST = { apply_gst: true };
 
 // The sales lists at the desktop window's usual and smallest sizes: every row button on screen and no
 // date, number or name broken in the middle.
@@ -13,10 +16,7 @@ for (const [width, height] of [[1280, 800], [1024, 700]] as const) {
     const line = [{ name: 'Dolo 650', batch: 'DL1', quantity: 2 }];
     await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { apply_gst: true, is_inter_state: true });
     await addInvoice(account, 'Sahyadri Pharmaceutical Distributors', line, { sale_type: 'challan' });
-    await apiCall(account, 'POST', 'inventory/cash-sales/', {
-      sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
-      is_inter_state: false, is_paid: true, items: [{ product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 }],
-    });
+    await addCashSale(account, customer.id, [{ name: 'Dolo 650', batch: 'DL1', quantity: 1 }], WITH_GST);
     await page.setViewportSize({ width, height });
 
     for (const [path, rows] of [['/invoices', '1 invoice'], ['/challans', '1 challan'], ['/cash-sales', '1 sale']] as const) {
@@ -47,24 +47,12 @@ test('at 1024 × 700 the GST and business report tables break no date, batch or 
   }
 });
 
-/** One line through "Add New Item": the product picked by its first letters. */
-async function addPickedLine(page: Page, letters: string) {
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-  await page.keyboard.type(letters);
-  await expect(dialog.getByRole('option').first()).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await dialog.getByRole('button', { name: 'Add Item' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) {
+for (const [path, kind] of [['/create-invoice', 'invoice'], ['/create-challan', 'challan'], ['/create-cash-sale', 'cash']] as const satisfies readonly (readonly [string, ItemDialogKind])[]) {
   test(`at 1024 × 700 a line of ${path} with a long name and batch keeps its buttons on screen`, async ({ signedInPage: page, account }) => {
     await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
     await page.setViewportSize({ width: 1024, height: 700 });
     await page.goto(path);
-    await addPickedLine(page, 'Amox');
+    await addItem(page, kind, { find: 'Amox', name: 'Amoxicillin Potassium Clavulanate 625' });
     await expectRowsFit(page, page.getByRole('table').first());
   });
 }
@@ -72,13 +60,10 @@ for (const path of ['/create-invoice', '/create-challan', '/create-cash-sale']) 
 test('at 1024 × 700 the details dialogs of the three lists break no batch, date or amount', async ({ signedInPage: page, account }) => {
   const customer = await addCustomer(account, 'Asha Medicals');
   await addProduct(account, 'Amoxicillin Potassium Clavulanate 625', 'AMX-2026-000123', 50, { mrp: 1234.5 });
-  const line = [{ name: 'Amoxicillin Potassium Clavulanate 625', batch: 'AMX-2026-000123', quantity: 1, mrp: 1234.5 }];
-  await addInvoice(account, 'Asha Medicals', line, { apply_gst: true });
-  await addInvoice(account, 'Asha Medicals', line, { sale_type: 'challan' });
-  await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash', customer: customer.id, date: businessDay(), terms_conditions: '', apply_gst: true,
-    is_inter_state: false, is_paid: true, items: [{ product_name_input: line[0]!.name, batch_no_input: line[0]!.batch, quantity: 1, loose_quantity: 0, discount: 0 }],
-  });
+  const line = { name: 'Amoxicillin Potassium Clavulanate 625', batch: 'AMX-2026-000123', quantity: 1 };
+  await addInvoice(account, 'Asha Medicals', [{ ...line, mrp: 1234.5 }], { apply_gst: true });
+  await addInvoice(account, 'Asha Medicals', [{ ...line, mrp: 1234.5 }], { sale_type: 'challan' });
+  await addCashSale(account, customer.id, [line], WITH_GST);
   await page.setViewportSize({ width: 1024, height: 700 });
   for (const [path, title] of [['/invoices', 'Invoice Details'], ['/challans', 'Challan Details'], ['/cash-sales', 'Cash Sale Details']] as const) {
     await page.goto(path);
@@ -103,18 +88,7 @@ test('at 1024 × 700 a 200-character customer name neither scrolls the lists sid
   const line = [{ name: 'Dolo 650', batch: 'DL1', quantity: 2 }];
   await addInvoice(account, name, line, { apply_gst: true, is_inter_state: true });
   await addInvoice(account, name, line, { sale_type: 'challan' });
-  await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash',
-    customer: customer.id,
-    date: businessDay(),
-    terms_conditions: '',
-    apply_gst: true,
-    is_inter_state: false,
-    is_paid: true,
-    items: [
-      { product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 },
-    ],
-  });
+  await addCashSale(account, customer.id, [{ name: 'Dolo 650', batch: 'DL1', quantity: 1 }], WITH_GST);
   await page.setViewportSize({ width: 1024, height: 700 });
   for (const [path, title] of [
     ['/invoices', 'Invoice Details'],

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectAccessible, type NamedColour } from '../support/axe';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
+import { addCashSale, addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
+import { confirmItem, customerBox, deleteDialog, fillItem, itemDialog, openItemDialog } from '../support/ui';
 
 // The report selector cards, their "Selected ✓" pill and the chosen report's heading line take the
 // report's accent colour as the screens describe it.
@@ -31,7 +32,7 @@ test('create invoice with its customer list, quick add-customer and item dialogs
   await page.goto('/create-invoice');
   await expectHeading(page, 'Create Invoice');
   await expectAccessible(page);
-  const customer = page.getByRole('combobox', { name: /Customer/ });
+  const customer = customerBox(page);
   await customer.fill('As');
   await expect(page.getByRole('option', { name: /Asha Medicals/ })).toBeVisible();
   await expectAccessible(page);
@@ -41,14 +42,12 @@ test('create invoice with its customer list, quick add-customer and item dialogs
   await expectAccessible(page);
   await page.keyboard.press('Escape');
 
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add New Item' });
+  const dialog = await openItemDialog(page);
   await page.keyboard.type('Do');
   await expect(dialog.getByRole('option', { name: /Dolo 650/ })).toBeVisible();
   await expectAccessible(page);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await dialog.getByRole('button', { name: 'Add Item' }).click();
+  await fillItem(page, 'invoice', { find: 'Do', name: 'Dolo 650' });
+  await confirmItem(page, 'invoice');
   await page.getByRole('button', { name: 'Edit Item' }).click();
   await expect(page.getByRole('dialog', { name: 'Edit Item' })).toBeVisible();
   await expectAccessible(page);
@@ -72,15 +71,15 @@ test('create invoice with its customer list, quick add-customer and item dialogs
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('dialog', { name: 'Confirm Delete' })).toBeVisible();
+  await expect(deleteDialog(page)).toBeVisible();
   await expectAccessible(page);
 });
 
 test('create challan with its item dialog; the challans list with its details, edit and conversion dialogs', async ({ signedInPage: page, account }) => {
   await page.goto('/create-challan');
   await expectHeading(page, 'Create Challan');
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  await expect(page.getByRole('dialog', { name: 'Add New Item' })).toBeVisible();
+  await openItemDialog(page);
+  await expect(itemDialog(page)).toBeVisible();
   await expectAccessible(page);
 
   await addInvoice(account, 'Asha Medicals', [{ name: 'Dolo 650', batch: 'DL1', quantity: 3 }], { sale_type: 'challan' });
@@ -100,10 +99,8 @@ test('create challan with its item dialog; the challans list with its details, e
 
 test('the cash sales list with its details dialog, and the copy scan dialog', async ({ signedInPage: page, account }) => {
   const [customer] = await apiCall<{ results: { id: number }[] }>(account, 'GET', 'inventory/customers/?page=1&page_size=10').then((r) => r.results);
-  await apiCall(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash', customer: customer!.id, date: today(), terms_conditions: '', apply_gst: true, is_inter_state: false, is_paid: true,
-    items: [{ product_name_input: 'Dolo 650', batch_no_input: 'DL1', quantity: 1, loose_quantity: 0, discount: 0 }],
-  });
+  if (!customer) throw new Error('The customer added before each test is not listed.');
+  await addCashSale(account, customer.id, [{ name: 'Dolo 650', batch: 'DL1', quantity: 1 }], { apply_gst: true });
   await page.goto('/cash-sales');
   await expectHeading(page, 'Cash Sale Management');
   await page.getByRole('button', { name: 'View Details' }).click();

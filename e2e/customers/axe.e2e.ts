@@ -1,6 +1,7 @@
 import { animationsSettled, seriousViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct } from '../support/seed';
+import { pickDocument } from '../support/ui';
 
 // The customer book, ledger, payment, return and reminder screens, with data on them and their
 // forms open, judged by axe-core for critical and serious faults.
@@ -25,9 +26,7 @@ test('the customer-side screens have no serious accessibility fault', async ({ s
   await page.keyboard.press('Escape');
 
   await page.goto('/payments');
-  await page.getByRole('combobox').fill(invoice.invoice_number);
-  // The invoice's own entry, which may come from the stand-in a moment after the text.
-  await page.getByRole('listbox', { name: 'Invoices' }).getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+  await pickDocument(page, invoice.invoice_number);
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await judge('payments');
 
@@ -39,9 +38,7 @@ test('the customer-side screens have no serious accessibility fault', async ({ s
 
   await page.goto('/sales-returns');
   await page.getByRole('button', { name: 'New Return' }).click();
-  await page.getByPlaceholder('Invoice number or customer...').fill('meena');
-  // Not the form's own "Status" options, which are there before the suggestions.
-  await page.getByRole('listbox', { name: 'Documents' }).getByRole('option', { name: /Meena Iyer/ }).click();
+  await pickDocument(page, invoice.invoice_number, { type: 'meena' });
   await expect(page.getByLabel('Select Item from Invoice *')).toBeVisible();
   await judge('sales returns');
 

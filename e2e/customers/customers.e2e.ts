@@ -1,15 +1,9 @@
 import { nextCaptchaAnswer } from '../support/captcha';
-import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct } from '../support/seed';
+import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, storedRow } from '../support/seed';
+import { confirmDelete } from '../support/ui';
 
-function storedCustomer(userId: number, name: string) {
-  const db = readDb();
-  try {
-    return db.prepare('SELECT * FROM customers WHERE user_id = ? AND name = ?').get(userId, name) as Record<string, unknown> | undefined;
-  } finally {
-    db.close();
-  }
-}
+const storedCustomer = (userId: number, name: string) => storedRow('SELECT * FROM customers WHERE user_id = ? AND name = ?', userId, name);
 
 test('a customer added by GST lookup, edited with a licence number cleared, and deleted', async ({ page }) => {
   const account = await createAccount();
@@ -58,7 +52,7 @@ test('a customer added by GST lookup, edited with a licence number cleared, and 
   expect(storedCustomer(account.userId, 'Capital Drug House')).toMatchObject({ drug_license_number: '', receive_notifications: 0 });
 
   await page.getByRole('button', { name: 'Delete Capital Drug House' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   await expect(page.getByText('Customer deleted!')).toBeVisible();
   await expect(page.getByText('No customers found.')).toBeVisible();
   expect(storedCustomer(account.userId, 'Capital Drug House')).toBeUndefined();
@@ -73,11 +67,10 @@ test('a customer with an invoice cannot be deleted, and a second customer of one
   await page.goto('/customer');
 
   await page.getByRole('button', { name: 'Delete Meena Iyer' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Confirm Delete' });
-  await confirm.getByRole('button', { name: 'Delete' }).click();
+  const confirm = await confirmDelete(page);
   await expect(page.getByText('This customer has sales documents and cannot be deleted.')).toBeVisible();
   await expect(confirm).toBeVisible();
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await confirmDelete(page, 'Cancel');
   await expect(page.getByRole('row', { name: /Meena Iyer/ })).toBeVisible();
   expect(storedCustomer(account.userId, 'Meena Iyer')).toBeDefined();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { nextCaptchaAnswer } from '../support/captcha';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct } from '../support/seed';
+import { acceptBrowserConfirms, deleteDialog, documentBox, pickDocument } from '../support/ui';
 
 // Where the focus goes when the control that held it goes away or is disabled, on the customer-side
 // screens driven from the keyboard: never back to the top of the page.
@@ -14,7 +15,7 @@ const activeName = (page: Page) =>
   });
 
 test.beforeEach(({ page }) => {
-  page.on('dialog', (dialog) => void dialog.accept());
+  acceptBrowserConfirms(page);
 });
 
 test('after a delete the customer search field has the focus', async ({ signedInPage: page, account }) => {
@@ -23,11 +24,11 @@ test('after a delete the customer search field has the focus', async ({ signedIn
   await page.goto('/customer');
   await page.getByRole('button', { name: 'Delete Ravi Patel' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Confirm Delete' })).toBeVisible();
-  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).focus();
+  await expect(deleteDialog(page)).toBeVisible();
+  await deleteDialog(page).getByRole('button', { name: 'Delete' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Customer deleted!')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Confirm Delete' })).toBeHidden();
+  await expect(deleteDialog(page)).toBeHidden();
   await expect.poll(() => activeName(page)).toBe('Search customers');
 });
 
@@ -44,11 +45,8 @@ test('the ledger keeps the focus on "Search" after loading; a saved or deleted p
   await expect.poll(() => activeName(page)).toBe('Search');
 
   await page.goto('/payments');
-  await page.getByRole('combobox').fill(invoice.invoice_number);
-  // The suggestions come from the stand-in: pick one once it is there.
-  await expect(page.getByRole('option', { name: new RegExp(invoice.invoice_number) })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+  await documentBox(page).focus();
+  await pickDocument(page, invoice.invoice_number, { by: 'keyboard' });
   await page.getByRole('button', { name: 'Add Payment' }).focus();
   await page.keyboard.press('Enter');
   await page.getByLabel('Amount (₹) *').fill('10');
@@ -70,14 +68,12 @@ test('the ledger keeps the focus on "Search" after loading; a saved or deleted p
 test('a removed return line hands the focus to the next line, then to the item choice; a created return hands it to "New Return"; completing one to the returns search', async ({ signedInPage: page, account }) => {
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D1', 20);
-  await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
+  const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
   await page.goto('/sales-returns');
   await page.getByRole('button', { name: 'New Return' }).focus();
   await page.keyboard.press('Enter');
-  await page.getByPlaceholder('Invoice number or customer...').fill('meena');
-  await expect(page.getByRole('option', { name: /Meena Iyer/ })).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+  await documentBox(page).focus();
+  await pickDocument(page, invoice.invoice_number, { type: 'meena', by: 'keyboard' });
   const choice = page.getByLabel('Select Item from Invoice *');
   for (let line = 0; line < 2; line++) {
     await choice.selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });

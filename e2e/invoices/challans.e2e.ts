@@ -1,25 +1,15 @@
-import type { Page } from '@playwright/test';
-import { expect, readDb, test, type TestAccount } from '../support/fixtures';
+import { expect, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
+import { addCustomer, addInvoice, addProduct, apiCall, stockOf, storedRows } from '../support/seed';
+import { confirmDelete, documentRow } from '../support/ui';
 
-const rowOf = (page: Page, number: string) =>
-  page.getByRole('row').filter({ has: page.getByRole('cell', { name: number, exact: true }) });
-
-function challansOf(account: TestAccount): { invoice_number: string; converted: string | null }[] {
-  const db = readDb();
-  try {
-    return db
-      .prepare(
-        `SELECT c.invoice_number, i.invoice_number AS converted FROM sales_documents c
-           LEFT JOIN sales_documents i ON i.id = c.converted_invoice_id
-          WHERE c.user_id = ? AND c.sale_type = 'challan' ORDER BY c.id`,
-      )
-      .all(account.userId) as never;
-  } finally {
-    db.close();
-  }
-}
+const challansOf = (account: TestAccount) =>
+  storedRows<{ invoice_number: string; converted: string | null }>(
+    `SELECT c.invoice_number, i.invoice_number AS converted FROM sales_documents c
+       LEFT JOIN sales_documents i ON i.id = c.converted_invoice_id
+      WHERE c.user_id = ? AND c.sale_type = 'challan' ORDER BY c.id`,
+    account.userId,
+  );
 
 test('two challans become one invoice on the invoices list, the stock untouched; converting one again is refused', async ({
   signedInPage: page,
@@ -43,8 +33,8 @@ test('two challans become one invoice on the invoices list, the stock untouched;
   expect([stockOf(account, 'DL1'), stockOf(account, 'PN1')]).toEqual([18, 9]);
 
   await page.goto('/challans');
-  await rowOf(page, second.invoice_number).getByRole('checkbox').check();
-  await rowOf(page, first.invoice_number).getByRole('checkbox').check();
+  await documentRow(page, second.invoice_number).getByRole('checkbox').check();
+  await documentRow(page, first.invoice_number).getByRole('checkbox').check();
   await page.getByRole('button', { name: /^Convert to Invoice \(2 selected\)/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Convert Challan to Invoice' });
   await expect(dialog.getByLabel('Challan Numbers')).toHaveValue(
@@ -66,7 +56,7 @@ test('two challans become one invoice on the invoices list, the stock untouched;
   expect(converted[0]!.converted).toMatch(/^INV\d+$/);
 
   await page.goto('/challans');
-  await rowOf(page, first.invoice_number).getByRole('button', { name: 'Convert to Invoice' }).click();
+  await documentRow(page, first.invoice_number).getByRole('button', { name: 'Convert to Invoice' }).click();
   const again = page.getByRole('dialog', { name: 'Convert Challan to Invoice' });
   await again.getByRole('button', { name: 'Convert to Invoice' }).click();
   await expect(
@@ -98,7 +88,7 @@ test("a converted challan's edit and delete are refused, the reason under the fa
     is_paid: false,
   });
   await page.goto('/challans');
-  const row = rowOf(page, challan.invoice_number);
+  const row = documentRow(page, challan.invoice_number);
 
   await row.getByRole('button', { name: 'Edit Challan' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Update Challan' }).click();
@@ -109,7 +99,7 @@ test("a converted challan's edit and delete are refused, the reason under the fa
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
   await row.getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   const deleteToast = page.getByRole('alert').filter({ hasText: 'Failed to delete challan' });
   await expect(deleteToast).toContainText(
     `Challan ${challan.invoice_number} has been converted into invoice ${invoice.invoice_number} and cannot be deleted.`,

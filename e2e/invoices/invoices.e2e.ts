@@ -1,10 +1,8 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, readDb, test, type TestAccount } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct, apiCall, stockOf } from '../support/seed';
-
-const rowOf = (page: Page, number: string) =>
-  page.getByRole('row').filter({ has: page.getByRole('cell', { name: number, exact: true }) });
+import { expect, test, type TestAccount } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, apiCall, stockOf, storedRow } from '../support/seed';
+import { confirmDelete, documentRow } from '../support/ui';
 
 /** Types into the search box; the list follows after the typing pause. */
 async function search(page: Page, text: string) {
@@ -12,18 +10,8 @@ async function search(page: Page, text: string) {
   await box.fill(text);
 }
 
-function documentCount(account: TestAccount, number: string): number {
-  const db = readDb();
-  try {
-    return (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM sales_documents WHERE user_id = ? AND invoice_number = ?')
-        .get(account.userId, number) as { n: number }
-    ).n;
-  } finally {
-    db.close();
-  }
-}
+const documentCount = (account: TestAccount, number: string) =>
+  storedRow<{ n: number }>('SELECT COUNT(*) AS n FROM sales_documents WHERE user_id = ? AND invoice_number = ?', account.userId, number)?.n;
 
 test('an invoice is found by number and by customer, saved as a Letter PDF, edited with the stock following, and deleted with the stock back', async ({
   signedInPage: page,
@@ -41,16 +29,16 @@ test('an invoice is found by number and by customer, saved as a Letter PDF, edit
   await page.goto('/invoices');
   await expect(page.getByText('2 invoices')).toBeVisible();
   await search(page, asha.invoice_number.toLowerCase());
-  await expect(rowOf(page, ravi.invoice_number)).toHaveCount(0);
-  await expect(rowOf(page, asha.invoice_number)).toBeVisible();
+  await expect(documentRow(page, ravi.invoice_number)).toHaveCount(0);
+  await expect(documentRow(page, asha.invoice_number)).toBeVisible();
   await search(page, 'ravi');
-  await expect(rowOf(page, asha.invoice_number)).toHaveCount(0);
-  await expect(rowOf(page, ravi.invoice_number)).toContainText('Ravi Patil');
+  await expect(documentRow(page, asha.invoice_number)).toHaveCount(0);
+  await expect(documentRow(page, ravi.invoice_number)).toContainText('Ravi Patil');
   await search(page, '');
-  await expect(rowOf(page, asha.invoice_number)).toBeVisible();
+  await expect(documentRow(page, asha.invoice_number)).toBeVisible();
 
   // Letter, from the details dialog's menu: a PDF by its bytes, Letter-sized by its page box.
-  await rowOf(page, asha.invoice_number).getByRole('button', { name: 'View Details' }).click();
+  await documentRow(page, asha.invoice_number).getByRole('button', { name: 'View Details' }).click();
   const details = page.getByRole('dialog', { name: 'Invoice Details' });
   await expect(details).toContainText('MG Road, Pune');
   await details.getByRole('button', { name: 'Download PDF' }).click();
@@ -64,19 +52,19 @@ test('an invoice is found by number and by customer, saved as a Letter PDF, edit
   await expect(page.getByText('PDF downloaded successfully (Letter)')).toBeVisible();
 
   // Three packs become five: two more leave the shelf.
-  await rowOf(page, asha.invoice_number).getByRole('button', { name: 'Edit Invoice' }).click();
+  await documentRow(page, asha.invoice_number).getByRole('button', { name: 'Edit Invoice' }).click();
   const edit = page.getByRole('dialog', { name: `Edit Invoice - ${asha.invoice_number}` });
   await edit.getByRole('spinbutton', { name: 'Qty, line 1' }).fill('5');
   await edit.getByRole('button', { name: 'Update Invoice' }).click();
   await expect(page.getByText('Invoice updated successfully')).toBeVisible();
   await expect(edit).toHaveCount(0);
-  await expect(rowOf(page, asha.invoice_number)).toContainText('₹168.00');
+  await expect(documentRow(page, asha.invoice_number)).toContainText('₹168.00');
   expect(stockOf(account, 'DL1')).toBe(14);
 
-  await rowOf(page, asha.invoice_number).getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).click();
+  await documentRow(page, asha.invoice_number).getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   await expect(page.getByText('Invoice deleted successfully')).toBeVisible();
-  await expect(rowOf(page, asha.invoice_number)).toHaveCount(0);
+  await expect(documentRow(page, asha.invoice_number)).toHaveCount(0);
   expect(stockOf(account, 'DL1')).toBe(19);
   expect(documentCount(account, asha.invoice_number)).toBe(0);
 });
@@ -95,8 +83,8 @@ test('deleting the only invoice of page 3 shows page 2', async ({ signedInPage: 
   await page.getByRole('button', { name: 'Last Page' }).click();
   await expect(page.getByText('Showing 21 to 21 of 21 entries')).toBeVisible();
   // Newest first: the oldest invoice is alone on the last page.
-  await rowOf(page, made[0]!).getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delete' }).getByRole('button', { name: 'Delete' }).click();
+  await documentRow(page, made[0]!).getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   await expect(page.getByText('Showing 11 to 20 of 20 entries')).toBeVisible();
   await expect(
     page.getByRole('navigation', { name: 'Invoice pages' }).locator('[aria-current="page"]'),

@@ -1,17 +1,10 @@
 import fs from 'node:fs';
-import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct } from '../support/seed';
+import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { addCustomer, addInvoice, addProduct, storedRow } from '../support/seed';
+import { pickCustomer, pickDocument } from '../support/ui';
 
-function paidOf(invoiceId: number): { paid: number; is_paid: number } {
-  const db = readDb();
-  try {
-    return db
-      .prepare('SELECT COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = d.id), 0) AS paid, d.is_paid FROM sales_documents d WHERE d.id = ?')
-      .get(invoiceId) as { paid: number; is_paid: number };
-  } finally {
-    db.close();
-  }
-}
+const paidOf = (invoiceId: number) =>
+  storedRow('SELECT COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = d.id), 0) AS paid, d.is_paid FROM sales_documents d WHERE d.id = ?', invoiceId);
 
 test('two partial payments on one invoice agree with the ledger and the database; too much is refused; the ledger PDF is saved by its name', async ({ page }) => {
   const account = await createAccount();
@@ -22,9 +15,7 @@ test('two partial payments on one invoice agree with the ledger and the database
   await signIn(page, account);
 
   await page.goto('/payments');
-  const search = page.getByRole('combobox');
-  await search.fill('meena');
-  await page.getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+  await pickDocument(page, invoice.invoice_number, { type: 'meena' });
   await expect(page.getByText(`Selected: ${invoice.invoice_number}`)).toBeVisible();
   await expect(page.getByText('⏳ UNPAID')).toBeVisible();
 
@@ -51,8 +42,7 @@ test('two partial payments on one invoice agree with the ledger and the database
   expect(paidOf(invoice.id)).toEqual({ paid: 500, is_paid: 0 });
 
   await page.goto('/ledger');
-  await page.getByLabel(/Customer Name/).fill('Meena');
-  await page.getByRole('option', { name: /Meena Iyer/ }).click();
+  await pickCustomer(page, 'Meena Iyer', { type: 'Meena' });
   await expect(page.getByText('Selected')).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Ledger loaded successfully')).toBeVisible();

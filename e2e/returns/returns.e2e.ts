@@ -1,19 +1,10 @@
 import fs from 'node:fs';
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
-import { addPurchase, addSupplier, apiCall, stockOf } from '../support/seed';
+import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { addProduct, addPurchase, addSupplier, stockOf, storedRow, storedRows } from '../support/seed';
+import { acceptBrowserConfirms, pickSuggestion } from '../support/ui';
 
-function statusOf(table: 'purchase_returns' | 'supplier_expiry_returns', userId: number): string[] {
-  const db = readDb();
-  try {
-    return (
-      db.prepare(`SELECT status FROM ${table} WHERE user_id = ? ORDER BY id`).all(userId) as {
-        status: string;
-      }[]
-    ).map((r) => r.status);
-  } finally {
-    db.close();
-  }
-}
+const statusOf = (table: 'purchase_returns' | 'supplier_expiry_returns', userId: number) =>
+  storedRows<{ status: string }>(`SELECT status FROM ${table} WHERE user_id = ? ORDER BY id`, userId).map((r) => r.status);
 
 /** A purchase of five packs of one batch, made through the create-purchase call. */
 async function purchaseOf(account: TestAccount, invoiceNumber: string, batch: string) {
@@ -27,7 +18,7 @@ test('two packs of a purchased batch go back: posting takes them out of stock, c
   const account = await createAccount({ prefix: 'ret' });
   await purchaseOf(account, 'PUR-501', 'DL501');
   expect(stockOf(account, 'DL501')).toBe(5);
-  page.on('dialog', (dialog) => void dialog.accept());
+  acceptBrowserConfirms(page);
   await signIn(page, account);
   await page.goto('/purchase-returns');
   await expect(page.getByText('No purchase returns found')).toBeVisible();
@@ -65,22 +56,11 @@ test('an expired batch goes back to the party: the return is made, posted (stock
   page,
 }) => {
   const account = await createAccount({ prefix: 'exp' });
-  await apiCall(account, 'POST', 'inventory/product/add/', {
-    name: 'Benadryl Syrup',
-    batch_no: 'EXP77',
-    stock: 10,
-    loose_stock: 0,
-    unit_per_packet: 1,
+  await addProduct(account, 'Benadryl Syrup', 'EXP77', 10, {
     min_stock_level: 2,
     mrp: 50,
     cost_price: 30,
-    cgst_rate: 6,
-    sgst_rate: 6,
-    igst_rate: 12,
     unit: 'bottle',
-    category: 'Medicines',
-    hsn_code: '3004',
-    barcode: '',
     manufacturing_date: '2023-01-01',
     expiry_date: '2025-01-31',
   });
@@ -93,8 +73,7 @@ test('an expired batch goes back to the party: the return is made, posted (stock
   await expect(form.getByText('New Expiry Return')).toBeVisible();
   await form.getByLabel('Party / Customer Name *').fill('Pune Pharma');
   await form.getByLabel('Doc No *').fill('R/009669');
-  await form.getByLabel('Returned row 1 product').pressSequentially('Bena');
-  await form.getByRole('option', { name: /Benadryl Syrup/ }).dispatchEvent('mousedown');
+  await pickSuggestion(page, form.getByLabel('Returned row 1 product'), 'Benadryl Syrup', { type: 'Bena' });
   await expect(form.getByLabel('Returned row 1 expiry date')).toHaveValue('2025-01-31');
   await form.getByLabel('Returned row 1 quantity').fill('3');
   await form.getByLabel('Returned row 1 rate').fill('12.5');
@@ -115,15 +94,11 @@ test('an expired batch goes back to the party: the return is made, posted (stock
   expect(stockOf(account, 'EXP77')).toBe(7);
   expect(statusOf('supplier_expiry_returns', account.userId)).toEqual(['posted']);
 
-  const db = readDb();
-  const { id } = db
-    .prepare('SELECT id FROM supplier_expiry_returns WHERE user_id = ?')
-    .get(account.userId) as { id: number };
-  db.close();
+  const stored = storedRow<{ id: number }>('SELECT id FROM supplier_expiry_returns WHERE user_id = ?', account.userId);
   const downloading = page.waitForEvent('download');
   await row.getByRole('button', { name: 'PDF' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe(`Expiry_Return_${id}.pdf`);
+  expect(download.suggestedFilename()).toBe(`Expiry_Return_${stored?.id}.pdf`);
   const file = await download.path();
   expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
 });

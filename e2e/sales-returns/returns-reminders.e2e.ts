@@ -1,6 +1,7 @@
 import { createAccount, expect, signIn, test } from '../support/fixtures';
 import { businessDay } from '../support/days';
-import { addCustomer, addInvoice, addProduct, apiCall, looseStockOf, stockOf } from '../support/seed';
+import { addCashSale, addCustomer, addInvoice, addProduct, looseStockOf, stockOf } from '../support/seed';
+import { acceptBrowserConfirms, addReturnLine, pickDocument } from '../support/ui';
 
 test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({
   page,
@@ -11,28 +12,25 @@ test('two packs of an invoice line returned, completed (stock up by two) and can
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
   expect(stockOf(account, 'D1')).toBe(17);
   await signIn(page, account);
-  page.on('dialog', (dialog) => void dialog.accept());
+  acceptBrowserConfirms(page);
   await page.goto('/sales-returns');
   await expect(page.getByText('No sales returns found')).toBeVisible();
 
-  const enterReturn = async (packs: string) => {
+  const enterReturn = async (packs: number) => {
     await page.getByRole('button', { name: 'New Return' }).click();
-    await page.getByPlaceholder('Invoice number or customer...').fill('meena');
-    await page.getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+    await pickDocument(page, invoice.invoice_number, { type: 'meena' });
     await expect(page.getByText(`${invoice.invoice_number} — Meena Iyer`)).toBeVisible();
-    await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
-    await page.getByLabel('Qty', { exact: true }).fill(packs);
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await addReturnLine(page, 'Dolo 650 (D1) — Qty: 3', { packs });
     await page.getByRole('button', { name: 'Create Sales Return' }).click();
   };
 
-  await enterReturn('4');
+  await enterReturn(4);
   await expect(page.getByRole('alert')).toContainText(
     `Cannot return more of Dolo 650 (batch D1) than ${invoice.invoice_number} sold`,
   );
   await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
 
-  await enterReturn('2');
+  await enterReturn(2);
   await expect(page.getByText('Sales return created successfully!')).toBeVisible();
   const row = page.getByRole('row', { name: /SR000001/ });
   await expect(row).toContainText('Draft');
@@ -54,25 +52,7 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
   const account = await createAccount();
   const customer = await addCustomer(account, 'Ravi Patel', { phone: '9811100000' });
   await addProduct(account, 'Metformin 500', 'M1', 10);
-  const sale = await apiCall<{ invoice_number: string }>(account, 'POST', 'inventory/cash-sales/', {
-    sale_type: 'cash',
-    customer: customer.id,
-    date: businessDay(-7),
-    duration_days: 7,
-    apply_gst: false,
-    is_inter_state: false,
-    is_paid: true,
-    terms_conditions: '',
-    items: [
-      {
-        product_name_input: 'Metformin 500',
-        batch_no_input: 'M1',
-        quantity: 1,
-        loose_quantity: 0,
-        discount: 0,
-      },
-    ],
-  });
+  const sale = await addCashSale(account, customer.id, [{ name: 'Metformin 500', batch: 'M1', quantity: 1 }], { date: businessDay(-7), duration_days: 7 });
   await signIn(page, account);
   await page.goto('/medication-notification');
   await expect(page.getByRole('heading', { name: 'List of Notification' })).toBeVisible();
@@ -93,28 +73,24 @@ test('five tablets back from two strips sold: stock up by exactly five units; be
   const unitsInStock = () => stockOf(account, 'D10')! * 10 + looseStockOf(account, 'D10')!;
   expect(unitsInStock()).toBe(80);
   await signIn(page, account);
-  page.on('dialog', (dialog) => void dialog.accept());
+  acceptBrowserConfirms(page);
   await page.goto('/sales-returns');
 
-  const enterReturn = async (loose: string, status: 'Draft' | 'Completed (Stock will be restored)') => {
+  const enterReturn = async (loose: number, status: 'Draft' | 'Completed (Stock will be restored)') => {
     await page.getByRole('button', { name: 'New Return' }).click();
-    await page.getByPlaceholder('Invoice number or customer...').fill(invoice.invoice_number);
-    await page.getByRole('option', { name: new RegExp(invoice.invoice_number) }).click();
+    await pickDocument(page, invoice.invoice_number);
     await page.getByLabel('Status').selectOption({ label: status });
-    await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D10) — Qty: 2' });
-    await page.getByLabel('Qty', { exact: true }).fill('0');
-    await page.getByLabel('Loose', { exact: true }).fill(loose);
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await addReturnLine(page, 'Dolo 650 (D10) — Qty: 2', { packs: 0, loose });
     await page.getByRole('button', { name: 'Create Sales Return' }).click();
   };
 
-  await enterReturn('5', 'Completed (Stock will be restored)');
+  await enterReturn(5, 'Completed (Stock will be restored)');
   await expect(page.getByText('Sales return created successfully!')).toBeVisible();
   await expect(page.getByRole('row', { name: /SR000001/ })).toContainText('Completed');
   expect(unitsInStock()).toBe(85);
   expect([stockOf(account, 'D10'), looseStockOf(account, 'D10')]).toEqual([8, 5]);
 
-  await enterReturn('16', 'Draft');
+  await enterReturn(16, 'Draft');
   await expect(page.getByRole('alert')).toContainText(
     `Cannot return more of Dolo 650 (batch D10) than ${invoice.invoice_number} sold: 15 units left to return.`,
   );
@@ -122,7 +98,7 @@ test('five tablets back from two strips sold: stock up by exactly five units; be
   await page.locator('form').getByRole('button', { name: 'Cancel', exact: true }).click();
   expect(unitsInStock()).toBe(85);
 
-  await enterReturn('15', 'Draft');
+  await enterReturn(15, 'Draft');
   await expect(page.getByText('Sales return created successfully!')).toBeVisible();
   await page
     .getByRole('row', { name: /SR000002/ })

@@ -27,24 +27,26 @@ export interface PickOptions {
  * Types into a search box and takes the entry named from its suggestions once it is there. By
  * keyboard the box must have the focus already, as a user moving with the keys would have it.
  */
-async function pickFrom(page: Page, box: Locator, entry: Locator, typed: string, by: PickBy = 'pointer') {
+export async function pickSuggestion(page: Page, box: Locator, entry: string, options: PickOptions = {}) {
+  const { type = entry, by = 'pointer' } = options;
+  const option = page.getByRole('option', { name: literally(entry) });
   if (by === 'keyboard') {
     await expect(box).toBeFocused();
-    await page.keyboard.type(typed);
+    await page.keyboard.type(type);
   } else {
-    await box.fill(typed);
+    await box.fill(type);
   }
   // The suggestions may come from the stand-in: nothing is taken before the entry shows.
-  await expect(entry).toBeVisible();
+  await expect(option).toBeVisible();
   if (by === 'pointer') {
-    await entry.click();
+    await option.click();
     return;
   }
-  const id = await entry.getAttribute('id');
+  const id = await option.getAttribute('id');
   for (let step = 0; step < 10 && (await box.getAttribute('aria-activedescendant')) !== id; step++) {
     await page.keyboard.press('ArrowDown');
   }
-  await expect(entry).toHaveAttribute('aria-selected', 'true');
+  await expect(option).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('Enter');
 }
 
@@ -59,23 +61,20 @@ export const documentBox = (page: Page) => page.getByRole('combobox', { name: /^
 
 /** Finds the customer by name (or by what `type` says) and picks them: the box then holds the name. */
 export async function pickCustomer(page: Page, name: string, options: PickOptions = {}) {
-  const box = customerBox(page);
-  await pickFrom(page, box, page.getByRole('option', { name: literally(name) }), options.type ?? name, options.by);
-  await expect(box).toHaveValue(name);
+  await pickSuggestion(page, customerBox(page), name, options);
+  await expect(customerBox(page)).toHaveValue(name);
 }
 
 /** Finds the supplier by name (or by what `type` says) and picks them: the box then holds the name. */
 export async function pickSupplier(page: Page, name: string, options: PickOptions = {}) {
-  const box = supplierBox(page);
-  await pickFrom(page, box, page.getByRole('option', { name: literally(name) }), options.type ?? name, options.by);
-  await expect(box).toHaveValue(name);
+  await pickSuggestion(page, supplierBox(page), name, options);
+  await expect(supplierBox(page)).toHaveValue(name);
 }
 
 /** Finds the document by its number (or by what `type` says, a customer's name say) and picks it; its list closes. */
 export async function pickDocument(page: Page, number: string, options: PickOptions = {}) {
-  const entry = page.getByRole('option', { name: literally(number) });
-  await pickFrom(page, documentBox(page), entry, options.type ?? number, options.by);
-  await expect(entry).toHaveCount(0);
+  await pickSuggestion(page, documentBox(page), number, options);
+  await expect(page.getByRole('option', { name: literally(number) })).toHaveCount(0);
 }
 
 // ——— Item dialogs ———
@@ -146,10 +145,7 @@ export async function fillItem(page: Page, kind: ItemDialogKind, line: ItemField
   const dialog = itemDialog(page);
   const name = dialog.getByLabel(PRODUCT_NAME, { exact: true });
   if (line.find !== undefined && line.name !== undefined) {
-    await name.fill(line.find);
-    const entry = dialog.getByRole('option', { name: literally(line.name) });
-    await expect(entry).toBeVisible();
-    await entry.click();
+    await pickSuggestion(page, name, line.name, { type: line.find });
     await expect(name).toHaveValue(line.name);
   } else if (line.name !== undefined) {
     await name.fill(line.name);
@@ -191,7 +187,7 @@ export async function addItemByKeyboard(page: Page, kind: ItemDialogKind, line: 
   const dialog = itemDialog(page);
   const name = dialog.getByLabel(PRODUCT_NAME, { exact: true });
   if (line.find !== undefined) {
-    await pickFrom(page, name, dialog.getByRole('option', { name: literally(line.name) }), line.find, 'keyboard');
+    await pickSuggestion(page, name, line.name, { type: line.find, by: 'keyboard' });
     await expect(name).toHaveValue(line.name);
   } else {
     await expect(name).toBeFocused();
