@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { addExpiryReturn, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
 import { expectRowsFit, overlaps } from '../support/layout';
+import { chooseFromProfileMenu } from '../support/ui';
 import { ARTIFACTS } from '../support/stack';
 import { animationsSettled } from '../support/axe';
 
@@ -55,8 +56,7 @@ test.describe('narrow and wide windows', () => {
   test('at 375 px Edit Profile closes the profile menu', async ({ signedInPage: page }) => {
     await page.setViewportSize({ width: 375, height: 740 });
     await page.goto('/dashboard');
-    await page.getByRole('button', { name: /^Profile/ }).click();
-    await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+    await chooseFromProfileMenu(page, 'Edit Profile');
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
   });

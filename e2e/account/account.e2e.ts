@@ -1,31 +1,13 @@
 import type { Page } from '@playwright/test';
 import { latestCodeTo } from '../../backend/src/lib/outbox';
-import { expect, test } from '../support/fixtures';
+import { expect, newShop, test, type NewShop } from '../support/fixtures';
+import { otpSentTo } from '../support/seed';
 import { E2E_BACKEND_URL, E2E_DATA_DIR } from '../support/stack';
+import { chooseFromProfileMenu, fillSignUp, logIn, statCard } from '../support/ui';
 
 // Sign-up, its OTP from the stand-in's outbox, and the forgotten-password reset, against the stand-in.
 
-let counter = 0;
-
-function newShop() {
-  const n = `${process.pid}${Date.now() % 1_000_000}${++counter}`;
-  return {
-    username: `shop_${n}`,
-    email: `shop_${n}@example.com`,
-    password: 'Sunrise#Pharma9',
-    mobile: `9${n.padStart(9, '0').slice(-9)}`,
-    business: `Shop ${n} Medicals`,
-  };
-}
-
-type Shop = ReturnType<typeof newShop>;
-
-/** The code in the newest message to the address, once it is there. */
-async function codeFor(email: string): Promise<string> {
-  let code: string | null = null;
-  await expect.poll(() => (code = latestCodeTo(E2E_DATA_DIR, email))).not.toBeNull();
-  return code!;
-}
+const shopWithLicence = () => newShop('shop', { drugLicence: 'MH-PUN-20B-77' });
 
 const post = (path: string, body: unknown) =>
   fetch(`${E2E_BACKEND_URL}/api/accounts/${path}/`, {
@@ -34,53 +16,31 @@ const post = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   }).then(async (res) => ({ status: res.status, body: (await res.json()) as { response: { message: string } } }));
 
-async function signUp(page: Page, shop: Shop) {
-  await page.goto('/signup');
-  await page.getByLabel('Username').fill(shop.username);
-  await page.getByLabel('Email', { exact: true }).fill(shop.email);
-  await page.getByLabel('Password', { exact: true }).fill(shop.password);
-  await page.getByLabel('Mobile Number').fill(shop.mobile);
-  await page.getByLabel('Business Name').fill(shop.business);
-  await page.getByLabel('Business Type').selectOption('Retailer');
-  await page.getByLabel('GST Registered').selectOption('No');
-  await page.getByLabel('Drug License', { exact: true }).selectOption('Yes');
-  await page.getByLabel('Drug License Number').fill('MH-PUN-20B-77');
-  await page.getByLabel('Food License', { exact: true }).selectOption('No');
-  await page.getByLabel('Area Pincode').fill('411001');
-  await expect(page.getByLabel('District Name')).toHaveValue('Pune');
+async function signUp(page: Page, shop: NewShop) {
+  await fillSignUp(page, shop);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByText('Signup successful! Please enter the OTP sent to your email.')).toBeVisible();
   await expect(page).toHaveURL(/\/otp_verification$/);
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(shop.email);
 }
 
-async function logIn(page: Page, identifier: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Username / Email / Mobile Number').fill(identifier);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
 const otpField = (page: Page) => page.getByRole('textbox', { name: 'OTP', exact: true });
 
-const card = (page: Page, title: string) =>
-  page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: title }) });
 
 test.describe('sign-up and password reset', () => {
   test('a new shop signs up, verifies the OTP from the outbox, lands on its own empty business, and logs in again', async ({ page }) => {
-    const shop = newShop();
+    const shop = shopWithLicence();
     await signUp(page, shop);
-    await otpField(page).fill(await codeFor(shop.email));
+    await otpField(page).fill(await otpSentTo(shop.email));
     await page.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page.getByText('OTP verified successfully! Redirecting to dashboard...')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('.biz-name')).toHaveText(shop.business);
-    await expect(card(page, 'Total Products').locator('.stat-card-value')).toHaveText('0');
+    await expect(statCard(page, 'Total Products').locator('.stat-card-value')).toHaveText('0');
     // No announcement after a sign-up.
     expect(await page.evaluate(() => window.sessionStorage.getItem('loginSuccess'))).toBeNull();
 
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await chooseFromProfileMenu(page, 'Logout');
     await expect(page).toHaveURL(/\/login$/);
     await logIn(page, shop.mobile, shop.password);
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -88,9 +48,9 @@ test.describe('sign-up and password reset', () => {
   });
 
   test('after five wrong OTPs even the right one is refused until a new one is sent', async ({ page }) => {
-    const shop = newShop();
+    const shop = shopWithLicence();
     await signUp(page, shop);
-    const code = await codeFor(shop.email);
+    const code = await otpSentTo(shop.email);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) expect((await post('verify-signup-otp', { email: shop.email, otp: wrong })).status).toBe(400);
     await otpField(page).fill(code);
@@ -99,15 +59,15 @@ test.describe('sign-up and password reset', () => {
     await expect(page).toHaveURL(/\/otp_verification$/);
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(page.getByText('A new OTP has been sent to your email.')).toBeVisible();
-    await otpField(page).fill(await codeFor(shop.email));
+    await otpField(page).fill(await otpSentTo(shop.email));
     await page.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
   test('a forgotten password is reset by the OTP; the new one logs in and the old one no longer does', async ({ page }) => {
-    const shop = newShop();
+    const shop = shopWithLicence();
     await signUp(page, shop);
-    await otpField(page).fill(await codeFor(shop.email));
+    await otpField(page).fill(await otpSentTo(shop.email));
     await page.getByRole('button', { name: 'Verify OTP' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     const oldToken = await page.evaluate(() => window.localStorage.getItem('token'));
@@ -126,7 +86,7 @@ test.describe('sign-up and password reset', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page).toHaveURL(/\/reset-otp$/);
     await expect.poll(() => latestCodeTo(E2E_DATA_DIR, shop.email)).not.toBe(before);
-    await otpField(page).fill(await codeFor(shop.email));
+    await otpField(page).fill(await otpSentTo(shop.email));
     await page.getByRole('button', { name: 'Verify OTP' }).click();
     await page.getByLabel('New Password', { exact: true }).fill('Monsoon#Ledger7');
     await page.getByLabel('Confirm New Password').fill('Monsoon#Ledger7');

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
-import { E2E_BACKEND_URL } from '../support/stack';
+import { addProduct } from '../support/seed';
 
-
-async function addBatch(account: TestAccount, name: string, values: { expiry: string; stock: number; min: number }) {
-  const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/product/add/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Token ${account.token}` },
-    body: JSON.stringify({
-      name,
-      batch_no: `B-${name}`,
-      stock: values.stock,
-      min_stock_level: values.min,
-      mrp: 40,
-      cost_price: 30,
-      manufacturing_date: businessDay(-500),
-      expiry_date: values.expiry,
-      unit: 'Strip',
-    }),
+/** A batch of strips at MRP 40, bought at 30, made 500 days ago. */
+const addBatch = (account: TestAccount, name: string, values: { expiry: string; stock: number; min: number }) =>
+  addProduct(account, name, `B-${name}`, values.stock, {
+    min_stock_level: values.min, mrp: 40, cost_price: 30, manufacturing_date: businessDay(-500), expiry_date: values.expiry, unit: 'Strip',
   });
-  expect(res.status).toBe(201);
-}
 
 const bodyRows = (page: Page) => page.locator('tbody tr');
 

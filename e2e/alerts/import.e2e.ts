@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from '@playwright/test';
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { storedRows } from '../support/seed';
 
 type Stored = Record<'name' | 'batch_no', string> & Record<'stock' | 'loose_stock' | 'mrp', number> & { expiry_date: string | null };
 
@@ -23,16 +24,8 @@ function fixture(format: 'csv' | 'xls' | 'xlsx', rows: unknown[][] = ROWS): { na
   return { name: `stock.${format}`, mimeType: 'application/octet-stream', buffer };
 }
 
-function stored(account: TestAccount): Stored[] {
-  const db = readDb();
-  try {
-    return db
-      .prepare('SELECT name, batch_no, stock, loose_stock, mrp, expiry_date FROM products WHERE user_id = ? ORDER BY id')
-      .all(account.userId) as Stored[];
-  } finally {
-    db.close();
-  }
-}
+const stored = (account: TestAccount) =>
+  storedRows<Stored>('SELECT name, batch_no, stock, loose_stock, mrp, expiry_date FROM products WHERE user_id = ? ORDER BY id', account.userId);
 
 async function importFile(page: Page, file: ReturnType<typeof fixture>) {
   await page.getByTestId('import-file').setInputFiles(file);

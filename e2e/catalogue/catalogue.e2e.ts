@@ -1,37 +1,15 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
-import { E2E_BACKEND_URL } from '../support/stack';
+import { addProduct, storedRow, storedRows } from '../support/seed';
+import { confirmDelete, deleteDialog, fillForm } from '../support/ui';
 
-
-/** Adds a batch straight through the API, as the given account. */
-async function addBatch(account: TestAccount, name: string, batchNo: string, extra: Record<string, unknown> = {}) {
-  const res = await fetch(`${E2E_BACKEND_URL}/api/inventory/product/add/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Token ${account.token}` },
-    body: JSON.stringify({
-      name,
-      batch_no: batchNo,
-      stock: 100,
-      min_stock_level: 10,
-      mrp: 40,
-      cost_price: 30,
-      manufacturing_date: businessDay(-100),
-      expiry_date: businessDay(400),
-      cgst_rate: 6,
-      sgst_rate: 6,
-      igst_rate: 0,
-      unit: 'Tablet',
-      hsn_code: '3004',
-      barcode: '890',
-      category: 'Medicine',
-      loose_stock: 0,
-      unit_per_packet: 10,
-      ...extra,
-    }),
+/** A batch of 100 tablets' packs (10 a pack) at MRP 40, bought at 30, 12 % GST inside the state, expiring in 400 days. */
+const addBatch = (account: TestAccount, name: string, batchNo: string) =>
+  addProduct(account, name, batchNo, 100, {
+    mrp: 40, cost_price: 30, manufacturing_date: businessDay(-100), expiry_date: businessDay(400), igst_rate: 0, unit: 'Tablet', barcode: '890',
+    category: 'Medicine', unit_per_packet: 10,
   });
-  expect(res.status).toBe(201);
-}
 
 function row(page: Page, text: string) {
   return page.getByRole('row').filter({ hasText: text });
@@ -49,44 +27,54 @@ test.describe('product catalogue', () => {
     const form = page.getByRole('dialog');
     await expect(form.getByText('Add New Item')).toBeVisible();
     await expect(form.getByLabel('Medicine Name')).toBeFocused();
-    await form.getByLabel('Medicine Name').fill('Dolo 650');
-    await form.getByLabel('Batch Number').fill('DL2026X');
-    await form.getByLabel('Category').fill('Medicine');
-    await form.getByLabel('Stock', { exact: true }).fill('5');
-    await form.getByLabel('Min Stock Level').fill('10');
-    await form.getByLabel('MRP (₹)').fill('30.75');
-    await form.getByLabel('Cost Price (₹)').fill('21.5');
-    await form.getByLabel('Loose Stock').fill('3');
-    await form.getByLabel('Unit Per Packet').fill('15');
-    await form.getByLabel('MFG Date').fill(businessDay(-30));
-    await form.getByLabel('Expiry Date').fill(businessDay(10));
-    await form.getByLabel('HSN Code').fill('30049099');
-    await form.getByLabel('Barcode').fill('8901234567890');
-    await form.getByLabel('CGST (%)').fill('6');
-    await form.getByLabel('SGST (%)').fill('6');
-    await form.getByLabel('IGST (%)').fill('0');
-    await form.getByLabel('Unit', { exact: true }).fill('Tablet');
+    await fillForm(form, {
+      'Medicine Name': 'Dolo 650',
+      'Batch Number': 'DL2026X',
+      Category: 'Medicine',
+      Stock: '5',
+      'Min Stock Level': '10',
+      'MRP (₹)': '30.75',
+      'Cost Price (₹)': '21.5',
+      'Loose Stock': '3',
+      'Unit Per Packet': '15',
+      'MFG Date': businessDay(-30),
+      'Expiry Date': businessDay(10),
+      'HSN Code': '30049099',
+      Barcode: '8901234567890',
+      'CGST (%)': '6',
+      'SGST (%)': '6',
+      'IGST (%)': '0',
+      Unit: 'Tablet',
+    });
     await form.getByRole('button', { name: 'Add Item' }).click();
     await expect(page.getByText('Item added successfully!')).toBeVisible();
     await expect(form).toBeHidden();
 
-    const db = readDb();
-    try {
-      const stored = db.prepare('SELECT * FROM products WHERE user_id = ? AND batch_no = ?').get(account.userId, 'DL2026X') as Record<string, unknown>;
-      expect(stored).toMatchObject({ name: 'Dolo 650', stock: 5, mrp: 30.75, cost_price: 21.5, loose_stock: 3, unit_per_packet: 15, expiry_date: businessDay(10) });
-    } finally {
-      db.close();
-    }
+    expect(storedRow('SELECT * FROM products WHERE user_id = ? AND batch_no = ?', account.userId, 'DL2026X')).toMatchObject({
+      name: 'Dolo 650', stock: 5, mrp: 30.75, cost_price: 21.5, loose_stock: 3, unit_per_packet: 15, expiry_date: businessDay(10),
+    });
 
     // The same name and batch again is refused under the batch field.
     await page.getByRole('button', { name: 'Add Item' }).click();
-    await form.getByLabel('Medicine Name').fill('Dolo 650');
-    await form.getByLabel('Batch Number').fill('DL2026X');
-    for (const [label, value] of [['Category', 'Medicine'], ['Stock', '1'], ['Min Stock Level', '1'], ['MRP (₹)', '1'], ['Cost Price (₹)', '1'], ['Loose Stock', '0'], ['Unit Per Packet', '1'], ['HSN Code', '1'], ['Barcode', '1'], ['CGST (%)', '0'], ['SGST (%)', '0'], ['IGST (%)', '0'], ['Unit', 'Tab']]) {
-      await form.getByLabel(label!, { exact: true }).fill(value!);
-    }
-    await form.getByLabel('MFG Date').fill(businessDay(-1));
-    await form.getByLabel('Expiry Date').fill(businessDay(100));
+    await fillForm(form, {
+      'Medicine Name': 'Dolo 650',
+      'Batch Number': 'DL2026X',
+      Category: 'Medicine',
+      Stock: '1',
+      'Min Stock Level': '1',
+      'MRP (₹)': '1',
+      'Cost Price (₹)': '1',
+      'Loose Stock': '0',
+      'Unit Per Packet': '1',
+      'HSN Code': '1',
+      Barcode: '1',
+      'CGST (%)': '0',
+      'SGST (%)': '0',
+      'IGST (%)': '0',
+      Unit: 'Tab',
+      'MFG Date': businessDay(-1),
+      'Expiry Date': businessDay(100),
+    });
     await form.getByRole('button', { name: 'Add Item' }).click();
     await expect(form.getByText('A batch with this name and batch number already exists.')).toBeVisible();
     await form.getByRole('button', { name: 'Cancel' }).click();
@@ -120,18 +108,12 @@ test.describe('product catalogue', () => {
     await expect(details).toBeHidden();
 
     await edited.getByRole('button', { name: 'Delete' }).click();
-    const confirm = page.getByRole('dialog');
-    await expect(confirm.getByText('Are you sure you want to delete this item?')).toBeVisible();
-    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect(deleteDialog(page).getByText('Are you sure you want to delete this item?')).toBeVisible();
+    await confirmDelete(page);
     await expect(page.getByText('Item deleted successfully!')).toBeVisible();
     await expect(page.getByText('No inventory items found.')).toBeVisible();
 
-    const after = readDb();
-    try {
-      expect(after.prepare('SELECT name FROM products WHERE user_id = ? ORDER BY name').all(account.userId)).toEqual([{ name: 'Azithral 500' }]);
-    } finally {
-      after.close();
-    }
+    expect(storedRows('SELECT name FROM products WHERE user_id = ? ORDER BY name', account.userId)).toEqual([{ name: 'Azithral 500' }]);
   });
 
   test('a search typed fast shows the answer to the newest text', async ({ page }) => {
@@ -184,9 +166,7 @@ test.describe('product catalogue', () => {
 
   test('the pager walks the pages of the sample business', async ({ page }) => {
     const account = await createAccount({ seed: true, prefix: 'pages' });
-    const db = readDb();
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?').get(account.userId) as { n: number }).n;
-    db.close();
+    const count = storedRow<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE user_id = ?', account.userId)?.n ?? 0;
     const pages = Math.ceil(count / 10);
     expect(pages).toBeGreaterThan(3);
     await signIn(page, account);

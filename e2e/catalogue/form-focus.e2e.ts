@@ -11,7 +11,7 @@ test('keys typed the moment "Add Item" opens land in the product name', async ({
     await add.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.type(name);
-    await expect(page.locator('#product-name')).toHaveValue(name);
+    await expect(page.getByRole('dialog').getByLabel('Medicine Name')).toHaveValue(name);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }

@@ -1,27 +1,17 @@
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
-
-const cardValue = (page: Page, label: string) =>
-  page.locator('li').filter({ has: page.locator('.small', { hasText: new RegExp(`^${label}$`) }) }).locator('.fw-bold');
+import { addCustomer, addExpense, addInvoice, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
+import { reportFigure } from '../support/ui';
 
 test('the five business reports from stored documents, and the customer sales saved as a CSV', async ({ signedInPage: page, account }) => {
   // 4 packs and 5 loose of 10 at MRP 30, cost 20: 4.5 packs, 135.00 at MRP and 90.00 at cost.
   await addProduct(account, 'Dolo 650', 'D1', 4, { loose_stock: 5, unit_per_packet: 10 });
   await addCustomer(account, 'Asha Medicals', { phone: '9800000001' });
   await addSupplier(account, 'Sun Pharma', { gst_number: '' });
-  await apiCall(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Sun Pharma', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number: 'SP-1', invoice_date: '2025-04-10',
-    is_inter_state: false, terms_conditions: '', notes: '',
-    items: [{
-      product_details: { name: 'Dolo 650', batch_no: 'D1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12 },
-      purchase_rate: 20, mrp: 30, quantity: 2, free_quantity: 0, discount: 0,
-    }],
-  });
+  await addPurchaseOf(account, 'Sun Pharma', 'SP-1', [{ name: 'Dolo 650', batch: 'D1', quantity: 2, rate: 20, mrp: 30 }], { invoice_date: '2025-04-10' });
   // 2 × 30 = 60 before GST, 67.20 billed.
   await addInvoice(account, 'Asha Medicals', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }], { date: '2025-04-15', apply_gst: true });
-  await apiCall(account, 'POST', 'inventory/expenses/create/', { amount: 15, category: 'rent', date: '2025-04-20T00:00:00.000Z', description: 'Shop' });
+  await addExpense(account, { amount: 15, category: 'rent', date: '2025-04-20', description: 'Shop' });
 
   await page.goto('/business-reports');
   await page.getByLabel('Start Date').fill('2025-04-01');
@@ -30,12 +20,12 @@ test('the five business reports from stored documents, and the customer sales sa
   await page.getByRole('button', { name: 'Generate Reports' }).click();
 
   await expect(page.getByRole('heading', { name: 'Stock Valuation' })).toBeVisible();
-  await expect(cardValue(page, 'MRP Value')).toHaveText('₹135.00');
-  await expect(cardValue(page, 'Cost Value')).toHaveText('₹90.00');
-  await expect(cardValue(page, 'Potential Profit')).toHaveText('₹45.00');
+  await expect(reportFigure(page, 'MRP Value')).toHaveText('₹135.00');
+  await expect(reportFigure(page, 'Cost Value')).toHaveText('₹90.00');
+  await expect(reportFigure(page, 'Potential Profit')).toHaveText('₹45.00');
 
   await page.getByRole('button', { name: /Dead Stock/ }).click();
-  await expect(cardValue(page, 'Days Filter')).toHaveText('30 Days');
+  await expect(reportFigure(page, 'Days Filter')).toHaveText('30 Days');
 
   await page.getByRole('button', { name: /Customer Sales/ }).click();
   await expect(page.getByRole('row', { name: /Asha Medicals/ })).toHaveText(/1Asha Medicals9800000001—1₹67\.20/);
@@ -45,11 +35,11 @@ test('the five business reports from stored documents, and the customer sales sa
   await expect(page.getByRole('row', { name: /Sun Pharma/ })).toContainText('₹44.80');
 
   await page.getByRole('button', { name: /Profit & Loss/ }).click();
-  await expect(cardValue(page, 'Total Sales')).toHaveText('₹60.00');
-  await expect(cardValue(page, 'Total Purchase')).toHaveText('₹40.00');
-  await expect(cardValue(page, 'Total Expense')).toHaveText('₹15.00');
-  await expect(cardValue(page, 'Net Profit')).toHaveText('₹5.00');
-  await expect(cardValue(page, 'Margin %')).toHaveText('8.33%');
+  await expect(reportFigure(page, 'Total Sales')).toHaveText('₹60.00');
+  await expect(reportFigure(page, 'Total Purchase')).toHaveText('₹40.00');
+  await expect(reportFigure(page, 'Total Expense')).toHaveText('₹15.00');
+  await expect(reportFigure(page, 'Net Profit')).toHaveText('₹5.00');
+  await expect(reportFigure(page, 'Margin %')).toHaveText('8.33%');
 
   await page.getByRole('button', { name: /Customer Sales/ }).click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);

@@ -1,10 +1,7 @@
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
-
-const cardValue = (page: Page, label: string) =>
-  page.locator('li').filter({ has: page.locator('.small', { hasText: new RegExp(`^${label}$`) }) }).locator('.fw-bold');
+import { addCustomer, addInvoice, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
+import { reportFigure } from '../support/ui';
 
 test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ signedInPage: page, account }) => {
   await addProduct(account, 'Dolo 650', 'D1', 20);
@@ -12,14 +9,7 @@ test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ sig
   await addSupplier(account, 'Sun Pharma');
   // 2 × 30 − 5 = 55 taxable, 6 % + 6 %: 3.30 each.
   await addInvoice(account, 'Asha Medicals', [{ name: 'Dolo 650', batch: 'D1', quantity: 2, discount: 5 }], { date: '2025-04-15', apply_gst: true });
-  await apiCall(account, 'POST', 'inventory/purchases/', {
-    supplier: 'Sun Pharma', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number: 'SP-9', invoice_date: '2025-04-10',
-    is_inter_state: true, terms_conditions: '', notes: '',
-    items: [{
-      product_details: { name: 'Dolo 650', batch_no: 'D1', cgst_rate: 6, sgst_rate: 6, igst_rate: 12, hsn_code: '3004' },
-      purchase_rate: 20, mrp: 30, quantity: 5, free_quantity: 0, discount: 0,
-    }],
-  });
+  await addPurchaseOf(account, 'Sun Pharma', 'SP-9', [{ name: 'Dolo 650', batch: 'D1', quantity: 5, rate: 20, mrp: 30 }], { invoice_date: '2025-04-10', is_inter_state: true });
 
   await page.goto('/gst-reports');
   await page.getByLabel('Start Date').fill('2025-04-01');
@@ -28,13 +18,13 @@ test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ sig
   await page.getByRole('button', { name: 'Generate Report' }).click();
 
   await expect(page.getByRole('heading', { name: 'GSTR-1 — Sales / Outward' })).toBeVisible();
-  await expect(cardValue(page, 'Total Invoices')).toHaveText('1');
-  await expect(cardValue(page, 'Taxable Amount')).toHaveText('₹55.00');
-  await expect(cardValue(page, 'Total GST')).toHaveText('₹6.60');
+  await expect(reportFigure(page, 'Total Invoices')).toHaveText('1');
+  await expect(reportFigure(page, 'Taxable Amount')).toHaveText('₹55.00');
+  await expect(reportFigure(page, 'Total GST')).toHaveText('₹6.60');
   await expect(page.getByRole('row').nth(1)).toContainText('Asha MedicalsDolo 65030042₹55.006%₹3.306%₹3.300%₹0.00₹61.60');
 
   await page.getByRole('button', { name: /GSTR-2B/ }).click();
-  await expect(cardValue(page, 'Total IGST')).toHaveText('₹12.00');
+  await expect(reportFigure(page, 'Total IGST')).toHaveText('₹12.00');
   await page.getByRole('button', { name: /GSTR-3B/ }).click();
   await expect(page.getByRole('row', { name: /2025-04/ })).toContainText('₹6.60');
   await page.getByRole('button', { name: /GSTR-9/ }).click();

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
+import { createAccount, expect, signIn, test } from '../support/fixtures';
 import { settledFaults } from '../support/axe';
 import { businessDay } from '../support/days';
-
-const card = (page: Page, title: string) =>
-  page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: new RegExp(`^${title}$`) }) });
+import { storedRow, storedRows } from '../support/seed';
+import { fillForm, statCard } from '../support/ui';
 
 /** An amount as the page writes it in the browser's locale. */
 const rupees = (page: Page, value: number) => page.evaluate((v) => `₹${v.toLocaleString()}`, value);
@@ -14,44 +13,36 @@ test('a new expense shows in the period cards, the category table and the doughn
   const today = businessDay();
   await signIn(page, account);
   await page.goto('/expense-report');
-  await expect(card(page, 'Daily Expenses')).toContainText('₹0');
+  await expect(statCard(page, 'Daily Expenses')).toContainText('₹0');
 
   await page.getByRole('button', { name: 'Add Expense' }).click();
-  await page.getByLabel('Amount *').fill('1234.5');
   await page.getByLabel('Category *').selectOption({ label: 'Transport' });
-  await page.getByLabel('Date *').fill(today);
-  await page.getByLabel('Description *').fill('Delivery van hire');
+  await fillForm(page, { 'Amount *': '1234.5', 'Date *': today, 'Description *': 'Delivery van hire' });
   await page.getByRole('button', { name: 'Create Expense' }).click();
 
   await expect(page.getByText('Expense created successfully!')).toBeVisible();
   const amount = await rupees(page, 1234.5);
   for (const title of ['Daily Expenses', 'Monthly Expenses', 'Yearly Expenses']) {
-    await expect(card(page, title)).toContainText(amount);
+    await expect(statCard(page, title)).toContainText(amount);
   }
-  await expect(card(page, 'Categories')).toContainText('1');
+  await expect(statCard(page, 'Categories')).toContainText('1');
   await expect(page.getByRole('row', { name: `Transport ${amount}` })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Expenses by Category: Transport / })).toBeVisible();
 
-  const db = readDb();
-  try {
-    const stored = db.prepare('SELECT amount, category, date, description FROM expenses WHERE user_id = ?').all(account.userId);
-    expect(stored).toEqual([{ amount: 1234.5, category: 'transport', date: today, description: 'Delivery van hire' }]);
-  } finally {
-    db.close();
-  }
+  expect(storedRows('SELECT amount, category, date, description FROM expenses WHERE user_id = ?', account.userId)).toEqual([
+    { amount: 1234.5, category: 'transport', date: today, description: 'Delivery van hire' },
+  ]);
 });
 
 test("the sales report's totals are the sums of the stored documents of each kind", async ({ page }) => {
   const account = await createAccount({ seed: true });
-  const db = readDb();
   const sum = (where: string) =>
-    (db.prepare(`SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS s FROM sales_documents WHERE user_id = ? AND ${where}`).get(account.userId) as { s: number }).s;
+    storedRow<{ s: number }>(`SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS s FROM sales_documents WHERE user_id = ? AND ${where}`, account.userId)?.s ?? 0;
   const expected = {
     all: sum(`(sale_type <> 'challan' OR converted_invoice_id IS NULL)`),
     cash: sum(`sale_type = 'cash'`),
     invoice: sum(`sale_type = 'invoice'`),
   };
-  db.close();
   expect(expected.cash).toBeGreaterThan(0);
   expect(expected.invoice).toBeGreaterThan(0);
 
@@ -64,7 +55,7 @@ test("the sales report's totals are the sums of the stored documents of each kin
     ['all', 'Total All Sales'],
   ] as const) {
     await select.selectOption(value);
-    await expect(card(page, title)).toContainText(await rupees(page, expected[value]));
+    await expect(statCard(page, title)).toContainText(await rupees(page, expected[value]));
   }
   await expect(page.getByRole('img', { name: /^Daily Sales Trend: / })).toBeVisible();
   await expect(page.getByRole('row')).toHaveCount(11);

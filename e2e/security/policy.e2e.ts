@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, createAccount } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
 import { ROOT } from '../support/stack';
+import { addItem, pickCustomer, pickSupplier } from '../support/ui';
 
 // Every route of the route table, read from it, so a new screen is checked without a list here.
 const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8').matchAll(/\{ path: '([^']+)'.*frame: (true|false)/g)].map((m) => ({
@@ -100,16 +101,9 @@ test('the print window, a PDF window and the ledger preview work under the polic
 
   // The purchase print window: its own styles apply and its buttons work.
   await page.goto('/create-purchase-invoice');
-  await page.locator('#supplier-search-input').fill('Poli');
-  await page.getByRole('option', { name: /Policy Pharma/ }).dispatchEvent('mousedown');
-  await page.locator('#invoice-number-input').fill('CSP-1');
-  await page.getByRole('button', { name: 'Add Item' }).click();
-  const item = page.getByRole('dialog', { name: 'Add New Item' });
-  await item.getByLabel(/Product Name/).fill('Zinc Tabs');
-  await item.getByLabel(/Batch/).first().fill('Z1');
-  await item.getByLabel(/Purchase Rate/).fill('3');
-  await item.getByLabel(/^Quantity/).fill('30');
-  await item.getByRole('button', { name: /Add Item|Save/ }).last().click();
+  await pickSupplier(page, 'Policy Pharma', { type: 'Poli' });
+  await page.getByLabel('Invoice Number').fill('CSP-1');
+  await addItem(page, 'purchase', { name: 'Zinc Tabs', batch: 'Z1', rate: 3, qty: 30 });
   await expect(page.locator('tbody tr')).toHaveCount(1);
   const [printWindow] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: /Print Invoice/ }).click()]);
   await printWindow.waitForLoadState();
@@ -131,8 +125,7 @@ test('the print window, a PDF window and the ledger preview work under the polic
 
   // The ledger's PDF preview, in a frame of the page.
   await page.goto('/ledger');
-  await page.getByLabel(/Customer Name/).fill('Meena');
-  await page.getByRole('option', { name: /Meena Iyer/ }).click();
+  await pickCustomer(page, 'Meena Iyer', { type: 'Meena' });
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Ledger loaded successfully')).toBeVisible();
   await page.getByRole('button', { name: 'Download PDF' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { businessDay } from '../support/days';
 import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
+import { fillLogIn, logIn, statCard } from '../support/ui';
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
@@ -44,8 +45,6 @@ function expectedFigures(userId: number) {
 }
 
 const inBrowserLocale = (page: Page, value: number) => page.evaluate((n) => n.toLocaleString(), value);
-const card = (page: Page, title: string) =>
-  page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: title }) });
 
 test.describe('login and dashboard', () => {
   test('a seeded user logs in, lands on the dashboard after 2 s with the stored figures, and sees the announcement once', async ({
@@ -56,36 +55,34 @@ test.describe('login and dashboard', () => {
     expect(expected.total).toBeGreaterThan(0);
     expect(expected.sales).toBeGreaterThan(0);
 
-    await page.goto('/login');
-    await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    const logInButton = await fillLogIn(page, account.username, account.password);
     const clicked = Date.now();
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await logInButton.click();
     await expect(page.getByText('Login successful! Redirecting...')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/, { timeout: 6000 });
     expect(Date.now() - clicked).toBeGreaterThanOrEqual(2000);
     expect(await page.evaluate(() => window.sessionStorage.getItem('loginSuccess'))).toBe('true');
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^[0-9a-f]{64}$/);
 
-    await expect(card(page, 'Total Sales').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Total Sales').locator('.stat-card-value')).toHaveText(
       `₹${await inBrowserLocale(page, expected.sales)}`,
     );
-    await expect(card(page, 'Total Sales').locator('.stat-card-badge')).toHaveText(
+    await expect(statCard(page, 'Total Sales').locator('.stat-card-badge')).toHaveText(
       `₹${await inBrowserLocale(page, expected.todaySales)}`,
     );
-    await expect(card(page, 'Expiry Soon Count').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Expiry Soon Count').locator('.stat-card-value')).toHaveText(
       `${expected.expiring} Products`,
     );
-    await expect(card(page, 'Low Stock Count').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Low Stock Count').locator('.stat-card-value')).toHaveText(
       `${expected.low} Products`,
     );
-    await expect(card(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
       `${expected.expired} Products`,
     );
-    await expect(card(page, 'Total Products').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Total Products').locator('.stat-card-value')).toHaveText(
       await inBrowserLocale(page, expected.total),
     );
-    await expect(card(page, 'Total Stock Value').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Total Stock Value').locator('.stat-card-value')).toHaveText(
       `₹${await inBrowserLocale(page, expected.value)}`,
     );
     await expect(page.locator('.dashboard-page canvas')).toHaveCount(2);
@@ -101,11 +98,11 @@ test.describe('login and dashboard', () => {
     // The next visits: no announcement.
     await page.getByRole('link', { name: 'Inventory', exact: true }).click();
     await page.getByRole('link', { name: 'Dashboard', exact: true }).click();
-    await expect(card(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
       `${expected.expired} Products`,
     );
     await page.reload();
-    await expect(card(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
+    await expect(statCard(page, 'Expired Count').locator('.stat-card-value')).toHaveText(
       `${expected.expired} Products`,
     );
     await page.waitForTimeout(2600);
@@ -114,10 +111,7 @@ test.describe('login and dashboard', () => {
 
   test('a wrong password is refused with the server message and stores nothing', async ({ page }) => {
     const account = await createAccount();
-    await page.goto('/login');
-    await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
-    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await logIn(page, account.username, 'not-the-password');
     await expect(page.getByRole('alert').filter({ hasText: 'Invalid credentials.' })).toBeVisible();
     await page.waitForTimeout(2200);
     await expect(page).toHaveURL(/\/login$/);
@@ -126,10 +120,7 @@ test.describe('login and dashboard', () => {
 
   test('an account still awaiting its OTP goes to the verification with its identifier', async ({ page }) => {
     const account = await createAccount({ verified: false });
-    await page.goto('/login');
-    await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await logIn(page, account.username, account.password);
     await expect(page.getByText('Redirecting to OTP verification...')).toBeVisible();
     await expect(page).toHaveURL(/\/otp_verification$/, { timeout: 6000 });
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
@@ -253,8 +244,8 @@ test.describe('frame layout at the window sizes it must serve', () => {
     const account = await createAccount({ seed: true });
     await signIn(page, account);
     await page.goto('/dashboard');
-    await expect(card(page, 'Total Sales').locator('.stat-card-value')).toContainText('₹');
-    await expect(card(page, 'Expired Count').locator('.stat-card-value')).toContainText(/\d Products/);
+    await expect(statCard(page, 'Total Sales').locator('.stat-card-value')).toContainText('₹');
+    await expect(statCard(page, 'Expired Count').locator('.stat-card-value')).toContainText(/\d Products/);
     const values = page.locator('.stat-card-value');
     await expect(values).toHaveCount(6);
     expect(await values.evaluateAll(oneWholeLine)).toEqual([true, true, true, true, true, true]);

@@ -1,5 +1,7 @@
-import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
+import { createAccount, expect, signIn, test } from '../support/fixtures';
 import { nextCaptchaAnswer } from '../support/captcha';
+import { storedRow, storedRows } from '../support/seed';
+import { confirmDelete } from '../support/ui';
 
 test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
   const account = await createAccount();
@@ -47,13 +49,9 @@ test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
   const row = page.getByRole('row', { name: /Sai Krupa Pharma Distributors/ });
   await expect(row).toContainText('27ABCDE1234F1Z0');
 
-  const db = readDb();
-  try {
-    const saved = db.prepare('SELECT id, name, email, gst_number FROM suppliers WHERE user_id = ?').all(account.userId);
-    expect(saved).toEqual([{ id: expect.any(Number), name: 'Sai Krupa Pharma Distributors', email: 'orders@saikrupa.example', gst_number: '27ABCDE1234F1Z0' }]);
-  } finally {
-    db.close();
-  }
+  expect(storedRows('SELECT id, name, email, gst_number FROM suppliers WHERE user_id = ?', account.userId)).toEqual([
+    { id: expect.any(Number), name: 'Sai Krupa Pharma Distributors', email: 'orders@saikrupa.example', gst_number: '27ABCDE1234F1Z0' },
+  ]);
 
   await row.getByRole('button', { name: 'Edit' }).click();
   const edit = page.getByRole('dialog', { name: 'Edit Supplier' });
@@ -65,24 +63,13 @@ test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
   await expect(row).toContainText('9820012345');
   await expect(row).toContainText('27ABCDE1234F1Z0');
 
-  const db2 = readDb();
-  try {
-    expect(db2.prepare('SELECT email, contact FROM suppliers WHERE user_id = ?').get(account.userId)).toEqual({ email: '', contact: '9820012345' });
-  } finally {
-    db2.close();
-  }
+  expect(storedRow('SELECT email, contact FROM suppliers WHERE user_id = ?', account.userId)).toEqual({ email: '', contact: '9820012345' });
 
   await row.getByRole('button', { name: 'Delete' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Confirm Delete' });
-  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await confirmDelete(page);
   await expect(page.getByText('Supplier deleted!')).toBeVisible();
   await expect(page.getByText('No suppliers found.')).toBeVisible();
-  const db3 = readDb();
-  try {
-    expect(db3.prepare('SELECT COUNT(*) AS n FROM suppliers WHERE user_id = ?').get(account.userId)).toEqual({ n: 0 });
-  } finally {
-    db3.close();
-  }
+  expect(storedRow('SELECT COUNT(*) AS n FROM suppliers WHERE user_id = ?', account.userId)).toEqual({ n: 0 });
 });
 
 test('the seeded list pages and searches against the stand-in', async ({ page }) => {

@@ -25,6 +25,32 @@ export async function createAccount(options: { seed?: boolean; verified?: boolea
   return { username, password, userId: body.response.Result.user_id, token: body.response.Result.token };
 }
 
+/** What a new shop signs up with. */
+export interface NewShop {
+  username: string;
+  email: string;
+  password: string;
+  mobile: string;
+  business: string;
+  /** The drug licence number, for a shop that holds one. */
+  drugLicence?: string;
+}
+
+let shops = 0;
+
+/** Sign-up details that no account has yet: a name, e-mail and mobile number of this run alone. */
+export function newShop(prefix: string, extra: Partial<NewShop> = {}): NewShop {
+  const n = `${process.pid}${Date.now() % 1_000_000}${++shops}`;
+  return {
+    username: `${prefix}_${n}`,
+    email: `${prefix}_${n}@example.com`,
+    password: 'Sunrise#Pharma9',
+    mobile: `9${n.padStart(9, '0').slice(-9)}`,
+    business: `Shop ${n} Medicals`,
+    ...extra,
+  };
+}
+
 /** Opens the stand-in's database read-only, to check what the screens did. */
 export function readDb(): Database.Database {
   return new Database(E2E_DB_FILE, { readonly: true, fileMustExist: true });

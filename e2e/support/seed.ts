@@ -1,8 +1,9 @@
 // Test set-up through the stand-in's own API, as the account: what a test needs in place before the
 // shop owner starts, and what the database holds afterwards.
+import { latestCodeTo } from '../../backend/src/lib/outbox';
 import { businessDay } from './days';
-import { readDb, type TestAccount } from './fixtures';
-import { E2E_BACKEND_URL } from './stack';
+import { expect, readDb, type TestAccount } from './fixtures';
+import { E2E_BACKEND_URL, E2E_DATA_DIR } from './stack';
 
 /** Calls the stand-in as the account; fails loudly on a refusal. Returns the envelope's `Result`. */
 export async function apiCall<R = unknown>(account: TestAccount, method: string, path: string, body?: unknown): Promise<R> {
@@ -72,6 +73,14 @@ function productColumn(account: TestAccount, column: 'stock' | 'loose_stock', ba
       ? storedRow<{ value: number }>(`SELECT ${column} AS value FROM products WHERE user_id = ? AND batch_no = ?`, account.userId, batch)
       : storedRow<{ value: number }>(`SELECT ${column} AS value FROM products WHERE user_id = ? AND batch_no = ? AND name = ?`, account.userId, batch, name);
   return row?.value;
+}
+
+/** The code in the newest message the stand-in sent to the address, once there is one. */
+export async function otpSentTo(email: string): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(() => (code = latestCodeTo(E2E_DATA_DIR, email))).not.toBeNull();
+  if (code === null) throw new Error(`No code was sent to ${email}.`);
+  return code;
 }
 
 /** Whole packs in stock of the account's batch (of that name, when given). */

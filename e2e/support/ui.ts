@@ -2,7 +2,7 @@
 // item dialog, find a customer, a supplier or a document in its search box, answer a confirmation.
 // Each step finds its controls by role and visible text and waits for the state it needs first.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type NewShop } from './fixtures';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -248,16 +248,6 @@ export async function logIn(page: Page, identifier: string, password: string) {
   await (await fillLogIn(page, identifier, password)).click();
 }
 
-export interface NewShop {
-  username: string;
-  email: string;
-  password: string;
-  mobile: string;
-  business: string;
-  /** The drug licence number, for a shop that holds one. */
-  drugLicence?: string;
-}
-
 /** Opens the sign-up screen and fills it in for a retailer in Pune without GST or food licence; "Sign Up" not pressed. */
 export async function fillSignUp(page: Page, shop: NewShop) {
   await page.goto('/signup');
@@ -273,6 +263,12 @@ export async function fillSignUp(page: Page, shop: NewShop) {
   await page.getByLabel('Food License', { exact: true }).selectOption('No');
   await page.getByLabel('Area Pincode').fill('411001');
   await expect(page.getByLabel('District Name')).toHaveValue('Pune');
+}
+
+/** Opens the top bar's profile menu and chooses the item. */
+export async function chooseFromProfileMenu(page: Page, item: 'Edit Profile' | 'Logout') {
+  await page.getByRole('button', { name: /^Profile/ }).click();
+  await page.getByRole('menuitem', { name: item }).click();
 }
 
 /** The dashboard's or a report's figure card of that title. */

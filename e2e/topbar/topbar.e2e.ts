@@ -1,5 +1,7 @@
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { storedRow } from '../support/seed';
 import { E2E_BACKEND_URL } from '../support/stack';
+import { chooseFromProfileMenu } from '../support/ui';
 
 // One transparent pixel: a real PNG, so the stand-in's content check accepts it.
 const LOGO_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -26,8 +28,7 @@ test.describe('top bar', () => {
     await page.goto('/dashboard');
     const bar = page.locator('header.top-bar');
     await expect(bar.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
-    await bar.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+    await chooseFromProfileMenu(page, 'Edit Profile');
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Business Name').fill('Shree Ganesh Medicals');
     await dialog.getByLabel('Company Logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO_PNG });
@@ -41,14 +42,10 @@ test.describe('top bar', () => {
     await expect(avatar).toHaveAttribute('src', new RegExp(`^${E2E_BACKEND_URL}/media/logos/\\d+-[0-9a-f]+\\.png\\?t=\\d+$`));
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
 
-    const db = readDb();
-    try {
-      const row = db.prepare('SELECT business_name, company_logo FROM business_profiles WHERE user_id = ?').get(account.userId) as { business_name: string; company_logo: string };
-      expect(row.business_name).toBe('Shree Ganesh Medicals');
-      expect(row.company_logo).toMatch(/^logos\/.+\.png$/);
-    } finally {
-      db.close();
-    }
+    expect(storedRow('SELECT business_name, company_logo FROM business_profiles WHERE user_id = ?', account.userId)).toEqual({
+      business_name: 'Shree Ganesh Medicals',
+      company_logo: expect.stringMatching(/^logos\/.+\.png$/),
+    });
 
     // A fresh page loads the saved profile back from the stand-in.
     await page.reload();
@@ -72,18 +69,10 @@ test.describe('top bar', () => {
     await expect(dialog.getByText(bill.supplier)).toBeVisible();
     await expect(dialog.getByText(`${bill.items} items`)).toBeVisible();
 
-    const db = readDb();
-    try {
-      const purchase = db.prepare('SELECT id, supplier_name, source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber) as
-        | { id: number; supplier_name: string; source: string }
-        | undefined;
-      expect(purchase).toMatchObject({ supplier_name: bill.supplier, source: 'bill_scan' });
-      const lines = db.prepare('SELECT COUNT(*) AS n FROM purchase_items WHERE purchase_id = ?').get(purchase!.id) as { n: number };
-      expect(lines.n).toBe(bill.items);
-      await expect(dialog.getByText(`#${purchase!.id}`)).toBeVisible();
-    } finally {
-      db.close();
-    }
+    const purchase = storedRow<{ id: number }>('SELECT id, supplier_name, source FROM purchases WHERE user_id = ? AND invoice_number = ?', buyer.userId, bill.invoiceNumber);
+    expect(purchase).toMatchObject({ supplier_name: bill.supplier, source: 'bill_scan' });
+    expect(storedRow('SELECT COUNT(*) AS n FROM purchase_items WHERE purchase_id = ?', purchase?.id)).toEqual({ n: bill.items });
+    await expect(dialog.getByText(`#${purchase?.id}`)).toBeVisible();
 
     await dialog.getByRole('button', { name: 'View Purchase' }).click();
     await expect(page).toHaveURL(/\/purchases$/);
@@ -113,14 +102,7 @@ test.describe('top bar', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
 
     // The page gave up waiting; the stand-in records the bill all the same, as soon as it has read it.
-    const recorded = () => {
-      const db = readDb();
-      try {
-        return db.prepare('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?').get(buyer.userId, bill.invoiceNumber);
-      } finally {
-        db.close();
-      }
-    };
+    const recorded = () => storedRow('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?', buyer.userId, bill.invoiceNumber);
     await expect.poll(recorded).toEqual({ source: 'bill_scan' });
   });
 
@@ -129,8 +111,7 @@ test.describe('top bar', () => {
     await signIn(page, account);
     await page.goto('/dashboard');
     await expect(page.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await chooseFromProfileMenu(page, 'Logout');
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
     await expect(page.locator('header.top-bar')).toHaveCount(0);
