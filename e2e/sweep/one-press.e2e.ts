@@ -1,17 +1,37 @@
 import type { Locator, Page } from '@playwright/test';
-import { latestCodeTo } from '../../backend/src/lib/outbox';
 import { businessDay } from '../support/days';
-import { createAccount, expect, readDb, signIn, test, type TestAccount } from '../support/fixtures';
+import { createAccount, expect, newShop, signIn, test, type NewShop, type TestAccount } from '../support/fixtures';
 import {
+  addCashSale,
   addCustomer,
+  addExpiryReturn,
   addInvoice,
+  addPayment,
   addProduct,
   addPurchase,
+  addPurchaseReturn,
+  addSalesReturn,
   addSupplier,
   apiCall,
+  otpSentTo,
   stockOf,
+  storedRow,
 } from '../support/seed';
-import { E2E_DATA_DIR } from '../support/stack';
+import {
+  acceptBrowserConfirms,
+  addItem,
+  addReturnLine,
+  chooseFromProfileMenu,
+  customerBox,
+  deleteDialog,
+  fillForm,
+  fillLogIn,
+  fillSignUp,
+  pickCustomer,
+  pickDocument,
+  pickSuggestion,
+  pickSupplier,
+} from '../support/ui';
 
 // Every control that sends a write, double-clicked while its request is held back a moment: one
 // request goes out and one record is stored (or changed, or deleted).
@@ -35,63 +55,25 @@ interface WriteControl {
   answered(page: Page): Locator;
 }
 
-function count(sql: string, ...args: unknown[]): number {
-  const db = readDb();
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+const count = (sql: string, ...args: unknown[]) => storedRow<{ n: number }>(sql, ...args)?.n;
 const rowsOf = (table: string, account: TestAccount, where = '1') =>
   count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${where}`, account.userId);
-const statusOf = (table: string, id: number | string) => {
-  const db = readDb();
-  try {
-    return (db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(id) as { status: string } | undefined)
-      ?.status;
-  } finally {
-    db.close();
-  }
-};
+const statusOf = (table: string, id: number | string) => storedRow<{ status: string }>(`SELECT status FROM ${table} WHERE id = ?`, id)?.status;
 
-const SHOP_PASSWORD = 'Sunrise#Pharma9';
-let shops = 0;
-function newShop() {
-  const n = `${process.pid}${Date.now() % 1_000_000}${++shops}`;
-  return {
-    username: `press_${n}`,
-    email: `press_${n}@example.com`,
-    mobile: `8${n.padStart(9, '0').slice(-9)}`,
-  };
-}
-const codeFor = async (email: string) => {
-  let code: string | null = null;
-  await expect.poll(() => (code = latestCodeTo(E2E_DATA_DIR, email))).not.toBeNull();
-  return code!;
+/** A shop about to sign up, as the test's context. */
+const shopCtx = (): Ctx => {
+  const shop = newShop('press', { business: 'Press Medicals' });
+  return { username: shop.username, email: shop.email, password: shop.password, mobile: shop.mobile, business: shop.business };
 };
+const shopOf = (ctx: Ctx): NewShop => ({
+  username: String(ctx.username),
+  email: String(ctx.email),
+  password: String(ctx.password),
+  mobile: String(ctx.mobile),
+  business: String(ctx.business),
+});
 const usersNamed = (email: string) => count('SELECT COUNT(*) AS n FROM users WHERE email = ?', email);
 const codesSentTo = (email: string) => count('SELECT COUNT(*) AS n FROM otp_sends WHERE address = ?', email);
-
-async function pickInvoice(page: Page, search: Locator, number: string) {
-  await search.fill(number);
-  await page.getByRole('option', { name: new RegExp(number) }).click();
-}
-
-async function signUpToOtp(page: Page, shop: ReturnType<typeof newShop>) {
-  await page.goto('/signup');
-  await page.getByLabel('Username').fill(shop.username);
-  await page.getByLabel('Email').fill(shop.email);
-  await page.getByLabel('Password', { exact: true }).fill(SHOP_PASSWORD);
-  await page.getByLabel('Mobile Number').fill(shop.mobile);
-  await page.getByLabel('Business Name').fill('Press Medicals');
-  await page.getByLabel('Business Type').selectOption('Retailer');
-  await page.getByLabel('GST Registered').selectOption('No');
-  await page.getByLabel('Drug License', { exact: true }).selectOption('No');
-  await page.getByLabel('Food License', { exact: true }).selectOption('No');
-  await page.getByLabel('Area Pincode').fill('411001');
-  await expect(page.getByLabel('District Name')).toHaveValue('Pune');
-}
 
 const emailOf = (account: TestAccount) => `${account.username.toLowerCase()}@e2e.local`;
 
@@ -113,75 +95,37 @@ async function salesLine(account: TestAccount) {
 async function completedPayment(account: TestAccount): Promise<Ctx> {
   await salesLine(account);
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 10 }]);
-  const summary = await apiCall<{ payments?: { id: number }[] }>(account, 'POST', 'inventory/payments/', {
-    invoice: invoice.id,
-    amount: '100',
-    payment_mode: 'cash',
-    payment_date: businessDay(),
-    reference_no: '',
-    note: '',
-  });
+  const summary = await addPayment(account, invoice.id, '100');
   return { invoice: invoice.invoice_number, invoiceId: invoice.id, payments: summary.payments?.length ?? 1 };
 }
 
 async function salesReturn(account: TestAccount, status: 'draft' | 'completed'): Promise<Ctx> {
   await salesLine(account);
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 5 }]);
-  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/sales-returns/', {
-    invoice: invoice.id,
-    return_date: businessDay(),
-    reason: '',
-    status,
-    items: [{ product: 'D1', quantity: 2, loose_quantity: 0, mrp: 30, discount: 0 }],
-  });
+  const created = await addSalesReturn(account, invoice.id, status, [{ batch: 'D1', quantity: 2 }]);
   return { returnId: created.id };
 }
 
 async function purchase(account: TestAccount, number = 'PUR-1'): Promise<Ctx> {
   await addSupplier(account, 'Pune Pharma');
   const created = await addPurchase(account, 'Pune Pharma', number, 'PB1', { date: businessDay(-1) });
-
   return { purchaseId: created.id };
 }
 
 async function purchaseReturn(account: TestAccount): Promise<Ctx> {
   const { purchaseId } = await purchase(account, 'PUR-9');
-  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/purchase-returns/', {
-    purchase_invoice_number: 'PUR-9',
-    supplier: 'Pune Pharma',
-    return_date: businessDay(),
-    reason: '',
-    items: [{ product: 'PB1', quantity: 1, purchase_rate: 20, discount: 0 }],
-  });
+  const created = await addPurchaseReturn(account, 'Pune Pharma', 'PUR-9', [{ batch: 'PB1', quantity: 1, rate: 20 }]);
   return { returnId: created.id, purchaseId };
 }
 
 async function expiryReturn(account: TestAccount): Promise<Ctx> {
   await addProduct(account, 'Benadryl Syrup', 'EXP77', 10, { expiry_date: businessDay(-30) });
-  const created = await apiCall<{ id: number }>(account, 'POST', 'inventory/supplier-expiry-returns/', {
-    customer: 'Pune Pharma',
-    return_date: businessDay(),
-    doc_no: 'R/1',
-    charge_gst_on_replacement: false,
-    note: '',
-    return_items: [
-      {
-        product: 'EXP77',
-        batch_no: 'EXP77',
-        expiry_date: businessDay(-30),
-        quantity: 1,
-        free_quantity: 0,
-        mrp: 50,
-        rate: 10,
-        discount: 0,
-        cgst_rate: 0,
-        sgst_rate: 0,
-      },
-    ],
-    replacement_items: [],
-  });
+  const created = await addExpiryReturn(account, 'Pune Pharma', 'R/1', [{ batch: 'EXP77', expiry: businessDay(-30), quantity: 1, mrp: 50, rate: 10 }]);
   return { returnId: created.id };
 }
+
+/** A line of Dolo 650 through "Add Item", picked by its first letters. */
+const addDolo = (page: Page, kind: 'invoice' | 'challan' | 'cash') => addItem(page, kind, { find: 'Dol', name: 'Dolo 650' });
 
 const CONTROLS: WriteControl[] = [
   {
@@ -195,11 +139,7 @@ const CONTROLS: WriteControl[] = [
     },
     open: async (page, ctx) => {
       await page.goto('/payments');
-      await pickInvoice(
-        page,
-        page.getByPlaceholder('Invoice number ya customer name...'),
-        String(ctx.invoice),
-      );
+      await pickDocument(page, String(ctx.invoice));
       await page.getByRole('button', { name: 'Add Payment' }).click();
       await page.getByLabel('Amount (₹) *').fill('100');
     },
@@ -214,13 +154,9 @@ const CONTROLS: WriteControl[] = [
     control: "a payment's delete on /payments",
     seed: completedPayment,
     open: async (page, ctx) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/payments');
-      await pickInvoice(
-        page,
-        page.getByPlaceholder('Invoice number ya customer name...'),
-        String(ctx.invoice),
-      );
+      await pickDocument(page, String(ctx.invoice));
     },
     press: (page) => page.getByRole('button', { name: 'Delete payment 1' }),
     method: 'DELETE',
@@ -241,10 +177,8 @@ const CONTROLS: WriteControl[] = [
     open: async (page, ctx) => {
       await page.goto('/sales-returns');
       await page.getByRole('button', { name: 'New Return' }).click();
-      await pickInvoice(page, page.getByPlaceholder('Invoice number or customer...'), String(ctx.invoice));
-      await page.getByLabel('Select Item from Invoice *').selectOption({ label: 'Dolo 650 (D1) — Qty: 3' });
-      await page.getByLabel('Qty', { exact: true }).fill('1');
-      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await pickDocument(page, String(ctx.invoice));
+      await addReturnLine(page, 'Dolo 650 (D1) — Qty: 3', { packs: 1 });
     },
     press: (page) => page.getByRole('button', { name: 'Create Sales Return' }),
     method: 'POST',
@@ -257,7 +191,7 @@ const CONTROLS: WriteControl[] = [
     control: "a sales return's complete on /sales-returns",
     seed: (account) => salesReturn(account, 'draft'),
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/sales-returns');
     },
     press: (page) => page.getByRole('button', { name: 'Complete — stock will be restored' }),
@@ -271,7 +205,7 @@ const CONTROLS: WriteControl[] = [
     control: "a sales return's cancel on /sales-returns",
     seed: (account) => salesReturn(account, 'completed'),
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/sales-returns');
     },
     press: (page) => page.getByRole('button', { name: 'Cancel', exact: true }),
@@ -285,7 +219,7 @@ const CONTROLS: WriteControl[] = [
     control: "a sales return's delete on /sales-returns",
     seed: (account) => salesReturn(account, 'draft'),
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/sales-returns');
     },
     press: (page) => page.getByRole('button', { name: 'Delete', exact: true }),
@@ -333,7 +267,7 @@ const CONTROLS: WriteControl[] = [
       await page.goto('/customer');
       await page.getByRole('button', { name: 'Delete Asha Rao' }).click();
     },
-    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    press: (page) => deleteDialog(page).getByRole('button', { name: 'Delete' }),
     method: 'DELETE',
     path: /\/inventory\/customers\/\d+\/$/,
     stored: (account) => rowsOf('customers', account),
@@ -367,7 +301,7 @@ const CONTROLS: WriteControl[] = [
         .getByRole('button', { name: 'Delete' })
         .click();
     },
-    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    press: (page) => deleteDialog(page).getByRole('button', { name: 'Delete' }),
     method: 'DELETE',
     path: /\/inventory\/suppliers\/\d+\/$/,
     stored: (account) => rowsOf('suppliers', account),
@@ -379,28 +313,25 @@ const CONTROLS: WriteControl[] = [
     open: async (page) => {
       await page.goto('/inventory');
       await page.getByRole('button', { name: 'Add Item' }).click();
-      const form = page.getByRole('dialog');
-      await form.getByLabel('Medicine Name').fill('Dolo 650');
-      await form.getByLabel('Batch Number').fill('DL2026X');
-      await form.getByLabel('Category').fill('Medicine');
-      await form.getByLabel('Stock', { exact: true }).fill('5');
-      await form.getByLabel('MRP (₹)').fill('30');
-      await form.getByLabel('Cost Price (₹)').fill('21');
-      await form.getByLabel('Unit Per Packet').fill('10');
-      await form.getByLabel('MFG Date').fill(businessDay(-30));
-      await form.getByLabel('Expiry Date').fill(businessDay(300));
-      await form.getByLabel('HSN Code').fill('30049099');
-      await form.getByLabel('Unit', { exact: true }).fill('Tablet');
-      for (const [label, value] of [
-        ['Min Stock Level', '2'],
-        ['Loose Stock', '0'],
-        ['Barcode', '8901234567890'],
-        ['CGST (%)', '6'],
-        ['SGST (%)', '6'],
-        ['IGST (%)', '0'],
-      ]) {
-        await form.getByLabel(label!, { exact: true }).fill(value!);
-      }
+      await fillForm(page.getByRole('dialog'), {
+        'Medicine Name': 'Dolo 650',
+        'Batch Number': 'DL2026X',
+        Category: 'Medicine',
+        Stock: '5',
+        'MRP (₹)': '30',
+        'Cost Price (₹)': '21',
+        'Unit Per Packet': '10',
+        'MFG Date': businessDay(-30),
+        'Expiry Date': businessDay(300),
+        'HSN Code': '30049099',
+        Unit: 'Tablet',
+        'Min Stock Level': '2',
+        'Loose Stock': '0',
+        Barcode: '8901234567890',
+        'CGST (%)': '6',
+        'SGST (%)': '6',
+        'IGST (%)': '0',
+      });
     },
     press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Add Item' }),
     method: 'POST',
@@ -419,7 +350,7 @@ const CONTROLS: WriteControl[] = [
         .getByRole('button', { name: 'Delete' })
         .click();
     },
-    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    press: (page) => deleteDialog(page).getByRole('button', { name: 'Delete' }),
     method: 'DELETE',
     path: /\/inventory\/product\/\d+\/delete\/$/,
     stored: (account) => rowsOf('products', account),
@@ -450,16 +381,8 @@ const CONTROLS: WriteControl[] = [
     seed: async (account) => ({ id: (await salesLine(account), 0) }),
     open: async (page) => {
       await page.goto('/create-invoice');
-      await page.getByPlaceholder('Search by customer name').fill('Meena');
-      await page.getByRole('option', { name: /Meena Iyer/ }).dispatchEvent('mousedown');
-      await page.getByRole('button', { name: 'Add Item' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-      await page.keyboard.type('Dol');
-      await expect(dialog.getByRole('option').first()).toBeVisible();
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await dialog.getByRole('button', { name: 'Add Item' }).click();
-      await expect(dialog).toHaveCount(0);
+      await pickCustomer(page, 'Meena Iyer', { type: 'Meena' });
+      await addDolo(page, 'invoice');
     },
     press: (page) => page.getByRole('button', { name: 'Create Invoice' }),
     method: 'POST',
@@ -473,16 +396,8 @@ const CONTROLS: WriteControl[] = [
     seed: async (account) => ({ id: (await salesLine(account), 0) }),
     open: async (page) => {
       await page.goto('/create-challan');
-      await page.getByPlaceholder('Search by customer name').fill('Meena');
-      await page.getByRole('option', { name: /Meena Iyer/ }).dispatchEvent('mousedown');
-      await page.getByRole('button', { name: 'Add Item' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Add New Item' });
-      await page.keyboard.type('Dol');
-      await expect(dialog.getByRole('option').first()).toBeVisible();
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await dialog.getByRole('button', { name: 'Add Item' }).click();
-      await expect(dialog).toHaveCount(0);
+      await pickCustomer(page, 'Meena Iyer', { type: 'Meena' });
+      await addDolo(page, 'challan');
     },
     press: (page) => page.getByRole('button', { name: 'Create Challan' }),
     method: 'POST',
@@ -496,14 +411,7 @@ const CONTROLS: WriteControl[] = [
     seed: async (account) => ({ id: (await salesLine(account), 0) }),
     open: async (page) => {
       await page.goto('/create-cash-sale');
-      await page.getByRole('button', { name: 'Add Item' }).click();
-      const dialog = page.getByRole('dialog');
-      await page.keyboard.type('Dol');
-      await expect(dialog.getByRole('option').first()).toBeVisible();
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await dialog.getByRole('button', { name: 'Add Item' }).click();
-      await expect(dialog).toHaveCount(0);
+      await addDolo(page, 'cash');
     },
     press: (page) => page.getByRole('button', { name: 'Create Cash Sale' }),
     method: 'POST',
@@ -547,7 +455,7 @@ const CONTROLS: WriteControl[] = [
       await page.goto('/invoices');
       await page.getByRole('button', { name: 'Delete' }).click();
     },
-    press: (page) => dialogNamed(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }),
+    press: (page) => deleteDialog(page).getByRole('button', { name: 'Delete' }),
     method: 'DELETE',
     path: /\/inventory\/invoices\/\d+\/$/,
     stored: (account) => [rowsOf('sales_documents', account), stockOf(account, 'D1')],
@@ -610,24 +518,7 @@ const CONTROLS: WriteControl[] = [
     seed: async (account) => {
       const customer = await addCustomer(account, 'Meena Iyer');
       await addProduct(account, 'Dolo 650', 'D1', 50);
-      return apiCall<{ id: number }>(account, 'POST', 'inventory/cash-sales/', {
-        sale_type: 'cash',
-        customer: customer.id,
-        date: businessDay(),
-        terms_conditions: '',
-        apply_gst: false,
-        is_inter_state: false,
-        is_paid: true,
-        items: [
-          {
-            product_name_input: 'Dolo 650',
-            batch_no_input: 'D1',
-            quantity: 1,
-            loose_quantity: 0,
-            discount: 0,
-          },
-        ],
-      });
+      return addCashSale(account, customer.id, [{ name: 'Dolo 650', batch: 'D1', quantity: 1 }]);
     },
     open: async (page) => {
       await page.goto('/cash-sales');
@@ -662,7 +553,7 @@ const CONTROLS: WriteControl[] = [
     control: 'a purchase return\'s "Post" on /purchase-returns',
     seed: purchaseReturn,
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/purchase-returns');
     },
     press: (page) => page.getByRole('button', { name: 'Post' }),
@@ -718,10 +609,8 @@ const CONTROLS: WriteControl[] = [
     open: async (page) => {
       await page.goto('/expense-report');
       await page.getByRole('button', { name: 'Add Expense' }).click();
-      await page.getByLabel('Amount *').fill('250');
       await page.getByLabel('Category *').selectOption('rent');
-      await page.getByLabel('Date *').fill(businessDay());
-      await page.getByLabel('Description *').fill('Shop rent');
+      await fillForm(page, { 'Amount *': '250', 'Date *': businessDay(), 'Description *': 'Shop rent' });
     },
     press: (page) => page.getByRole('button', { name: 'Create Expense' }),
     method: 'POST',
@@ -734,7 +623,7 @@ const CONTROLS: WriteControl[] = [
     control: '"Add Customer" of the quick add-customer dialog on /create-invoice',
     open: async (page) => {
       await page.goto('/create-invoice');
-      await page.locator('#customer-search-input').pressSequentially('Ravi Stores');
+      await customerBox(page).pressSequentially('Ravi Stores');
       await page
         .getByRole('option', { name: 'Add "Ravi Stores" as new customer' })
         .dispatchEvent('mousedown');
@@ -807,17 +696,9 @@ const CONTROLS: WriteControl[] = [
     seed: async (account) => ({ id: (await addSupplier(account, 'Keyboard Pharma')).id }),
     open: async (page) => {
       await page.goto('/create-purchase-invoice');
-      await page.locator('#supplier-search-input').pressSequentially('Keyb');
-      await page.getByRole('option', { name: /Keyboard Pharma/ }).dispatchEvent('mousedown');
-      await page.locator('#invoice-number-input').fill('KB-101');
-      await page.locator('#add-item-btn').click();
-      const item = page.getByRole('dialog');
-      await item.locator('#product-name-input').pressSequentially('Zinc Tabs');
-      await item.locator('#product-batch-input').fill('Z1');
-      await item.locator('#product-purchase-rate-input').fill('3');
-      await item.locator('#product-quantity-input').fill('30');
-      await item.locator('#add-item-submit-btn').click();
-      await expect(item).toHaveCount(0);
+      await pickSupplier(page, 'Keyboard Pharma', { type: 'Keyb' });
+      await page.getByLabel('Invoice Number').fill('KB-101');
+      await addItem(page, 'purchase', { name: 'Zinc Tabs', batch: 'Z1', rate: 3, qty: 30 });
       await expect(page.getByRole('row', { name: /Zinc Tabs/ })).toBeVisible();
     },
     press: (page) => page.getByRole('button', { name: /Save Invoice/ }),
@@ -835,7 +716,7 @@ const CONTROLS: WriteControl[] = [
       return made;
     },
     open: async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
+      acceptBrowserConfirms(page);
       await page.goto('/purchase-returns');
     },
     press: (page) => page.getByRole('row', { name: /PR0/ }).getByRole('button', { name: 'Cancel' }),
@@ -888,8 +769,7 @@ const CONTROLS: WriteControl[] = [
       const form = page.getByRole('dialog');
       await form.getByLabel('Party / Customer Name *').fill('Pune Pharma');
       await form.getByLabel('Doc No *').fill('R/009669');
-      await form.getByLabel('Returned row 1 product').pressSequentially('Bena');
-      await form.getByRole('option', { name: /Benadryl Syrup/ }).dispatchEvent('mousedown');
+      await pickSuggestion(page, form.getByLabel('Returned row 1 product'), 'Benadryl Syrup', { type: 'Bena' });
       await form.getByLabel('Returned row 1 quantity').fill('3');
       await form.getByLabel('Returned row 1 rate').fill('12.5');
     },
@@ -904,8 +784,7 @@ const CONTROLS: WriteControl[] = [
     control: '"Save Changes" of Edit Profile',
     open: async (page) => {
       await page.goto('/dashboard');
-      await page.getByRole('button', { name: 'Profile' }).click();
-      await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+      await chooseFromProfileMenu(page, 'Edit Profile');
       await expect(page.getByRole('dialog').getByText('Loading Profile...')).toHaveCount(0);
     },
     press: (page) => page.getByRole('dialog').getByRole('button', { name: 'Save Changes' }),
@@ -918,8 +797,8 @@ const CONTROLS: WriteControl[] = [
   {
     control: '"Sign Up" on /signup',
     signedOut: true,
-    seed: async () => newShop(),
-    open: async (page, ctx) => signUpToOtp(page, ctx as ReturnType<typeof newShop>),
+    seed: async () => shopCtx(),
+    open: async (page, ctx) => fillSignUp(page, shopOf(ctx)),
     press: (page) => page.getByRole('button', { name: 'Sign Up' }),
     method: 'POST',
     path: /\/accounts\/register\/$/,
@@ -930,12 +809,12 @@ const CONTROLS: WriteControl[] = [
   {
     control: '"Verify OTP" on /otp_verification',
     signedOut: true,
-    seed: async () => newShop(),
+    seed: async () => shopCtx(),
     open: async (page, ctx) => {
-      await signUpToOtp(page, ctx as ReturnType<typeof newShop>);
+      await fillSignUp(page, shopOf(ctx));
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await expect(page).toHaveURL(/\/otp_verification$/);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(String(ctx.email)));
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(String(ctx.email)));
     },
     press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
     method: 'POST',
@@ -948,12 +827,12 @@ const CONTROLS: WriteControl[] = [
   {
     control: '"Resend OTP" on /otp_verification',
     signedOut: true,
-    seed: async () => newShop(),
+    seed: async () => shopCtx(),
     open: async (page, ctx) => {
-      await signUpToOtp(page, ctx as ReturnType<typeof newShop>);
+      await fillSignUp(page, shopOf(ctx));
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await expect(page).toHaveURL(/\/otp_verification$/);
-      await codeFor(String(ctx.email));
+      await otpSentTo(String(ctx.email));
     },
     press: (page) => page.getByRole('button', { name: 'Resend OTP' }),
     method: 'POST',
@@ -981,7 +860,7 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await toResetCode(page, account);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(emailOf(account)));
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(emailOf(account)));
     },
     press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
     method: 'POST',
@@ -996,7 +875,7 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await toResetCode(page, account);
-      await codeFor(emailOf(account));
+      await otpSentTo(emailOf(account));
     },
     press: (page) => page.getByRole('button', { name: 'Resend OTP' }),
     method: 'POST',
@@ -1010,7 +889,7 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await toResetCode(page, account);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await codeFor(emailOf(account)));
+      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(emailOf(account)));
       await page.getByRole('button', { name: 'Verify OTP' }).click();
       await page.getByLabel('New Password', { exact: true }).fill('Monsoon#Ledger7');
       await page.getByLabel('Confirm New Password').fill('Monsoon#Ledger7');
@@ -1028,9 +907,7 @@ const CONTROLS: WriteControl[] = [
     control: '"Log In" on /login',
     signedOut: true,
     open: async (page, _ctx, account) => {
-      await page.goto('/login');
-      await page.getByLabel('Username / Email / Mobile Number').fill(account.username);
-      await page.getByLabel('Password', { exact: true }).fill(account.password);
+      await fillLogIn(page, account.username, account.password);
     },
     press: (page) => page.getByRole('button', { name: 'Log In' }),
     method: 'POST',
