@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { expectButtonLines, expectLabelsClear, expectNoBrokenWords, expectNoSidewaysScroll, expectRowsFit } from '../support/layout';
 import { businessDay } from '../support/days';
 import { addCashSale, addCustomer, addInvoice, addProduct } from '../support/seed';
-import { addItem, type ItemDialogKind } from '../support/ui';
+import { addItem, setReportPeriod, type ItemDialogKind } from '../support/ui';
 
 // The cash sales of the lists' rows carry GST.
 const WITH_GST = { apply_gst: true };
@@ -38,8 +38,7 @@ test('at 1024 × 700 the GST and business report tables break no date, batch or 
     ['/business-reports', 'Generate Reports', 'Stock valuation by batch'],
   ] as const) {
     await page.goto(path);
-    await page.getByLabel('Start Date').fill(`${today.slice(0, 8)}01`);
-    await page.getByLabel('End Date').fill(today);
+    await setReportPeriod(page, `${today.slice(0, 8)}01`, today);
     await page.getByRole('button', { name: generate }).click();
     const table = page.getByRole('table', { name: shown });
     await expect(table.getByRole('row')).toHaveCount(2);

@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible, type NamedColour } from '../support/axe';
 import { businessDay } from '../support/days';
 import { addCashSale, addCustomer, addInvoice, addProduct, addSupplier, apiCall } from '../support/seed';
-import { confirmItem, customerBox, deleteDialog, fillItem, itemDialog, openItemDialog } from '../support/ui';
+import { confirmItem, customerBox, deleteDialog, fillItem, itemDialog, openItemDialog, setReportPeriod } from '../support/ui';
 
 // The report selector cards, their "Selected ✓" pill and the chosen report's heading line take the
 // report's accent colour as the screens describe it.
@@ -117,8 +117,7 @@ test('the GST and business reports, each report of them shown', async ({ signedI
   const first = `${today().slice(0, 8)}01`;
   await page.goto('/gst-reports');
   await expectHeading(page, 'GST Reports');
-  await page.getByLabel('Start Date').fill(first);
-  await page.getByLabel('End Date').fill(today());
+  await setReportPeriod(page, first, today());
   await page.getByRole('button', { name: 'Generate Report' }).click();
   for (const kind of ['GSTR-1', 'GSTR-2B', 'GSTR-3B', 'GSTR-9']) {
     await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
@@ -127,8 +126,7 @@ test('the GST and business reports, each report of them shown', async ({ signedI
   }
   await page.goto('/business-reports');
   await expectHeading(page, 'Business Reports');
-  await page.getByLabel('Start Date').fill(first);
-  await page.getByLabel('End Date').fill(today());
+  await setReportPeriod(page, first, today());
   await page.getByRole('button', { name: 'Generate Reports' }).click();
   for (const kind of ['Stock Valuation', 'Dead Stock', 'Customer Sales', 'Supplier Purchase', 'Profit & Loss']) {
     await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addExpense, addInvoice, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
-import { reportFigure } from '../support/ui';
+import { reportFigure, setReportPeriod } from '../support/ui';
 
 test('the five business reports from stored documents, and the customer sales saved as a CSV', async ({ signedInPage: page, account }) => {
   // 4 packs and 5 loose of 10 at MRP 30, cost 20: 4.5 packs, 135.00 at MRP and 90.00 at cost.
@@ -14,8 +14,7 @@ test('the five business reports from stored documents, and the customer sales sa
   await addExpense(account, { amount: 15, category: 'rent', date: '2025-04-20', description: 'Shop' });
 
   await page.goto('/business-reports');
-  await page.getByLabel('Start Date').fill('2025-04-01');
-  await page.getByLabel('End Date').fill('2025-04-30');
+  await setReportPeriod(page, '2025-04-01', '2025-04-30');
   await page.getByLabel('Dead Stock Days').selectOption('30');
   await page.getByRole('button', { name: 'Generate Reports' }).click();
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
-import { reportFigure } from '../support/ui';
+import { reportFigure, setReportPeriod } from '../support/ui';
 
 test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ signedInPage: page, account }) => {
   await addProduct(account, 'Dolo 650', 'D1', 20);
@@ -12,8 +12,7 @@ test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ sig
   await addPurchaseOf(account, 'Sun Pharma', 'SP-9', [{ name: 'Dolo 650', batch: 'D1', quantity: 5, rate: 20, mrp: 30 }], { invoice_date: '2025-04-10', is_inter_state: true });
 
   await page.goto('/gst-reports');
-  await page.getByLabel('Start Date').fill('2025-04-01');
-  await page.getByLabel('End Date').fill('2025-04-30');
+  await setReportPeriod(page, '2025-04-01', '2025-04-30');
   await page.getByLabel('Financial Year').selectOption('2025');
   await page.getByRole('button', { name: 'Generate Report' }).click();
 

@@ -93,8 +93,21 @@ export interface SeedLine {
   name: string;
   batch: string;
   quantity: number;
+  loose?: number;
   mrp?: number;
   discount?: number;
+}
+
+/** The lines of a sales document as the create calls take them; a value left out is not sent unless `defaults` gives it. */
+function saleItems(lines: readonly SeedLine[], defaults: { mrp?: number; loose?: number }) {
+  return lines.map((line) => ({
+    product_name_input: line.name,
+    batch_no_input: line.batch,
+    quantity: line.quantity,
+    loose_quantity: line.loose ?? defaults.loose,
+    mrp: line.mrp ?? defaults.mrp,
+    discount: line.discount ?? 0,
+  }));
 }
 
 /** An invoice (or challan) of the customer named, dated `date` (today's business day by default), through the stand-in's create. */
@@ -109,13 +122,7 @@ export async function addInvoice(account: TestAccount, customer: string, lines: 
     apply_gst: false,
     is_inter_state: false,
     is_paid: false,
-    items: lines.map((line) => ({
-      product_name_input: line.name,
-      batch_no_input: line.batch,
-      quantity: line.quantity,
-      mrp: line.mrp ?? 30,
-      discount: line.discount ?? 0,
-    })),
+    items: saleItems(lines, { mrp: 30 }),
     ...extra,
   });
 }
@@ -163,16 +170,8 @@ export async function addPurchase(account: TestAccount, supplier: string, invoic
   return addPurchaseOf(account, supplier, invoiceNumber, [line], { invoice_date: extra.date ?? '2026-12-01' });
 }
 
-export interface CashSeedLine {
-  name: string;
-  batch: string;
-  quantity: number;
-  loose?: number;
-  discount?: number;
-}
-
 /** A cash sale, paid, of today's business day unless `extra` says otherwise, to the customer of that id (or none). */
-export async function addCashSale(account: TestAccount, customerId: number | null, lines: readonly CashSeedLine[], extra: Record<string, unknown> = {}) {
+export async function addCashSale(account: TestAccount, customerId: number | null, lines: readonly SeedLine[], extra: Record<string, unknown> = {}) {
   return apiCall<{ id: number; invoice_number: string }>(account, 'POST', 'inventory/cash-sales/', {
     sale_type: 'cash',
     customer: customerId,
@@ -181,13 +180,7 @@ export async function addCashSale(account: TestAccount, customerId: number | nul
     apply_gst: false,
     is_inter_state: false,
     is_paid: true,
-    items: lines.map((line) => ({
-      product_name_input: line.name,
-      batch_no_input: line.batch,
-      quantity: line.quantity,
-      loose_quantity: line.loose ?? 0,
-      discount: line.discount ?? 0,
-    })),
+    items: saleItems(lines, { loose: 0 }),
     ...extra,
   });
 }

@@ -275,6 +275,12 @@ export async function chooseFromProfileMenu(page: Page, item: 'Edit Profile' | '
 export const statCard = (page: Page, title: string) =>
   page.locator('.stat-card').filter({ has: page.locator('.stat-card-title', { hasText: wholly(title) }) });
 
+/** Sets the period of a GST or business report ("YYYY-MM-DD" to "YYYY-MM-DD"). */
+export async function setReportPeriod(page: Page, from: string, to: string) {
+  await page.getByLabel('Start Date').fill(from);
+  await page.getByLabel('End Date').fill(to);
+}
+
 /** The figure under a label of a GST or business report's summary. */
 export const reportFigure = (page: Page, label: string) =>
   page.locator('li').filter({ has: page.locator('.small', { hasText: wholly(label) }) }).locator('.fw-bold');
