@@ -29,7 +29,8 @@ export interface PickOptions {
  */
 export async function pickSuggestion(page: Page, box: Locator, entry: string, options: PickOptions = {}) {
   const { type = entry, by = 'pointer' } = options;
-  const option = page.getByRole('option', { name: literally(entry) });
+  // From the suggestion list, not a select's options on the same screen.
+  const option = page.getByRole('listbox').getByRole('option', { name: literally(entry) });
   if (by === 'keyboard') {
     await expect(box).toBeFocused();
     await page.keyboard.type(type);
@@ -74,7 +75,7 @@ export async function pickSupplier(page: Page, name: string, options: PickOption
 /** Finds the document by its number (or by what `type` says, a customer's name say) and picks it; its list closes. */
 export async function pickDocument(page: Page, number: string, options: PickOptions = {}) {
   await pickSuggestion(page, documentBox(page), number, options);
-  await expect(page.getByRole('option', { name: literally(number) })).toHaveCount(0);
+  await expect(page.getByRole('listbox').getByRole('option', { name: literally(number) })).toHaveCount(0);
 }
 
 // ——— Item dialogs ———
