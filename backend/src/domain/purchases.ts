@@ -40,7 +40,7 @@ export interface PurchaseRow {
   created_at: string;
 }
 
-export interface PurchaseItemRow {
+interface PurchaseItemRow {
   id: number;
   purchase_id: number;
   product_id: number | null;
@@ -84,7 +84,7 @@ export interface LineInput {
   discount: number;
 }
 
-export interface HeaderInput {
+interface HeaderInput {
   supplier: string;
   purchase_type: 'invoice' | 'challan';
   gst_option: 'with_gst' | 'without_gst';

@@ -6,7 +6,7 @@ import { isPlainObject, isValidDate, pageParams, queryText } from '../http/valid
 import { DOCUMENT_SELECT, SALE_KINDS, salesDocumentRecords, type SaleKind, type SalesDocumentReadRow } from './salesDocuments';
 
 /** The filters of a document list, as read from its query. */
-export interface ListFilters {
+interface ListFilters {
   kinds: readonly SaleKind[];
   customerName: string;
   invoiceNumber: string;
