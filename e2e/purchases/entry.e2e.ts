@@ -25,7 +25,11 @@ test('a purchase of three lines entered from the keyboard is printed escaped, sa
   // 200 + 24 GST; 50 + 2.50; 90.
   await expect(page.getByText('Total Amount').locator('..')).toContainText('₹366.50');
 
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: /Print Invoice/ }).click()]);
+  // Print and save from the keyboard too. The toasts stack in the top right corner, over these two
+  // buttons: a pointer left on "Print Invoice" holds the toast that slides in under it (a hovered
+  // toast stays), and a click on "Save Invoice" would wait for that toast to go for ever.
+  await page.getByRole('button', { name: /Print Invoice/ }).focus();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
   await popup.waitForLoadState();
   expect(await popup.title()).toBe('Purchase Invoice - KB-101');
   const printed = await popup.content();
@@ -33,7 +37,8 @@ test('a purchase of three lines entered from the keyboard is printed escaped, sa
   expect(await popup.locator('b').count()).toBe(0);
   await popup.close();
 
-  await page.getByRole('button', { name: /Save Invoice/ }).click();
+  await page.getByRole('button', { name: /Save Invoice/ }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Purchase invoice created successfully.')).toBeVisible();
   await page.waitForURL('**/purchases');
   expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(14);
@@ -51,7 +56,8 @@ test('a purchase of three lines entered from the keyboard is printed escaped, sa
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Add Item' })).toBeFocused();
   await addItemByKeyboard(page, 'purchase', { name: 'Zinc Tabs', batch: 'Z1', rate: 3, qty: 1, cgst: 0, sgst: 0 });
-  await page.getByRole('button', { name: /Save Invoice/ }).click();
+  await page.getByRole('button', { name: /Save Invoice/ }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Invoice number "KB-101" already exists. Please use a different invoice number.')).toBeVisible();
   expect(stockOf(account, 'Z1', 'Zinc Tabs')).toBe(30);
 });
