@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { expect, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
 import { addProduct } from '../support/seed';
 
@@ -11,14 +11,12 @@ const addBatch = (account: TestAccount, name: string, values: { expiry: string; 
 
 const bodyRows = (page: Page) => page.locator('tbody tr');
 
-test('the three alert lists show the batches that need attention, and page through them', async ({ page }) => {
-  const account = await createAccount();
+test('the three alert lists show the batches that need attention, and page through them', async ({ account, signedInPage: page }) => {
   await addBatch(account, 'Soon Syrup', { expiry: businessDay(5), stock: 50, min: 10 });
   await addBatch(account, 'Old Tablet', { expiry: businessDay(-3), stock: 20, min: 10 });
   await addBatch(account, 'Empty Cream', { expiry: businessDay(300), stock: 0, min: 5 });
   await addBatch(account, 'Near Drops', { expiry: businessDay(300), stock: 5, min: 5 });
   for (let i = 0; i < 11; i += 1) await addBatch(account, `Low ${String(i).padStart(2, '0')}`, { expiry: businessDay(300), stock: 1, min: 5 });
-  await signIn(page, account);
 
   await page.goto('/expiry-tracking');
   await expect(page.getByRole('heading', { level: 1, name: 'Expiry Soon Products' })).toBeVisible();

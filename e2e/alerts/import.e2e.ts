@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from '@playwright/test';
-import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
+import { expect, test, type TestAccount } from '../support/fixtures';
 import { storedRows } from '../support/seed';
 
 type Stored = Record<'name' | 'batch_no', string> & Record<'stock' | 'loose_stock' | 'mrp', number> & { expiry_date: string | null };
@@ -37,9 +37,7 @@ async function importFile(page: Page, file: ReturnType<typeof fixture>) {
 }
 
 for (const format of ['csv', 'xls', 'xlsx'] as const) {
-  test(`a ${format.toUpperCase()} file imports end to end and the catalogue shows its rows`, async ({ page }) => {
-    const account = await createAccount();
-    await signIn(page, account);
+  test(`a ${format.toUpperCase()} file imports end to end and the catalogue shows its rows`, async ({ account, signedInPage: page }) => {
     await page.goto('/inventory/import');
     await page.getByTestId('import-file').setInputFiles(fixture(format));
     await expect(page.getByRole('combobox', { name: 'Field of Product Name' })).toHaveValue('name');
@@ -67,9 +65,7 @@ for (const format of ['csv', 'xls', 'xlsx'] as const) {
   });
 }
 
-test('a file with a bad row changes nothing', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('a file with a bad row changes nothing', async ({ account, signedInPage: page }) => {
   await page.goto('/inventory/import');
   await importFile(page, fixture('csv'));
   const before = stored(account);
@@ -87,9 +83,7 @@ test('a file with a bad row changes nothing', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Import Inventory' })).toBeEnabled();
 });
 
-test('the sample CSV downloads under its name and imports as it is', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('the sample CSV downloads under its name and imports as it is', async ({ signedInPage: page }) => {
   await page.goto('/inventory/import');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Sample CSV' }).click();

@@ -1,10 +1,8 @@
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 
 // Keys typed the moment the product form opens (a quick typist, a barcode scanner) must not be lost
 // to the dialog's fade-in.
-test('keys typed the moment "Add Item" opens land in the product name', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('keys typed the moment "Add Item" opens land in the product name', async ({ signedInPage: page }) => {
   await page.goto('/inventory');
   const add = page.getByRole('button', { name: 'Add Item' });
   for (const name of ['Zinc 50', 'Dolo 650']) {

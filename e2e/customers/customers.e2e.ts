@@ -1,13 +1,11 @@
 import { nextCaptchaAnswer } from '../support/captcha';
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, storedRow } from '../support/seed';
 import { confirmDelete } from '../support/ui';
 
 const storedCustomer = (userId: number, name: string) => storedRow('SELECT * FROM customers WHERE user_id = ? AND name = ?', userId, name);
 
-test('a customer added by GST lookup, edited with a licence number cleared, and deleted', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('a customer added by GST lookup, edited with a licence number cleared, and deleted', async ({ account, signedInPage: page }) => {
   await page.goto('/Customer');
   await expect(page.getByRole('heading', { name: 'Customer', exact: true })).toBeVisible();
   await expect(page.getByText('No customers found.')).toBeVisible();
@@ -58,12 +56,10 @@ test('a customer added by GST lookup, edited with a licence number cleared, and 
   expect(storedCustomer(account.userId, 'Capital Drug House')).toBeUndefined();
 });
 
-test('a customer with an invoice cannot be deleted, and a second customer of one name is refused under Name', async ({ page }) => {
-  const account = await createAccount();
+test('a customer with an invoice cannot be deleted, and a second customer of one name is refused under Name', async ({ account, signedInPage: page }) => {
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D1', 20);
   await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2 }]);
-  await signIn(page, account);
   await page.goto('/customer');
 
   await page.getByRole('button', { name: 'Delete Meena Iyer' }).click();

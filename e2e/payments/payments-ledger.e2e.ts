@@ -1,18 +1,16 @@
 import fs from 'node:fs';
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, storedRow } from '../support/seed';
 import { pickCustomer, pickDocument } from '../support/ui';
 
 const paidOf = (invoiceId: number) =>
   storedRow('SELECT COALESCE((SELECT SUM(amount) FROM payments WHERE invoice_id = d.id), 0) AS paid, d.is_paid FROM sales_documents d WHERE d.id = ?', invoiceId);
 
-test('two partial payments on one invoice agree with the ledger and the database; too much is refused; the ledger PDF is saved by its name', async ({ page }) => {
-  const account = await createAccount();
+test('two partial payments on one invoice agree with the ledger and the database; too much is refused; the ledger PDF is saved by its name', async ({ account, signedInPage: page }) => {
   await addCustomer(account, 'Meena Iyer', { email: 'meena@mail.example', phone: '9700000001' });
   await addProduct(account, 'Dolo 650', 'D1', 50);
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 10, mrp: 100 }]);
   expect(invoice.total_amount).toBe(1000);
-  await signIn(page, account);
 
   await page.goto('/payments');
   await pickDocument(page, invoice.invoice_number, { type: 'meena' });

@@ -1,12 +1,10 @@
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { addProduct, addSupplier, stockOf, storedRow } from '../support/seed';
 import { addItemByKeyboard, pickSupplier, supplierBox } from '../support/ui';
 
-test('a purchase of three lines entered from the keyboard is printed escaped, saved, raises stock, and its number cannot be used twice', async ({ page }) => {
-  const account = await createAccount();
+test('a purchase of three lines entered from the keyboard is printed escaped, saved, raises stock, and its number cannot be used twice', async ({ account, signedInPage: page }) => {
   await addSupplier(account, 'Keyboard Pharma');
   await addProduct(account, 'Crocin 500', 'CR1', 4);
-  await signIn(page, account);
   await page.goto('/create-purchase-invoice');
 
   await pickSupplier(page, 'Keyboard Pharma', { type: 'Keyb', by: 'keyboard' });

@@ -1,11 +1,9 @@
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { itemDialog, supplierBox } from '../support/ui';
 
 // A barcode scanner, or a quick typist, types the moment "Add New Item" opens: nothing may be lost
 // to the dialog's fade-in.
-test('keys typed the moment "Add New Item" opens land in the product name', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('keys typed the moment "Add New Item" opens land in the product name', async ({ signedInPage: page }) => {
   await page.goto('/create-purchase-invoice');
   await expect(supplierBox(page)).toBeFocused();
   const dialog = itemDialog(page);

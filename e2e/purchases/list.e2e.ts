@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { addProduct, addPurchaseOf, addSupplier, stockOf } from '../support/seed';
 import { confirmDelete } from '../support/ui';
 
-test('a purchase is found by number and by supplier, its PDF downloads, an edit moves the stock and a delete restores it', async ({ page }) => {
-  const account = await createAccount();
+test('a purchase is found by number and by supplier, its PDF downloads, an edit moves the stock and a delete restores it', async ({ account, signedInPage: page }) => {
   await addSupplier(account, 'Listing Pharma');
   await addProduct(account, 'Crocin 500', 'CR1', 4);
   const purchase = await addPurchaseOf(
@@ -18,8 +17,6 @@ test('a purchase is found by number and by supplier, its PDF downloads, an edit 
     { gst_option: 'without_gst' },
   );
   expect(stockOf(account, 'CR1', 'Crocin 500')).toBe(14);
-
-  await signIn(page, account);
   await page.goto('/purchases');
   const search = page.getByPlaceholder('Invoice # ya supplier name...');
   const rows = page.locator('tbody tr');

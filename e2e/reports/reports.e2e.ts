@@ -8,10 +8,8 @@ import { fillForm, statCard } from '../support/ui';
 /** An amount as the page writes it in the browser's locale. */
 const rupees = (page: Page, value: number) => page.evaluate((v) => `₹${v.toLocaleString()}`, value);
 
-test('a new expense shows in the period cards, the category table and the doughnut', async ({ page }) => {
-  const account = await createAccount();
+test('a new expense shows in the period cards, the category table and the doughnut', async ({ account, signedInPage: page }) => {
   const today = businessDay();
-  await signIn(page, account);
   await page.goto('/expense-report');
   await expect(statCard(page, 'Daily Expenses')).toContainText('₹0');
 

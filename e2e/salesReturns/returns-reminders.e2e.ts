@@ -1,17 +1,13 @@
-import { createAccount, expect, signIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { businessDay } from '../support/days';
 import { addCashSale, addCustomer, addInvoice, addProduct, looseStockOf, stockOf } from '../support/seed';
 import { acceptBrowserConfirms, addReturnLine, pickDocument } from '../support/ui';
 
-test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({
-  page,
-}) => {
-  const account = await createAccount();
+test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({ account, signedInPage: page }) => {
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D1', 20);
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 3 }]);
   expect(stockOf(account, 'D1')).toBe(17);
-  await signIn(page, account);
   acceptBrowserConfirms(page);
   await page.goto('/sales-returns');
   await expect(page.getByText('No sales returns found')).toBeVisible();
@@ -48,12 +44,10 @@ test('two packs of an invoice line returned, completed (stock up by two) and can
   expect(stockOf(account, 'D1')).toBe(17);
 });
 
-test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders list', async ({ page }) => {
-  const account = await createAccount();
+test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders list', async ({ account, signedInPage: page }) => {
   const customer = await addCustomer(account, 'Ravi Patel', { phone: '9811100000' });
   await addProduct(account, 'Metformin 500', 'M1', 10);
   const sale = await addCashSale(account, customer.id, [{ name: 'Metformin 500', batch: 'M1', quantity: 1 }], { date: businessDay(-7), duration_days: 7 });
-  await signIn(page, account);
   await page.goto('/medication-notification');
   await expect(page.getByRole('heading', { name: 'List of Notification' })).toBeVisible();
   const row = page.getByRole('row', { name: new RegExp(sale.invoice_number) });
@@ -63,16 +57,12 @@ test('a cash sale with a 7-day reminder dated 7 days ago is in the reminders lis
   await expect(row).toContainText('7');
 });
 
-test('five tablets back from two strips sold: stock up by exactly five units; beyond the fifteen left the return is refused', async ({
-  page,
-}) => {
-  const account = await createAccount();
+test('five tablets back from two strips sold: stock up by exactly five units; beyond the fifteen left the return is refused', async ({ account, signedInPage: page }) => {
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D10', 10, { unit_per_packet: 10, unit: 'strip' });
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D10', quantity: 2 }]);
   const unitsInStock = () => stockOf(account, 'D10')! * 10 + looseStockOf(account, 'D10')!;
   expect(unitsInStock()).toBe(80);
-  await signIn(page, account);
   acceptBrowserConfirms(page);
   await page.goto('/sales-returns');
 

@@ -90,13 +90,11 @@ test.describe('no screen breaks the policy', () => {
   });
 });
 
-test('the print window, a PDF window and the ledger preview work under the policy', async ({ page }) => {
-  const account = await createAccount();
+test('the print window, a PDF window and the ledger preview work under the policy', async ({ account, signedInPage: page }) => {
   await addSupplier(account, 'Policy Pharma');
   await addCustomer(account, 'Meena Iyer', { email: 'meena@mail.example', phone: '9700000001' });
   await addProduct(account, 'Dolo 650', 'D1', 50);
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D1', quantity: 2, mrp: 100 }]);
-  await signIn(page, account);
   const refused = await watchPolicy(page);
 
   // The purchase print window: its own styles apply and its buttons work.

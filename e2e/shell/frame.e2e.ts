@@ -190,10 +190,8 @@ test.describe('signed-in frame', () => {
     }
   });
 
-  test('at 800 px the drawer opens over a locked page and closes on a link', async ({ page }) => {
+  test('at 800 px the drawer opens over a locked page and closes on a link', async ({ signedInPage: page }) => {
     await page.setViewportSize({ width: 800, height: 900 });
-    const account = await createAccount();
-    await signIn(page, account);
     await page.goto('/dashboard');
     const sidebar = page.locator('#sidebar');
     const open = page.getByRole('button', { name: 'Open Sidebar' });
@@ -253,10 +251,8 @@ test.describe('frame layout at the window sizes it must serve', () => {
     expect(new Set(tops.slice(0, 4)).size).toBe(1);
   });
 
-  test('the collapsed menu keeps every sub-entry text inside its width', async ({ page }) => {
+  test('the collapsed menu keeps every sub-entry text inside its width', async ({ signedInPage: page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const account = await createAccount();
-    await signIn(page, account);
     await page.goto('/settings');
     await page.getByRole('button', { name: 'Toggle Sidebar' }).click();
     await page.getByRole('button', { name: 'Invoices', exact: true }).click();
@@ -271,10 +267,8 @@ test.describe('frame layout at the window sizes it must serve', () => {
     expect(fits).toEqual([true, true, true, true, true, true]);
   });
 
-  test('at a phone width the drawer button covers nothing of the top bar', async ({ page }) => {
+  test('at a phone width the drawer button covers nothing of the top bar', async ({ signedInPage: page }) => {
     await page.setViewportSize({ width: 500, height: 800 });
-    const account = await createAccount();
-    await signIn(page, account);
     await page.goto('/settings');
     const toggle = (await page.getByRole('button', { name: 'Open Sidebar' }).boundingBox())!;
     const controls = page.locator('.frame-topbar').locator('button, a, input');

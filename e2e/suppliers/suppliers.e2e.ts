@@ -3,9 +3,7 @@ import { nextCaptchaAnswer } from '../support/captcha';
 import { storedRow, storedRows } from '../support/seed';
 import { confirmDelete } from '../support/ui';
 
-test('a supplier added by GST lookup, edited and deleted', async ({ page }) => {
-  const account = await createAccount();
-  await signIn(page, account);
+test('a supplier added by GST lookup, edited and deleted', async ({ account, signedInPage: page }) => {
   await page.goto('/supplier');
   await expect(page.getByRole('heading', { name: 'Supplier', exact: true })).toBeVisible();
   await expect(page.getByText('No suppliers found.')).toBeVisible();

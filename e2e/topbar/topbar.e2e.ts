@@ -22,9 +22,7 @@ async function printedBill(): Promise<{ pdf: Buffer; invoiceNumber: string; supp
 }
 
 test.describe('top bar', () => {
-  test('editing the business name and logo shows them in the top bar', async ({ page }) => {
-    const account = await createAccount();
-    await signIn(page, account);
+  test('editing the business name and logo shows them in the top bar', async ({ account, signedInPage: page }) => {
     await page.goto('/dashboard');
     const bar = page.locator('header.top-bar');
     await expect(bar.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
@@ -106,9 +104,7 @@ test.describe('top bar', () => {
     await expect.poll(recorded).toEqual({ source: 'bill_scan' });
   });
 
-  test('logout clears the token, lands on /login and ends the session on the stand-in', async ({ page }) => {
-    const account = await createAccount();
-    await signIn(page, account);
+  test('logout clears the token, lands on /login and ends the session on the stand-in', async ({ account, signedInPage: page }) => {
     await page.goto('/dashboard');
     await expect(page.locator('.biz-name')).toHaveText(`${account.username} Pharmacy`);
     await chooseFromProfileMenu(page, 'Logout');
