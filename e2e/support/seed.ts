@@ -128,7 +128,7 @@ export async function addInvoice(account: TestAccount, customer: string, lines: 
 }
 
 /** One line of a seeded purchase: a batch bought at `rate` (MRP half as much again unless given). */
-export interface PurchaseSeedLine {
+interface PurchaseSeedLine {
   name: string;
   batch: string;
   quantity: number;
@@ -197,7 +197,7 @@ export async function addPayment(account: TestAccount, invoiceId: number, amount
   });
 }
 
-export interface ReturnSeedLine {
+interface ReturnSeedLine {
   batch: string;
   quantity: number;
   loose?: number;
@@ -226,7 +226,7 @@ export async function addPurchaseReturn(account: TestAccount, supplier: string, 
   });
 }
 
-export interface ExpirySeedLine {
+interface ExpirySeedLine {
   batch: string;
   expiry: string;
   quantity: number;

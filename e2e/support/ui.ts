@@ -7,16 +7,16 @@ import { expect, type NewShop } from './fixtures';
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A pattern that finds the text anywhere, as it is written. */
-export const literally = (text: string) => new RegExp(escaped(text));
+const literally = (text: string) => new RegExp(escaped(text));
 
 /** A pattern that matches the whole text only, as it is written. */
 const wholly = (text: string) => new RegExp(`^${escaped(text)}$`);
 
 // ——— Search boxes ———
 
-export type PickBy = 'keyboard' | 'pointer';
+type PickBy = 'keyboard' | 'pointer';
 
-export interface PickOptions {
+interface PickOptions {
   /** What is typed to find the entry (the entry's own name when not given). */
   type?: string;
   /** The arrow keys and Enter in the focused box, or a click on the entry (the default). */
@@ -85,15 +85,17 @@ export type ItemDialogKind = 'invoice' | 'challan' | 'cash' | 'purchase';
 
 type ItemValue = 'batch' | 'rate' | 'mrp' | 'qty' | 'loose' | 'free' | 'discount' | 'cgst' | 'sgst' | 'igst' | 'expiry';
 
-/** The values a line may set; those left out stay as the dialog has them (as a pick filled them). */
-export type ItemFields = Partial<Record<ItemValue, string | number>> & {
-  /** The product's name, typed whole, or the name of the batch `find` finds. */
-  name?: string;
-  /** The first letters typed to find the product in the catalogue, whose suggestion is then picked. */
-  find?: string;
-};
+/** The product of a line: its name typed whole, or found by `find`, the first letters typed, and its suggestion picked. */
+type ItemProduct = { name: string; find?: string };
 
-export type ItemLine = ItemFields & { name: string };
+/** The values a line may set; those left out stay as the dialog has them (as a pick filled them). */
+type ItemValues = Partial<Record<ItemValue, string | number>>;
+
+/** A line to add: its product and the values it sets. */
+type ItemLine = ItemValues & ItemProduct;
+
+/** What `fillItem` sets: the values, with or without the product. */
+type ItemFields = ItemValues & (ItemProduct | { name?: undefined; find?: undefined });
 
 interface ItemDialogShape {
   /** The label of each value a line may set. */
@@ -145,7 +147,7 @@ export async function openItemDialog(page: Page): Promise<Locator> {
 export async function fillItem(page: Page, kind: ItemDialogKind, line: ItemFields) {
   const dialog = itemDialog(page);
   const name = dialog.getByLabel(PRODUCT_NAME, { exact: true });
-  if (line.find !== undefined && line.name !== undefined) {
+  if (line.name !== undefined && line.find !== undefined) {
     await pickSuggestion(page, name, line.name, { type: line.find });
     await expect(name).toHaveValue(line.name);
   } else if (line.name !== undefined) {
