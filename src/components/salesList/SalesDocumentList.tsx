@@ -162,6 +162,7 @@ export function SalesDocumentList({
   const { description: d, list, pdf, filters, actions } = state;
   const { search, date } = filters;
   const { loading, rows, total } = list;
+  const { download } = d;
   const create = <CreateButton label={d.create.label} to={d.create.to} />;
   return (
     <div className={`container-fluid py-4 ${d.className}`}>
@@ -225,10 +226,10 @@ export function SalesDocumentList({
               lead={lead?.cell(row)}
               paidColumn={d.row.paidColumn}
               download={
-                d.download && {
-                  label: d.download.label,
+                download && {
+                  label: download.label,
                   busy: pdf.downloading.has(row.id),
-                  onClick: () => void pdf.download(row, d.download!.size),
+                  onClick: () => void pdf.download(row, download.size),
                 }
               }
               action={action?.(row)}
