@@ -4,66 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { pdfBytes } from '../src/lib/pdf';
 import { programAvailable } from '../src/lib/ocr';
 import { RECOGNITION_TEST_TIMEOUT_MS, startBackendForFile, startTestBackend, type TestBackend } from './harness';
-import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+import { bill, billScanCalls } from './billScanCalls';
+import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG } from './multipart';
+import { floodPdf } from './pdfFixtures';
 
 let backend: TestBackend;
 const hasOcr = (await programAvailable('tesseract')) && (await programAvailable('pdftoppm'));
 // A photographed bill (drawn once from a page in a browser), for the OCR path.
 const PHOTO_BILL = fs.readFileSync(new URL('./fixtures/photo-bill.png', import.meta.url));
 
-interface ScanReply {
-  response: {
-    code: number;
-    message: string;
-    Result: { message: string; invoice_number: string; total_amount: number; supplier: string; items_count: number; purchase_id: number; note?: string } | null;
-  };
-}
-
 startBackendForFile((started) => (backend = started));
-
-async function scan(auth: Record<string, string> | null, parts: [string, PartValue][]) {
-  const { payload, contentType } = await multipartBody(parts);
-  const res = await backend.app.inject({ method: 'POST', url: '/api/inventory/purchases/upload-bill/', headers: { ...(auth ?? {}), 'content-type': contentType }, payload });
-  return { status: res.statusCode, body: JSON.parse(res.body) as ScanReply };
-}
-
-const bill = (bytes: Buffer, fileName = 'bill.pdf'): [string, PartValue] => ['bill', { bytes, fileName, type: 'application/pdf' }];
-
-function line(name: string, batch: string, quantity: number, rate: number, gst: number, extra: Record<string, unknown> = {}) {
-  return {
-    product_details: { name, batch_no: batch, cgst_rate: gst / 2, sgst_rate: gst / 2, igst_rate: gst, unit: 'strip', min_stock_level: 10, stock: 0, hsn_code: '3004', barcode: '', category: 'Medicines' },
-    purchase_rate: rate,
-    mrp: rate * 1.5,
-    quantity,
-    free_quantity: 0,
-    discount: 0,
-    ...extra,
-  };
-}
-
-/** A purchase recorded by one user, and the A4 PDF the stand-in prints of it. */
-async function printedPurchase(invoiceNumber: string, gstOption = 'with_gst') {
-  const seller = backend.addUser();
-  backend.db.prepare("INSERT INTO suppliers (user_id, name) VALUES (?, 'Nashik Medical Agencies')").run(seller.userId);
-  const createdRes = await backend.call(seller.auth, 'POST', '/api/inventory/purchases/', {
-    supplier: 'Nashik Medical Agencies',
-    purchase_type: 'invoice',
-    gst_option: gstOption,
-    invoice_number: invoiceNumber,
-    invoice_date: '2026-11-05',
-    is_inter_state: false,
-    items: [
-      line('Paracetamol 500mg', 'B00001', 20, 12.5, 12, { free_quantity: 2, discount: 5 }),
-      line('Antiseptic Liquid 500ml With A Very Long Name That Wraps', 'AL-77-LONGBATCHNUMBER-XYZ', 3, 140, 18),
-      line('ORS Sachet', '', 50, 4.2, 5),
-    ],
-  });
-  expect(createdRes.status).toBe(201);
-  const record = (createdRes.body as { response: { Result: { id: number; total_amount: number } } }).response.Result;
-  const pdf = await backend.app.inject({ method: 'GET', url: `/api/inventory/purchases/${record.id}/download/A4/`, headers: seller.auth });
-  expect(pdf.statusCode).toBe(200);
-  return { pdf: pdf.rawPayload, total: record.total_amount };
-}
+const { scan, printedPurchase } = billScanCalls(() => backend);
 
 describe('POST inventory/purchases/upload-bill/', () => {
   it("reads the stand-in's own purchase PDF into a purchase with its supplier, lines, totals and stock", async () => {
@@ -157,17 +108,10 @@ describe('POST inventory/purchases/upload-bill/', () => {
   });
 
   it('refuses a PDF whose stream unpacks to a flood, without filling the memory', async () => {
-    const { deflateSync } = await import('node:zlib');
-    const flood = deflateSync(Buffer.alloc(80 * 1024 * 1024, 0x20), { level: 9 });
-    const pdf = Buffer.concat([
-      Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >> endobj\n'),
-      Buffer.from(`4 0 obj << /Length ${flood.length} /Filter /FlateDecode >> stream\n`),
-      flood,
-      Buffer.from('\nendstream endobj\n%%EOF\n'),
-    ]);
     const buyer = backend.addUser();
-    const res = await scan(buyer.auth, [bill(pdf)]);
+    const res = await scan(buyer.auth, [bill(floodPdf(80, 1))]);
     expect(res.status).toBe(422);
+    expect(res.body.response.message).toBe('The bill could not be read: bill.pdf: the PDF unpacks to too much data.');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readPdfText } from '../src/lib/pdfText';
+import { pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -224,7 +224,7 @@ describe('inventory/cash-sales/{id}/download/3inch', () => {
     expect(res.raw.subarray(0, 5).toString()).toBe('%PDF-');
     const box = /\/MediaBox \[([\d. ]+)\]/.exec(res.raw.toString('latin1'))![1]!.split(' ').map(Number);
     expect(box[2]! - box[0]!).toBe(216);
-    const text = readPdfText(res.raw).map((run) => run.text).join(' ');
+    const text = (await pdfStrings(res.raw)).join(' ');
     for (const part of ['Asha Medicals', 'Pune - 411001', 'GSTIN: 27ABCDE1234F1Z5', 'CS000001', '2 + 3 loose', '230.00']) expect(text).toContain(part);
   });
 

@@ -5,7 +5,7 @@ import { ReaderPool, type ReaderBudget } from '../src/lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../src/lib/worker';
 import type { TaskInputs, TaskName } from '../src/workers/tasks';
 import { multipartBody } from './multipart';
-import { selfDrawingPdf } from './pdfFixtures';
+import { formFanOutPdf } from './pdfFixtures';
 import { zip, zipEntry } from './zipFixtures';
 import { startBackendForFile, type TestBackend } from './harness';
 
@@ -77,7 +77,7 @@ describe('while hostile uploads and a login flood run', () => {
     const rows = ['Product Name,Batch No,Stock', ...Array.from({ length: 120_000 }, (_, i) => `Paracetamol ${i},B${i},1`)].join('\n');
     const hostile = [
       importFile(attacker.auth, 'stock.csv', new Uint8Array(Buffer.from(rows.slice(0, 4.9 * 1024 * 1024)))),
-      post(accomplice.auth, '/api/inventory/purchases/upload-bill/', [['bill', { bytes: new Uint8Array(selfDrawingPdf()), fileName: 'bill.pdf', type: 'application/pdf' }]]),
+      post(accomplice.auth, '/api/inventory/purchases/upload-bill/', [['bill', { bytes: new Uint8Array(formFanOutPdf()), fileName: 'bill.pdf', type: 'application/pdf' }]]),
       ...Array.from({ length: 40 }, (_, i) => backend.call(null, 'POST', '/api/accounts/login/', { username: `guess${i % 4}`, password: `wrong-${i}` })),
     ];
     let done = false;
@@ -117,7 +117,7 @@ describe('a reading thread', () => {
     pool.withSlot(1, budget.memoryMb, (slot) => runInWorker(slot, task, input, budget));
 
   it('is stopped when it passes its time', async () => {
-    const reading = read('readPdfText', { bytes: new Uint8Array(selfDrawingPdf()) }, { timeMs: 100, memoryMb: 256 });
+    const reading = read('readPdfText', { bytes: new Uint8Array(formFanOutPdf()), maxPages: 20 }, { timeMs: 100, memoryMb: 128 });
     await expect(reading).rejects.toThrow(new WorkerLimitError('took longer than 0.1 s'));
   });
 
@@ -132,6 +132,6 @@ describe('a reading thread', () => {
     const table = await read('readSpreadsheet', csv, { timeMs: 15_000, memoryMb: 256 });
     expect(table.columns).toEqual(['Product Name', 'Stock']);
     expect(table.records).toHaveLength(1);
-    await expect(read('readPdfText', { bytes: new Uint8Array(Buffer.from('not a pdf')) }, { timeMs: 15_000, memoryMb: 256 })).rejects.toBeInstanceOf(TaskRefusedError);
+    await expect(read('readPdfText', { bytes: new Uint8Array(Buffer.from('not a pdf')), maxPages: 20 }, { timeMs: 15_000, memoryMb: 128 })).rejects.toBeInstanceOf(TaskRefusedError);
   });
 });

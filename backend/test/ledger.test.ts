@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPdfText } from '../src/lib/pdfText';
+import { pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
 import { insertCustomer, insertDocument } from './salesFixtures';
 
@@ -95,7 +95,7 @@ describe('customer ledger', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.raw.subarray(0, 4).toString('latin1')).toBe('%PDF');
-    const text = readPdfText(res.raw).map((run) => run.text).join('\n');
+    const text = (await pdfStrings(res.raw)).join('\n');
     for (const figure of ['1859.99', '650.24', '1209.75', '749.75']) expect(text).toContain(figure);
   });
 });

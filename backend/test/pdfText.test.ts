@@ -1,71 +1,78 @@
-import { deflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { PdfReadError, readPdfText } from '../src/lib/pdfText';
-import { onePage, pdf, selfDrawingPdf } from './pdfFixtures';
+import { describe, expect, it, vi } from 'vitest';
+import { MAX_OCR_PAGES } from '../src/lib/ocr';
+import { readPdfText } from '../src/lib/pdfText';
+import { PDF_TEXT_BUDGET, PDF_TEXT_MEMORY_MB, ReaderPool } from '../src/lib/readers';
+import { runInWorker, TaskRefusedError, WorkerLimitError } from '../src/lib/worker';
+import { HOSTILE_PDFS, pagesPdf, pdf, plainPage, type PdfReadOutcome } from './pdfFixtures';
 
-/** Reads the file and reports how it ended and how long it took. */
-function timedRead(bytes: Buffer): { error: unknown; ms: number; text: string } {
-  const started = Date.now();
+const pool = new ReaderPool({ slots: 8, memoryMb: 4096 });
+
+/** Reads the file as a bill's page is read, in a thread with the reader's budgets: how it ended, and how long it took. */
+async function readAsBill(bytes: Buffer): Promise<{ outcome: PdfReadOutcome; ms: number }> {
+  const started = performance.now();
+  const input = { bytes: new Uint8Array(bytes), maxPages: MAX_OCR_PAGES };
   try {
-    const runs = readPdfText(bytes);
-    return { error: null, ms: Date.now() - started, text: runs.map((run) => run.text).join(' ') };
+    const runs = await pool.withSlot(1, PDF_TEXT_MEMORY_MB, (slot) => runInWorker(slot, 'readPdfText', input, PDF_TEXT_BUDGET));
+    return { outcome: { text: runs.map((run) => run.text).join(' ') }, ms: performance.now() - started };
   } catch (error) {
-    return { error, ms: Date.now() - started, text: '' };
+    if (error instanceof TaskRefusedError) return { outcome: { refused: error.message }, ms: performance.now() - started };
+    if (error instanceof WorkerLimitError) return { outcome: { stopped: error.message }, ms: performance.now() - started };
+    throw error;
   }
 }
 
-describe('readPdfText on hostile files', () => {
-  it('still reads a plain page', () => {
-    const { error, text } = timedRead(onePage(Buffer.from('BT /F1 12 Tf 50 700 Td (Invoice No: A-1) Tj ET')));
-    expect(error).toBeNull();
-    expect(text).toBe('Invoice No: A-1');
+describe('readPdfText', () => {
+  it('gives each string with its baseline from the top of the page, its width and its size', async () => {
+    // The width is Helvetica's of the string at 12 pt.
+    expect(await readPdfText(plainPage())).toEqual([{ page: 0, x: 50, y: 842 - 700, width: expect.closeTo(82.032, 3), fontSize: 12, text: 'Invoice No: A-1' }]);
   });
 
-  it('refuses a page that names one packed stream hundreds of times, before the copies fill the memory', () => {
-    const flood = deflateSync(Buffer.alloc(40 * 1024 * 1024, 0x20), { level: 9 });
-    const names = Array.from({ length: 500 }, () => '6 0 R').join(' ');
-    const bytes = onePage(Buffer.from('BT ET'), [['/Filter /FlateDecode', flood]], '', `[${names}]`);
-    const { error, ms } = timedRead(bytes);
-    expect(error).toBeInstanceOf(PdfReadError);
-    expect((error as Error).message).toBe('the PDF unpacks to too much data');
-    expect(ms).toBeLessThan(10_000);
-  });
-
-  it('stops a form that draws itself over and over, instead of holding the server', () => {
-    const { error, ms } = timedRead(selfDrawingPdf());
-    expect(error).toBeInstanceOf(PdfReadError);
-    expect((error as Error).message).toBe('the PDF is too complex to read');
-    expect(ms).toBeLessThan(10_000);
-  }, 20_000);
-
-  it('refuses arrays nested beyond reason without overflowing the stack', () => {
-    const { error } = timedRead(onePage(Buffer.from('['.repeat(200_000))));
-    expect(error).toBeInstanceOf(PdfReadError);
-    expect((error as Error).message).toBe('the PDF nests its values too deeply');
-  });
-
-  it.each([
-    ['a run of digits between the objects', pdf(['<< /Type /Catalog >>']).toString('latin1').replace('%%EOF', `${'7'.repeat(3_000_000)} obj`)],
-    ['a run of digits in a page', onePage(Buffer.from(`${'7'.repeat(3_000_000)}x Tj`)).toString('latin1')],
-  ])('reads past %s in linear time', (_label, text) => {
-    const { ms } = timedRead(Buffer.from(text, 'latin1'));
-    expect(ms).toBeLessThan(3_000);
-  }, 20_000);
-
-  it('caps a font whose text map claims millions of codes', () => {
-    const ranges = Array.from({ length: 200 }, (_, i) => `<${(i * 65536).toString(16).padStart(8, '0')}> <${(i * 65536 + 65535).toString(16).padStart(8, '0')}> <0041>`).join('\n');
-    const cmap = Buffer.from(`begincmap ${200} beginbfrange\n${ranges}\nendbfrange endcmap`);
-    const font = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /ToUnicode 6 0 R >>';
-    const bytes = pdf([
-      '<< /Type /Catalog /Pages 2 0 R >>',
-      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-      ['', Buffer.from('BT /F1 12 Tf 50 700 Td (A) Tj ET')],
-      font,
-      ['', cmap],
+  it('numbers the pages from 0, in order', async () => {
+    const runs = await readPdfText(pagesPdf(3));
+    expect(runs.map((run) => [run.page, run.text])).toEqual([
+      [0, 'Page 1'],
+      [1, 'Page 2'],
+      [2, 'Page 3'],
     ]);
-    const { error, ms } = timedRead(bytes);
-    expect(error).toBeInstanceOf(PdfReadError);
-    expect(ms).toBeLessThan(10_000);
+  });
+
+  it("reads a font encoded by a predefined character map from pdf.js's own folder, fetching nothing", async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('no network')));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const bytes = pdf([
+        '<< /Type /Catalog /Pages 2 0 R >>',
+        '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+        ['', Buffer.from('BT /F1 12 Tf 50 700 Td <4F60597D> Tj ET')],
+        '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+        '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 7 0 R >>',
+        '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [0 0 1000 1000] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>',
+      ]);
+      expect((await readPdfText(bytes)).map((run) => run.text)).toEqual(['你好']);
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('leaves the bytes it was given as they were', async () => {
+    const bytes = plainPage();
+    const copy = Buffer.from(bytes);
+    await readPdfText(bytes);
+    expect(bytes.equals(copy)).toBe(true);
+  });
+});
+
+describe('the PDF reading thread on crafted files', () => {
+  it.each(HOSTILE_PDFS)('ends on %s as it should, within its time', async (_label, make, expected) => {
+    const { outcome, ms } = await readAsBill(await make());
+    expect(outcome).toEqual(expected);
+    expect(ms).toBeLessThan(PDF_TEXT_BUDGET.timeMs);
+  }, 30_000);
+
+  it.each(HOSTILE_PDFS.filter(([label]) => label.includes('digits')))('reads past %s in linear time', async (_label, make) => {
+    const { ms } = await readAsBill(await make());
+    expect(ms).toBeLessThan(3_000);
   }, 20_000);
 });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readPdfText } from '../src/lib/pdfText';
+import { pdfLines, pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
 
@@ -298,11 +298,6 @@ describe('updating and deleting', () => {
   });
 });
 
-/** The text runs of a PDF, in drawing order. */
-function pdfTextRuns(bytes: Buffer): string[] {
-  return readPdfText(bytes).map((run) => run.text);
-}
-
 describe('the A4 purchase PDF', () => {
   it('is a real PDF whose text reads back the bill', async () => {
     const res = await create(user.auth, body('PDF-9', [item('Crocin <b>', 'C1', 10, 20, { discount: 5 })], { terms_conditions: 'Net 30' }));
@@ -311,7 +306,7 @@ describe('the A4 purchase PDF', () => {
     expect(pdf.status).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.raw.subarray(0, 5).toString()).toBe('%PDF-');
-    const text = pdfTextRuns(pdf.raw).join('\n');
+    const text = (await pdfStrings(pdf.raw)).join('\n');
     expect(text).toContain('Supplier: Sun Pharma');
     expect(text).toContain('Invoice No: PDF-9');
     expect(text).toContain('Date: 2026-12-21');
@@ -335,7 +330,7 @@ describe('the A4 purchase PDF', () => {
     const res = await create(buyer.auth, body('PDF-13', [item('Dolo 650', 'D1', 1, 15)]));
     expect(res.status).toBe(201);
     const pdf = await backend.call(buyer.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);
-    expect(pdfTextRuns(pdf.raw).join('\n')).toContain(head);
+    expect((await pdfLines(pdf.raw)).join('\n')).toContain(head);
   });
 
   it('prints amounts with the rupee sign that a standard PDF reader reads back', async () => {
@@ -351,8 +346,10 @@ describe('the A4 purchase PDF', () => {
     const name = 'Paracetamol Extended Release Tablets 650 mg strip of 15';
     const res = await create(user.auth, body('PDF-11', [item(name, 'BATCH-0001234567', 1, 20)]));
     const pdf = await backend.call(user.auth, 'GET', `/api/inventory/purchases/${res.body.response.Result.id}/download/A4/`);
-    const text = pdfTextRuns(pdf.raw).join('');
-    expect(text).toContain(name);
+    // A wrapped cell comes back one string a line, without the space (if any) it was wrapped at.
+    const unspaced = (text: string) => text.replace(/\s+/g, '');
+    const text = unspaced((await pdfStrings(pdf.raw)).join(''));
+    expect(text).toContain(unspaced(name));
     expect(text).toContain('BATCH-0001234567');
   });
 

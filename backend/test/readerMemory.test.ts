@@ -1,12 +1,17 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_OCR_PAGES } from '../src/lib/ocr';
+import { PDF_TEXT_BUDGET, PDF_TEXT_MEMORY_MB, ReaderPool } from '../src/lib/readers';
+import { runInWorker } from '../src/lib/worker';
 import { multipartBody } from './multipart';
 import { startTestBackend, type TestBackend } from './harness';
+import { HOSTILE_PDFS, longBillPdf } from './pdfFixtures';
 import { sharedStringsWorkbook } from './zipFixtures';
 
 // A workbook of about 120 KB whose shared strings unpack to 49 MB: its reader holds all of them.
 const WORKBOOK = new Uint8Array(sharedStringsWorkbook(2500, 19_600));
-const GB = 1024 * 1024 * 1024;
+const MB = 1024 * 1024;
+const GB = 1024 * MB;
 
 /**
  * The process's peak resident memory while it watches, from the kernel (every thread of the
@@ -61,6 +66,21 @@ async function burst(auths: Record<string, string>[], from: number) {
   const answers = await Promise.all(auths.map(importWorkbook));
   return { answers, grewBy: watch.stop() - from, readers, memoryMb };
 }
+
+// First, while no other thread is started: each reading starts its own.
+describe('a PDF reading thread', () => {
+  const pool = new ReaderPool({ slots: 1, memoryMb: PDF_TEXT_MEMORY_MB });
+  const files: [string, () => Buffer | Promise<Buffer>][] = [['the longest bill', longBillPdf], ...HOSTILE_PDFS.map(([label, make]): [string, typeof make] => [label, make])];
+
+  it.each(files)('stays within what its slot counts for on %s', async (_label, make) => {
+    const input = { bytes: new Uint8Array(await make()), maxPages: MAX_OCR_PAGES };
+    const from = process.memoryUsage().rss;
+    const watch = new MemoryWatch(() => {});
+    await pool.withSlot(1, PDF_TEXT_MEMORY_MB, (slot) => runInWorker(slot, 'readPdfText', input, PDF_TEXT_BUDGET)).catch(() => null);
+    const grew = (watch.stop() - from) / MB;
+    expect(grew).toBeLessThan(PDF_TEXT_MEMORY_MB);
+  }, 30_000);
+});
 
 describe('large workbooks read at once', () => {
   beforeAll(async () => {

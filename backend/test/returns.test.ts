@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPdfText } from '../src/lib/pdfText';
+import { pdfLines, pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -379,8 +379,8 @@ describe('supplier expiry returns', () => {
     const id = (created.body as Body).response.Result.id;
     const pdf = await backend.call(auth, 'GET', `/api/inventory/expiry-return/${id}/pdf/`);
     expect(pdf.status).toBe(200);
-    const text = readPdfText(pdf.raw).map((run) => run.text).join('\n');
-    expect(text).toContain('Asha Medicals\nPune - 411001, Maharashtra  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nEXPIRY RETURN NOTE');
+    expect((await pdfLines(pdf.raw)).join('\n')).toContain('Asha Medicals\nPune - 411001, Maharashtra  |  GSTIN: 27ABCDE1234F1Z5  |  Drug Licence No: MH-PUN-1\nEXPIRY RETURN NOTE');
+    const text = (await pdfStrings(pdf.raw)).join('\n');
     // A letter outside the PDF font is printed as "?", never as garbage.
     expect(text).toContain('Return No: SER000001\nParty: Pune Pharma ?\nDate: 2026-12-20\nDoc No: R/009669\nStatus: Draft');
     expect(text).toContain('Returned Items (Sent to Party)\nProduct\nBatch\nExpiry\nQty\nFree\nRate\nDisc\nAmount\nCough Syrup\nEXP1\n2020-01-01\n3\n1\n12.50\n2.00\n35.50');

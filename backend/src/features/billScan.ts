@@ -12,8 +12,8 @@ import { imageKind, isPdf } from '../lib/imageType';
 import { businessToday } from '../lib/businessDay';
 import { toPaise } from '../../../src/lib/gst';
 import { formatRupees } from '../../../src/lib/money';
-import { OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
-import { PDF_TEXT_BUDGET, RECOGNITION_MEMORY_MB, type ReaderSlot } from '../lib/readers';
+import { MAX_OCR_PAGES, OcrRefusedError, OcrUnavailableError, recognise } from '../lib/ocr';
+import { PDF_TEXT_BUDGET, PDF_TEXT_MEMORY_MB, RECOGNITION_MEMORY_MB, type ReaderSlot } from '../lib/readers';
 import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
 import type { TextRun } from '../lib/pdfText';
 
@@ -59,7 +59,7 @@ async function readPages(request: FastifyRequest): Promise<BillPage[]> {
 }
 
 /** What the slot of one bill is counted for: its pages are read one after the other, each by text layer or by recognition. */
-const BILL_READER_MB = Math.max(PDF_TEXT_BUDGET.memoryMb, RECOGNITION_MEMORY_MB);
+const BILL_READER_MB = Math.max(PDF_TEXT_MEMORY_MB, RECOGNITION_MEMORY_MB);
 
 /**
  * The text lines of every page, in upload order. The PDF reading runs in a worker thread and the
@@ -74,7 +74,7 @@ async function pageLines(pages: readonly BillPage[], slot: ReaderSlot): Promise<
     const image = imageKind(page.bytes);
     try {
       if (isPdf(page.bytes)) {
-        runs = await runInWorker(slot, 'readPdfText', { bytes: new Uint8Array(page.bytes) }, PDF_TEXT_BUDGET);
+        runs = await runInWorker(slot, 'readPdfText', { bytes: new Uint8Array(page.bytes), maxPages: MAX_OCR_PAGES }, PDF_TEXT_BUDGET);
         if (runs.map((run) => run.text.trim()).join('').length < 10) {
           runs = await recognise(slot, page.bytes, 'pdf', 0);
           fromOcr = true;

@@ -24,8 +24,15 @@ export interface ReaderBudget {
   memoryMb: number;
 }
 
-/** A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. */
-export const PDF_TEXT_BUDGET: ReaderBudget = { timeMs: 10_000, memoryMb: 256 };
+/**
+ * A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. A
+ * bill of 600 item lines on 14 full pages reads in a heap of 20 MB.
+ */
+export const PDF_TEXT_BUDGET: ReaderBudget = { timeMs: 10_000, memoryMb: 128 };
+/** What the buffers pdf.js unpacks streams into, outside the heap, may take over the whole reading. */
+export const PDF_TEXT_BUFFER_MB = 128;
+/** A PDF reader counts for its heap and its buffers. */
+export const PDF_TEXT_MEMORY_MB = PDF_TEXT_BUDGET.memoryMb + PDF_TEXT_BUFFER_MB;
 
 /**
  * Text recognition runs in child processes outside the server's heap; this is what is counted for
@@ -56,7 +63,7 @@ export function spreadsheetBudget(parsedBytes: number): ReaderBudget {
 export const SMALL_SPREADSHEET_BUDGET = spreadsheetBudget(0);
 
 /** The most a single reader is counted for: the memory ceiling may not be lower. */
-export const LARGEST_READER_MB = Math.max(PDF_TEXT_BUDGET.memoryMb, RECOGNITION_MEMORY_MB, ...SPREADSHEET_STEPS.map((s) => s.memoryMb));
+export const LARGEST_READER_MB = Math.max(PDF_TEXT_MEMORY_MB, RECOGNITION_MEMORY_MB, ...SPREADSHEET_STEPS.map((s) => s.memoryMb));
 
 /** No slot was free: answered "busy, try again". */
 export class ReadersBusyError extends ApiError {

@@ -3,6 +3,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
+// pdf.js is plain JavaScript, loaded before the TypeScript loader: through it, its 3 MB would be
+// compiled again in every thread, which takes most of a second and some 400 MB.
+if (workerData.task === 'readPdfText') await Promise.all([import('pdfjs-dist/legacy/build/pdf.worker.mjs'), import('pdfjs-dist/legacy/build/pdf.mjs')]);
 register();
 const { prepareTask, runTask } = await import('./tasks.ts');
 await prepareTask(workerData.task);

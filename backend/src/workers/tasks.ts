@@ -12,8 +12,14 @@ export interface SpreadsheetInput {
   maxEntries: number;
 }
 
+export interface PdfTextInput {
+  bytes: Uint8Array;
+  /** A file of more pages is refused unread. */
+  maxPages: number;
+}
+
 export interface TaskInputs {
-  readPdfText: { bytes: Uint8Array };
+  readPdfText: PdfTextInput;
   readSpreadsheet: SpreadsheetInput;
 }
 
@@ -44,15 +50,17 @@ async function readSpreadsheet(input: SpreadsheetInput): Promise<ImportTable> {
 
 /** Loads what the task needs, before the task arrives. */
 export async function prepareTask(task: TaskName): Promise<void> {
-  if (task === 'readPdfText') await import('../lib/pdfText');
+  if (task === 'readPdfText') await (await import('../lib/pdfText')).loadPdfJs();
   else await Promise.all([import('@e965/xlsx'), import('../../../src/lib/importSheet'), import('../lib/zipLimit')]);
 }
 
 export async function runTask<N extends TaskName>(task: N, input: TaskInputs[N]): Promise<TaskOutcome<TaskOutputs[N]>> {
   try {
     if (task === 'readPdfText') {
-      const { readPdfText } = await import('../lib/pdfText');
-      return { ok: true, value: readPdfText(Buffer.from((input as TaskInputs['readPdfText']).bytes)) as TaskOutputs[N] };
+      const [{ DEFAULT_PDF_TEXT_LIMITS, limitBuffers, readPdfText }, { PDF_TEXT_BUFFER_MB }] = await Promise.all([import('../lib/pdfText'), import('../lib/readers')]);
+      const { bytes, maxPages } = input as PdfTextInput;
+      limitBuffers(PDF_TEXT_BUFFER_MB * 1024 * 1024);
+      return { ok: true, value: (await readPdfText(bytes, { ...DEFAULT_PDF_TEXT_LIMITS, maxPages })) as TaskOutputs[N] };
     }
     if (task === 'readSpreadsheet') return { ok: true, value: (await readSpreadsheet(input as SpreadsheetInput)) as TaskOutputs[N] };
     return { ok: false, kind: 'failed', message: `Unknown task ${String(task)}.` };
