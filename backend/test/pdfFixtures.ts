@@ -120,7 +120,7 @@ export const HOSTILE_PDFS: [label: string, make: () => Buffer | Promise<Buffer>,
   ['a form that draws itself over and over', selfDrawingPdf, { text: '' }],
   ['arrays nested 200,000 deep in a page', () => onePage(Buffer.from('['.repeat(200_000))), { text: '' }],
   ['dictionaries nested 100,000 deep', () => onePage(Buffer.from(PLAIN_LINE), [], `/X ${'<< /A '.repeat(100_000)}`), { refused: 'the PDF nests its values too deeply' }],
-  ['a run of 3,000,000 digits between the objects', () => Buffer.from(pdf(['<< /Type /Catalog >>']).toString('latin1').replace('%%EOF', `${'7'.repeat(3_000_000)} obj`), 'latin1'), { refused: 'the PDF has no pages' }],
+  ['a run of 3,000,000 digits between the objects', () => Buffer.from(pdf(['<< /Type /Catalog >>']).toString('latin1').replace('%%EOF', `${'7'.repeat(3_000_000)} obj`), 'latin1'), { stopped: 'needs more memory than a file may use' }],
   ['a run of 3,000,000 digits in a page', () => onePage(Buffer.from(`${'7'.repeat(3_000_000)}x Tj`)), { text: '' }],
   ['a font whose text map claims 13 million codes', () => {
     const ranges = Array.from({ length: 200 }, (_, i) => `<${(i * 65536).toString(16).padStart(8, '0')}> <${(i * 65536 + 65535).toString(16).padStart(8, '0')}> <0041>`).join('\n');

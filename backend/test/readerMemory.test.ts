@@ -67,18 +67,42 @@ async function burst(auths: Record<string, string>[], from: number) {
   return { answers, grewBy: watch.stop() - from, readers, memoryMb };
 }
 
-// First, while no other thread is started: each reading starts its own.
-describe('a PDF reading thread', () => {
+/** The processes this one started, and theirs, each with its peak resident memory in bytes (from the kernel). */
+function descendants(pid = process.pid, found = new Map<number, number>()): Map<number, number> {
+  for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+    let children: string;
+    try {
+      children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const child of children.split(/\s+/).filter(Boolean).map(Number)) {
+      try {
+        const peak = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child}/status`, 'utf8'))?.[1];
+        if (peak) found.set(child, Math.max(found.get(child) ?? 0, Number(peak) * 1024));
+        descendants(child, found);
+      } catch {
+        // it ended meanwhile
+      }
+    }
+  }
+  return found;
+}
+
+describe.runIf(fs.existsSync(`/proc/${process.pid}/task/${process.pid}/children`))('a PDF reading process', () => {
   const pool = new ReaderPool({ slots: 1, memoryMb: PDF_TEXT_MEMORY_MB });
   const files: [string, () => Buffer | Promise<Buffer>][] = [['the longest bill', longBillPdf], ...HOSTILE_PDFS.map(([label, make]): [string, typeof make] => [label, make])];
 
-  it.each(files)('stays within what its slot counts for on %s', async (_label, make) => {
+  it.each(files)('stays within what its slot counts for on %s, and ends with its reading', async (_label, make) => {
     const input = { bytes: new Uint8Array(await make()), maxPages: MAX_OCR_PAGES };
-    const from = process.memoryUsage().rss;
-    const watch = new MemoryWatch(() => {});
+    const peaks = new Map<number, number>();
+    const timer = setInterval(() => descendants(process.pid, peaks), 2);
     await pool.withSlot(1, PDF_TEXT_MEMORY_MB, (slot) => runInWorker(slot, 'readPdfText', input, PDF_TEXT_BUDGET)).catch(() => null);
-    const grew = (watch.stop() - from) / MB;
-    expect(grew).toBeLessThan(PDF_TEXT_MEMORY_MB);
+    clearInterval(timer);
+    const total = [...peaks.values()].reduce((sum, peak) => sum + peak, 0);
+    expect(total).toBeGreaterThan(0);
+    expect(total / MB).toBeLessThan(PDF_TEXT_MEMORY_MB);
+    for (const pid of peaks.keys()) expect(fs.existsSync(`/proc/${pid}`)).toBe(false);
   }, 30_000);
 });
 

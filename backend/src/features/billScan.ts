@@ -62,7 +62,7 @@ async function readPages(request: FastifyRequest): Promise<BillPage[]> {
 const BILL_READER_MB = Math.max(PDF_TEXT_MEMORY_MB, RECOGNITION_MEMORY_MB);
 
 /**
- * The text lines of every page, in upload order. The PDF reading runs in a worker thread and the
+ * The text lines of every page, in upload order. The PDF reading runs in a process of its own and the
  * recognition in child processes, each with a time budget, all in the upload's one reader slot.
  */
 async function pageLines(pages: readonly BillPage[], slot: ReaderSlot): Promise<Line[]> {

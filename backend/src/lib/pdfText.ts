@@ -47,7 +47,7 @@ export function loadPdfJs(): Promise<PdfJs> {
 
 const PACKAGE_FOLDER = path.dirname(fileURLToPath(import.meta.resolve('pdfjs-dist/package.json')));
 
-/** What is left of this thread's buffer budget, when it has one (limitBuffers). */
+/** What is left of the buffer budget, when there is one (limitBuffers). */
 let buffers: { left: number; exceeded: boolean } | null = null;
 
 const BUFFER_TYPES = [
@@ -68,13 +68,13 @@ const BUFFER_TYPES = [
 
 /**
  * Bounds the bytes of every buffer made in this thread from now on. pdf.js unpacks streams into
- * typed arrays, which live outside the heap and so outside the thread's heap limit: without this,
- * a few KB of packed stream named many times over would take gigabytes. Its decoders then run in
- * plain code (no native stream decoder, whose chunks nothing would count). For a thread that reads
- * one untrusted file and ends.
+ * typed arrays, which live outside the heap and so outside its limit: without this, a few KB of
+ * packed stream named many times over would take gigabytes. Its decoders then run in plain code
+ * (no native stream decoder, whose chunks nothing would count). For a reader that reads one
+ * untrusted file and ends.
  */
 export function limitBuffers(maxBytes: number): void {
-  if (buffers) throw new Error('The buffers of this thread are bounded already.');
+  if (buffers) throw new Error('The buffers are bounded already.');
   const budget = { left: maxBytes, exceeded: false };
   buffers = budget;
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -112,18 +112,22 @@ function refusal(error: unknown): PdfReadError {
   const name = error instanceof Error ? error.name : '';
   if (name === 'PasswordException') return new PdfReadError('the PDF is protected by a password');
   if (name === 'InvalidPDFException') return new PdfReadError('the PDF has no pages');
-  // pdf.js parses nested values by recursion; the thread's stack ends it.
+  // pdf.js parses nested values by recursion; the stack's end ends it.
   if (error instanceof Error && /call stack/i.test(error.message)) return new PdfReadError('the PDF nests its values too deeply');
   return new PdfReadError('the PDF is damaged');
 }
 
-/** Every text run of every page, in page order. Throws `PdfReadError` when the file is no readable PDF. */
-export async function readPdfText(bytes: Uint8Array, limits: PdfTextLimits = DEFAULT_PDF_TEXT_LIMITS): Promise<TextRun[]> {
+/**
+ * Every text run of every page, in page order. Throws `PdfReadError` when the file is no readable
+ * PDF. Bytes handed over (a whole array of its own buffer) are read in place and left unusable.
+ */
+export async function readPdfText(bytes: Uint8Array, options: Partial<PdfTextLimits> & { handOver?: boolean } = {}): Promise<TextRun[]> {
+  const limits = { ...DEFAULT_PDF_TEXT_LIMITS, ...options };
   if (!Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, 1024)).toString('latin1').includes('%PDF-')) throw new PdfReadError('not a PDF file');
   const { getDocument, VerbosityLevel } = await loadPdfJs();
   const loading = getDocument({
-    // A copy: pdf.js takes over the buffer it is given.
-    data: new Uint8Array(bytes),
+    // pdf.js takes over the buffer it is given: the caller's bytes are copied unless handed over.
+    data: options.handOver ? bytes : new Uint8Array(bytes),
     isEvalSupported: false,
     disableFontFace: true,
     useSystemFonts: false,

@@ -1,4 +1,4 @@
-// Every reader of an uploaded file (the spreadsheet import's thread, the bill scan's PDF thread and
+// Every reader of an uploaded file (the spreadsheet import's thread, the bill scan's PDF process and
 // text recognition, the copy scan's recognition) runs while holding one of the server's reader
 // slots. Each reader alone has a time and memory budget; the slots bound them together: only so
 // many run at once, at most one for each user, and their memory budgets together stay within a
@@ -25,14 +25,16 @@ export interface ReaderBudget {
 }
 
 /**
- * A PDF's text layer, read in a worker thread: a small crafted PDF can take seconds to read. A
- * bill of 600 item lines on 14 full pages reads in a heap of 20 MB.
+ * A PDF's text layer, read in a process of its own: a small crafted PDF can take seconds to read.
+ * This is its heap; a bill of 600 item lines on 14 full pages reads in 20 MB of it.
  */
-export const PDF_TEXT_BUDGET: ReaderBudget = { timeMs: 10_000, memoryMb: 128 };
+export const PDF_TEXT_BUDGET: ReaderBudget = { timeMs: 10_000, memoryMb: 64 };
 /** What the buffers pdf.js unpacks streams into, outside the heap, may take over the whole reading. */
-export const PDF_TEXT_BUFFER_MB = 128;
-/** A PDF reader counts for its heap and its buffers. */
-export const PDF_TEXT_MEMORY_MB = PDF_TEXT_BUDGET.memoryMb + PDF_TEXT_BUFFER_MB;
+export const PDF_TEXT_BUFFER_MB = 64;
+/** The reading process itself: node, its TypeScript loader and pdf.js take about 110 MB before a file is read. */
+const PDF_TEXT_PROCESS_MB = 128;
+/** What a PDF reader counts for: its process, heap and buffers (the crafted files of the tests take 211 MB at most). */
+export const PDF_TEXT_MEMORY_MB = PDF_TEXT_PROCESS_MB + PDF_TEXT_BUDGET.memoryMb + PDF_TEXT_BUFFER_MB;
 
 /**
  * Text recognition runs in child processes outside the server's heap; this is what is counted for

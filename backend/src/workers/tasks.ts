@@ -1,4 +1,4 @@
-// The work the stand-in hands to worker threads: reading uploaded files, which a crafted file can
+// The work the stand-in hands to its readers: reading uploaded files, which a crafted file can
 // make slow or large. Each outcome is plain data; errors come back as their kind and text.
 import type { ImportTable } from '../../../src/lib/importSheet';
 import type { TextRun } from '../lib/pdfText';
@@ -33,7 +33,7 @@ export type TaskName = keyof TaskInputs;
 /** What a task ended with: its value, or the kind of refusal and its text. */
 export type TaskOutcome<T> = { ok: true; value: T } | { ok: false; kind: 'pdf' | 'pdf-limit' | 'spreadsheet' | 'failed'; message: string };
 
-// Each task loads only its own reader: a thread is started per file, and the spreadsheet reader
+// Each task loads only its own reader: a reader is started per file, and the spreadsheet reader
 // alone takes longer to load than most PDFs take to read.
 async function readSpreadsheet(input: SpreadsheetInput): Promise<ImportTable> {
   const [XLSX, { ImportFileError, readImportTable }, { checkZip }] = await Promise.all([
@@ -57,10 +57,11 @@ export async function prepareTask(task: TaskName): Promise<void> {
 export async function runTask<N extends TaskName>(task: N, input: TaskInputs[N]): Promise<TaskOutcome<TaskOutputs[N]>> {
   try {
     if (task === 'readPdfText') {
-      const [{ DEFAULT_PDF_TEXT_LIMITS, limitBuffers, readPdfText }, { PDF_TEXT_BUFFER_MB }] = await Promise.all([import('../lib/pdfText'), import('../lib/readers')]);
+      const [{ limitBuffers, readPdfText }, { PDF_TEXT_BUFFER_MB }] = await Promise.all([import('../lib/pdfText'), import('../lib/readers')]);
       const { bytes, maxPages } = input as PdfTextInput;
       limitBuffers(PDF_TEXT_BUFFER_MB * 1024 * 1024);
-      return { ok: true, value: (await readPdfText(bytes, { ...DEFAULT_PDF_TEXT_LIMITS, maxPages })) as TaskOutputs[N] };
+      // The upload's bytes arrived as this reader's own copy.
+      return { ok: true, value: (await readPdfText(bytes, { maxPages, handOver: true })) as TaskOutputs[N] };
     }
     if (task === 'readSpreadsheet') return { ok: true, value: (await readSpreadsheet(input as SpreadsheetInput)) as TaskOutputs[N] };
     return { ok: false, kind: 'failed', message: `Unknown task ${String(task)}.` };
