@@ -44,6 +44,7 @@ const TIMED_TESTS = [
   'backend/test/security.test.ts',
   'backend/test/copyScan.test.ts',
   'backend/test/billScan.test.ts',
+  'backend/test/pdfText.test.ts',
   'backend/test/readerMemory.test.ts',
   'scripts/start.test.ts',
 ];

@@ -8,7 +8,7 @@ import { ensureDemoAccount } from './demo';
 import { buildServer, databaseFile, openAppDatabase } from './server';
 import { createUser } from './domain/users';
 import { outboxFolder } from './lib/outbox';
-import { prepareWorkers } from './lib/worker';
+import { prepareWorkers, stopWorkers } from './lib/worker';
 import { PDF_TEXT_BUDGET, SMALL_SPREADSHEET_BUDGET } from './lib/readers';
 import { registeredRoutes, routeTable } from './http/routeMap';
 
@@ -125,13 +125,14 @@ async function serve(): Promise<void> {
       console.log(`Demo password (shown once; set KABRIN_DEMO_PASSWORD to choose it): ${demo.generatedPassword}`);
     }
   }
-  // The threads that read uploads are started now, not at the first upload.
+  // The readers of uploads are started now, not at the first upload.
   prepareWorkers([
     ['readPdfText', PDF_TEXT_BUDGET],
     ['readSpreadsheet', SMALL_SPREADSHEET_BUDGET],
   ]);
   const close = async () => {
     await app.close();
+    await stopWorkers();
     db.close();
     process.exit(0);
   };

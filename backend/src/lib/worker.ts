@@ -147,6 +147,13 @@ export function prepareWorkers(tasks: readonly [TaskName, ReaderBudget][]): void
   }
 }
 
+/** Stops the spare readers, for a server that is closing: no reader process outlives it. */
+export async function stopWorkers(): Promise<void> {
+  const waiting = [...spares.values()];
+  spares.clear();
+  await Promise.all(waiting.map(({ worker }) => worker.terminate()));
+}
+
 /** Runs the task in the slot's name; settles once the reader has stopped, so its memory is given back with the slot. */
 export function runInWorker<N extends TaskName>(slot: ReaderSlot, task: N, input: TaskInputs[N], budget: ReaderBudget): Promise<TaskOutputs[N]> {
   assertSlotCovers(slot, budget.memoryMb);
