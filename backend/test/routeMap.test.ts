@@ -73,7 +73,8 @@ describe.each([
     const answering = new Set(registeredRoutes(backend.app).map((route) => route.file));
     const features = fs
       .readdirSync(FEATURES)
-      .filter((name) => name !== 'index.ts')
+      // The lint test's probe files come and go in this folder while it runs beside this one.
+      .filter((name) => name !== 'index.ts' && !name.startsWith('layerProbe'))
       .map((name) => `backend/src/features/${name}`);
     for (const file of features) expect(answering, file).toContain(file);
     expect(answering).not.toContain('backend/src/features/index.ts');
