@@ -89,8 +89,13 @@ test.describe('top bar', () => {
     await dialog.getByTestId('bill-file-input').setInputFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: bill.pdf });
     await dialog.getByRole('button', { name: 'Scan Bill' }).click();
     await expect(dialog.getByRole('button', { name: 'Scanning...' })).toBeDisabled();
+    // The stand-in records the bill as soon as it has read it and holds its answer back. The page
+    // gives up only once the upload is there: given up sooner, it would cancel the upload itself,
+    // which three real minutes never do.
+    const recorded = () => storedRow('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?', buyer.userId, bill.invoiceNumber);
+    await expect.poll(recorded).toEqual({ source: 'bill_scan' });
 
-    // Three minutes pass on the page's clock while the stand-in is still reading.
+    // Three minutes pass on the page's clock while the answer is still held back.
     await page.clock.fastForward('03:00');
     await expect(page.getByText('No answer came in time — the bill may still have been recorded. Please check the purchases list.')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -98,10 +103,8 @@ test.describe('top bar', () => {
     await expect(page).toHaveURL(/\/purchases$/);
     await page.clock.fastForward(200);
     await expect(page.getByRole('dialog')).toBeHidden();
-
-    // The page gave up waiting; the stand-in records the bill all the same, as soon as it has read it.
-    const recorded = () => storedRow('SELECT source FROM purchases WHERE user_id = ? AND invoice_number = ?', buyer.userId, bill.invoiceNumber);
-    await expect.poll(recorded).toEqual({ source: 'bill_scan' });
+    // The page gave up waiting; the bill is on the list it sent the user to.
+    await expect(page.getByRole('row', { name: new RegExp(bill.invoiceNumber) })).toBeVisible();
   });
 
   test('logout clears the token, lands on /login and ends the session on the stand-in', async ({ account, signedInPage: page }) => {
