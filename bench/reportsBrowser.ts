@@ -110,7 +110,7 @@ async function fetchAndParse(page: Page, backendUrl: string, token: string, path
   );
 }
 
-export function businessPaths(range: BusinessCase): string[] {
+function businessPaths(range: BusinessCase): string[] {
   const dates = `start_date=${range.start}&end_date=${range.end}`;
   return [
     '/api/inventory/reports/stock-valuation/',
@@ -173,7 +173,7 @@ export async function heapAfterGenerates(browser: Browser, pageUrl: string, toke
   }
 }
 
-export interface LongTable {
+interface LongTable {
   /** The report's selector card, when the screen shows one report at a time. */
   card?: RegExp;
   /** The table's caption, which names its scroll box. */

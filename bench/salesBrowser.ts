@@ -86,7 +86,7 @@ export async function invoiceListSearch(browser: Browser, pageUrl: string, token
   }
 }
 
-export interface InvoiceLine {
+interface InvoiceLine {
   name: string;
   batch_no: string;
   mrp: number;

@@ -3,7 +3,7 @@ import { benchToday } from './stack';
 import { summarize, type Summary } from './stats';
 
 /** One timed call of the stand-in: a GET, or a write with a JSON body. */
-export interface TimedRequest {
+interface TimedRequest {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;

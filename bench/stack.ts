@@ -21,14 +21,14 @@ export const BENCH_SIZE: BusinessSize = {
   days: 730,
 };
 
-export const BENCH_USERNAME = 'bench';
+const BENCH_USERNAME = 'bench';
 
 /** Today as the bench's stand-in counts it: the business day of KABRIN_TIME_ZONE (India when unset). */
 export function benchToday(): string {
   return businessToday(readConfig({ KABRIN_TIME_ZONE: process.env.KABRIN_TIME_ZONE }));
 }
 
-export interface BenchAccount {
+interface BenchAccount {
   username: string;
   password: string;
   userId: number;

@@ -1,6 +1,6 @@
 import { median, summarize, type Summary } from './stats';
 
-export interface CallTimings {
+interface CallTimings {
   name: string;
   summary: Summary;
   /** The median of each path's own calls, slowest first. */

@@ -13,7 +13,7 @@ import { devtoolsPipe, type DevtoolsEvent, type DevtoolsPipe } from './devtoolsP
 import { systemOpener } from './opener';
 import { isOutsideLink, type LifecycleEvent, type ShellWindow, type WindowSettings, type WindowShell } from './shell';
 
-export interface ChromiumShellOptions {
+interface ChromiumShellOptions {
   chromiumPath: string;
   /** The application's data folder; the browser profile (and so the page's storage) lives in it. */
   dataDir: string;
@@ -31,7 +31,7 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => void;
 }
 
-export interface WindowBounds {
+interface WindowBounds {
   width: number;
   height: number;
   windowState?: string;

@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 /** The development server that `npm run dev` starts (vite.config.ts). */
-export const DEFAULT_DEV_SERVER_URL = 'http://localhost:5173';
+const DEFAULT_DEV_SERVER_URL = 'http://localhost:5173';
 
 export interface WindowSettings {
   width: number;
@@ -25,7 +25,7 @@ export interface WindowSettings {
   };
 }
 
-export type PageSource = { kind: 'url'; url: string } | { kind: 'file'; file: string };
+type PageSource = { kind: 'url'; url: string } | { kind: 'file'; file: string };
 
 /** One window of the layer. */
 export interface ShellWindow {
@@ -58,7 +58,7 @@ export interface WindowShell {
 }
 
 /** The fixed settings of the main window; the icon is found from the shell's own folder. */
-export function windowSettings(shellDir: string): WindowSettings {
+function windowSettings(shellDir: string): WindowSettings {
   return {
     width: 1280,
     height: 800,
@@ -102,7 +102,7 @@ export function isOutsideLink(targetUrl: string): boolean {
   return /^(https?:|mailto:|tel:)/i.test(targetUrl);
 }
 
-export interface StartedShell {
+interface StartedShell {
   createWindow(): void;
 }
 

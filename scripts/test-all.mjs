@@ -32,6 +32,7 @@ for (const [label, command, args] of [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.app.json']],
   ['typecheck (node)', bin('tsc'), ['-p', 'tsconfig.node.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['lint (unused files, exports and dependencies)', bin('knip'), ['--no-progress']],
 ]) {
   if (!run(label, command, args)) failures.push(label);
 }

@@ -51,7 +51,7 @@ function intSetting(value: string | undefined, fallback: number): number {
  * The page is served on this machine only (the preview, the development server, the desktop
  * window), so by default only loopback pages may call the API; any other site needs a setting.
  */
-export const LOOPBACK_ORIGINS: readonly RegExp[] = [/^http:\/\/127\.0\.0\.1(:\d{1,5})?$/, /^http:\/\/localhost(:\d{1,5})?$/, /^http:\/\/\[::1\](:\d{1,5})?$/];
+const LOOPBACK_ORIGINS: readonly RegExp[] = [/^http:\/\/127\.0\.0\.1(:\d{1,5})?$/, /^http:\/\/localhost(:\d{1,5})?$/, /^http:\/\/\[::1\](:\d{1,5})?$/];
 
 function corsSetting(value: string | undefined): (string | RegExp)[] | true {
   const origins = value?.trim();

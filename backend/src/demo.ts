@@ -5,7 +5,7 @@ import { randomPassword } from './lib/passwords';
 import { seedBusiness } from './seed/business';
 import { createUser, userCount } from './domain/users';
 
-export const DEMO_USERNAME = 'demo';
+const DEMO_USERNAME = 'demo';
 
 /**
  * On a fresh database, one demo account with a sample pharmacy. Returns the password when it was

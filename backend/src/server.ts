@@ -15,7 +15,7 @@ import { ensureOutbox } from './lib/outbox';
 import { ReaderPool } from './lib/readers';
 import { registerTestHooks } from './testHooks';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export function databaseFile(config: BackendConfig): string {
   return path.join(config.dataDir, 'kabrin.sqlite3');

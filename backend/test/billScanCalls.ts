@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { TestBackend } from './harness';
 import { multipartBody, type PartValue } from './multipart';
 
-export interface ScanReply {
+interface ScanReply {
   response: {
     code: number;
     message: string;

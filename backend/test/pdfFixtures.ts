@@ -35,7 +35,7 @@ export function pdf(objects: (string | [string, Buffer])[], trailer = ''): Buffe
 const FONT = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
 
 /** One page drawing the given content stream, with a font F1 and the given extra resources. */
-export function onePage(content: Buffer, extraObjects: (string | [string, Buffer])[] = [], resources = '', contents = '4 0 R'): Buffer {
+function onePage(content: Buffer, extraObjects: (string | [string, Buffer])[] = [], resources = '', contents = '4 0 R'): Buffer {
   return pdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -52,7 +52,7 @@ const PLAIN_LINE = 'BT /F1 12 Tf 50 700 Td (Invoice No: A-1) Tj ET';
 export const plainPage = (): Buffer => onePage(Buffer.from(PLAIN_LINE));
 
 /** A 1 KB page that draws a form which draws itself fifty times over. */
-export function selfDrawingPdf(): Buffer {
+function selfDrawingPdf(): Buffer {
   const calls = Buffer.from(Array.from({ length: 50 }, () => '/X Do').join(' '));
   const form: [string, Buffer] = ['/Type /XObject /Subtype /Form /BBox [0 0 10 10] /Resources << /XObject << /X 6 0 R >> >>', calls];
   return onePage(calls, [form], '/XObject << /X 6 0 R >>');

@@ -3,14 +3,14 @@ import type { Db } from '../src/db/database';
 // Sales documents written straight into a test database, stock taken as a sale takes it, so the
 // list, edit and delete tests do not depend on the create screen's operation.
 
-export interface FixtureLine {
+interface FixtureLine {
   productId: number;
   quantity: number;
   mrp?: number;
   discount?: number;
 }
 
-export interface FixtureDocument {
+interface FixtureDocument {
   kind: 'invoice' | 'challan' | 'cash';
   number: string;
   customer?: { id: number; name: string } | null;

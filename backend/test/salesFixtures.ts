@@ -2,7 +2,7 @@ import type { Db } from '../src/db/database';
 
 let counter = 0;
 
-export interface DocumentSeed {
+interface DocumentSeed {
   type?: 'invoice' | 'challan' | 'cash';
   customerId?: number | null;
   customerName?: string;

@@ -3,7 +3,7 @@ import { crc32, deflateRawSync } from 'node:zlib';
 // ZIP files for tests: well-formed ones, as a spreadsheet program writes them, and ones whose
 // headers lie, as a hostile upload does.
 
-export interface ZipEntry {
+interface ZipEntry {
   head: Buffer;
   central: Buffer;
 }
@@ -49,7 +49,7 @@ export function zip(entries: readonly ZipEntry[], counts?: { onDisk: number; tot
 }
 
 /** A well-formed ZIP of deflated texts. */
-export function zipFile(files: readonly [string, string][]): Buffer {
+function zipFile(files: readonly [string, string][]): Buffer {
   const entries: ZipEntry[] = [];
   let at = 0;
   for (const [name, text] of files) {

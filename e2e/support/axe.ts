@@ -6,7 +6,7 @@ const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 let axeSource: string | undefined;
 
-export interface AxeViolation {
+interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
@@ -52,7 +52,7 @@ export interface NamedColour {
 }
 
 /** Each violation's elements as "rule (impact): element — why", leaving out the contrast of named colours. */
-export function unexcused(violations: AxeViolation[], named: readonly NamedColour[] = []): string[] {
+function unexcused(violations: AxeViolation[], named: readonly NamedColour[] = []): string[] {
   return violations.flatMap((v) =>
     v.nodes
       .filter((node) => v.id !== 'color-contrast' || !named.some((n) => n.selector.test(node.html) || node.target.some((t) => n.selector.test(t))))

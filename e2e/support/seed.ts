@@ -89,7 +89,7 @@ export const stockOf = (account: TestAccount, batch: string, name?: string) => p
 /** Loose units in stock of the account's batch (of that name, when given). */
 export const looseStockOf = (account: TestAccount, batch: string, name?: string) => productColumn(account, 'loose_stock', batch, name);
 
-export interface SeedLine {
+interface SeedLine {
   name: string;
   batch: string;
   quantity: number;

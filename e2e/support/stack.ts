@@ -6,7 +6,7 @@ import { DEFAULT_TIME_ZONE } from '../../backend/src/lib/businessDay';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
-export const E2E_BACKEND_PORT = Number(process.env.KABRIN_E2E_BACKEND_PORT || 18011);
+const E2E_BACKEND_PORT = Number(process.env.KABRIN_E2E_BACKEND_PORT || 18011);
 export const E2E_PAGE_PORT = Number(process.env.KABRIN_E2E_PAGE_PORT || 18012);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 export const E2E_PAGE_URL = `http://127.0.0.1:${E2E_PAGE_PORT}`;

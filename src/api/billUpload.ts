@@ -11,7 +11,7 @@ export const BILL_UPLOAD_TIMEOUT_MESSAGE =
   'Processing time out — bill may have been saved. Please check purchases list.';
 
 /** Shaped like a reply of `apiClient`, so callers read `data.response...`. */
-export interface BillUploadReply {
+interface BillUploadReply {
   data: ResponseEnvelope<BillScanResult>;
   status: number;
 }

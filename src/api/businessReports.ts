@@ -12,7 +12,7 @@ import type {
 import type { ResponseEnvelope } from './types/envelope';
 
 /** A date range; both ends set. */
-export interface ReportRange {
+interface ReportRange {
   startDate: string;
   endDate: string;
 }
@@ -40,7 +40,7 @@ export const getSupplierPurchaseReport = (range?: ReportRange) =>
 export const getProfitLossReport = (range: ReportRange) =>
   apiClient.get<ResponseEnvelope<ProfitLossReport>>(`/inventory/reports/profit-loss/${rangeQuery(range)}`);
 
-export interface BusinessFilterValues extends ReportRange {
+interface BusinessFilterValues extends ReportRange {
   days: string;
 }
 

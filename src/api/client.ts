@@ -4,7 +4,7 @@ import { toRequestFailure } from './failure';
 import { readUsableToken } from './token';
 
 /** Path fragments of the account operations that must go without a token. */
-export const OPEN_ACCOUNT_PATHS: readonly string[] = [
+const OPEN_ACCOUNT_PATHS: readonly string[] = [
   'set-new-password',
   'pincode-lookup',
   'register',
@@ -28,7 +28,7 @@ export function isOpenAccountPath(url: string): boolean {
 }
 
 /** The request hook of `apiClient`: logs the path and adds the token header where it belongs. */
-export function attachAuthHeader(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function attachAuthHeader(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const url = config.url ?? '';
   console.log('Request URL:', url);
   if (isOpenAccountPath(url)) {

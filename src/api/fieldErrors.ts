@@ -29,7 +29,7 @@ export const PAGE_ERROR_PLACES: readonly (readonly string[])[] = [
   ['response', 'Result', 'errors'],
 ];
 /** The quick add form also looks at a top-level `Result`. */
-export const QUICK_ADD_ERROR_PLACES: readonly (readonly string[])[] = [
+const QUICK_ADD_ERROR_PLACES: readonly (readonly string[])[] = [
   ...PAGE_ERROR_PLACES,
   ['Result', 'errors'],
 ];
@@ -70,7 +70,7 @@ export function allMapTexts(map: Json | null): string {
   return map ? Object.values(map).flatMap(messageTexts).join(', ') : '';
 }
 
-export interface ServerErrors {
+interface ServerErrors {
   fields: Record<string, string>;
   toast: string;
 }

@@ -3,7 +3,7 @@ import { BACKEND_BASE_URL } from './config';
 import { toRequestFailure } from './failure';
 import { authHeader } from './token';
 
-export interface FullAddressRequest {
+interface FullAddressRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Begins with "/api/". */
   path: string;

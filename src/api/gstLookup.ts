@@ -2,7 +2,7 @@ import { requestFullAddress } from './fullAddress';
 import type { ResponseEnvelope } from './types/envelope';
 import type { GstinLookupRequest, GstinLookupResult } from './types/gstLookup';
 
-export interface GstCaptcha {
+interface GstCaptcha {
   image: Blob;
   /** The `X-Captcha-Cookie` header of the image reply; empty when it was absent. */
   cookie: string;

@@ -23,7 +23,7 @@ export const getGstr2bReport = (startDate: string, endDate: string) =>
 export const getGstr9Report = (year: string) =>
   apiClient.get<ResponseEnvelope<Gstr9Report>>(`/inventory/gstr9/${formQuery([{ key: 'year', value: year, always: true }])}`);
 
-export interface GstFilterValues {
+interface GstFilterValues {
   startDate: string;
   endDate: string;
   year: string;

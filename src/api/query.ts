@@ -3,7 +3,7 @@
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** One key of a key-by-key query; an optional key is sent only when its value is truthy. */
-export interface QueryKey {
+interface QueryKey {
   key: string;
   value: QueryValue;
   always?: boolean;

@@ -6,7 +6,7 @@ import type { PagedResult, ResponseEnvelope } from './types/envelope';
 import type { ReminderNotification } from './types/reminders';
 
 /** A second client on the backend's own base, without the request hook: it neither logs nor adds a token. */
-export const notificationsClient = axios.create({ baseURL: BACKEND_BASE_URL });
+const notificationsClient = axios.create({ baseURL: BACKEND_BASE_URL });
 
 notificationsClient.interceptors.response.use(
   (response) => response,

@@ -3,7 +3,7 @@ import type { AppLayoutProps } from '../shell/layout/AppLayout';
 import { INVOICE_GROUP, type MenuEntry, type MenuIcon } from '../shell/sidebar/menu';
 import { loadKitStyles } from './kitStyles';
 
-export type NavbarKind = 'router' | 'page' | 'none';
+type NavbarKind = 'router' | 'page' | 'none';
 
 /** A screen loaded on first use, which can also be fetched ahead of its route. */
 export interface ScreenComponent<P extends object = object> {
@@ -12,7 +12,7 @@ export interface ScreenComponent<P extends object = object> {
 }
 
 /** Where a frame route stands in the side menu: at the top level, or under a group's header. */
-export interface MenuPlace {
+interface MenuPlace {
   label: string;
   icon: MenuIcon;
   group?: MenuGroupHead;
@@ -26,7 +26,7 @@ interface MenuGroupHead {
   icon: MenuIcon;
 }
 
-export interface RouteEntry {
+interface RouteEntry {
   path: string;
   screen: ScreenComponent;
   navbar: NavbarKind;
@@ -123,7 +123,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 ];
 
 /** The side menu, drawn from the frame routes' places in the table, in its order. */
-export function menuOf(table: readonly RouteEntry[]): MenuEntry[] {
+function menuOf(table: readonly RouteEntry[]): MenuEntry[] {
   const menu: MenuEntry[] = [];
   for (const { path, frame, menu: place } of table) {
     if (!frame || !place) continue;

@@ -37,7 +37,7 @@ export interface LineNumbers {
 }
 
 /** One line worked out, unrounded. */
-export interface LineWorking {
+interface LineWorking {
   value: number;
   discount: number;
   taxable: number;
@@ -96,7 +96,7 @@ export function documentTotals(lines: readonly LineNumbers[], switches: GstSwitc
 }
 
 /** Each total rounded on its own to the paisa, a half paisa going up. */
-export function roundTotals(totals: DocumentTotals): DocumentTotals {
+function roundTotals(totals: DocumentTotals): DocumentTotals {
   return {
     subtotal: roundHalfUp2(totals.subtotal),
     total_discount: roundHalfUp2(totals.total_discount),
@@ -144,7 +144,7 @@ export interface GstHeads {
 }
 
 /** What a document's heads are split by: the CGST and SGST its lines work out to, unrounded. */
-export interface HeadWeights {
+interface HeadWeights {
   cgst: number;
   sgst: number;
 }

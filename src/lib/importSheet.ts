@@ -5,7 +5,7 @@
 import type * as Xlsx from '@e965/xlsx';
 import { IMPORT_COLUMNS, type ImportColumn } from '../api/types/products';
 
-export type XlsxModule = typeof Xlsx;
+type XlsxModule = typeof Xlsx;
 
 /** A cell as the reader gives it: CSV cells stay text, workbook cells keep their type. */
 export type ImportCell = string | number | boolean | Date;
@@ -28,7 +28,7 @@ export interface ImportTable {
 export type ImportColumnMapping = Map<string, ImportColumn | ''>;
 
 /** The words that identify a column of each field (lower case, matched as parts of the name). */
-export const IMPORT_COLUMN_ALIASES: ReadonlyMap<ImportColumn, readonly string[]> = new Map<ImportColumn, readonly string[]>([
+const IMPORT_COLUMN_ALIASES: ReadonlyMap<ImportColumn, readonly string[]> = new Map<ImportColumn, readonly string[]>([
   ['name', ['product', 'medicine', 'item', 'name']],
   ['batch_no', ['batch', 'lot']],
   ['stock', ['stock', 'quantity', 'packet', 'strip']],
@@ -49,7 +49,7 @@ export function normalizeImportHeader(header: string): string {
 }
 
 /** The field a column name points to, or undefined. */
-export function matchImportColumn(column: string): ImportColumn | undefined {
+function matchImportColumn(column: string): ImportColumn | undefined {
   const lower = column.toLowerCase();
   return MATCH_ORDER.find((field) => (IMPORT_COLUMN_ALIASES.get(field) ?? []).some((alias) => lower.includes(alias)));
 }
@@ -78,7 +78,7 @@ export function isCsvName(fileName: string): boolean {
 
 export class ImportFileError extends Error {}
 
-export interface ReadOptions {
+interface ReadOptions {
   /** The most data rows (blank rows included) accepted; more is an `ImportFileError`. */
   maxRows?: number;
   maxColumns?: number;

@@ -99,7 +99,7 @@ export function createFakeBackend() {
   };
 }
 
-export type FakeBackend = ReturnType<typeof createFakeBackend>;
+type FakeBackend = ReturnType<typeof createFakeBackend>;
 
 /**
  * A fake backend for one test file: listening for the whole file, emptied after each test; with

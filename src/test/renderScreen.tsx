@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ToastContainer } from 'react-toastify';
 
-export interface ScreenOptions {
+interface ScreenOptions {
   /** The address the screen is shown at ("/"). */
   path?: string;
   /** The route pattern of the screen (its path by default), e.g. "/customers/:id". */

@@ -4,7 +4,7 @@ import { round2 } from '../lib/money';
 // What a customer still owes on a sales document, one rule for the ledger and the payments.
 // A cash sale is paid at the counter; an invoice marked paid owes nothing, whatever was recorded.
 
-export interface DocumentBalance {
+interface DocumentBalance {
   total_paid: number;
   balance: number;
   is_paid: boolean;

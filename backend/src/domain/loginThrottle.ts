@@ -2,15 +2,15 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
 /** Failed logins of one account (by any of its identifiers), or of one unknown name, that lock further tries. */
-export const MAX_FAILURES = 10;
+const MAX_FAILURES = 10;
 /**
  * Failed logins from one client address that lock it. Higher than a name's: every page of this
  * machine comes from the same loopback address, and one person's typos must not lock out the rest.
  * An account that has signed in from the address before is not held by it (`isKnownAddress`).
  */
-export const MAX_ADDRESS_FAILURES = 50;
+const MAX_ADDRESS_FAILURES = 50;
 /** How long a right password from an address lets its account past that address's flood limit. */
-export const KNOWN_ADDRESS_MS = 30 * 86_400_000;
+const KNOWN_ADDRESS_MS = 30 * 86_400_000;
 // The addresses kept for one account, the latest first: a phone on the move has many.
 const MAX_KNOWN_ADDRESSES = 20;
 export const LOCK_MS = 15 * 60_000;

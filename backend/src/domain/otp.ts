@@ -7,11 +7,11 @@ import { hashCode, verifyCode } from '../lib/passwords';
 // One-time codes of the sign-up and of the password reset. Only a hash of a code is stored; the
 // code itself travels in the message alone.
 
-export type OtpPurpose = 'signup' | 'reset';
+type OtpPurpose = 'signup' | 'reset';
 
-export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-export const OTP_MAX_TRIES = 5;
-export const OTP_SENDS_PER_HOUR = 5;
+const OTP_LIFETIME_MS = 10 * 60 * 1000;
+const OTP_MAX_TRIES = 5;
+const OTP_SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 export const OTP_MIGRATION = `

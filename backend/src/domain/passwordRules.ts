@@ -4,7 +4,7 @@ import { isCommonPassword } from '../lib/commonPasswords';
 // the command-line account tools.
 
 export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 200;
+const MAX_PASSWORD_LENGTH = 200;
 export const SHORT_PASSWORD_MESSAGE = 'Password must be at least 8 characters long.';
 export const COMMON_PASSWORD_MESSAGE = 'This password is too common. Please choose one that is harder to guess.';
 

@@ -57,7 +57,7 @@ export function getOwnedProduct(db: Db, userId: number, id: number): ProductRow 
 }
 
 /** A batch expires soon when its expiry date lies within this many days from today (today included). */
-export const EXPIRING_WINDOW_DAYS = 30;
+const EXPIRING_WINDOW_DAYS = 30;
 
 /** The business's today and the last day of the expiring window, as "YYYY-MM-DD". */
 export function expiryWindow(clock: BusinessClock): { today: string; until: string } {

@@ -57,7 +57,7 @@ function businessState(db: Db, profile: { gst_number: string; area_pincode: stri
 }
 
 /** The business that issues a document, with its own state for the place of supply. */
-export interface Seller extends Letterhead {
+interface Seller extends Letterhead {
   state: GstState | null;
 }
 

@@ -6,8 +6,8 @@ import { ApiError } from '../http/errors';
  * cancelled, which moves the stock back; a cancelled return is final. Only a draft may be edited
  * or deleted.
  */
-export type ReturnKind = 'purchase' | 'expiry' | 'sales';
-export type ReturnStatus = 'draft' | 'posted' | 'completed' | 'cancelled';
+type ReturnKind = 'purchase' | 'expiry' | 'sales';
+type ReturnStatus = 'draft' | 'posted' | 'completed' | 'cancelled';
 
 interface ReturnMove {
   from: ReturnStatus;
@@ -17,7 +17,7 @@ interface ReturnMove {
   refusal: string;
 }
 
-export const RETURN_MOVES = {
+const RETURN_MOVES = {
   purchase: {
     post: { from: 'draft', to: 'posted', stock: 1, refusal: 'Only a draft return can be posted.' },
     cancel: { from: 'posted', to: 'cancelled', stock: -1, refusal: 'Only a posted return can be cancelled.' },
@@ -32,7 +32,7 @@ export const RETURN_MOVES = {
   },
 } as const satisfies Record<ReturnKind, Record<string, ReturnMove>>;
 
-export type ReturnAction<K extends ReturnKind> = keyof (typeof RETURN_MOVES)[K] & string;
+type ReturnAction<K extends ReturnKind> = keyof (typeof RETURN_MOVES)[K] & string;
 
 /** The actions a return of this kind takes, for reading the `action` field. */
 export function returnActions<K extends ReturnKind>(kind: K): ReturnAction<K>[] {

@@ -94,7 +94,7 @@ export const DOCUMENT_SELECT = `
     CROSS JOIN users u ON u.id = d.user_id
     LEFT JOIN customers c ON c.id = d.customer_id`;
 
-export function salesItemRecord(row: SalesItemRow, amount = row.amount): SalesDocumentItem {
+function salesItemRecord(row: SalesItemRow, amount = row.amount): SalesDocumentItem {
   return {
     id: row.id,
     product: row.product_id,
@@ -119,7 +119,7 @@ export function salesItemRecord(row: SalesItemRow, amount = row.amount): SalesDo
 }
 
 /** The switches of a stored document. */
-export const switchesOf = (row: Pick<SalesDocumentRow, 'apply_gst' | 'is_inter_state'>): GstSwitches => ({
+const switchesOf = (row: Pick<SalesDocumentRow, 'apply_gst' | 'is_inter_state'>): GstSwitches => ({
   apply_gst: row.apply_gst === 1,
   is_inter_state: row.is_inter_state === 1,
 });
@@ -143,7 +143,7 @@ export function saleLineNumbers(line: Pick<SalesItemRow, 'quantity' | 'loose_qua
  * paisa at a time. Every reader that shows or counts a line's figures (the records, the PDFs, the
  * returns) takes them from here, documents stored before this rule included.
  */
-export function settleSale(
+function settleSale(
   row: Pick<SalesDocumentRow, 'apply_gst' | 'is_inter_state' | 'total_gst' | 'total_amount' | 'total_discount'>,
   items: readonly Parameters<typeof saleLineNumbers>[0][],
 ): SettledDocument {
@@ -151,7 +151,7 @@ export function settleSale(
 }
 
 /** A document as the API sends it, list row and single read alike: with its lines and the customer's data. */
-export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesItemRow[]): SalesDocument {
+function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesItemRow[]): SalesDocument {
   const settled = settleSale(row, items);
   return {
     id: row.id,
@@ -183,14 +183,14 @@ export function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly S
   };
 }
 
-export type SalesDocumentRecord = SalesDocument;
+type SalesDocumentRecord = SalesDocument;
 
 /**
  * The columns of a stored line as every reader takes them (`i` the line, `p` its batch): the HSN
  * code, unit and pack size it was sold under, or, for a line stored before lines kept them, the
  * batch's own.
  */
-export const LINE_COLUMNS = `i.id, i.document_id, i.product_id, i.position, i.product_name, i.batch_no, i.expiry_date, i.quantity,
+const LINE_COLUMNS = `i.id, i.document_id, i.product_id, i.position, i.product_name, i.batch_no, i.expiry_date, i.quantity,
   i.loose_quantity, i.mrp, i.cost_price, i.discount, i.cgst_rate, i.sgst_rate, i.igst_rate, i.amount,
   COALESCE(i.hsn_code, p.hsn_code, '') AS hsn_code, COALESCE(i.unit, p.unit, '') AS unit,
   MAX(1, COALESCE(i.unit_per_packet, p.unit_per_packet, 1)) AS unit_per_packet`;
@@ -264,7 +264,7 @@ export function nextSalesNumber(db: Db, userId: number, kind: SaleKind): string 
 const MAX_LINES = 500;
 
 /** One line of an invoice or challan as a save sends it. A rate left out is the batch's own. */
-export interface SalesLineInput {
+interface SalesLineInput {
   product_name: string;
   batch_no: string;
   quantity: number;
@@ -306,11 +306,9 @@ export function readSalesLines(fields: FieldReader): SalesLineInput[] {
 }
 
 /** Refuses a discount above its line's value, under the line's `discount`. */
-export function checkDiscount(line: FieldReader, discount: number, value: number): void {
+function checkDiscount(line: FieldReader, discount: number, value: number): void {
   if (discountAboveValue(discount, value)) line.fail('discount', `${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
 }
-
-export type { DocumentTotals } from '../../../src/lib/gst';
 
 /** A line about to be stored: what it sells, the HSN code, unit and pack size it is sold under, and its figures. */
 export type SaleLineToStore = Omit<SalesItemRow, 'id' | 'document_id' | 'position' | 'amount'>;

@@ -5,7 +5,7 @@ import { errorBody } from '../http/envelope';
 import { hashToken, newToken } from '../lib/passwords';
 
 /** Sessions an account keeps at once: a new sign-in beyond these ends the one used longest ago. */
-export const MAX_SESSIONS = 10;
+const MAX_SESSIONS = 10;
 // A session's last use is written at most this often, so reading a page is not a write each time.
 const TOUCH_EVERY_MS = 60_000;
 
@@ -29,13 +29,13 @@ export function startSession(db: Db, userId: number, now = Date.now()): string {
   return token;
 }
 
-export type SessionLookup = { userId: number } | { expired: true } | null;
+type SessionLookup = { userId: number } | { expired: true } | null;
 
 /**
  * The user of a token. A session unused for `maxIdleMs` has ended: it is removed and reported as
  * expired. Otherwise its last use moves to now.
  */
-export function sessionUser(db: Db, token: string, now: number, maxIdleMs: number): SessionLookup {
+function sessionUser(db: Db, token: string, now: number, maxIdleMs: number): SessionLookup {
   const hash = hashToken(token);
   const row = db.prepare('SELECT user_id, COALESCE(last_used_at, created_at) AS used FROM auth_tokens WHERE token_hash = ?').get(hash) as
     | { user_id: number; used: string }

@@ -3,7 +3,7 @@ import { ApiError } from '../http/errors';
 import { MAX_COUNT, type ProductRow } from './products';
 
 /** What a document line says about the batch it names. Missing values keep the batch's own. */
-export interface BatchDetails {
+interface BatchDetails {
   name: string;
   batch_no: string;
   mrp?: number;
@@ -60,7 +60,7 @@ export function findOrCreateBatch(db: Db, userId: number, details: BatchDetails)
 }
 
 /** A batch's stock as whole packs and loose units; loose units stay below one pack. */
-export interface StockUnits {
+interface StockUnits {
   packs: number;
   loose: number;
 }

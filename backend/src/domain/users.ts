@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { hashPasswordSync } from '../lib/passwords';
 
-export interface NewUser {
+interface NewUser {
   username: string;
   email: string;
   mobileNumber?: string;
@@ -29,7 +29,7 @@ export function userCount(db: Db): number {
 /** The pattern of the account screens: no blanks and no "@" around one "@", a dot after it. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface AccountRow {
+interface AccountRow {
   id: number;
   username: string;
   email: string;

@@ -18,7 +18,7 @@ import { runInWorker, TaskRefusedError, WorkerLimitError } from '../lib/worker';
 import type { TextRun } from '../lib/pdfText';
 
 /** How long the reader takes at least before it answers (a setting, so slow readings can be tried out). */
-export function billScanDelayMs(env: NodeJS.ProcessEnv = process.env): number {
+function billScanDelayMs(env: NodeJS.ProcessEnv = process.env): number {
   const raw = env.KABRIN_BILL_SCAN_DELAY_MS?.trim();
   if (!raw) return 0;
   const value = Number(raw);

@@ -26,7 +26,7 @@ import { rangeBounds, readDateRange, wantsCsv } from '../lib/reportQuery';
 const DEFAULT_DEAD_DAYS = 90;
 const MAX_DEAD_DAYS = 36_500;
 /** The name of the sales without a customer (cash sales to walk-in buyers). */
-export const WALK_IN_CUSTOMER = 'Walk-in customer';
+const WALK_IN_CUSTOMER = 'Walk-in customer';
 
 const shownPacks = (packs: number) => Math.round(packs * 1000) / 1000;
 

@@ -29,7 +29,7 @@ const LABELS: Record<string, string> = {
 export const DUPLICATE_NAME = 'A customer with this name already exists.';
 export const CUSTOMER_IN_USE = 'This customer has sales documents and cannot be deleted.';
 
-export function customerRecord(row: CustomerRow): StoredCustomer {
+function customerRecord(row: CustomerRow): StoredCustomer {
   return { ...row, receive_notifications: row.receive_notifications === 1 };
 }
 

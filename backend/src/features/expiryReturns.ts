@@ -36,7 +36,7 @@ interface HeaderRow {
   balance_amount: number;
 }
 
-export interface ExpiryItemRow {
+interface ExpiryItemRow {
   kind: Kind;
   product_id: number | null;
   product: string;
@@ -65,7 +65,7 @@ const STATUS_DISPLAY: Record<string, string> = { draft: 'Draft', posted: 'Posted
  * received at their rate (with their GST when the return charges GST on them); the balance is what
  * the party still owes the shop.
  */
-export function expiryReturnTotals(items: Pick<ExpiryItemRow, 'kind' | 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>[], chargeGst: boolean) {
+function expiryReturnTotals(items: Pick<ExpiryItemRow, 'kind' | 'quantity' | 'rate' | 'discount' | 'cgst_rate' | 'sgst_rate'>[], chargeGst: boolean) {
   const returned = documentTotals(items.filter((item) => item.kind === 'return').map(expiryLineNumbers), NO_GST);
   const replaced = documentTotals(items.filter((item) => item.kind === 'replacement').map(expiryLineNumbers), replacementGst(chargeGst));
   // Gross less the discounts is the net, and the net less the replacements the balance, to the paisa.

@@ -9,10 +9,10 @@ import { drawCaptcha } from '../lib/captchaImage';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 
 /** How long a captcha can be answered. */
-export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 const CAPTCHA_DIGITS = 6;
-export const CAPTCHA_WRONG = 'The captcha is incorrect. Please try again.';
-export const CAPTCHA_EXPIRED = 'The captcha has expired. Please load a new one and try again.';
+const CAPTCHA_WRONG = 'The captcha is incorrect. Please try again.';
+const CAPTCHA_EXPIRED = 'The captcha has expired. Please load a new one and try again.';
 
 // The tax portal cannot be reached from here: the register is a local table of demo taxpayers.
 const MIGRATION_SQL = `

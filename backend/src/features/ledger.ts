@@ -26,7 +26,7 @@ interface LedgerCustomer {
   phone: string;
 }
 
-export interface LedgerQuery {
+interface LedgerQuery {
   customerName: string;
   startDate: string;
   endDate: string;
@@ -54,7 +54,7 @@ function sumBy<K extends string>(entries: readonly { key: K; amount: number }[])
  * turned into an invoice (a converted one counts once, as that invoice) and its cash sales.
  * Documents are the customer's by its id, or by its name where they were saved without one.
  */
-export function customerLedger(db: Db, userId: number, { customerName, startDate, endDate }: LedgerQuery) {
+function customerLedger(db: Db, userId: number, { customerName, startDate, endDate }: LedgerQuery) {
   const customer = db
     .prepare('SELECT id, name, email, phone FROM customers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1')
     .get(userId, customerName) as LedgerCustomer | undefined;
@@ -105,7 +105,7 @@ const LEDGER_COLUMNS: readonly PdfColumn[] = [
 ];
 
 /** The statement as a PDF, drawn from the same figures as the ledger reply. */
-export function ledgerPdf(ledger: Ledger, businessName: string): Promise<Buffer> {
+function ledgerPdf(ledger: Ledger, businessName: string): Promise<Buffer> {
   const doc = createDocument(`Customer Ledger ${ledger.customer}`, 'A4');
   drawTitle(doc, businessName || 'Customer Ledger', businessName ? 'Customer Ledger' : '');
   const first = ledger.ledger[0];

@@ -10,7 +10,7 @@ import { COMMON_PASSWORD_MESSAGE, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_MESSAGE } 
 import { EMAIL_PATTERN } from '../domain/users';
 
 /** How long a verified reset code lets its account set a new password. */
-export const RESET_WINDOW_MS = 10 * 60 * 1000;
+const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 // The same words whether or not an account has the address, so the answer tells no one which exist.
 const CODE_SENT = 'If an account is registered with this email, an OTP has been sent to it. Please verify.';

@@ -10,7 +10,7 @@ import { round2 } from '../lib/money';
 import { formatAmount } from '../../../src/lib/money';
 
 /** The ways a payment can come in: the code sent, the label shown. */
-export const PAYMENT_MODES: Record<string, string> = { cash: 'Cash', upi: 'UPI', cheque: 'Cheque', bank: 'Bank Transfer', other: 'Other' };
+const PAYMENT_MODES: Record<string, string> = { cash: 'Cash', upi: 'UPI', cheque: 'Cheque', bank: 'Bank Transfer', other: 'Other' };
 const MODE_CODES = Object.keys(PAYMENT_MODES);
 const LABELS: Record<string, string> = { invoice: 'Invoice', amount: 'Amount', payment_mode: 'Payment Mode', payment_date: 'Payment Date', reference_no: 'Reference No', note: 'Note' };
 const MAX_AMOUNT = 100_000_000;

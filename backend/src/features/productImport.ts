@@ -20,7 +20,7 @@ import { inspectZip } from '../lib/zipLimit';
 import { ApiError, badRequest } from '../http/errors';
 import { isPlainObject, isValidDate } from '../http/validate';
 
-export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 5000;
 const MAX_IMPORT_COLUMNS = 100;
 // A workbook of the most rows and columns an import takes unpacks to far less than this.
@@ -30,7 +30,7 @@ const MAX_ZIP_ENTRIES = 500;
 const MAX_PRICE = 100_000_000;
 const FILE_TYPES = ['.csv', '.xls', '.xlsx'];
 
-export const SAMPLE_FILE_NAME = 'inventory_import_sample.csv';
+const SAMPLE_FILE_NAME = 'inventory_import_sample.csv';
 const SAMPLE_CSV = [
   'Product Name,Batch No,Stock,Loose Stock,MRP,Cost Price,Expiry Date,Category,HSN Code',
   'Paracetamol 500mg,PCM2401,50,5,25.50,18.00,2027-06-30,Tablet,30049011',

@@ -9,7 +9,7 @@ import { businessToday } from '../lib/businessDay';
 // customer who receives notifications (by the document's customer, or by its name where it was
 // saved without one). A challan already turned into an invoice is left out, so one sale does not
 // remind twice.
-export const REMINDER_WINDOW_DAYS = 30;
+const REMINDER_WINDOW_DAYS = 30;
 // The documents are narrowed first (a due day lies on or after the document's date), then joined
 // to their customer by id, or by name where saved without one: two index lookups, where one join
 // with an OR in it would compare every document with every customer.

@@ -10,9 +10,9 @@ const SALE_TYPES = ['invoice', 'challan', 'cash'] as const;
 type SaleType = (typeof SALE_TYPES)[number];
 
 /** Days in the daily series, ending today. */
-export const DAILY_SERIES_DAYS = 30;
+const DAILY_SERIES_DAYS = 30;
 /** Months in the monthly series, ending with the current month. */
-export const MONTHLY_SERIES_MONTHS = 12;
+const MONTHLY_SERIES_MONTHS = 12;
 
 
 function readSaleType(query: unknown): SaleType | null {

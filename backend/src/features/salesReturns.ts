@@ -132,7 +132,7 @@ export function returnLineAmount(
 }
 
 /** What is left to return of one batch of a document. */
-export interface Returnable {
+interface Returnable {
   name: string;
   packs: number;
   loose: number;
@@ -148,7 +148,7 @@ const unitsOf = (packs: number, loose: number, packSize: number) => packs * Math
  * What the document sold of each batch (all its lines of the batch together), less what its other
  * drafts and completed returns already hold; cancelled returns hold nothing.
  */
-export function returnableUnits(
+function returnableUnits(
   db: Db,
   documentId: number,
   lines: readonly DocumentLine[],

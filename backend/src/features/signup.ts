@@ -79,7 +79,7 @@ interface Holder {
 }
 
 /** How long a sign-up may wait for its code before a new sign-up may take its details. */
-export const ABANDONED_SIGNUP_MS = 24 * 60 * 60 * 1000;
+const ABANDONED_SIGNUP_MS = 24 * 60 * 60 * 1000;
 
 /** The moment an unverified account counts as given up: made at least a day before `now`. */
 const abandonedBefore = (now: number) => new Date(now - ABANDONED_SIGNUP_MS).toISOString();

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { FieldErrorMap, ResponseEnvelope } from '../../../src/api/types/envelope';
 
-export function envelope<R>(code: number, message: string, result: R, extra?: { pagination?: { count: number }; errors?: FieldErrorMap }): ResponseEnvelope<R> {
+function envelope<R>(code: number, message: string, result: R, extra?: { pagination?: { count: number }; errors?: FieldErrorMap }): ResponseEnvelope<R> {
   return { response: { code, message, Result: result, ...extra } };
 }
 

@@ -13,4 +13,3 @@ export class ApiError extends Error {
 
 export const notFound = (what: string) => new ApiError(404, `${what} not found.`);
 export const badRequest = (message: string, errors?: FieldErrorMap) => new ApiError(400, message, errors);
-export const conflict = (message: string, errors?: FieldErrorMap) => new ApiError(409, message, errors);

@@ -6,7 +6,7 @@ const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // A date, or a date with its time of day (whose date part is what counts).
 const DATE_OR_TIME_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-export const MAX_TEXT = 500;
+const MAX_TEXT = 500;
 export const MAX_LONG_TEXT = 5000;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -14,8 +14,8 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 /** The days a document, batch or report may name: none before 1900 or after 2100. */
-export const FIRST_DAY = '1900-01-01';
-export const LAST_DAY = '2100-12-31';
+const FIRST_DAY = '1900-01-01';
+const LAST_DAY = '2100-12-31';
 
 /** A real calendar day "YYYY-MM-DD" from 1900 to 2100. */
 export function isValidDate(text: string): boolean {

@@ -16,7 +16,7 @@ function belowThousand(n: number): string {
 }
 
 /** A whole number in words, grouped the Indian way ("1,50,000": "One Lakh Fifty Thousand"). */
-export function wholeInWords(n: number): string {
+function wholeInWords(n: number): string {
   if (n === 0) return 'Zero';
   const crore = Math.floor(n / 10_000_000);
   const lakh = Math.floor((n % 10_000_000) / 100_000);

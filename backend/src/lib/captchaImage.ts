@@ -14,8 +14,8 @@ const GLYPHS: Record<string, readonly string[]> = {
   '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
 };
 
-export const CAPTCHA_WIDTH = 200;
-export const CAPTCHA_HEIGHT = 70;
+const CAPTCHA_WIDTH = 200;
+const CAPTCHA_HEIGHT = 70;
 const SCALE = 4;
 
 type Rgb = [number, number, number];

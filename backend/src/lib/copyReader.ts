@@ -3,13 +3,13 @@
 // sale ("Dolo 650 x2 60", "Crocin x 1 = 45", "Cough syrup - 85") become items: a stray word of the
 // paper must not become a medicine.
 
-export interface CopyItem {
+interface CopyItem {
   name: string;
   quantity: number;
   amount: number;
 }
 
-export interface CopyReading {
+interface CopyReading {
   items: CopyItem[];
   customer_name?: string;
 }

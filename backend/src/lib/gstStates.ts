@@ -1,7 +1,7 @@
 // The states and union territories of India by their GST state code, the first two digits of a
 // GSTIN: what a tax invoice names as its place of supply.
 
-export const GST_STATES: Readonly<Record<string, string>> = {
+const GST_STATES: Readonly<Record<string, string>> = {
   '01': 'Jammu and Kashmir',
   '02': 'Himachal Pradesh',
   '03': 'Punjab',

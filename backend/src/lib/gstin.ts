@@ -18,7 +18,7 @@ export function gstinCheckChar(first14: string): string | null {
   return CHARSET[(36 - (sum % 36)) % 36]!;
 }
 
-export type GstinProblem = 'length' | 'format' | 'check';
+type GstinProblem = 'length' | 'format' | 'check';
 
 /** What is wrong with a GSTIN (capitals expected), or null when it is well formed. */
 export function gstinProblem(gstin: string): GstinProblem | null {

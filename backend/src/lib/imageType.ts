@@ -1,6 +1,6 @@
 // Pictures are recognised by their first bytes, never by the name or the type the sender claims.
 
-export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
+type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
 
 export const IMAGE_EXTENSIONS: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' };
 

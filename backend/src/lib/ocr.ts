@@ -15,7 +15,7 @@ export const OCR_FILE_BUDGET_MS = 45_000;
 // Bounds on what is handed to the recogniser, so a small file cannot make it fill the memory: a
 // picture may declare at most this many pixels, a PDF's pages are drawn at most this many pixels
 // on their long side (an A4 page comes out at about 210 dpi), and only so many pages are drawn.
-export const MAX_OCR_PIXELS = 50_000_000;
+const MAX_OCR_PIXELS = 50_000_000;
 const MAX_OCR_SIDE = 30_000;
 const PAGE_LONG_SIDE_PX = 2500;
 export const MAX_OCR_PAGES = 20;

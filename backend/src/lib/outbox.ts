@@ -6,7 +6,7 @@ import { OWNER_ONLY_FILE, OWNER_ONLY_FOLDER, ownerOnly } from './ownerOnly';
 // The stand-in sends no mail: each message is written as one text file in the outbox folder under
 // the data folder, where a local user and the tests read it.
 
-export interface OutboxMessage {
+interface OutboxMessage {
   to: string;
   subject: string;
   body: string;

@@ -11,7 +11,7 @@ import PDFDocument from 'pdfkit';
 import type { SettledTotals } from '../../../src/lib/gst';
 import { formatAmount, formatRupees } from '../../../src/lib/money';
 
-export type PdfDoc = PDFKit.PDFDocument;
+type PdfDoc = PDFKit.PDFDocument;
 
 /** The paper sizes a document can be printed on. */
 export const PAPER_SIZES = ['A4', 'A5', 'Letter', 'Legal', 'A3', '3inch'] as const;
@@ -36,7 +36,7 @@ const PAGE_LAYOUT: Record<PaperSize, { size: [number, number] | string; margin: 
 
 /** Font names to pass to `doc.font()`. */
 export const FONT_REGULAR = 'Body';
-export const FONT_BOLD = 'Body-Bold';
+const FONT_BOLD = 'Body-Bold';
 
 const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'fonts');
 

@@ -22,14 +22,14 @@ export class PdfReadError extends Error {}
 /** The file asks for more work than one reading may do. */
 export class PdfLimitError extends PdfReadError {}
 
-export interface PdfTextLimits {
+interface PdfTextLimits {
   /** A file of more pages is refused before any is read. */
   maxPages: number;
   /** The most strings one reading may take in, blank ones too: a few KB of forms drawing forms can show millions. */
   maxItems: number;
 }
 
-export const DEFAULT_PDF_TEXT_LIMITS: PdfTextLimits = { maxPages: Number.POSITIVE_INFINITY, maxItems: 50_000 };
+const DEFAULT_PDF_TEXT_LIMITS: PdfTextLimits = { maxPages: Number.POSITIVE_INFINITY, maxItems: 50_000 };
 
 const TOO_MUCH_DATA = 'the PDF unpacks to too much data';
 

@@ -30,25 +30,18 @@ export class SettledTotal {
   }
 }
 
-/** Adds rounded amounts key by key: totals of settled lines. */
-export function sumBy<K extends string>(rows: readonly Readonly<Record<K, number>>[], keys: readonly K[]): Record<K, number> {
-  const totals = {} as Record<K, number>;
-  for (const key of keys) totals[key] = sumAmounts(rows.map((row) => row[key]));
-  return totals;
-}
-
 /** `a − b` of two rounded amounts, exact to the paisa. */
 export function subtractAmounts(a: number, b: number): number {
   return (paise(a) - paise(b)) / 100;
 }
 
-export const TAX_AMOUNT_KEYS = ['taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'total_gst', 'total_amount'] as const;
+const TAX_AMOUNT_KEYS = ['taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'total_gst', 'total_amount'] as const;
 
 type TaxAmountKey = (typeof TAX_AMOUNT_KEYS)[number];
 
 /**
  * The running totals of settled lines, key by key, for a report that adds lines up without
- * keeping them: the same figures `sumBy` gives over the same lines.
+ * keeping them: key by key, the figure `sumAmounts` gives over the same lines.
  */
 export class SettledSums {
   private readonly sums = TAX_AMOUNT_KEYS.map(() => new SettledTotal());

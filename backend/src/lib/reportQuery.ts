@@ -43,7 +43,7 @@ export interface FinancialYear {
 }
 
 /** The April–March year that starts in the given year. */
-export function financialYear(startYear: number): FinancialYear {
+function financialYear(startYear: number): FinancialYear {
   return { startYear, from: `${startYear}-04-01`, to: `${startYear + 1}-03-31`, label: `${startYear}-${startYear + 1}` };
 }
 

@@ -7,7 +7,7 @@ const ZIP64 = 0xffffffff;
 // Bit 3: the sizes follow the data instead of standing in the local header.
 const SIZES_AFTER_DATA = 0x0008;
 
-export interface ZipLimits {
+interface ZipLimits {
   /** Bytes every entry may unpack to, in all. */
   maxUnpackedBytes: number;
   /** Entries the file may hold: a workbook needs a few dozen. */

@@ -18,10 +18,6 @@ export interface PasswordResetRequest {
   confirm_new_password: string;
 }
 
-export interface EmailRequest {
-  email: string;
-}
-
 // The sign-up form (multipart) holds the parts "username", "email", "password", "mobile_number" and
 // "profile[...]" for each business field, "profile[company_logo]" only when a logo was chosen. The
 // profile edit holds "profile[business_name]", the three switches with their numbers, and

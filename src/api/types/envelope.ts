@@ -3,7 +3,7 @@
 /** Field name to a list of messages, or one message. `non_field_errors` holds errors of a whole record. */
 export type FieldErrorMap = Record<string, string | string[] | FieldErrorMap[] | undefined>;
 
-export interface PaginationInfo {
+interface PaginationInfo {
   count: number;
 }
 
@@ -24,9 +24,6 @@ export interface ResponseEnvelope<R = unknown> {
   response: EnvelopeBody<R>;
 }
 
-/** A whole array payload beside a server-side total. */
-export type ArrayEnvelope<T> = ResponseEnvelope<T[]>;
-
 /** The legal texts carry a second envelope inside `Result`. */
 export interface NestedEnvelopeResult {
   response: {
@@ -34,17 +31,6 @@ export interface NestedEnvelopeResult {
     message: string;
     result: { content: string; last_updated: string };
   };
-}
-
-/** A refusal of a save: `Result` may carry the field errors. */
-export interface ErrorEnvelope {
-  response: {
-    code: number;
-    message: string;
-    Result?: { errors?: FieldErrorMap } | null;
-    errors?: FieldErrorMap;
-  };
-  errors?: FieldErrorMap;
 }
 
 /** What a failed backend call reports to its caller. A plain object: never the HTTP client's own error. */

@@ -20,8 +20,6 @@ export interface SalesReport {
   monthly_sales?: MonthlyTotal[];
 }
 
-export type SaleTypeFilter = 'cash' | 'invoice';
-
 export const EXPENSE_CATEGORIES = [
   'rent',
   'transport',

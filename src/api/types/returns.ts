@@ -25,8 +25,6 @@ export interface PurchaseReturnInput {
   items: PurchaseReturnItem[];
 }
 
-export type ReturnStatus = 'draft' | 'posted' | 'cancelled';
-
 /** A purchase return as read back. Any status but "draft" and "posted" counts as neither. */
 export interface PurchaseReturn {
   id: number;

@@ -1,7 +1,5 @@
 import type { Decimal, RecordId } from './common';
 
-export type SalesReturnStatus = 'draft' | 'completed' | 'cancelled';
-
 /** One line of a sales return as sent, keys in this order. */
 export interface SalesReturnItemInput {
   /** The batch text of the document line, or the line's id when it has no batch. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Card, Col, Row } from 'react-bootstrap';
 
-export interface Figure {
+interface Figure {
   caption: string;
   figure: ReactNode;
 }

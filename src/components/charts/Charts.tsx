@@ -2,7 +2,7 @@ import type { ChartData, ChartOptions } from 'chart.js';
 import { Doughnut, Line } from 'react-chartjs-2';
 import './charts';
 
-export interface ChartProps<K extends 'line' | 'doughnut'> {
+interface ChartProps<K extends 'line' | 'doughnut'> {
   data: ChartData<K, (number | null)[], string>;
   options?: ChartOptions<K>;
   /** The chart's name; the text alternative is this name and every label with its value. */

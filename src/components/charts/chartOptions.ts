@@ -3,7 +3,7 @@ import { formatLocaleRupees } from '../../lib/money';
 
 type LegendPosition = 'top' | 'bottom' | 'left' | 'right';
 
-export interface ChartLook {
+interface ChartLook {
   /** The title drawn above the chart, none when absent. */
   title?: string;
   legend?: LegendPosition;
@@ -43,7 +43,7 @@ export interface LineSeries {
 }
 
 /** "#2980B9" with an opacity, as "rgba(41,128,185,0.1)". */
-export function tint(hex: string, alpha: number): string {
+function tint(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }

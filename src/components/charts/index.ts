@@ -1,3 +1,3 @@
-export { LineChart, DoughnutChart, chartSummary, type ChartProps } from './Charts';
+export { LineChart, DoughnutChart } from './Charts';
 export { monthLabel, dayLabel } from './chartLabels';
-export { lineChartOptions, doughnutChartOptions, filledLine, tint, type LineSeries } from './chartOptions';
+export { lineChartOptions, doughnutChartOptions, filledLine, type LineSeries } from './chartOptions';

@@ -9,7 +9,7 @@ export type CustomerSearchBoxProps = Omit<PartySearchBoxProps<Customer>, 'nouns'
 };
 
 /** The name with, each only when present, the e-mail, phone and address (cut short). */
-export function CustomerEntry({ customer }: { customer: Customer }) {
+function CustomerEntry({ customer }: { customer: Customer }) {
   return (
     <>
       <div className="fw-semibold">{customer.name}</div>

@@ -1,1 +1,1 @@
-export { CustomerSearchBox, CustomerEntry, type CustomerSearchBoxProps } from './CustomerSearchBox';
+export { CustomerSearchBox } from './CustomerSearchBox';

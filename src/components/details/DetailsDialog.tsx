@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Button, Table } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 
-export interface DetailsLine {
+interface DetailsLine {
   /** The label, shown followed by ":". */
   label: string;
   value: ReactNode;
   className?: string;
 }
 
-export interface DetailsDialogProps {
+interface DetailsDialogProps {
   /** Shown while there are lines; `null` hides the dialog. */
   lines: readonly DetailsLine[] | null;
   title: string;

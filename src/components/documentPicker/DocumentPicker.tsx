@@ -9,10 +9,10 @@ import { SuggestionList, useSuggestions } from '../suggest';
 import { matchDocuments, type PickableDocument } from './documentMatches';
 
 /** Wait after the last keystroke before asking the stand-in for documents the loaded list lacks. */
-export const REMOTE_SEARCH_DELAY_MS = 300;
+const REMOTE_SEARCH_DELAY_MS = 300;
 const REMOTE_MIN_LENGTH = 2;
 
-export interface DocumentPickerProps {
+interface DocumentPickerProps {
   /** Which documents: "invoice" (payments) or "all" (returns). */
   saleType: SaleType | 'all';
   /** How many matches show at most. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Button, Spinner, type ButtonProps } from 'react-bootstrap';
 import { usePressGuard } from './usePressGuard';
 
-export interface BusyButtonProps {
+interface BusyButtonProps {
   /** The work runs elsewhere (a form's submit guarded by `usePressGuard`): the button only shows it. */
   busy?: boolean;
   /** "Creating...": shown beside the spinner while busy; without one the button keeps its text. */

@@ -1,7 +1,7 @@
 import { Form } from 'react-bootstrap';
 import { focusNextOnEnter } from '@/lib/keyboard';
 
-export interface EnterFieldProps {
+interface EnterFieldProps {
   id: string;
   label: string;
   /** A red star after the label. */

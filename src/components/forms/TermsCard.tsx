@@ -1,6 +1,6 @@
 import { Card, Form } from 'react-bootstrap';
 
-export interface TermsCardProps {
+interface TermsCardProps {
   value: string;
   onChange(value: string): void;
   placeholder: string;

@@ -54,5 +54,3 @@ export function usePressGuard() {
 
   return { run, hold, release, isBusy, isHeld, busy: busyKeys.size > 0 };
 }
-
-export type PressGuard = ReturnType<typeof usePressGuard>;

@@ -2,7 +2,7 @@ import type { ChangeEvent } from 'react';
 import { Button, Form, InputGroup, OverlayTrigger, Tooltip } from 'react-bootstrap';
 import './GstNumberField.css';
 
-export interface GstNumberFieldProps {
+interface GstNumberFieldProps {
   controlId: string;
   label: string;
   /** The form key the field's changes are stored under. */

@@ -14,7 +14,7 @@ export interface GstLookupTexts {
   refreshCaptcha: string;
 }
 
-export interface GstLookupOptions {
+interface GstLookupOptions {
   /** The form's GSTIN as typed. */
   gstin: string;
   texts: GstLookupTexts;

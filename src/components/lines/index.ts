@@ -1,1 +1,1 @@
-export { useDraftLines, type DraftLines, type DraftLinesOptions } from './useDraftLines';
+export { useDraftLines, type DraftLines } from './useDraftLines';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageCount } from '../list';
 
-export interface DraftLinesOptions {
+interface DraftLinesOptions {
   pageSize: number;
   /** A moment's wait, with the table's loading row, before an add or a removal shows (0: at once). */
   settleMs?: number;

@@ -2,7 +2,7 @@ import { Button } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { BusyButton } from '@/components/forms/BusyButton';
 
-export interface ConfirmDeleteDialogProps {
+interface ConfirmDeleteDialogProps {
   show: boolean;
   /** The one sentence naming what is deleted. */
   sentence: string;

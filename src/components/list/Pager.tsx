@@ -1,7 +1,7 @@
 import { Form } from 'react-bootstrap';
 import type { PagerModel } from './pagerRules';
 
-export interface LinesPerPageChoice {
+interface LinesPerPageChoice {
   value: number;
   options: readonly number[];
   onChange(perPage: number): void;
@@ -12,7 +12,7 @@ export interface LinesPerPageChoice {
   label?: string;
 }
 
-export interface PagerProps {
+interface PagerProps {
   model: PagerModel;
   /** Called with an item's target page; items without a target do nothing. */
   onSelect(page: number): void;

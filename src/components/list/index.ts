@@ -1,5 +1,5 @@
 export * from './pagerRules';
-export { Pager, type PagerProps, type LinesPerPageChoice } from './Pager';
-export { ConfirmDeleteDialog, type ConfirmDeleteDialogProps } from './ConfirmDeleteDialog';
+export { Pager } from './Pager';
+export { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
 export { useListLoader, type ListLoader } from './useListLoader';
-export { useRowFocusReturn, type RowFocusReturn } from './useRowFocusReturn';
+export { useRowFocusReturn } from './useRowFocusReturn';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-export interface RowFocusReturn {
+interface RowFocusReturn {
   /** The list's table, in which the button is looked up again. */
   tableRef: React.RefObject<HTMLTableElement | null>;
   /** A dialog was opened from the button that this selector finds inside the table (null: from a

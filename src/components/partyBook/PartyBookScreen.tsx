@@ -8,7 +8,7 @@ import { RowActionButton } from '../table';
 import { PartyListCard } from './PartyListCard';
 import type { PartyBook } from './usePartyBook';
 
-export interface PartyBookScreenTexts {
+interface PartyBookScreenTexts {
   heading: string;
   listTitle: string;
   addLabel: string;
@@ -19,7 +19,7 @@ export interface PartyBookScreenTexts {
   pagerLabel: string;
 }
 
-export interface PartyBookScreenProps<Row extends { id: RecordId }, Form> {
+interface PartyBookScreenProps<Row extends { id: RecordId }, Form> {
   book: PartyBook<Row, Form>;
   gst: GstLookup;
   texts: PartyBookScreenTexts;

@@ -3,7 +3,7 @@ import { Button, Form } from 'react-bootstrap';
 import { Modal } from '../dialog';
 import { BusyButton } from '../forms/BusyButton';
 
-export interface PartyFormDialogProps {
+interface PartyFormDialogProps {
   show: boolean;
   editing: boolean;
   /** The title and the submit button's text, when adding and when editing. */

@@ -3,7 +3,7 @@ import { Button, Card, Form } from 'react-bootstrap';
 import { TableRows } from '../table';
 import { ScrollTable } from '../table';
 
-export interface PartyListCardProps {
+interface PartyListCardProps {
   /** "Customer List", "Supplier List". */
   title: string;
   addLabel: string;

@@ -11,14 +11,14 @@ type Reply<T> = Promise<{ data?: ResponseEnvelope<T> }>;
 export type FieldMessages = Record<string, string>;
 
 /** The texts in which the party books (suppliers, customers) differ. */
-export interface PartyBookTexts {
+interface PartyBookTexts {
   fetchFailed: string;
   added: string;
   updated: string;
   deleted: string;
 }
 
-export interface PartyBookOptions<
+interface PartyBookOptions<
   Rec extends { id: RecordId },
   Row extends { id: RecordId },
   Form extends { id: RecordId | '' },

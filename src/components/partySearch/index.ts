@@ -1,1 +1,1 @@
-export { PartySearchBox, type PartySearchBoxProps, type PartyNouns } from './PartySearchBox';
+export { PartySearchBox, type PartySearchBoxProps } from './PartySearchBox';

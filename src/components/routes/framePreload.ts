@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
  * The route table knows the screens and provides it (src/app/AppRoutes), so the screens that sign
  * in use it without importing the table that imports them.
  */
-export type FramePreload = (path: string) => Promise<void>;
+type FramePreload = (path: string) => Promise<void>;
 
 export const FramePreloadContext = createContext<FramePreload>(() => Promise.resolve());
 

@@ -1,7 +1,7 @@
 import { Button } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 
-export interface CreateButtonProps {
+interface CreateButtonProps {
   label: string;
   /** The create screen. */
   to: string;

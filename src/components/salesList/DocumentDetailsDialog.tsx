@@ -7,7 +7,7 @@ import { formatDocumentDate } from '../../lib/dates';
 import { GstBadge, SupplyBadge } from './badges';
 import { ScrollTable } from '../table';
 
-export type DetailRow = readonly [label: string, value: ReactNode];
+type DetailRow = readonly [label: string, value: ReactNode];
 
 export interface ItemColumn {
   header: string;
@@ -33,7 +33,7 @@ export const AMOUNT_COLUMN: ItemColumn = {
   align: 'end',
 };
 
-export interface DocumentDetailsDialogProps {
+interface DocumentDetailsDialogProps {
   show: boolean;
   onHide(): void;
   title: string;

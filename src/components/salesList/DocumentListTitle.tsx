@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface DocumentListTitleProps {
+interface DocumentListTitleProps {
   title: string;
   subtitle: string;
   /** The buttons on the right: create, convert. */

@@ -7,7 +7,7 @@ import { ScrollTable } from '../table';
 // The table of a sales document list: its head, the loading and empty rows, and the pager under it
 // once rows are shown.
 
-export interface DocumentTableProps {
+interface DocumentTableProps {
   /** The head cells in order; "Total Amount" stands at the right like its figures. */
   headers: readonly ReactNode[];
   loading: boolean;

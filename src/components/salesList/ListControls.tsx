@@ -13,7 +13,7 @@ function ClearButton({ label, onClick }: { label: string; onClick(): void }) {
   );
 }
 
-export interface ListHeaderProps {
+interface ListHeaderProps {
   /** "Invoices", "Challans", ... */
   title: string;
   /** The count badge ("3 invoices"); none while the list loads. */
@@ -37,7 +37,7 @@ export interface ListHeaderProps {
   searchRef?: Ref<HTMLInputElement>;
 }
 
-export function ListHeader(props: ListHeaderProps) {
+function ListHeader(props: ListHeaderProps) {
   const {
     title,
     countText,
@@ -104,7 +104,7 @@ export function ListHeader(props: ListHeaderProps) {
   );
 }
 
-export interface FilterPanelProps {
+interface FilterPanelProps {
   open: boolean;
   panelId: string;
   date: string;
@@ -117,7 +117,7 @@ export interface FilterPanelProps {
   activeFilters: string;
 }
 
-export function FilterPanel({
+function FilterPanel({
   open,
   panelId,
   date,
@@ -175,7 +175,7 @@ export function countLabel(total: number, singular: string, plural: string): str
   return `${total} ${total === 1 ? singular : plural}`;
 }
 
-export interface DocumentListControlsProps
+interface DocumentListControlsProps
   extends
     Omit<ListHeaderProps, 'filtersOpen' | 'onToggleFilters' | 'filterActive'>,
     Omit<FilterPanelProps, 'open' | 'filterActive'> {

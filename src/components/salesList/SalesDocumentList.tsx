@@ -131,9 +131,9 @@ export function useSalesDocumentList(
   };
 }
 
-export type SalesDocumentListState = ReturnType<typeof useSalesDocumentList>;
+type SalesDocumentListState = ReturnType<typeof useSalesDocumentList>;
 
-export interface SalesDocumentListProps {
+interface SalesDocumentListProps {
   list: SalesDocumentListState;
   /** Buttons before the create button in the title row (a challan's conversion). */
   titleActions?: ReactNode;

@@ -14,7 +14,7 @@ export interface BytesReply {
   headers?: unknown;
 }
 
-export type PdfCheck = { pdf: true; bytes: ArrayBuffer } | { pdf: false; text: string };
+type PdfCheck = { pdf: true; bytes: ArrayBuffer } | { pdf: false; text: string };
 
 function contentType(headers: unknown): string {
   if (typeof headers !== 'object' || headers === null) return '';
@@ -31,7 +31,7 @@ export async function checkPdfReply(reply: BytesReply): Promise<PdfCheck> {
 }
 
 /** A document number made safe as part of a file name: "INV/24/1" must not become a folder. */
-export function fileNamePart(text: string): string {
+function fileNamePart(text: string): string {
   const printable = [...text]
     .map((char) => (char.charCodeAt(0) < 32 || char === '\u007f' ? '-' : char))
     .join('');
@@ -43,7 +43,7 @@ export function fileNamePart(text: string): string {
 }
 
 /** "<prefix>-<number, else id>-<size>.pdf" */
-export function documentPdfName(
+function documentPdfName(
   prefix: string,
   document: { id: number; invoice_number?: string | null },
   size: string,
@@ -66,7 +66,7 @@ export interface DocumentPdfTexts {
   notPdf?: string;
 }
 
-export interface DocumentPdfOptions {
+interface DocumentPdfOptions {
   toasts: Toasts;
   fetchPdf(id: number, size: string): Promise<BytesReply>;
   texts: DocumentPdfTexts;

@@ -3,7 +3,7 @@ import type { SalesDocumentFilters } from '../../api/types/sales';
 // How the sales document lists read their search box: a document number, or a customer's name.
 
 /** One to four letters and digits ("INV001", "chl000001"), or digits alone ("123"): a document number. */
-export const DOCUMENT_NUMBER_PATTERN = /^(?:[a-z]{1,4}[0-9]+|[0-9]+)$/i;
+const DOCUMENT_NUMBER_PATTERN = /^(?:[a-z]{1,4}[0-9]+|[0-9]+)$/i;
 
 export function isDocumentNumber(text: string): boolean {
   return DOCUMENT_NUMBER_PATTERN.test(text.trim());

@@ -7,7 +7,7 @@ import { refusalToast } from '../messages/RefusalToast';
 import type { SalesDocument } from '../../api/types/sales';
 import type { Toasts } from './documentPdf';
 
-export interface DocumentActionTexts {
+interface DocumentActionTexts {
   detailsFailed: string;
   /** A row without its lines whose whole record could not be read for the edit dialog. */
   editLoadFailed: string;
@@ -28,7 +28,7 @@ export function documentActionTexts(noun: string): DocumentActionTexts {
   };
 }
 
-export interface DocumentActionsOptions {
+interface DocumentActionsOptions {
   /** Reads one document whole. */
   read(id: number): Promise<{ data?: ResponseEnvelope<SalesDocument> }>;
   remove(id: number): Promise<unknown>;

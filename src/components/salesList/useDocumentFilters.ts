@@ -3,7 +3,7 @@ import type { SalesDocumentFilters } from '../../api/types/sales';
 
 const SEARCH_DELAY_MS = 500;
 
-export interface DocumentFiltersOptions {
+interface DocumentFiltersOptions {
   fetchPage(page: number, filters: SalesDocumentFilters): Promise<void>;
   setPage(page: number): void;
   /** The filters of the box and the date filter. */

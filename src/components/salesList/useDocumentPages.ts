@@ -24,7 +24,7 @@ export function listFailureText(status: number | undefined, plural: string): str
   return `Failed to fetch ${plural}`;
 }
 
-export interface DocumentPagesOptions {
+interface DocumentPagesOptions {
   /** Asks the backend for a page of the list with these filters. */
   request(page: number, filters: SalesDocumentFilters): Promise<{ data?: unknown }>;
   /** Reads the rows and total out of the body of a reply to a fetch with these filters. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { optionId, type SuggestionListBinding } from './useSuggestions';
 import './SuggestionList.css';
 
-export interface SuggestionListProps<T> extends SuggestionListBinding<T> {
+interface SuggestionListProps<T> extends SuggestionListBinding<T> {
   entries: readonly T[];
   /** The list's accessible name. */
   label: string;

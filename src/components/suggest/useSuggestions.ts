@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 /** The list closes this long after its box loses focus, so a click on an entry still lands. */
-export const CLOSE_AFTER_BLUR_MS = 200;
+const CLOSE_AFTER_BLUR_MS = 200;
 
 /** A search for the text typed: the entries, at once or later. */
 export type SuggestionSearch<T> = (text: string) => Promise<readonly T[]> | readonly T[];
@@ -14,7 +14,7 @@ export interface SuggestionAction {
   className?: string;
 }
 
-export interface SuggestionOptions<T> {
+interface SuggestionOptions<T> {
   search: SuggestionSearch<T>;
   /** The record an entry stands for: the highlight stays on it when a later reply lists it again. */
   idOf(entry: T): string | number;

@@ -1,7 +1,7 @@
 import type { ButtonProps } from 'react-bootstrap';
 import { BusyButton } from '../forms/BusyButton';
 
-export interface RowActionButtonProps {
+interface RowActionButtonProps {
   /** The button's name, also its tooltip. */
   label: string;
   /** A bootstrap-icons name, e.g. "pencil". */

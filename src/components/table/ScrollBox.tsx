@@ -20,7 +20,7 @@ function useOverflows(box: RefObject<HTMLDivElement | null>, always: boolean) {
   return overflows;
 }
 
-export interface ScrollBoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role' | 'tabIndex'> {
+interface ScrollBoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role' | 'tabIndex'> {
   /** Focusable and named whether or not it overflows (a long or wide table); else only while it does. */
   alwaysFocusable?: boolean;
   /** The box itself, for a caller that scrolls it. */

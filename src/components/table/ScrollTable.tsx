@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Table, type TableProps } from 'react-bootstrap';
 import { ScrollBox } from './ScrollBox';
 
-export interface ScrollTableProps extends Omit<TableProps, 'responsive'> {
+interface ScrollTableProps extends Omit<TableProps, 'responsive'> {
   /** The scroll box's name, read by screen readers when the box takes the focus. */
   label: string;
   /** Focusable and named whether or not it overflows (a wide report); else only while it does. */

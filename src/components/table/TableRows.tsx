@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface TableRowsProps {
+interface TableRowsProps {
   /** Columns of the table, spanned by the loading and empty rows. */
   columns: number;
   loading: boolean;

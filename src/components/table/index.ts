@@ -1,5 +1,5 @@
-export { RowActionButton, type RowActionButtonProps } from './RowActionButton';
-export { TableRows, type TableRowsProps } from './TableRows';
+export { RowActionButton } from './RowActionButton';
+export { TableRows } from './TableRows';
 export { useFocusAfterRemoval } from './useFocusAfterRemoval';
-export { ScrollBox, type ScrollBoxProps } from './ScrollBox';
-export { ScrollTable, type ScrollTableProps } from './ScrollTable';
+export { ScrollBox } from './ScrollBox';
+export { ScrollTable } from './ScrollTable';

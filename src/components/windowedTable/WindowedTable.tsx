@@ -25,7 +25,7 @@ export interface WindowedColumn<R> {
 /** The table and its scroll box are named by a caption of their own, or by a heading the screen shows. */
 type TableName = { caption: string; labelledBy?: never } | { labelledBy: string; caption?: never };
 
-export type WindowedTableProps<R> = TableName & {
+type WindowedTableProps<R> = TableName & {
   /** Kept by the caller from render to render (a constant or a memo): a new list draws every row anew. */
   columns: readonly WindowedColumn<R>[];
   rows: readonly R[];

@@ -1,1 +1,1 @@
-export { WindowedTable, type WindowedColumn, type WindowedTableProps } from './WindowedTable';
+export { WindowedTable, type WindowedColumn } from './WindowedTable';

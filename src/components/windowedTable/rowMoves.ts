@@ -1,5 +1,5 @@
 /** Where the keyboard's row is in a windowed table, and what it can see. */
-export interface RowPlace {
+interface RowPlace {
   /** The row the keyboard is on, or null before the first key. */
   active: number | null;
   count: number;

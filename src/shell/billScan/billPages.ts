@@ -3,7 +3,7 @@ import type { BillScanResult } from '../../api/types/purchases';
 import { envelopeMessage, topLevelText } from '../../api/failure';
 
 const PAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'application/pdf'];
-export const MAX_PAGE_BYTES = 10 * 1024 * 1024;
+const MAX_PAGE_BYTES = 10 * 1024 * 1024;
 export const PAGE_ACCEPT = PAGE_TYPES.join(',');
 
 /** Why a picked page is refused, as its toast says, or null when it is accepted. */
@@ -28,7 +28,7 @@ export function grandTotal(value: BillScanResult['total_amount'] | null | undefi
   return `₹${value}`;
 }
 
-export interface ScanOutcome {
+interface ScanOutcome {
   result: BillScanResult | null;
   /** The toast: a success with the result, an error without. */
   toast: { kind: 'success' | 'error'; text: string };

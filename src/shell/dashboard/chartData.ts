@@ -17,7 +17,7 @@ const VIEW_STYLE: Record<SalesView, { name: string; colour: string }> = {
   daily: { name: 'Daily Sales (₹)', colour: '#E67E22' },
 };
 
-export interface LineSeriesData {
+interface LineSeriesData {
   labels: string[];
   datasets: LineSeries[];
 }
@@ -51,7 +51,7 @@ const SLICES: readonly { label: string; key: keyof InventoryFigures; colour: str
   { label: 'Expired Products', key: 'expired', colour: '#E74C3C' },
 ];
 
-export interface DoughnutSeries {
+interface DoughnutSeries {
   labels: string[];
   datasets: { label: string; data: (number | null)[]; backgroundColor: string[] }[];
 }

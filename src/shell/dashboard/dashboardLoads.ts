@@ -5,7 +5,7 @@ type ProductsRead = ReturnType<typeof getProductDashboard>;
 type SalesRead = ReturnType<typeof getTotalSalesReport>;
 
 /** The dashboard's two reads, as pending replies, and those already in when they were taken. */
-export interface DashboardLoads {
+interface DashboardLoads {
   products: ProductsRead;
   sales: SalesRead;
   /** Replies that had arrived when the reads were taken: the screen shows them in its first frame. */

@@ -8,7 +8,7 @@ export interface LoginValues {
 export type LoginField = keyof LoginValues;
 export type LoginMessages = Partial<Record<LoginField, string>>;
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** One message per field, the identifier's first. The password is checked as typed, never trimmed. */
 export function validateLogin({ username, password }: LoginValues): LoginMessages {
@@ -20,7 +20,7 @@ export function validateLogin({ username, password }: LoginValues): LoginMessage
   return messages;
 }
 
-export type IdentifierKind = 'mobile' | 'email' | 'username';
+type IdentifierKind = 'mobile' | 'email' | 'username';
 
 /** What the typed identifier looks like, after trimming: it picks the input's icon. */
 export function identifierKind(text: string): IdentifierKind {
@@ -49,7 +49,7 @@ function messagesOf(value: unknown): string[] {
   return [];
 }
 
-export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials.';
+const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials.';
 
 /** The toast text of a refused login. */
 export function loginFailureText(result: ApiCallResult): string {

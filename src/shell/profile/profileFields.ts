@@ -96,7 +96,7 @@ export function refreshProfileForm(values: ProfileFormValues, result: Partial<Us
 }
 
 const LOGO_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp'];
-export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
+const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 
 /** What is wrong with a picked logo, or null when it may be sent. */
 export function logoProblem(file: File): string | null {

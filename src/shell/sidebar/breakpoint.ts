@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** At window widths at or below this the signed-in frame uses its mobile layout. */
-export const MOBILE_BREAKPOINT_PX = 991.98;
+const MOBILE_BREAKPOINT_PX = 991.98;
 
 export function isMobileWidth(width: number = window.innerWidth): boolean {
   return width <= MOBILE_BREAKPOINT_PX;

@@ -1,4 +1,4 @@
-export const MENU_MIN_WIDTH = 200;
+const MENU_MIN_WIDTH = 200;
 const EDGE = 8;
 const GAP = 8;
 

@@ -7,7 +7,7 @@ import './AlertListCard.css';
 
 export const ALERT_PAGE_SIZE = 10;
 
-export interface AlertListCardProps {
+interface AlertListCardProps {
   title: string;
   columns: readonly string[];
   loading: boolean;

@@ -9,7 +9,7 @@ import { expiryFailureMessage, formatExpiryDate, readExpiryAlertPage, type Expir
 
 type AlertCall = (page: number, pageSize: number) => Promise<AxiosResponse<ResponseEnvelope<ProductAlertPage>>>;
 
-export interface ExpiryAlertListProps {
+interface ExpiryAlertListProps {
   kind: ExpiryListKind;
   title: string;
   toastsId: string;

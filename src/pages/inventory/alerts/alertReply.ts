@@ -5,7 +5,7 @@ import type { RequestFailure } from '../../../api/types/envelope';
 import { calendarDay } from '../../../lib/dates';
 import { leadingInt } from '../../../lib/money';
 
-export interface AlertRows {
+interface AlertRows {
   rows: Product[];
   total: number;
 }
@@ -106,7 +106,7 @@ export function lowStockFailureMessage(failure: RequestFailure): string {
   return joined || LOW_STOCK_FAILURE;
 }
 
-export type StockStatus = 'Critical' | 'Low' | 'Normal';
+type StockStatus = 'Critical' | 'Low' | 'Normal';
 
 /** A batch's status by the integer parts of its stock and minimum. */
 export function stockStatus(stock: unknown, minimum: unknown): StockStatus {

@@ -49,7 +49,7 @@ function sections(row: ProductRow): readonly [string, readonly [string, string][
   ];
 }
 
-export interface ProductDetailsDialogProps {
+interface ProductDetailsDialogProps {
   show: boolean;
   row: ProductRow | null;
   onClose(): void;

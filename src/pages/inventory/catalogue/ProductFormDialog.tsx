@@ -70,7 +70,7 @@ const SECTIONS: readonly { title: string; perLine: 3 | 4; fields: readonly Field
   },
 ];
 
-export interface ProductFormDialogProps {
+interface ProductFormDialogProps {
   show: boolean;
   /** The batch to edit; null opens an empty add form. Read when the dialog is mounted. */
   row: ProductRow | null;

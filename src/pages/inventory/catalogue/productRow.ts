@@ -63,7 +63,7 @@ export function isLowStock(row: Pick<ProductRow, 'stock' | 'minStockLevel'>): bo
   return row.stock !== null && row.minStockLevel !== null && row.stock <= row.minStockLevel;
 }
 
-export type ExpiryStatus = 'expired' | 'near' | 'none';
+type ExpiryStatus = 'expired' | 'near' | 'none';
 
 const DAY_MS = 86_400_000;
 

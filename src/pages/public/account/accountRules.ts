@@ -6,8 +6,8 @@ import type { ApiCallResult } from '@/api/types/envelope';
 export type FieldMessages<K extends string = string> = Partial<Record<K, string>>;
 
 /** No blanks and no "@" around one "@", then a dot and more such characters, and nothing else. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const OTP_PATTERN = /^\d{4,6}$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const OTP_PATTERN = /^\d{4,6}$/;
 export const MOBILE_PATTERN = /^\d{10}$/;
 export const PINCODE_PATTERN = /^\d{6}$/;
 export const MIN_PASSWORD_LENGTH = 8;

@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import type { ScreenToasts } from './useAccountSubmit';
 
 /** The e-mail an account screen was handed in its navigation state, or empty text without one. */
-export function emailFromState(state: unknown): string {
+function emailFromState(state: unknown): string {
   if (typeof state !== 'object' || state === null) return '';
   const email = (state as { email?: unknown }).email;
   return typeof email === 'string' ? email : '';

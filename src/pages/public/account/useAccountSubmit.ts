@@ -8,7 +8,7 @@ import { accountErrorText, exceptionText, firstMessage, type FieldMessages } fro
 export type ScreenToasts = ReturnType<typeof toastsFor>;
 
 /** The wait between an accepted call and the move to the next screen. */
-export const MOVE_DELAY_MS = 2000;
+const MOVE_DELAY_MS = 2000;
 
 interface SubmitPlan<R> {
   /** What the checks found; when not empty nothing is sent. */

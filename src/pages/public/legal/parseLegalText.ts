@@ -8,7 +8,7 @@ export type LegalTextBlock = { kind: 'section'; heading: string; lines: LegalLin
 const HEADING = '###';
 
 /** The bullet points and paragraphs of some lines; blank lines give nothing. */
-export function layLines(text: string): LegalLine[] {
+function layLines(text: string): LegalLine[] {
   const lines: LegalLine[] = [];
   for (const line of text.split('\n')) {
     const start = line.trimStart();

@@ -117,7 +117,7 @@ export function districtOf(body: unknown): string | undefined {
   return nonEmptyText(field(body, 'district')) ?? nonEmptyText(field(field(field(body, 'response'), 'Result'), 'district'));
 }
 
-export const INVALID_PINCODE_TEXT = 'Invalid pincode. Please enter a valid 6-digit pincode.';
+const INVALID_PINCODE_TEXT = 'Invalid pincode. Please enter a valid 6-digit pincode.';
 
 /** The lookup message of a lookup that found no district. */
 export function lookupFailureText(result: { message: string; errors?: unknown }): string {

@@ -102,7 +102,7 @@ export function ItemFields({ sections = ITEM_SECTIONS, values, errors, onChange,
   );
 }
 
-export interface AddPurchaseItemDialogProps {
+interface AddPurchaseItemDialogProps {
   show: boolean;
   onHide(): void;
   onAddItem(line: DraftLine): void;
@@ -207,7 +207,7 @@ export function AddPurchaseItemDialog({ show, onHide, onAddItem, products, invoi
   );
 }
 
-export interface EditPurchaseItemDialogProps {
+interface EditPurchaseItemDialogProps {
   /** The edit form, present while a line is being edited. */
   form: DraftLineValues | null;
   errors: FieldErrors;

@@ -8,7 +8,7 @@ import { formatRupees, toDecimal } from '@/lib/money';
 import type { DraftLine } from '../record/purchaseRecord';
 import { findByBarcode } from './itemFields';
 
-export interface PurchaseLinesCardProps {
+interface PurchaseLinesCardProps {
   draft: DraftLines<DraftLine>;
   /** Each line's amount as the purchase will store it, by the line's id. */
   amounts: ReadonlyMap<number, number>;

@@ -2,7 +2,7 @@ import { Card } from 'react-bootstrap';
 import type { SettledTotals } from '@/lib/gst';
 import { formatRupees } from '@/lib/money';
 
-export interface PurchaseTotalsCardProps {
+interface PurchaseTotalsCardProps {
   /** The purchase as it will be stored: its GST split into heads that add up to it. */
   totals: SettledTotals;
   isInterState: boolean;

@@ -7,7 +7,7 @@ import { focusNextOnEnter } from '@/lib/keyboard';
 export const SUPPLIER_SEARCH_ID = 'supplier-search-input';
 
 /** The supplier search of the create screen: up to 10 suppliers whose name or GST number holds the text. */
-export const findSuppliers = (text: string) =>
+const findSuppliers = (text: string) =>
   searchSuppliers(text, 1, 10).then(
     (reply) => listRows<Supplier>(reply.data?.response),
     (error: unknown) => {
@@ -16,7 +16,7 @@ export const findSuppliers = (text: string) =>
     },
   );
 
-export interface SupplierSearchFieldProps {
+interface SupplierSearchFieldProps {
   text: string;
   onText(text: string): void;
   picked: Supplier | null;

@@ -4,7 +4,7 @@ import type { SupplierExpiryReturn, SupplierExpiryReturnItemRecord } from '../..
 import { expiryStatusView } from './expiryReturnRecord';
 import './SupplierExpiryReturns.css';
 
-export interface SupplierExpiryReturnDetailsDialogProps {
+interface SupplierExpiryReturnDetailsDialogProps {
   show: boolean;
   record: Partial<SupplierExpiryReturn> | null;
   onHide(): void;

@@ -34,7 +34,7 @@ import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 import { ScrollTable } from '@/components/table';
 
-export interface SupplierExpiryReturnFormProps {
+interface SupplierExpiryReturnFormProps {
   /** The record to edit; none to create one. */
   editingId?: RecordId | null;
   onSuccess(): void;

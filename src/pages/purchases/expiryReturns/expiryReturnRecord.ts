@@ -100,7 +100,7 @@ export function pickProduct(row: ExpiryRow, product: ProductLike): ExpiryRow {
 }
 
 /** A row of a record loaded for editing: every key the backend sent, the name in the product box. */
-export function rowFromItem(item: SupplierExpiryReturnItemRecord): ExpiryRow {
+function rowFromItem(item: SupplierExpiryReturnItemRecord): ExpiryRow {
   const row = {
     ...emptyRow(),
     ...item,
@@ -111,9 +111,9 @@ export function rowFromItem(item: SupplierExpiryReturnItemRecord): ExpiryRow {
 }
 
 /** A returned row as sent, keys in order; replacement rows carry no discount. */
-export function itemBody(row: ExpiryRow, withDiscount: true): SupplierExpiryReturnItem;
-export function itemBody(row: ExpiryRow, withDiscount: false): Omit<SupplierExpiryReturnItem, 'discount'>;
-export function itemBody(row: ExpiryRow, withDiscount: boolean): SupplierExpiryReturnItem {
+function itemBody(row: ExpiryRow, withDiscount: true): SupplierExpiryReturnItem;
+function itemBody(row: ExpiryRow, withDiscount: false): Omit<SupplierExpiryReturnItem, 'discount'>;
+function itemBody(row: ExpiryRow, withDiscount: boolean): SupplierExpiryReturnItem {
   return {
     product: row.batch_no || row.product || '',
     batch_no: row.batch_no || '',
@@ -227,7 +227,7 @@ export function matchesSearch(row: Partial<SupplierExpiryReturn>, search: string
   );
 }
 
-export type ExpiryAction = 'edit' | 'delete' | 'post' | 'cancel' | 'pdf';
+type ExpiryAction = 'edit' | 'delete' | 'post' | 'cancel' | 'pdf';
 
 /** The badge colour and the buttons after "View" of a status, compared without regard to case. */
 export function expiryStatusView(status: unknown): { variant: string; actions: ExpiryAction[] } {

@@ -45,7 +45,7 @@ function hasResult(result: unknown): boolean {
 }
 
 /** The totals block of the edit dialog. */
-export function EditPurchaseTotalsSummary({ totals, isInterState }: { totals: SettledTotals; isInterState: boolean }) {
+function EditPurchaseTotalsSummary({ totals, isInterState }: { totals: SettledTotals; isInterState: boolean }) {
   const row = (label: string, value: number, className?: string) => (
     <div className={`d-flex justify-content-between ${className ?? ''}`}>
       <span>{label}</span>

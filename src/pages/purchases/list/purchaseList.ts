@@ -19,7 +19,7 @@ export function classifyPurchaseSearch(text: string): PurchaseSearchFilter {
 /** Rupees in the Indian format with digit grouping: "₹1,23,456.78". */
 export const formatCurrency = formatInr;
 
-export interface ListPage {
+interface ListPage {
   rows: Purchase[];
   total: number;
   /** Pages of the list: the total over 10 rounded up, or 1 for a reply that is not paged. */

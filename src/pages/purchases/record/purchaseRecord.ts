@@ -72,7 +72,7 @@ export interface PurchaseHeaderForm {
  * What the arithmetic reads of a line. Product details may lack keys (lines read back from the
  * backend), and numbers may be decimal text.
  */
-export interface LineFigures {
+interface LineFigures {
   quantity?: unknown;
   purchase_rate?: unknown;
   discount?: unknown;
@@ -80,7 +80,7 @@ export interface LineFigures {
 }
 
 /** A blank product-details block: every field empty. */
-export function emptyProductDetails(): DraftProductDetails {
+function emptyProductDetails(): DraftProductDetails {
   return {
     name: '',
     batch_no: '',
@@ -102,7 +102,7 @@ export function emptyLineValues(): DraftLineValues {
 }
 
 /** A line as the one arithmetic reads it: the quantity as typed at the purchase rate, less the discount. */
-export function purchaseLineNumbers(line: LineFigures): LineNumbers {
+function purchaseLineNumbers(line: LineFigures): LineNumbers {
   const rates = line.product_details ?? {};
   return {
     quantity: toDecimal(line.quantity),
@@ -129,7 +129,7 @@ export function computeEditLineAmount(line: LineFigures, header: { gst_option: s
   return workLine(purchaseLineNumbers(line), switchesOf(header.is_inter_state, editChargesGst(header))).amount;
 }
 
-export interface PurchaseTotalsFigures {
+interface PurchaseTotalsFigures {
   subtotal: number;
   discount: number;
   amountAfterDiscount: number;
@@ -183,7 +183,7 @@ function textOf(value: unknown): string | undefined {
  * `product_details` as sent, keys in the record's order. Texts go unchanged; a text key the line
  * lacks is left out (lines read back may lack some).
  */
-export function toProductDetailsInput(details: Partial<Record<keyof DraftProductDetails, unknown>>): PurchaseProductDetails {
+function toProductDetailsInput(details: Partial<Record<keyof DraftProductDetails, unknown>>): PurchaseProductDetails {
   const text = (key: 'name' | 'batch_no' | 'unit' | 'hsn_code' | 'barcode' | 'category') => textOf(details[key]);
   const out: Record<string, string | number> = {};
   const put = (key: string, value: string | number | undefined) => {

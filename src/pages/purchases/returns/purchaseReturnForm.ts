@@ -27,14 +27,14 @@ export function emptyReturnForm(today: string): ReturnForm {
 }
 
 /** Qty: empty stays empty; anything else is a number of at least 1 (fractions above 1 stay). */
-export function quantityFromInput(text: string): number | '' {
+function quantityFromInput(text: string): number | '' {
   if (text === '') return '';
   const n = Number(text);
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
 /** Rate and discount: a number of at least 0; no number becomes 0. */
-export function moneyFromInput(text: string): number {
+function moneyFromInput(text: string): number {
   const n = Number(text);
   return text.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : 0;
 }
@@ -125,7 +125,7 @@ export function filterReturns(records: PurchaseReturn[], search: string): Purcha
   );
 }
 
-export type ReturnAction = 'post' | 'cancel' | 'delete';
+type ReturnAction = 'post' | 'cancel' | 'delete';
 
 /** The badge and the row's buttons for a status. */
 export function statusView(status: unknown): { badge: string; label: string; actions: ReturnAction[] } {

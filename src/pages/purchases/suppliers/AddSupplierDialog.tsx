@@ -9,7 +9,7 @@ import { readQuickAddServerErrors } from '@/api/fieldErrors';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 
-export interface AddSupplierDialogProps {
+interface AddSupplierDialogProps {
   /** Called once with the created record, as the reply holds it. */
   onSuccess(supplier: Supplier): void;
   onCancel(): void;
@@ -31,7 +31,7 @@ const REQUIRED: readonly [QuickField, string][] = [
 ];
 
 /** Every field is required; blanks alone do not count. */
-export function checkQuickSupplier(form: QuickForm): Partial<Record<QuickField, string>> {
+function checkQuickSupplier(form: QuickForm): Partial<Record<QuickField, string>> {
   return requiredMessages(form, REQUIRED);
 }
 

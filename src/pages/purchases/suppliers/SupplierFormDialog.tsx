@@ -5,7 +5,7 @@ import { PartyFormDialog } from '@/components/partyBook/PartyFormDialog';
 import type { PartyFormBinding } from '@/components/partyBook/usePartyBook';
 import type { SupplierFormRecord } from './supplierForm';
 
-export interface SupplierFormDialogProps extends PartyFormBinding<SupplierFormRecord> {
+interface SupplierFormDialogProps extends PartyFormBinding<SupplierFormRecord> {
   /** Starts the GST number lookup. */
   onLookup(): void;
 }

@@ -10,7 +10,7 @@ import { listOf, numberOrDash, rupeesOrDash, textOrDash } from '../shared/report
  * Today is the user's own day, as the catalogue's badges count it: the UTC date would leave
  * yesterday's expiries unmarked in India until 05:30.
  */
-export function hasExpired(expiry: unknown, today: string): boolean {
+function hasExpired(expiry: unknown, today: string): boolean {
   return typeof expiry === 'string' && expiry !== '' && expiry < today;
 }
 

@@ -6,7 +6,7 @@ import { SummaryCards, type SummaryCard } from '../shared/SummaryCards';
 import { listOf, MISSING, numberOrDash, rupeesOrDash, textOrDash } from '../shared/reportFormat';
 
 /** A line of GSTR-1 or GSTR-2B, with its document number and party read out by the caller. */
-export interface GstLine extends Partial<GstLineAmounts> {
+interface GstLine extends Partial<GstLineAmounts> {
   date?: string;
   product?: string;
   hsn_code?: string;

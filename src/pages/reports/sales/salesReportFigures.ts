@@ -39,7 +39,7 @@ export function dailyAverage(daily: readonly DailyTotal[]): number {
   return Math.round(sum / daily.length);
 }
 
-export const RECENT_DAYS = 10;
+const RECENT_DAYS = 10;
 
 /** The ten newest days, newest first, whatever order the series came in. */
 export function recentDays(daily: readonly DailyTotal[]): DailyTotal[] {

@@ -4,7 +4,7 @@ import { GenerateButton } from './ReportTable';
 import { ReportSelectorCard, type ReportKind } from './ReportSelectorCard';
 
 /** The one choice beside the two dates: a labelled list of options. */
-export interface ReportChoice {
+interface ReportChoice {
   id: string;
   label: string;
   value: string;

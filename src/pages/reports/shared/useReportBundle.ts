@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ResponseEnvelope } from '@/api/types/envelope';
 
-export const LOAD_FAILED = 'Data could not be loaded. Please try again.';
+const LOAD_FAILED = 'Data could not be loaded. Please try again.';
 
 /** One request of a bundle; `null` when not asked for this time (an empty reply that succeeded). */
-export type BundleRequest<R> = (() => Promise<{ data: ResponseEnvelope<R> }>) | null;
+type BundleRequest<R> = (() => Promise<{ data: ResponseEnvelope<R> }>) | null;
 
-export type BundleRequests<T> = { [K in keyof T]: BundleRequest<T[K]> };
+type BundleRequests<T> = { [K in keyof T]: BundleRequest<T[K]> };
 
 /** A reply's `Result`, when it has one (present, and not null, false, 0 or an empty text). */
 function resultOf<R>(reply: { data: ResponseEnvelope<R> } | null): R | undefined {

@@ -38,7 +38,7 @@ const PICKER_NOTES = { empty: 'No products found.', failed: 'Failed to search pr
 const fieldId = (key: string) => `cash-item-${key.replace(/_/g, '-')}`;
 const CONFIRM_ID = 'cash-item-confirm';
 
-export interface CashSaleItemDialogProps {
+interface CashSaleItemDialogProps {
   mode: 'add' | 'edit';
   /** The values the dialog opens with (it is mounted for each opening). */
   initial: CashSaleLineValues;

@@ -10,7 +10,7 @@ import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 import { ScrollTable } from '@/components/table';
 
-export interface CopyScanDialogProps {
+interface CopyScanDialogProps {
   /** The lines made from the result and the scanned customer name ("" when none). */
   onItemsScanned(lines: CashSaleLine[], customerName: string): void;
   onCancel(): void;

@@ -41,7 +41,7 @@ const COLUMNS: readonly LineColumn[] = [
  * The form and lines a stored sale opens with; a line keeps its stored packs, 0 among them, and
  * (never sent) the MRP and pack size it was sold at, to bound its discount.
  */
-export function fillCashSaleEdit(sale: SalesDocument): { form: EditForm; lines: EditLine[] } {
+function fillCashSaleEdit(sale: SalesDocument): { form: EditForm; lines: EditLine[] } {
   const form: EditForm = {
     date: sale.date || '',
     terms_conditions: sale.terms_conditions || '',
@@ -98,7 +98,7 @@ const CASH_SALE_EDIT: EditDialogKind = {
   toasts,
 };
 
-export interface EditCashSaleDialogProps extends EditDialogOpening {
+interface EditCashSaleDialogProps extends EditDialogOpening {
   /** The list row to edit, its lines included. */
   cashSale: SalesDocument | null;
 }

@@ -53,7 +53,7 @@ function packSize(value: unknown): number | undefined {
  * of the picked batch's pack. Null when loose units are sold and the pack size is not known: such a
  * line cannot be priced here (the stand-in prices it by its batch).
  */
-export function cashLineNumbers(line: CashSaleLineValues): LineNumbers | null {
+function cashLineNumbers(line: CashSaleLineValues): LineNumbers | null {
   const loose = leadingInt(line.loose_quantity);
   if (loose !== 0 && line.unit_per_packet === undefined) return null;
   return {

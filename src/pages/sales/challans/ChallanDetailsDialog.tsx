@@ -18,7 +18,7 @@ const ITEM_COLUMNS: readonly ItemColumn[] = [
   AMOUNT_COLUMN,
 ];
 
-export interface ChallanDetailsDialogProps {
+interface ChallanDetailsDialogProps {
   /** The challan read for the dialog; none: closed. */
   challan: SalesDocument | null;
   onHide(): void;

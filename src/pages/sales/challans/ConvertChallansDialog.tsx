@@ -32,7 +32,7 @@ interface ConversionForm {
 }
 
 /** The form each opening starts with: one row lends its due date, terms and switches; a selection its first customer. */
-export function conversionForm(source: ConversionSource): ConversionForm {
+function conversionForm(source: ConversionSource): ConversionForm {
   if (source.kind === 'row') {
     const { row } = source;
     return {
@@ -75,7 +75,7 @@ function envelopeRefusal(body: unknown): boolean {
   return typeof response?.code === 'number' && response.code >= 400;
 }
 
-export interface ConvertChallansDialogProps {
+interface ConvertChallansDialogProps {
   show: boolean;
   onHide(): void;
   source: ConversionSource | null;

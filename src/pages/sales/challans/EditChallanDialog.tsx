@@ -38,7 +38,7 @@ const CHALLAN_EDIT: EditDialogKind = {
   toasts: toastsFor(CHALLAN_LIST_TOASTS),
 };
 
-export interface EditChallanDialogProps extends EditDialogOpening {
+interface EditChallanDialogProps extends EditDialogOpening {
   /** The list row to edit, its lines included. */
   challan: SalesDocument | null;
 }

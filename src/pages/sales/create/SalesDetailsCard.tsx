@@ -13,7 +13,7 @@ async function findCustomers(text: string): Promise<readonly Customer[]> {
   return reply.data?.response?.Result?.results ?? [];
 }
 
-export interface SalesDetailsCardProps {
+interface SalesDetailsCardProps {
   mode: EditorMode;
   draft: SalesDraft;
   /** The customer box offers to add the text typed as a new customer. */

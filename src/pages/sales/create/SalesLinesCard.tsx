@@ -10,7 +10,7 @@ import type { SalesDraft } from './useSalesDraft';
 const rate = (value: unknown): string | number =>
   typeof value === 'string' || typeof value === 'number' ? value || 0 : 0;
 
-export interface SalesLinesCardProps {
+interface SalesLinesCardProps {
   texts: EditorTexts;
   draft: SalesDraft;
   onAddItem(): void;

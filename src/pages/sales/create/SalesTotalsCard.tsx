@@ -3,7 +3,7 @@ import type { SettledTotals } from '@/lib/gst';
 import { formatRupees } from '@/lib/money';
 import { gstSummaryText, type InvoiceForm } from '../record/salesRecord';
 
-export interface SalesTotalsCardProps {
+interface SalesTotalsCardProps {
   /** The document as it will be stored: its GST split into heads that add up to it. */
   totals: SettledTotals;
   form: Pick<InvoiceForm, 'apply_gst' | 'is_inter_state'>;

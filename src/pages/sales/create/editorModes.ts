@@ -66,7 +66,7 @@ export function createFailureMessage(failure: RequestFailure | undefined): strin
   return 'Failed to create document';
 }
 
-export interface CreateRefusal {
+interface CreateRefusal {
   /** The customer field's message, shown under the customer box. */
   customer?: string;
   /** The toast's second line: the first field message the server gives (its own words for a line). */

@@ -5,7 +5,7 @@ import { PartyFormDialog } from '@/components/partyBook/PartyFormDialog';
 import type { PartyFormBinding } from '@/components/partyBook/usePartyBook';
 import type { CustomerFormRecord } from './customerForm';
 
-export interface CustomerFormDialogProps extends PartyFormBinding<CustomerFormRecord> {
+interface CustomerFormDialogProps extends PartyFormBinding<CustomerFormRecord> {
   /** Starts the GST number lookup. */
   onLookup(): void;
 }

@@ -8,7 +8,7 @@ import {
 import { envelopeMessage, topLevelText } from '@/api/failure';
 import type { FieldMessages } from './customerForm';
 
-export interface CustomerServerErrors {
+interface CustomerServerErrors {
   fields: FieldMessages;
   /** The toast's text; empty when there is nothing to say. */
   toast: string;

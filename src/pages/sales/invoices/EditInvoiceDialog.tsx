@@ -71,7 +71,7 @@ const INVOICE_EDIT: EditDialogKind = {
   toasts: toastsFor(INVOICE_LIST_TOASTS),
 };
 
-export interface EditInvoiceDialogProps extends EditDialogOpening {
+interface EditInvoiceDialogProps extends EditDialogOpening {
   /** The list row to edit, its lines included. */
   invoice: SalesDocument | null;
 }

@@ -9,10 +9,10 @@ import {
 } from '../../../components/salesList';
 import { formatDocumentDate } from '../../../lib/dates';
 
-export const INVOICE_PAPER_SIZES: readonly InvoicePaperFormat[] = ['A4', 'Letter', 'Legal', 'A3', 'A5'];
+const INVOICE_PAPER_SIZES: readonly InvoicePaperFormat[] = ['A4', 'Letter', 'Legal', 'A3', 'A5'];
 const ITEM_COLUMNS = [...BASE_ITEM_COLUMNS, AMOUNT_COLUMN];
 
-export interface InvoiceDetailsDialogProps {
+interface InvoiceDetailsDialogProps {
   /** The invoice read for the dialog; none: closed. */
   invoice: SalesDocument | null;
   onHide(): void;

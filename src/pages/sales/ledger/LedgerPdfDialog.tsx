@@ -1,7 +1,7 @@
 import { Button } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 
-export interface LedgerPdfDialogProps {
+interface LedgerPdfDialogProps {
   show: boolean;
   url: string;
   onSave(): void;

@@ -47,17 +47,15 @@ export interface SalesLine extends SalesLineValues {
   key: string;
 }
 
-export type { GstSwitches } from '../../../lib/gst';
-
 /** The totals as sent, each a number. */
-export interface InvoiceTotals {
+interface InvoiceTotals {
   subtotal: number;
   total_discount: number;
   total_gst: number;
   total_amount: number;
 }
 
-export type ChallanTotals = Omit<InvoiceTotals, 'total_gst'>;
+type ChallanTotals = Omit<InvoiceTotals, 'total_gst'>;
 
 /** A key for a line without a stored id, never equal to one. */
 export function newLineKey(): string {
@@ -162,7 +160,7 @@ export function editingValues(line: SalesLineValues): SalesLineValues {
 // --- arithmetic ---
 
 /** What the arithmetic reads of a line: values as held or read back. */
-export interface LineFigures {
+interface LineFigures {
   quantity?: unknown;
   discount?: unknown;
   mrp?: unknown;
@@ -174,7 +172,7 @@ export interface LineFigures {
 const NO_GST: GstSwitches = { apply_gst: false, is_inter_state: false };
 
 /** A held line as the one arithmetic reads it: whole packs, decimals, 0 when empty or not a number. */
-export function saleLineNumbers(line: LineFigures): LineNumbers {
+function saleLineNumbers(line: LineFigures): LineNumbers {
   return {
     quantity: leadingInt(line.quantity),
     price: toDecimal(line.mrp),
@@ -221,7 +219,7 @@ const decimal = toDecimal;
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** A challan line as sent: no rates. */
-export function toChallanItem(line: SalesLineValues): SalesDocumentItemInput {
+function toChallanItem(line: SalesLineValues): SalesDocumentItemInput {
   return {
     product_name_input: line.product_name_input,
     batch_no_input: line.batch_no_input,
@@ -232,7 +230,7 @@ export function toChallanItem(line: SalesLineValues): SalesDocumentItemInput {
 }
 
 /** An invoice line as sent (create and edit alike): the challan's keys, then the three rates. */
-export function toInvoiceItem(line: SalesLineValues): SalesDocumentItemInput {
+function toInvoiceItem(line: SalesLineValues): SalesDocumentItemInput {
   return {
     ...toChallanItem(line),
     cgst_rate: decimal(line.cgst_rate),
@@ -257,7 +255,7 @@ export interface CashLineFigures {
 }
 
 /** A cash-sale line as the create sends it. */
-export function toCashSaleItem(line: CashLineFigures): SalesDocumentItemInput {
+function toCashSaleItem(line: CashLineFigures): SalesDocumentItemInput {
   return {
     product_name_input: line.product_name_input,
     batch_no_input: line.batch_no_input,
@@ -274,7 +272,7 @@ export function toCashSaleItem(line: CashLineFigures): SalesDocumentItemInput {
 }
 
 /** A cash-sale line as the edit sends it: the backend prices it again. */
-export function toCashSaleEditItem(line: CashLineFigures): SalesDocumentItemInput {
+function toCashSaleEditItem(line: CashLineFigures): SalesDocumentItemInput {
   return {
     product_name_input: line.product_name_input,
     batch_no_input: line.batch_no_input,
@@ -295,7 +293,7 @@ export interface InvoiceForm extends GstSwitches {
   duration_days: string;
 }
 
-export type ChallanForm = Pick<InvoiceForm, 'customer' | 'date' | 'due_date' | 'terms_conditions' | 'is_paid'>;
+type ChallanForm = Pick<InvoiceForm, 'customer' | 'date' | 'due_date' | 'terms_conditions' | 'is_paid'>;
 
 /** The create invoice body, with the totals as the create screen shows them. */
 export function toInvoiceCreateBody(form: InvoiceForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
@@ -331,7 +329,7 @@ export function toChallanCreateBody(form: ChallanForm, lines: readonly SalesLine
 }
 
 /** The header of the invoice edit dialog, whose sale type may be changed. */
-export interface InvoiceEditForm extends GstSwitches {
+interface InvoiceEditForm extends GstSwitches {
   customer: string;
   date: string;
   due_date: string;
@@ -357,7 +355,7 @@ export function toInvoiceEditBody(form: InvoiceEditForm, lines: readonly SalesLi
   };
 }
 
-export type ChallanEditForm = Pick<InvoiceEditForm, 'customer' | 'date' | 'due_date' | 'sale_type' | 'terms_conditions'>;
+type ChallanEditForm = Pick<InvoiceEditForm, 'customer' | 'date' | 'due_date' | 'sale_type' | 'terms_conditions'>;
 
 /** The edit challan body: no paid flag, no GST. */
 export function toChallanEditBody(form: ChallanEditForm, lines: readonly SalesLineValues[]): SalesDocumentInput {
@@ -374,7 +372,7 @@ export function toChallanEditBody(form: ChallanEditForm, lines: readonly SalesLi
 }
 
 /** The header of a cash sale. */
-export interface CashSaleForm extends GstSwitches {
+interface CashSaleForm extends GstSwitches {
   date: string;
   terms_conditions: string;
   is_paid: boolean;
@@ -409,11 +407,9 @@ export function toCashSaleEditBody(form: CashSaleForm, lines: readonly CashLineF
 // --- checks shared by the create screens and their item dialogs ---
 
 export const QUANTITY_RULE = 'Quantity must be a whole number of at least 1';
-export const DISCOUNT_RULE = 'Discount cannot be negative';
-export const MRP_RULE = 'MRP is required and must be greater than 0';
-export const PRODUCT_RULE = 'Product name is required';
-export { DISCOUNT_ABOVE_LINE } from '../../../lib/gst';
-
+const DISCOUNT_RULE = 'Discount cannot be negative';
+const MRP_RULE = 'MRP is required and must be greater than 0';
+const PRODUCT_RULE = 'Product name is required';
 /** Packs are whole: digits only ("2.0" too, or a whole JSON number), at least 1. */
 export function isWholeQuantity(value: unknown): boolean {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 1;

@@ -45,7 +45,7 @@ export function readDocumentLine(item: SalesDocumentItem, index: number): Docume
 export const EMPTY_ENTRY: ReturnLine = { product: '', quantity: 1, loose_quantity: 0, mrp: '', discount: 0, unitPerPacket: 1 };
 
 /** The return being entered: the sent fields, its lines with their pack sizes. */
-export type ReturnFormState = Omit<SalesReturnInput, 'items'> & { items: ReturnLine[] };
+type ReturnFormState = Omit<SalesReturnInput, 'items'> & { items: ReturnLine[] };
 
 export const freshReturn = (): ReturnFormState => ({
   invoice: '',

@@ -11,7 +11,7 @@ import { focusNextOnEnter } from '../../../lib/keyboard';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
 
-export interface AddCustomerDialogProps {
+interface AddCustomerDialogProps {
   /** Called with the created record; the opener closes the dialog by unmounting it. */
   onSuccess(customer: Customer): void;
   onCancel(): void;
@@ -71,7 +71,7 @@ const FIELDS: readonly {
 ];
 
 /** Every field is required; blanks alone do not count. No rule on the e-mail's form: the backend judges it. */
-export function checkQuickCustomer(form: QuickForm): Partial<Record<QuickField, string>> {
+function checkQuickCustomer(form: QuickForm): Partial<Record<QuickField, string>> {
   return requiredMessages(
     form,
     FIELDS.map(({ field, required }) => [field, required] as const),

@@ -74,7 +74,7 @@ export interface EditDialogOpening {
   onExited?(): void;
 }
 
-export interface DocumentEditDialogProps extends EditDialogKind, EditDialogOpening {
+interface DocumentEditDialogProps extends EditDialogKind, EditDialogOpening {
   /** The stored document; without one the dialog shows nothing. */
   document: SalesDocument | null;
 }

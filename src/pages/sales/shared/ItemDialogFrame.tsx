@@ -3,7 +3,7 @@ import { Button, Col, Row } from 'react-bootstrap';
 import { Modal } from '@/components/dialog';
 import { ProductPicker, type ProductPickerProps } from './ProductPicker';
 
-export interface ItemDialogFrameProps {
+interface ItemDialogFrameProps {
   title: string;
   titleId: string;
   confirmLabel: string;

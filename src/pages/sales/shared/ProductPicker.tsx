@@ -6,7 +6,7 @@ import { SuggestionList, useSuggestions } from '@/components/suggest';
 import './ProductPicker.css';
 
 /** The catalogue batches found for a text: page 1 of 10. */
-export async function findProducts(text: string): Promise<readonly Product[]> {
+async function findProducts(text: string): Promise<readonly Product[]> {
   const reply = await searchProducts(text, 1, 10);
   return reply.data?.response?.Result?.results ?? [];
 }

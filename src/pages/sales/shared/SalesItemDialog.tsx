@@ -4,7 +4,7 @@ import { lineErrors, valuesFromProduct, type SalesLineValues } from '../record/s
 import { ItemDialogFrame } from './ItemDialogFrame';
 import { enterWalk, ItemField, useItemValues } from './itemFields';
 
-export interface SalesItemDialogProps {
+interface SalesItemDialogProps {
   /** "Add New Item" or "Edit Item". */
   title: string;
   /** "Add Item" or "Update Item". */

@@ -6,7 +6,7 @@ import type { EditForm, EditLine, FieldMessages } from './DocumentEditDialog';
 // The checks of the edit dialogs, run at every save attempt: each rule that fails leaves its
 // message under its field, and the save stops.
 
-export interface EditCheckRules {
+interface EditCheckRules {
   /** The invoice and challan dialogs name a customer and a due date; the cash sale neither. */
   customer: boolean;
   dueDate: boolean;
@@ -19,7 +19,7 @@ export interface EditCheckRules {
 const isEmpty = (value: FieldValue | boolean | undefined) => value === undefined || value === '' || (typeof value === 'string' && value.trim() === '');
 
 /** Packs are whole numbers of at least 1; the message says which part of that failed. */
-export function quantityMessage(value: FieldValue | undefined): string | null {
+function quantityMessage(value: FieldValue | undefined): string | null {
   if (isEmpty(value) || !(toDecimal(value) > 0)) return 'Quantity must be greater than 0';
   if (!isWholeQuantity(value)) return QUANTITY_RULE;
   return leadingInt(value) > MAX_LINE_QUANTITY ? quantityBoundMessage() : null;
@@ -30,7 +30,7 @@ const isCount = (value: FieldValue | undefined) =>
   isEmpty(value) || (typeof value === 'number' ? Number.isInteger(value) && value >= 0 : /^\s*\d+(\.0*)?\s*$/.test(String(value)));
 
 /** Packs and loose units are whole numbers from 0, and a line holds at least one of them. */
-export function looseQuantityMessage(packs: FieldValue | undefined, loose: FieldValue | undefined): string | null {
+function looseQuantityMessage(packs: FieldValue | undefined, loose: FieldValue | undefined): string | null {
   if (!isCount(packs) || !isCount(loose)) return 'Packs and loose units are whole numbers, 0 or more';
   if (!(toDecimal(packs) > 0) && !(toDecimal(loose) > 0)) return 'Enter the packs or loose units sold';
   if (toDecimal(packs) > MAX_LINE_QUANTITY || toDecimal(loose) > MAX_LINE_QUANTITY) return quantityBoundMessage();

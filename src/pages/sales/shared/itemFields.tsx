@@ -23,7 +23,7 @@ export function enterWalk(chain: readonly string[], fieldId: (key: string) => st
   };
 }
 
-export interface ItemFieldProps {
+interface ItemFieldProps {
   id: string;
   label: string;
   type: 'text' | 'number' | 'date';
