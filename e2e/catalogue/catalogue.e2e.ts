@@ -180,4 +180,32 @@ test.describe('product catalogue', () => {
     await expect(pager.getByRole('button', { name: 'Next' })).toBeDisabled();
     await expect(page.locator('tbody tr')).toHaveCount(count - (pages - 1) * 10);
   });
+
+  test('the rows of the next page move the pager nowhere, so a click that their reply overtakes still lands', async ({ page }) => {
+    const account = await createAccount({ seed: true, prefix: 'pages' });
+    await signIn(page, account);
+    // The second page's reply waits until the test lets it go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/inventory\/product\/\?page=2&/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/inventory');
+    await expect(page.locator('tbody tr')).toHaveCount(10);
+    const pager = page.getByRole('navigation', { name: 'Pages' });
+    const next = pager.getByRole('button', { name: 'Next' });
+    await next.click();
+    await expect(page.getByText('Loading inventory...')).toBeVisible();
+
+    // Pressed while the page loads, released once its rows are in: the rows took the pager nowhere.
+    const loading = (await next.boundingBox())!;
+    await page.mouse.move(loading.x + loading.width / 2, loading.y + loading.height / 2);
+    await page.mouse.down();
+    release();
+    await expect(page.locator('tbody tr')).toHaveCount(10);
+    expect(await next.boundingBox()).toEqual(loading);
+    await page.mouse.up();
+    await expect(pager.locator('[aria-current="page"]')).toHaveText('3');
+  });
 });
