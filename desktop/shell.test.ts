@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { itemAt } from '../src/lib/must';
 import { isSameOrigin, pageSource, startShell, type LifecycleEvent, type ShellWindow, type WindowSettings, type WindowShell } from './shell';
 
 const SHELL_DIR = path.join('/opt', 'kabrin', 'desktop');
@@ -65,7 +66,7 @@ describe('the main window', () => {
     expect(fake.windows).toHaveLength(0);
     fake.fire('ready');
     expect(fake.calls).toEqual(['createWindow', 'removeApplicationMenu', 'load']);
-    expect(fake.windows[0].settings).toEqual({
+    expect(itemAt(fake.windows, 0).settings).toEqual({
       width: 1280,
       height: 800,
       minWidth: 1024,
@@ -86,14 +87,14 @@ describe('the main window', () => {
     const fake = fakeLayer({ isPackaged: false });
     startShell(fake.layer, env, SHELL_DIR);
     fake.fire('ready');
-    expect(fake.windows[0].loaded).toEqual([{ kind: 'url', address: expected }]);
+    expect(itemAt(fake.windows, 0).loaded).toEqual([{ kind: 'url', address: expected }]);
   });
 
   it('packaged loads the entry page of dist beside the shell folder and ignores DEV_SERVER_URL', () => {
     const fake = fakeLayer({ isPackaged: true });
     startShell(fake.layer, { DEV_SERVER_URL: 'http://localhost:9999' }, SHELL_DIR);
     fake.fire('ready');
-    expect(fake.windows[0].loaded).toEqual([{ kind: 'file', address: path.join('/opt', 'kabrin', 'dist', 'index.html') }]);
+    expect(itemAt(fake.windows, 0).loaded).toEqual([{ kind: 'file', address: path.join('/opt', 'kabrin', 'dist', 'index.html') }]);
     expect(pageSource(true, { DEV_SERVER_URL: 'http://localhost:9999' }, SHELL_DIR)).toEqual({
       kind: 'file',
       file: path.join('/opt', 'kabrin', 'dist', 'index.html'),
@@ -157,7 +158,7 @@ describe('navigation of the main window', () => {
     const fake = fakeLayer();
     startShell(fake.layer, {}, SHELL_DIR);
     fake.fire('ready');
-    expect(fake.windows[0].guard?.(target, PAGE)).toBe(allowed);
+    expect(itemAt(fake.windows, 0).guard?.(target, PAGE)).toBe(allowed);
   });
 
   it.each([
@@ -171,7 +172,7 @@ describe('navigation of the main window', () => {
     const fake = fakeLayer();
     startShell(fake.layer, {}, SHELL_DIR);
     fake.fire('ready');
-    fake.windows[0].guard?.(target, PAGE);
+    itemAt(fake.windows, 0).guard?.(target, PAGE);
     expect(fake.opened).toEqual(handedOut ? [target] : []);
   });
 

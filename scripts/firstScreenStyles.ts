@@ -45,7 +45,7 @@ export function cssBlocks(css: string): Block[] {
 function selectorCanMatch(selector: string, used: (className: string) => boolean): boolean {
   // Classes inside :not(...) exclude rather than require, so they are not counted.
   const required = selector.replace(/:not\([^()]*\)/g, '');
-  return [...required.matchAll(/\.(-?[A-Za-z_][A-Za-z0-9_-]*)/g)].every((match) => used(match[1]!));
+  return [...required.matchAll(/\.(-?[A-Za-z_][A-Za-z0-9_-]*)/g)].every((match) => used(match[0].slice(1)));
 }
 
 /**

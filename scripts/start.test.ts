@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { must } from '../src/lib/must';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -90,7 +91,7 @@ function start(env: Record<string, string>): Run {
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const pid = child.pid!;
+  const pid = must(child.pid, 'the id of the started process');
   cleanups.push(async () => {
     if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
     await exited;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { addExpiryReturn, addProduct, addPurchaseOf, addSupplier } from '../support/seed';
-import { expectRowsFit, overlaps } from '../support/layout';
+import { boxOf, expectRowsFit, overlaps } from '../support/layout';
 import { chooseFromProfileMenu } from '../support/ui';
 import { ARTIFACTS } from '../support/stack';
 import { animationsSettled } from '../support/axe';
@@ -38,11 +38,11 @@ test.describe('narrow and wide windows', () => {
     await page.goto('/dashboard');
     const drawer = page.getByRole('button', { name: /menu|sidebar/i }).first();
     await expect(drawer).toBeVisible();
-    const drawerBox = (await drawer.boundingBox())!;
+    const drawerBox = await boxOf(drawer);
     for (const name of ['Scanner', 'Import', 'Notifications', 'Profile']) {
       const control = page.locator('.top-bar').getByRole(name === 'Import' ? 'link' : 'button', { name }).first();
       await expect(control).toBeVisible();
-      expect(overlaps(drawerBox, (await control.boundingBox())!), `the drawer button covers ${name}`).toBe(false);
+      expect(overlaps(drawerBox, await boxOf(control)), `the drawer button covers ${name}`).toBe(false);
     }
     await shoot(page, 'frame-375');
     await page.goto('/inventory');

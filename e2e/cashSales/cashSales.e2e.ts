@@ -4,6 +4,7 @@ import { expect, test, type TestAccount } from '../support/fixtures';
 import { settledFaults } from '../support/axe';
 import { addCustomer, addProduct, looseStockOf, stockOf, storedRows } from '../support/seed';
 import { addItemByKeyboard, customerBox, itemDialog, openItemDialog, pickCustomer } from '../support/ui';
+import { must } from '../../src/lib/must';
 
 const cashSalesOf = (account: TestAccount) =>
   storedRows<{ invoice_number: string; customer_name: string; duration_days: number; total_amount: number }>(
@@ -44,10 +45,10 @@ test('a cash sale from the keyboard with a customer lowers the stock by packs an
   await row.getByRole('button', { name: 'Download PDF' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('cash-sale-CS000001-3inch.pdf');
-  const bytes = fs.readFileSync((await download.path())!);
+  const bytes = fs.readFileSync(await download.path());
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
-  const box = /\/MediaBox \[([\d. ]+)\]/.exec(bytes.toString('latin1'))![1]!.split(' ').map(Number);
-  expect(box[2]! - box[0]!).toBe(216);
+  const [left = 0, , right = 0] = must(/\/MediaBox \[([\d. ]+)\]/.exec(bytes.toString('latin1'))?.[1], 'the page size of the PDF').split(' ').map(Number);
+  expect(right - left).toBe(216);
   await expect(page.getByText('PDF downloaded successfully')).toBeVisible();
 });
 
@@ -75,13 +76,14 @@ test('a photo of a handwritten bill, drawn here, fills the lines and the custome
     const canvas = document.createElement('canvas');
     canvas.width = 900;
     canvas.height = 380;
-    const ink = canvas.getContext('2d')!;
+    const ink = canvas.getContext('2d');
+    if (!ink) throw new Error('The browser draws no 2D canvas.');
     ink.fillStyle = '#fbf8ef';
     ink.fillRect(0, 0, canvas.width, canvas.height);
     ink.fillStyle = '#1d2f8a';
     ink.font = 'italic 36px sans-serif';
     ['Name: Ravi Kumar', 'Dolo 650 x2 60', 'Crocin x 1 = 45', 'Total 105'].forEach((text, i) => ink.fillText(text, 40, 70 + i * 80));
-    return canvas.toDataURL('image/png').split(',')[1]!;
+    return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
   });
   await page.getByRole('button', { name: 'Scan Copy' }).click();
   const dialog = page.getByRole('dialog', { name: /Copy Scan/ });

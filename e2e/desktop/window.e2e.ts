@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { itemAt } from '../../src/lib/must';
 import { expect, test } from '../support/fixtures';
 import { ARTIFACTS, E2E_TIME_ZONE, ROOT, waitForUrl } from '../support/stack';
 
@@ -83,9 +84,9 @@ async function startShell(dataDir: string): Promise<RunningShell> {
   const exited = new Promise<number | null>((resolve) => shell.once('exit', (code) => resolve(code)));
   await waitForUrl(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-  const context = browser.contexts()[0];
+  const context = itemAt(browser.contexts(), 0);
   await expect.poll(() => context.pages().length).toBe(1);
-  const page = context.pages()[0];
+  const page = itemAt(context.pages(), 0);
   await page.waitForLoadState('load');
   return { shell, exited, browser, page };
 }
@@ -143,10 +144,11 @@ test('opens a 1280 × 800 window on the landing page with hash routes, holds its
     await expect.poll(() => page.evaluate(() => [location.pathname, location.hash])).toEqual(['/', '#/login']);
 
     // Asked to shrink below 1024 × 700, the window goes back to its minimum.
-    for (const [asked, held] of [
-      [{ width: 800, height: 500 }, { width: 1024, height: 700 }],
-      [{ width: 1100, height: 600 }, { width: 1100, height: 700 }],
-    ]) {
+    const sizes: { asked: { width: number; height: number }; held: { width: number; height: number } }[] = [
+      { asked: { width: 800, height: 500 }, held: { width: 1024, height: 700 } },
+      { asked: { width: 1100, height: 600 }, held: { width: 1100, height: 700 } },
+    ];
+    for (const { asked, held } of sizes) {
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
       await expect
         .poll(async () => {

@@ -2,6 +2,7 @@ import { expect, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
 import { addCustomer, addInvoice, addProduct, apiCall, stockOf, storedRows } from '../support/seed';
 import { confirmDelete, documentRow } from '../support/ui';
+import { itemAt } from '../../src/lib/must';
 
 const challansOf = (account: TestAccount) =>
   storedRows<{ invoice_number: string; converted: string | null }>(
@@ -52,8 +53,9 @@ test('two challans become one invoice on the invoices list, the stock untouched;
   await expect(invoiceRow).toContainText('₹190.40');
   expect([stockOf(account, 'DL1'), stockOf(account, 'PN1')]).toEqual([18, 9]);
   const converted = challansOf(account);
-  expect(converted.map((c) => c.converted)).toEqual([converted[0]!.converted, converted[0]!.converted]);
-  expect(converted[0]!.converted).toMatch(/^INV\d+$/);
+  const invoiceNumber = itemAt(converted, 0).converted;
+  expect(converted.map((c) => c.converted)).toEqual([invoiceNumber, invoiceNumber]);
+  expect(invoiceNumber).toMatch(/^INV\d+$/);
 
   await page.goto('/challans');
   await documentRow(page, first.invoice_number).getByRole('button', { name: 'Convert to Invoice' }).click();
@@ -61,7 +63,7 @@ test('two challans become one invoice on the invoices list, the stock untouched;
   await again.getByRole('button', { name: 'Convert to Invoice' }).click();
   await expect(
     page.getByText(
-      `Challan ${first.invoice_number} has already been converted into invoice ${converted[0]!.converted}. Nothing was converted.`,
+      `Challan ${first.invoice_number} has already been converted into invoice ${invoiceNumber}. Nothing was converted.`,
     ),
   ).toBeVisible();
   await expect(again).toBeVisible();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type TestAccount } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, apiCall, stockOf, storedRow } from '../support/seed';
 import { confirmDelete, documentRow } from '../support/ui';
+import { itemAt } from '../../src/lib/must';
 
 /** Types into the search box; the list follows after the typing pause. */
 async function search(page: Page, text: string) {
@@ -46,7 +47,7 @@ test('an invoice is found by number and by customer, saved as a Letter PDF, edit
   await page.getByRole('button', { name: 'Download Letter' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`invoice-${asha.invoice_number}-Letter.pdf`);
-  const bytes = fs.readFileSync((await file.path())!);
+  const bytes = fs.readFileSync(await file.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(bytes.toString('latin1')).toMatch(/\/MediaBox \[0 0 612 792\]/);
   await expect(page.getByText('PDF downloaded successfully (Letter)')).toBeVisible();
@@ -83,7 +84,7 @@ test('deleting the only invoice of page 3 shows page 2', async ({ signedInPage: 
   await page.getByRole('button', { name: 'Last Page' }).click();
   await expect(page.getByText('Showing 21 to 21 of 21 entries')).toBeVisible();
   // Newest first: the oldest invoice is alone on the last page.
-  await documentRow(page, made[0]!).getByRole('button', { name: 'Delete' }).click();
+  await documentRow(page, itemAt(made, 0)).getByRole('button', { name: 'Delete' }).click();
   await confirmDelete(page);
   await expect(page.getByText('Showing 11 to 20 of 20 entries')).toBeVisible();
   await expect(

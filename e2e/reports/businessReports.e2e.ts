@@ -43,7 +43,7 @@ test('the five business reports from stored documents, and the customer sales sa
   await page.getByRole('button', { name: /Customer Sales/ }).click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).click()]);
   expect(download.suggestedFilename()).toBe('customer_report.csv');
-  const lines = fs.readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n');
+  const lines = fs.readFileSync(await download.path(), 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n');
   expect(lines.slice(0, 2)).toEqual(['#,Customer,Phone,Email,Invoices,Total Amount (₹)', '1,Asha Medicals,9800000001,,1,67.20']);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

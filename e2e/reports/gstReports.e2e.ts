@@ -35,7 +35,7 @@ test('the four GST returns of a period, and GSTR-1 saved as a CSV', async ({ sig
   await page.getByRole('button', { name: /GSTR-1/ }).click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download GSTR-1 CSV' }).click()]);
   expect(download.suggestedFilename()).toBe('GSTR1_2025-04-01_to_2025-04-30.csv');
-  const text = fs.readFileSync((await download.path())!, 'utf8');
+  const text = fs.readFileSync(await download.path(), 'utf8');
   const lines = text.replace(/^\uFEFF/, '').trim().split('\r\n');
   expect(lines[0]).toBe('Invoice No,Date,Customer,Product,HSN,Qty,Taxable (₹),CGST %,CGST (₹),SGST %,SGST (₹),IGST %,IGST (₹),Total (₹)');
   expect(lines[1]).toMatch(/^INV\d+,2025-04-15,Asha Medicals,Dolo 650,3004,2,55.00,6,3.30,6,3.30,0,0.00,61.60$/);

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { importProducts } from '../support/seed';
+import { boxOf } from '../support/layout';
 
 const BATCHES = 3000;
 
@@ -28,10 +29,10 @@ test('a stock valuation of 3,000 batches draws a box of rows and gives the keybo
   await expect(last).toBeFocused();
   await expect(last).toContainText(`Batch ${BATCHES}`);
   // The last row is in the box, under the header row, which stays at the box's top.
-  const [boxArea, headArea, lastArea] = await Promise.all([box.boundingBox(), table.locator('thead th').first().boundingBox(), last.boundingBox()]);
-  expect(Math.abs(headArea!.y - boxArea!.y)).toBeLessThan(2);
-  expect(lastArea!.y).toBeGreaterThanOrEqual(headArea!.y + headArea!.height - 1);
-  expect(lastArea!.y + lastArea!.height).toBeLessThanOrEqual(boxArea!.y + boxArea!.height + 1);
+  const [boxArea, headArea, lastArea] = await Promise.all([boxOf(box), boxOf(table.locator('thead th').first()), boxOf(last)]);
+  expect(Math.abs(headArea.y - boxArea.y)).toBeLessThan(2);
+  expect(lastArea.y).toBeGreaterThanOrEqual(headArea.y + headArea.height - 1);
+  expect(lastArea.y + lastArea.height).toBeLessThanOrEqual(boxArea.y + boxArea.height + 1);
 
   await page.keyboard.press('PageUp');
   const afterPage = Number(await page.locator(':focus').getAttribute('aria-rowindex'));

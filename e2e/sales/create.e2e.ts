@@ -1,6 +1,7 @@
 import { expect, test, type TestAccount } from '../support/fixtures';
 import { addCustomer, addProduct, apiCall, stockOf, storedRow, storedRows } from '../support/seed';
 import { addItem, addItemByKeyboard, customerBox, pickCustomer } from '../support/ui';
+import { itemAt } from '../../src/lib/must';
 
 const documentsOf = (account: TestAccount) =>
   storedRows<{ invoice_number: string; customer_name: string; total_amount: number }>(
@@ -47,7 +48,7 @@ test('an invoice of three lines typed from the keyboard is stored with its total
   expect(stored).toMatchObject({ invoice_number: 'INV000001', customer_name: 'Asha Medicals', total_amount: 270.9 });
   const invoices = await apiCall<{ results?: unknown[] } | { id: number }[]>(account, 'GET', 'inventory/invoices/?page=1&page_size=10');
   const rows = (Array.isArray(invoices) ? invoices : (invoices.results ?? [])) as { id: number }[];
-  const read = await apiCall<{ items: { product_name: string; quantity: number; amount: number }[]; duration_days: number }>(account, 'GET', `inventory/invoices/${rows[0]!.id}/`);
+  const read = await apiCall<{ items: { product_name: string; quantity: number; amount: number }[]; duration_days: number }>(account, 'GET', `inventory/invoices/${itemAt(rows, 0).id}/`);
   expect(read.items.map((i) => [i.product_name, i.quantity, i.amount])).toEqual([
     ['Dolo 650', 3, 95.2],
     ['Crocin Advance', 2, 52.5],

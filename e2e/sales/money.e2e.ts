@@ -38,7 +38,7 @@ test('an invoice of one ₹40.20 line: its summary, its stored row and its PDF a
 
   const [download] = await Promise.all([page.waitForEvent('download'), listed.getByRole('button', { name: 'Download PDF (A4)' }).click()]);
   expect(download.suggestedFilename()).toBe('invoice-INV000001-A4.pdf');
-  const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: fs.readFileSync((await download.path())!) }).toString('utf8');
+  const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: fs.readFileSync(await download.path()) }).toString('utf8');
   // The line: HSN, quantity with its unit, rate, discount, taxable value, each tax's rate and amount, the amount.
   expect(text).toMatch(/Pantocid 40\s+30049099\s+PT1\s+1 Strip\s+40\.20\s+0\.00\s+40\.20\s+2\.50\s+1\.01\s+2\.50\s+1\.00\s+42\.21/);
   for (const figure of ['Taxable Value: ₹40.20', 'CGST: ₹1.01', 'SGST: ₹1.00', 'Total: ₹42.21', 'Rupees Forty Two and Twenty One Paise Only', 'Authorised Signatory']) {

@@ -2,6 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { businessDay } from '../support/days';
 import { addCashSale, addCustomer, addInvoice, addProduct, looseStockOf, stockOf } from '../support/seed';
 import { acceptBrowserConfirms, addReturnLine, pickDocument } from '../support/ui';
+import { must } from '../../src/lib/must';
 
 test('two packs of an invoice line returned, completed (stock up by two) and cancelled (stock back down); more than was sold is refused', async ({ account, signedInPage: page }) => {
   await addCustomer(account, 'Meena Iyer');
@@ -61,7 +62,7 @@ test('five tablets back from two strips sold: stock up by exactly five units; be
   await addCustomer(account, 'Meena Iyer');
   await addProduct(account, 'Dolo 650', 'D10', 10, { unit_per_packet: 10, unit: 'strip' });
   const invoice = await addInvoice(account, 'Meena Iyer', [{ name: 'Dolo 650', batch: 'D10', quantity: 2 }]);
-  const unitsInStock = () => stockOf(account, 'D10')! * 10 + looseStockOf(account, 'D10')!;
+  const unitsInStock = () => must(stockOf(account, 'D10'), 'the stock of D10') * 10 + must(looseStockOf(account, 'D10'), 'the loose stock of D10');
   expect(unitsInStock()).toBe(80);
   acceptBrowserConfirms(page);
   await page.goto('/sales-returns');

@@ -5,10 +5,11 @@ import { expect, signIn, test, createAccount } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
 import { ROOT } from '../support/stack';
 import { addItem, pickCustomer, pickSupplier } from '../support/ui';
+import { must } from '../../src/lib/must';
 
 // Every route of the route table, read from it, so a new screen is checked without a list here.
 const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8').matchAll(/\{ path: '([^']+)'.*frame: (true|false)/g)].map((m) => ({
-  path: m[1]!,
+  path: must(m[1], 'the path of a route'),
   signedIn: m[2] === 'true',
 }));
 
@@ -36,8 +37,8 @@ async function settle(page: Page) {
 }
 
 test('the page document and its server carry the policy', async ({ page }) => {
-  const res = await page.goto('/login');
-  const header = res!.headers()['content-security-policy'] ?? '';
+  const res = must(await page.goto('/login'), 'the answer to the page address');
+  const header = res.headers()['content-security-policy'] ?? '';
   for (const part of ["script-src 'self'", "style-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", 'connect-src']) {
     expect(header).toContain(part);
   }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { businessDay } from '../support/days';
 import { createAccount, expect, readDb, signIn, test } from '../support/fixtures';
+import { boxOf } from '../support/layout';
 import { fillLogIn, logIn, statCard } from '../support/ui';
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -199,12 +200,12 @@ test.describe('signed-in frame', () => {
     await expect(page.getByRole('button', { name: 'Toggle Sidebar' })).toHaveCount(0);
     await expect(page.locator('.main-content')).toHaveClass(/main-content-mobile/);
     await expect
-      .poll(async () => (await sidebar.boundingBox())!.x + (await sidebar.boundingBox())!.width)
+      .poll(async () => (await boxOf(sidebar)).x + (await boxOf(sidebar)).width)
       .toBeLessThanOrEqual(0);
 
     await open.click();
-    await expect.poll(async () => (await sidebar.boundingBox())!.x).toBe(0);
-    const width = (await sidebar.boundingBox())!.width;
+    await expect.poll(async () => (await boxOf(sidebar)).x).toBe(0);
+    const width = (await boxOf(sidebar)).width;
     expect(width).toBeGreaterThanOrEqual(220);
     expect(width).toBeLessThanOrEqual(320);
     await expect(page.locator('body')).toHaveClass(/no-scroll/);
@@ -216,7 +217,7 @@ test.describe('signed-in frame', () => {
     await expect(page.locator('body')).not.toHaveClass(/no-scroll/);
     await expect(page.locator('.main-content')).not.toHaveAttribute('aria-hidden', 'true');
     await expect
-      .poll(async () => (await sidebar.boundingBox())!.x + (await sidebar.boundingBox())!.width)
+      .poll(async () => (await boxOf(sidebar)).x + (await boxOf(sidebar)).width)
       .toBeLessThanOrEqual(0);
 
     // The backdrop closes it too.
@@ -257,7 +258,7 @@ test.describe('frame layout at the window sizes it must serve', () => {
     await page.getByRole('button', { name: 'Toggle Sidebar' }).click();
     await page.getByRole('button', { name: 'Invoices', exact: true }).click();
     const sidebar = page.locator('#sidebar');
-    await expect.poll(async () => (await sidebar.boundingBox())!.width).toBe(70);
+    await expect.poll(async () => (await boxOf(sidebar)).width).toBe(70);
     const links = sidebar.locator('.sidebar-sublink');
     await expect(links).toHaveCount(6);
     await expect(links.first()).toHaveText('Create Invoice/Challan', { useInnerText: false });
@@ -270,7 +271,7 @@ test.describe('frame layout at the window sizes it must serve', () => {
   test('at a phone width the drawer button covers nothing of the top bar', async ({ signedInPage: page }) => {
     await page.setViewportSize({ width: 500, height: 800 });
     await page.goto('/settings');
-    const toggle = (await page.getByRole('button', { name: 'Open Sidebar' }).boundingBox())!;
+    const toggle = await boxOf(page.getByRole('button', { name: 'Open Sidebar' }));
     const controls = page.locator('.frame-topbar').locator('button, a, input');
     await expect(controls.first()).toBeVisible();
     const boxes = await controls.evaluateAll((elements) =>

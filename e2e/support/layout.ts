@@ -1,4 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { must } from '../../src/lib/must';
+
+/** Where a shown element lies on the page; throws when it is not shown. */
+export async function boxOf(locator: Locator) {
+  return must(await locator.boundingBox(), `the box of ${String(locator)}`);
+}
 
 export function overlaps(
   a: { x: number; y: number; width: number; height: number },
@@ -9,13 +15,15 @@ export function overlaps(
 
 /** Every row button of the table lies wholly inside the window, and no cell breaks a word in the middle. */
 export async function expectRowsFit(page: Page, table: Locator) {
-  const width = page.viewportSize()!.width;
+  const { width } = must(page.viewportSize(), 'the size of the window');
   const buttons = table.locator('tbody tr td:last-child button');
   expect(await buttons.count()).toBeGreaterThan(0);
   // Inside the window and not scrolled out of the table's own box.
   const boxes = await buttons.evaluateAll((els) =>
     els.map((el) => {
-      const frame = (el.closest('.table-responsive') ?? el.closest('table')!).getBoundingClientRect();
+      const table = el.closest('.table-responsive') ?? el.closest('table');
+      if (!table) throw new Error('A row button lies outside its table.');
+      const frame = table.getBoundingClientRect();
       const box = el.getBoundingClientRect();
       return { left: box.left, right: box.right, frameLeft: frame.left, frameRight: frame.right };
     }),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { must } from '../../src/lib/must';
 import { businessDay } from '../support/days';
 import { createAccount, expect, newShop, signIn, test, type NewShop, type TestAccount } from '../support/fixtures';
 import {
@@ -106,7 +107,7 @@ async function salesReturn(account: TestAccount, status: 'draft' | 'completed'):
   return { returnId: created.id };
 }
 
-async function purchase(account: TestAccount, number = 'PUR-1'): Promise<Ctx> {
+async function purchase(account: TestAccount, number = 'PUR-1'): Promise<{ purchaseId: number }> {
   await addSupplier(account, 'Pune Pharma');
   const created = await addPurchase(account, 'Pune Pharma', number, 'PB1', { date: businessDay(-1) });
   return { purchaseId: created.id };
@@ -197,7 +198,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('button', { name: 'Complete — stock will be restored' }),
     method: 'POST',
     path: /\/inventory\/sales-returns\/\d+\/$/,
-    stored: (account, ctx) => [statusOf('sales_returns', ctx.returnId!), stockOf(account, 'D1')],
+    stored: (account, ctx) => [statusOf('sales_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'D1')],
     expected: ['completed', 47],
     answered: (page) => page.getByText('Sales return completed!'),
   },
@@ -211,7 +212,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('button', { name: 'Cancel', exact: true }),
     method: 'POST',
     path: /\/inventory\/sales-returns\/\d+\/$/,
-    stored: (account, ctx) => [statusOf('sales_returns', ctx.returnId!), stockOf(account, 'D1')],
+    stored: (account, ctx) => [statusOf('sales_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'D1')],
     expected: ['cancelled', 45],
     answered: (page) => page.getByText('Sales return cancelled!'),
   },
@@ -559,7 +560,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('button', { name: 'Post' }),
     method: 'POST',
     path: /\/inventory\/purchase-returns\/\d+\/$/,
-    stored: (account, ctx) => [statusOf('purchase_returns', ctx.returnId!), stockOf(account, 'PB1')],
+    stored: (account, ctx) => [statusOf('purchase_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'PB1')],
     expected: ['posted', 4],
     answered: (page) => page.getByText('Posted successfully!'),
   },
@@ -586,7 +587,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('button', { name: 'Post' }),
     method: 'POST',
     path: /\/supplier-expiry-returns\/\d+\/(post\/)?$/,
-    stored: (account, ctx) => [statusOf('supplier_expiry_returns', ctx.returnId!), stockOf(account, 'EXP77')],
+    stored: (account, ctx) => [statusOf('supplier_expiry_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'EXP77')],
     expected: ['posted', 9],
     answered: (page) => page.getByRole('button', { name: 'PDF' }),
   },
@@ -722,7 +723,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('row', { name: /PR0/ }).getByRole('button', { name: 'Cancel' }),
     method: 'POST',
     path: /\/inventory\/purchase-returns\/\d+\/$/,
-    stored: (account, ctx) => [statusOf('purchase_returns', ctx.returnId!), stockOf(account, 'PB1')],
+    stored: (account, ctx) => [statusOf('purchase_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'PB1')],
     expected: ['cancelled', 5],
     answered: (page) => page.getByText('Cancelled!'),
   },
@@ -755,7 +756,7 @@ const CONTROLS: WriteControl[] = [
     press: (page) => page.getByRole('button', { name: 'Cancel', exact: true }),
     method: 'POST',
     path: /\/supplier-expiry-returns\/\d+\/$/,
-    stored: (account, ctx) => [statusOf('supplier_expiry_returns', ctx.returnId!), stockOf(account, 'EXP77')],
+    stored: (account, ctx) => [statusOf('supplier_expiry_returns', must(ctx.returnId, 'the seeded return')), stockOf(account, 'EXP77')],
     expected: ['cancelled', 10],
     answered: (page) => page.getByText('Return cancelled successfully. Stock Reversed.'),
   },

@@ -2,6 +2,7 @@ import { createAccount, expect, signIn, test, type TestAccount } from '../suppor
 import { storedRow } from '../support/seed';
 import { E2E_BACKEND_URL } from '../support/stack';
 import { chooseFromProfileMenu } from '../support/ui';
+import { itemAt } from '../../src/lib/must';
 
 // One transparent pixel: a real PNG, so the stand-in's content check accepts it.
 const LOGO_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -16,7 +17,7 @@ async function printedBill(): Promise<{ pdf: Buffer; invoiceNumber: string; supp
   const list = (await (await api(seller, '/api/inventory/purchases/?page=1&page_size=1')).json()) as {
     response: { Result: { id: number; invoice_number: string; supplier: string; items: unknown[] }[] };
   };
-  const purchase = list.response.Result[0]!;
+  const purchase = itemAt(list.response.Result, 0);
   const pdf = Buffer.from(await (await api(seller, `/api/inventory/purchases/${purchase.id}/download/A4/`)).arrayBuffer());
   return { pdf, invoiceNumber: purchase.invoice_number, supplier: purchase.supplier, items: purchase.items.length };
 }
