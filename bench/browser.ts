@@ -140,10 +140,11 @@ export async function firstScreen(browser: Browser, pageUrl: string): Promise<{ 
       undefined,
       { timeout: STEP_TIMEOUT_MS },
     );
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-      drawn: (window as unknown as BenchWindow).__benchDrawnAt!,
-    }));
+    return await page.evaluate(() => {
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      if (!paint) throw new Error('The page has no first contentful paint.');
+      return { fcp: paint.startTime, drawn: (window as unknown as BenchWindow).__benchDrawnAt ?? NaN };
+    });
   } finally {
     await context.close();
   }
@@ -199,7 +200,7 @@ export async function watched(page: Page): Promise<number> {
   });
   return page.evaluate(() => {
     const w = window as unknown as BenchWindow;
-    return w.__benchDoneAt! - w.__benchStartAt!;
+    return (w.__benchDoneAt ?? NaN) - (w.__benchStartAt ?? NaN);
   });
 }
 
@@ -265,7 +266,7 @@ export async function loginToFigures(
     await page.getByRole('button', { name: 'Log In' }).click();
     const total = await watched(page);
     const pieces = await page.evaluate(() => {
-      const start = (window as unknown as BenchWindow).__benchStartAt!;
+      const start = (window as unknown as BenchWindow).__benchStartAt ?? NaN;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const lastEnd = (pick: (entry: PerformanceResourceTiming) => boolean) =>
         Math.max(-1, ...entries.filter(pick).map((entry) => entry.responseEnd - start));

@@ -35,8 +35,8 @@ const score = (report: LighthouseReport, id: string) => Math.round((report.categ
 function findings(report: LighthouseReport): string[] {
   const ids = new Set(Object.values(report.categories).flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id)));
   return [...ids]
-    .map((id) => report.audits[id]!)
-    .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'notApplicable')
+    .flatMap((id) => report.audits[id] ?? [])
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'notApplicable')
     .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
     .map((audit) => (audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title));
 }

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { freshPage, settle } from './browser';
 import { openGstReports } from './salesBrowser';
+import { itemAt } from '../src/lib/must';
 
 const STEP_TIMEOUT_MS = 120_000;
 
@@ -53,7 +54,7 @@ async function untilFree(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as FreeWatchWindow).__freeAt !== undefined, undefined, { timeout: STEP_TIMEOUT_MS, polling: 50 });
   return page.evaluate(() => {
     const w = window as unknown as FreeWatchWindow;
-    return w.__freeAt! - w.__freeStart!;
+    return (w.__freeAt ?? NaN) - (w.__freeStart ?? NaN);
   });
 }
 
@@ -267,7 +268,7 @@ export async function scrollGstTables(browser: Browser, pageUrl: string, token: 
   try {
     await openGstReports(page, pageUrl, range);
     await page.getByRole('button', { name: 'Generate Report' }).click();
-    await page.getByRole('region', { name: tables[0]!.caption, exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page.getByRole('region', { name: itemAt(tables, 0).caption, exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     const results: ScrollResult[] = [];
     for (const table of tables) results.push(await scrollToEnd(page, table));
     return results;

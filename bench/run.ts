@@ -14,10 +14,10 @@ import {
   routeBytes,
   type DashboardFigures,
   type LoginTimeline,
-  type RouteBytes,
   type SearchCase,
 } from './browser';
 import { addDays } from '../backend/src/lib/businessDay';
+import { itemAt, must } from '../src/lib/must';
 import { BENCH_SIZE, apiGet, assertPortFree, apiLogin, benchToday, buildPage, seedDatabase, startBackend, stopProcess } from './stack';
 import { timeCalls } from './standIn';
 import { createInvoiceToList, gstGenerate, invoiceListSearch, type InvoiceSearchCase } from './salesBrowser';
@@ -130,7 +130,7 @@ const searchText = (path: string) => new URL(path, 'http://x').searchParams.get(
 /** The routes of the signed-in frame, as the route table lists them. */
 function frameRoutes(): string[] {
   const table = fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8');
-  return [...table.matchAll(/path: '([^']+)'[^\n]*frame: true/g)].map((match) => match[1]!);
+  return [...table.matchAll(/path: '([^']+)'[^\n]*frame: true/g)].map((match) => must(match[1], 'the path of a route'));
 }
 
 interface Measured<T> {
@@ -143,7 +143,7 @@ async function attempt<T>(label: string, work: () => Promise<T>): Promise<Measur
   try {
     return { value: await work() };
   } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
     console.error(`[bench] ${label} failed: ${message}`);
     return { error: message };
   }
@@ -158,7 +158,7 @@ function buildScripts(dist: string): { total: { raw: number; gzip: number }; lar
     return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
   });
   const total = sized.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
-  const largest = sized.reduce((big, f) => (f.gzip > big.gzip ? f : big), sized[0]!);
+  const largest = sized.reduce((big, f) => (f.gzip > big.gzip ? f : big), itemAt(sized, 0));
   return { total, largest, files: sized.length };
 }
 
@@ -238,6 +238,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     site = await startStaticServer(dist, PAGE_PORT);
+    const pageUrl = site.url;
     const token = await apiLogin(BACKEND_URL, account);
 
     console.log('[bench] timing the stand-in alone');
@@ -261,7 +262,7 @@ async function main(): Promise<void> {
       byNumber: await attempt('invoice by number', () =>
         timeRequests(BACKEND_URL, token, 'invoice by number', (i) => ({
           method: 'GET',
-          path: `/inventory/invoices/?page=1&page_size=10&invoice_number=${encodeURIComponent(fixture.invoiceNumbers[i % fixture.invoiceNumbers.length]!)}`,
+          path: `/inventory/invoices/?page=1&page_size=10&invoice_number=${encodeURIComponent(itemAt(fixture.invoiceNumbers, i % fixture.invoiceNumbers.length))}`,
         }))),
       byCustomer: await attempt('invoice by customer', () =>
         timeRequests(BACKEND_URL, token, 'invoice by customer', () => ({
@@ -272,7 +273,7 @@ async function main(): Promise<void> {
         timeRequests(BACKEND_URL, token, 'create invoice', (i) => ({
           method: 'POST',
           path: '/inventory/invoices/',
-          body: invoiceBody(fixture.busiestCustomer, today, Array.from({ length: 10 }, (_, k) => createBatches[(i + k) % createBatches.length]!)),
+          body: invoiceBody(fixture.busiestCustomer, today, Array.from({ length: 10 }, (_, k) => itemAt(createBatches, (i + k) % createBatches.length))),
         }))),
       ledger: await attempt('ledger', () =>
         timeRequests(BACKEND_URL, token, 'ledger', () => ({
@@ -289,14 +290,20 @@ async function main(): Promise<void> {
       };
     }
 
-    const counts = await apiGet<Record<string, number>>(BACKEND_URL, token, '/inventory/products/dashboard/');
+    const counts = await apiGet<{
+      expiring_products_count: number;
+      low_stock_products_count: number;
+      expired_products_count: number;
+      total_products_count: number;
+      total_stock_value?: number;
+    }>(BACKEND_URL, token, '/inventory/products/dashboard/');
     const salesTotals = await apiGet<{ total_sales: number }>(BACKEND_URL, token, '/inventory/total_sales_report/');
     const figures: DashboardFigures = {
       totalSales: salesTotals.total_sales,
-      expiring: counts.expiring_products_count!,
-      lowStock: counts.low_stock_products_count!,
-      expired: counts.expired_products_count!,
-      totalProducts: counts.total_products_count!,
+      expiring: counts.expiring_products_count,
+      lowStock: counts.low_stock_products_count,
+      expired: counts.expired_products_count,
+      totalProducts: counts.total_products_count,
       stockValue: counts.total_stock_value ?? 0,
     };
     const searchCases: SearchCase[] = [];
@@ -312,16 +319,14 @@ async function main(): Promise<void> {
     console.log('[bench] measuring in headless Chromium');
     const chromium = await launchBrowser();
     browser = chromium;
-    const bytes: Record<string, Measured<RouteBytes>> = {};
-    for (const route of ['/', '/login', '/dashboard']) {
-      bytes[route] = await attempt(`bytes of ${route}`, () => routeBytes(chromium, site!.url, route, route === '/dashboard' ? token : undefined));
-    }
+    const bytesOf = (route: string) => attempt(`bytes of ${route}`, () => routeBytes(chromium, pageUrl, route, route === '/dashboard' ? token : undefined));
+    const bytes = { '/': await bytesOf('/'), '/login': await bytesOf('/login'), '/dashboard': await bytesOf('/dashboard') };
     const first = await attempt('first screen', async () => {
-      const runs = await repeat(RUNS, () => firstScreen(chromium, site!.url));
+      const runs = await repeat(RUNS, () => firstScreen(chromium, pageUrl));
       return { fcp: summarize(runs.map((r) => r.fcp)), drawn: summarize(runs.map((r) => r.drawn)) };
     });
     const login = await attempt('login to figures', async () => {
-      const runs = await repeat(RUNS, () => loginToFigures(chromium, site!.url, account, figures));
+      const runs = await repeat(RUNS, () => loginToFigures(chromium, pageUrl, account, figures));
       const of = (key: keyof LoginTimeline) => summarize(runs.map((run) => run[key]));
       return {
         total: of('total'),
@@ -333,14 +338,14 @@ async function main(): Promise<void> {
         runs,
       };
     });
-    const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, site!.url, token, searchCases)));
+    const keystroke = await attempt('catalogue keystroke', async () => summarize(await catalogueSearch(chromium, pageUrl, token, searchCases)));
     const invoiceCases: InvoiceSearchCase[] = [];
     for (const [text, query] of [
-      [fixture.invoiceNumbers[3]!, 'invoice_number'],
-      [fixture.invoiceNumbers[17]!, 'invoice_number'],
+      [itemAt(fixture.invoiceNumbers, 3), 'invoice_number'],
+      [itemAt(fixture.invoiceNumbers, 17), 'invoice_number'],
       [fixture.searchCustomer, 'customer_name'],
       [fixture.busiestCustomer, 'customer_name'],
-      [fixture.invoiceNumbers[29]!, 'invoice_number'],
+      [itemAt(fixture.invoiceNumbers, 29), 'invoice_number'],
     ] as const) {
       const found = await apiGet<{ invoice_number: string }[] | { results: { invoice_number: string }[] }>(
         BACKEND_URL,
@@ -350,22 +355,22 @@ async function main(): Promise<void> {
       const rows = Array.isArray(found) ? found : found.results;
       invoiceCases.push({ text, query, expectedNumbers: rows.map((row) => row.invoice_number) });
     }
-    const invoiceKeystroke = await attempt('invoice list keystroke', async () => summarize(await invoiceListSearch(chromium, site!.url, token, invoiceCases)));
+    const invoiceKeystroke = await attempt('invoice list keystroke', async () => summarize(await invoiceListSearch(chromium, pageUrl, token, invoiceCases)));
     const thirtyLines = fixture.batches.slice(50, 80).map((batch) => ({ name: batch.name, batch_no: batch.batch_no, mrp: batch.mrp }));
     const createToList = await attempt('create invoice to list', async () =>
-      summarize(await repeat(RUNS, () => createInvoiceToList(chromium, site!.url, token, fixture.busiestCustomer, thirtyLines))),
+      summarize(await repeat(RUNS, () => createInvoiceToList(chromium, pageUrl, token, fixture.busiestCustomer, thirtyLines))),
     );
     const gstInvoices = (await apiGet<{ total_invoices: number }>(BACKEND_URL, token, `/inventory/gstr1/?start_date=${fixture.month.start}&end_date=${fixture.month.end}`))
       .total_invoices;
     const gst = await attempt('GST reports generate', async () =>
       summarize(
         await repeat(RUNS, () =>
-          gstGenerate(chromium, site!.url, token, { start: fixture.month.start, end: fixture.month.end, year: fixture.financialYear }, gstInvoices),
+          gstGenerate(chromium, pageUrl, token, { start: fixture.month.start, end: fixture.month.end, year: fixture.financialYear }, gstInvoices),
         ),
       ),
     );
     const routes = frameRoutes();
-    const heap = await attempt('heap', () => heapAfterRoutes(chromium, site!.url, token, routes));
+    const heap = await attempt('heap', () => heapAfterRoutes(chromium, pageUrl, token, routes));
 
     console.log('[bench] Business and GST reports at the business size in the browser');
     const fy = { start: `${fixture.financialYear}-04-01`, end: `${fixture.financialYear + 1}-03-31` };
@@ -373,18 +378,18 @@ async function main(): Promise<void> {
     const deadReport = await apiGet<{ total_products: number; rows: unknown[] }>(BACKEND_URL, token, '/inventory/reports/dead-stock/?days=90');
     const customerReport = await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/reports/customer-sales/?start_date=${fy.start}&end_date=${fy.end}`);
     const business: BusinessCase = { ...fy, stockProducts: stockReport.total_products, deadProducts: deadReport.total_products };
-    const reportsTimings = await attempt('business reports', () => businessReports(chromium, site!.url, BACKEND_URL, token, business, RUNS));
-    const reportsHeap = await attempt('business reports heap', () => heapAfterGenerates(chromium, site!.url, token, business));
+    const reportsTimings = await attempt('business reports', () => businessReports(chromium, pageUrl, BACKEND_URL, token, business, RUNS));
+    const reportsHeap = await attempt('business reports heap', () => heapAfterGenerates(chromium, pageUrl, token, business));
     const whole = `start_date=${fixture.range.start}&end_date=${fixture.range.end}`;
     const gstr1Lines = (await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/gstr1/?${whole}`)).rows.length;
     const gstr2bLines = (await apiGet<{ rows: unknown[] }>(BACKEND_URL, token, `/inventory/gstr2b/?${whole}`)).rows.length;
     const scrolls = await attempt('long tables scrolled', async () => [
-      ...(await scrollBusinessTables(chromium, site!.url, token, business, [
+      ...(await scrollBusinessTables(chromium, pageUrl, token, business, [
         { caption: 'Stock valuation by batch', rows: stockReport.rows.length },
         { card: /Dead Stock/, caption: 'Dead stock by batch', rows: deadReport.rows.length },
         { card: /Customer Sales/, caption: 'Sales by customer', rows: customerReport.rows.length },
       ])),
-      ...(await scrollGstTables(chromium, site!.url, token, { ...fixture.range, year: fixture.financialYear }, [
+      ...(await scrollGstTables(chromium, pageUrl, token, { ...fixture.range, year: fixture.financialYear }, [
         { caption: 'GSTR-1 lines', rows: gstr1Lines },
         { card: /GSTR-2B/, caption: 'GSTR-2B lines', rows: gstr2bLines },
       ])),
@@ -402,20 +407,20 @@ async function main(): Promise<void> {
     const lighthouse: Record<string, Measured<LighthouseScores>> = {};
     for (const route of ['/', '/login']) {
       for (const preset of ['mobile', 'desktop'] as LighthousePreset[]) {
-        lighthouse[`${route} ${preset}`] = await attempt(`lighthouse ${route} ${preset}`, () => runLighthouse(site!.url, route, preset, path.join(WORK, 'lighthouse')));
+        lighthouse[`${route} ${preset}`] = await attempt(`lighthouse ${route} ${preset}`, () => runLighthouse(pageUrl, route, preset, path.join(WORK, 'lighthouse')));
       }
     }
 
     const built = await attempt('built scripts', async () => buildScripts(dist));
-    const landing = bytes['/']!;
+    const landing = bytes['/'];
     const rows: Row[] = [
       row('"/" scripts', landing, (b) => sizes(b.scripts), (b) => b.scripts.gzip, TARGETS.firstScripts),
       row('"/" styles', landing, (b) => sizes(b.styles), (b) => b.styles.gzip, TARGETS.firstStyles),
       row('"/" loads charts or spreadsheet reader', landing, (b) => (b.carries.length ? b.carries.join(', ') : 'neither'), (b) => b.carries.length, { limit: 0, text: 'neither' }),
-      row('"/login" scripts', bytes['/login']!, (b) => sizes(b.scripts)),
-      row('"/login" styles', bytes['/login']!, (b) => sizes(b.styles)),
-      row('"/dashboard" scripts', bytes['/dashboard']!, (b) => `${sizes(b.scripts)}${b.carries.length ? `, with ${b.carries.join(', ')}` : ''}`),
-      row('"/dashboard" styles', bytes['/dashboard']!, (b) => sizes(b.styles)),
+      row('"/login" scripts', bytes['/login'], (b) => sizes(b.scripts)),
+      row('"/login" styles', bytes['/login'], (b) => sizes(b.styles)),
+      row('"/dashboard" scripts', bytes['/dashboard'], (b) => `${sizes(b.scripts)}${b.carries.length ? `, with ${b.carries.join(', ')}` : ''}`),
+      row('"/dashboard" styles', bytes['/dashboard'], (b) => sizes(b.styles)),
       row('Every route\'s scripts together', built, (b) => `${sizes(b.total)} in ${b.files} files`),
       row('Largest single script', built, (b) => `${b.largest.file}: ${sizes(b.largest)}`),
       row('"/" first contentful paint', first, (f) => medianWorst(f.fcp)),
@@ -432,7 +437,7 @@ async function main(): Promise<void> {
       row('JS heap after every frame route', heap, (h) => `${formatMb(h.usedBytes)} used (${h.routes} routes)`),
       ...reportRows(reportsTimings, reportsHeap, scrolls),
       ...lighthouseRows(lighthouse),
-      row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(t.byPath[0]!.path)}" ${formatMs(t.byPath[0]!.median)}`, (t) => t.summary.p95, TARGETS.search),
+      row(`Stand-in: catalogue search ×200 (${SEARCH_TEXTS.length} texts)`, standIn.search, (t) => `${medianP95(t.summary)}; slowest "${searchText(itemAt(t.byPath, 0).path)}" ${formatMs(itemAt(t.byPath, 0).median)}`, (t) => t.summary.p95, TARGETS.search),
       row('Stand-in: products dashboard ×200', standIn.dashboard, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.dashboard),
       row('Stand-in: sales report ×200', standIn.salesReport, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.salesReport),
       row('Stand-in: due refill reminders, first page ×200', standIn.reminders, (t) => medianP95(t.summary)),
@@ -442,7 +447,7 @@ async function main(): Promise<void> {
       row('Stand-in: create invoice of 10 lines ×200', sales.create, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.createInvoice),
       row(`Stand-in: ledger of the busiest customer, ${fixture.range.start} to today ×200`, sales.ledger, (t) => medianP95(t.summary), (t) => t.summary.p95, TARGETS.ledger),
       ...cases.flatMap((report) => {
-        const { measured, floor } = reports[report.key]!;
+        const { measured, floor } = must(reports[report.key], `the timings of ${report.measure}`);
         const ratio: Measured<number> =
           measured.value && floor.value ? { value: measured.value.summary.p95 / floor.value.p95 } : { error: measured.error ?? floor.error ?? 'unknown' };
         return [

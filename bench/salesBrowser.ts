@@ -41,7 +41,7 @@ async function watchedFromRequest(page: Page): Promise<number> {
   await page.waitForFunction(() => ((window as unknown as RequestWatchWindow).__reqDoneAt ?? -1) > 0, undefined, { timeout: STEP_TIMEOUT_MS });
   return page.evaluate(() => {
     const w = window as unknown as RequestWatchWindow;
-    return w.__reqDoneAt! - w.__reqFrom!;
+    return (w.__reqDoneAt ?? NaN) - (w.__reqFrom ?? NaN);
   });
 }
 

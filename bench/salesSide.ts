@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { itemAt } from '../src/lib/must';
 import { benchToday } from './stack';
 import { summarize, type Summary } from './stats';
 
@@ -246,7 +247,7 @@ export async function invoiceLoad(
     Array.from({ length: clients }, async (_, client) => {
       for (let round = 0; performance.now() < deadline; round++) {
         // Each document takes three of the shared batches, chosen by client and round.
-        const lines = [0, 1, 2].map((k) => batches[(client * 7 + round * 3 + k * 11) % batches.length]!);
+        const lines = [0, 1, 2].map((k) => itemAt(batches, (client * 7 + round * 3 + k * 11) % batches.length));
         const unique = [...new Map(lines.map((line) => [line.id, line])).values()];
         const { ms, status } = await send(backendUrl, token, { method: 'POST', path: '/inventory/invoices/', body: invoiceBody(customer, date, unique) });
         latencies.push(ms);
@@ -269,7 +270,8 @@ export async function invoiceLoad(
     let stockMismatches = 0;
     for (const batch of batches) {
       const now = (db.prepare('SELECT stock FROM products WHERE id = ?').get(batch.id) as { stock: number }).stock;
-      if (now !== stockBefore.get(batch.id)! - (taken.get(batch.id) ?? 0)) stockMismatches++;
+      const before = stockBefore.get(batch.id);
+      if (before === undefined || now !== before - (taken.get(batch.id) ?? 0)) stockMismatches++;
     }
     return { clients, seconds, created, refused, perSecond: created / elapsed, latency: summarize(latencies), duplicateNumbers: n, firstRefusal, stockMismatches };
   } finally {

@@ -1,4 +1,5 @@
 import { median, summarize, type Summary } from './stats';
+import { itemAt } from '../src/lib/must';
 
 interface CallTimings {
   name: string;
@@ -25,10 +26,10 @@ export async function timeCalls(
     if (!res.ok) throw new Error(`GET ${path} answered ${res.status}.`);
     return took;
   };
-  for (let i = 0; i < warmUp; i++) await once(paths[i % paths.length]!);
+  for (let i = 0; i < warmUp; i++) await once(itemAt(paths, i % paths.length));
   const samples: { path: string; ms: number }[] = [];
   for (let i = 0; i < calls; i++) {
-    const path = paths[i % paths.length]!;
+    const path = itemAt(paths, i % paths.length);
     samples.push({ path, ms: await once(path) });
   }
   const byPath = [...new Set(paths)]

@@ -1,3 +1,5 @@
+import { itemAt } from '../src/lib/must';
+
 /** The figures of a set of timings, in the unit they were taken in. */
 export interface Summary {
   runs: number;
@@ -16,7 +18,7 @@ function sorted(samples: readonly number[]): number[] {
 export function median(samples: readonly number[]): number {
   const values = sorted(samples);
   const mid = Math.floor(values.length / 2);
-  return values.length % 2 === 1 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;
+  return values.length % 2 === 1 ? itemAt(values, mid) : (itemAt(values, mid - 1) + itemAt(values, mid)) / 2;
 }
 
 /**
@@ -26,12 +28,12 @@ export function median(samples: readonly number[]): number {
 export function percentile(samples: readonly number[], p: number): number {
   if (!(p > 0 && p <= 100)) throw new Error(`Percentile out of range: ${p}`);
   const values = sorted(samples);
-  return values[Math.ceil((p / 100) * values.length) - 1]!;
+  return itemAt(values, Math.ceil((p / 100) * values.length) - 1);
 }
 
 export function summarize(samples: readonly number[]): Summary {
   const values = sorted(samples);
-  return { runs: values.length, median: median(values), p95: percentile(values, 95), worst: values[values.length - 1]! };
+  return { runs: values.length, median: median(values), p95: percentile(values, 95), worst: itemAt(values, -1) };
 }
 
 /** Milliseconds with one decimal below 100 ms, whole above. */
@@ -80,7 +82,7 @@ function escapeCell(text: string): string {
 /** A Markdown table whose columns are padded, so it reads the same in a terminal and in the README. */
 export function renderTable(rows: readonly Row[]): string {
   const cells = [HEADERS.map(String), ...rows.map((row) => [row.measure, row.value, row.target, row.verdict].map(escapeCell))];
-  const widths = HEADERS.map((_, column) => Math.max(3, ...cells.map((line) => line[column]!.length)));
-  const line = (values: readonly string[]) => `| ${values.map((value, column) => value.padEnd(widths[column]!)).join(' | ')} |`;
-  return [line(cells[0]!), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join('\n');
+  const widths = HEADERS.map((_, column) => Math.max(3, ...cells.map((line) => itemAt(line, column).length)));
+  const line = (values: readonly string[]) => `| ${values.map((value, column) => value.padEnd(itemAt(widths, column))).join(' | ')} |`;
+  return [line(itemAt(cells, 0)), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join('\n');
 }
