@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/stack';
 /** How long one measured step may take before it counts as failed (it is a benchmark, not a test). */
 const STEP_TIMEOUT_MS = 20_000;
 
-export interface LoadedFile {
+interface LoadedFile {
   url: string;
   kind: 'script' | 'style';
   raw: number;
@@ -14,7 +14,7 @@ export interface LoadedFile {
   carries: string[];
 }
 
-export interface RouteBytes {
+interface RouteBytes {
   route: string;
   files: LoadedFile[];
   scripts: { raw: number; gzip: number };

@@ -13,8 +13,8 @@ const DEMO_USERNAME = 'demo';
  */
 export function ensureDemoAccount(ctx: Pick<AppContext, 'db' | 'config'>): { created: boolean; generatedPassword?: string } {
   if (userCount(ctx.db) > 0) return { created: false };
-  const generated = ctx.config.demoPassword ? undefined : randomPassword();
-  const password = ctx.config.demoPassword ?? generated!;
+  const password = ctx.config.demoPassword ?? randomPassword();
+  const generated = ctx.config.demoPassword === undefined ? password : undefined;
   const userId = createUser(ctx.db, {
     username: DEMO_USERNAME,
     email: 'demo@kabrin.local',

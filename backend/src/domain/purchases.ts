@@ -18,6 +18,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, isPlainObject, objectBody } from '../http/validate';
 import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from './purchaseFigures';
 import { findOrCreateBatch, moveStock } from './stock';
+import { itemAt } from '../../../src/lib/must';
 
 export interface PurchaseRow {
   id: number;
@@ -228,7 +229,7 @@ export function insertLines(db: Db, userId: number, purchaseId: number, lines: L
     insert.run(
       purchaseId, batch.id, position, batch.name, batch.batch_no, line.purchase_rate, line.mrp, line.quantity, line.free_quantity,
       line.discount, line.cgst_rate, line.sgst_rate, line.igst_rate, line.unit, line.min_stock_level, line.stock, line.hsn_code,
-      line.barcode, line.category, settled.lines[position]!.amount,
+      line.barcode, line.category, itemAt(settled.lines, position).amount,
     );
     gains.set(batch.id, (gains.get(batch.id) ?? 0) + line.quantity + line.free_quantity);
   });
@@ -310,7 +311,7 @@ export function purchaseRecord(row: PurchaseRow, items: PurchaseItemRow[]) {
     is_paid: row.is_paid === 1,
     source: row.source,
     created_at: row.created_at,
-    items: items.map((item, i) => itemRecord(item, settled.lines[i]!.amount)),
+    items: items.map((item, i) => itemRecord(item, itemAt(settled.lines, i).amount)),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { SettledSums } from '../lib/reportAmounts';
 import { purchaseLineNumbers, purchaseSwitches, settlePurchase, type PurchaseLineFigures } from './purchaseFigures';
 import { saleLineNumbers, type SalesItemRow } from './salesDocuments';
+import { itemAt } from '../../../src/lib/must';
 
 // The returns report what the documents carry: each document is settled as a whole (its own GST
 // and total, split into heads and shared over its lines, as its PDF prints it), so a document's
@@ -63,7 +64,7 @@ function eachSettledLine<L extends { id: number }>(
   for (const documentLines of documents) {
     const settled = settle(documentLines);
     sums.add(documentAmounts(settled.totals));
-    for (let i = 0; i < documentLines.length; i++) visit(documentLines[i]!, settled.lines[i]!);
+    for (let i = 0; i < documentLines.length; i++) visit(itemAt(documentLines, i), itemAt(settled.lines, i));
   }
   return { documents: documents.length, sums };
 }
@@ -210,8 +211,8 @@ export function reportLineQueries(db: Db) {
   type PurchaseFigures = [number, string, number, number, number, number, number, number, number, number, number, number];
 
   const settleSold = (lines: readonly SaleRow[]) =>
-    settleDocument(lines.map(saleLineNumbers), { apply_gst: true, is_inter_state: lines[0]!.is_inter_state === 1 }, lines[0]!);
-  const settleBought = (lines: readonly PurchaseRow[]) => settlePurchase(lines[0]!, lines);
+    settleDocument(lines.map(saleLineNumbers), { apply_gst: true, is_inter_state: itemAt(lines, 0).is_inter_state === 1 }, itemAt(lines, 0));
+  const settleBought = (lines: readonly PurchaseRow[]) => settlePurchase(itemAt(lines, 0), lines);
 
   return {
     /** The settled totals of the outward documents, by month ("YYYY-MM") or, with `byMonth` false, under "". */

@@ -38,10 +38,10 @@ export function readFilters(query: unknown, kinds: readonly SaleKind[]): ListFil
  * INV000001, so a number is found without typing its leading zeros.
  */
 function fullNumber(typed: string): string | null {
-  const match = /^([A-Za-z]{0,4})(\d{1,12})$/.exec(typed);
-  if (!match) return null;
-  const digits = String(Number(match[2]));
-  return `${match[1]!.toUpperCase()}${digits.padStart(Math.max(6, digits.length), '0')}`;
+  const [, letters = '', number = ''] = /^([A-Za-z]{0,4})(\d{1,12})$/.exec(typed) ?? [];
+  if (!number) return null;
+  const digits = String(Number(number));
+  return `${letters.toUpperCase()}${digits.padStart(Math.max(6, digits.length), '0')}`;
 }
 
 /**

@@ -18,6 +18,7 @@ import {
 import { formatRupees, toDecimal } from '../../../src/lib/money';
 import type { ProductRow } from './products';
 import { findBatch, moveStock } from './stock';
+import { itemAt } from '../../../src/lib/must';
 
 // Invoices, challans and cash sales: one stored record, its lines, and what every sales feature
 // needs of them (reading rows back, writing lines against catalogue batches, the stock they hold).
@@ -179,7 +180,7 @@ function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesIte
     user_name: row.user_name,
     user_email: row.user_email,
     created_at: row.created_at,
-    items: items.map((item, i) => salesItemRecord(item, settled.lines[i]!.amount)),
+    items: items.map((item, i) => salesItemRecord(item, itemAt(settled.lines, i).amount)),
   };
 }
 
@@ -299,7 +300,7 @@ export function readSalesLines(fields: FieldReader): SalesLineInput[] {
   if (lineErrors.some((errors) => Object.keys(errors).length > 0)) {
     fields.errors.items = lineErrors as unknown as string[];
     const at = lineErrors.findIndex((errors) => Object.keys(errors).length > 0);
-    const [key, messages] = Object.entries(lineErrors[at]!)[0]!;
+    const [key, messages] = itemAt(Object.entries(itemAt(lineErrors, at)), 0);
     fields.check(`Item ${at + 1}: ${key.replace(/_input$/, '')}: ${messages[0] ?? 'Invalid value.'}`);
   }
   return lines;
@@ -362,7 +363,7 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
   // Each line takes the place of a stored line of its batch, if there is one.
   const places = lines.map((line) => {
     const at = line.product_id === null ? -1 : unused.findIndex((row) => row.product_id === line.product_id);
-    return at >= 0 ? unused.splice(at, 1)[0]! : null;
+    return at >= 0 ? (unused.splice(at, 1)[0] ?? null) : null;
   });
   // A kept line is priced at the pack size it was sold under.
   const numbers = lines.map((line, i) => saleLineNumbers({ ...line, unit_per_packet: places[i]?.unit_per_packet ?? line.unit_per_packet }));
@@ -390,7 +391,7 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
       cgst_rate: line.cgst_rate,
       sgst_rate: line.sgst_rate,
       igst_rate: line.igst_rate,
-      amount: settled.lines[position]!.amount,
+      amount: itemAt(settled.lines, position).amount,
     };
     if (previous) update.run({ ...row, id: previous.id });
     else {

@@ -66,7 +66,7 @@ export const OPEN_PATHS: readonly RegExp[] = [
 export function tokenFromHeader(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Token ([A-Za-z0-9_-]{16,200})$/.exec(header.trim());
-  return match ? match[1]! : null;
+  return match?.[1] ?? null;
 }
 
 const DAY_MS = 86_400_000;

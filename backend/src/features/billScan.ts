@@ -107,12 +107,13 @@ async function pageLines(pages: readonly BillPage[], slot: ReaderSlot): Promise<
 function completeName(db: Db, userId: number, line: BillLine): { name: string; cut: boolean } {
   const match = /^(.*?)(?:\.{3}|…)$/.exec(line.name);
   if (!match) return { name: line.name, cut: false };
-  const prefix = match[1]!.trim();
+  const prefix = (match[1] ?? '').trim();
   const pattern = `${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const rows = db
     .prepare("SELECT DISTINCT name FROM products WHERE user_id = ? AND name LIKE ? ESCAPE '\\' AND batch_no = ? COLLATE NOCASE LIMIT 2")
     .all(userId, pattern, line.batch_no) as { name: string }[];
-  return rows.length === 1 ? { name: rows[0]!.name, cut: false } : { name: prefix, cut: true };
+  const [only, ...others] = rows;
+  return only && others.length === 0 ? { name: only.name, cut: false } : { name: prefix, cut: true };
 }
 
 function ensureSupplier(db: Db, userId: number, name: string): void {

@@ -24,6 +24,7 @@ import { formatRupees } from '../../../src/lib/money';
 import type { SalesDocument } from '../../../src/api/types/sales';
 import { rupeesInWords } from '../lib/amountInWords';
 import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows } from '../lib/pdf';
+import { itemAt } from '../../../src/lib/must';
 
 const MAX_LINES = 500;
 const MAX_REMINDER_DAYS = 3650;
@@ -48,7 +49,7 @@ class LineProblems {
     this.byLine = Array.from({ length: count }, () => []);
   }
   add(index: number, text: string) {
-    this.byLine[index]!.push(text);
+    itemAt(this.byLine, index).push(text);
   }
   get any() {
     return this.byLine.some((texts) => texts.length > 0);
@@ -57,7 +58,7 @@ class LineProblems {
   refuse(): never {
     const at = this.byLine.findIndex((texts) => texts.length > 0);
     const items = this.byLine.map((texts) => (texts.length > 0 ? { non_field_errors: texts } : {}));
-    throw new ApiError(400, `Item ${at + 1}: ${this.byLine[at]![0]}`, { items: items as unknown as string[] });
+    throw new ApiError(400, `Item ${at + 1}: ${itemAt(this.byLine, at)[0]}`, { items: items as unknown as string[] });
   }
 }
 
@@ -122,7 +123,7 @@ function settleLines(
     const batch = batches[index];
     if (!batch) return;
     const available = unitsOf({ packs: batch.stock, loose: batch.loose_stock }, batch.unit_per_packet) + (held.get(batch.id) ?? 0);
-    const wanted = takes.get(batch.id)!;
+    const wanted = takes.get(batch.id) ?? 0;
     if (wanted > available) {
       problems.add(
         index,
@@ -218,7 +219,7 @@ async function cashReceiptPdf(db: Db, userId: number, sale: SalesDocument): Prom
       item.batch_no ? `${item.product_name} (${item.batch_no})` : item.product_name,
       soldText(num(item.quantity), num(item.loose_quantity)),
       pdfNumber(item.mrp),
-      pdfNumber(settled.lines[index]!.amount),
+      pdfNumber(itemAt(settled.lines, index).amount),
     ]),
   );
   drawTotals(doc, taxTotalRows(settled.totals, { taxed: sale.apply_gst === true, interState: sale.is_inter_state === true }));
@@ -309,7 +310,7 @@ export const cashSales: Feature = {
                FROM sales_document_items i LEFT JOIN products p ON p.id = i.product_id WHERE i.document_id = ? ORDER BY i.position`,
           )
           .all(id) as (Pick<SaleLineToStore, 'product_id' | 'mrp' | 'cost_price' | 'cgst_rate' | 'sgst_rate' | 'igst_rate' | 'unit_per_packet'>)[];
-        const soldAt = new Map(storedLines.filter((line) => line.product_id !== null).map((line) => [line.product_id!, line]));
+        const soldAt = new Map(storedLines.flatMap((line) => (line.product_id === null ? [] : [[line.product_id, line] as const])));
         const { priced, takes } = settleLines(db, userId, lines, before, (_line, batch) => {
           const kept = soldAt.get(batch.id);
           const from = kept ?? { ...batch, unit_per_packet: Math.max(1, batch.unit_per_packet) };

@@ -15,6 +15,7 @@ import { round2 } from '../lib/money';
 import { subtractAmounts } from '../lib/reportAmounts';
 import { documentTotals, settleDocument, workLine, type GstSwitches, type LineNumbers } from '../../../src/lib/gst';
 import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfAmount, pdfBytes, pdfNumber, FONT_REGULAR, type Letterhead, type PdfColumn } from '../lib/pdf';
+import { itemAt, must } from '../../../src/lib/must';
 
 type Kind = 'return' | 'replacement';
 
@@ -215,7 +216,7 @@ function readBody(db: Db, userId: number, body: unknown) {
     const first = errors[key].findIndex((e) => e && Object.keys(e).length > 0);
     if (first !== -1) {
       const label = key === 'return_items' ? 'Returned item' : 'Replacement item';
-      throw badRequest(`${label} ${first + 1}: ${String(Object.values(errors[key][first]!).flat()[0])}`, { [key]: errors[key] });
+      throw badRequest(`${label} ${first + 1}: ${String(Object.values(itemAt(errors[key], first)).flat()[0])}`, { [key]: errors[key] });
     }
   }
   // The party is a name: linked to the customer or supplier of that name when the shop has one.
@@ -225,7 +226,7 @@ function readBody(db: Db, userId: number, body: unknown) {
   const supplier = db.prepare('SELECT id FROM suppliers WHERE user_id = ? AND name = ? COLLATE NOCASE ORDER BY id LIMIT 1').get(userId, party.trim()) as
     | { id: number }
     | undefined;
-  return { party: party.trim(), customerId: customer?.id ?? null, supplierId: supplier?.id ?? null, returnDate: returnDate!, docNo, chargeGst, note, rows };
+  return { party: party.trim(), customerId: customer?.id ?? null, supplierId: supplier?.id ?? null, returnDate: must(returnDate, 'the checked return date'), docNo, chargeGst, note, rows };
 }
 
 /**

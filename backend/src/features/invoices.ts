@@ -49,6 +49,7 @@ import {
 } from '../lib/pdf';
 import type { SalesDocument, SalesDocumentItem } from '../../../src/api/types/sales';
 import type { SettledLine } from '../../../src/lib/gst';
+import { itemAt } from '../../../src/lib/must';
 
 const MAX_DAYS = 3650;
 
@@ -378,7 +379,7 @@ async function salesBillPdf(db: Db, userId: number, document: SalesDocument, pap
     return [pdfNumber(item.cgst_rate), pdfNumber(line.cgst), pdfNumber(item.sgst_rate), pdfNumber(line.sgst)];
   };
   const rows = (document.items ?? []).map((item, index) => {
-    const line = settled.lines[index]!;
+    const line = itemAt(settled.lines, index);
     const batch = item.batch_no || '-';
     return [
       String(index + 1),

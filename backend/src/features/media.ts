@@ -4,6 +4,7 @@ import { mediaRoot, resolveMediaFile } from '../domain/media';
 import type { Feature } from '../http/context';
 import { errorBody } from '../http/envelope';
 import { IMAGE_CONTENT_TYPES } from '../lib/imageType';
+import { must } from '../../../src/lib/must';
 
 // Served without a token (a page's <img> cannot send one), so only stored pictures are reachable.
 export const media: Feature = {
@@ -18,7 +19,7 @@ export const media: Feature = {
       const extension = path.extname(file).slice(1).toLowerCase();
       return reply
         .code(200)
-        .header('content-type', IMAGE_CONTENT_TYPES[extension]!)
+        .header('content-type', must(IMAGE_CONTENT_TYPES[extension], 'the type of a served picture'))
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=3600')
         .send(fs.createReadStream(file));

@@ -110,15 +110,18 @@ function readMapping(text: string | undefined, columns: readonly string[]): Impo
   return mapping;
 }
 
+/** "YYYY-MM-DD" of a year, month and day as written (the two last of one or two digits). */
+const isoOf = (year = '', month = '', day = '') => `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+
 /** "YYYY-MM-DD" from a date cell or the usual written forms; undefined when it is none. */
 function readDate(cell: ImportCell): string | undefined {
   if (cell instanceof Date) return Number.isNaN(cell.getTime()) ? undefined : cell.toISOString().slice(0, 10);
   const text = String(cell).trim();
-  let m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(text);
+  const yearFirst = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(text);
+  const dayFirst = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text);
   let iso: string | undefined;
-  if (m) iso = `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}`;
-  m = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text);
-  if (m) iso = `${m[3]}-${m[2]!.padStart(2, '0')}-${m[1]!.padStart(2, '0')}`;
+  if (yearFirst) iso = isoOf(yearFirst[1], yearFirst[2], yearFirst[3]);
+  if (dayFirst) iso = isoOf(dayFirst[3], dayFirst[2], dayFirst[1]);
   return iso && isValidDate(iso) ? iso : undefined;
 }
 

@@ -5,6 +5,7 @@ import { currentUser } from '../http/context';
 import { created, ok, paged } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, objectBody, pageParams, queryText } from '../http/validate';
+import { must } from '../../../src/lib/must';
 
 const MAX_PRICE = 100_000_000;
 const DUPLICATE_BATCH = 'A batch with this name and batch number already exists.';
@@ -191,7 +192,7 @@ export const products: Feature = {
         assertNewBatch(userId, values);
         try {
           const info = q.insert.run({ ...values, user_id: userId });
-          return getOwnedProduct(db, userId, Number(info.lastInsertRowid))!;
+          return must(getOwnedProduct(db, userId, Number(info.lastInsertRowid)), 'the product just added');
         } catch (error) {
           if (isUniqueViolation(error)) throw duplicateBatch();
           throw error;
@@ -213,7 +214,7 @@ export const products: Feature = {
           if (isUniqueViolation(error)) throw duplicateBatch();
           throw error;
         }
-        return getOwnedProduct(db, userId, id)!;
+        return must(getOwnedProduct(db, userId, id), 'the product just updated');
       })();
       return ok(reply, productRecord(row), 'Product updated successfully.');
     });

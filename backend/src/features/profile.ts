@@ -8,6 +8,7 @@ import { profileRecord } from '../domain/profile';
 import { GSTIN_MESSAGES, gstinProblem } from '../lib/gstin';
 import { eachFormPart } from '../lib/formParts';
 import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/media';
+import { itemAt, must } from '../../../src/lib/must';
 
 export { MAX_LOGO_BYTES } from '../domain/media';
 
@@ -91,7 +92,7 @@ function checkEdit(edit: ProfileEdit, current: { gst_registered: number }): Chec
   }
 
   if (Object.keys(errors).length > 0) {
-    const first = Object.values(errors)[0]![0]!;
+    const first = itemAt(itemAt(Object.values(errors), 0), 0);
     throw new ApiError(400, first, errors);
   }
   return { values, logo };
@@ -103,7 +104,7 @@ function applyEdit(db: Db, userId: number, values: CheckedEdit['values'], logoPa
     // Column names come from the fixed lists above, never from the request.
     const columns = Object.keys(values) as EditableField[];
     const assignments = columns.map((column) => `${column} = ?`);
-    const params: (string | number)[] = columns.map((column) => values[column]!);
+    const params: (string | number)[] = columns.map((column) => must(values[column], `the new ${column}`));
     if (logoPath !== undefined) {
       assignments.push('company_logo = ?');
       params.push(logoPath);

@@ -12,6 +12,7 @@ import { round2 } from '../lib/money';
 import { sumAmounts } from '../lib/reportAmounts';
 import { workLine } from '../../../src/lib/gst';
 import { purchaseLineNumbers, purchaseSwitches } from '../domain/purchaseFigures';
+import { itemAt } from '../../../src/lib/must';
 
 // Keeps every amount a finite number of rupees.
 const MAX_MONEY = 1e10;
@@ -181,7 +182,7 @@ export const purchaseReturns: Feature = {
       });
       if (itemErrors.some((e) => Object.keys(e).length > 0)) {
         const first = itemErrors.findIndex((e) => Object.keys(e).length > 0);
-        const message = Object.values(itemErrors[first]!).flat()[0];
+        const message = Object.values(itemAt(itemErrors, first)).flat()[0];
         throw badRequest(`Item ${first + 1}: ${String(message)}`, { items: itemErrors });
       }
 

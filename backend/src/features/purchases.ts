@@ -26,6 +26,7 @@ import { arrayWithCount, created, ok } from '../http/envelope';
 import { badRequest } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
 import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows, type Letterhead } from '../lib/pdf';
+import { itemAt } from '../../../src/lib/must';
 
 const MAX_MONEY = 1e10;
 
@@ -95,7 +96,7 @@ async function purchasePdf(record: ReturnType<typeof purchaseRecord>, business: 
       { header: 'Amount', width: 8, align: 'right' },
     ],
     record.items.map((item, index) => {
-      const line = settled.lines[index]!;
+      const line = itemAt(settled.lines, index);
       return [
         String(index + 1),
         item.product_details.name,

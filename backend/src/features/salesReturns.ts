@@ -10,6 +10,7 @@ import { created, ok, paged } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, objectBody, pageParams, queryText } from '../http/validate';
 import { round2 } from '../lib/money';
+import { itemAt, must } from '../../../src/lib/must';
 
 const PAGE_SIZE = 10;
 const MAX_LINES = 500;
@@ -295,7 +296,7 @@ function readReturn(db: Db, userId: number, body: unknown) {
   if (lineErrors.some((errors) => Object.keys(errors).length > 0)) fields.errors.items = lineErrors;
   if (!fields.ok) {
     const at = lineErrors.findIndex((errors) => Object.keys(errors).length > 0);
-    const first = at >= 0 ? Object.values(lineErrors[at]!)[0] : undefined;
+    const first = at >= 0 ? Object.values(itemAt(lineErrors, at))[0] : undefined;
     const lineText = at >= 0 && Array.isArray(first) ? `Item ${at + 1}: ${String(first[0])}` : '';
     const other = Object.keys(fields.errors).filter((key) => key !== 'items');
     fields.check(
@@ -304,7 +305,7 @@ function readReturn(db: Db, userId: number, body: unknown) {
         : lineText || 'Please correct the sales return.',
     );
   }
-  return { document: document!, date: date!, reason, status, lines: resolved };
+  return { document: must(document, 'the checked invoice'), date: must(date, 'the checked return date'), reason, status, lines: resolved };
 }
 
 function returnItems(db: Db, returnIds: readonly number[]): Map<number, ReturnItemRow[]> {

@@ -69,9 +69,8 @@ export function registeredRoutes(app: FastifyInstance): RouteEntry[] {
 
 /** The map as `npm run backend -- routes` prints it: one aligned line an operation. */
 export function routeTable(routes: readonly RouteEntry[]): string {
-  const rows = [['METHOD', 'PATH', 'FILE'], ...routes.map((route) => [route.method, route.path, route.file])];
-  const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows
-    .map((row) => `${row[0]!.padEnd(widths[0]!)}  ${row[1]!.padEnd(widths[1]!)}  ${row[2]}`)
-    .join('\n');
+  const rows: [string, string, string][] = [['METHOD', 'PATH', 'FILE'], ...routes.map((route): [string, string, string] => [route.method, route.path, route.file])];
+  const methodWidth = Math.max(...rows.map(([method]) => method.length));
+  const pathWidth = Math.max(...rows.map(([, path]) => path.length));
+  return rows.map(([method, path, file]) => `${method.padEnd(methodWidth)}  ${path.padEnd(pathWidth)}  ${file}`).join('\n');
 }

@@ -1,10 +1,12 @@
 // Rupee amounts in words as Indian bills write them: crore, lakh, thousand, hundred.
 
+import { itemAt } from '../../../src/lib/must';
+
 const ONES = ['', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Eleven', 'Twelve', 'Thirteen', 'Fourteen', 'Fifteen', 'Sixteen', 'Seventeen', 'Eighteen', 'Nineteen'];
 const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
 
 function belowHundred(n: number): string {
-  if (n < 20) return ONES[n]!;
+  if (n < 20) return itemAt(ONES, n);
   const unit = n % 10;
   return `${TENS[Math.floor(n / 10)]}${unit ? ` ${ONES[unit]}` : ''}`;
 }

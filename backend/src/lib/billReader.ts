@@ -3,6 +3,7 @@
 // The table is found by its header row; each cell is placed in the column whose header it overlaps.
 
 import type { TextRun } from './pdfText';
+import { itemAt } from '../../../src/lib/must';
 
 export interface Cell {
   x0: number;
@@ -203,7 +204,7 @@ const TOTAL_LABELS: [keyof BillReading['totals'], RegExp][] = [
 function totalLine(line: Line): { key: keyof BillReading['totals']; value: number } | null {
   const match = /^\s*([A-Za-z][A-Za-z .]*?)\s*[:-]?\s*((?:rs\.?|inr|₹)?\s*-?[\d,]+(?:\.\d+)?)\s*$/i.exec(line.cells.map((c) => c.text).join(' '));
   if (!match) return null;
-  const label = match[1]!.replace(/\.$/, '').trim();
+  const label = (match[1] ?? '').replace(/\.$/, '').trim();
   for (const [key, re] of TOTAL_LABELS) {
     if (re.test(label)) {
       const value = parseAmount(match[2]);
@@ -216,7 +217,7 @@ function totalLine(line: Line): { key: keyof BillReading['totals']; value: numbe
 function cellValues(line: Line, columns: readonly TableColumn[]): Map<Column, string> {
   const values = new Map<Column, string>();
   for (const cell of line.cells) {
-    const kind = columns[placeCell(cell, columns)]!.kind;
+    const { kind } = itemAt(columns, placeCell(cell, columns));
     values.set(kind, values.has(kind) ? `${values.get(kind)} ${cell.text}` : cell.text);
   }
   return values;
@@ -335,15 +336,15 @@ export function readBill(lines: readonly Line[]): BillReading {
     const text = line.text;
     if (!reading.supplier) {
       const match = SUPPLIER_RE.exec(text);
-      if (match) reading.supplier = match[1]!.trim().slice(0, 200);
+      if (match?.[1]) reading.supplier = match[1].trim().slice(0, 200);
     }
     if (!reading.invoice_number) {
       const match = NUMBER_RE.exec(text);
-      if (match) reading.invoice_number = match[1]!;
+      if (match?.[1]) reading.invoice_number = match[1];
     }
     if (!reading.invoice_date) {
       const match = DATE_RE.exec(text);
-      if (match) reading.invoice_date = parseBillDate(match[1]!);
+      if (match?.[1]) reading.invoice_date = parseBillDate(match[1]);
     }
     if (/\bpurchase\s+type\s*:\s*challan\b/i.test(text)) reading.purchase_type = 'challan';
     if (/\bgst\s+option\s*:\s*without\s+gst\b/i.test(text)) reading.gst_option = 'without_gst';

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { itemAt } from '../../../src/lib/must';
 
 // Digits of a 5 × 7 bitmap font, one text of five columns per row.
 const GLYPHS: Record<string, readonly string[]> = {
@@ -53,7 +54,7 @@ function crc32(bytes: Uint8Array): number {
     }
   }
   let crc = 0xffffffff;
-  for (const b of bytes) crc = crcTable[(crc ^ b) & 0xff]! ^ (crc >>> 8);
+  for (const b of bytes) crc = itemAt(crcTable, (crc ^ b) & 0xff) ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 

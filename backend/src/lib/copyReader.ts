@@ -34,17 +34,17 @@ export function readCopyLines(lines: readonly string[]): CopyReading {
     if (line === '') continue;
     const named = CUSTOMER.exec(line);
     if (named) {
-      customer ??= tidy(named[1]!);
+      customer ??= tidy(named[1] ?? '');
       continue;
     }
     if (NOT_AN_ITEM.test(line)) continue;
     const counted = WITH_QUANTITY.exec(line);
     if (counted) {
-      items.push({ name: tidy(counted[1]!), quantity: Number(counted[2]), amount: amountOf(counted[3]) });
+      items.push({ name: tidy(counted[1] ?? ''), quantity: Number(counted[2]), amount: amountOf(counted[3]) });
       continue;
     }
     const priced = AMOUNT_ONLY.exec(line);
-    if (priced) items.push({ name: tidy(priced[1]!), quantity: 1, amount: amountOf(priced[2]) });
+    if (priced) items.push({ name: tidy(priced[1] ?? ''), quantity: 1, amount: amountOf(priced[2]) });
   }
   return customer ? { items, customer_name: customer } : { items };
 }

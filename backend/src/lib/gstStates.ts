@@ -60,9 +60,8 @@ export function stateOfGstin(gstin: string | null | undefined): GstState | null 
 export function stateNamed(name: string | null | undefined): GstState | null {
   const wanted = (name ?? '').trim().toLowerCase();
   if (!wanted) return null;
-  const codes = Object.keys(GST_STATES).filter((code) => GST_STATES[code]!.toLowerCase() === wanted);
-  const code = codes.at(-1);
-  return code ? { code, name: GST_STATES[code]! } : null;
+  const found = Object.entries(GST_STATES).filter(([, stateName]) => stateName.toLowerCase() === wanted).at(-1);
+  return found ? { code: found[0], name: found[1] } : null;
 }
 
 /** "Karnataka (State Code: 29)". */

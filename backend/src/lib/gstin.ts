@@ -10,12 +10,12 @@ const GSTIN_RE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z][A-Z][0-9A-Z]$/;
 export function gstinCheckChar(first14: string): string | null {
   let sum = 0;
   for (let i = 0; i < first14.length; i++) {
-    const value = CHARSET.indexOf(first14[i]!);
+    const value = CHARSET.indexOf(first14.charAt(i));
     if (value < 0) return null;
     const product = value * (i % 2 === 0 ? 1 : 2);
     sum += Math.floor(product / 36) + (product % 36);
   }
-  return CHARSET[(36 - (sum % 36)) % 36]!;
+  return CHARSET.charAt((36 - (sum % 36)) % 36);
 }
 
 type GstinProblem = 'length' | 'format' | 'check';

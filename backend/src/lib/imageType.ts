@@ -49,7 +49,7 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
     let pos = 2;
     while (pos + 4 <= view.length) {
       if (view[pos] !== 0xff) return null;
-      const marker = view[pos + 1]!;
+      const marker = view.readUInt8(pos + 1);
       if (marker === 0xff) {
         pos++;
         continue;

@@ -42,17 +42,19 @@ const available = new Map<string, Promise<boolean>>();
 
 /** Whether a program can be started (looked up once per program). */
 export function programAvailable(program: string): Promise<boolean> {
-  if (!available.has(program)) {
-    available.set(
-      program,
-      run(program, ['-v']).then(
-        () => true,
-        (error: NodeJS.ErrnoException) => error.code !== 'ENOENT',
-      ),
+  let known = available.get(program);
+  if (!known) {
+    known = run(program, ['-v']).then(
+      () => true,
+      (error: NodeJS.ErrnoException) => error.code !== 'ENOENT',
     );
+    available.set(program, known);
   }
-  return available.get(program)!;
+  return known;
 }
+
+const TSV_COLUMNS = ['level', 'block_num', 'par_num', 'line_num', 'left', 'top', 'width', 'height', 'conf', 'text'] as const;
+type TsvColumn = (typeof TSV_COLUMNS)[number];
 
 /**
  * Word boxes of tesseract's TSV output as text runs (y grows down, as on the page). The words of
@@ -61,12 +63,12 @@ export function programAvailable(program: string): Promise<boolean> {
 export function parseTesseractTsv(tsv: string, page: number): TextRun[] {
   const rows = tsv.split(/\r?\n/);
   const header = rows.shift()?.split('\t') ?? [];
-  const index = Object.fromEntries(['level', 'block_num', 'par_num', 'line_num', 'left', 'top', 'width', 'height', 'conf', 'text'].map((name) => [name, header.indexOf(name)]));
+  const index = Object.fromEntries(TSV_COLUMNS.map((name) => [name, header.indexOf(name)])) as Record<TsvColumn, number>;
   if (Object.values(index).some((i) => i < 0)) return [];
   const lines = new Map<string, { bottom: number; words: { x: number; width: number; height: number; text: string }[] }>();
   for (const row of rows) {
     const cells = row.split('\t');
-    const value = (name: string) => cells[index[name]!] ?? '';
+    const value = (name: TsvColumn) => cells[index[name]] ?? '';
     if (value('level') !== '5') continue;
     const text = value('text').trim();
     if (text === '' || Number(value('conf')) < 0) continue;
@@ -97,6 +99,9 @@ function checkPicture(bytes: Buffer): void {
   }
 }
 
+/** The page number of a page picture pdftoppm drew ("page-07.png": 7). */
+const pageNumber = (name: string) => Number(name.replace(/\D+/g, ''));
+
 /**
  * The word boxes of a picture, or of every page of a PDF, through tesseract, in the reader slot
  * of the upload: the recogniser takes seconds of a whole processor per page.
@@ -119,7 +124,7 @@ export async function recognise(slot: ReaderSlot, bytes: Buffer, kind: 'image' |
       images = fs
         .readdirSync(folder)
         .filter((name) => /^page-\d+\.png$/.test(name))
-        .sort((a, b) => Number(/\d+/.exec(a)![0]) - Number(/\d+/.exec(b)![0]))
+        .sort((a, b) => pageNumber(a) - pageNumber(b))
         .map((name) => path.join(folder, name));
       if (images.length > MAX_OCR_PAGES) throw new OcrRefusedError(`it has more than ${MAX_OCR_PAGES} pages`);
     }

@@ -50,7 +50,7 @@ export function latestMessageTo(dataDir: string, recipient: string): string | nu
   const names = fs.readdirSync(folder).filter((name) => name.endsWith('.txt')).sort().reverse();
   for (const name of names) {
     const text = fs.readFileSync(path.join(folder, name), 'utf8');
-    if (text.split('\n', 1)[0]!.toLowerCase() === wanted) return text;
+    if ((text.split('\n', 1)[0] ?? '').toLowerCase() === wanted) return text;
   }
   return null;
 }

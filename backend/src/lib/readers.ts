@@ -4,6 +4,7 @@
 // many run at once, at most one for each user, and their memory budgets together stay within a
 // ceiling. An upload that finds no free slot is refused at once as busy, never queued.
 import { ApiError } from '../http/errors';
+import { must } from '../../../src/lib/must';
 
 /** The reader slots of one server: how many readers at once, and the memory their budgets may add up to. */
 export interface ReaderLimits {
@@ -57,7 +58,7 @@ const SPREADSHEET_TIME_MS = 15_000;
 
 /** The budget of the thread that reads a spreadsheet of `parsedBytes`. */
 export function spreadsheetBudget(parsedBytes: number): ReaderBudget {
-  const step = SPREADSHEET_STEPS.find((s) => parsedBytes <= s.upToBytes)!;
+  const step = must(SPREADSHEET_STEPS.find((s) => parsedBytes <= s.upToBytes), 'a budget step for the size');
   return { timeMs: SPREADSHEET_TIME_MS, memoryMb: step.memoryMb };
 }
 

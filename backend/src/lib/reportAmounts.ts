@@ -1,6 +1,8 @@
 // Report totals are sums of figures already settled to the paisa (a document's own, or a line's),
 // kept in whole paise, so a month, a year and the whole range always add up to the same paisa.
 
+import { itemAt } from '../../../src/lib/must';
+
 /** Whole paise of an amount already rounded to the paisa. */
 const paise = (amount: number) => Math.round(amount * 100);
 
@@ -47,17 +49,17 @@ export class SettledSums {
   private readonly sums = TAX_AMOUNT_KEYS.map(() => new SettledTotal());
 
   add(line: Readonly<Record<TaxAmountKey, number>>): void {
-    TAX_AMOUNT_KEYS.forEach((key, k) => this.sums[k]!.add(line[key]));
+    TAX_AMOUNT_KEYS.forEach((key, k) => itemAt(this.sums, k).add(line[key]));
   }
 
   addAll(other: SettledSums): void {
-    other.sums.forEach((sum, k) => this.sums[k]!.addTotal(sum));
+    other.sums.forEach((sum, k) => itemAt(this.sums, k).addTotal(sum));
   }
 
   totals(): Record<TaxAmountKey, number> {
     const totals = {} as Record<TaxAmountKey, number>;
     TAX_AMOUNT_KEYS.forEach((key, k) => {
-      totals[key] = this.sums[k]!.total();
+      totals[key] = itemAt(this.sums, k).total();
     });
     return totals;
   }

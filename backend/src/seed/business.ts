@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { gstinCheckChar } from '../lib/gstin';
 import { round2 } from '../lib/money';
 import { documentTotals, settleDocument } from '../../../src/lib/gst';
+import { itemAt, must } from '../../../src/lib/must';
 
 /** Units a pack of every seeded batch holds. */
 const PACK_SIZE = 10;
@@ -61,7 +62,7 @@ function makeRandom(seed: number) {
   return {
     next,
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+    pick: <T>(list: readonly T[]): T => itemAt(list, Math.floor(next() * list.length)),
   };
 }
 
@@ -138,7 +139,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
     const suppliers: { id: number; name: string }[] = [];
     const trades = ['Pharma Distributors', 'Medical Agencies', 'Healthcare', 'Drug House'];
     for (let i = 0; i < size.suppliers; i++) {
-      const city = CITIES[i % CITIES.length]!;
+      const city = itemAt(CITIES, i % CITIES.length);
       const round = Math.floor(i / CITIES.length);
       const name = `${city} ${trades[(i + round) % trades.length]}${round >= trades.length ? ` ${round + 1}` : ''}`;
       const info = insertSupplier.run(userId, name, `orders${i + 1}@supplier.example`, `98${String(20000000 + i).padStart(8, '0')}`, `${city}, India`, demoGstin(i));
@@ -164,7 +165,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
     );
     const products: Product[] = [];
     for (let i = 0; i < size.products; i++) {
-      const [base, unit, hsn, gst] = MEDICINES[i % MEDICINES.length]!;
+      const [base, unit, hsn, gst] = itemAt(MEDICINES, i % MEDICINES.length);
       const round = Math.floor(i / MEDICINES.length);
       const name = round === 0 ? base : `${base} ${round < 26 ? String.fromCharCode(65 + round) : round}`;
       const batch = `B${String(1000 + i).padStart(5, '0')}`;
@@ -217,7 +218,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       return low;
     };
     const purchaseLines: Product[][] = Array.from({ length: purchaseCount }, () => []);
-    for (const product of products) purchaseLines[rnd.int(0, lastPurchaseFor(product))]!.push(product);
+    for (const product of products) itemAt(purchaseLines, rnd.int(0, lastPurchaseFor(product))).push(product);
     const purchasePlan = purchaseLines.map((lines, p) => {
       // A purchase left without lines buys a batch again, one that this day allows.
       if (lines.length === 0) {
@@ -234,7 +235,7 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
     for (const product of products) writeProduct(product, boughtOn.get(product));
 
     purchasePlan.forEach(({ lines, day }, p) => {
-      const supplier = suppliers[p % suppliers.length]!;
+      const supplier = itemAt(suppliers, p % suppliers.length);
       const date = isoDay(today, day);
       const interState = p % 5 === 0;
       const computed = lines.map((product) => {
@@ -270,16 +271,17 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
     );
     // Batches expired by today keep their stock (for the expiry screens); the others are sold from
     // the day they were bought, while any is left.
+    const boughtDay = (product: Product) => must(boughtOn.get(product), `the day ${product.name} was bought`);
     const sellable = products
       .filter((product) => product.expiryOffset > 0 && boughtOn.has(product))
-      .sort((a, b) => boughtOn.get(a)! - boughtOn.get(b)! || a.index - b.index);
+      .sort((a, b) => boughtDay(a) - boughtDay(b) || a.index - b.index);
     const onShelf: Product[] = [];
     let arrived = 0;
     const counters = new DocumentCounters(db, userId);
     for (let s = 0; s < size.salesDocuments && sellable.length > 0; s++) {
       const kind = s % 4 === 0 ? 'cash' : s % 7 === 0 ? 'challan' : 'invoice';
       const dayOffset = Math.min(0, -size.days + Math.floor(((s + 1) * size.days) / size.salesDocuments));
-      while (arrived < sellable.length && boughtOn.get(sellable[arrived]!)! <= dayOffset) onShelf.push(sellable[arrived++]!);
+      while (arrived < sellable.length && boughtDay(itemAt(sellable, arrived)) <= dayOffset) onShelf.push(itemAt(sellable, arrived++));
       if (onShelf.length === 0) continue;
       const date = isoDay(today, dayOffset);
       const customer = kind === 'cash' && s % 8 === 0 ? undefined : customers[s % Math.max(1, customers.length)];
@@ -288,14 +290,14 @@ export function seedBusiness(db: Db, userId: number, size: BusinessSize = DEMO_S
       const lines: { product: Product; quantity: number; discount: number }[] = [];
       for (let attempt = 0; lines.length < lineCount && attempt < lineCount * 4 && onShelf.length > 0; attempt++) {
         const at = Math.floor(rnd.next() * onShelf.length);
-        const product = onShelf[at]!;
+        const product = itemAt(onShelf, at);
         if (lines.some((line) => line.product.id === product.id)) continue;
         const available = stock.get(product.id) ?? 0;
         const quantity = Math.min(available, rnd.int(1, 4));
         stock.set(product.id, available - quantity);
         // A batch sold out leaves the shelf.
         if (available - quantity <= 0) {
-          onShelf[at] = onShelf[onShelf.length - 1]!;
+          onShelf[at] = itemAt(onShelf, -1);
           onShelf.pop();
         }
         if (quantity <= 0) continue;
