@@ -245,6 +245,11 @@ export default tseslint.config(
     rules: { 'kabrin/layers': 'error' },
   },
   {
+    // A value that may be missing is checked (src/lib/must.ts), not asserted present.
+    files: ['backend/src/**', 'bench/**', 'desktop/**', 'e2e/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

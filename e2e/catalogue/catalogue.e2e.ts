@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createAccount, expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { businessDay } from '../support/days';
 import { addProduct, storedRow, storedRows } from '../support/seed';
+import { boxOf } from '../support/layout';
 import { confirmDelete, deleteDialog, fillForm } from '../support/ui';
 
 /** A batch of 100 tablets' packs (10 a pack) at MRP 40, bought at 30, 12 % GST inside the state, expiring in 400 days. */
@@ -199,7 +200,7 @@ test.describe('product catalogue', () => {
     await expect(page.getByText('Loading inventory...')).toBeVisible();
 
     // Pressed while the page loads, released once its rows are in: the rows took the pager nowhere.
-    const loading = (await next.boundingBox())!;
+    const loading = await boxOf(next);
     await page.mouse.move(loading.x + loading.width / 2, loading.y + loading.height / 2);
     await page.mouse.down();
     release();
