@@ -246,7 +246,7 @@ export default tseslint.config(
   },
   {
     // A value that may be missing is checked (src/lib/must.ts), not asserted present.
-    files: ['backend/src/**', 'bench/**', 'desktop/**', 'e2e/**', 'scripts/**'],
+    files: ['backend/**', 'bench/**', 'desktop/**', 'e2e/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {

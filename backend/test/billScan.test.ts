@@ -7,6 +7,7 @@ import { RECOGNITION_TEST_TIMEOUT_MS, startBackendForFile, startTestBackend, typ
 import { bill, billScanCalls } from './billScanCalls';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG } from './multipart';
 import { floodPdf } from './pdfFixtures';
+import { itemAt, must } from '../../src/lib/must';
 
 let backend: TestBackend;
 const hasOcr = (await programAvailable('tesseract')) && (await programAvailable('pdftoppm'));
@@ -26,7 +27,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
       .run(buyer.userId);
     const res = await scan(buyer.auth, [bill(pdf)]);
     expect(res.status).toBe(201);
-    const result = res.body.response.Result!;
+    const result = must(res.body.response.Result, 'the recorded purchase');
     expect(res.body.response.code).toBe(201);
     expect(result).toMatchObject({ invoice_number: 'NMA-2211', supplier: 'Nashik Medical Agencies', items_count: 3, total_amount: total });
     expect(result.note).toBeUndefined();
@@ -81,11 +82,12 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const buyer = backend.addUser();
     const res = await scan(buyer.auth, [bill(pdf)]);
     expect(res.status).toBe(201);
-    const purchase = backend.db.prepare('SELECT gst_option, gst_amount, total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id) as Record<string, unknown>;
+    const result = must(res.body.response.Result, 'the recorded purchase');
+    const purchase = backend.db.prepare('SELECT gst_option, gst_amount, total_amount FROM purchases WHERE id = ?').get(result.purchase_id) as Record<string, unknown>;
     // The stand-in's create adds GST on every line; the printed bill and the scan follow that total.
     expect(purchase.gst_option).toBe('without_gst');
-    expect(res.body.response.Result!.total_amount).toBe(purchase.total_amount);
-    expect(res.body.response.Result!.note).toBeUndefined();
+    expect(result.total_amount).toBe(purchase.total_amount);
+    expect(result.note).toBeUndefined();
   });
 
   it('stores the totals of the lines read when the bill prints another total, and says both', async () => {
@@ -102,7 +104,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
       note: "The bill's printed total is ₹200.00; the 1 line(s) read add up to ₹160.00, which is what was recorded. Please check the purchase.",
     });
     // The list and the stored purchase show what its lines hold.
-    const id = res.body.response.Result!.purchase_id;
+    const id = must(res.body.response.Result, 'the recorded purchase').purchase_id;
     expect(backend.db.prepare('SELECT subtotal, gst_amount, total_amount FROM purchases WHERE id = ?').get(id)).toEqual({ subtotal: 160, gst_amount: 0, total_amount: 160 });
     expect(backend.db.prepare('SELECT SUM(amount) AS lines FROM purchase_items WHERE purchase_id = ?').get(id)).toEqual({ lines: 160 });
   });
@@ -126,8 +128,9 @@ describe('POST inventory/purchases/upload-bill/', () => {
     if (known) backend.db.prepare("INSERT INTO products (user_id, name, batch_no) VALUES (?, 'Azithromycin 500mg Tablets', 'AZ9')").run(buyer.userId);
     const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
     expect(res.status).toBe(201);
-    expect(res.body.response.Result!.note).toBe(note);
-    const names = backend.db.prepare('SELECT name FROM purchase_items WHERE purchase_id = ?').all(res.body.response.Result!.purchase_id);
+    const result = must(res.body.response.Result, 'the recorded purchase');
+    expect(result.note).toBe(note);
+    const names = backend.db.prepare('SELECT name FROM purchase_items WHERE purchase_id = ?').all(result.purchase_id);
     expect(names).toEqual([{ name }]);
   });
 
@@ -145,7 +148,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
       [['Description', 50], ['HSN', 230], ['Qty', 290], ['Rate', 340], ['GST%', 400], ['Amount', 470]].forEach(([text, x]) => doc.text(String(text), Number(x), doc.y === 0 ? 200 : 200, { lineBreak: false }));
     };
     const row = (doc: PDFKit.PDFDocument, y: number, cells: string[]) => {
-      [50, 230, 290, 340, 400, 470].forEach((x, i) => doc.text(cells[i]!, x, y, { lineBreak: false }));
+      [50, 230, 290, 340, 400, 470].forEach((x, i) => doc.text(itemAt(cells, i), x, y, { lineBreak: false }));
     };
     const first = await page((doc) => {
       doc.fontSize(12).text('TAX INVOICE', 50, 60);
@@ -165,7 +168,7 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const buyer = backend.addUser();
     const res = await scan(buyer.auth, [bill(first, 'page-1.pdf'), bill(second, 'page-2.pdf')]);
     expect(res.status).toBe(201);
-    const result = res.body.response.Result!;
+    const result = must(res.body.response.Result, 'the recorded purchase');
     expect(result).toMatchObject({ invoice_number: 'IDH/4471', supplier: 'Indore Drug House', items_count: 2, total_amount: 482.4 });
     expect(result.note).toBe('1 line(s) of the bill could not be read and were left out.');
     const purchase = backend.db.prepare('SELECT invoice_date, is_inter_state, total_amount FROM purchases WHERE id = ?').get(result.purchase_id);
@@ -183,17 +186,18 @@ describe('POST inventory/purchases/upload-bill/', () => {
     doc.text('Bill No. PT-1', 50, 110);
     doc.text('Bill Date: 07/12/2026', 300, 110);
     [['Description', 50], ['Qty', 290], ['Rate', 340], ['GST%', 400], ['Amount', 470]].forEach(([text, x]) => doc.text(String(text), Number(x), 200, { lineBreak: false }));
-    ['Cetirizine 10mg', '10', '22.00', '12', '246.40'].forEach((text, i) => doc.text(text, [50, 290, 340, 400, 470][i]!, 220, { lineBreak: false }));
+    ['Cetirizine 10mg', '10', '22.00', '12', '246.40'].forEach((text, i) => doc.text(text, itemAt([50, 290, 340, 400, 470], i), 220, { lineBreak: false }));
     doc.text('Sub Total: 220.005', 380, 280);
     doc.text('Discount: 0.125', 380, 295);
     doc.text('Grand Total: 246.4049', 380, 310);
     const buyer = backend.addUser();
     const res = await scan(buyer.auth, [bill(await pdfBytes(doc))]);
     expect(res.status).toBe(201);
-    const purchase = backend.db.prepare('SELECT subtotal, discount_amount, total_amount FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id);
+    const result = must(res.body.response.Result, 'the recorded purchase');
+    const purchase = backend.db.prepare('SELECT subtotal, discount_amount, total_amount FROM purchases WHERE id = ?').get(result.purchase_id);
     expect(purchase).toEqual({ subtotal: 220, discount_amount: 0, total_amount: 246.4 });
     // The printed total rounds to the lines' own: nothing to point out.
-    expect(res.body.response.Result!.note).toBeUndefined();
+    expect(result.note).toBeUndefined();
   });
 
   it.each([
@@ -243,9 +247,10 @@ describe('POST inventory/purchases/upload-bill/', () => {
     const res = await scan(buyer.auth, [['bill', { bytes: await make(), fileName, type }]]);
     expect(res.status).toBe(201);
     expect(res.body.response.Result).toMatchObject({ invoice_number: 'LPD-5521', supplier: 'Lucknow Pharma Distributors', items_count: 2, total_amount: 700 });
-    const purchase = backend.db.prepare('SELECT invoice_date FROM purchases WHERE id = ?').get(res.body.response.Result!.purchase_id);
+    const result = must(res.body.response.Result, 'the recorded purchase');
+    const purchase = backend.db.prepare('SELECT invoice_date FROM purchases WHERE id = ?').get(result.purchase_id);
     expect(purchase).toEqual({ invoice_date: '2026-12-14' });
-    const items = backend.db.prepare('SELECT name, quantity, purchase_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(res.body.response.Result!.purchase_id);
+    const items = backend.db.prepare('SELECT name, quantity, purchase_rate FROM purchase_items WHERE purchase_id = ? ORDER BY position').all(result.purchase_id);
     expect(items).toEqual([
       { name: 'Dolo 650', quantity: 10, purchase_rate: 30 },
       { name: 'Cough Syrup', quantity: 5, purchase_rate: 80 },

@@ -9,6 +9,7 @@ import type {
 } from '../../src/api/types/businessReports';
 import { startTestBackend, type TestBackend } from './harness';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
+import { itemAt, must } from '../../src/lib/must';
 
 // A small fixed business, "today" being 30 June 2025, every figure worked out by hand:
 //
@@ -24,7 +25,7 @@ let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
 const TODAY_NOON_IST = Date.parse('2025-06-30T06:30:00Z');
 
-async function must<R = { id: number }>(method: 'POST' | 'GET', url: string, payload?: unknown): Promise<R> {
+async function callOk<R = { id: number }>(method: 'POST' | 'GET', url: string, payload?: unknown): Promise<R> {
   const res = await backend.call(user.auth, method, url, payload);
   if (res.status >= 300) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(res.body)}`);
   return (res.body as Envelope<R>).response.Result;
@@ -48,32 +49,32 @@ const line = (name: string, batch: string, quantity: number, mrp: number, discou
 beforeAll(async () => {
   backend = await startTestBackend({ KABRIN_TIME_ZONE: 'Asia/Kolkata' }, { clock: () => TODAY_NOON_IST });
   user = backend.addUser('bizgolden');
-  await must('POST', '/api/inventory/suppliers/', { name: 'Sun Pharma', email: '', contact: '98', address: 'Pune', gst_number: '' });
-  await must('POST', '/api/inventory/suppliers/', { name: 'Delhi Meds', email: '', contact: '', address: 'Delhi', gst_number: '' });
-  await must('POST', '/api/inventory/customers/', { name: 'Asha', email: 'asha@shop.in', phone: '9800000001', address: 'Pune', gst_number: '' });
+  await callOk('POST', '/api/inventory/suppliers/', { name: 'Sun Pharma', email: '', contact: '98', address: 'Pune', gst_number: '' });
+  await callOk('POST', '/api/inventory/suppliers/', { name: 'Delhi Meds', email: '', contact: '', address: 'Delhi', gst_number: '' });
+  await callOk('POST', '/api/inventory/customers/', { name: 'Asha', email: 'asha@shop.in', phone: '9800000001', address: 'Pune', gst_number: '' });
   const purchase = (invoice_number: string, supplier: string, invoice_date: string, items: unknown[]) =>
-    must('POST', '/api/inventory/purchases/', {
+    callOk('POST', '/api/inventory/purchases/', {
       supplier, purchase_type: 'invoice', gst_option: 'with_gst', invoice_number, invoice_date, is_inter_state: false, terms_conditions: '', notes: '', items,
     });
   await purchase('P1', 'Sun Pharma', '2025-04-10', [bought('Dolo 650', 'D1', 10, 20), bought('Cough Syrup', 'C1', 4, 37.5)]);
   await purchase('P2', 'Delhi Meds', '2025-01-05', [bought('Old Balm', 'B1', 5, 10)]);
-  await must('POST', '/api/inventory/product/add/', {
+  await callOk('POST', '/api/inventory/product/add/', {
     name: 'Strip', batch_no: 'S1', stock: 2, loose_stock: 5, unit_per_packet: 10, min_stock_level: 1, mrp: 100, cost_price: 60,
     cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'strip', category: '', hsn_code: '', barcode: '', manufacturing_date: '2025-01-01', expiry_date: '2027-01-01',
   });
   const document = { due_date: '2025-06-30', terms_conditions: '', is_paid: false, is_inter_state: false };
-  const invoice = await must('POST', '/api/inventory/invoices/', {
+  const invoice = await callOk('POST', '/api/inventory/invoices/', {
     ...document, customer: 'Asha', date: '2025-04-15', sale_type: 'invoice', apply_gst: true, items: [line('Dolo 650', 'D1', 2, 30, 5)],
   });
-  await must('POST', '/api/inventory/invoices/', { ...document, customer: 'Asha', date: '2025-05-10', sale_type: 'challan', items: [line('Cough Syrup', 'C1', 1, 50)] });
-  await must('POST', '/api/inventory/cash-sales/', {
+  await callOk('POST', '/api/inventory/invoices/', { ...document, customer: 'Asha', date: '2025-05-10', sale_type: 'challan', items: [line('Cough Syrup', 'C1', 1, 50)] });
+  await callOk('POST', '/api/inventory/cash-sales/', {
     sale_type: 'cash', date: '2025-05-20', terms_conditions: '', apply_gst: false, is_inter_state: false, is_paid: true, customer: null, duration_days: 0,
     items: [{ product_name_input: 'Dolo 650', batch_no_input: 'D1', cost_price: 20, mrp: 30, quantity: 1, loose_quantity: 0, discount: 0, expiry_date: '', cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }],
   });
   const returned = { invoice: invoice.id, return_date: '2025-05-25', reason: 'Damaged', items: [{ product: 'D1', quantity: 1, loose_quantity: 0, mrp: 30, discount: 0 }] };
-  await must('POST', '/api/inventory/sales-returns/', { ...returned, status: 'completed' });
-  await must('POST', '/api/inventory/sales-returns/', { ...returned, return_date: '2025-05-26', status: 'draft' });
-  await must('POST', '/api/inventory/expenses/create/', { amount: 40, category: 'rent', date: '2025-05-05T00:00:00.000Z', description: 'Shop' });
+  await callOk('POST', '/api/inventory/sales-returns/', { ...returned, status: 'completed' });
+  await callOk('POST', '/api/inventory/sales-returns/', { ...returned, return_date: '2025-05-26', status: 'draft' });
+  await callOk('POST', '/api/inventory/expenses/create/', { amount: 40, category: 'rent', date: '2025-05-05T00:00:00.000Z', description: 'Shop' });
 });
 afterAll(() => backend.close());
 
@@ -192,7 +193,7 @@ describe('profit and loss', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-disposition']).toBe('attachment; filename="pl_report.csv"');
     const book = XLSX.read(res.raw, { type: 'buffer' });
-    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, raw: true });
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(must(book.Sheets[itemAt(book.SheetNames, 0)], 'the first sheet'), { header: 1, raw: true });
     expect(rows.slice(0, 1)).toEqual([['Month', 'Sales (₹)', 'Purchase (₹)', 'Expense (₹)', 'Gross Profit (₹)', 'Net Profit (₹)']]);
     expect(rows.slice(1).map((row) => row.slice(1))).toEqual([
       [55, 350, 0, -295, -295],

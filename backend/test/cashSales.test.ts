@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
+import { must } from '../../src/lib/must';
 
 let backend: TestBackend;
 startBackendForFile((started) => (backend = started));
@@ -117,7 +118,7 @@ describe('inventory/cash-sales/ create', () => {
 
   it('refuses more loose units than the batch holds in all', async () => {
     const res = await create(sale([line('Dolo 650', 5, 5)]));
-    expect(((res.body as Body).response.Result.errors as { items: { non_field_errors: string[] }[] }).items[0]!.non_field_errors).toEqual([
+    expect(((res.body as Body).response.Result.errors as { items: { non_field_errors: string[] }[] }).items[0]?.non_field_errors).toEqual([
       'Not enough stock of Dolo 650 (batch B1): 5 packs and 4 loose available, 5 packs and 5 loose asked.',
     ]);
   });
@@ -130,7 +131,7 @@ describe('inventory/cash-sales/ create', () => {
   ])('refuses a line of %s', async (_label, item, text) => {
     const res = await create(sale([item]));
     expect(res.status).toBe(400);
-    expect(((res.body as Body).response.Result.errors as { items: { non_field_errors: string[] }[] }).items[0]!.non_field_errors).toEqual([text]);
+    expect(((res.body as Body).response.Result.errors as { items: { non_field_errors: string[] }[] }).items[0]?.non_field_errors).toEqual([text]);
   });
 
   it('refuses a sale without lines or date', async () => {
@@ -222,8 +223,8 @@ describe('inventory/cash-sales/{id}/download/3inch', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.raw.subarray(0, 5).toString()).toBe('%PDF-');
-    const box = /\/MediaBox \[([\d. ]+)\]/.exec(res.raw.toString('latin1'))![1]!.split(' ').map(Number);
-    expect(box[2]! - box[0]!).toBe(216);
+    const [left = 0, , right = 0] = must(/\/MediaBox \[([\d. ]+)\]/.exec(res.raw.toString('latin1'))?.[1], 'the page size of the PDF').split(' ').map(Number);
+    expect(right - left).toBe(216);
     const text = (await pdfStrings(res.raw)).join(' ');
     for (const part of ['Asha Medicals', 'Pune - 411001', 'GSTIN: 27ABCDE1234F1Z5', 'CS000001', '2 + 3 loose', '230.00']) expect(text).toContain(part);
   });

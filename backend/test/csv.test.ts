@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { csvCell, money, toCsv } from '../src/lib/csv';
 import { settleDocument } from '../../src/lib/gst';
 import { sumAmounts } from '../src/lib/reportAmounts';
+import { itemAt, must } from '../../src/lib/must';
 
 describe('csvCell', () => {
   it.each([
@@ -37,13 +38,13 @@ describe('toCsv', () => {
       ['Asha, Pune', -2],
     ]);
     const book = XLSX.read(Buffer.from(file, 'utf8'), { type: 'buffer' });
-    const sheet = book.Sheets[book.SheetNames[0]!]!;
+    const sheet = must(book.Sheets[itemAt(book.SheetNames, 0)], 'the first sheet');
     expect(XLSX.utils.sheet_to_json(sheet, { header: 1, raw: true })).toEqual([
       ['Name', 'Amount (₹)'],
       [`'=cmd|"/c calc"!A1`, 10.5],
       ['Asha, Pune', -2],
     ]);
-    expect(sheet.A2!.f).toBeUndefined();
+    expect(must(sheet.A2, 'cell A2').f).toBeUndefined();
   });
 });
 
@@ -57,7 +58,8 @@ describe('a one-line document as the returns settle it', () => {
   ])('%s', (_label, line, interState, expected) => {
     const { totals: t, lines } = settleDocument([{ ...line, discount: 0 }], { apply_gst: true, is_inter_state: interState });
     expect([t.taxable, t.cgst, t.sgst, t.igst, t.gst, t.total]).toEqual(expected);
-    expect([lines[0]!.taxable, lines[0]!.cgst, lines[0]!.sgst, lines[0]!.igst, lines[0]!.gst, lines[0]!.amount]).toEqual(expected);
+    const [l] = lines;
+    expect([l?.taxable, l?.cgst, l?.sgst, l?.igst, l?.gst, l?.amount]).toEqual(expected);
   });
 });
 

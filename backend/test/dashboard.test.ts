@@ -113,7 +113,7 @@ describe('inventory/products/dashboard/', () => {
     expect(result.total_products_count).toBe(14);
     expect(result.expired_products_count).toBe(14);
     expect(result.expired_products).toHaveLength(10);
-    expect(result.expired_products[0]!.name).toBe('old 0');
+    expect(result.expired_products[0]?.name).toBe('old 0');
     expect(result.low_stock_products).toHaveLength(10);
     expect(JSON.stringify(result)).not.toContain('foreign');
   });

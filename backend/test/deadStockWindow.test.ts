@@ -6,7 +6,7 @@ import { startTestBackend, type TestBackend } from './harness';
 let backend: TestBackend;
 let user: ReturnType<TestBackend['addUser']>;
 
-async function must(method: 'POST', url: string, payload: unknown): Promise<void> {
+async function callOk(method: 'POST', url: string, payload: unknown): Promise<void> {
   const res = await backend.call(user.auth, method, url, payload);
   if (res.status >= 300) throw new Error(`${url}: ${res.status} ${JSON.stringify(res.body)}`);
 }
@@ -17,13 +17,13 @@ const bought = (name: string) => ({
 });
 
 const purchase = (invoice_number: string, invoice_date: string, names: string[]) =>
-  must('POST', '/api/inventory/purchases/', {
+  callOk('POST', '/api/inventory/purchases/', {
     supplier: 'Sun Pharma', purchase_type: 'invoice', gst_option: 'with_gst', invoice_number, invoice_date, is_inter_state: false,
     terms_conditions: '', notes: '', items: names.map(bought),
   });
 
 const added = (name: string) =>
-  must('POST', '/api/inventory/product/add/', {
+  callOk('POST', '/api/inventory/product/add/', {
     name, batch_no: 'B', stock: 3, loose_stock: 0, unit_per_packet: 1, min_stock_level: 1, mrp: 20, cost_price: 10,
     cgst_rate: 6, sgst_rate: 6, igst_rate: 12, unit: 'box', category: '', hsn_code: '', barcode: '', manufacturing_date: '2025-01-01', expiry_date: '2027-01-01',
   });
@@ -31,8 +31,8 @@ const added = (name: string) =>
 beforeAll(async () => {
   backend = await startTestBackend({ KABRIN_TIME_ZONE: 'Asia/Kolkata' }, { clock: () => Date.parse('2025-06-30T06:30:00Z') });
   user = backend.addUser('deadstock');
-  await must('POST', '/api/inventory/suppliers/', { name: 'Sun Pharma', email: '', contact: '98', address: 'Pune', gst_number: '' });
-  await must('POST', '/api/inventory/customers/', { name: 'Asha', email: 'asha@shop.in', phone: '9800000001', address: 'Pune', gst_number: '' });
+  await callOk('POST', '/api/inventory/suppliers/', { name: 'Sun Pharma', email: '', contact: '98', address: 'Pune', gst_number: '' });
+  await callOk('POST', '/api/inventory/customers/', { name: 'Asha', email: 'asha@shop.in', phone: '9800000001', address: 'Pune', gst_number: '' });
   await purchase('P1', '2025-01-05', ['Bought Once', 'Bought Again', 'Sold Since']);
   await purchase('P2', '2025-06-20', ['Bought Again']);
   await purchase('P3', '2025-04-01', ['Bought On The Start']);
@@ -42,7 +42,7 @@ beforeAll(async () => {
   await purchase('P4', '2025-02-01', ['Added Lately, Bought Long Ago']);
   backend.db.prepare("UPDATE products SET created_at = '2025-01-01T10:00:00.000Z' WHERE name = 'Added Long Ago'").run();
   backend.db.prepare("UPDATE products SET created_at = '2025-06-01T10:00:00.000Z' WHERE name LIKE 'Added Lately%'").run();
-  await must('POST', '/api/inventory/invoices/', {
+  await callOk('POST', '/api/inventory/invoices/', {
     customer: 'Asha', date: '2025-06-10', due_date: '2025-06-10', sale_type: 'challan', terms_conditions: '', is_paid: false, is_inter_state: false,
     items: [{ product_name_input: 'Sold Since', batch_no_input: 'B', quantity: 1, discount: 0, mrp: 20, cgst_rate: 6, sgst_rate: 6, igst_rate: 12 }],
   });

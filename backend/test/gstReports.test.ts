@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gstr1Report, Gstr2bReport, Gstr3bReport, Gstr9Report } from '../../src/api/types/gstReports';
 import { startTestBackend, type TestBackend } from './harness';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
+import { itemAt, must } from '../../src/lib/must';
 
 // A small fixed business whose every figure was worked out by hand:
 //
@@ -41,28 +42,28 @@ function saleLine(name: string, batch: string, quantity: number, mrp: number, ra
   return { product_name_input: name, batch_no_input: batch, quantity, discount, mrp, cgst_rate, sgst_rate, igst_rate };
 }
 
-async function must(method: 'POST' | 'GET', url: string, payload?: unknown) {
+async function callOk(method: 'POST' | 'GET', url: string, payload?: unknown) {
   const res = await backend.call(user.auth, method, url, payload);
   if (res.status >= 300) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body as Envelope<{ invoice_number?: string }>;
 }
 
 async function sell(key: string, body: Record<string, unknown>) {
-  const created = await must('POST', '/api/inventory/invoices/', { due_date: '2025-06-30', terms_conditions: '', is_paid: false, ...body });
-  numbers[key] = created.response.Result.invoice_number!;
+  const created = await callOk('POST', '/api/inventory/invoices/', { due_date: '2025-06-30', terms_conditions: '', is_paid: false, ...body });
+  numbers[key] = must(created.response.Result.invoice_number, `the number of ${key}`);
 }
 
 beforeAll(async () => {
   backend = await startTestBackend();
   user = backend.addUser('gstgolden');
   for (const [name, gst] of [['Sun Pharma', ''], ['Delhi Meds', '']]) {
-    await must('POST', '/api/inventory/suppliers/', { name, email: '', contact: '98', address: 'Pune', gst_number: gst });
+    await callOk('POST', '/api/inventory/suppliers/', { name, email: '', contact: '98', address: 'Pune', gst_number: gst });
   }
   for (const name of ['Asha', '=HYPERLINK("x")']) {
-    await must('POST', '/api/inventory/customers/', { name, email: '', phone: '', address: 'Pune', gst_number: '' });
+    await callOk('POST', '/api/inventory/customers/', { name, email: '', phone: '', address: 'Pune', gst_number: '' });
   }
   const purchase = (invoice_number: string, supplier: string, invoice_date: string, is_inter_state: boolean, items: unknown[]) =>
-    must('POST', '/api/inventory/purchases/', {
+    callOk('POST', '/api/inventory/purchases/', {
       supplier, purchase_type: 'invoice', gst_option: 'with_gst', invoice_number, invoice_date, is_inter_state, terms_conditions: '', notes: '', items,
     });
   await purchase('P-101', 'Sun Pharma', '2025-04-10', false, [
@@ -97,7 +98,7 @@ async function csvSheet(path: string) {
   expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
   expect(res.raw.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
   const book = XLSX.read(res.raw, { type: 'buffer', raw: false });
-  const sheet = book.Sheets[book.SheetNames[0]!]!;
+  const sheet = must(book.Sheets[itemAt(book.SheetNames, 0)], 'the first sheet');
   return { sheet, rows: XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: null }), disposition: res.headers['content-disposition'] };
 }
 
@@ -137,7 +138,7 @@ describe('GSTR-1', () => {
       [numbers.I1, 'Asha', 'Cough Syrup', 2, 5, 2.5, 0.13, 2.5, 0.12, 0, 0, 5.25],
       [numbers.I2, `'=HYPERLINK("x")`, 'Vitamin C', 1, 45.5, 0, 0, 0, 0, 12, 5.46, 50.96],
     ]);
-    const customerCell = sheet.C4!;
+    const customerCell = must(sheet.C4, 'cell C4');
     expect(customerCell.t).toBe('s');
     expect(customerCell.f).toBeUndefined();
     expect(rows[4]).toEqual(['Total', null, '2 invoices', null, null, null, 105.5, null, 3.43, null, 3.42, null, 5.46, 117.81]);
@@ -207,7 +208,7 @@ describe('GSTR-9', () => {
   it('its CSV gives the same sections', async () => {
     const { rows, disposition } = await csvSheet('/api/inventory/gstr9/?year=2025&file_format=csv');
     expect(disposition).toBe('attachment; filename="GSTR9_FY2025-2026.csv"');
-    expect(rows[0]!.slice(0, 4)).toEqual(['Financial Year', '2025-2026', 'Period', '2025-04-01 to 2026-03-31']);
+    expect(rows[0]?.slice(0, 4)).toEqual(['Financial Year', '2025-2026', 'Period', '2025-04-01 to 2026-03-31']);
     expect(rows.slice(3)).toEqual([
       ['Outward Supplies (Sales)', 2, 105.5, 3.43, 3.42, 5.46, 12.31, 117.81],
       ['Inward Supplies (Purchases)', 2, 449, 15.75, 15.75, 11.88, 43.38, 492.38],

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_PATHS } from '../src/domain/sessions';
 import { seedBusiness } from '../src/seed/business';
 import { startTestBackend, type TestBackend } from './harness';
+import { itemAt } from '../../src/lib/must';
 
 // Every operation of the stand-in, read from the running app, gets hostile requests: it must refuse
 // them with a 4xx envelope that says why (or accept them), never a 5xx or a hang.
@@ -16,13 +17,13 @@ function routesOf(tree: string): Route[] {
   const stack: string[] = [];
   const routes: Route[] = [];
   for (const line of tree.split('\n')) {
-    const match = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1]!.length / 4;
-    const path = (depth > 0 ? stack[depth - 1]! : '') + match[2]!;
+    const [, indent, name, methods] = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)$/.exec(line) ?? [];
+    if (indent === undefined || name === undefined || methods === undefined) continue;
+    const depth = indent.length / 4;
+    const path = (depth > 0 ? itemAt(stack, depth - 1) : '') + name;
     stack[depth] = path;
     stack.length = depth + 1;
-    for (const method of match[3]!.split(',').map((m) => m.trim())) {
+    for (const method of methods.split(',').map((m) => m.trim())) {
       if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: path });
     }
   }

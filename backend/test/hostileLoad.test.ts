@@ -95,9 +95,9 @@ describe('while hostile uploads and a login flood run', () => {
     expect(times.length).toBeGreaterThan(3);
     expect(Math.max(...times)).toBeLessThan(50);
     const [sheet, bill] = await Promise.all(hostile.slice(0, 2)) as Reply[];
-    expect(sheet!.status).toBe(400);
-    expect(bill!.status).toBe(422);
-    expect(bill!.message).toMatch(/^The bill could not be read: bill\.pdf: the PDF is too complex to read\.$/);
+    expect(sheet?.status).toBe(400);
+    expect(bill?.status).toBe(422);
+    expect(bill?.message).toMatch(/^The bill could not be read: bill\.pdf: the PDF is too complex to read\.$/);
   }, 60_000);
 });
 

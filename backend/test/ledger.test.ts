@@ -55,7 +55,7 @@ describe('customer ledger', () => {
       ['2026-12-03', 'invoice', 10, 0, 10, false],
     ]);
     expect(ledger).toMatchObject({ total_invoices: 6, total_amount_all_invoices: 1859.99, total_paid: 650.24, total_outstanding: 1209.75 });
-    expect(ledger.ledger[0]!.customer_phone).toBe('9700000001');
+    expect(ledger.ledger[0]?.customer_phone).toBe('9700000001');
     expect(ledger.daily_breakdown).toEqual([
       { date: '2026-11-01', total: 1000 },
       { date: '2026-11-30', total: 399.99 },

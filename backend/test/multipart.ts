@@ -1,5 +1,7 @@
 // Multipart bodies for backend tests, built the way a browser builds them.
 
+import { must } from '../../src/lib/must';
+
 export type PartValue = string | { bytes: Uint8Array; fileName: string; type?: string };
 
 export async function multipartBody(parts: [string, PartValue][]): Promise<{ payload: Buffer; contentType: string }> {
@@ -9,7 +11,7 @@ export async function multipartBody(parts: [string, PartValue][]): Promise<{ pay
     else form.append(name, new Blob([Buffer.from(value.bytes)], { type: value.type ?? 'application/octet-stream' }), value.fileName);
   }
   const request = new Request('http://multipart.local/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+  return { payload: Buffer.from(await request.arrayBuffer()), contentType: must(request.headers.get('content-type'), 'the content type of the form') };
 }
 
 /** The smallest real PNG: one transparent pixel. */

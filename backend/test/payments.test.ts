@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { documentBalance } from '../src/domain/balances';
 import { startBackendForFile, type TestBackend } from './harness';
 import { insertCustomer, insertDocument } from './salesFixtures';
+import { itemAt, must } from '../../src/lib/must';
 
 let backend: TestBackend;
 type Body = { response: { code: number; message: string; Result: unknown; errors?: Record<string, string[]> } };
@@ -59,7 +60,7 @@ describe('payments', () => {
     expect(backend.db.prepare('SELECT is_paid FROM sales_documents WHERE id = ?').get(id)).toEqual({ is_paid: 1 });
 
     s = await summary(auth, id);
-    const bank = s.payments.find((p) => p.payment_mode === 'bank')!;
+    const bank = must(s.payments.find((p) => p.payment_mode === 'bank'), 'the bank payment');
     expect(bank.payment_mode_display).toBe('Bank Transfer');
     expect((await backend.call(auth, 'DELETE', `/api/inventory/payments/${bank.id}/`)).status).toBe(200);
     expect(await summary(auth, id)).toMatchObject({ total_paid: 500, balance_due: 500, is_paid: false });
@@ -97,7 +98,7 @@ describe('payments', () => {
     const res = await pay(auth, id, '10', { payment_mode: 'gold', payment_date: '2026-02-30' });
     expect(Object.keys((res.body as Body).response.errors ?? {}).sort()).toEqual(['payment_date', 'payment_mode']);
     await pay(auth, id, '10');
-    const paymentId = (await summary(auth, id)).payments[0]!.id;
+    const paymentId = itemAt((await summary(auth, id)).payments, 0).id;
     expect((await backend.call(backend.addUser().auth, 'DELETE', `/api/inventory/payments/${paymentId}/`)).status).toBe(404);
   });
 

@@ -8,8 +8,9 @@ import { createDocument, drawTable, pdfBytes } from '../src/lib/pdf';
  * table and trailer; a stream object is [dictionary, bytes].
  */
 export function pdf(objects: (string | [string, Buffer])[], trailer = ''): Buffer {
-  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n')];
-  let at = parts[0]!.length;
+  const header = Buffer.from('%PDF-1.4\n');
+  const parts: Buffer[] = [header];
+  let at = header.length;
   const offsets: number[] = [];
   const add = (part: Buffer) => {
     parts.push(part);

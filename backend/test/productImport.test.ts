@@ -129,7 +129,7 @@ describe('importing', () => {
     const [only, ...rest] = stored();
     expect(rest).toEqual([]);
     expect(only).toMatchObject({ name: 'Zinc', stock: 5 });
-    expect(only!.batch_no).toMatch(/^AUTO-[0-9A-F]{8}$/);
+    expect(only?.batch_no).toMatch(/^AUTO-[0-9A-F]{8}$/);
   });
 
   it.each(['xlsx', 'xls'] as const)('reads an %s workbook with numbers and date cells', async (bookType) => {

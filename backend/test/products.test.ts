@@ -260,9 +260,9 @@ describe('with 50,000 batches', () => {
     const byBatch = await list(big.auth, '/api/inventory/search/products/?q=b0001&page=1&page_size=10');
     const elapsed = performance.now() - started;
     expect(page.body.response.Result.count).toBe(50_000);
-    expect(page.body.response.Result.results[0]!.name).toBe('Medicine 19990');
+    expect(page.body.response.Result.results[0]?.name).toBe('Medicine 19990');
     expect(search.body.response.Result.count).toBe(1000);
-    expect(search.body.response.Result.results[0]!.name).toBe('Medicine 12020');
+    expect(search.body.response.Result.results[0]?.name).toBe('Medicine 12020');
     expect(byBatch.body.response.Result.count).toBe(10);
     expect(elapsed).toBeLessThan(500);
   });

@@ -4,6 +4,7 @@ import { DEFAULT_READER_LIMITS, LARGEST_READER_MB, ReaderPool, ReadersBusyError,
 import { runInWorker } from '../src/lib/worker';
 import { multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
 import { startBackendForFile, type TestBackend } from './harness';
+import { itemAt } from '../../src/lib/must';
 
 const MB = 1024 * 1024;
 const USER_BUSY = 'Another of your uploads is still being read. Please wait until it is done and try again.';
@@ -41,11 +42,11 @@ describe('reader slots', () => {
     const refused = await pool.withSlot(9, asked, async () => 'read').catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(ReadersBusyError);
     expect(refused).toMatchObject({ status: 429, message: SERVER_BUSY });
-    readers[0]!.release();
-    await readers[0]!.done;
+    itemAt(readers, 0).release();
+    await itemAt(readers, 0).done;
     expect(await pool.withSlot(9, asked, async () => 'read')).toBe('read');
-    readers[1]!.release();
-    await readers[1]!.done;
+    itemAt(readers, 1).release();
+    await itemAt(readers, 1).done;
     expect(pool.load).toEqual({ readers: 0, memoryMb: 0 });
   });
 
@@ -140,7 +141,7 @@ describe('uploads while the readers are busy', () => {
   it('lets the upload through once the reader before it has ended', async () => {
     const user = backend.addUser();
     const running = hold(backend.readers, user.userId, 128);
-    const [, url, parts] = uploads[0]!;
+    const [, url, parts] = itemAt(uploads, 0);
     expect((await post(user.auth, url, parts)).status).toBe(429);
     running.release();
     await running.done;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pdfLines, pdfStrings } from './pdfRead';
 import { startBackendForFile, type TestBackend } from './harness';
+import { itemAt, must } from '../../src/lib/must';
 
 let backend: TestBackend;
 startBackendForFile((started) => (backend = started));
@@ -76,7 +77,7 @@ describe('purchase returns', () => {
     expect(numbers(0)).toEqual(expected);
     expect(numbers(1)).toEqual(expected);
 
-    const id = (replies[0]!.body as Body).response.Result.id;
+    const id = (itemAt(replies, 0).body as Body).response.Result.id;
     const posts = await Promise.all([0, 1].map(() => backend.call(first.auth, 'POST', `/api/inventory/purchase-returns/${id}/`, { action: 'post' })));
     expect(posts.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(stockOf(firstProduct)).toBe(9);
@@ -114,7 +115,7 @@ describe('purchase returns', () => {
     const productId = purchaseFixture(userId, '');
     const lineId = (backend.db.prepare('SELECT id FROM purchase_items WHERE product_id = ?').get(productId) as { id: number }).id;
     const read = await backend.call(auth, 'GET', '/api/inventory/purchases/?invoice_number=PUR-1');
-    const readLine = (read.body as { response: { Result: { items: { product: number; product_batch_no: string }[] }[] } }).response.Result[0]!.items[0]!;
+    const readLine = must((read.body as { response: { Result: { items: { product: number; product_batch_no: string }[] }[] } }).response.Result[0]?.items[0], 'the line of the purchase read');
     expect(readLine).toMatchObject({ product: productId, product_batch_no: '' });
     for (const product of [String(readLine.product), String(lineId)]) {
       const draft = await backend.call(auth, 'POST', '/api/inventory/purchase-returns/', {

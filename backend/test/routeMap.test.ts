@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registeredRoutes, routeTable, type RouteEntry } from '../src/http/routeMap';
 import { startTestBackend, type TestBackend } from './harness';
+import { itemAt } from '../../src/lib/must';
 
 const REPOSITORY = path.resolve(import.meta.dirname, '..', '..');
 const MAIN = path.join(REPOSITORY, 'backend', 'src', 'main.ts');
@@ -18,11 +19,11 @@ function routerRoutes(app: FastifyInstance): string[] {
     const branch = line.search(/[└├]── /);
     if (branch < 0) continue;
     const depth = branch / 4;
-    const node = /^(.*?)(?: \(([A-Z, ]+)\))?$/.exec(line.slice(branch + 4))!;
+    const [, name = '', methods] = /^(.*?)(?: \(([A-Z, ]+)\))?$/.exec(line.slice(branch + 4)) ?? [];
     stack.length = depth;
     // The router's root when no one path begins every route (the preflight's "*" does not start with "/").
-    stack.push(node[1] === '(empty root node)' ? '' : node[1]!);
-    for (const method of node[2]?.split(', ') ?? [])
+    stack.push(name === '(empty root node)' ? '' : name);
+    for (const method of methods?.split(', ') ?? [])
       if (method !== 'HEAD') found.push(`${method} ${stack.join('')}`);
   }
   return found.sort();
@@ -146,7 +147,7 @@ describe('the map', () => {
       'DELETE  /api/a/:id/  backend/src/features/a.ts',
     ]);
     const lines = routeTable(registeredRoutes(backend.app)).split('\n').slice(1);
-    const paths = lines.map((line) => line.split(/\s+/)[1]!);
+    const paths = lines.map((line) => itemAt(line.split(/\s+/), 1));
     expect(paths).toEqual([...paths].sort((a, b) => a.localeCompare(b)));
   });
 });

@@ -81,7 +81,7 @@ describe('a sale line keeps what it was sold under', () => {
     });
     expect(storedLines(invoice.id)).toEqual([
       { id: expect.any(Number), product_id: cetirizine, hsn_code: '30041000', unit: 'box', unit_per_packet: 15 },
-      { ...before, id: before!.id },
+      { ...before, id: before?.id },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/database';
+import { itemAt } from '../../src/lib/must';
 
 // Sales documents written straight into a test database, stock taken as a sale takes it, so the
 // list, edit and delete tests do not depend on the create screen's operation.
@@ -37,7 +38,7 @@ export function addProduct(db: Db, userId: number, name: string, batch: string, 
 export function addCustomer(db: Db, userId: number, name: string, extra: { gst?: string; address?: string } = {}): { id: number; name: string } {
   const info = db
     .prepare('INSERT INTO customers (user_id, name, email, phone, address, gst_number) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, name, `${name.split(' ')[0]!.toLowerCase()}@mail.example`, '9876543210', extra.address ?? 'MG Road, Pune', extra.gst ?? '');
+    .run(userId, name, `${itemAt(name.split(' '), 0).toLowerCase()}@mail.example`, '9876543210', extra.address ?? 'MG Road, Pune', extra.gst ?? '');
   return { id: Number(info.lastInsertRowid), name };
 }
 

@@ -3,6 +3,7 @@ import type { SalesDocument } from '../../src/api/types/sales';
 import { startTestBackend, type TestBackend } from './harness';
 import { addCustomer, addProduct, insertDocument } from './salesDocumentFixture';
 import type { ResponseEnvelope as Envelope } from '../../src/api/types/envelope';
+import { itemAt } from '../../src/lib/must';
 
 let backend: TestBackend;
 let owner: ReturnType<TestBackend['addUser']>;
@@ -45,7 +46,7 @@ describe('sales document lists', () => {
     expect(status).toBe(200);
     expect(body.response.pagination).toEqual({ count: 23 });
     expect(body.response.Result.map((row) => row.invoice_number).slice(0, 3)).toEqual(['INV000023', 'INV000022', 'INV000021']);
-    const first = body.response.Result[0]!;
+    const first = itemAt(body.response.Result, 0);
     expect(first).toMatchObject({ sale_type: 'invoice', customer_name: 'Asha Sharma', customer_address: 'FC Road, Pune', apply_gst: true, is_paid: false });
     expect(first.items).toEqual([expect.objectContaining({ id: expect.any(Number), product_name: 'Dolo 650', batch_no: 'B1', quantity: 1, mrp: 100, cgst_rate: 6 })]);
     const third = await list('/api/inventory/invoices/?page=3&page_size=10');

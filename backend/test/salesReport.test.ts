@@ -75,7 +75,7 @@ describe('inventory/total_sales_report/', () => {
   it('gives every one of the last 30 days, ending today, a day without sales at 0', async () => {
     const report = await reportOf(owner.auth);
     expect(report.daily_sales).toHaveLength(30);
-    expect(report.daily_sales[0]!.date).toBe(day(-29));
+    expect(report.daily_sales[0]?.date).toBe(day(-29));
     expect(report.daily_sales.at(-1)).toEqual({ date: day(0), total: 1250.35 });
     const byDate = new Map(report.daily_sales.map((point) => [point.date, point.total]));
     expect(byDate.get(day(-2))).toBe(99.99);
@@ -91,7 +91,7 @@ describe('inventory/total_sales_report/', () => {
     );
     const sum = report.monthly_sales.reduce((total, point) => total + point.total, 0);
     expect(Math.round(sum * 100) / 100).toBe(2250.34);
-    expect(report.monthly_sales.find((point) => point.month === day(-70).slice(0, 7))!.total).toBeGreaterThanOrEqual(500);
+    expect(report.monthly_sales.find((point) => point.month === day(-70).slice(0, 7))?.total).toBeGreaterThanOrEqual(500);
   });
 
   it("counts today's sales by the day in India, not by the UTC date, at 04:30 there", async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { startTestBackend, type TestBackend } from './harness';
+import { itemAt } from '../../src/lib/must';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -55,7 +56,7 @@ describe('login', () => {
       expect(res.status).toBe(401);
       expect((res.body as { response: { message: string } }).response.message).toBe('Invalid credentials.');
     }
-    return times.sort((a, b) => a - b)[2]!;
+    return itemAt(times.sort((a, b) => a - b), 2);
   };
 
   it('takes as long for a name that has no account as for a wrong password, so names cannot be told apart', async () => {

@@ -4,6 +4,7 @@ import { nextDocumentNumber, type Db } from '../src/db/database';
 import { seedBusiness, DEMO_SIZE, type BusinessSize } from '../src/seed/business';
 import { openAppDatabase } from '../src/server';
 import { createUser } from '../src/domain/users';
+import { must } from '../../src/lib/must';
 
 const TODAY = new Date('2026-06-15T09:30:00Z');
 const TWO_YEARS: BusinessSize = { products: 1500, suppliers: 12, customers: 40, purchases: 60, salesDocuments: 2500, days: 730 };
@@ -85,10 +86,11 @@ describe('seedBusiness', () => {
       )
       .all() as { kind: string; n: number; last: string }[];
     expect(kinds.map((k) => k.kind)).toEqual(['cash', 'challan', 'invoice']);
-    const prefix: Record<string, string> = { cash: 'CS', challan: 'CHL', invoice: 'INV' };
+    const prefixes: Record<string, string> = { cash: 'CS', challan: 'CHL', invoice: 'INV' };
     for (const { kind, n, last } of kinds) {
-      expect(last).toBe(`${prefix[kind]}${String(n).padStart(6, '0')}`);
-      expect(nextDocumentNumber(db, userId, `sales-${kind}`, prefix[kind]!)).toBe(`${prefix[kind]}${String(n + 1).padStart(6, '0')}`);
+      const prefix = must(prefixes[kind], `the prefix of ${kind}`);
+      expect(last).toBe(`${prefix}${String(n).padStart(6, '0')}`);
+      expect(nextDocumentNumber(db, userId, `sales-${kind}`, prefix)).toBe(`${prefix}${String(n + 1).padStart(6, '0')}`);
     }
   });
 

@@ -3,6 +3,7 @@ import { readConfig } from '../src/config';
 import { addressKey, countAttempt, nameKey } from '../src/domain/loginThrottle';
 import { createUser } from '../src/domain/users';
 import { startTestBackend, type TestBackend } from './harness';
+import { itemAt } from '../../src/lib/must';
 
 const DAY = 86_400_000;
 let now = Date.parse('2026-12-26T10:00:00Z');
@@ -229,7 +230,7 @@ describe('sessions', () => {
       devices.push(await signIn(username));
       now += 2 * 60_000;
     }
-    expect(await profileStatus(devices[0]!)).toBe(401);
+    expect(await profileStatus(itemAt(devices, 0))).toBe(401);
     for (const device of devices.slice(1)) expect(await profileStatus(device)).toBe(200);
   });
 

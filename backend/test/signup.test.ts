@@ -9,6 +9,7 @@ import { readConfig } from '../src/config';
 import { buildServer, openAppDatabase } from '../src/server';
 import { startBackendForFile, startTestBackend, type TestBackend } from './harness';
 import { GARBLED_FORMS, multipartBody, ONE_PIXEL_PNG, type PartValue } from './multipart';
+import { itemAt, must } from '../../src/lib/must';
 
 let backend: TestBackend;
 
@@ -59,7 +60,7 @@ const post = async (url: string, body: unknown) => {
   return { status: res.status, body: res.body as Reply };
 };
 
-const field = (parts: [string, PartValue][], name: string) => parts.find(([key]) => key === name)![1] as string;
+const field = (parts: [string, PartValue][], name: string) => must(parts.find(([key]) => key === name), `the part ${name}`)[1] as string;
 
 describe('accounts/register/', () => {
   it('stores the account unverified with its business and sends a six-digit code to the outbox', async () => {
@@ -76,12 +77,12 @@ describe('accounts/register/', () => {
       drug_license_number: 'MH-PUN-20B-1234',
       district_name: 'Pune',
     });
-    const message = latestMessageTo(backend.config.dataDir, field(parts, 'email'))!;
+    const message = must(latestMessageTo(backend.config.dataDir, field(parts, 'email')), 'the message sent');
     expect(message).toMatch(/^To: shop\d+@example\.com\nSubject: Your Kabrin sign-up code\n/);
     expect(latestCodeTo(backend.config.dataDir, field(parts, 'email'))).toMatch(/^\d{6}$/);
     // Only a hash of the code is kept.
     const stored = backend.db.prepare('SELECT code_hash FROM otp_codes WHERE user_id = ?').get(user.id) as { code_hash: string };
-    expect(stored.code_hash).not.toContain(latestCodeTo(backend.config.dataDir, field(parts, 'email'))!);
+    expect(stored.code_hash).not.toContain(must(latestCodeTo(backend.config.dataDir, field(parts, 'email')), 'the code sent'));
   });
 
   it('stores a number only with its "Yes": a number sent beside "No" is dropped', async () => {
@@ -137,7 +138,7 @@ describe('accounts/register/', () => {
     const res = await register(signUpParts(overrides));
     expect(res.status).toBe(400);
     expect(Object.keys(res.body.response.errors ?? {})).toEqual([key]);
-    if (message) expect(res.body.response.errors![key]).toEqual([message]);
+    if (message) expect(res.body.response.errors?.[key]).toEqual([message]);
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
 
@@ -186,7 +187,7 @@ async function registered() {
   const parts = signUpParts();
   expect((await register(parts)).status).toBe(201);
   const email = field(parts, 'email');
-  return { parts, email, username: field(parts, 'username'), code: latestCodeTo(backend.config.dataDir, email)! };
+  return { parts, email, username: field(parts, 'username'), code: must(latestCodeTo(backend.config.dataDir, email), 'the code sent') };
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -197,12 +198,12 @@ describe('accounts/verify-signup-otp/', () => {
     const res = await post('/api/accounts/verify-signup-otp/', { email: field(account.parts, identifierField), otp: account.code });
     expect(res.status).toBe(200);
     expect(res.body.message).toBe('OTP verified successfully! Redirecting to dashboard...');
-    const token = res.body.response.Result!.token as string;
+    const token = must(res.body.response.Result, 'the signed-in session').token as string;
     const profile = await backend.call({ authorization: `Token ${token}` }, 'GET', '/api/accounts/profile/');
     expect((profile.body as Reply).response.Result).toMatchObject({ username: account.username, district_name: 'Pune' });
     // The account now logs in with its password.
     const login = await post('/api/accounts/login/', { username: account.username, password: 'Sunrise#Pharma9' });
-    expect(login.body.response.Result!.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(login.body.response.Result?.token).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('uses a code once', async () => {
@@ -230,7 +231,7 @@ describe('accounts/verify-signup-otp/', () => {
     expect(right.status).toBe(400);
     expect(right.body.response.message).toBe('Too many wrong attempts. Please request a new OTP.');
     expect((await post('/api/accounts/resend-signup-otp/', { email: account.email })).status).toBe(200);
-    const fresh = latestCodeTo(backend.config.dataDir, account.email)!;
+    const fresh = must(latestCodeTo(backend.config.dataDir, account.email), 'the code sent');
     expect((await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: fresh })).status).toBe(200);
   });
 
@@ -243,7 +244,7 @@ describe('accounts/verify-signup-otp/', () => {
     const next = (Number(account.code) + 1) % 1_000_000;
     vi.spyOn(crypto, 'randomInt').mockImplementationOnce(() => next);
     expect((await post('/api/accounts/resend-signup-otp/', { email: account.email })).status).toBe(200);
-    const fresh = latestCodeTo(backend.config.dataDir, account.email)!;
+    const fresh = must(latestCodeTo(backend.config.dataDir, account.email), 'the code sent');
     expect(fresh).toBe(String(next).padStart(6, '0'));
     const old = await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: account.code });
     expect(old.status).toBe(400);
@@ -308,7 +309,7 @@ describe('a sign-up left unverified for a day', () => {
   it('holds its username, e-mail and mobile number for 24 hours; then a new sign-up with them replaces it, business and logo with it', async () => {
     const first = signUpParts({ 'profile[company_logo]': { bytes: ONE_PIXEL_PNG, fileName: 'logo.png', type: 'image/png' } });
     expect((await register(first, clocked)).status).toBe(201);
-    const abandoned = accountOf(field(first, 'username'))!;
+    const abandoned = must(accountOf(field(first, 'username')), 'the first account');
     const logoFile = path.join(clocked.config.dataDir, 'media', abandoned.company_logo);
     expect(fs.existsSync(logoFile)).toBe(true);
     const again = (business: string) =>
@@ -329,7 +330,7 @@ describe('a sign-up left unverified for a day', () => {
     now += 2000;
     const late = await again('Second Medicals');
     expect(late.status).toBe(201);
-    const replacement = accountOf(field(first, 'username'))!;
+    const replacement = must(accountOf(field(first, 'username')), 'the account that replaced it');
     expect(replacement).toMatchObject({ email: field(first, 'email'), is_verified: 0, business_name: 'Second Medicals', company_logo: '' });
     expect(clocked.db.prepare('SELECT COUNT(*) AS n FROM users WHERE username = ?').get(field(first, 'username'))).toEqual({ n: 1 });
     // One user, one business and one code in all, whether or not the new account got the old id.
@@ -362,7 +363,7 @@ describe('a sign-up left unverified for a day', () => {
   it('is kept when the sign-up that would replace it is refused inside its transaction', async () => {
     const first = signUpParts();
     expect((await register(first, clocked)).status).toBe(201);
-    const abandoned = accountOf(field(first, 'username'))!;
+    const abandoned = must(accountOf(field(first, 'username')), 'the first account');
     now += 25 * HOUR;
     // The codes asked for this hour (on the real clock) use up the address's share; the sign-up's own send is refused.
     for (let i = 0; i < 4; i += 1) expect((await clocked.call(null, 'POST', '/api/accounts/resend-signup-otp/', { email: field(first, 'email') })).status).toBe(200);
@@ -388,7 +389,7 @@ describe('the outbox', () => {
       await fresh.app.inject({ method: 'POST', url: '/api/accounts/request-reset-otp/', payload: { email: 'owner@test.local' } });
       const messages = fs.readdirSync(folder);
       expect(messages).toHaveLength(1);
-      expect(mode(path.join(folder, messages[0]!))).toBe(0o600);
+      expect(mode(path.join(folder, itemAt(messages, 0)))).toBe(0o600);
     } finally {
       await fresh.close();
     }
@@ -416,13 +417,13 @@ describe('password reset', () => {
   async function verifiedAccount() {
     const account = await registered();
     const res = await post('/api/accounts/verify-signup-otp/', { email: account.email, otp: account.code });
-    return { ...account, token: res.body.response.Result!.token as string };
+    return { ...account, token: must(res.body.response.Result, 'the signed-in session').token as string };
   }
 
   async function resetCode(email: string) {
     const res = await post('/api/accounts/request-reset-otp/', { email });
     expect(res.status).toBe(200);
-    return latestCodeTo(backend.config.dataDir, email)!;
+    return must(latestCodeTo(backend.config.dataDir, email), 'the code sent');
   }
 
   const setPassword = (email: string, password: string, confirmation = password) =>
@@ -487,7 +488,7 @@ describe('password reset', () => {
     const right = await post('/api/accounts/verify-reset-otp/', { email: account.email, otp: code });
     expect(right.body.response.message).toBe('Too many wrong attempts. Please request a new OTP.');
     expect((await post('/api/accounts/resend-reset-otp/', { email: account.email })).status).toBe(200);
-    const fresh = latestCodeTo(backend.config.dataDir, account.email)!;
+    const fresh = must(latestCodeTo(backend.config.dataDir, account.email), 'the code sent');
     expect((await post('/api/accounts/verify-reset-otp/', { email: account.email, otp: fresh })).status).toBe(200);
   });
 

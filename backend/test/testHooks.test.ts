@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './harness';
+import { must } from '../../src/lib/must';
 
 let backend: TestBackend | undefined;
 afterEach(async () => {
@@ -35,6 +36,6 @@ describe('the test hook that makes an account with the sample business', () => {
 
     const report = await backend.call({ authorization: `Token ${token}` }, 'GET', '/api/inventory/total_sales_report/');
     const result = (report.body as { response: { Result: { current_day_sales: number } } }).response.Result;
-    expect(result.current_day_sales).toBeCloseTo(todays.total!, 2);
+    expect(result.current_day_sales).toBeCloseTo(must(todays.total, "today's total"), 2);
   });
 });
