@@ -110,8 +110,8 @@ export function refusalReason(body: unknown): string {
   const map = findErrorMap(body, PAGE_ERROR_PLACES);
   if (map && map !== body) {
     for (const value of Object.values(map)) {
-      const texts = messageTexts(value).filter((text) => text !== '');
-      if (texts.length > 0) return texts[0]!;
+      const [text] = messageTexts(value).filter((text) => text !== '');
+      if (text !== undefined) return text;
       if (message !== undefined && (isObject(value) || (Array.isArray(value) && value.some(isObject))))
         return message;
     }

@@ -2,6 +2,7 @@ import { lazy, useState, type ComponentType } from 'react';
 import type { AppLayoutProps } from '../shell/layout/AppLayout';
 import { INVOICE_GROUP, type MenuEntry, type MenuIcon } from '../shell/sidebar/menu';
 import { loadKitStyles } from './kitStyles';
+import { must } from '@/lib/must';
 
 type NavbarKind = 'router' | 'page' | 'none';
 
@@ -53,7 +54,7 @@ function screen<K extends string, P extends object = object>(
   };
   const Lazy = lazy(async () => {
     await preload();
-    return { default: loaded! };
+    return { default: must(loaded, `the screen ${name}`) };
   });
   function Screen(props: P) {
     // Chosen once per mount, so a screen never switches between the two forms and remounts.

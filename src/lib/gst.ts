@@ -12,6 +12,7 @@
 // shared over the lines a paisa at a time, so the lines printed add up exactly to the totals.
 
 import { roundHalfUp2 } from './money';
+import { itemAt } from './must';
 
 /** The GST switches of a document, under their sent names. */
 export interface GstSwitches {
@@ -124,16 +125,18 @@ export function sharePaise(amount: number, weights: readonly number[]): number[]
   if (weights.length === 1) return [amount];
   const total = weights.reduce((sum, w) => sum + w, 0);
   if (total === 0 || !Number.isFinite(total)) return weights.map((_w, i) => (i === 0 ? amount : 0));
-  const exact = weights.map((w) => (amount * w) / total);
-  // A share a hair under a whole paisa through binary fractions counts as that paisa.
-  const shares = exact.map((x) => Math.floor(x + 1e-7));
-  const left = amount - shares.reduce((sum, s) => sum + s, 0);
-  if (left === 0) return shares;
-  const order = exact
-    .map((x, i) => ({ i, rest: x - shares[i]!, weight: Math.abs(weights[i]!) }))
-    .sort((a, b) => b.rest - a.rest || b.weight - a.weight || a.i - b.i);
-  for (let k = 0; k < left; k++) shares[order[k % order.length]!.i]! += 1;
-  return shares;
+  const parts = weights.map((weight, i) => {
+    const exact = (amount * weight) / total;
+    // A share a hair under a whole paisa through binary fractions counts as that paisa.
+    const share = Math.floor(exact + 1e-7);
+    return { i, share, rest: exact - share, weight: Math.abs(weight) };
+  });
+  const left = amount - parts.reduce((sum, part) => sum + part.share, 0);
+  if (left > 0) {
+    const order = [...parts].sort((a, b) => b.rest - a.rest || b.weight - a.weight || a.i - b.i);
+    for (let k = 0; k < left; k++) itemAt(order, k % order.length).share += 1;
+  }
+  return parts.map((part) => part.share);
 }
 
 /** The GST split into its heads: IGST inter-state; otherwise CGST by its share of the rates, SGST the rest. */
@@ -239,20 +242,22 @@ export function settleDocument(lines: readonly LineNumbers[], switches: GstSwitc
     ? gsts.map(() => 0)
     : sharePaise(
         toPaise(totals.cgst),
-        worked.map((line, i) => (line.cgst + line.sgst === 0 ? gsts[i]! / 2 : (gsts[i]! * line.cgst) / (line.cgst + line.sgst))),
+        worked.map((line, i) => (line.cgst + line.sgst === 0 ? itemAt(gsts, i) / 2 : (itemAt(gsts, i) * line.cgst) / (line.cgst + line.sgst))),
       );
   const settled = worked.map((_line, i) => {
-    const lineGst = gsts[i]!;
-    const cgst = cgsts[i]!;
+    const lineGst = itemAt(gsts, i);
+    const cgst = itemAt(cgsts, i);
+    const taxable = itemAt(taxables, i);
+    const discount = itemAt(discounts, i);
     return {
-      value: fromPaise(taxables[i]! + discounts[i]!),
-      discount: fromPaise(discounts[i]!),
-      taxable: fromPaise(taxables[i]!),
+      value: fromPaise(taxable + discount),
+      discount: fromPaise(discount),
+      taxable: fromPaise(taxable),
       cgst: fromPaise(cgst),
       sgst: switches.is_inter_state ? 0 : fromPaise(lineGst - cgst),
       igst: switches.is_inter_state ? fromPaise(lineGst) : 0,
       gst: fromPaise(lineGst),
-      amount: fromPaise(taxables[i]! + lineGst),
+      amount: fromPaise(taxable + lineGst),
     };
   });
   return { lines: settled, totals };

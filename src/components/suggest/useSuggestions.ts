@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { itemAt } from '@/lib/must';
 
 /** The list closes this long after its box loses focus, so a click on an entry still lands. */
 const CLOSE_AFTER_BLUR_MS = 200;
@@ -206,7 +207,7 @@ export function useSuggestions<T>({ search, idOf, onPick, minLength = 2, debounc
       return at < 0 ? -1 : entries.length + at;
     };
     const highlightOf = (row: number, entries: readonly T[]): Highlight =>
-      row < entries.length ? { entry: latest.current.idOf(entries[row] as T) } : { action: actions[row - entries.length]!.key };
+      row < entries.length ? { entry: latest.current.idOf(entries[row] as T) } : { action: itemAt(actions, row - entries.length).key };
     const active = shown ? rowOf(highlight, results) : -1;
     const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
       const key = event.key;

@@ -10,6 +10,7 @@ import {
 import { ScrollBox } from '../table';
 import { rowAfterKey } from './rowMoves';
 import './WindowedTable.css';
+import { itemAt } from '@/lib/must';
 
 export interface WindowedColumn<R> {
   header: string;
@@ -179,7 +180,7 @@ export function WindowedTable<R>({ caption, labelledBy, columns, rows, rowClassN
   let drawnTo = edges.head;
   for (const item of items) {
     if (item.start > drawnTo) body.push(<Spacer key={`gap-${item.index}`} height={item.start - drawnTo} columns={columns.length} />);
-    const row = rows[item.index]!;
+    const row = itemAt(rows, item.index);
     body.push(
       <WindowedRow
         key={item.key}

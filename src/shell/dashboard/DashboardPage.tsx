@@ -148,7 +148,8 @@ export function DashboardPage() {
           labels: { color: '#333', font: { size: 16 }, usePointStyle: true },
           // Isolates or restores; it never hides a slice.
           onClick: (_event, item) => {
-            if (item.index !== undefined) setIsolated((current) => nextIsolation(current, item.index!));
+            const { index } = item;
+            if (index !== undefined) setIsolated((current) => nextIsolation(current, index));
           },
         },
       },

@@ -2,6 +2,7 @@ import type { DailyTotal, MonthlyTotal } from '../../api/types/reports';
 import { dayLabel, monthLabel } from '@/components/charts/chartLabels';
 import { toDecimal } from '../../lib/money';
 import { filledLine, type LineSeries } from '@/components/charts';
+import { itemAt } from '@/lib/must';
 
 export type SalesView = 'total' | 'monthly' | 'daily';
 
@@ -63,7 +64,7 @@ export function inventoryChartData(figures: InventoryFigures, isolated: number |
     labels: shown.map((slice) => slice.label),
     datasets: [
       {
-        label: isolated === null ? 'Inventory' : shown[0]!.label,
+        label: isolated === null ? 'Inventory' : itemAt(shown, 0).label,
         // A count missing from the reply gives its slice no value.
         data: shown.map((slice) => figures[slice.key] ?? null),
         backgroundColor: shown.map((slice) => slice.colour),

@@ -5,9 +5,11 @@ import type { BusinessProfile, UserProfile } from '../../api/types/account';
 export function getInitials(text: string | null | undefined): string {
   if (!text) return 'NP';
   const words = text.trim().split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return 'NP';
-  if (words.length >= 2) return `${words[0]![0]!}${words[words.length - 1]![0]!}`.toUpperCase();
-  return words[0]!.slice(0, 2).toUpperCase();
+  const [first, ...others] = words;
+  const last = others.at(-1);
+  if (first === undefined) return 'NP';
+  if (last !== undefined) return `${first.charAt(0)}${last.charAt(0)}`.toUpperCase();
+  return first.slice(0, 2).toUpperCase();
 }
 
 /**

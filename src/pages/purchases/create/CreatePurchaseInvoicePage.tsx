@@ -35,6 +35,7 @@ import './CreatePurchaseInvoicePage.css';
 import { EnterField } from '@/components/forms/EnterField';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { itemAt } from '@/lib/must';
 
 export const CREATE_PURCHASE_TOASTS = 'create-purchase';
 const toasts = toastsFor(CREATE_PURCHASE_TOASTS);
@@ -175,7 +176,7 @@ export function CreatePurchaseInvoicePage() {
 
   // The purchase as the stand-in will store it: the line amounts shown add up to the total shown.
   const settled = useMemo(() => settlePurchaseLines(lines, header.is_inter_state), [lines, header.is_inter_state]);
-  const amounts = useMemo(() => new Map(lines.map((line, i) => [line.id, settled.lines[i]!.amount])), [lines, settled]);
+  const amounts = useMemo(() => new Map(lines.map((line, i) => [line.id, itemAt(settled.lines, i).amount])), [lines, settled]);
 
   // --- print and save ---
   const printPurchaseInvoice = () => {

@@ -4,6 +4,7 @@
 import { formatRupees } from '../../../lib/money';
 import { escapeHtml } from '@/lib/print';
 import { settlePurchaseLines, type DraftLine, type PurchaseHeaderForm } from '../record/purchaseRecord';
+import { itemAt } from '@/lib/must';
 
 function orNA(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
@@ -25,7 +26,7 @@ export function purchasePrintDocument(header: PurchaseHeaderForm, lines: readonl
     .map((line, index) => {
       const d = line.product_details;
       const discount = line.discount === '' || line.discount === undefined ? '0' : String(line.discount);
-      return `<tr><td>${index + 1}</td><td>${e(orNA(d.name))}</td><td>${e(orNA(d.batch_no))}</td><td>${e(orNA(d.hsn_code))}</td><td class="num">${e(line.quantity === '' ? 0 : line.quantity)}</td><td>${e(orNA(d.unit))}</td><td class="num">${e(formatRupees(line.purchase_rate))}</td><td class="num">₹${e(discount)}</td><td class="num">${e(formatRupees(settled.lines[index]!.amount))}</td></tr>`;
+      return `<tr><td>${index + 1}</td><td>${e(orNA(d.name))}</td><td>${e(orNA(d.batch_no))}</td><td>${e(orNA(d.hsn_code))}</td><td class="num">${e(line.quantity === '' ? 0 : line.quantity)}</td><td>${e(orNA(d.unit))}</td><td class="num">${e(formatRupees(line.purchase_rate))}</td><td class="num">₹${e(discount)}</td><td class="num">${e(formatRupees(itemAt(settled.lines, index).amount))}</td></tr>`;
     })
     .join('');
   const gstRows =

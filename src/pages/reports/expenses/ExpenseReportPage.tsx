@@ -26,6 +26,7 @@ import { ReportCard, ReportSpinner } from '../shared/ReportCard';
 import { useReportLoad } from '../shared/useReportLoad';
 import { BusyButton } from '@/components/forms/BusyButton';
 import { usePressGuard } from '@/components/forms/usePressGuard';
+import { itemAt } from '@/lib/must';
 
 const TOASTS_ID = 'expense-report';
 const LOAD_FAILED = 'Failed to load expense data';
@@ -34,6 +35,11 @@ const CREATE_FAILED = 'Failed to create expense';
 const TREND_OPTIONS = lineChartOptions({ title: 'Expense Trends', legend: 'top', rupeeAxis: true });
 const CATEGORY_OPTIONS = doughnutChartOptions({ title: 'Expenses by Category', legend: 'bottom' });
 const SLICE_COLOURS = ['#2980B9', '#27AE60', '#E67E22', '#8E44AD', '#E74C3C', '#16A085', '#F1C40F'];
+const PERIOD_LOOKS = {
+  daily: { icon: 'bi-calendar-check', colour: '#2980B9' },
+  monthly: { icon: 'bi-calendar-week', colour: '#27AE60' },
+  yearly: { icon: 'bi-calendar3', colour: '#8E44AD' },
+} as const;
 
 /** A period's figure as money; "—" for a period the reply left out. */
 const money = (period: PeriodFigures | null, key: keyof PeriodFigures) =>
@@ -128,7 +134,7 @@ export function ExpenseReportPage() {
         {
           label: 'Expenses by Category',
           data: report.categories.map((row) => row.total),
-          backgroundColor: report.categories.map((_row, i) => SLICE_COLOURS[i % SLICE_COLOURS.length]!),
+          backgroundColor: report.categories.map((_row, i) => itemAt(SLICE_COLOURS, i % SLICE_COLOURS.length)),
         },
       ],
     }),
@@ -239,12 +245,12 @@ export function ExpenseReportPage() {
       )}
 
       <Row className="g-3 mb-3">
-        {PERIODS.map((period, i) => (
+        {PERIODS.map((period) => (
           <Col key={period.key} xs={12} sm={6} lg={3}>
             <StatCard
               title={`${period.label} Expenses`}
-              icon={['bi-calendar-check', 'bi-calendar-week', 'bi-calendar3'][i]!}
-              colour={['#2980B9', '#27AE60', '#8E44AD'][i]!}
+              icon={PERIOD_LOOKS[period.key].icon}
+              colour={PERIOD_LOOKS[period.key].colour}
               value={loading ? <ReportSpinner size="sm" /> : money(report[period.key], 'total')}
             />
           </Col>

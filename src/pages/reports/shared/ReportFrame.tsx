@@ -2,6 +2,7 @@ import type { FormEvent, ReactNode } from 'react';
 import { Alert, Button, Card, Col, Form, Row, type ColProps } from 'react-bootstrap';
 import { GenerateButton } from './ReportTable';
 import { ReportSelectorCard, type ReportKind } from './ReportSelectorCard';
+import { itemAt } from '@/lib/must';
 
 /** The one choice beside the two dates: a labelled list of options. */
 interface ReportChoice {
@@ -103,7 +104,7 @@ interface ReportChooserProps<K extends string> {
 
 /** The selector cards, the chosen report's heading with its download button, and its section. */
 export function ReportChooser<K extends string>(props: ReportChooserProps<K>) {
-  const kind = props.kinds.find((k) => k.id === props.selected) ?? props.kinds[0]!;
+  const kind = props.kinds.find((k) => k.id === props.selected) ?? itemAt(props.kinds, 0);
   return (
     <section aria-label="Reports">
       <Row className="g-3 mb-3">

@@ -100,9 +100,10 @@ export function CreateCashSalePage() {
       const found = (await customersNamed(name)).filter(
         (c) => c.name.trim().toLowerCase() === name.toLowerCase(),
       );
-      if (found.length === 1) {
-        setCustomer(found[0]!);
-        setCustomerText(found[0]!.name);
+      const [only, ...others] = found;
+      if (only && others.length === 0) {
+        setCustomer(only);
+        setCustomerText(only.name);
       }
     } catch {
       // The name stays in the box for the user to search by hand.

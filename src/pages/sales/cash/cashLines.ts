@@ -114,7 +114,7 @@ export function valuesFromPick(current: CashSaleLineValues, product: Partial<Pro
  * discount start at 0 when missing; a missing pack count starts at 1 (0 stays 0).
  */
 export function editFormOf(line: CashSaleLine): CashSaleLineValues {
-  const emptyWhenNone = (value: FieldValue | undefined): FieldValue => (blank(value) || toDecimal(value) === 0 ? '' : value!);
+  const emptyWhenNone = (value: FieldValue | undefined): FieldValue => (value === undefined || blank(value) || toDecimal(value) === 0 ? '' : value);
   const textOrEmpty = (value: FieldValue | undefined): string => (blank(value) || value === 0 || value === '0' ? '' : String(value));
   const { id: _id, ...values } = line;
   return {

@@ -11,6 +11,7 @@ import {
   type SalesLineValues,
 } from '../record/salesRecord';
 import type { EditorTexts } from './editorModes';
+import { itemAt } from '@/lib/must';
 
 function startingForm(): InvoiceForm {
   return {
@@ -40,7 +41,7 @@ export function useSalesDraft(texts: Pick<EditorTexts, 'withGst' | 'paged'>) {
   // The document as it will be stored and printed: the amounts shown add up to the total shown.
   const switches = texts.withGst ? { apply_gst: form.apply_gst, is_inter_state: form.is_inter_state } : undefined;
   const settled = settleLines(lines, switches);
-  const amountOf = new Map(lines.map((line, i) => [line.key, settled.lines[i]!.amount]));
+  const amountOf = new Map(lines.map((line, i) => [line.key, itemAt(settled.lines, i).amount]));
 
   // Never beyond the last page (after a delete or a larger page size); page 1 when empty.
   const currentPage = texts.paged ? clampPage(page, lines.length, perPage) : 1;

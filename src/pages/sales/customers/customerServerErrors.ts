@@ -26,8 +26,9 @@ export function readCustomerServerErrors(failure: unknown): CustomerServerErrors
       : {};
   const map = findErrorMap(f.body, PAGE_ERROR_PLACES);
   const fields = fieldMessages(map, 'gstNo');
-  if ('drug_license_number' in fields) {
-    fields.dlNo = fields.drug_license_number!;
+  const drugLicence = fields.drug_license_number;
+  if (drugLicence !== undefined) {
+    fields.dlNo = drugLicence;
     delete fields.drug_license_number;
   }
   let toast = envelopeMessage(f.body) ?? topLevelText(f.body, 'message') ?? allMapTexts(map);

@@ -19,7 +19,8 @@ export function useItemValues<V extends object>(initial: V) {
 export function enterWalk(chain: readonly string[], fieldId: (key: string) => string, confirmId: string) {
   return (key: string) => (event: KeyboardEvent<HTMLElement>) => {
     const at = chain.indexOf(key);
-    focusNextOnEnter(event, at >= 0 && at < chain.length - 1 ? fieldId(chain[at + 1]!) : confirmId);
+    const next = at >= 0 ? chain[at + 1] : undefined;
+    focusNextOnEnter(event, next === undefined ? confirmId : fieldId(next));
   };
 }
 
