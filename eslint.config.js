@@ -245,13 +245,10 @@ export default tseslint.config(
     rules: { 'kabrin/layers': 'error' },
   },
   {
-    // A value that may be missing is checked (src/lib/must.ts), not asserted present.
-    files: ['backend/**', 'bench/**', 'desktop/**', 'e2e/**', 'scripts/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
-  },
-  {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A value that may be missing is checked (src/lib/must.ts), not asserted present.
+      '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

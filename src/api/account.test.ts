@@ -11,6 +11,7 @@ import {
 } from './account';
 import { apiClient } from './client';
 import { BACKEND_BASE_URL } from './config';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend({ restoreMocks: true });
 
@@ -120,9 +121,9 @@ describe('logout', () => {
     expect(window.localStorage.getItem('token')).toBeNull();
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.requests[0]).toMatchObject({ method: 'POST', url: `${BACKEND_BASE_URL}/api/accounts/logout/` });
-    expect(backend.requests[0]!.headers.authorization).toBe('Token tok');
+    expect(itemAt(backend.requests, 0).headers.authorization).toBe('Token tok');
     await apiClient.get('inventory/product/');
-    expect(backend.requests[1]!.headers.authorization).toBeUndefined();
+    expect(itemAt(backend.requests, 1).headers.authorization).toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { installFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBac
 import { BILL_UPLOAD_TIMEOUT_MESSAGE, BILL_UPLOAD_TIMEOUT_MS, uploadBill } from './billUpload';
 import { BACKEND_BASE_URL } from './config';
 import type { RequestFailure } from './types/envelope';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 afterEach(() => {
@@ -50,7 +51,7 @@ function deferred<T>() {
 
 // jsdom's File does not reach the page's fetch with its name intact, so the part's value is not compared here.
 const partNames = () => {
-  const body = backend.requests[0]!.body;
+  const body = itemAt(backend.requests, 0).body;
   return body.kind === 'multipart' ? body.parts.map((part) => part.name) : body.kind;
 };
 
@@ -59,7 +60,7 @@ describe('uploadBill', () => {
     backend.on('POST', UPLOAD_PATH, () => envelopeReply(SCAN, { status: 201 }));
     window.localStorage.setItem('token', 'tok');
     const reply = await uploadBill(page('one.png'));
-    const sent = backend.requests[0]!;
+    const sent = itemAt(backend.requests, 0);
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe(`${BACKEND_BASE_URL}${UPLOAD_PATH}`);
     expect(sent.headers.authorization).toBe('Token tok');
@@ -85,7 +86,7 @@ describe('uploadBill', () => {
       backend.on('POST', UPLOAD_PATH, () => envelopeReply(SCAN));
       if (stored !== null) window.localStorage.setItem('token', stored);
       await uploadBill(page('one.png'));
-      expect(backend.requests[0]!.headers.authorization).toBeUndefined();
+      expect(itemAt(backend.requests, 0).headers.authorization).toBeUndefined();
     },
   );
 

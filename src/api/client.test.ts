@@ -4,6 +4,7 @@ import { apiClient, isOpenAccountPath } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { requestFullAddress } from './fullAddress';
 import type { RequestFailure } from './types/envelope';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend({ restoreMocks: true });
 
@@ -33,7 +34,7 @@ describe('token header of apiClient', () => {
     answerEverything();
     if (stored !== null) window.localStorage.setItem('token', stored);
     await apiClient.get(path);
-    const sent = backend.requests[0]!;
+    const sent = itemAt(backend.requests, 0);
     if (expected) expect(sent.headers.authorization).toBe(`Token ${stored}`);
     else expect(sent.headers.authorization).toBeUndefined();
   });
@@ -41,7 +42,7 @@ describe('token header of apiClient', () => {
   it.each(['inventory/customers/', '/inventory/customers/'])('resolves %s under the API base with one slash', async (path) => {
     answerEverything();
     await apiClient.get(path);
-    expect(backend.requests[0]!.url).toBe(`${API_BASE_URL}inventory/customers/`);
+    expect(itemAt(backend.requests, 0).url).toBe(`${API_BASE_URL}inventory/customers/`);
   });
 
   it('reads the token afresh for every request', async () => {
@@ -69,8 +70,8 @@ describe('token header of apiClient', () => {
   it('sends JSON by default', async () => {
     answerEverything();
     await apiClient.post('inventory/customers/', { name: 'Asha' });
-    expect(backend.requests[0]!.headers['content-type']).toContain('application/json');
-    expect(backend.requests[0]!.body).toEqual({ kind: 'json', value: { name: 'Asha' } });
+    expect(itemAt(backend.requests, 0).headers['content-type']).toContain('application/json');
+    expect(itemAt(backend.requests, 0).body).toEqual({ kind: 'json', value: { name: 'Asha' } });
   });
 });
 
@@ -118,7 +119,7 @@ describe('full-address calls', () => {
     if (stored !== null) window.localStorage.setItem('token', stored);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await requestFullAddress({ method: 'GET', path: '/api/inventory/invoices/notifications/', query: 'page=1&page_size=10' });
-    const sent = backend.requests[0]!;
+    const sent = itemAt(backend.requests, 0);
     expect(sent.url).toBe(`${BACKEND_BASE_URL}/api/inventory/invoices/notifications/?page=1&page_size=10`);
     expect(sent.headers.authorization).toBe(expected ? `Token ${stored}` : undefined);
     expect(log).not.toHaveBeenCalled();
@@ -130,6 +131,6 @@ describe('full-address calls', () => {
       (e: unknown) => e,
     )) as RequestFailure;
     expect(failure.status).toBe(400);
-    expect(backend.requests[0]!.headers['content-type']).toContain('application/json');
+    expect(itemAt(backend.requests, 0).headers['content-type']).toContain('application/json');
   });
 });

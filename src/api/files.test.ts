@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_USER_AGENT_TOKEN } from '../lib/desktopToken';
 import { saveFile, viewPdf } from './files';
+import { itemAt } from '@/lib/must';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,7 +29,7 @@ describe('viewPdf', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const urls = stubObjectUrls();
     viewPdf(new Blob(['<html><script>steal()</script></html>'], { type: 'text/html' }));
-    expect(urls.blobs[0]!.type).toBe('application/pdf');
+    expect(itemAt(urls.blobs, 0).type).toBe('application/pdf');
     expect(open).toHaveBeenCalledWith('blob:kabrin/1', '_blank', features);
     expect(urls.revoke).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
@@ -46,7 +47,7 @@ describe('saveFile', () => {
     });
     saveFile(new Uint8Array([37, 80, 68, 70]), 'purchase-invoice-7.pdf', 'application/pdf');
     expect(clicks).toEqual(['purchase-invoice-7.pdf blob:kabrin/1']);
-    expect(urls.blobs[0]!.type).toBe('application/pdf');
+    expect(itemAt(urls.blobs, 0).type).toBe('application/pdf');
     expect(document.querySelector('a[download]')).toBeNull();
     vi.advanceTimersByTime(1000);
     expect(urls.revoke).toHaveBeenCalledWith('blob:kabrin/1');

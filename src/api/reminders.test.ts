@@ -3,6 +3,7 @@ import { installFakeBackend, envelopeReply, HttpResponse } from '../test/fakeBac
 import { apiClient } from './client';
 import { API_BASE_URL, BACKEND_BASE_URL } from './config';
 import { getReminderNotifications } from './reminders';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend({ restoreMocks: true });
 
@@ -27,7 +28,7 @@ describe('getReminderNotifications', () => {
       backend.on('GET', PATH, () => envelopeReply({ results: [], count: 0 }));
       if (stored !== null) window.localStorage.setItem('token', stored);
       await getReminderNotifications();
-      expect(backend.requests[0]!.headers.authorization).toBeUndefined();
+      expect(itemAt(backend.requests, 0).headers.authorization).toBeUndefined();
     },
   );
 

@@ -21,6 +21,7 @@ import type { ProductInput } from './types/products';
 import type { PurchaseInput, PurchaseUpdateInput } from './types/purchases';
 import type { SalesDocumentInput } from './types/sales';
 import type { SalesReturnInput } from './types/salesReturns';
+import { itemAt } from '@/lib/must';
 
 const backend = createFakeBackend();
 beforeAll(() => backend.listen());
@@ -679,7 +680,7 @@ describe('every service function makes its request', () => {
   it.each(rows)('%s', async (_label, call, expected) => {
     await call();
     expect(backend.requests).toHaveLength(1);
-    const sent = backend.requests[0]!;
+    const sent = itemAt(backend.requests, 0);
     expect(sent.method).toBe(expected.method);
     expect(sent.url).toBe(`${BACKEND_BASE_URL}${expected.path}`);
     if (expected.token) expect(sent.headers.authorization).toBe('Token tok');

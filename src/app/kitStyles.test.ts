@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { must } from '@/lib/must';
 
 function page(withPart = true) {
   const doc = document.implementation.createHTMLDocument('Kabrin');
@@ -9,6 +10,8 @@ const sheets = (doc: Document) => [...doc.querySelectorAll('link')].map((link) =
 
 afterEach(() => vi.resetModules());
 
+const whole = (doc: Document) => doc.querySelector<HTMLLinkElement>('link[href="/assets/kit-abc.css"]');
+
 describe('loadKitStyles', () => {
   it('puts the whole stylesheet where the part stands, ahead of the page styles, then lets the part go', async () => {
     const { loadKitStyles } = await import('./kitStyles');
@@ -16,7 +19,8 @@ describe('loadKitStyles', () => {
     const loaded = loadKitStyles(doc);
     expect(sheets(doc)).toEqual(['/assets/kit-abc.css', '/assets/kit-first-screen-def.css', '/assets/index.css']);
     expect(loadKitStyles(doc)).toBe(loaded);
-    doc.querySelector<HTMLLinkElement>('link[href="/assets/kit-abc.css"]')!.onload!(new Event('load'));
+    const link = must(whole(doc), 'the whole stylesheet');
+    must(link.onload, 'its load handler').call(link, new Event('load'));
     await loaded;
     expect(sheets(doc)).toEqual(['/assets/kit-abc.css', '/assets/index.css']);
   });
@@ -25,7 +29,8 @@ describe('loadKitStyles', () => {
     const { loadKitStyles } = await import('./kitStyles');
     const doc = page();
     const failed = loadKitStyles(doc);
-    doc.querySelector<HTMLLinkElement>('link[href="/assets/kit-abc.css"]')!.onerror!(new Event('error'));
+    const link = must(whole(doc), 'the whole stylesheet');
+    must(link.onerror, 'its error handler').call(link, new Event('error'));
     await failed;
     expect(sheets(doc)).toEqual(['/assets/kit-first-screen-def.css', '/assets/index.css']);
     const again = loadKitStyles(doc);

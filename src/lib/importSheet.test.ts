@@ -1,5 +1,6 @@
 import * as XLSX from '@e965/xlsx';
 import { autoMapImportColumns, cellText, mappingToJson, normalizeImportHeader, readImportTable } from './importSheet';
+import { itemAt } from './must';
 
 const fieldOf = (column: string) => autoMapImportColumns([column]).mapping.get(column);
 
@@ -85,16 +86,16 @@ describe('readImportTable', () => {
     const bytes = XLSX.write(book, { type: 'array', bookType }) as ArrayBuffer;
     const table = readImportTable(XLSX, { bytes });
     expect(table.columns).toEqual(['Item', 'Lot', 'Stock', 'Exp']);
-    expect(table.records[0]!.cells.get('Lot')).toBe('');
-    expect(table.records[0]!.cells.get('Stock')).toBe(4);
-    expect(cellText(table.records[0]!.cells.get('Exp'))).toBe('2027-01-31');
+    expect(itemAt(table.records, 0).cells.get('Lot')).toBe('');
+    expect(itemAt(table.records, 0).cells.get('Stock')).toBe(4);
+    expect(cellText(itemAt(table.records, 0).cells.get('Exp'))).toBe('2027-01-31');
     expect(autoMapImportColumns(table.columns).batchMissing).toBe(false);
   });
 
   it('names blank and repeated headers apart and drops a column with neither header nor data', () => {
     const table = readImportTable(XLSX, { csvText: 'Stock,Stock,,x,\n1,2,3,4,\n' });
     expect(table.columns).toEqual(['Stock', 'Stock_1', '__EMPTY', 'x']);
-    expect([...table.records[0]!.cells.keys()]).toEqual(['Stock', 'Stock_1', '__EMPTY', 'x']);
+    expect([...itemAt(table.records, 0).cells.keys()]).toEqual(['Stock', 'Stock_1', '__EMPTY', 'x']);
   });
 
   it('gives no records for a header row alone', () => {

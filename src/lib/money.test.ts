@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatInr, formatRupees, leadingInt, roundHalfUp2, toDecimal } from './money';
+import { itemAt } from './must';
 
 describe('money helpers', () => {
   it.each([
@@ -52,7 +53,7 @@ describe('money helpers', () => {
     for (let i = 0; i < 20_000; i++) {
       const paise = Math.floor(next() * 10 ** (1 + Math.floor(next() * 11)));
       const price = paise / 100;
-      const rate = [0, 2.5, 5, 6, 9, 12, 14, 18, 28][i % 9]!;
+      const rate = itemAt([0, 2.5, 5, 6, 9, 12, 14, 18, 28], i % 9);
       const quantity = 1 + Math.floor(next() * 50);
       amounts.push(price, -price, price + 0.005, (quantity * price * rate) / 100, quantity * price - price / 3, next() * 10 ** Math.floor(next() * 14));
     }

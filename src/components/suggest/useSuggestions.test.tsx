@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SuggestionList } from './SuggestionList';
 import { useSuggestions, type SuggestionSearch } from './useSuggestions';
+import { must } from '@/lib/must';
 
 const FRUITS = ['Apple', 'Apricot', 'Banana'];
 const findFruits: SuggestionSearch<string> = (text) => FRUITS.filter((f) => f.toLowerCase().includes(text.toLowerCase()));
@@ -129,8 +130,8 @@ describe('useSuggestions with SuggestionList', () => {
     const user = userEvent.setup();
     render(<Box search={search} />);
     await user.type(box(), 'abc');
-    await act(async () => replies.abc!(['newest']));
-    await act(async () => replies.ab!(['stale']));
+    await act(async () => must(replies.abc, 'the search for "abc"')(['newest']));
+    await act(async () => must(replies.ab, 'the search for "ab"')(['stale']));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['newest']);
   });
 
@@ -143,12 +144,12 @@ describe('useSuggestions with SuggestionList', () => {
       const user = userEvent.setup();
       render(<Box search={search} onEnter={onEnter} />);
       await user.type(box(), 'ap');
-      await act(async () => replies.ap!(['Apple', 'Apricot']));
+      await act(async () => must(replies.ap, 'the search for "ap"')(['Apple', 'Apricot']));
       await user.type(box(), 'r');
       // The list of "ap" still shows while "apr" is asked for.
       await user.keyboard('{ArrowDown}{ArrowDown}');
       expect(highlighted()).toBe('Apricot');
-      await act(async () => replies.apr!(nextRows));
+      await act(async () => must(replies.apr, 'the search for "apr"')(nextRows));
       return { user, onEnter };
     }
 
@@ -202,7 +203,7 @@ describe('useSuggestions with SuggestionList', () => {
     await user.click(screen.getByRole('button', { name: 'elsewhere' }));
     // The reply comes once the list has closed after the blur.
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    await act(async () => replies.ap!(['Apple']));
+    await act(async () => must(replies.ap, 'the search for "ap"')(['Apple']));
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
     expect(box()).toHaveAttribute('aria-expanded', 'false');
     // Back in the box, the arrow opens what came.

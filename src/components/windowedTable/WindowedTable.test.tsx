@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { WindowedTable, type WindowedColumn } from './WindowedTable';
+import { itemAt } from '@/lib/must';
 
 interface Line {
   name: string;
@@ -30,7 +31,7 @@ describe('WindowedTable', () => {
     const { box, grid, bodyRows } = table(50_000);
     expect(box).toHaveAttribute('tabindex', '0');
     expect(grid).toHaveAttribute('aria-rowcount', '50001');
-    const header = within(grid).getAllByRole('row')[0]!;
+    const header = itemAt(within(grid).getAllByRole('row'), 0);
     expect(header).toHaveAttribute('aria-rowindex', '1');
     expect(within(header).getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual(['#', 'Name', 'Amount']);
     const drawn = bodyRows();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { renderTopBar } from '@/test/renderTopBar';
 import { reloadPage } from './reloadPage';
+import { itemAt, must } from '@/lib/must';
 
 vi.mock('./reloadPage', () => ({ reloadPage: vi.fn() }));
 
@@ -91,9 +92,9 @@ describe('scanning', () => {
 
     expect(await within(dialog).findByTestId('scan-success-line')).toHaveTextContent('3 pages processed — 12 items added');
     expect(screen.getAllByText('3 pages processed — 12 items added')).toHaveLength(2);
-    const [request] = backend.requests.filter((r) => r.path === UPLOAD);
-    expect(request!.method).toBe('POST');
-    expect(request!.body.kind === 'multipart' && request!.body.parts.map((part) => part.name)).toEqual(['bill', 'bill', 'bill']);
+    const request = itemAt(backend.requests.filter((r) => r.path === UPLOAD), 0);
+    expect(request.method).toBe('POST');
+    expect(request.body.kind === 'multipart' && request.body.parts.map((part) => part.name)).toEqual(['bill', 'bill', 'bill']);
     const summary = within(dialog);
     expect(summary.getByText('NMA-2211')).toBeInTheDocument();
     expect(summary.getByText('₹990.5')).toBeInTheDocument();
@@ -135,9 +136,9 @@ describe('scanning', () => {
     await waitFor(() => expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toContain(expected.toast));
     if (expected.kind === 'success') {
       expect(within(dialog).getByTestId('scan-success-line').textContent).toBe(expected.line);
-      expect(within(dialog).getByText(expected.total!)).toBeInTheDocument();
-      if (expected.note) expect(within(dialog).getByText(expected.note!)).toBeInTheDocument();
-      expect(within(dialog.querySelector<HTMLElement>('.modal-footer')!).getByRole('button', { name: 'Close' })).toBeEnabled();
+      expect(within(dialog).getByText(must(expected.total, 'the expected total'))).toBeInTheDocument();
+      if (expected.note) expect(within(dialog).getByText(expected.note)).toBeInTheDocument();
+      expect(within(must(dialog.querySelector<HTMLElement>('.modal-footer'), 'the footer of the dialog')).getByRole('button', { name: 'Close' })).toBeEnabled();
     } else {
       // The pages stay chosen, so the user can scan again.
       expect(within(dialog).getByText('Page 1: bill.pdf')).toBeInTheDocument();
@@ -172,7 +173,7 @@ describe('scanning', () => {
     await waitFor(() => expect(release).toBeTypeOf('function'));
     release();
     await within(dialog).findByTestId('scan-success-line');
-    await user.click(within(dialog.querySelector<HTMLElement>('.modal-footer')!).getByRole('button', { name: 'Close' }));
+    await user.click(within(must(dialog.querySelector<HTMLElement>('.modal-footer'), 'the footer of the dialog')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Scanner' }));
     expect(within(screen.getByRole('dialog')).queryByText(/file\(s\) selected/)).not.toBeInTheDocument();

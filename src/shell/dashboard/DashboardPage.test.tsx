@@ -6,6 +6,7 @@ import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fake
 import { renderScreen } from '@/test/renderScreen';
 import { DashboardPage } from './DashboardPage';
 import { loadDashboardAhead, readsAheadArrived } from './dashboardLoads';
+import { itemAt } from '@/lib/must';
 
 interface ChartProps {
   data: {
@@ -161,7 +162,7 @@ describe('DashboardPage figures', () => {
     expect(within(card('Total Stock Value')).getByText('₹0')).toBeInTheDocument();
     expect(within(card('Low Stock Count')).getByText('Products')).toBeInTheDocument();
     // The charts follow the figures, after the frame that shows them.
-    await waitFor(() => expect(doughnutData().datasets[0]!.data).toEqual([4, 1, null, 0]));
+    await waitFor(() => expect(itemAt(doughnutData().datasets, 0).data).toEqual([4, 1, null, 0]));
   });
 
   it('gives two alerts when both loads fail, one with the server message, one with the fallback', async () => {
@@ -180,7 +181,7 @@ describe('DashboardPage figures', () => {
     expect(within(card('Expired Count')).getByText('0 Products')).toBeInTheDocument();
     // The charts follow the figures a frame later.
     await screen.findByTestId('line-chart');
-    expect(lineData().datasets[0]!.data).toEqual([]);
+    expect(itemAt(lineData().datasets, 0).data).toEqual([]);
   });
 
   it.each([
@@ -245,7 +246,7 @@ describe('DashboardPage sales chart', () => {
     renderDashboard();
     await screen.findByTestId('line-chart');
     expect(lineData().labels).toEqual([]);
-    expect(lineData().datasets[0]!.data).toEqual([]);
+    expect(itemAt(lineData().datasets, 0).data).toEqual([]);
   });
 });
 
@@ -256,7 +257,7 @@ describe('DashboardPage inventory doughnut', () => {
       serveBoth();
       const user = userEvent.setup();
       renderDashboard();
-      await waitFor(() => expect(doughnutData().datasets[0]!.data).toEqual([1200, 7, 12, 3]));
+      await waitFor(() => expect(itemAt(doughnutData().datasets, 0).data).toEqual([1200, 7, 12, 3]));
       expect(doughnutData()).toEqual({
         labels: ['Total Products', 'NearBy Expiry Products', 'Low Stock Products', 'Expired Products'],
         datasets: [
@@ -276,7 +277,7 @@ describe('DashboardPage inventory doughnut', () => {
       expect(doughnutData().labels).toEqual(['Low Stock Products']);
       await user.click(screen.getByRole('button', { name: `${by} Low Stock Products` }));
       expect(doughnutData().labels).toHaveLength(4);
-      expect(doughnutData().datasets[0]!.label).toBe('Inventory');
+      expect(itemAt(doughnutData().datasets, 0).label).toBe('Inventory');
     },
   );
 });

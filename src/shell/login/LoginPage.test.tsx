@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { FramePreloadContext } from '@/components/routes/framePreload';
 import { LoginPage } from './LoginPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 afterEach(() => {
@@ -64,7 +65,7 @@ describe('LoginPage validation', () => {
       await fill(user, username, password);
       await user.click(submit());
       const toast = await screen.findByRole('alert');
-      await waitFor(() => expect(toast).toHaveTextContent((nameMessage ?? passwordMessage)!));
+      await waitFor(() => expect(toast).toHaveTextContent(must(nameMessage ?? passwordMessage, 'the expected message')));
       expect(document.getElementById('username-error')?.textContent).toBe(nameMessage);
       expect(document.getElementById('password-error')?.textContent).toBe(passwordMessage);
       expect(loginRequests()).toHaveLength(0);
@@ -84,7 +85,7 @@ describe('LoginPage validation', () => {
     await user.click(submit());
     await screen.findByText('Invalid credentials.');
     expect(loginRequests()).toHaveLength(1);
-    expect(loginRequests()[0]!.body).toEqual({
+    expect(itemAt(loginRequests(), 0).body).toEqual({
       kind: 'json',
       value: { username: '  asha ', password: 'abcdef' },
     });
@@ -215,7 +216,7 @@ describe('LoginPage accepted logins', () => {
     await fill(user, 'asha', 'secret123');
     await user.click(submit());
     await screen.findByText('Login successful! Redirecting...');
-    expect(loginRequests()[0]!.headers.authorization).toBe('Token old-token');
+    expect(itemAt(loginRequests(), 0).headers.authorization).toBe('Token old-token');
     expect(window.localStorage.getItem('token')).toBe('new-token');
   });
 

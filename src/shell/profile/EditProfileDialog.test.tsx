@@ -5,6 +5,7 @@ import { BACKEND_BASE_URL } from '../../api/config';
 import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../test/fakeBackend';
 import { renderTopBar } from '@/test/renderTopBar';
 import { ASHA } from '@/test/profileFixture';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 let objectUrls = 0;
@@ -60,10 +61,10 @@ describe('EditProfileDialog saving', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
 
     expect(await screen.findByText('Profile updated successfully.')).toBeInTheDocument();
-    const [request] = edits();
-    expect(request!.method).toBe('PUT');
-    expect(request!.headers.authorization).toBe('Token tok-1234567890abcdef');
-    expect(parts(request!)).toEqual([
+    const request = itemAt(edits(), 0);
+    expect(request.method).toBe('PUT');
+    expect(request.headers.authorization).toBe('Token tok-1234567890abcdef');
+    expect(parts(request)).toEqual([
       { name: 'profile[business_name]', value: 'Shree Medicals' },
       { name: 'profile[gst_registered]', value: 'No' },
       { name: 'profile[gst_number]', value: '27AAPFU0939F1ZV' },
@@ -99,7 +100,7 @@ describe('EditProfileDialog saving', () => {
     await userEvent.upload(within(dialog).getByLabelText('Company Logo'), logoFile('logo.png', 'image/png', 2048));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText('Success')).toBeInTheDocument();
-    expect(parts(edits()[0]!).map((part) => part.name)).toEqual([
+    expect(parts(itemAt(edits(), 0)).map((part) => part.name)).toEqual([
       'profile[business_name]',
       'profile[gst_registered]',
       'profile[gst_number]',
@@ -143,7 +144,7 @@ describe('EditProfileDialog saving', () => {
     expect((within(dialog).getByLabelText('Company Logo') as HTMLInputElement).files).toHaveLength(0);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(edits()).toHaveLength(2));
-    expect(parts(edits()[1]!).map((part) => part.name)).not.toContain('profile[company_logo]');
+    expect(parts(itemAt(edits(), 1)).map((part) => part.name)).not.toContain('profile[company_logo]');
   });
 
   it('keeps the picked logo and the dialog on a success reply without a record', async () => {

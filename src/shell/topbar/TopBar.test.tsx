@@ -5,6 +5,7 @@ import { BACKEND_BASE_URL } from '../../api/config';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../test/fakeBackend';
 import { ASHA } from '@/test/profileFixture';
 import { renderTopBar } from '@/test/renderTopBar';
+import { must } from '@/lib/must';
 
 const backend = installFakeBackend({ restoreMocks: true });
 
@@ -48,7 +49,7 @@ describe('reminders bell', () => {
     await waitFor(() => expect(document.querySelector('.biz-name')).toHaveTextContent('Asha Medicals'));
     if (badge) expect(await screen.findByTestId('reminder-badge')).toHaveTextContent(badge);
     else expect(screen.queryByTestId('reminder-badge')).not.toBeInTheDocument();
-    expect(backend.requests.find((r) => r.path.startsWith(REMINDERS))!.path).toBe(`${REMINDERS}?page=1&page_size=10`);
+    expect(backend.requests.find((r) => r.path.startsWith(REMINDERS))?.path).toBe(`${REMINDERS}?page=1&page_size=10`);
   });
 
   it.each([
@@ -81,7 +82,7 @@ describe('profile load', () => {
     await waitFor(() => expect(profileButton()).toHaveTextContent('NP'));
     await waitFor(() => expect(backend.requests.some((r) => r.path.startsWith(REMINDERS))).toBe(true));
     expect(backend.requests.some((r) => r.path === PROFILE)).toBe(false);
-    expect(backend.requests.find((r) => r.path.startsWith(REMINDERS))!.headers.authorization).toBeUndefined();
+    expect(must(backend.requests.find((r) => r.path.startsWith(REMINDERS)), 'the reminders request').headers.authorization).toBeUndefined();
     expect(document.querySelector('.nav-business-info')).toBeNull();
   });
 
@@ -96,10 +97,10 @@ describe('profile load', () => {
     serve(profile);
     renderBar();
     await waitFor(() => expect(document.querySelector('.biz-name')).toHaveTextContent(name));
-    expect(document.querySelector('.biz-sub')!.textContent).toBe(sub);
-    expect(document.querySelector('.nav-business-mobile')!.textContent).toBe(name === 'Business Name' ? 'Business' : name);
+    expect(document.querySelector('.biz-sub')?.textContent).toBe(sub);
+    expect(document.querySelector('.nav-business-mobile')?.textContent).toBe(name === 'Business Name' ? 'Business' : name);
     expect(profileButton()).toHaveTextContent(initials);
-    expect(backend.requests.find((r) => r.path === PROFILE)!.headers.authorization).toBe('Token tok-1234567890abcdef');
+    expect(backend.requests.find((r) => r.path === PROFILE)?.headers.authorization).toBe('Token tok-1234567890abcdef');
   });
 
   it('shows a logo path from the backend, and the initials once the image fails to load', async () => {

@@ -4,6 +4,7 @@ import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/f
 import { ExpiredProductsPage } from './ExpiredProductsPage';
 import { ExpirySoonProductsPage } from './ExpirySoonProductsPage';
 import { LowStockProductsPage } from './LowStockProductsPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -20,7 +21,7 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
 const ten = Array.from({ length: 10 }, (_, i) => product(i + 1));
 
 const gets = (prefix: string) => backend.requests.filter((r) => r.method === 'GET' && r.path.startsWith(prefix)).map((r) => r.path);
-const bodyRows = () => within(screen.getAllByRole('rowgroup')[1]!).getAllByRole('row');
+const bodyRows = () => within(itemAt(screen.getAllByRole('rowgroup'), 1)).getAllByRole('row');
 const pager = () => screen.queryByRole('navigation', { name: 'Pages' });
 
 describe('ExpirySoonProductsPage', () => {
@@ -31,12 +32,12 @@ describe('ExpirySoonProductsPage', () => {
     expect(screen.getByText('Loading expiring products...')).toBeInTheDocument();
     await screen.findByText('Med 1');
     expect(bodyRows()).toHaveLength(10);
-    const first = bodyRows()[0]!;
+    const first = itemAt(bodyRows(), 0);
     expect(within(first).getByText('Med 1')).toHaveClass('fw-bold');
     expect(within(first).getByText('5 Strip')).toBeInTheDocument();
     // 31 January 2027 in the user's short form, whatever the zone.
     expect(within(first).getByText(new Date(2027, 0, 31).toLocaleDateString())).toBeInTheDocument();
-    expect(within(pager()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '3', 'Next']);
+    expect(within(must(pager(), 'the pager')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '3', 'Next']);
     await userEvent.click(screen.getByRole('button', { name: '2' }));
     await waitFor(() => expect(gets('/api/inventory/products/expiring-soon/')).toEqual([
       '/api/inventory/products/expiring-soon/?page=1&page_size=10',
@@ -60,7 +61,7 @@ describe('ExpirySoonProductsPage', () => {
     );
     render(<ExpirySoonProductsPage />);
     await screen.findByText('Med 3');
-    expect(bodyRows().map((r) => within(r).getAllByRole('cell')[0]!.textContent)).toEqual(['Med 3', 'Med 20']);
+    expect(bodyRows().map((r) => itemAt(within(r).getAllByRole('cell'), 0).textContent)).toEqual(['Med 3', 'Med 20']);
   });
 
   it('a failure shows the server message with its field errors, empties the table and hides the pager', async () => {
@@ -121,13 +122,13 @@ describe('LowStockProductsPage', () => {
     render(<LowStockProductsPage />);
     expect(screen.getByText('Loading low stock products...')).toBeInTheDocument();
     await screen.findByText('Med 1');
-    const status = bodyRows().map((r) => within(r).getAllByRole('cell')[4]!);
+    const status = bodyRows().map((r) => itemAt(within(r).getAllByRole('cell'), 4));
     expect(status.map((c) => c.textContent)).toEqual(['Critical', 'Low', 'Normal', 'Low']);
-    expect(within(status[0]!).getByText('Critical')).toHaveClass('bg-danger');
-    expect(status[1]!.querySelector('.badge')).toBeNull();
-    expect(within(status[2]!).getByText('Normal')).toHaveClass('bg-success');
-    expect(within(bodyRows()[3]!).getByText('2.5')).toBeInTheDocument();
-    expect(within(pager()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '...', '6', 'Next']);
+    expect(within(itemAt(status, 0)).getByText('Critical')).toHaveClass('bg-danger');
+    expect(itemAt(status, 1).querySelector('.badge')).toBeNull();
+    expect(within(itemAt(status, 2)).getByText('Normal')).toHaveClass('bg-success');
+    expect(within(itemAt(bodyRows(), 3)).getByText('2.5')).toBeInTheDocument();
+    expect(within(must(pager(), 'the pager')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '...', '6', 'Next']);
     await userEvent.click(screen.getByRole('button', { name: '6' }));
     await waitFor(() => expect(gets('/api/inventory/products/low-stock/')).toEqual([
       '/api/inventory/products/low-stock/?page=1&page_size=10',

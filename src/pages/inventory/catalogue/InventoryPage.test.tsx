@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { userDay } from '../../../test/days';
 import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
 import { InventoryPage } from './InventoryPage';
+import { itemAt, must } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const fake = installFakeBackend();
 
@@ -57,14 +59,14 @@ describe('InventoryPage list', () => {
     );
     render(<InventoryPage />);
     expect(screen.getByText('Loading inventory...')).toBeInTheDocument();
-    const first = (await screen.findByText('At minimum')).closest('tr')!;
+    const first = rowAround(await screen.findByText('At minimum'));
     expect(within(first).getByText('Low')).toBeInTheDocument();
     expect(within(first).getByText('Expired')).toBeInTheDocument();
     expect(within(first).getByText('₹25.50')).toBeInTheDocument();
-    const second = screen.getByText('No minimum').closest('tr')!;
+    const second = rowAround(screen.getByText('No minimum'));
     expect(within(second).queryByText('Low')).toBeNull();
     expect(within(second).getByText('Near Expiry')).toBeInTheDocument();
-    const third = screen.getByText('Far off').closest('tr')!;
+    const third = rowAround(screen.getByText('Far off'));
     expect(within(third).queryByText(/Low|Expired|Near Expiry/)).toBeNull();
     expect(listPaths()).toEqual(['/api/inventory/product/?page=1&page_size=10']);
     expect(screen.getByRole('button', { name: '3' })).toBeInTheDocument();
@@ -231,7 +233,7 @@ describe('ProductFormDialog', () => {
     await fillForm(dialog);
     await userEvent.type(within(dialog).getByLabelText('Unit'), '{Enter}');
     expect(await screen.findByText('Item added successfully!')).toBeInTheDocument();
-    const post = fake.requests.find((r) => r.method === 'POST')!;
+    const post = must(fake.requests.find((r) => r.method === 'POST'), 'the POST');
     expect(post.body).toEqual({
       kind: 'json',
       value: {
@@ -310,7 +312,7 @@ describe('ProductFormDialog', () => {
     await userEvent.type(within(dialog).getByLabelText('Stock'), '8');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Item' }));
     expect(await screen.findByText('Item updated successfully!')).toBeInTheDocument();
-    const put = fake.requests.find((r) => r.method === 'PUT')!;
+    const put = must(fake.requests.find((r) => r.method === 'PUT'), 'the PUT');
     expect(put.path).toBe('/api/inventory/product/4/update/');
     expect(put.body).toMatchObject({ kind: 'json', value: { stock: 8, igst_rate: null, min_stock_level: 0, cgst_rate: 6 } });
     expect(listPaths().at(-1)).toBe('/api/inventory/search/products/?q=m&page=2&page_size=10');
@@ -319,7 +321,7 @@ describe('ProductFormDialog', () => {
   it('gives the focus back to the Edit button of the saved row once the reload has drawn it', async () => {
     fake.on('PUT', /^\/api\/inventory\/product\/\d+\/update\/$/, () => envelopeReply(product(2)));
     await openPage([product(1), product(2)]);
-    await userEvent.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: 'Edit' }), 1));
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Item' }));
     expect(await screen.findByText('Item updated successfully!')).toBeInTheDocument();
@@ -359,7 +361,7 @@ describe('ProductDetailsDialog', () => {
     await openPage([product(5, { cgst_rate: '2.5', loose_stock: 4 })]);
     await userEvent.click(screen.getByRole('button', { name: 'View Details' }));
     const dialog = await screen.findByRole('dialog');
-    const value = (label: string) => within(dialog).getByText(label).closest('tr')!.querySelectorAll('td')[1]!.textContent;
+    const value = (label: string) => itemAt(rowAround(within(dialog).getByText(label)).querySelectorAll('td'), 1).textContent;
     expect(value('Medicine Name:')).toBe('Medicine 5');
     expect(value('MRP:')).toBe('₹25.50');
     expect(value('Cost Price:')).toBe('₹18.00');

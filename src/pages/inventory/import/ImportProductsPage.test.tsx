@@ -5,6 +5,7 @@ import { FRAME_TOASTS } from '../../../components/toasts';
 import { installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { ImportProductsPage } from './ImportProductsPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 beforeEach(() => {
@@ -19,9 +20,9 @@ const input = () => screen.getByTestId('import-file') as HTMLInputElement;
 const pick = (file: File) => userEvent.upload(input(), file);
 const csvFile = (text: string, name = 'stock.csv') => new File([text], name, { type: 'text/csv' });
 const fieldOf = (column: string) => screen.getByRole('combobox', { name: `Field of ${column}` }) as HTMLSelectElement;
-const listed = () => screen.queryAllByRole('combobox', { name: /^Field of / }).map((s) => s.getAttribute('aria-label')!.slice('Field of '.length));
+const listed = () => screen.queryAllByRole('combobox', { name: /^Field of / }).map((s) => (s.getAttribute('aria-label') ?? '').slice('Field of '.length));
 const previewCells = () =>
-  within(screen.getByText('Preview (First 5 Rows)').parentElement!)
+  within(must(screen.getByText('Preview (First 5 Rows)').parentElement, 'the preview card'))
     .getAllByRole('row')
     .map((r) => within(r).queryAllByRole(r.querySelector('th') ? 'columnheader' : 'cell').map((c) => c.textContent));
 const WARNING = 'Batch number not found – will be auto-generated';
@@ -78,15 +79,16 @@ describe('ImportProductsPage', () => {
     await userEvent.selectOptions(screen.getByLabelText('Stock Mode'), 'Replace');
     await userEvent.click(screen.getByRole('button', { name: 'Import Inventory' }));
     await waitFor(() => expect(imports()).toHaveLength(2));
-    const [first, second] = imports();
-    expect(first!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const parts = first!.body.kind === 'multipart' ? first!.body.parts : [];
+    const first = itemAt(imports(), 0);
+    const second = itemAt(imports(), 1);
+    expect(first.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = first.body.kind === 'multipart' ? first.body.parts : [];
     expect(parts.map((p) => p.name)).toEqual(['file', 'mapping', 'stock_mode']);
     // (The file part's bytes do not survive this fake HTTP layer; the browser test imports real files.)
     // "Selling Price" was never matched: no entry; "Category" was set to Ignore: "".
-    expect(parts[1]!.value).toBe('{"Product Name":"name","Batch No":"batch_no","Stock":"mrp","Loose Stock":"loose_stock","Category":""}');
-    expect(parts[2]!.value).toBe('add');
-    expect(second!.body.kind === 'multipart' && second!.body.parts[2]!.value).toBe('replace');
+    expect(itemAt(parts, 1).value).toBe('{"Product Name":"name","Batch No":"batch_no","Stock":"mrp","Loose Stock":"loose_stock","Category":""}');
+    expect(itemAt(parts, 2).value).toBe('add');
+    expect(second.body.kind === 'multipart' && itemAt(second.body.parts, 2).value).toBe('replace');
   });
 
   it('keeps the button off with a spinner while importing, and reports a refusal as "Import failed"', async () => {

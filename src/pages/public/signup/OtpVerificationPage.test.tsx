@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FramePreloadContext } from '@/components/routes/framePreload';
 import { HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { OtpVerificationPage } from './OtpVerificationPage';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 const VERIFY = '/api/accounts/verify-signup-otp/';
@@ -61,8 +62,8 @@ describe('OtpVerificationPage', () => {
     await user.type(screen.getByLabelText('OTP'), '123456');
     await user.click(screen.getByRole('button', { name: 'Verify OTP' }));
     expect(await screen.findByText('OTP verified successfully! Redirecting to dashboard...')).toBeInTheDocument();
-    expect(backend.requests[0]!.body).toEqual({ kind: 'json', value: { email: '9800000001', otp: '123456' } });
-    expect(backend.requests[0]!.headers.authorization).toBeUndefined();
+    expect(itemAt(backend.requests, 0).body).toEqual({ kind: 'json', value: { email: '9800000001', otp: '123456' } });
+    expect(itemAt(backend.requests, 0).headers.authorization).toBeUndefined();
     expect(window.localStorage.getItem('token')).toBe('new-token-1234567890');
     // The frame and the dashboard's screen are fetched during the wait.
     expect(preloadFrameRoute).toHaveBeenCalledExactlyOnceWith('/dashboard');

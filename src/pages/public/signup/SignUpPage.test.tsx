@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { SignUpPage } from './SignUpPage';
+import { must } from '@/lib/must';
 
 const backend = installFakeBackend();
 const REGISTER = '/api/accounts/register/';
@@ -20,7 +21,7 @@ const renderSignUp = () => renderScreen(<SignUpPage />, { path: '/signup', token
 function heldLookups() {
   const waiting = new Map<string, (district: string | null) => void>();
   backend.on('GET', '/api/accounts/pincode-lookup/', (request) => {
-    const pincode = new URL(request.url).searchParams.get('pincode')!;
+    const pincode = must(new URL(request.url).searchParams.get('pincode'), 'the pincode asked');
     return new Promise((resolve) => {
       waiting.set(pincode, (district) =>
         resolve(
@@ -31,7 +32,7 @@ function heldLookups() {
       );
     });
   });
-  return (pincode: string, district: string | null) => waiting.get(pincode)!(district);
+  return (pincode: string, district: string | null) => must(waiting.get(pincode), `the lookup of ${pincode}`)(district);
 }
 
 async function fillForm(user: ReturnType<typeof userEvent.setup>) {
@@ -83,7 +84,7 @@ describe('SignUpPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Sign Up' }));
     expect(await screen.findByText('Signup successful! Please enter the OTP sent to your email.')).toBeInTheDocument();
-    const sent = backend.requests.find((r) => r.path === REGISTER)!;
+    const sent = must(backend.requests.find((r) => r.path === REGISTER), 'the sign-up request');
     expect(sent.headers.authorization).toBeUndefined();
     expect(sent.body).toEqual({
       kind: 'multipart',
@@ -153,7 +154,7 @@ describe('SignUpPage', () => {
     expect(screen.getByRole('button', { name: 'Choose File' })).toHaveAccessibleDescription('Company Logo (Optional) shop-logo.png');
     await user.click(screen.getByRole('button', { name: 'Sign Up' }));
     await screen.findByText('Signed up.');
-    const sent = backend.requests.find((r) => r.path === REGISTER)!.body;
+    const sent = must(backend.requests.find((r) => r.path === REGISTER), 'the sign-up request').body;
     // The file's own name travels too (the form test shows it); this fake layer sees only its kind.
     expect(sent.kind === 'multipart' && sent.parts.at(-1)).toMatchObject({ name: 'profile[company_logo]', value: { type: 'image/png' } });
   });

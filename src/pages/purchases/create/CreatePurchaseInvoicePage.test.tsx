@@ -5,6 +5,7 @@ import { DESKTOP_USER_AGENT_TOKEN } from '@/lib/desktopToken';
 import { envelopeReply, installFakeBackend, HttpResponse } from '../../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { CreatePurchaseInvoicePage } from './CreatePurchaseInvoicePage';
+import { must } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -234,7 +235,7 @@ describe('CreatePurchaseInvoicePage', () => {
     // A real window of its own, as the print window is.
     const frame = document.createElement('iframe');
     document.body.appendChild(frame);
-    const fakeWindow = frame.contentWindow!;
+    const fakeWindow = must(frame.contentWindow, 'the window of the frame');
     const written: string[] = [];
     const write = fakeWindow.document.write.bind(fakeWindow.document);
     vi.spyOn(fakeWindow.document, 'write').mockImplementation((html: string) => {
@@ -258,7 +259,7 @@ describe('CreatePurchaseInvoicePage', () => {
       expect(written.join('')).not.toContain('<script');
       expect(fakeWindow.document.querySelector('h1')?.textContent).toBe('PURCHASE INVOICE');
       await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
-      fakeWindow.document.querySelector<HTMLButtonElement>('[data-print-action="print"]')!.click();
+      must(fakeWindow.document.querySelector<HTMLButtonElement>('[data-print-action="print"]'), 'the print button').click();
       expect(print).toHaveBeenCalledTimes(2);
     } finally {
       vi.restoreAllMocks();

@@ -10,6 +10,7 @@ import {
 } from '../../../test/fakeBackend';
 import { EXPIRY_RETURNS_TOASTS } from './expiryToasts';
 import { SupplierExpiryReturnForm } from './SupplierExpiryReturnForm';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend({ token: 'tok1', restoreMocks: true });
 
@@ -128,7 +129,7 @@ describe('SupplierExpiryReturnForm', () => {
     expect(searches('/api/inventory/search/products/')).toEqual([
       '/api/inventory/search/products/?q=Co&page=1&page_size=10',
     ]);
-    const row = within(returnedRows()[0]!);
+    const row = within(itemAt(returnedRows(), 0));
     expect(box('Returned row 1 product').value).toBe('Cough Syrup');
     expect(box('Returned row 1 rate').value).toBe('50');
     expect(box('Returned row 1 quantity').value).toBe('1');
@@ -145,27 +146,27 @@ describe('SupplierExpiryReturnForm', () => {
     set('Returned row 1 quantity', '3');
     set('Returned row 1 rate', '12.5');
     set('Returned row 1 discount', '2');
-    expect(within(returnedRows()[0]!).getByText('₹35.50')).toBeInTheDocument();
+    expect(within(itemAt(returnedRows(), 0)).getByText('₹35.50')).toBeInTheDocument();
     set('Returned row 1 MRP', '99');
-    expect(within(returnedRows()[0]!).getByText('₹35.50')).toBeInTheDocument();
+    expect(within(itemAt(returnedRows(), 0)).getByText('₹35.50')).toBeInTheDocument();
   });
 
   it('shows the product list under the row being typed in only', async () => {
     withCatalogue();
     renderForm();
-    await userEvent.click(screen.getAllByRole('button', { name: '+ Add Row' })[1]!);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: '+ Add Row' }), 1));
     await userEvent.type(screen.getByLabelText('Replacement row 1 product'), 'Co');
     const list = await screen.findByRole('listbox', { name: 'Products' });
     expect(within(screen.getByTestId('replacement_items-row')).getByRole('listbox')).toBe(list);
-    expect(within(returnedRows()[0]!).queryByRole('listbox')).not.toBeInTheDocument();
+    expect(within(itemAt(returnedRows(), 0)).queryByRole('listbox')).not.toBeInTheDocument();
   });
 
   it('draws the product list over the dialog just under its box, so the scrolling rows table cannot cut it off', async () => {
     withCatalogue();
     renderForm();
     // The box's own line, not the cell, which the open list would make taller.
-    const cell = screen.getByLabelText('Returned row 1 product').parentElement!;
-    vi.spyOn(cell.parentElement!, 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 322, 212, 300));
+    const cell = must(screen.getByLabelText('Returned row 1 product').parentElement, 'the cell of the product box');
+    vi.spyOn(must(cell.parentElement, 'the row of the product box'), 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 322, 212, 300));
     vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue(new DOMRect(150, 322, 212, 34));
     await userEvent.type(screen.getByLabelText('Returned row 1 product'), 'Co');
     const list = await screen.findByRole('listbox', { name: 'Products' });
@@ -182,13 +183,13 @@ describe('SupplierExpiryReturnForm', () => {
   it('keeps the list open for the next row typed in right after the previous one lost focus', async () => {
     withCatalogue();
     renderForm();
-    await userEvent.click(screen.getAllByRole('button', { name: '+ Add Row' })[0]!);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: '+ Add Row' }), 0));
     await userEvent.type(screen.getByLabelText('Returned row 1 product'), 'Co');
     await screen.findByRole('listbox', { name: 'Products' });
     fireEvent.blur(screen.getByLabelText('Returned row 1 product'));
     fireEvent.change(screen.getByLabelText('Returned row 2 product'), { target: { value: 'Lo' } });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(within(returnedRows()[1]!).getByRole('listbox', { name: 'Products' })).toBeInTheDocument();
+    expect(within(itemAt(returnedRows(), 1)).getByRole('listbox', { name: 'Products' })).toBeInTheDocument();
   });
 
   it('creates a return: party as typed, rows without product text dropped, empty replacement quantity sent as 1', async () => {
@@ -200,7 +201,7 @@ describe('SupplierExpiryReturnForm', () => {
     fireEvent.change(box('Returned row 1 quantity'), { target: { value: '3' } });
     fireEvent.change(box('Returned row 1 rate'), { target: { value: '12.5' } });
     fireEvent.change(box('Returned row 1 discount'), { target: { value: '2' } });
-    const addReplacement = screen.getAllByRole('button', { name: '+ Add Row' })[1]!;
+    const addReplacement = itemAt(screen.getAllByRole('button', { name: '+ Add Row' }), 1);
     await userEvent.click(addReplacement);
     await userEvent.click(addReplacement);
     await pickProduct('Replacement row 1 product', 'Lo', 'Loose Tabs');
@@ -308,7 +309,7 @@ describe('SupplierExpiryReturnForm', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByLabelText('Party / Customer Name *')).toBeDisabled();
     expect(box('Returned row 1 quantity')).toBeEnabled();
-    fireEvent.submit(saving.closest('form')!);
+    fireEvent.submit(must(saving.closest('form'), 'the form'));
     release();
     expect(await screen.findByText('Doc No already used')).toBeInTheDocument();
     expect(sent('POST')).toHaveLength(1);
@@ -362,7 +363,7 @@ describe('SupplierExpiryReturnForm', () => {
     expect(screen.getByText('Loading data...')).toBeInTheDocument();
     await waitFor(() => expect(box('Doc No *').value).toBe('R/7'));
     expect(box('Party / Customer Name *').value).toBe('Pune Pharma');
-    expect(within(returnedRows()[0]!).getByText('₹35.50')).toBeInTheDocument();
+    expect(within(itemAt(returnedRows(), 0)).getByText('₹35.50')).toBeInTheDocument();
     expect(screen.getByLabelText('Charge GST on Replacement Items')).toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: 'Update Record' }));
     expect(await screen.findByText('Expiry return updated successfully')).toBeInTheDocument();

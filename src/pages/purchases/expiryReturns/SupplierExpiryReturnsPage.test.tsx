@@ -8,6 +8,8 @@ import {
   type RecordedRequest,
 } from '../../../test/fakeBackend';
 import { SupplierExpiryReturnsPage } from './SupplierExpiryReturnsPage';
+import { itemAt } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const backend = installFakeBackend({ restoreMocks: true });
 beforeEach(() => {
@@ -38,7 +40,7 @@ const listLoads = () => backend.requests.filter((r) => r.method === 'GET' && r.p
 const sentTo = (method: string, path: string): RecordedRequest[] =>
   backend.requests.filter((r) => r.method === method && r.path === path);
 const jsonOf = (r: RecordedRequest | undefined) => (r?.body.kind === 'json' ? r.body.value : undefined);
-const rowOf = (text: string) => within(screen.getByText(text).closest('tr')!);
+const rowOf = (text: string) => within(rowAround(screen.getByText(text)));
 const refusal = (body: Record<string, unknown>, status = 400) => HttpResponse.json(body, { status });
 
 async function openPage() {
@@ -143,7 +145,7 @@ describe('SupplierExpiryReturnsPage actions', () => {
     screen.getAllByRole('button', { name: '...' }).forEach((b) => expect(b).toBeDisabled());
     expect(rowOf('SER000003').getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(rowOf('SER000003').getByRole('button', { name: 'PDF' })).toBeEnabled();
-    const request = sentTo('POST', `${LIST}1/`)[0]!;
+    const request = itemAt(sentTo('POST', `${LIST}1/`), 0);
     expect(request.url).toBe(`${BACKEND_BASE_URL}${LIST}1/`);
     expect(request.headers.authorization).toBe('Token tok1');
     expect(jsonOf(request)).toEqual({ action: 'post' });
@@ -183,7 +185,7 @@ describe('SupplierExpiryReturnsPage actions', () => {
     window.localStorage.removeItem('token');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await screen.findByText('Failed to cancel record')).toBeInTheDocument();
-    expect(sentTo('POST', `${LIST}3/`)[0]!.headers.authorization).toBeUndefined();
+    expect(itemAt(sentTo('POST', `${LIST}3/`), 0).headers.authorization).toBeUndefined();
     expect(jsonOf(sentTo('POST', `${LIST}3/`)[0])).toEqual({ action: 'cancel' });
   });
 
@@ -202,7 +204,7 @@ describe('SupplierExpiryReturnsPage actions', () => {
     await openPage();
     await userEvent.click(rowOf('SER000017').getByRole('button', { name: 'PDF' }));
     await waitFor(() => expect(names).toEqual(['Expiry_Return_17.pdf']));
-    expect(sentTo('GET', '/api/inventory/expiry-return/17/pdf/')[0]!.headers.authorization).toBe(
+    expect(itemAt(sentTo('GET', '/api/inventory/expiry-return/17/pdf/'), 0).headers.authorization).toBe(
       'Token tok1',
     );
     await userEvent.click(rowOf('SER000018').getByRole('button', { name: 'PDF' }));

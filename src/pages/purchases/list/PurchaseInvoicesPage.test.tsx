@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { PurchaseInvoicesPage } from './PurchaseInvoicesPage';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend({ restoreMocks: true });
 
@@ -124,7 +125,7 @@ describe('PurchaseInvoicesPage', () => {
     const user = userEvent.setup();
     renderPage();
     await screen.findByText('INV1');
-    await user.click(screen.getAllByRole('button', { name: 'Download' })[0]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Download' }), 0));
     await screen.findByText('Downloaded successfully');
     expect(clicks).toEqual(['purchase-invoice-1.pdf']);
     expect((created.mock.calls[0]?.[0] as Blob).type).toBe('application/pdf');
@@ -140,7 +141,7 @@ describe('PurchaseInvoicesPage', () => {
     await screen.findByText('INV1');
     await user.click(within(screen.getByRole('navigation', { name: 'Invoice pages' })).getByRole('button', { name: '3' }));
     await screen.findByText('INV2');
-    await user.click(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Delete' }), 1));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Are you sure you want to delete this purchase invoice?')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
@@ -154,7 +155,7 @@ describe('PurchaseInvoicesPage', () => {
     const user = userEvent.setup();
     renderPage();
     await screen.findByText('INV1');
-    await user.click(screen.getAllByRole('button', { name: 'Edit' })[0]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Edit' }), 0));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
     expect(within(dialog).getByLabelText('With GST')).toBeChecked();
     expect(within(dialog).getByLabelText('Totals')).toHaveTextContent('Subtotal₹100.00Discount₹10.00CGST₹5.40SGST₹5.40Total₹100.80');
@@ -183,7 +184,7 @@ describe('PurchaseInvoicesPage', () => {
     const user = userEvent.setup();
     renderPage();
     await screen.findByText('INV2');
-    await user.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Edit' }), 1));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
     await user.click(within(dialog).getByRole('button', { name: 'Update Invoice' }));
     await screen.findByText('Invoice updated successfully');
@@ -192,13 +193,13 @@ describe('PurchaseInvoicesPage', () => {
   });
 
   it('pages 25 lines at 10, shows all at 50 per page, and locks the bin of the last line left', async () => {
-    const line = (n: number) => ({ ...row(1).items[0], id: 100 + n, product_details: { ...row(1).items[0]!.product_details, name: `Line ${n}` } });
+    const line = (n: number) => ({ ...row(1).items[0], id: 100 + n, product_details: { ...itemAt(row(1).items, 0).product_details, name: `Line ${n}` } });
     backend.on('GET', '/api/inventory/purchases/1/', () => envelopeReply({ ...row(1), items: Array.from({ length: 25 }, (_, i) => line(i + 1)) }));
     backend.on('GET', '/api/inventory/purchases/2/', () => envelopeReply({ ...row(2), items: [line(1)] }));
     const user = userEvent.setup();
     renderPage();
     await screen.findByText('INV1');
-    await user.click(screen.getAllByRole('button', { name: 'Edit' })[0]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Edit' }), 0));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
     expect(within(dialog).getByText('Items (25)')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Next' }));
@@ -214,7 +215,7 @@ describe('PurchaseInvoicesPage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Purchase Invoice' })).not.toBeInTheDocument());
 
-    await user.click(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    await user.click(itemAt(screen.getAllByRole('button', { name: 'Edit' }), 1));
     const single = await screen.findByRole('dialog', { name: 'Edit Purchase Invoice' });
     expect(within(single).getByRole('button', { name: 'Remove line 1' })).toBeDisabled();
     await user.click(within(single).getByRole('button', { name: 'Add Item' }));

@@ -12,6 +12,7 @@ import {
   withAmounts,
 } from './editPurchase';
 import { classifyPurchaseSearch, formatCurrency, readListReply } from './purchaseList';
+import { itemAt } from '@/lib/must';
 
 describe('classifyPurchaseSearch', () => {
   it.each([
@@ -137,19 +138,19 @@ describe('the edit dialog model', () => {
   it('refuses a discount above its line before anything is sent', () => {
     const header = editFormFromRecord(record);
     const lines = linesFromRecord(record, header);
-    expect(updateProblem([{ ...lines[0]!, discount: '1000.01' }])).toBe('Item 1: Discount cannot be more than the line amount');
-    expect(updateProblem([{ ...lines[0]!, discount: '1000' }])).toBeNull();
+    expect(updateProblem([{ ...itemAt(lines, 0), discount: '1000.01' }])).toBe('Item 1: Discount cannot be more than the line amount');
+    expect(updateProblem([{ ...itemAt(lines, 0), discount: '1000' }])).toBeNull();
   });
 
   it('checks the lines in order, a blank third line included', () => {
     const header = editFormFromRecord(record);
     const lines = linesFromRecord(record, header);
     expect(updateProblem(lines)).toBeNull();
-    expect(updateProblem([...lines, { ...lines[0]!, key: 2 }, blankEditLine()])).toBe('Item 3: Product name required');
-    expect(updateProblem([{ ...lines[0]!, quantity: '0' }])).toBe('Item 1: Quantity required');
-    expect(updateProblem([{ ...lines[0]!, quantity: '1.5' }])).toBe('Item 1: Quantity must be a whole number');
-    expect(updateProblem([{ ...lines[0]!, purchase_rate: '' }])).toBe('Item 1: Purchase rate required');
-    expect(updateProblem([{ ...lines[0]!, product_details: { name: '  ' } }])).toBeNull();
+    expect(updateProblem([...lines, { ...itemAt(lines, 0), key: 2 }, blankEditLine()])).toBe('Item 3: Product name required');
+    expect(updateProblem([{ ...itemAt(lines, 0), quantity: '0' }])).toBe('Item 1: Quantity required');
+    expect(updateProblem([{ ...itemAt(lines, 0), quantity: '1.5' }])).toBe('Item 1: Quantity must be a whole number');
+    expect(updateProblem([{ ...itemAt(lines, 0), purchase_rate: '' }])).toBe('Item 1: Purchase rate required');
+    expect(updateProblem([{ ...itemAt(lines, 0), product_details: { name: '  ' } }])).toBeNull();
   });
 
   it('lets a typed 0 pass "Update Item" but not a 0 the form was opened with', () => {
@@ -157,7 +158,7 @@ describe('the edit dialog model', () => {
     const blank = itemFormFromLine({ ...blankEditLine(), product_details: { name: 'Zinc' } });
     expect(itemFormProblem(blank)).toBe('Required fields missing');
     expect(itemFormProblem({ ...blank, purchase_rate: '0' })).toBeNull();
-    const edited = applyItemForm(linesFromRecord(record, header)[0]!, { ...itemFormFromLine(linesFromRecord(record, header)[0]!), quantity: '2' }, header);
+    const edited = applyItemForm(itemAt(linesFromRecord(record, header), 0), { ...itemFormFromLine(itemAt(linesFromRecord(record, header), 0)), quantity: '2' }, header);
     expect(edited.key).toBe(9);
     expect(edited.amount).toBeCloseTo((200 - 50) * 1.12);
   });

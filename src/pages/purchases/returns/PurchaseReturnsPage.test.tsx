@@ -8,6 +8,8 @@ import {
   type RecordedRequest,
 } from '../../../test/fakeBackend';
 import { PurchaseReturnsPage } from './PurchaseReturnsPage';
+import { itemAt } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const backend = installFakeBackend({ token: 'tok1', restoreMocks: true });
 
@@ -137,7 +139,7 @@ describe('PurchaseReturnsPage form', () => {
     await userEvent.type(invoiceBox(), 'PUR-1');
     await screen.findByText('Auto-filled from PUR-1 (1 items)');
     await userEvent.click(screen.getByRole('button', { name: '+ Add Item Manually' }));
-    const typed = screen.getAllByTestId('return-line').at(-1)!;
+    const typed = itemAt(screen.getAllByTestId('return-line'), -1);
     await userEvent.type(within(typed).getByLabelText('Product Batch No *'), 'HAND-7');
     await userEvent.type(invoiceBox(), '9');
     expect(await screen.findByText('No purchase found for this invoice')).toBeInTheDocument();
@@ -184,7 +186,7 @@ describe('PurchaseReturnsPage form', () => {
     expect(lineValues()).toEqual([['', '2.5', '0', '2.5']]);
     await userEvent.click(screen.getByRole('button', { name: '+ Add Item Manually' }));
     expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
-    await userEvent.click(screen.getAllByRole('button', { name: 'Remove' })[1]!);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: 'Remove' }), 1));
     expect(lineValues()).toHaveLength(1);
   });
 
@@ -279,7 +281,7 @@ describe('PurchaseReturnsPage list', () => {
       record(3, { status: 'cancelled', supplier_name: undefined, supplier: 'Fallback Co' }),
     ]);
     await openPage();
-    const row = (no: string) => within(screen.getByText(no).closest('tr')!);
+    const row = (no: string) => within(rowAround(screen.getByText(no)));
     expect(row('PR000001').getByText('DRAFT')).toBeInTheDocument();
     expect(row('PR000001').getByText('₹40.32')).toBeInTheDocument();
     expect(

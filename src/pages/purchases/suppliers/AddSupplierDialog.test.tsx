@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { AddSupplierDialog } from './AddSupplierDialog';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -58,16 +59,16 @@ describe('AddSupplierDialog', () => {
     await fillAll();
     const chain = ['Enter supplier name', 'Enter email address', 'Enter contact number', 'Enter GST number', 'Enter complete address'];
     for (let i = 0; i < chain.length; i++) {
-      field(chain[i]!).focus();
+      field(itemAt(chain, i)).focus();
       await userEvent.keyboard('{Enter}');
-      const next = i + 1 < chain.length ? field(chain[i + 1]!) : screen.getByRole('button', { name: 'Add Supplier' });
+      const next = i + 1 < chain.length ? field(itemAt(chain, i + 1)) : screen.getByRole('button', { name: 'Add Supplier' });
       expect(next).toHaveFocus();
     }
     expect(field('Enter complete address')).toHaveValue('Pune');
     expect(posts()).toHaveLength(0);
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(created));
-    expect(posts()[0]!.body).toEqual({ kind: 'json', value: { name: ' Sai ', email: 'sai@x.in', contact: '98200', address: 'Pune', gst_number: 'gst-any' } });
+    expect(itemAt(posts(), 0).body).toEqual({ kind: 'json', value: { name: ' Sai ', email: 'sai@x.in', contact: '98200', address: 'Pune', gst_number: 'gst-any' } });
   });
 
   it('shows "Adding..." with both buttons disabled while the create runs', async () => {

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse } from '../../../test/fakeBackend';
 import { SuppliersPage } from './SuppliersPage';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -50,7 +51,7 @@ describe('GST number lookup on the suppliers screen', () => {
     backend.on('POST', '/api/inventory/gst-lookup/', () => envelopeReply(registered));
     const form = await openForm('27abcde1234f1z0');
     const dialog = await startLookup(form);
-    expect(captchaLoads()[0]!.headers.authorization).toBe('Token tok123');
+    expect(itemAt(captchaLoads(), 0).headers.authorization).toBe('Token tok123');
     expect(dialog.getByText('27ABCDE1234F1Z0')).toBeInTheDocument();
     expect(dialog.getByAltText('captcha')).toHaveAttribute('src', 'blob:captcha-1');
     const input = dialog.getByPlaceholderText('Enter Captcha');
@@ -62,7 +63,7 @@ describe('GST number lookup on the suppliers screen', () => {
 
     await userEvent.type(input, ' 12ab{Enter}');
     expect(await screen.findByText('✅ Sai Krupa Pharma — Active')).toBeInTheDocument();
-    const request = lookups()[0]!;
+    const request = itemAt(lookups(), 0);
     expect(request.body).toEqual({ kind: 'json', value: { gstin: '27ABCDE1234F1Z0', captcha: ' 12ab', captcha_cookie: 'c1' } });
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Token tok123');
@@ -106,7 +107,7 @@ describe('GST number lookup on the suppliers screen', () => {
     backend.on('POST', '/api/inventory/gst-lookup/', () => envelopeReply(registered));
     await userEvent.type(dialog.getByPlaceholderText('Enter Captcha'), '111111{Enter}');
     await screen.findByText('✅ Sai Krupa Pharma — Active');
-    expect(lookups()[1]!.body).toMatchObject({ value: { captcha_cookie: 'c2' } });
+    expect(itemAt(lookups(), 1).body).toMatchObject({ value: { captcha_cookie: 'c2' } });
   });
 
   it('sends an empty cookie when the image reply has none, and no token header without a token', async () => {
@@ -117,9 +118,9 @@ describe('GST number lookup on the suppliers screen', () => {
     const dialog = await startLookup(form);
     await userEvent.type(dialog.getByPlaceholderText('Enter Captcha'), '1{Enter}');
     await screen.findByText('✅ Sai Krupa Pharma — Active');
-    expect(lookups()[0]!.body).toMatchObject({ value: { captcha_cookie: '' } });
-    expect(lookups()[0]!.headers.authorization).toBeUndefined();
-    expect(captchaLoads()[0]!.headers.authorization).toBeUndefined();
+    expect(itemAt(lookups(), 0).body).toMatchObject({ value: { captcha_cookie: '' } });
+    expect(itemAt(lookups(), 0).headers.authorization).toBeUndefined();
+    expect(itemAt(captchaLoads(), 0).headers.authorization).toBeUndefined();
   });
 
   it('a captcha that cannot be loaded opens nothing; on refresh it keeps the image shown', async () => {

@@ -2,6 +2,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '../../../test/fakeBackend';
 import { SuppliersPage } from './SuppliersPage';
+import { itemAt } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const backend = installFakeBackend();
 
@@ -44,7 +46,7 @@ describe('SuppliersPage list', () => {
     listOf([supplier(1, { gst_number: '27AAPFU0939F1ZV' }), supplier(2)], 95);
     await openPage();
     expect(gets()).toEqual(['/api/inventory/suppliers/?page=1&page_size=10']);
-    const row = screen.getByText('Supplier 1').closest('tr')!;
+    const row = rowAround(screen.getByText('Supplier 1'));
     expect(within(row).getByText('27AAPFU0939F1ZV')).toBeInTheDocument();
     const pager = within(screen.getByRole('navigation', { name: 'Supplier pages' }));
     expect(pager.getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', '...', '10', 'Next']);
@@ -142,7 +144,7 @@ describe('SuppliersPage form', () => {
     expect(jsonOf(sent('POST', '/api/inventory/suppliers/'))).toEqual({ name: '  ', address: 'Pune', gst_number: '27aapfu0939f1zv' });
     const bodyRows = screen.getAllByRole('row').slice(1);
     expect(bodyRows).toHaveLength(11);
-    expect(within(bodyRows[10]!).getByText('New one')).toBeInTheDocument();
+    expect(within(itemAt(bodyRows, 10)).getByText('New one')).toBeInTheDocument();
     expect(within(screen.getByRole('navigation', { name: 'Supplier pages' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', 'Next']);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add New Supplier' })).not.toBeInTheDocument());
   });
@@ -151,7 +153,7 @@ describe('SuppliersPage form', () => {
     listOf([supplier(1, { gst_number: '29AAGCB7383J1Z4', extra: 'kept' }), supplier(2)]);
     backend.on('PUT', '/api/inventory/suppliers/1/', () => envelopeReply(supplier(1, { name: 'Renamed', email: '' })));
     await openPage();
-    const row = screen.getByText('Supplier 1').closest('tr')!;
+    const row = rowAround(screen.getByText('Supplier 1'));
     await userEvent.click(within(row).getByRole('button', { name: 'Edit' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Edit Supplier' }));
     expect(dialog.getByPlaceholderText('15-digit GSTIN')).toHaveValue('29AAGCB7383J1Z4');
@@ -162,7 +164,7 @@ describe('SuppliersPage form', () => {
     expect(await screen.findByText('Supplier updated!')).toBeInTheDocument();
     expect(jsonOf(sent('PUT', '/api/inventory/suppliers/1/'))).toEqual({ name: 'Renamed', contact: '981', address: 'Street 1', gst_number: '29AAGCB7383J1Z4' });
     const rows = screen.getAllByRole('row').slice(1);
-    expect(within(rows[0]!).getByText('Renamed')).toBeInTheDocument();
+    expect(within(itemAt(rows, 0)).getByText('Renamed')).toBeInTheDocument();
     expect(rows).toHaveLength(2);
   });
 

@@ -6,6 +6,7 @@ import { envelopeReply, HttpResponse, installFakeBackend } from '@/test/fakeBack
 import { renderScreen } from '@/test/renderScreen';
 import { TEST_ZONES, inTimeZone } from '@/test/timeZone';
 import { BusinessReportsPage } from './BusinessReportsPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 let saved: string[];
@@ -75,7 +76,7 @@ async function generate(user: ReturnType<typeof userEvent.setup>) {
 }
 
 const sentPaths = () => backend.requests.map((r) => r.path).sort();
-const cardValue = (label: string) => screen.getByText(label, { selector: '.small' }).previousElementSibling!;
+const cardValue = (label: string) => must(screen.getByText(label, { selector: '.small' }).previousElementSibling, `the figure of ${label}`);
 const bodyRows = () =>
   within(screen.getByRole('table'))
     .getAllByRole('row')
@@ -156,7 +157,7 @@ describe('BusinessReportsPage', () => {
       await generate(user);
       await user.click(screen.getByRole('button', { name: /Dead Stock/ }));
       const expired = bodyRows().filter((row) => row.classList.contains('table-danger'));
-      expect(expired.map((row) => within(row).getAllByRole('cell')[0]!.textContent)).toEqual(marked);
+      expect(expired.map((row) => itemAt(within(row).getAllByRole('cell'), 0).textContent)).toEqual(marked);
     },
   );
 
@@ -178,7 +179,7 @@ describe('BusinessReportsPage', () => {
     expect(cardValue('Net Profit')).toHaveTextContent('₹-50.00');
     expect(cardValue('Net Profit')).toHaveClass('text-danger-emphasis');
     expect(cardValue('Margin %')).toHaveTextContent('-47.62%');
-    const cells = within(bodyRows()[0]!).getAllByRole('cell');
+    const cells = within(itemAt(bodyRows(), 0)).getAllByRole('cell');
     expect(cells[4]).toHaveClass('text-success');
     expect(cells[5]).toHaveTextContent('₹-50.00');
     expect(cells[5]).toHaveClass('text-danger');
@@ -225,14 +226,14 @@ describe('BusinessReportsPage', () => {
     await user.click(screen.getByRole('button', { name: /Customer Sales/ }));
     await user.click(screen.getByRole('button', { name: 'Download CSV' }));
     await waitFor(() => expect(saved).toEqual(['customer_report.csv']));
-    expect(backend.requests.at(-1)!.path).toBe('/api/inventory/reports/customer-sales/?start_date=&end_date=&file_format=csv');
-    expect(backend.requests.at(-1)!.headers.authorization).toBe('Token tok');
+    expect(itemAt(backend.requests, -1).path).toBe('/api/inventory/reports/customer-sales/?start_date=&end_date=&file_format=csv');
+    expect(itemAt(backend.requests, -1).headers.authorization).toBe('Token tok');
 
     await user.selectOptions(screen.getByLabelText('Dead Stock Days'), '30 Days');
     await user.click(screen.getByRole('button', { name: /Dead Stock/ }));
     await user.click(screen.getByRole('button', { name: 'Download CSV' }));
     await waitFor(() => expect(saved).toEqual(['customer_report.csv', 'dead_report.csv']));
-    expect(backend.requests.at(-1)!.path).toBe('/api/inventory/reports/dead-stock/?days=30&file_format=csv');
+    expect(itemAt(backend.requests, -1).path).toBe('/api/inventory/reports/dead-stock/?days=30&file_format=csv');
     expect(cardValue('Days Filter')).toHaveTextContent('90 Days');
   });
 
@@ -283,7 +284,7 @@ describe('BusinessReportsPage at a large business', () => {
     backend.on('GET', '/api/inventory/reports/stock-valuation/', () => new Response(csv, { headers: { 'Content-Type': 'text/csv' } }));
     await user.click(screen.getByRole('button', { name: 'Download CSV' }));
     await waitFor(() => expect(saved).toEqual(['stock_report.csv']));
-    const lines = (await blob!.text()).split('\r\n');
+    const lines = (await must(blob, 'the saved file').text()).split('\r\n');
     expect(lines).toHaveLength(BATCHES + 1);
     expect(lines.at(-1)).toBe(`Batch ${BATCHES},B${BATCHES},1`);
   });

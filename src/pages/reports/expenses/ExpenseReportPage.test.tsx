@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply, HttpResponse, installFakeBackend } from '../../../test/fakeBackend';
 import { ExpenseReportPage } from './ExpenseReportPage';
+import { itemAt, must } from '@/lib/must';
 
 interface ChartProps {
   data: { labels: string[]; datasets: { label: string; data: number[]; backgroundColor: string | string[] }[] };
@@ -47,7 +48,7 @@ const REPORT = {
 const card = (title: string) =>
   [...document.querySelectorAll('.stat-card')].find((el) => el.querySelector('.stat-card-title')?.textContent === title) as HTMLElement;
 const loaded = () => waitFor(() => expect(screen.queryAllByText('Loading...')).toHaveLength(0));
-const tableOf = (heading: string) => screen.getByText(heading).closest('.card')!.querySelector('table')!;
+const tableOf = (heading: string) => must(screen.getByText(heading).closest('.card')?.querySelector('table'), `the table of ${heading}`);
 const cells = (table: HTMLElement) =>
   within(table)
     .getAllByRole('row')
@@ -90,16 +91,16 @@ describe('ExpenseReportPage report', () => {
       ['Rent', `₹${(12000).toLocaleString()}`],
       ['Transport', '₹450.5'],
     ]);
-    const trend = lines.at(-1)!;
+    const trend = itemAt(lines, -1);
     expect(trend.data.labels).toEqual(['Daily', 'Monthly', 'Yearly']);
     expect(trend.data.datasets.map((set) => [set.label, set.data])).toEqual([
       ['Purchase Expenses (₹)', [100, 2000, 30000]],
       ['Other Expenses (₹)', [50.5, 1500.25, 12000]],
     ]);
     expect(trend.options.plugins.title.text).toBe('Expense Trends');
-    const doughnut = doughnuts.at(-1)!;
+    const doughnut = itemAt(doughnuts, -1);
     expect(doughnut.data.labels).toEqual(['Rent', 'Transport']);
-    expect(doughnut.data.datasets[0]!.data).toEqual([12000, 450.5]);
+    expect(itemAt(doughnut.data.datasets, 0).data).toEqual([12000, 450.5]);
     expect(doughnut.options.plugins.legend.position).toBe('bottom');
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${REPORT_PATH}`]);
   });
@@ -109,7 +110,7 @@ describe('ExpenseReportPage report', () => {
     backend.on('GET', REPORT_PATH, () => envelopeReply({ ...REPORT, category_breakdown: breakdown }));
     render(<ExpenseReportPage />);
     await loaded();
-    const colours = doughnuts.at(-1)!.data.datasets[0]!.backgroundColor as string[];
+    const colours = itemAt(itemAt(doughnuts, -1).data.datasets, 0).backgroundColor as string[];
     expect(colours).toHaveLength(8);
     expect(new Set(colours.slice(0, 7)).size).toBe(7);
     expect(colours[7]).toBe(colours[0]);
@@ -123,7 +124,7 @@ describe('ExpenseReportPage report', () => {
     expect(within(card('Categories')).getByText('0')).toBeInTheDocument();
     expect(cells(tableOf('Expense Breakdown by Period'))[2]).toEqual(['Yearly', '—', '—', '—']);
     expect(screen.getByText('No expense categories found')).toBeInTheDocument();
-    expect(lines.at(-1)!.data.datasets[0]!.data).toEqual([100, 0, 0]);
+    expect(itemAt(lines, -1).data.datasets[0]?.data).toEqual([100, 0, 0]);
   });
 
   it('alerts the server text and shows the red box when the report fails, with zeros', async () => {
@@ -168,7 +169,7 @@ describe('ExpenseReportPage form', () => {
     backend.on('POST', CREATE_PATH, () => envelopeReply({ id: 1 }, { status: 201 }));
     const user = await submitFilledForm();
     expect(await screen.findByText('Expense created successfully!')).toBeInTheDocument();
-    const post = backend.requests.find((r) => r.method === 'POST')!;
+    const post = must(backend.requests.find((r) => r.method === 'POST'), 'the POST');
     expect(post.path).toBe(CREATE_PATH);
     expect(post.body).toEqual({
       kind: 'json',

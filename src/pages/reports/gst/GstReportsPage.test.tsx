@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply, HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { GstReportsPage } from './GstReportsPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 let saved: { name: string; text: Promise<string> }[];
@@ -20,7 +21,7 @@ beforeEach(() => {
     revokeObjectURL: () => {},
   });
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    saved.push({ name: this.download, text: blob!.text() });
+    saved.push({ name: this.download, text: must(blob, 'the saved file').text() });
   });
 });
 afterEach(() => {
@@ -155,7 +156,7 @@ describe('GstReportsPage', () => {
     await generate(user);
     await user.click(screen.getByRole('button', { name: /GSTR-9/ }));
     expect(screen.getByRole('note').textContent).toBe('Financial Year: 2025-2026\u00a0|\u00a0Period: 2025-04-01 to 2026-03-31');
-    const figure = (label: string) => screen.getByText(label).parentElement!;
+    const figure = (label: string) => must(screen.getByText(label).parentElement, `the figure of ${label}`);
     expect(figure('CGST Payable')).toHaveTextContent('₹120.50CGST PayableCredit');
     expect(figure('CGST Payable').firstElementChild).toHaveClass('text-success');
     expect(figure('SGST Payable')).toHaveTextContent(/^₹0\.00SGST Payable$/);
@@ -215,22 +216,22 @@ describe('GstReportsPage', () => {
     await fillRange(user, '2025-05-01', '2025-05-31');
     await user.click(screen.getByRole('button', { name: 'Download GSTR-1 CSV' }));
     await waitFor(() => expect(saved).toHaveLength(1));
-    expect(saved[0]!.name).toBe('GSTR1_2025-05-01_to_2025-05-31.csv');
-    const download = backend.requests.at(-1)!;
+    expect(itemAt(saved, 0).name).toBe('GSTR1_2025-05-01_to_2025-05-31.csv');
+    const download = itemAt(backend.requests, -1);
     expect(download.path).toBe('/api/inventory/gstr1/?start_date=2025-05-01&end_date=2025-05-31&file_format=csv');
     expect(download.headers.authorization).toBe('Token tok');
 
     await fillRange(user, '', '');
     await user.click(screen.getByRole('button', { name: 'Download GSTR-1 CSV' }));
     await waitFor(() => expect(saved).toHaveLength(2));
-    expect(backend.requests.at(-1)!.path).toBe('/api/inventory/gstr1/?start_date=&end_date=&file_format=csv');
+    expect(itemAt(backend.requests, -1).path).toBe('/api/inventory/gstr1/?start_date=&end_date=&file_format=csv');
 
     await user.click(screen.getByRole('button', { name: /GSTR-9/ }));
     await user.selectOptions(screen.getByLabelText('Financial Year'), '2025');
     await user.click(screen.getByRole('button', { name: 'Download GSTR-9 CSV' }));
     await waitFor(() => expect(saved).toHaveLength(3));
-    expect(saved[2]!.name).toBe('GSTR9_FY2025-2026.csv');
-    expect(backend.requests.at(-1)!.path).toBe('/api/inventory/gstr9/?year=2025&file_format=csv');
+    expect(itemAt(saved, 2).name).toBe('GSTR9_FY2025-2026.csv');
+    expect(itemAt(backend.requests, -1).path).toBe('/api/inventory/gstr9/?year=2025&file_format=csv');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
@@ -261,7 +262,7 @@ describe('GstReportsPage', () => {
 describe('GstReportsPage with a year of lines', () => {
   const LINES = 30_000;
   const line = (i: number) => ({
-    ...GSTR1.rows[0]!, invoice_number: `INV${String(i + 1).padStart(6, '0')}`, product: `Line ${i + 1}`,
+    ...itemAt(GSTR1.rows, 0), invoice_number: `INV${String(i + 1).padStart(6, '0')}`, product: `Line ${i + 1}`,
   });
 
   it('gives every line of GSTR-1 to the keyboard and a screen reader, and its CSV holds every line', async () => {
@@ -287,7 +288,7 @@ describe('GstReportsPage with a year of lines', () => {
     backend.on('GET', '/api/inventory/gstr1/', () => new Response(csv, { headers: { 'Content-Type': 'text/csv' } }));
     await user.click(screen.getByRole('button', { name: 'Download GSTR-1 CSV' }));
     await waitFor(() => expect(saved).toHaveLength(1));
-    const lines = (await saved[0]!.text).split('\r\n');
+    const lines = (await itemAt(saved, 0).text).split('\r\n');
     expect(lines).toHaveLength(LINES + 1);
     expect(lines.at(-1)).toBe(`INV${String(LINES).padStart(6, '0')},Line ${LINES}`);
   });

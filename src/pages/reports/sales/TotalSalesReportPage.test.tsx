@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply, HttpResponse, installFakeBackend } from '../../../test/fakeBackend';
 import { TotalSalesReportPage } from './TotalSalesReportPage';
+import { itemAt } from '@/lib/must';
 
 interface LineProps {
   data: { labels: string[]; datasets: { label: string; data: number[]; borderColor: string; backgroundColor: string }[] };
@@ -74,18 +75,19 @@ describe('TotalSalesReportPage', () => {
     backend.on('GET', PATH, () => envelopeReply(REPORT));
     render(<TotalSalesReportPage />);
     await loaded();
-    const [monthly, daily] = charts.slice(-2);
-    expect(monthly!.data).toEqual({
+    const monthly = itemAt(charts, -2);
+    const daily = itemAt(charts, -1);
+    expect(monthly.data).toEqual({
       labels: ['Dec 2025', 'Jan 2026'],
       datasets: [expect.objectContaining({ label: 'Monthly Sales (₹)', data: [4000, 201], borderColor: '#2980B9', backgroundColor: 'rgba(41,128,185,0.1)', fill: true, tension: 0.4 })],
     });
-    expect(daily!.data).toEqual({
+    expect(daily.data).toEqual({
       labels: ['Jan 1', 'Jan 2'],
       datasets: [expect.objectContaining({ label: 'Daily Sales (₹)', data: [100, 101], borderColor: '#27AE60', backgroundColor: 'rgba(39,174,96,0.1)' })],
     });
-    expect(daily!.options.plugins.title.text).toBe('Sales Trend');
-    expect(daily!.options.scales.y.beginAtZero).toBe(true);
-    expect(daily!.options.scales.y.ticks.callback(2500)).toBe(`₹${(2500).toLocaleString()}`);
+    expect(daily.options.plugins.title.text).toBe('Sales Trend');
+    expect(daily.options.scales.y.beginAtZero).toBe(true);
+    expect(daily.options.scales.y.ticks.callback(2500)).toBe(`₹${(2500).toLocaleString()}`);
   });
 
   it('lists the ten newest of twelve days, newest first, and averages all twelve', async () => {
@@ -94,8 +96,8 @@ describe('TotalSalesReportPage', () => {
     render(<TotalSalesReportPage />);
     await loaded();
     expect(rows()).toHaveLength(10);
-    expect(within(rows()[0]!).getAllByRole('cell').map((c) => c.textContent)).toEqual(['Jan 12', '₹120', 'All Sales']);
-    expect(within(rows()[9]!).getAllByRole('cell')[0]).toHaveTextContent('Jan 3');
+    expect(within(itemAt(rows(), 0)).getAllByRole('cell').map((c) => c.textContent)).toEqual(['Jan 12', '₹120', 'All Sales']);
+    expect(within(itemAt(rows(), 9)).getAllByRole('cell')[0]).toHaveTextContent('Jan 3');
     expect(within(card('Average Daily')).getByText('₹20')).toBeInTheDocument();
   });
 
@@ -105,7 +107,7 @@ describe('TotalSalesReportPage', () => {
     await loaded();
     expect(within(card('Average Daily')).getByText('₹0')).toBeInTheDocument();
     expect(screen.getByText('No sales data available')).toBeInTheDocument();
-    expect(charts.at(-1)!.data.labels).toEqual([]);
+    expect(itemAt(charts, -1).data.labels).toEqual([]);
   });
 
   it('keeps the figures and their name under the red box when a reload fails, alerting the server text', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dailyAverage, readSalesReport, recentDays } from './salesReportFigures';
+import { itemAt } from '@/lib/must';
 
 const days = (...totals: number[]) =>
   totals.map((total, i) => ({ date: `2026-01-${String(i + 1).padStart(2, '0')}`, total }));
@@ -30,7 +31,7 @@ describe('recentDays', () => {
   });
 
   it('gives every day of a short series, newest first, whatever order it came in', () => {
-    expect(recentDays([days(1, 2, 3)[1]!, days(1, 2, 3)[2]!, days(1, 2, 3)[0]!]).map((p) => p.total)).toEqual([3, 2, 1]);
+    expect(recentDays([itemAt(days(1, 2, 3), 1), itemAt(days(1, 2, 3), 2), itemAt(days(1, 2, 3), 0)]).map((p) => p.total)).toEqual([3, 2, 1]);
   });
 });
 

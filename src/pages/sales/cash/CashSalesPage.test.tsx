@@ -5,6 +5,8 @@ import type { SalesDocument } from '@/api/types/sales';
 import { envelopeReply, HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { CashSalesPage } from './CashSalesPage';
+import { rowAround } from '@/test/dom';
+import { must } from '@/lib/must';
 
 const backend = installFakeBackend();
 afterEach(() => {
@@ -39,7 +41,7 @@ describe('CashSalesPage list', () => {
     answerList([sale(1)], 1);
     renderPage();
     expect(screen.getByText('Loading cash sales...')).toBeInTheDocument();
-    const row = (await screen.findByText('CS000001')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000001'));
     expect(within(row).getByText('—')).toBeInTheDocument();
     expect(screen.getByText('1 sale')).toBeInTheDocument();
     expect(screen.getByText('Showing 1 to 1 of 1 entries')).toBeInTheDocument();
@@ -122,7 +124,7 @@ describe('CashSalesPage list', () => {
     renderPage();
     await screen.findByText('CS000001');
     await user.click(screen.getByRole('button', { name: '2' }));
-    const row = (await screen.findByText('CS000011')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000011'));
     await user.click(within(row).getByRole('button', { name: 'Delete' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Cash sale deleted successfully')).toBeInTheDocument();
@@ -149,7 +151,7 @@ describe('CashSalesPage receipts', () => {
     const saved = stubFiles();
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('000045')).closest('tr')!;
+    const row = rowAround(await screen.findByText('000045'));
     await user.click(within(row).getByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('PDF downloaded successfully')).toBeInTheDocument();
     expect(saved).toEqual(['cash-sale-000045-3inch.pdf']);
@@ -161,7 +163,7 @@ describe('CashSalesPage receipts', () => {
     const saved = stubFiles();
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('CS000003')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000003'));
     await user.click(within(row).getByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('Failed to download PDF')).toBeInTheDocument();
     expect(saved).toEqual([]);
@@ -172,7 +174,7 @@ describe('CashSalesPage receipts', () => {
     backend.on('GET', '/api/inventory/cash-sales/4/', () => envelopeReply(sale(4, { terms_conditions: 'No returns' })));
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('CS000004')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000004'));
     await user.click(within(row).getByRole('button', { name: 'View Details' }));
     const dialog = await screen.findByRole('dialog', { name: 'Cash Sale Details' });
     expect(within(dialog).queryByText('Customer Information')).toBeNull();
@@ -188,12 +190,12 @@ describe('EditCashSaleDialog', () => {
     backend.on('PUT', '/api/inventory/cash-sales/5/', () => envelopeReply(sale(5)));
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('CS000005')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000005'));
     await user.click(within(row).getByRole('button', { name: 'Edit' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Cash Sale - CS000005' });
     await user.click(within(dialog).getByRole('button', { name: 'Update Cash Sale' }));
     expect(await screen.findByText('Cash sale updated successfully')).toBeInTheDocument();
-    const put = backend.requests.find((r) => r.method === 'PUT')!;
+    const put = must(backend.requests.find((r) => r.method === 'PUT'), 'the PUT');
     expect(put.body).toEqual({
       kind: 'json',
       value: {
@@ -214,7 +216,7 @@ describe('EditCashSaleDialog', () => {
     backend.on('PUT', '/api/inventory/cash-sales/7/', () => envelopeReply(sale(7)));
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('CS000007')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000007'));
     await user.click(within(row).getByRole('button', { name: 'Edit' }));
     const dialog = await screen.findByRole('dialog');
     const discount = within(dialog).getByRole('spinbutton', { name: /Discount/ });
@@ -233,7 +235,7 @@ describe('EditCashSaleDialog', () => {
     answerList([sale(6, { items: [{ id: 1, product_name: 'Dolo 650', batch_no: 'B1', quantity: 0, loose_quantity: 0, mrp: 1, discount: 0, amount: 0 }] })], 1);
     const user = userEvent.setup();
     renderPage();
-    const row = (await screen.findByText('CS000006')).closest('tr')!;
+    const row = rowAround(await screen.findByText('CS000006'));
     await user.click(within(row).getByRole('button', { name: 'Edit' }));
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'Update Cash Sale' }));

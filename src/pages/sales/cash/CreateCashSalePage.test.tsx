@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { envelopeReply, HttpResponse, installFakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 import { CreateCashSalePage } from './CreateCashSalePage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -30,7 +31,7 @@ async function addStrip(user: ReturnType<typeof userEvent.setup>, packs: string,
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
-const rowOf = (position: number) => screen.getAllByRole('row')[position]!;
+const rowOf = (position: number) => itemAt(screen.getAllByRole('row'), position);
 
 describe('CreateCashSalePage', () => {
   it('removing a line from the keyboard gives the focus to the next line\'s remove button, the last one to Add Item', async () => {
@@ -57,7 +58,7 @@ describe('CreateCashSalePage', () => {
     await user.click(await screen.findByRole('option', { name: /Asha Rao/ }));
     // Typing after the pick keeps it.
     await user.type(box, 'x');
-    expect(backend.requests.find((r) => r.path.startsWith(CUSTOMERS))!.path).toBe(`${CUSTOMERS}?search=as&page_size=10`);
+    expect(backend.requests.find((r) => r.path.startsWith(CUSTOMERS))?.path).toBe(`${CUSTOMERS}?search=as&page_size=10`);
 
     await addStrip(user, '2', '3');
     expect(within(rowOf(1)).getAllByRole('cell').map((c) => c.textContent)).toEqual(
@@ -68,7 +69,7 @@ describe('CreateCashSalePage', () => {
     expect(screen.getByText('Reminder in 7 days')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Create Cash Sale' }));
     expect(await screen.findByTestId('where')).toHaveTextContent('/cash-sales');
-    const post = backend.requests.find((r) => r.method === 'POST')!;
+    const post = must(backend.requests.find((r) => r.method === 'POST'), 'the POST');
     expect(post.body.kind === 'json' && JSON.stringify(post.body.value)).toBe(
       JSON.stringify({
         sale_type: 'cash',

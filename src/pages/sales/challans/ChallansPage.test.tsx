@@ -6,6 +6,8 @@ import { FRAME_TOASTS } from '../../../components/toasts';
 import { envelopeReply, HttpResponse, installFakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { ChallansPage } from './ChallansPage';
+import { itemAt } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const backend = installFakeBackend();
 
@@ -66,8 +68,8 @@ const renderPage = () =>
     toasts: [FRAME_TOASTS],
   });
 // The header's button comes first; each row has its own.
-const headerConvert = () => screen.getAllByRole('button', { name: /^Convert to Invoice/ })[0]!;
-const rowOf = async (number: string) => (await screen.findByText(number)).closest('tr')!;
+const headerConvert = () => itemAt(screen.getAllByRole('button', { name: /^Convert to Invoice/ }), 0);
+const rowOf = async (number: string) => rowAround(await screen.findByText(number));
 
 describe('ChallansPage', () => {
   it('reads a bare array as one page of rows', async () => {
@@ -297,7 +299,7 @@ describe('ChallansPage', () => {
     await user.click(within(await rowOf('CHL000001')).getByRole('button', { name: 'View Details' }));
     const dialog = await screen.findByRole('dialog', { name: 'Challan Details' });
     expect(within(dialog).getByText('asha@shop.example')).toBeInTheDocument();
-    const line = within(dialog).getByText('Dolo 650').closest('tr')!;
+    const line = rowAround(within(dialog).getByText('Dolo 650'));
     expect(
       within(line)
         .getAllByText(/%$/)
@@ -315,7 +317,7 @@ describe('ChallansPage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Update Challan' }));
     expect(await screen.findByText('Challan updated successfully')).toBeInTheDocument();
     await waitFor(() => expect(backend.requests.some((r) => r.method === 'PUT')).toBe(true));
-    expect(backend.requests.find((r) => r.method === 'PUT')!.body).toEqual({
+    expect(backend.requests.find((r) => r.method === 'PUT')?.body).toEqual({
       kind: 'json',
       value: {
         customer: 'Customer 1',

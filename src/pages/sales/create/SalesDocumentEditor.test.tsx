@@ -5,6 +5,7 @@ import { envelopeReply, HttpResponse, installFakeBackend, type RecordedRequest }
 import { renderScreen } from '@/test/renderScreen';
 import { CreateChallanPage } from '../challans/CreateChallanPage';
 import { CreateInvoicePage } from '../invoices/CreateInvoicePage';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -82,7 +83,7 @@ describe('create invoice', () => {
     await waitFor(() => expect(customerBox()).toHaveFocus());
     await pickAsha(user);
     await addPicked(user, 'St', '1');
-    const cells = within(bodyRows()[0]!).getAllByRole('cell').map((c) => c.textContent);
+    const cells = within(itemAt(bodyRows(), 0)).getAllByRole('cell').map((c) => c.textContent);
     expect(cells.slice(0, 8)).toEqual(['1', 'StripBatch: S1', 'S1', '1', '₹2.50', '₹0.00', 'CGST: 2.5%SGST: 2.5%', '₹2.63']);
     expect(summary()).toEqual(['₹2.50', '-₹0.00', 'CGST: ₹0.07 | SGST: ₹0.06', '₹2.63']);
     expect(screen.getByText('1 item')).toBeInTheDocument();
@@ -342,7 +343,7 @@ describe('item dialogs', () => {
     expect(within(dialog).getByRole('button', { name: 'Add Item' })).toHaveFocus();
     expect(screen.getByRole('dialog', { name: 'Add New Item' })).toBeInTheDocument();
     await user.keyboard('{Enter}');
-    expect(within(bodyRows()[0]!).getAllByRole('cell')[3]).toHaveTextContent('3');
+    expect(within(itemAt(bodyRows(), 0)).getAllByRole('cell')[3]).toHaveTextContent('3');
   });
 });
 
@@ -353,7 +354,7 @@ describe('create challan', () => {
     addTyped('Strip', '2.50');
     addTyped('Syrup', '40');
     const deletes = () => screen.getAllByRole('button', { name: 'Delete Item' });
-    deletes()[0]!.focus();
+    itemAt(deletes(), 0).focus();
     await user.keyboard('{Enter}');
     await waitFor(() => expect(deletes()).toHaveLength(1));
     expect(deletes()[0]).toHaveFocus();
@@ -370,8 +371,8 @@ describe('create challan', () => {
     const pager = screen.getByRole('navigation', { name: 'Item pages' });
     await user.click(within(pager).getByRole('button', { name: '2' }));
     expect(bodyRows()).toHaveLength(1);
-    expect(within(bodyRows()[0]!).getAllByRole('cell')[0]).toHaveTextContent('11');
-    await user.click(within(bodyRows()[0]!).getByRole('button', { name: 'Delete Item' }));
+    expect(within(itemAt(bodyRows(), 0)).getAllByRole('cell')[0]).toHaveTextContent('11');
+    await user.click(within(itemAt(bodyRows(), 0)).getByRole('button', { name: 'Delete Item' }));
     expect(bodyRows()).toHaveLength(10);
     expect(within(pager).queryByRole('button', { name: '2' })).not.toBeInTheDocument();
     await user.selectOptions(screen.getByLabelText('Items per page:'), '5');
@@ -393,7 +394,7 @@ describe('create challan', () => {
     fireEvent.change(within(dialog).getByLabelText('MRP (₹)'), { target: { value: '10' } });
     fireEvent.change(within(dialog).getByLabelText('Discount (₹)'), { target: { value: '5' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add Item' }));
-    expect(within(bodyRows()[0]!).getAllByRole('cell')).toHaveLength(8);
+    expect(within(itemAt(bodyRows(), 0)).getAllByRole('cell')).toHaveLength(8);
     expect(summary()).toEqual(['₹30.00', '-₹5.00', '₹25.00']);
     await user.click(screen.getByRole('switch', { name: 'Unpaid' }));
     await user.click(screen.getByRole('button', { name: 'Create Challan' }));

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse, type RecordedRequest } from '@/test/fakeBackend';
 import { CustomersPage } from './CustomersPage';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -148,7 +149,7 @@ describe('CustomersPage form', () => {
     );
     expect(await screen.findByText('Customer added!')).toBeInTheDocument();
     const rows = screen.getAllByRole('row').slice(1);
-    expect(rows.map((row) => within(row).getAllByRole('cell')[0]!.textContent)).toEqual([
+    expect(rows.map((row) => itemAt(within(row).getAllByRole('cell'), 0).textContent)).toEqual([
       'Customer 1',
       'Meena ',
     ]);
@@ -239,7 +240,7 @@ describe('CustomersPage form', () => {
       expect(await screen.findByText(expected.toast, { selector: '.Toastify *' })).toBeInTheDocument();
       for (const text of expected.under) expect(dialog.getByText(text)).toBeInTheDocument();
       const [under] = expected.under;
-      const field = { 'Bad GSTIN.': 'GST No', 'This field is required.': 'Address *' }[under!] ?? 'Name *';
+      const field = (under === undefined ? undefined : ({ 'Bad GSTIN.': 'GST No', 'This field is required.': 'Address *' } as Record<string, string>)[under]) ?? 'Name *';
       expect(dialog.getByLabelText(field)).toHaveAttribute('aria-invalid', 'true');
       expect(dialog.getByLabelText(field).getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent)).toContain(under);
       expect(dialog.queryByText('Too long., Digits only.')).not.toBeInTheDocument();

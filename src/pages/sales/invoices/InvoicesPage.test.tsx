@@ -10,6 +10,8 @@ import {
   type RecordedRequest,
 } from '../../../test/fakeBackend';
 import { InvoicesPage } from './InvoicesPage';
+import { itemAt, must } from '@/lib/must';
+import { rowAround } from '@/test/dom';
 
 const backend = installFakeBackend();
 
@@ -77,11 +79,11 @@ describe('InvoicesPage', () => {
   it('lists page 1 with the badges, the amounts, the count and a window of pages', async () => {
     renderPage();
     expect(screen.getByText('Loading invoices...')).toBeInTheDocument();
-    const first = (await screen.findByText('INV000001')).closest('tr')!;
+    const first = rowAround(await screen.findByText('INV000001'));
     expect(within(first).getByText('05-Dec-2026')).toBeInTheDocument();
     expect(within(first).getByText('Unpaid')).toBeInTheDocument();
     expect(within(first).getByText('₹1,50,000.00')).toBeInTheDocument();
-    const second = screen.getByText('INV000002').closest('tr')!;
+    const second = rowAround(screen.getByText('INV000002'));
     expect(
       within(second)
         .getAllByText(/Paid|Without GST|Inter State \(IGST\)|-₹5\.00/)
@@ -170,7 +172,7 @@ describe('InvoicesPage', () => {
     });
     renderPage();
     await user.click(await screen.findByRole('button', { name: 'Last Page' }));
-    const row = (await screen.findByText('INV000021')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV000021'));
     await user.click(within(row).getByRole('button', { name: 'Delete' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Invoice deleted successfully')).toBeInTheDocument();
@@ -211,13 +213,13 @@ describe('InvoicesPage PDFs', () => {
       envelopeReply(invoice(7, { invoice_number: 'INV/24/1' })),
     );
     renderPage();
-    const row = (await screen.findByText('INV/24/1')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV/24/1'));
     await user.click(within(row).getByRole('button', { name: 'View Details' }));
     const dialog = await screen.findByRole('dialog', { name: 'Invoice Details' });
     await user.click(within(dialog).getByRole('button', { name: 'Download PDF' }));
     await user.click(await screen.findByRole('button', { name: 'Download Letter' }));
     expect(await screen.findByText('PDF downloaded successfully (Letter)')).toBeInTheDocument();
-    const second = screen.getAllByRole('row')[2]!;
+    const second = itemAt(screen.getAllByRole('row'), 2);
     await user.click(within(second).getByRole('button', { name: 'Download PDF (A4)' }));
     await waitFor(() =>
       expect(saved.map((s) => s.name)).toEqual(['invoice-INV-24-1-Letter.pdf', 'invoice-8-A4.pdf']),
@@ -239,7 +241,7 @@ describe('InvoicesPage PDFs', () => {
       () => new HttpResponse(text, { headers: { 'content-type': 'text/html' } }),
     );
     renderPage();
-    const row = (await screen.findByText('INV/24/1')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV/24/1'));
     await user.click(within(row).getByRole('button', { name: 'Download PDF (A4)' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(saved).toEqual([]);
@@ -254,7 +256,7 @@ describe('InvoicesPage PDFs', () => {
       .mockReturnValueOnce(null);
     backend.on('GET', '/api/inventory/invoices/bill/7/A4/', pdfBytes);
     renderPage();
-    const row = (await screen.findByText('INV/24/1')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV/24/1'));
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
     expect(await screen.findByText('PDF opened in new tab')).toBeInTheDocument();
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
@@ -275,7 +277,7 @@ describe('InvoicesPage PDFs', () => {
       HttpResponse.json({ response: { code: 200, message: 'x', Result: null } }),
     );
     renderPage();
-    const row = (await screen.findByText('INV/24/1')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV/24/1'));
     await user.click(within(row).getByRole('button', { name: 'View PDF' }));
     expect(await screen.findByText('Failed to open invoice PDF')).toBeInTheDocument();
     expect(open).not.toHaveBeenCalled();
@@ -289,7 +291,7 @@ describe('EditInvoiceDialog from the list', () => {
     backend.on('GET', '/api/inventory/invoices/3/', () => envelopeReply(invoice(3)));
     backend.on('PUT', '/api/inventory/invoices/3/', () => envelopeReply(invoice(3)));
     renderPage();
-    const row = (await screen.findByText('INV000003')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV000003'));
     await user.click(within(row).getByRole('button', { name: 'Edit Invoice' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Invoice - INV000003' });
     const quantity = within(dialog).getByRole('spinbutton', { name: 'Qty, line 1' });
@@ -297,7 +299,7 @@ describe('EditInvoiceDialog from the list', () => {
     await user.type(quantity, '3');
     await user.click(within(dialog).getByRole('button', { name: 'Update Invoice' }));
     expect(await screen.findByText('Invoice updated successfully')).toBeInTheDocument();
-    const put = backend.requests.find((r) => r.method === 'PUT')!;
+    const put = must(backend.requests.find((r) => r.method === 'PUT'), 'the PUT');
     expect(put.body).toEqual({
       kind: 'json',
       value: {
@@ -329,15 +331,16 @@ describe('EditInvoiceDialog from the list', () => {
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     // The list is drawn anew; the focus goes back to the row's edit button.
-    await waitFor(() => expect(within(screen.getByText('INV000003').closest('tr')!).getByRole('button', { name: 'Edit Invoice' })).toHaveFocus());
+    await waitFor(() => expect(within(rowAround(screen.getByText('INV000003'))).getByRole('button', { name: 'Edit Invoice' })).toHaveFocus());
   });
 
   it('removing a line of the edit dialog from the keyboard hands the focus to the next line, the last one to Add Item', async () => {
     const user = userEvent.setup();
-    const second = { ...invoice(5).items![0]!, id: 51, product_name: 'Crocin' };
-    answerList([invoice(5, { items: [...invoice(5).items!, second] })], 1);
+    const lines = must(invoice(5).items, 'the lines of the invoice');
+    const second = { ...itemAt(lines, 0), id: 51, product_name: 'Crocin' };
+    answerList([invoice(5, { items: [...lines, second] })], 1);
     renderPage();
-    const row = (await screen.findByText('INV000005')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV000005'));
     await user.click(within(row).getByRole('button', { name: 'Edit Invoice' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Invoice - INV000005' });
     within(dialog).getByRole('button', { name: 'Remove line 1' }).focus();
@@ -355,7 +358,7 @@ describe('EditInvoiceDialog from the list', () => {
       HttpResponse.json({ response: { code: 400, message: 'No', Result: null } }, { status: 400 }),
     );
     renderPage();
-    const row = (await screen.findByText('INV000004')).closest('tr')!;
+    const row = rowAround(await screen.findByText('INV000004'));
     await user.click(within(row).getByRole('button', { name: 'Edit Invoice' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Invoice - INV000004' });
     const quantity = within(dialog).getByRole('spinbutton', { name: 'Qty, line 1' });

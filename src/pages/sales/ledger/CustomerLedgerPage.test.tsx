@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse } from '@/test/fakeBackend';
 import { CustomerLedgerPage } from './CustomerLedgerPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -68,7 +69,7 @@ describe('CustomerLedgerPage', () => {
     expect(screen.queryByText('Selected')).not.toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, string, [string, string], string]>([
     ['a name of blanks', '  ', ['2025-01-01', '2025-01-31'], 'Please enter customer name'],
     ['a missing date', 'Meena', ['', '2025-01-31'], 'Please select both start and end dates'],
     ['a start after the end', 'Meena', ['2025-02-01', '2025-01-31'], 'Start date cannot be greater than end date'],
@@ -76,9 +77,9 @@ describe('CustomerLedgerPage', () => {
     backend.on('GET', '/api/inventory/customers/search/', () => envelopeReply({ results: [], count: 0 }));
     render(<CustomerLedgerPage />);
     await typeName(name);
-    await setDates(start!, end!);
+    await setDates(start, end);
     // The page's own field check would stop an empty date first; it is switched off to reach the screen's checks.
-    screen.getByRole('button', { name: 'Search' }).closest('form')!.noValidate = true;
+    must(screen.getByRole('button', { name: 'Search' }).closest('form'), 'the search form').noValidate = true;
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(ledgerCalls()).toEqual([]);
@@ -139,7 +140,7 @@ describe('CustomerLedgerPage', () => {
     await typeName(' R');
     await userEvent.click(screen.getByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('PDF generated successfully')).toBeInTheDocument();
-    expect(backend.requests.filter((r) => r.path.startsWith('/api/inventory/ledger/pdf/')).at(-1)!.path).toBe(
+    expect(itemAt(backend.requests.filter((r) => r.path.startsWith('/api/inventory/ledger/pdf/')), -1).path).toBe(
       '/api/inventory/ledger/pdf/?customer_name=Meena+R&start_date=2025-01-01&end_date=2025-01-31',
     );
     const dialog = within(screen.getByRole('dialog', { name: 'Customer Ledger PDF' }));

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse } from '@/test/fakeBackend';
 import { PaymentTrackingPage } from './PaymentTrackingPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -99,7 +100,7 @@ describe('PaymentTrackingPage summary and payments', () => {
     expect(screen.getByText('⏳ UNPAID')).toBeInTheDocument();
     expect(screen.getByText('Payment History — INV000001 (Meena Iyer)')).toBeInTheDocument();
     expect(screen.getByText('1 payments')).toBeInTheDocument();
-    const row = screen.getAllByRole('row')[1]!;
+    const row = itemAt(screen.getAllByRole('row'), 1);
     expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['1', '2026-12-01', '₹250.50', 'UPI', 'UPI-1', '—', '']);
     expect(screen.getByText('Balance Due:')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add Payment' })).toBeInTheDocument();
@@ -127,7 +128,7 @@ describe('PaymentTrackingPage summary and payments', () => {
     await userEvent.type(screen.getByLabelText('Reference No'), 'CHQ 9');
     await userEvent.click(screen.getByRole('button', { name: 'Save Payment' }));
     expect(await screen.findByText('{"amount":["Too much."]}')).toBeInTheDocument();
-    const post = backend.requests.find((r) => r.method === 'POST')!;
+    const post = must(backend.requests.find((r) => r.method === 'POST'), 'the POST');
     const date = (post.body.kind === 'json' && (post.body.value as { payment_date: string }).payment_date) || '';
     expect(post.body.kind === 'json' && JSON.stringify(post.body.value)).toBe(
       `{"amount":"100.25","payment_mode":"cheque","payment_date":"${date}","reference_no":"CHQ 9","note":"","invoice":1}`,

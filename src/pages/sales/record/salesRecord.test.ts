@@ -24,6 +24,7 @@ import {
   type SalesLine,
   type SalesLineValues,
 } from './salesRecord';
+import { itemAt } from '@/lib/must';
 
 const intra = { apply_gst: true, is_inter_state: false };
 const inter = { apply_gst: true, is_inter_state: true };
@@ -70,7 +71,7 @@ describe('invoice arithmetic', () => {
     ['1 × 40.20 at 2.5 % + 2.5 %: 2.01 of GST', line({ quantity: 1, mrp: '40.20', cgst_rate: '2.5', sgst_rate: '2.5' }), intra, 42.21],
     ['empty and non-numeric values count 0', line({ quantity: 'abc', mrp: '', discount: '' }), intra, 0],
   ])('%s', (_label, l, switches, amount) => {
-    expect(settleLines([l], switches).lines[0]!.amount).toBe(amount);
+    expect(itemAt(settleLines([l], switches).lines, 0).amount).toBe(amount);
   });
 
   it('sums unrounded, then rounds each total on its own', () => {
@@ -103,7 +104,7 @@ describe('invoice arithmetic', () => {
 describe('challan arithmetic', () => {
   it('3 × 10 − 5 gives 30 / 5 / 25', () => {
     const l = line({ quantity: '3', mrp: '10', discount: '5', cgst_rate: '12' });
-    expect(settleLines([l]).lines[0]!.amount).toBe(25);
+    expect(itemAt(settleLines([l]).lines, 0).amount).toBe(25);
     expect(drawn(challanTotals([l]))).toBe('30.00 / 5.00 / 25.00');
     expect(Object.keys(challanTotals([l]))).toEqual(['subtotal', 'total_discount', 'total_amount']);
   });
@@ -137,7 +138,7 @@ describe('bodies', () => {
     expect(body.items).toEqual([
       { product_name_input: 'Dolo 650', batch_no_input: 'B1', quantity: 2, discount: 0, mrp: 2.5, cgst_rate: 2.5, sgst_rate: 2.5, igst_rate: 0 },
     ]);
-    expect(Object.keys(body.items[0]!)).toEqual(['product_name_input', 'batch_no_input', 'quantity', 'discount', 'mrp', 'cgst_rate', 'sgst_rate', 'igst_rate']);
+    expect(Object.keys(itemAt(body.items, 0))).toEqual(['product_name_input', 'batch_no_input', 'quantity', 'discount', 'mrp', 'cgst_rate', 'sgst_rate', 'igst_rate']);
     expect([body.subtotal, body.total_discount, body.total_gst, body.total_amount]).toEqual([5, 0, 0.25, 5.25]);
   });
 
@@ -157,7 +158,7 @@ describe('bodies', () => {
     const body = toChallanCreateBody({ ...form, is_paid: true }, [line({ quantity: '3', mrp: '10', discount: '5', cgst_rate: '12' })]);
     expect(Object.keys(body)).toEqual(['customer', 'date', 'due_date', 'sale_type', 'terms_conditions', 'is_paid', 'items', 'subtotal', 'total_discount', 'total_amount']);
     expect(body).toMatchObject({ sale_type: 'challan', is_paid: true, subtotal: 30, total_discount: 5, total_amount: 25 });
-    expect(Object.keys(body.items[0]!)).toEqual(['product_name_input', 'batch_no_input', 'quantity', 'discount', 'mrp']);
+    expect(Object.keys(itemAt(body.items, 0))).toEqual(['product_name_input', 'batch_no_input', 'quantity', 'discount', 'mrp']);
   });
 
   it('edit invoice: the sale type as chosen, no reminder days', () => {

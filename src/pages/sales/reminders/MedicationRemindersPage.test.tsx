@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse } from '@/test/fakeBackend';
 import { MedicationRemindersPage, reminderFailureText } from './MedicationRemindersPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 const PATH = '/api/inventory/invoices/notifications/';
@@ -17,12 +18,12 @@ describe('MedicationRemindersPage', () => {
     backend.on('GET', PATH, () => envelopeReply({ results: Array.from({ length: 12 }, (_, i) => reminder(i + 1)), count: 11 }));
     render(<MedicationRemindersPage />);
     await waitFor(() => expect(screen.queryByText('Loading notifications...')).not.toBeInTheDocument());
-    expect(backend.requests[0]!.path).toBe(`${PATH}?page=1&page_size=10`);
-    expect(backend.requests[0]!.headers.authorization).toBe('Token tok');
+    expect(itemAt(backend.requests, 0).path).toBe(`${PATH}?page=1&page_size=10`);
+    expect(itemAt(backend.requests, 0).headers.authorization).toBe('Token tok');
     expect(rowsShown()).toHaveLength(10);
     expect(rowsShown()[0]).toEqual(['CS000001', 'Customer 1', '971', '2026-12-20', '7']);
-    expect(within(pager()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', 'Next']);
-    await userEvent.click(within(pager()!).getByRole('button', { name: '2' }));
+    expect(within(must(pager(), 'the pager')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Prev', '1', '2', 'Next']);
+    await userEvent.click(within(must(pager(), 'the pager')).getByRole('button', { name: '2' }));
     await waitFor(() => expect(backend.requests.map((r) => r.path)).toContain(`${PATH}?page=2&page_size=10`));
   });
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { installFakeBackend, envelopeReply, HttpResponse } from '@/test/fakeBackend';
 import { SalesReturnsPage } from './SalesReturnsPage';
+import { itemAt, must } from '@/lib/must';
 
 const backend = installFakeBackend();
 const LIST = '/api/inventory/sales-returns/';
@@ -63,15 +64,15 @@ describe('SalesReturnsPage list', () => {
     expect(listCalls()).toEqual([`${LIST}?search=&page=1`]);
     expect(screen.getByText('11 total')).toBeInTheDocument();
     const rows = screen.getAllByRole('row').slice(1);
-    expect(within(rows[0]!).getByRole('button', { name: 'Complete — stock will be restored' })).toBeInTheDocument();
-    expect(within(rows[0]!).getByRole('button', { name: 'Delete' })).toBeInTheDocument();
-    expect(within(rows[1]!).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Cancel']);
-    expect(within(rows[1]!).getByText('—')).toBeInTheDocument();
-    expect(within(rows[2]!).queryAllByRole('button')).toEqual([]);
-    expect(within(rows[3]!).getByText('Draft')).toBeInTheDocument();
-    expect(within(rows[3]!).queryAllByRole('button')).toEqual([]);
-    expect(within(rows[3]!).getByText('0 items')).toBeInTheDocument();
-    expect(within(rows[3]!).getByText('₹0.00')).toBeInTheDocument();
+    expect(within(itemAt(rows, 0)).getByRole('button', { name: 'Complete — stock will be restored' })).toBeInTheDocument();
+    expect(within(itemAt(rows, 0)).getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+    expect(within(itemAt(rows, 1)).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Cancel']);
+    expect(within(itemAt(rows, 1)).getByText('—')).toBeInTheDocument();
+    expect(within(itemAt(rows, 2)).queryAllByRole('button')).toEqual([]);
+    expect(within(itemAt(rows, 3)).getByText('Draft')).toBeInTheDocument();
+    expect(within(itemAt(rows, 3)).queryAllByRole('button')).toEqual([]);
+    expect(within(itemAt(rows, 3)).getByText('0 items')).toBeInTheDocument();
+    expect(within(itemAt(rows, 3)).getByText('₹0.00')).toBeInTheDocument();
     const pager = screen.getByRole('navigation', { name: 'Sales return pages' });
     expect(pager).toHaveTextContent('Page 1 of 2');
     await userEvent.click(within(pager).getByRole('button', { name: 'Next' }));
@@ -94,7 +95,7 @@ describe('SalesReturnsPage list', () => {
     backend.on('POST', `${LIST}1/`, () => envelopeReply(returnRow(1, 'completed')));
     await userEvent.click(screen.getByRole('button', { name: 'Complete — stock will be restored' }));
     expect(await screen.findByText('Sales return completed!')).toBeInTheDocument();
-    const post = backend.requests.filter((r) => r.method === 'POST').at(-1)!;
+    const post = itemAt(backend.requests.filter((r) => r.method === 'POST'), -1);
     expect(post.body).toEqual({ kind: 'json', value: { action: 'complete' } });
     await waitFor(() => expect(listCalls()).toHaveLength(2));
   });
@@ -143,7 +144,7 @@ describe('SalesReturnsPage form', () => {
     backend.on('POST', LIST, () => envelopeReply(returnRow(9, 'draft'), { status: 201 }));
     await userEvent.click(screen.getByRole('button', { name: 'Create Sales Return' }));
     expect(await screen.findByText('Sales return created successfully!')).toBeInTheDocument();
-    const post = backend.requests.find((r) => r.method === 'POST')!;
+    const post = must(backend.requests.find((r) => r.method === 'POST'), 'the POST');
     const sent = post.body.kind === 'json' ? (post.body.value as { return_date: string }) : { return_date: '' };
     expect(JSON.stringify(sent)).toBe(
       `{"invoice":1,"return_date":"${sent.return_date}","reason":"","status":"draft","items":[{"product":"D1","quantity":2,"loose_quantity":3,"mrp":"30","discount":0},{"product":"13","quantity":1,"loose_quantity":0,"mrp":"12","discount":0}]}`,
@@ -200,11 +201,11 @@ describe('SalesReturnsPage form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'New Return' }));
     await pickDocument('meena', 'INV000001');
     await userEvent.type(screen.getByLabelText('Reason'), 'Expired');
-    await userEvent.click(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    await userEvent.click(itemAt(screen.getAllByRole('button', { name: 'Cancel' }), 0));
     await userEvent.click(screen.getByRole('button', { name: 'New Return' }));
     expect(screen.getByLabelText('Reason')).toHaveValue('Expired');
     expect(screen.getByText('INV000001 — Meena Iyer')).toBeInTheDocument();
-    const form = screen.getByRole('button', { name: 'Create Sales Return' }).closest('form')!;
+    const form = must(screen.getByRole('button', { name: 'Create Sales Return' }).closest('form'), 'the return form');
     await userEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
     await userEvent.click(screen.getByRole('button', { name: 'New Return' }));
     expect(screen.getByLabelText('Reason')).toHaveValue('');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { envelopeReply, HttpResponse, installFakeBackend } from '../../../test/fakeBackend';
 import { AddCustomerDialog } from './AddCustomerDialog';
+import { itemAt } from '@/lib/must';
 
 const backend = installFakeBackend();
 
@@ -61,8 +62,8 @@ describe('AddCustomerDialog', () => {
     await user.click(screen.getByRole('button', { name: 'Add Customer' }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(created));
     expect(posts()).toHaveLength(1);
-    expect(posts()[0]!.body).toEqual({ kind: 'json', value: { name: 'Asha Sharma ', email: 'asha@x.in', phone: '98200', address: 'MG Road\nPune' } });
-    expect(Object.keys((posts()[0]!.body as { value: object }).value)).toEqual(['name', 'email', 'phone', 'address']);
+    expect(itemAt(posts(), 0).body).toEqual({ kind: 'json', value: { name: 'Asha Sharma ', email: 'asha@x.in', phone: '98200', address: 'MG Road\nPune' } });
+    expect(Object.keys((itemAt(posts(), 0).body as { value: object }).value)).toEqual(['name', 'email', 'phone', 'address']);
   });
 
   it.each([
