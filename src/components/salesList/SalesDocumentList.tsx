@@ -67,8 +67,6 @@ export interface SalesListDescription {
     pagerLabel: string;
   };
   row: Pick<DocumentRowProps, 'editLabel' | 'paidColumn'> & { customer(row: SalesDocument): string };
-  /** After a saved edit the focus goes back to the row's edit button. */
-  focusAfterEdit: boolean;
   pager(page: number, total: number, pageSize: number, pages: number): PagerModel;
 }
 
@@ -115,7 +113,6 @@ export function useSalesDocumentList(
     () => description.pager(page, total, DOCUMENT_PAGE_SIZE, pages),
     [description, page, total, pages],
   );
-  const withFocus = description.focusAfterEdit;
   return {
     description,
     list,
@@ -124,10 +121,10 @@ export function useSalesDocumentList(
     actions,
     searching,
     pager,
-    /** What the edit dialog is mounted with: open state, close, save and the focus's return. */
-    editDialog: actions.editOpening(withFocus ? focus : undefined),
-    editFrom: (row: SalesDocument) => (withFocus ? focus.editFrom(row) : void actions.openEditor(row)),
-    tableRef: withFocus ? focus.tableRef : undefined,
+    /** What the edit dialog is mounted with: open state, close, save and the focus's return to the row. */
+    editDialog: actions.editOpening(focus),
+    editFrom: focus.editFrom,
+    tableRef: focus.tableRef,
   };
 }
 

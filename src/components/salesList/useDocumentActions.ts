@@ -112,15 +112,15 @@ export function useDocumentActions({ read, remove, reload, toasts, texts }: Docu
       searchRef.current?.focus();
     },
   };
-  /** With a focus return: the saved row's edit button is focused once the list is drawn again. */
-  const editOpening = (focus?: { saved(): void; closed(): void }) => ({
+  /** The saved row's edit button takes the focus once the list is drawn again. */
+  const editOpening = (focus: { saved(): void; closed(): void }) => ({
     show: editRow !== null,
     onHide: () => setEditRow(null),
     onSuccess: () => {
-      focus?.saved();
+      focus.saved();
       onEdited();
     },
-    onExited: focus?.closed,
+    onExited: focus.closed,
   });
 
   return {

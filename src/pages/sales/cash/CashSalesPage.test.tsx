@@ -208,6 +208,9 @@ describe('EditCashSaleDialog', () => {
         items: [{ product_name_input: 'Dolo 650', batch_no_input: 'B1', quantity: 0, loose_quantity: 5, discount: 0 }],
       },
     });
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The list is drawn anew; the focus goes back to the row's edit button, not to the page.
+    await waitFor(() => expect(within(rowAround(screen.getByText('CS000005'))).getByRole('button', { name: 'Edit' })).toHaveFocus());
   });
 
   it('refuses a discount above what the line was sold for, under its field, and sends nothing', async () => {

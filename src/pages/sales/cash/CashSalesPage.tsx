@@ -83,7 +83,6 @@ const CASH_SALE_LIST: SalesListDescription = {
     pagerLabel: 'Cash sale pages',
   },
   row: { editLabel: 'Edit', customer: (row) => row.customer_name || '—' },
-  focusAfterEdit: false,
   pager: FirstFivePager,
 };
 

@@ -75,7 +75,6 @@ const CHALLAN_LIST: SalesListDescription = {
     pagerLabel: 'Challan pages',
   },
   row: { editLabel: 'Edit Challan', paidColumn: false, customer: (row) => row.customer_name },
-  focusAfterEdit: true,
   pager: (page, total, size) => WindowPager(page, total, size),
 };
 

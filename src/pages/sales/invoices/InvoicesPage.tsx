@@ -86,7 +86,6 @@ const INVOICE_LIST: SalesListDescription = {
     pagerLabel: 'Invoice pages',
   },
   row: { editLabel: 'Edit Invoice', customer: (row) => row.customer_name },
-  focusAfterEdit: true,
   pager: (page, total, size) => WindowPager(page, total, size),
 };
 
