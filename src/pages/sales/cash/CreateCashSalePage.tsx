@@ -11,12 +11,11 @@ import { CustomerSearchBox } from '@/components/customerSearch';
 import { RowActionButton, TableRows, useFocusAfterRemoval, ScrollTable } from '@/components/table';
 import { FRAME_TOASTS, toastsFor } from '@/components/toasts';
 import { todayIsoDate } from '@/lib/dates';
-import { toDecimal } from '@/lib/money';
+import { formatRupees, toDecimal } from '@/lib/money';
 import { toCashSaleCreateBody } from '../record/salesRecord';
 import {
   applyEditForm,
   cashLineAmounts,
-  cashMoney as money,
   editFormOf,
   hasMrp,
   lineProblems,
@@ -315,12 +314,12 @@ export function CreateCashSalePage() {
                         )}
                       </td>
                       <td className="text-nowrap">
-                        {hasMrp(line) ? money(line.mrp) : <Badge bg="danger">MRP required</Badge>}
+                        {hasMrp(line) ? formatRupees(line.mrp) : <Badge bg="danger">MRP required</Badge>}
                       </td>
                       <td>{line.quantity === '' ? 0 : line.quantity}</td>
                       <td>{line.loose_quantity === '' ? 0 : line.loose_quantity}</td>
-                      <td className="text-nowrap">{money(line.discount)}</td>
-                      <td className="text-nowrap">{amount === null ? '—' : money(amount)}</td>
+                      <td className="text-nowrap">{formatRupees(line.discount)}</td>
+                      <td className="text-nowrap">{amount === null ? '—' : formatRupees(amount)}</td>
                       <td>
                         <RowActionButton
                           label={`Edit line ${i + 1}`}

@@ -87,9 +87,6 @@ function worthAtMost(line: CashSaleLineValues): number {
   return lineValue(numbers);
 }
 
-/** Money as the lines table shows it: "₹" and two decimals, rounded half up. */
-export const cashMoney = (value: unknown) => `₹${formatAmount(value)}`;
-
 export const hasMrp = (line: CashSaleLineValues) => !blank(line.mrp) && toDecimal(line.mrp) > 0;
 
 /** What a pick from the catalogue fills: name, batch, cost, MRP, expiry, pack size and the three rates. */
