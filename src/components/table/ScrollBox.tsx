@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type HTMLAttributes, type RefObject 
 
 /** Whether the box's content runs past its own width or height. */
 function useOverflows(box: RefObject<HTMLDivElement | null>, always: boolean) {
-  const [overflows, setOverflows] = useState(always);
+  const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
     const element = box.current;
     if (always || !element) return;
@@ -17,7 +17,7 @@ function useOverflows(box: RefObject<HTMLDivElement | null>, always: boolean) {
     if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();
   }, [box, always]);
-  return overflows;
+  return always || overflows;
 }
 
 interface ScrollBoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role' | 'tabIndex'> {
