@@ -347,6 +347,30 @@ describe('CreatePurchaseInvoicePage', () => {
     expect(screen.getByText('10 items')).toBeInTheDocument();
   }, 60000);
 
+  it("a line's details show its amount as the lines table does, to the paisa", async () => {
+    const user = userEvent.setup();
+    renderPage();
+    // Two lines of ₹10.10 at 2.5% + 2.5%: each works out to ₹10.605, the purchase to ₹21.21, so one
+    // line is ₹10.61 and the other ₹10.60.
+    for (const [n, name] of ['Zinc A', 'Zinc B'].entries()) {
+      await user.click(screen.getByRole('button', { name: 'Add Item' }));
+      const box = await screen.findByPlaceholderText('Search products or enter new product name');
+      fireEvent.change(box, { target: { value: name } });
+      fireEvent.change(screen.getByPlaceholderText('Enter purchase rate'), { target: { value: '10.10' } });
+      fireEvent.change(screen.getByPlaceholderText('Enter quantity'), { target: { value: '1' } });
+      fireEvent.change(screen.getByPlaceholderText('Enter CGST %'), { target: { value: '2.5' } });
+      fireEvent.change(screen.getByPlaceholderText('Enter SGST %'), { target: { value: '2.5' } });
+      await user.click(document.getElementById('add-item-submit-btn') as HTMLElement);
+      await screen.findByText(`${n + 1} ${n === 0 ? 'item' : 'items'}`);
+    }
+    const row = (name: string) => screen.getByText(name).closest('tr') as HTMLElement;
+    expect(within(row('Zinc A')).getByText('₹10.61')).toBeInTheDocument();
+    expect(within(row('Zinc B')).getByText('₹10.60')).toBeInTheDocument();
+    await user.click(within(row('Zinc B')).getByTitle('View Details'));
+    const details = await screen.findByRole('dialog', { name: 'Item Details' });
+    expect(within(details).getByText('Amount').nextElementSibling).toHaveTextContent('₹10.60');
+  });
+
   it('"Cancel" in "Add New Item" throws away what was typed', async () => {
     const user = userEvent.setup();
     renderPage();

@@ -431,7 +431,11 @@ export function CreatePurchaseInvoicePage() {
         onSave={saveEditedItem}
         onCancel={() => setEditing(null)}
       />
-      <PurchaseItemDetailsDialog line={detailsLine} onClose={() => setDetailsLine(null)} />
+      <PurchaseItemDetailsDialog
+        line={detailsLine}
+        amount={detailsLine ? amounts.get(detailsLine.id) : undefined}
+        onClose={() => setDetailsLine(null)}
+      />
     </div>
   );
 }

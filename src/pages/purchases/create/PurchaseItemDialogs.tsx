@@ -242,8 +242,11 @@ function orText(value: unknown, fallback: string): string {
   return value === undefined || value === null || value === '' ? fallback : String(value);
 }
 
-/** "Item Details": read-only pairs of one line. */
-export function PurchaseItemDetailsDialog({ line, onClose }: { line: DraftLine | null; onClose(): void }) {
+/**
+ * "Item Details": read-only pairs of one line. `amount` is the line's amount as the lines table shows
+ * it (its share of the purchase's figures), so the two agree to the paisa.
+ */
+export function PurchaseItemDetailsDialog({ line, amount, onClose }: { line: DraftLine | null; amount: number | undefined; onClose(): void }) {
   const d = line?.product_details;
   const pairs: [string, string][] = line && d
     ? [
@@ -257,7 +260,7 @@ export function PurchaseItemDetailsDialog({ line, onClose }: { line: DraftLine |
         ['Purchase Rate', formatRupees(line.purchase_rate)],
         ['MRP', formatRupees(line.mrp)],
         ['Discount', `₹${orText(line.discount, '0')}`],
-        ['Amount', formatRupees(line.amount)],
+        ['Amount', formatRupees(amount ?? line.amount)],
         ['Current Stock', orText(d.stock, '0')],
         ['Minimum Stock Level', orText(d.min_stock_level, '10')],
       ]
