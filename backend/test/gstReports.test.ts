@@ -127,6 +127,8 @@ describe('GSTR-1', () => {
         },
       ],
     });
+    // The reply keeps its columns in the order of the return.
+    expect(Object.keys(itemAt(r.rows, 0))).toEqual(['invoice_number', 'date', 'customer', 'product', 'hsn_code', 'quantity', 'taxable_amount', 'cgst_rate', 'cgst_amount', 'sgst_rate', 'sgst_amount', 'igst_rate', 'igst_amount', 'total_amount']);
   });
 
   it('its CSV gives the same figures, the formula-like customer as plain text', async () => {
@@ -161,6 +163,7 @@ describe('GSTR-2B', () => {
         ['D-7', 'Delhi Meds', 'Vitamin C', 99, 0, 0, 12, 11.88, 110.88],
       ],
     });
+    expect(Object.keys(itemAt(r.rows, 0))).toEqual(['purchase_invoice_no', 'date', 'supplier', 'product', 'hsn_code', 'quantity', 'taxable_amount', 'cgst_rate', 'cgst_amount', 'sgst_rate', 'sgst_amount', 'igst_rate', 'igst_amount', 'total_amount']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
+import type { GstLineAmounts, Gstr1Row, Gstr2bRow } from '../../../src/api/types/gstReports';
 import { settleDocument, settleTotals, workLine, type GstSwitches, type LineNumbers, type SettledDocument, type SettledLine, type SettledTotals, type StoredFigures } from '../../../src/lib/gst';
 import type { Db } from '../db/database';
 import { SettledSums } from '../lib/reportAmounts';
@@ -32,6 +32,24 @@ const documentAmounts = (totals: SettledTotals) => ({
   total_gst: totals.gst,
   total_amount: totals.total,
 });
+
+/** A line's amounts as a return prints them: its settled share, with the rates of the heads it is taxed under. */
+function lineAmounts(
+  line: { is_inter_state: number; cgst_rate: number; sgst_rate: number; igst_rate: number },
+  settled: SettledLine,
+): GstLineAmounts {
+  const inter = line.is_inter_state === 1;
+  return {
+    taxable_amount: settled.taxable,
+    cgst_rate: inter ? 0 : line.cgst_rate,
+    cgst_amount: settled.cgst,
+    sgst_rate: inter ? 0 : line.sgst_rate,
+    sgst_amount: settled.sgst,
+    igst_rate: inter ? line.igst_rate : 0,
+    igst_amount: settled.igst,
+    total_amount: settled.amount,
+  };
+}
 
 /** Packs sold, loose units counted as their share of a pack. */
 function packsSold(quantity: number, looseQuantity: number, unitPerPacket: number): number {
@@ -241,7 +259,6 @@ export function reportLineQueries(db: Db) {
     outwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr1Row> {
       const rows: Gstr1Row[] = [];
       const { documents, sums } = eachSettledLine((outward.all({ user, ...range }) as SaleLineTuple[]).map(saleLine), settleSold, (line, settled) => {
-        const inter = line.is_inter_state === 1;
         rows.push({
           invoice_number: line.invoice_number,
           date: line.date,
@@ -249,14 +266,7 @@ export function reportLineQueries(db: Db) {
           product: line.product_name,
           hsn_code: line.hsn_code,
           quantity: packsSold(line.quantity, line.loose_quantity, line.unit_per_packet),
-          taxable_amount: settled.taxable,
-          cgst_rate: inter ? 0 : line.cgst_rate,
-          cgst_amount: settled.cgst,
-          sgst_rate: inter ? 0 : line.sgst_rate,
-          sgst_amount: settled.sgst,
-          igst_rate: inter ? line.igst_rate : 0,
-          igst_amount: settled.igst,
-          total_amount: settled.amount,
+          ...lineAmounts(line, settled),
         });
       });
       return { rows, documents, sums };
@@ -265,7 +275,6 @@ export function reportLineQueries(db: Db) {
     inwardLines(user: number, range: { from: string; to: string }): ReturnLines<Gstr2bRow> {
       const rows: Gstr2bRow[] = [];
       const { documents, sums } = eachSettledLine((inward.all({ user, ...range }) as PurchaseLineTuple[]).map(purchaseLine), settleBought, (line, settled) => {
-        const inter = line.is_inter_state === 1;
         rows.push({
           purchase_invoice_no: line.invoice_number,
           date: line.invoice_date,
@@ -273,14 +282,7 @@ export function reportLineQueries(db: Db) {
           product: line.name,
           hsn_code: line.hsn_code,
           quantity: line.quantity,
-          taxable_amount: settled.taxable,
-          cgst_rate: inter ? 0 : line.cgst_rate,
-          cgst_amount: settled.cgst,
-          sgst_rate: inter ? 0 : line.sgst_rate,
-          sgst_amount: settled.sgst,
-          igst_rate: inter ? line.igst_rate : 0,
-          igst_amount: settled.igst,
-          total_amount: settled.amount,
+          ...lineAmounts(line, settled),
         });
       });
       return { rows, documents, sums };
