@@ -3,7 +3,7 @@ import { likePattern, nextDocumentNumber, type Db } from '../db/database';
 import { workLine } from '../../../src/lib/gst';
 import { moveReturn, requireDraft, returnActions } from '../domain/returnStates';
 import { ownedSalesDocument, type SalesDocumentReadRow } from '../domain/salesDocuments';
-import { moveStockUnits } from '../domain/stock';
+import { moveStockUnits, unitsOf } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { created, ok, paged } from '../http/envelope';
@@ -142,9 +142,6 @@ interface Returnable {
   inUnits: boolean;
 }
 
-/** Units of a count of packs and loose units over a pack size. */
-const unitsOf = (packs: number, loose: number, packSize: number) => packs * Math.max(1, packSize) + loose;
-
 /**
  * What the document sold of each batch (all its lines of the batch together), less what its other
  * drafts and completed returns already hold; cancelled returns hold nothing.
@@ -167,7 +164,7 @@ function returnableUnits(
     };
     entry.packs += line.quantity;
     entry.loose += line.loose_quantity;
-    entry.units += unitsOf(line.quantity, line.loose_quantity, line.unit_per_packet);
+    entry.units += unitsOf({ packs: line.quantity, loose: line.loose_quantity }, line.unit_per_packet);
     entry.inUnits &&= line.pack_known === 1;
     left.set(key, entry);
   }
@@ -193,7 +190,7 @@ function returnableUnits(
     if (!entry) continue;
     entry.packs -= row.quantity;
     entry.loose -= row.loose_quantity;
-    entry.units -= unitsOf(row.quantity, row.loose_quantity, row.unit_per_packet);
+    entry.units -= unitsOf({ packs: row.quantity, loose: row.loose_quantity }, row.unit_per_packet);
   }
   return left;
 }
@@ -215,7 +212,7 @@ function checkLimits(
     const entry = asked.get(line.key) ?? { packs: 0, loose: 0, units: 0 };
     entry.packs += line.quantity;
     entry.loose += line.loose_quantity;
-    entry.units += unitsOf(line.quantity, line.loose_quantity, line.line.unit_per_packet);
+    entry.units += unitsOf({ packs: line.quantity, loose: line.loose_quantity }, line.line.unit_per_packet);
     asked.set(line.key, entry);
   }
   for (const [key, want] of asked) {
