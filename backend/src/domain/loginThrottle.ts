@@ -112,10 +112,8 @@ export function countAttempt(db: Db, keys: readonly string[], now: number, baseD
 
 /** Locks every key that has reached the most failures; returns the keys it locked now. */
 export function lockReached(db: Db, keys: readonly string[], now: number): string[] {
-  const locked: string[] = [];
   const lock = db.prepare('UPDATE login_failures SET locked_until = ? WHERE key = ? AND failures >= ? AND locked_until <= ?');
-  for (const key of keys) if (lock.run(now + LOCK_MS, key, limitOf(key), now).changes > 0) locked.push(key);
-  return locked;
+  return db.transaction(() => keys.filter((key) => lock.run(now + LOCK_MS, key, limitOf(key), now).changes > 0))();
 }
 
 /**
