@@ -3,19 +3,17 @@
 // The purchases and the bill scan both store purchases through here.
 
 import {
-  DISCOUNT_ABOVE_LINE,
   MAX_LINE_QUANTITY,
   MAX_UNIT_PRICE,
-  discountAboveValue,
   documentTotals,
   lineValue,
   settleDocument,
   type DocumentTotals,
 } from '../../../src/lib/gst';
-import { formatRupees } from '../../../src/lib/money';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, isPlainObject, objectBody } from '../http/validate';
+import { discountAboveLine } from './lineDiscount';
 import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from './purchaseFigures';
 import { findOrCreateBatch, moveStock } from './stock';
 import { itemAt } from '../../../src/lib/must';
@@ -136,7 +134,8 @@ export function readLines(fields: FieldReader): LineInput[] {
     };
     if (line.ok) {
       const value = lineValue({ quantity: value_.quantity, price: value_.purchase_rate });
-      if (discountAboveValue(value_.discount, value)) line.fail('discount', `${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
+      const refused = discountAboveLine(value_.discount, value);
+      if (refused) line.fail('discount', refused);
     }
     const errors: Record<string, unknown> = { ...line.errors };
     if (!details.ok) errors.product_details = details.errors;

@@ -3,10 +3,8 @@ import { nextDocumentNumber, type Db } from '../db/database';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, isPlainObject } from '../http/validate';
 import {
-  DISCOUNT_ABOVE_LINE,
   MAX_LINE_QUANTITY,
   MAX_UNIT_PRICE,
-  discountAboveValue,
   documentTotals,
   lineValue,
   settleDocument,
@@ -15,7 +13,8 @@ import {
   type LineNumbers,
   type SettledDocument,
 } from '../../../src/lib/gst';
-import { formatRupees, toDecimal } from '../../../src/lib/money';
+import { toDecimal } from '../../../src/lib/money';
+import { discountAboveLine } from './lineDiscount';
 import type { ProductRow } from './products';
 import { findBatch, moveStock } from './stock';
 import { itemAt } from '../../../src/lib/must';
@@ -308,7 +307,8 @@ export function readSalesLines(fields: FieldReader): SalesLineInput[] {
 
 /** Refuses a discount above its line's value, under the line's `discount`. */
 function checkDiscount(line: FieldReader, discount: number, value: number): void {
-  if (discountAboveValue(discount, value)) line.fail('discount', `${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
+  const refused = discountAboveLine(discount, value);
+  if (refused) line.fail('discount', refused);
 }
 
 /** A line about to be stored: what it sells, the HSN code, unit and pack size it is sold under, and its figures. */
@@ -368,9 +368,9 @@ export function writeSalesLines(db: Db, documentId: number, lines: readonly Sale
   // A kept line is priced at the pack size it was sold under.
   const numbers = lines.map((line, i) => saleLineNumbers({ ...line, unit_per_packet: places[i]?.unit_per_packet ?? line.unit_per_packet }));
   numbers.forEach((figures, i) => {
-    const value = lineValue(figures);
-    if (discountAboveValue(figures.discount, value)) {
-      const message = `Item ${i + 1}: ${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`;
+    const refused = discountAboveLine(figures.discount, lineValue(figures));
+    if (refused) {
+      const message = `Item ${i + 1}: ${refused}`;
       throw new ApiError(400, message, { items: [message] });
     }
   });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { ProductRow } from '../domain/products';
+import { discountAboveLine } from '../domain/lineDiscount';
 import { sellerLines } from '../domain/profile';
 import { readFilters, salesDocumentLister } from '../domain/salesDocumentList';
 import {
@@ -19,8 +20,7 @@ import { currentUser } from '../http/context';
 import { arrayWithCount, created, ok } from '../http/envelope';
 import { ApiError } from '../http/errors';
 import { FieldReader, idParam, isPlainObject, MAX_LONG_TEXT, objectBody } from '../http/validate';
-import { DISCOUNT_ABOVE_LINE, MAX_LINE_QUANTITY, MAX_UNIT_PRICE, discountAboveValue, lineValue } from '../../../src/lib/gst';
-import { formatRupees } from '../../../src/lib/money';
+import { MAX_LINE_QUANTITY, MAX_UNIT_PRICE, lineValue } from '../../../src/lib/gst';
 import type { SalesDocument } from '../../../src/api/types/sales';
 import { rupeesInWords } from '../lib/amountInWords';
 import { createDocument, drawHeading, drawLabelLines, drawLetterhead, drawNote, drawTable, drawTotals, pdfBytes, pdfNumber, taxTotalRows } from '../lib/pdf';
@@ -137,7 +137,8 @@ function settleLines(
     const { unit_per_packet, ...prices } = price(line, batch);
     const stored = { ...lineOfBatch(batch, { quantity: line.quantity, loose_quantity: line.loose_quantity, discount: line.discount, ...prices }), unit_per_packet };
     const value = lineValue({ ...stored, price: stored.mrp });
-    if (discountAboveValue(line.discount, value)) problems.add(index, `discount: ${DISCOUNT_ABOVE_LINE} (${formatRupees(value)}).`);
+    const refused = discountAboveLine(line.discount, value);
+    if (refused) problems.add(index, `discount: ${refused}`);
     return stored;
   });
   if (problems.any) problems.refuse();
