@@ -312,7 +312,7 @@ function expiryReturnPdf(record: ExpiryReturnRecord, business: Letterhead): Prom
       ]),
     );
   };
-  items('Returned Items (Sent to Party)', record.return_items, settledAmounts(record.return_items, replacementGst(false), record.net_received_amount));
+  items('Returned Items (Sent to Party)', record.return_items, settledAmounts(record.return_items, NO_GST, record.net_received_amount));
   items(
     'Replacement Items (Received)',
     record.replacement_items,
