@@ -25,6 +25,7 @@ import {
   freshReturn,
   readDocumentLine,
   returnLineAmount,
+  returnTotal,
   sentItems,
   wholeNumber,
   type DocumentLine,
@@ -193,7 +194,7 @@ export function SalesReturnsPage() {
     reload();
   };
 
-  const total = form.items.reduce((sum, line) => sum + returnLineAmount(line), 0);
+  const total = returnTotal(form.items);
   const pages = pageCount(count, PAGE_SIZE);
 
   return (

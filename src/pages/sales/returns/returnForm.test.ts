@@ -1,5 +1,5 @@
 import type { SalesDocumentItem } from '@/api/types/sales';
-import { EMPTY_ENTRY, chooseLine, readDocumentLine, returnLineAmount, sentItems, wholeNumber } from './returnForm';
+import { EMPTY_ENTRY, chooseLine, readDocumentLine, returnLineAmount, returnTotal, sentItems, wholeNumber } from './returnForm';
 
 const item = (extra: Partial<SalesDocumentItem>) => ({ id: 40, product_name: 'Own name', batch_no: 'OWN', mrp: 12, quantity: 3, ...extra }) as SalesDocumentItem;
 
@@ -29,6 +29,13 @@ describe('return form', () => {
     [{ quantity: 1, loose_quantity: 0, mrp: '', discount: 0, unitPerPacket: 1 }, 0],
   ])('prices %j at %d, loose units at the MRP of one unit', (line, amount) => {
     expect(returnLineAmount(line)).toBeCloseTo(amount, 9);
+  });
+
+  it('totals the amounts the lines show: two loose units of 3.333 each show 3.33 and total 6.66', () => {
+    const line = { quantity: 0, loose_quantity: 1, mrp: '33.33', discount: 0, unitPerPacket: 10 };
+    expect(returnLineAmount(line)).toBe(3.33);
+    expect(returnTotal([line, line])).toBe(6.66);
+    expect(returnTotal([])).toBe(0);
   });
 
   it.each([

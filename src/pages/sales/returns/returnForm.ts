@@ -2,7 +2,7 @@ import type { SalesReturnInput, SalesReturnItemInput } from '@/api/types/salesRe
 import type { SalesDocumentItem } from '@/api/types/sales';
 import { todayIsoDate } from '@/lib/dates';
 import { lineValue } from '@/lib/gst';
-import { toDecimal } from '@/lib/money';
+import { roundHalfUp2, toDecimal } from '@/lib/money';
 
 /** A line of the picked document, as the return form offers it. */
 export interface DocumentLine {
@@ -69,10 +69,17 @@ export function wholeNumber(typed: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The preview of a line's refund: packs at the MRP, loose units at the MRP of one unit, less the discount. */
-export function returnLineAmount(line: Pick<ReturnLine, 'quantity' | 'loose_quantity' | 'mrp' | 'discount' | 'unitPerPacket'>): number {
+type PricedLine = Pick<ReturnLine, 'quantity' | 'loose_quantity' | 'mrp' | 'discount' | 'unitPerPacket'>;
+
+/** The preview of a line's refund, to the paisa: packs at the MRP, loose units at the MRP of one unit, less the discount. */
+export function returnLineAmount(line: PricedLine): number {
   const price = toDecimal(line.mrp);
-  return lineValue({ quantity: line.quantity, loose_quantity: line.loose_quantity, unit_per_packet: line.unitPerPacket, price }) - toDecimal(line.discount);
+  return roundHalfUp2(lineValue({ quantity: line.quantity, loose_quantity: line.loose_quantity, unit_per_packet: line.unitPerPacket, price }) - toDecimal(line.discount));
+}
+
+/** The footer's total: the sum of the amounts the lines show, so the column adds up to it. */
+export function returnTotal(lines: readonly PricedLine[]): number {
+  return roundHalfUp2(lines.reduce((sum, line) => sum + returnLineAmount(line), 0));
 }
 
 /** The lines as sent: the pack size stays on the screen. */
