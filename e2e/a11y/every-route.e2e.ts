@@ -17,6 +17,7 @@ import {
   addSalesReturn,
   addSupplier,
 } from '../support/seed';
+import { otpField } from '../support/ui';
 
 // Every route at the desktop window's width and at a phone's, each list holding rows (a near-expiry
 // batch in the catalogue, a due reminder, payments, returns), and the sales dialogs open at 375 px:
@@ -107,7 +108,7 @@ async function open(page: Page, route: string) {
       window.history.pushState({ usr: { email: 'asha@example.com' }, key: 'axe', idx: 1 }, '', to);
       window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
     }, route);
-    await expect(page.getByRole('textbox', { name: 'OTP', exact: true })).toBeVisible();
+    await expect(otpField(page)).toBeVisible();
     return;
   }
   await page.goto(route);

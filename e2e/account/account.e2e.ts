@@ -3,7 +3,7 @@ import { latestCodeTo } from '../../backend/src/lib/outbox';
 import { expect, newShop, test, type NewShop } from '../support/fixtures';
 import { otpSentTo } from '../support/seed';
 import { E2E_BACKEND_URL, E2E_DATA_DIR } from '../support/stack';
-import { chooseFromProfileMenu, fillSignUp, logIn, statCard } from '../support/ui';
+import { chooseFromProfileMenu, fillSignUp, logIn, otpField, statCard } from '../support/ui';
 
 // Sign-up, its OTP from the stand-in's outbox, and the forgotten-password reset, against the stand-in.
 
@@ -23,9 +23,6 @@ async function signUp(page: Page, shop: NewShop) {
   await expect(page).toHaveURL(/\/otp_verification$/);
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(shop.email);
 }
-
-const otpField = (page: Page) => page.getByRole('textbox', { name: 'OTP', exact: true });
-
 
 test.describe('sign-up and password reset', () => {
   test('a new shop signs up, verifies the OTP from the outbox, lands on its own empty business, and logs in again', async ({ page }) => {

@@ -268,6 +268,9 @@ export async function fillSignUp(page: Page, shop: NewShop) {
   await expect(page.getByLabel('District Name')).toHaveValue('Pune');
 }
 
+/** The OTP box of the sign-up verification and of the password reset. */
+export const otpField = (page: Page) => page.getByRole('textbox', { name: 'OTP', exact: true });
+
 /** Opens the top bar's profile menu and chooses the item. */
 export async function chooseFromProfileMenu(page: Page, item: 'Edit Profile' | 'Logout') {
   await page.getByRole('button', { name: /^Profile/ }).click();

@@ -28,6 +28,7 @@ import {
   fillForm,
   fillLogIn,
   fillSignUp,
+  otpField,
   pickCustomer,
   pickDocument,
   pickSuggestion,
@@ -815,7 +816,7 @@ const CONTROLS: WriteControl[] = [
       await fillSignUp(page, shopOf(ctx));
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await expect(page).toHaveURL(/\/otp_verification$/);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(String(ctx.email)));
+      await otpField(page).fill(await otpSentTo(String(ctx.email)));
     },
     press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
     method: 'POST',
@@ -861,7 +862,7 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await toResetCode(page, account);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(emailOf(account)));
+      await otpField(page).fill(await otpSentTo(emailOf(account)));
     },
     press: (page) => page.getByRole('button', { name: 'Verify OTP' }),
     method: 'POST',
@@ -890,7 +891,7 @@ const CONTROLS: WriteControl[] = [
     signedOut: true,
     open: async (page, _ctx, account) => {
       await toResetCode(page, account);
-      await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(await otpSentTo(emailOf(account)));
+      await otpField(page).fill(await otpSentTo(emailOf(account)));
       await page.getByRole('button', { name: 'Verify OTP' }).click();
       await page.getByLabel('New Password', { exact: true }).fill('Monsoon#Ledger7');
       await page.getByLabel('Confirm New Password').fill('Monsoon#Ledger7');
