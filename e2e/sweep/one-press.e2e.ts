@@ -855,7 +855,7 @@ const CONTROLS: WriteControl[] = [
     path: /\/accounts\/request-reset-otp\/$/,
     stored: (account) => codesSentTo(emailOf(account)),
     expected: 1,
-    answered: (page) => page.getByLabel('Email'),
+    answered: (page) => otpField(page),
   },
   {
     control: '"Verify OTP" on /reset-otp',
