@@ -86,6 +86,7 @@ export async function expectButtonLines(table: Locator, lines: number) {
 
 /** No value of a details list runs over a label: every `dd` box stays clear of every `dt` box. */
 export async function expectLabelsClear(dialog: Locator) {
+  expect(await dialog.locator('dd').count()).toBeGreaterThan(0);
   const hits = await dialog.evaluate((root) => {
     const box = (el: Element) => el.getBoundingClientRect();
     const overlap = (a: DOMRect, b: DOMRect) =>
