@@ -100,6 +100,25 @@ async function seedBusiness(account: TestAccount) {
   return { invoice: invoice.invoice_number };
 }
 
+/** What a list route shows in a row of its table once the seeded business has loaded. */
+const LISTED: Readonly<Record<string, string>> = {
+  '/inventory': 'Near Expiry',
+  '/customer': 'Asha Rao',
+  '/supplier': 'Pune Pharma',
+  '/purchases': 'PUR-1',
+  '/purchase-returns': 'PUR-1',
+  '/invoices': 'Asha Rao',
+  '/challans': 'Asha Rao',
+  '/cash-sales': 'Asha Rao',
+  '/sales-returns': 'Asha Rao',
+  '/expense-report': '₹250',
+  '/expiry-tracking': 'Benadryl Syrup',
+  '/expired-products': 'Old Syrup',
+  '/lowstock': 'Benadryl Syrup',
+  '/medication-notification': 'Asha Rao',
+  '/supplier-expiry-returns': 'Pune Pharma',
+};
+
 /** Opens a route; the two screens that need an e-mail in the navigation state get one. */
 async function open(page: Page, route: string) {
   if (route === '/otp_verification' || route === '/reset-otp') {
@@ -142,7 +161,8 @@ for (const width of [1280, 375]) {
         await expect(page.getByRole('dialog').locator('.announcement-content')).toHaveCSS('opacity', '1');
       } else {
         await open(page, route);
-        if (route === '/inventory') await expect(page.getByText('Near Expiry')).toBeVisible();
+        const listed = LISTED[route];
+        if (listed) await expect(page.getByRole('row').filter({ hasText: listed }).first()).toBeVisible();
       }
       await expectAccessible(page);
     });
