@@ -62,3 +62,8 @@ export function nextDocumentNumber(db: Db, userId: number, kind: string, prefix:
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** Whether a write was refused by a UNIQUE constraint (a name or number already taken). */
+export function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

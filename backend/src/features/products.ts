@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { isUniqueViolation, type Db } from '../db/database';
 import { getOwnedProduct, MAX_COUNT, productRecord, type ProductRow } from '../domain/products';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
@@ -46,10 +46,6 @@ function readProduct(body: unknown): ProductValues {
 
 function duplicateBatch(): ApiError {
   return new ApiError(400, DUPLICATE_BATCH, { batch_no: [DUPLICATE_BATCH] });
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** The upper bound of a prefix range: every text that starts with the prefix sorts below it. */

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { isUniqueViolation, type Db } from '../db/database';
 import { checkLogo, removeStoredLogo, storeLogo, type CheckedLogo } from '../domain/media';
 import { nameKey } from '../domain/loginThrottle';
 import { consumeOtp, countOtpRequest, issueOtp, OTP_MIGRATION } from '../domain/otp';
@@ -188,10 +188,6 @@ function checkForm(db: Db, form: SignUpForm, now: number): NewAccount {
     logo,
     replaces: [...abandoned],
   };
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 const ALREADY_VERIFIED = 'This account is already verified. Please log in.';
