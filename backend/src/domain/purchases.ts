@@ -15,7 +15,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { FieldReader, MAX_LONG_TEXT, isPlainObject, objectBody } from '../http/validate';
 import { discountAboveLine } from './lineDiscount';
 import { purchaseLineNumbers, purchaseSwitches, settlePurchase } from './purchaseFigures';
-import { findOrCreateBatch, moveStock } from './stock';
+import { findOrCreateBatch, moveStock, netChanges } from './stock';
 import { itemAt } from '../../../src/lib/must';
 
 export interface PurchaseRow {
@@ -247,11 +247,7 @@ export function storedGains(db: Db, purchaseId: number): Map<number, number> {
 
 /** Applies the net change per batch, so an edit only fails when the stock truly cannot follow. */
 export function applyStockChanges(db: Db, before: Map<number, number>, after: Map<number, number>): void {
-  const ids = new Set([...before.keys(), ...after.keys()]);
-  for (const id of [...ids].sort((a, b) => a - b)) {
-    const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
-    if (delta !== 0) moveStock(db, id, delta);
-  }
+  for (const [id, gained] of netChanges(before, after)) moveStock(db, id, gained);
 }
 
 function itemRecord(row: PurchaseItemRow, amount: number) {

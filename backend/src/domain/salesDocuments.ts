@@ -16,7 +16,7 @@ import {
 import { toDecimal } from '../../../src/lib/money';
 import { discountAboveLine } from './lineDiscount';
 import type { ProductRow } from './products';
-import { findBatch, moveStock } from './stock';
+import { findBatch, moveStock, netChanges } from './stock';
 import { itemAt } from '../../../src/lib/must';
 
 // Invoices, challans and cash sales: one stored record, its lines, and what every sales feature
@@ -468,12 +468,9 @@ export function storedTakes(db: Db, documentIds: readonly number[]): Map<number,
  * change fails only when the shelf truly cannot give it. Inside the caller's transaction.
  */
 export function applyStockTakes(db: Db, before: ReadonlyMap<number, number>, after: ReadonlyMap<number, number>): void {
-  const ids = new Set([...before.keys(), ...after.keys()]);
-  for (const id of [...ids].sort((a, b) => a - b)) {
-    const delta = (before.get(id) ?? 0) - (after.get(id) ?? 0);
-    if (delta === 0) continue;
+  for (const [id, taken] of netChanges(before, after)) {
     try {
-      moveStock(db, id, delta);
+      moveStock(db, id, -taken);
     } catch (error) {
       // A shortage goes under `items` too, where the screens show the lines' problems.
       if (error instanceof ApiError && error.status === 400 && !error.errors) throw new ApiError(400, error.message, { items: [error.message] });

@@ -136,3 +136,13 @@ export function moveStockUnits(db: Db, productId: number, delta: StockUnits, opt
 export function moveStock(db: Db, productId: number, deltaPacks: number, options: { allowNegative?: boolean } = {}): StockUnits {
   return moveStockUnits(db, productId, { packs: deltaPacks, loose: 0 }, options);
 }
+
+/**
+ * What each batch gains from `before` to `after` (counts a record gave or took, a batch left out
+ * counting 0), the batches that do not change left out, by batch id: a change then moves each
+ * batch once by its net, and fails only when the shelf truly cannot follow.
+ */
+export function netChanges(before: ReadonlyMap<number, number>, after: ReadonlyMap<number, number>): [id: number, change: number][] {
+  const ids = [...new Set([...before.keys(), ...after.keys()])].sort((a, b) => a - b);
+  return ids.map((id): [number, number] => [id, (after.get(id) ?? 0) - (before.get(id) ?? 0)]).filter(([, change]) => change !== 0);
+}

@@ -14,7 +14,7 @@ import {
   writeSalesLines,
   type SaleLineToStore,
 } from '../domain/salesDocuments';
-import { describeUnits, findBatch, moveStockUnits, packsAndLoose, unitsOf } from '../domain/stock';
+import { describeUnits, findBatch, moveStockUnits, netChanges, packsAndLoose, unitsOf } from '../domain/stock';
 import type { Feature } from '../http/context';
 import { currentUser } from '../http/context';
 import { arrayWithCount, created, ok } from '../http/envelope';
@@ -162,11 +162,7 @@ function heldUnits(db: Db, documentId: number): Map<number, number> {
 
 /** Moves every batch by the units it gives back (before) less the units it gives now (after). */
 function moveByUnits(db: Db, before: ReadonlyMap<number, number>, after: ReadonlyMap<number, number>): void {
-  const ids = [...new Set([...before.keys(), ...after.keys()])].sort((a, b) => a - b);
-  for (const id of ids) {
-    const delta = (before.get(id) ?? 0) - (after.get(id) ?? 0);
-    if (delta !== 0) moveStockUnits(db, id, { packs: 0, loose: delta });
-  }
+  for (const [id, taken] of netChanges(before, after)) moveStockUnits(db, id, { packs: 0, loose: -taken });
 }
 
 function readCustomer(db: Db, userId: number, fields: FieldReader): { id: number; name: string } | null {
