@@ -221,15 +221,6 @@ describe('POST inventory/purchases/upload-bill/', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(buyer.userId)).toEqual({ n: 0 });
   });
 
-  it.skipIf(hasOcr)('answers a picture without an OCR engine with a clear error', async () => {
-    const buyer = backend.addUser();
-    const res = await scan(buyer.auth, [['bill', { bytes: ONE_PIXEL_PNG, fileName: 'photo.png', type: 'image/png' }]]);
-    expect(res.status).toBe(422);
-    expect(res.body.response.message).toBe(
-      'The bill could not be read: photo.png holds no text layer and no text recognition (OCR) engine is installed on the server.',
-    );
-  });
-
   it.skipIf(!hasOcr).each([
     ['a photo', () => PHOTO_BILL, 'photo.png', 'image/png'],
     [

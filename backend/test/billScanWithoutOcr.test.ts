@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfBytes } from '../src/lib/pdf';
 import { bill, billScanCalls } from './billScanCalls';
 import { startBackendForFile, type TestBackend } from './harness';
+import { ONE_PIXEL_PNG } from './multipart';
 
 // A server without tesseract and poppler: the programs are looked up on a PATH that holds none.
 const emptyFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-no-ocr-'));
@@ -38,5 +39,14 @@ describe('the bill scan without the text recognition tools', () => {
     const res = await scan(buyer.auth, [bill(await pdfBytes(doc), 'scan.pdf')]);
     expect(res.status).toBe(422);
     expect(res.body.response.message).toBe('The bill could not be read: scan.pdf holds no text layer and no text recognition (OCR) engine is installed on the server.');
+  });
+
+  it('answers a picture with a clear error', async () => {
+    const buyer = backend.addUser();
+    const res = await scan(buyer.auth, [['bill', { bytes: ONE_PIXEL_PNG, fileName: 'photo.png', type: 'image/png' }]]);
+    expect(res.status).toBe(422);
+    expect(res.body.response.message).toBe(
+      'The bill could not be read: photo.png holds no text layer and no text recognition (OCR) engine is installed on the server.',
+    );
   });
 });
