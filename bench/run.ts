@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { ROOT } from '../e2e/support/stack';
+import { routeTable } from '../e2e/support/routes';
 import {
   catalogueSearch,
   firstScreen,
@@ -129,8 +130,9 @@ const searchText = (path: string) => new URL(path, 'http://x').searchParams.get(
 
 /** The routes of the signed-in frame, as the route table lists them. */
 function frameRoutes(): string[] {
-  const table = fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8');
-  return [...table.matchAll(/path: '([^']+)'[^\n]*frame: true/g)].map((match) => must(match[1], 'the path of a route'));
+  return routeTable()
+    .filter((route) => route.signedIn)
+    .map((route) => route.path);
 }
 
 interface Measured<T> {

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type TestAccount } from '../support/fixtures';
 import { expectAccessible } from '../support/axe';
@@ -17,6 +15,7 @@ import {
   addSalesReturn,
   addSupplier,
 } from '../support/seed';
+import { routeTable } from '../support/routes';
 import { otpField } from '../support/ui';
 
 // Every route at the desktop window's width and at a phone's, each list holding rows (a near-expiry
@@ -68,9 +67,7 @@ const SIGNED_IN = [
 ];
 
 test('the routes judged are every route of the route table', () => {
-  const table = fs.readFileSync(path.join(import.meta.dirname, '../../src/app/routeTable.tsx'), 'utf8');
-  const routes = [...table.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]);
-  expect([...routes].sort()).toEqual([...PUBLIC.filter((p) => p !== '/no-such-page'), ...SIGNED_IN].sort());
+  expect(routeTable().map((route) => route.path).sort()).toEqual([...PUBLIC.filter((p) => p !== '/no-such-page'), ...SIGNED_IN].sort());
 });
 
 /** A business with a row in every list. */

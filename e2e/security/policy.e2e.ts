@@ -1,17 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, createAccount } from '../support/fixtures';
 import { addCustomer, addInvoice, addProduct, addSupplier } from '../support/seed';
-import { ROOT } from '../support/stack';
+import { routeTable } from '../support/routes';
 import { addItem, pickCustomer, pickSupplier } from '../support/ui';
 import { must } from '../../src/lib/must';
 
 // Every route of the route table, read from it, so a new screen is checked without a list here.
-const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src/app/routeTable.tsx'), 'utf8').matchAll(/\{ path: '([^']+)'.*frame: (true|false)/g)].map((m) => ({
-  path: must(m[1], 'the path of a route'),
-  signedIn: m[2] === 'true',
-}));
+const ROUTES = routeTable();
 
 /** Collects what the page's policy refused, in the page and in every window it opens. */
 async function watchPolicy(page: Page): Promise<string[]> {
