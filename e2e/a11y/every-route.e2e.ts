@@ -67,7 +67,10 @@ const SIGNED_IN = [
 ];
 
 test('the routes judged are every route of the route table', () => {
-  expect(routeTable().map((route) => route.path).sort()).toEqual([...PUBLIC.filter((p) => p !== '/no-such-page'), ...SIGNED_IN].sort());
+  // Each judged signed in or signed out as the table puts it inside the signed-in frame or not.
+  const routes = routeTable();
+  expect(routes.filter((route) => !route.signedIn).map((route) => route.path).sort()).toEqual(PUBLIC.filter((p) => p !== '/no-such-page').sort());
+  expect(routes.filter((route) => route.signedIn).map((route) => route.path).sort()).toEqual([...SIGNED_IN].sort());
 });
 
 /** A business with a row in every list. */
