@@ -63,25 +63,8 @@ interface PurchaseItemRow {
   amount: number;
 }
 
-/** One line of a create or update body, read and checked. */
-export interface LineInput {
-  name: string;
-  batch_no: string;
-  cgst_rate: number;
-  sgst_rate: number;
-  igst_rate: number;
-  unit: string;
-  min_stock_level: number;
-  stock: number;
-  hsn_code: string;
-  barcode: string;
-  category: string;
-  purchase_rate: number;
-  mrp: number;
-  quantity: number;
-  free_quantity: number;
-  discount: number;
-}
+/** One line of a create or update body, read and checked: a stored line before it has its place and amount. */
+export type LineInput = Omit<PurchaseItemRow, 'id' | 'purchase_id' | 'product_id' | 'position' | 'amount'>;
 
 interface HeaderInput {
   supplier: string;
@@ -147,8 +130,8 @@ export function readLines(fields: FieldReader): LineInput[] {
   return lines;
 }
 
-export function readHeader(fields: FieldReader, options: { invoiceNumber: boolean }): Omit<HeaderInput, 'invoice_number'> & { invoice_number: string } {
-  const header = {
+export function readHeader(fields: FieldReader, options: { invoiceNumber: boolean }): HeaderInput {
+  return {
     supplier: fields.text('supplier', { required: true, max: 200 }),
     purchase_type: fields.oneOf('purchase_type', ['invoice', 'challan'] as const, 'invoice'),
     gst_option: fields.oneOf('gst_option', ['with_gst', 'without_gst'] as const, 'with_gst'),
@@ -158,7 +141,6 @@ export function readHeader(fields: FieldReader, options: { invoiceNumber: boolea
     terms_conditions: fields.text('terms_conditions', { max: MAX_LONG_TEXT, trim: false }),
     notes: fields.text('notes', { max: MAX_LONG_TEXT, trim: false }),
   };
-  return header;
 }
 
 function findSupplier(db: Db, userId: number, name: string): { id: number | null; name: string } | undefined {
