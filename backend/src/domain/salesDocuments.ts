@@ -183,8 +183,6 @@ function salesDocumentRecord(row: SalesDocumentReadRow, items: readonly SalesIte
   };
 }
 
-type SalesDocumentRecord = SalesDocument;
-
 /**
  * The columns of a stored line as every reader takes them (`i` the line, `p` its batch): the HSN
  * code, unit and pack size it was sold under, or, for a line stored before lines kept them, the
@@ -211,7 +209,7 @@ export function itemsOfDocuments(db: Db, documentIds: readonly number[]): Map<nu
 }
 
 /** Rows with their lines, as records, in the order given. */
-export function salesDocumentRecords(db: Db, rows: readonly SalesDocumentReadRow[]): SalesDocumentRecord[] {
+export function salesDocumentRecords(db: Db, rows: readonly SalesDocumentReadRow[]): SalesDocument[] {
   const items = itemsOfDocuments(db, rows.map((row) => row.id));
   return rows.map((row) => salesDocumentRecord(row, items.get(row.id) ?? []));
 }
@@ -226,7 +224,7 @@ export function ownedSalesDocument(db: Db, userId: number, id: number, kinds: re
   return row;
 }
 
-export function readSalesDocument(db: Db, userId: number, id: number, kinds: readonly SaleKind[], what: string): SalesDocumentRecord {
+export function readSalesDocument(db: Db, userId: number, id: number, kinds: readonly SaleKind[], what: string): SalesDocument {
   const row = ownedSalesDocument(db, userId, id, kinds, what);
   return salesDocumentRecord(row, itemsOfDocuments(db, [id]).get(id) ?? []);
 }
