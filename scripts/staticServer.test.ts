@@ -120,6 +120,20 @@ describe.each([
   });
 });
 
+it('answers 404 on every path of a folder with no page built in it', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kabrin-static-empty-'));
+  const server = await startStaticServer(folder, 0);
+  try {
+    for (const address of ['/', '/dashboard', '/assets/app.js']) {
+      const reply = await get(server.url + address, 'br, gzip');
+      expect([reply.status, reply.headers['content-type'], reply.body.toString()]).toEqual([404, 'text/plain; charset=utf-8', 'Not found']);
+    }
+  } finally {
+    await server.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 describe('pickEncoding', () => {
   it.each([
     [undefined, null],

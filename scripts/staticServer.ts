@@ -91,13 +91,10 @@ export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): P
     let file = entry;
     let stats = inside ? isFile(candidate) : null;
     if (stats) file = candidate;
-    else if (path.posix.extname(pathname) !== '') {
-      // A missing script, picture or robots.txt is a 404, never the page in its place.
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('Not found');
-      return;
-    } else stats = isFile(entry);
+    // A missing script, picture or robots.txt is a 404, never the page in its place.
+    else if (path.posix.extname(pathname) === '') stats = isFile(entry);
     if (!stats) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('Not found');
       return;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
